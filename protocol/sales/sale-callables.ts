@@ -1,18 +1,22 @@
 import { z } from "zod";
 import { callableContract } from "../callable-contract.ts";
+import { storedId, storedWhole } from "../records/stored-fields.ts";
+import { decodeWire } from "../wire-codec.ts";
+import { cashPaymentRecordSchema, saleRecordSchema } from "./sale-record.ts";
 
 /** The contract of the sale commit: the sale, its cash payment, stock decrements and sold codes in one call. */
 
-const recordSchema = z.record(z.string(), z.unknown());
+/** A record as it travels: a map in the wire's form, read as its stored kind once decoded. */
+const wireMap = z.record(z.string(), z.unknown()).transform((map) => decodeWire(map));
 
 export const commitMerchantSale = callableContract<{ success: boolean; saleId: string }>()(
   "commitMerchantSale",
   z.object({
     merchantId: z.string().trim().min(1).max(256),
-    sale: recordSchema,
-    cashPayment: recordSchema.nullish(),
+    sale: wireMap.pipe(saleRecordSchema),
+    cashPayment: wireMap.pipe(cashPaymentRecordSchema).nullish(),
     stockUpdates: z
-      .array(z.object({ productId: z.unknown(), quantity: z.unknown() }))
+      .array(z.object({ productId: storedId.default(""), quantity: storedWhole.default(0) }))
       .max(500)
       .default([]),
     allowExistingSale: z.boolean().default(false),

@@ -151,6 +151,31 @@ describe("the live view's listeners", () => {
     expect(uncategorizedProductsDatabase.map((product) => product["productId"])).toEqual(["P3"]);
   });
 
+  it("reads sales and products as their kinds, leaves out a document that does not read, and reads a changed one again", async () => {
+    await store.startListening("M1", true, "merchant");
+    const kept = { amount: "1,500", items: [{ productId: "P1", sell: 1500, quantity: 1 }] };
+    listeners.current("sales").emit({ S1: kept, S2: { amount: "a lot" }, S3: { amount: 7, items: "P1" } });
+    expect(salesDatabase).toEqual([
+      expect.objectContaining({
+        id: "S1",
+        amount: 1500,
+        items: [{ productId: "P1", sell: 1500, price: 1500, quantity: 1, qty: 1 }],
+      }),
+    ]);
+    const listed = salesDatabase[0]!;
+    listeners.current("sales").emit({ S1: kept });
+    expect(salesDatabase[0]).toEqual(listed);
+    expect(salesDatabase[0]).not.toBe(listed);
+    listeners.current("sales").emit({ S1: { ...kept, amount: 2000 } });
+    expect(salesDatabase.map((sale) => sale["amount"])).toEqual([2000]);
+
+    listeners.current("products").emit({
+      P1: { name: "Sukari", businessCategory: "Super Market", price: 1500, buyingPrice: "1,200" },
+      P2: { name: "Chumvi", businessCategory: "Super Market", stock: "many" },
+    });
+    expect(superMarketDatabase).toEqual([expect.objectContaining({ productId: "P1", sell: 1500, buy: 1200 })]);
+  });
+
   it("ignores callbacks of an earlier generation", async () => {
     await store.startListening("M1", true, "merchant");
     const old = listeners.current("sales");
@@ -286,6 +311,21 @@ describe("pending writes in the lists", () => {
 
     queue.remove("q2");
     expect(expensesDatabase).toEqual([]);
+  });
+
+  it("lists a queued sale read as its kind, and leaves out a queued copy that does not read", async () => {
+    queue.add({
+      queueId: "q1",
+      merchantId: "M1",
+      kind: "sale_batch",
+      data: { sale: { id: "RC1", amount: "9,000", items: [{ productId: "P1", sell: 9000 }] } },
+    });
+    queue.add({ queueId: "q2", merchantId: "M1", kind: "sale_batch", data: { sale: { id: "RC2", items: "P1" } } });
+    await store.startListening("M1", true, "merchant");
+    await flushLoad();
+    expect(salesDatabase).toEqual([
+      expect.objectContaining({ id: "RC1", amount: 9000, items: [{ productId: "P1", sell: 9000, price: 9000 }] }),
+    ]);
   });
 
   it("replaces a listed product with its queued save in its own list only, and never adds an unlisted one", async () => {

@@ -24,7 +24,7 @@ import { dateTimeToTimestamp } from "./document-conversion.ts";
 import { startupLedgerSince } from "./ledger-range.ts";
 import { ledgerSnapshotApplied } from "./ledger-snapshot-hooks.ts";
 import { FirebaseMerchantLedgerStore } from "./ledger-store.ts";
-import { merchantCloud, merchantRecordOf, merchantSubcollection, type StoredDocument } from "./merchant-documents.ts";
+import { merchantCloud, merchantSubcollection, type StoredDocument } from "./merchant-documents.ts";
 import { merchantScope } from "./merchant-scope.ts";
 import type { OfflineSaleQueue } from "./offline-queue-port.ts";
 import { applyPendingInstallmentPayments } from "./pending-installment-payments.ts";
@@ -33,6 +33,7 @@ import { currentMerchantId, currentMerchantType, merchantRecordLists, productLis
 import { recordCacheKey, replaceContents, sortRecordsByDateDesc } from "./record-order.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
 import { applyPendingStockIntakes } from "./stock-intake-records.ts";
+import { pendingRecordsOf, storedRecordsOf } from "./stored-records.ts";
 
 const component = "AppDataStore";
 const initialSnapshotWaitMs = 6_000;
@@ -339,13 +340,10 @@ export class AppDataStore extends ChangeNotifier {
 
   #applySnapshot(listener: ListenerSpec, snapshot: LiveSnapshot, merchantId: string): void {
     if (listener.list === null) {
-      this.#snapshotRecords.set(
-        "products",
-        snapshot.docs.map((document) => merchantRecordOf(document, merchantId, "productId")),
-      );
+      this.#snapshotRecords.set("products", storedRecordsOf("products", snapshot.docs, merchantId, "productId"));
       this.#rebuildProductLists(merchantId);
     } else {
-      const records = snapshot.docs.map((document) => merchantRecordOf(document, merchantId));
+      const records = storedRecordsOf(listener.name, snapshot.docs, merchantId);
       const held = this.#loadedLedgerRecords.get(listener.name);
       if (held !== undefined) {
         const keys = new Set<string>();
@@ -483,7 +481,8 @@ export class AppDataStore extends ChangeNotifier {
         if (record["_offlinePending"] !== true) continue;
         if (stored.has(key) || !this.#queue.wasUploaded(textForm(record["_offlineQueueId"]))) held.delete(key);
       }
-      for (const record of this.#queue[read](merchantId)) held.set(recordCacheKey(record), record);
+      for (const record of pendingRecordsOf(name, this.#queue[read](merchantId)))
+        held.set(recordCacheKey(record), record);
       this.#rebuildLedgerList(name, merchantId);
     }
     this.#rebuildProductLists(merchantId);
@@ -503,7 +502,7 @@ export class AppDataStore extends ChangeNotifier {
    * queued stock intakes are then shown on their products.
    */
   #projectPendingProducts(merchantId: string): void {
-    for (const pending of this.#queue.pendingProductsForMerchant(merchantId)) {
+    for (const pending of pendingRecordsOf("products", this.#queue.pendingProductsForMerchant(merchantId))) {
       const productId = textForm(pending["productId"]);
       if (productId === "") continue;
       for (const list of productLists) {

@@ -6,8 +6,9 @@ import type { QueryDocumentSnapshot } from "#platform/cloud/snapshots.ts";
 import { dateTimeToTimestamp, normalizeFirestoreDoc } from "./document-conversion.ts";
 import { ledgerCollection } from "./ledger-collections.ts";
 import { hasBounds, matchesLedgerRange, type LedgerRange } from "./ledger-range.ts";
-import { getWithCacheFallback, merchantCloud, merchantRecordOf, merchantSubcollection } from "./merchant-documents.ts";
+import { getWithCacheFallback, merchantCloud, merchantSubcollection } from "./merchant-documents.ts";
 import { recordsForMerchantScope } from "./record-lists.ts";
+import { storedRecordsOf } from "./stored-records.ts";
 
 export interface DatedRead extends LedgerRange {
   /** Also read the whole sub-collection for records whose date lies in the range although `createdAt` does not. */
@@ -60,9 +61,7 @@ export async function loadLedgerRecords(
   if (cloud === null)
     return recordsForMerchantScope(localList, { merchantId }).filter((record) => matchesLedgerRange(record, read));
   const documents = await documentsInRange(merchantSubcollection(cloud, merchantId, subcollection), read);
-  return documents
-    .map((document) => merchantRecordOf(document, merchantId))
-    .filter((record) => matchesLedgerRange(record, read));
+  return storedRecordsOf(subcollection, documents, merchantId).filter((record) => matchesLedgerRange(record, read));
 }
 
 /** A ranged read of one catalogued sub-collection into its list's form; see `LedgerCollection.alwaysLegacyFallback`. */

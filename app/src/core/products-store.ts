@@ -15,13 +15,7 @@ import { runTransaction } from "#platform/cloud/transaction.ts";
 import { debugLog } from "#platform/log.ts";
 import type { AccountCloud } from "./account-cloud.ts";
 import { prepareMerchantFirestoreWrite } from "./document-conversion.ts";
-import {
-  connectivityCodes,
-  getWithCacheFallback,
-  merchantCloud,
-  merchantRecordOf,
-  merchantSubcollection,
-} from "./merchant-documents.ts";
+import { connectivityCodes, getWithCacheFallback, merchantCloud, merchantSubcollection } from "./merchant-documents.ts";
 import {
   codeClaimDocId,
   isSameClaimOwner,
@@ -41,6 +35,7 @@ import {
   currentMerchantId,
   recordsForMerchantScope,
 } from "./record-lists.ts";
+import { storedRecordsOf } from "./stored-records.ts";
 
 const component = "FirebaseMerchantProductsStore";
 export const codeAlreadyUsedMessage = "This QR code is already used.";
@@ -220,7 +215,7 @@ export class FirebaseMerchantProductsStore {
     if (cloud === null) return recordsForMerchantScope(allProductsDatabase(), { merchantId });
     const products = merchantSubcollection(cloud, merchantId, "products");
     const snapshot = await getWithCacheFallback(products, new Set([...connectivityCodes, "aborted"]));
-    return snapshot.docs.map((document) => merchantRecordOf(document, merchantId, "productId"));
+    return storedRecordsOf("products", snapshot.docs, merchantId, "productId");
   }
 
   static async loadMerchantProductsByIds(merchantId: string, productIds: Iterable<string>): Promise<DataRecord[]> {
@@ -233,8 +228,11 @@ export class FirebaseMerchantProductsStore {
       );
     }
     const documents = await Promise.all(ids.map((id) => getDoc(productRef(cloud, merchantId, id))));
-    return documents.flatMap((document) =>
-      document.exists() ? [merchantRecordOf(document, merchantId, "productId")] : [],
+    return storedRecordsOf(
+      "products",
+      documents.filter((document) => document.exists()),
+      merchantId,
+      "productId",
     );
   }
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
+import { customerOrderRecordSchema } from "#protocol/orders/customer-order-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { computerDatabase, footwearDatabase, productDatabase } from "#core/record-lists.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
@@ -167,6 +168,17 @@ describe("the saved order", () => {
       status: "pending",
     });
     expect(order["items"]).not.toBe(lines);
+  });
+
+  it("reads back as it was saved, lines with their units' identifiers included", () => {
+    productDatabase.splice(0, productDatabase.length, phone);
+    const formLines: DataRecord[] = [];
+    addProductToOrder(formLines, pickedProduct(phone));
+    addProductToOrder(formLines, { name: "Cable", price: 5_000, productId: "P9", stock: 4 });
+    const order = newCustomerOrder("ORD-1", DateTime.now(), { customer: "Asha", phone: "", lines: formLines });
+    const read = customerOrderRecordSchema.parse(order);
+    expect(read).toEqual(order);
+    expect(Object.keys(read)).toEqual(Object.keys(order));
   });
 
   it("is claimed by the merchant, the customer in any case and the lines' prices and quantities", () => {

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
+import { cashPaymentRecordSchema, saleRecordSchema } from "#protocol/sales/sale-record.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
-import { cashSaleRecords, dedupeCartItems, saleItemFromCartItem, saleTimeText } from "./sale-records.ts";
+import {
+  cashSaleRecords,
+  dedupeCartItems,
+  saleItemFromCartItem,
+  saleTimeText,
+  settledSaleRecords,
+} from "./sale-records.ts";
 
 const at = (hour: number, minute: number) =>
   DateTime.fromCalendarParts({ year: 2026, month: 3, day: 4, hour, minute, second: 0 }) as DateTime;
@@ -204,5 +211,59 @@ describe("the sale record and its cash payment", () => {
     expect(Object.keys(split.cashPayment).indexOf("paymentSplits")).toBe(
       Object.keys(split.cashPayment).indexOf("paymentMethod") + 1,
     );
+  });
+
+  it("reads the records of a cash sale and of a settlement back as they were written", () => {
+    const richCart = [
+      ...cart,
+      {
+        id: "P2",
+        name: "Soda",
+        price: 12000,
+        qty: 1,
+        buy: 9000,
+        saleChannel: "wholesale",
+        stockQtyPerSale: 12,
+        packQuantity: 12,
+        packPrice: 12000,
+      },
+      {
+        id: "P3",
+        name: "Phone",
+        price: 300000,
+        qty: 1,
+        soldCodes: ["VEKO-BATCH-1"],
+        soldImeis: { "VEKO-BATCH-1": "3569" },
+      },
+      { id: "agent-OP1", productId: "OP1", name: "Radio", price: 7000, qty: 1, isAgentSale: true, ownerPrice: 6000 },
+    ];
+    const splits = [
+      { method: "Cash", amount: 6000 },
+      { method: "Bank", amount: 3500 },
+    ];
+    const { sale, cashPayment } = cashSaleRecords({ ...facts, cart: richCart, paymentSplits: splits });
+    const settled = settledSaleRecords({
+      receiptId: "RC2",
+      loanId: "LN1",
+      cashId: "CASH1",
+      total: 9500,
+      moment: at(14, 30),
+      customerName: "Asha",
+      soldBy: "Owner",
+      items: richCart,
+    });
+    for (const [schema, record] of [
+      [saleRecordSchema, sale],
+      [cashPaymentRecordSchema, cashPayment],
+      [saleRecordSchema, settled.sale],
+      [cashPaymentRecordSchema, settled.payment],
+    ] as const) {
+      const read = schema.parse(record);
+      expect(read).toEqual(record);
+      expect(Object.keys(read)).toEqual(Object.keys(record));
+      expect(read.items.map((line) => Object.keys(line))).toEqual(
+        (record["items"] as Record<string, unknown>[]).map((line) => Object.keys(line)),
+      );
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
+import { expenseRecordSchema } from "#protocol/reports/expense-record.ts";
 import { buildExpenseRecord, groupedAmountText, readExpenseAmount } from "./expense-record.ts";
 import { expenseAmount, expensesOfDay } from "./expenses-report.ts";
 import { buildReturnRecord, returnFigures, returnIsComplete, returnTotals } from "./return-record.ts";
@@ -43,6 +44,7 @@ describe("the expense entry", () => {
     });
     expect((record["createdAt"] as DateTime).epochMicros).toBe(micros);
     expect(Object.keys(record)).toEqual(["id", "category", "title", "amount", "date", "createdAt", "type", "note"]);
+    expect(expenseRecordSchema.parse(record)).toEqual(record);
   });
 });
 

@@ -5,10 +5,11 @@ import {
   lookupProductByQrCode as lookupContract,
   processAgentSale as processContract,
 } from "#protocol/sales/sale-callables.ts";
+import { saleRecordSchema, type SaleLine, type SaleRecord } from "#protocol/sales/sale-record.ts";
 import { soldProductFields } from "#protocol/sales/sold-stock.ts";
 import type { DocumentData } from "#protocol/value.ts";
 import type { RateLimitSettings } from "#server/config.ts";
-import { isMap, textOf } from "#server/rules/values.ts";
+import { textOf } from "#server/rules/values.ts";
 import { principalOf } from "../accounts/authority.ts";
 import { defineCallable, type CallableContext, type PrepareContext } from "../define-callable.ts";
 import { productOfCode, segment } from "./other-shop-products.ts";
@@ -73,15 +74,14 @@ export const lookupProductByQrCode = defineCallable({
       ownerBusinessName: textOf(owned.owner.businessName).trim(),
       productId: owned.productId,
       productName: productNameOf(owned.product, owned.productId),
-      ownerPrice: wholeUnits(owned.product.sell),
+      ownerPrice: owned.record.sell ?? 0,
     };
   },
 });
 
 /** The line of another shop's product in the stored sale whose cart id ("agent-" and the product id) is `lineId`. */
-function agentLineOf(sale: DocumentData, lineId: string): DocumentData | undefined {
-  const items = Array.isArray(sale.items) ? sale.items.filter(isMap) : [];
-  return items.find((line) => line.isAgentSale === true && `agent-${textOf(line.productId).trim()}` === lineId);
+function agentLineOf(sale: SaleRecord, lineId: string): SaleLine | undefined {
+  return sale.items.find((line) => line.isAgentSale === true && `agent-${(line.productId ?? "").trim()}` === lineId);
 }
 
 /**
@@ -100,12 +100,13 @@ export const processAgentSale = defineCallable({
     const id = data.id.trim();
     if (saleId === "" || !id.startsWith(`${saleId}_`) || id.includes("/"))
       throw new CloudError("invalid-argument", agentSaleMessages.badId);
-    const sale = (await transaction.get(`merchants/${merchantId}/sales/${saleId}`))?.data;
+    const stored = (await transaction.get(`merchants/${merchantId}/sales/${saleId}`))?.data;
+    const sale = stored && saleRecordSchema.safeParse(stored).data;
     if (!sale) throw new CloudError("failed-precondition", agentSaleMessages.saleNotFound);
     const line = agentLineOf(sale, id.slice(saleId.length + 1));
-    if (!line || textOf(line.productId).trim() !== data.productId)
+    if (!line || (line.productId ?? "").trim() !== data.productId)
       throw new CloudError("failed-precondition", agentSaleMessages.lineNotFound);
-    const code = textOf(line.productCode).trim() || data.productCode;
+    const code = (line.productCode ?? "").trim() || data.productCode;
     const owned = await productOfCode(context, code);
     if (owned === null || owned.productId !== data.productId)
       throw new CloudError("failed-precondition", agentSaleMessages.ownerNotFound);
@@ -115,9 +116,9 @@ export const processAgentSale = defineCallable({
     if (await transaction.get(recordPath)) return { success: true, agentSaleId: id, alreadyRecorded: true };
 
     const seller = (await transaction.get(`merchants/${merchantId}`))?.data;
-    const quantity = Math.max(1, wholeUnits(line.qty ?? line.quantity ?? 1));
-    const sellingPrice = wholeUnits(line.price);
-    const ownerPrice = wholeUnits(owned.product.sell);
+    const quantity = Math.max(1, line.qty ?? 1);
+    const sellingPrice = line.price ?? 0;
+    const ownerPrice = owned.record.sell ?? 0;
     transaction.write({
       kind: "set",
       path: recordPath,
@@ -138,7 +139,7 @@ export const processAgentSale = defineCallable({
         agentProfit: (sellingPrice - ownerPrice) * quantity,
         ownerRevenue: ownerPrice * quantity,
         saleId,
-        soldAt: sale.date ?? now,
+        soldAt: stored.date ?? now,
         recordedAt: now,
       },
     });

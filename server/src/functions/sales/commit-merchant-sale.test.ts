@@ -351,6 +351,28 @@ describe("commitMerchantSale", () => {
     expect(await data(`merchants/M1/sales/${request.sale.id}`)).toBeNull();
   });
 
+  it.each([
+    ["a buying price kept as text with a thousands comma", { buy: "4,000" }],
+    ["a buying price under an older name beside a zero one", { buy: 0, buyingPrice: 4000 }],
+    ["a buying price under an older name, written as text", { purchasePrice: "4,000" }],
+  ])("holds staff to the buying price of a product stored with %s", async (_case, prices) => {
+    await cloud.store.put("merchants/M1/products/P3", {
+      productId: "P3",
+      name: "Mafuta",
+      stock: 60,
+      sell: 5000,
+      ...prices,
+    });
+    const request = saleRequest({ stockUpdates: [], codesToRemove: {} });
+    request.sale.items = [{ productId: "P3", name: "Mafuta", price: 3000, qty: 1 }] as typeof request.sale.items;
+    const refused = await commit(request, tokens.staff);
+    expect(refused.body.error).toMatchObject({
+      status: "failed-precondition",
+      message: "Price is below the buying price of Mafuta.",
+    });
+    expect(await data(`merchants/M1/sales/${request.sale.id}`)).toBeNull();
+  });
+
   describe("a customer order's item that names no product", () => {
     const chair = { productId: "ORDERED", name: "Kiti cha plastiki", price: 15000, qty: 2 };
     beforeEach(async () => {

@@ -1,11 +1,11 @@
 import { CloudError } from "#protocol/errors.ts";
-import { wholeUnits } from "#protocol/map-readers.ts";
 import { isOrderedItemLine, orderedItemsOf, stockFreeLineIds } from "#protocol/sales/lines-without-stock.ts";
 import { commitMerchantSale as commitMerchantSaleContract } from "#protocol/sales/sale-callables.ts";
+import type { CashPaymentRecord, SaleLine, SaleRecord } from "#protocol/sales/sale-record.ts";
 import { soldProductFields } from "#protocol/sales/sold-stock.ts";
+import { productRecordSchema, type ProductRecord } from "#protocol/stock/product-record.ts";
 import type { DocumentData, Timestamp, Value } from "#protocol/value.ts";
-import { decodeWire } from "#protocol/wire-codec.ts";
-import { isMap, textOf } from "#server/rules/values.ts";
+import { textOf } from "#server/rules/values.ts";
 import { principalOf } from "../accounts/authority.ts";
 import { defineCallable, type CallableContext } from "../define-callable.ts";
 import { otherShopProductOfLine, segment } from "./other-shop-products.ts";
@@ -25,82 +25,63 @@ export const saleMessages = {
   belowOrderPrice: (name: string) => `Price is below the customer order's price for ${name}.`,
   discountAboveFloors: "The discount takes the sale below the owner's floor prices.",
   productNotFound: (productId: string) => `Product ${productId} was not found.`,
+  unreadableProduct: (productId: string) => `Product ${productId} could not be read.`,
 };
 
 /** A document id the client chose: one path segment. */
-function recordId(value: unknown, message: string): string {
-  const id = typeof value === "string" || typeof value === "number" ? String(value).trim() : "";
+function recordId(value: string, message: string): string {
+  const id = value.trim();
   if (id === "" || id.includes("/") || id === "." || id === "..") throw new CloudError("invalid-argument", message);
   return id;
 }
 
-function asDocument(value: Record<string, unknown>): DocumentData {
-  const decoded = decodeWire(value);
-  if (!isMap(decoded as Value)) throw new CloudError("invalid-argument", "The sale must be a map.");
-  return decoded as DocumentData;
-}
-
 /** Quantities summed per product, in first-seen order; lines without a product id or units are left out. */
-function summedQuantities(updates: ReadonlyArray<{ productId: unknown; quantity: unknown }>): Map<string, number> {
+function summedQuantities(updates: ReadonlyArray<{ productId: string; quantity: number }>): Map<string, number> {
   const sums = new Map<string, number>();
   for (const update of updates) {
-    const productId = textOf(update.productId as Value).trim();
-    const quantity = wholeUnits(update.quantity as Value);
-    if (productId === "" || productId.includes("/") || quantity <= 0) continue;
-    sums.set(productId, (sums.get(productId) ?? 0) + quantity);
+    const productId = update.productId.trim();
+    if (productId === "" || productId.includes("/") || update.quantity <= 0) continue;
+    sums.set(productId, (sums.get(productId) ?? 0) + update.quantity);
   }
   return sums;
 }
 
-function productName(product: DocumentData, productId: string): string {
-  return textOf(product.name).trim() || productId;
+/** The stored product at the path, read as a product; undefined when there is none. */
+async function storedProduct(
+  context: CallableContext<"signed-in">,
+  path: string,
+  productId: string,
+): Promise<{ stored: DocumentData; product: ProductRecord } | undefined> {
+  const stored = (await context.transaction.get(path))?.data;
+  if (!stored) return undefined;
+  const read = productRecordSchema.safeParse({ productId, ...stored });
+  if (!read.success) throw new CloudError("failed-precondition", saleMessages.unreadableProduct(productId));
+  return { stored, product: read.data };
 }
 
-/** A line's own unit price, whichever key the sale screen used. */
-function linePrice(line: DocumentData): number | undefined {
-  for (const key of priceKeys) {
-    const value = line[key];
-    if (value !== undefined && value !== null) return wholeUnits(value);
-  }
-  return undefined;
+function productName(product: ProductRecord, productId: string): string {
+  return product.name?.trim() || productId;
 }
-
-const priceKeys = ["price", "sell", "unitPrice", "amount"];
-const recordAmountKeys = ["amount", "subtotal", "discount"];
-const lineAmountKeys = [...priceKeys, "qty", "quantity", "packPrice", "ownerPrice"];
-const costKeys = ["buy", "buyingPrice", "purchasePrice", "costPrice", "ownerPrice"];
-
-const lines = (record: DocumentData): DocumentData[] => (Array.isArray(record.items) ? record.items.filter(isMap) : []);
 
 /** Amounts, prices and quantities of a sale or payment, its lines and its payment splits, are never negative. */
-function checkAmounts(record: DocumentData): void {
-  const splits = Array.isArray(record.paymentSplits) ? record.paymentSplits.filter(isMap) : [];
-  const negative = (map: DocumentData, keys: readonly string[]) => keys.some((key) => wholeUnits(map[key]) < 0);
+function checkAmounts(record: SaleRecord | CashPaymentRecord): void {
+  const negative = (...values: ReadonlyArray<number | null | undefined>) => values.some((value) => (value ?? 0) < 0);
   if (
-    negative(record, recordAmountKeys) ||
-    lines(record).some((line) => negative(line, lineAmountKeys)) ||
-    splits.some((split) => negative(split, ["amount"]))
+    negative(record.amount, record.subtotal, record.discount) ||
+    record.items.some((line) => negative(line.price, line.qty, line.buy, line.packPrice, line.ownerPrice)) ||
+    (record.paymentSplits ?? []).some((split) => negative(split.amount))
   ) {
     throw new CloudError("invalid-argument", saleMessages.negativeAmount);
   }
 }
 
-/** The first positive of the fields, else 0. */
-function firstPositive(map: DocumentData, keys: readonly string[]): number {
-  for (const key of keys) {
-    const value = wholeUnits(map[key]);
-    if (value > 0) return value;
-  }
-  return 0;
-}
-
 /** The stock units one sold unit of the line takes (a wholesale pack takes several). */
-function unitsPerSale(line: DocumentData): number {
-  return Math.max(1, wholeUnits(line.stockQtyPerSale ?? line.stockQtyPerUnit ?? line.packQuantity ?? 1));
+function unitsPerSale(line: SaleLine): number {
+  return Math.max(1, line.stockQtyPerSale ?? line.packQuantity ?? 1);
 }
 
-function isWholesale(line: DocumentData): boolean {
-  const channel = textOf(line.saleChannel).trim().toLowerCase();
+function isWholesale(line: SaleLine): boolean {
+  const channel = (line.saleChannel ?? "").trim().toLowerCase();
   return channel === "wholesale" || channel === "whole_sale";
 }
 
@@ -120,20 +101,20 @@ interface FloorSource {
 async function checkPriceFloors(
   context: CallableContext<"signed-in">,
   source: FloorSource,
-  sale: DocumentData,
+  sale: SaleRecord,
 ): Promise<void> {
   if (await principalOf(context).owner(source.merchantId)) return;
   let subtotal = 0;
   let flooredTotal = 0;
-  for (const line of lines(sale)) {
-    const price = linePrice(line);
+  for (const line of sale.items) {
+    const price = line.price;
     if (price === undefined) continue;
     const floor = await lineFloor(context, source, line, price);
-    const quantity = wholeUnits(line.qty ?? line.quantity ?? 1);
+    const quantity = line.qty ?? 1;
     subtotal += price * quantity;
     flooredTotal += Math.min(price, floor) * quantity;
   }
-  if (wholeUnits(sale.discount) > Math.max(0, subtotal - flooredTotal))
+  if ((sale.discount ?? 0) > Math.max(0, subtotal - flooredTotal))
     throw new CloudError("failed-precondition", saleMessages.discountAboveFloors);
 }
 
@@ -141,26 +122,26 @@ async function checkPriceFloors(
 async function lineFloor(
   context: CallableContext<"signed-in">,
   source: FloorSource,
-  line: DocumentData,
+  line: SaleLine,
   price: number,
 ): Promise<number> {
-  const name = textOf(line.name).trim();
+  const name = (line.name ?? "").trim();
   if (line.isAgentSale === true) {
     const owned = await otherShopProductOfLine(context, source.merchantId, line);
     if (owned === null) throw new CloudError("failed-precondition", saleMessages.unknownOwnerProduct(name));
-    const ownerPrice = wholeUnits(owned.product.sell);
+    const ownerPrice = owned.record.sell ?? 0;
     if (price < ownerPrice) throw new CloudError("failed-precondition", saleMessages.belowOwnerPrice(name));
     return ownerPrice;
   }
-  const productId = segment(line.productId ?? line.id);
+  const productId = segment(line.productId);
   const product =
     productId === ""
       ? undefined
-      : (await context.transaction.get(`merchants/${source.merchantId}/products/${productId}`))?.data;
+      : (await storedProduct(context, `merchants/${source.merchantId}/products/${productId}`, productId))?.product;
   if (!product && isOrderedItemLine(line)) return orderedItemFloor(await source.order(), name, price);
   if (!product) throw new CloudError("failed-precondition", saleMessages.unknownPricedProduct);
-  const cost = firstPositive(product, costKeys) * unitsPerSale(line);
-  const lastDiscount = isWholesale(line) ? 0 : wholeUnits(product.lastDiscountPrice);
+  const cost = Math.max(0, product.buy ?? 0) * unitsPerSale(line);
+  const lastDiscount = isWholesale(line) ? 0 : (product.lastDiscountPrice ?? 0);
   if (price < lastDiscount && lastDiscount >= cost) {
     throw new CloudError(
       "failed-precondition",
@@ -187,13 +168,13 @@ function orderedItemFloor(order: DocumentData | undefined, name: string, price: 
 
 /** The record as stored: the merchant's scope, the sale's own moment as its dates, the server's time as updated. */
 function storedRecord(
-  record: DocumentData,
+  record: SaleRecord | CashPaymentRecord,
   scope: { merchantId: string; businessId: string; now: Timestamp; defaultStatus?: string },
 ): DocumentData {
-  const { instant, clientDate } = saleInstant(record.date, scope.now);
-  const stored: DocumentData = { ...record, merchantId: scope.merchantId };
-  if (textOf(record.businessId).trim() === "" && scope.businessId !== "") stored.businessId = scope.businessId;
-  if (scope.defaultStatus !== undefined && textOf(record.status).trim() === "") stored.status = scope.defaultStatus;
+  const { instant, clientDate } = saleInstant(record.date as Value | undefined, scope.now);
+  const stored = { ...record, merchantId: scope.merchantId } as DocumentData;
+  if ((record.businessId ?? "").trim() === "" && scope.businessId !== "") stored.businessId = scope.businessId;
+  if (scope.defaultStatus !== undefined && (record.status ?? "").trim() === "") stored.status = scope.defaultStatus;
   stored.date = instant;
   stored.transactionDate = instant;
   stored.createdAt = instant;
@@ -203,12 +184,10 @@ function storedRecord(
 }
 
 /** A record that names a merchant or Business ID names this one. */
-function checkScope(record: DocumentData, merchantId: string, businessId: string): void {
-  const named = record.merchantId;
-  if (named !== undefined && named !== null && textOf(named).trim() !== "" && textOf(named).trim() !== merchantId) {
-    throw new CloudError("permission-denied", saleMessages.otherMerchant);
-  }
-  const namedBusiness = textOf(record.businessId).trim().toUpperCase();
+function checkScope(record: SaleRecord | CashPaymentRecord, merchantId: string, businessId: string): void {
+  const named = (record.merchantId ?? "").trim();
+  if (named !== "" && named !== merchantId) throw new CloudError("permission-denied", saleMessages.otherMerchant);
+  const namedBusiness = (record.businessId ?? "").trim().toUpperCase();
   if (namedBusiness !== "" && namedBusiness !== businessId.toUpperCase()) {
     throw new CloudError("permission-denied", saleMessages.otherMerchant);
   }
@@ -246,8 +225,8 @@ export const commitMerchantSale = defineCallable({
     }
     const merchant = (await transaction.get(`merchants/${merchantId}`))?.data;
     const businessId = textOf(merchant?.businessId).trim();
-    const sale = asDocument(data.sale);
-    const cashPayment = data.cashPayment ? asDocument(data.cashPayment) : null;
+    const sale = data.sale;
+    const cashPayment = data.cashPayment ?? null;
     const saleId = recordId(sale.id, saleMessages.saleIdRequired);
     const cashPaymentId = cashPayment ? recordId(cashPayment.id, saleMessages.cashPaymentIdRequired) : "";
     checkScope(sale, merchantId, businessId);
@@ -274,17 +253,18 @@ export const commitMerchantSale = defineCallable({
     }
     const productUpdates: Array<{ path: string; fields: DocumentData }> = [];
     // Another shop's line takes its units from that shop, through its agent sale; an ordered item, from nobody.
-    const stockFree = stockFreeLineIds(lines(sale));
+    const stockFree = stockFreeLineIds(sale.items);
     for (const productId of new Set([...quantities.keys(), ...codes.keys()])) {
       if (stockFree.has(productId)) continue;
       const path = `merchants/${merchantId}/products/${productId}`;
-      const product = (await transaction.get(path))?.data;
+      const read = await storedProduct(context, path, productId);
       const quantity = quantities.get(productId) ?? 0;
-      if (!product) {
+      if (!read) {
         if (quantity > 0) throw new CloudError("not-found", saleMessages.productNotFound(productId));
         continue;
       }
-      if (wholeUnits(product.stock) < quantity) {
+      const { stored, product } = read;
+      if ((product.stock ?? 0) < quantity) {
         throw new CloudError(
           "failed-precondition",
           `Insufficient stock for ${productName(product, productId)} (${productId}).`,
@@ -293,7 +273,7 @@ export const commitMerchantSale = defineCallable({
       productUpdates.push({
         path,
         fields: {
-          ...(soldProductFields(product, quantity, codes.get(productId) ?? []) as DocumentData),
+          ...(soldProductFields(stored, quantity, codes.get(productId) ?? []) as DocumentData),
           updatedAt: now,
         },
       });

@@ -1,4 +1,5 @@
 import { normalizeProductCode } from "#protocol/product-codes.ts";
+import { productRecordSchema, type ProductRecord } from "#protocol/stock/product-record.ts";
 import type { DocumentData } from "#protocol/value.ts";
 import { claimIdForCode } from "#server/rules/product-codes.ts";
 import { textOf } from "#server/rules/values.ts";
@@ -14,11 +15,16 @@ export function segment(value: unknown): string {
 export interface OwnedProduct {
   ownerMerchantId: string;
   productId: string;
+  /** The product as stored, and as read. */
   product: DocumentData;
+  record: ProductRecord;
   owner: DocumentData;
 }
 
-/** The shop a code is claimed by and its product, read in the call's transaction; null when either is missing. */
+/**
+ * The shop a code is claimed by and its product, read in the call's transaction; null when either is missing or
+ * the product does not read as one.
+ */
 export async function productOfCode(context: CallableContext<"signed-in">, code: string): Promise<OwnedProduct | null> {
   const normal = normalizeProductCode(code);
   if (normal === "") return null;
@@ -28,7 +34,8 @@ export async function productOfCode(context: CallableContext<"signed-in">, code:
   if (ownerMerchantId === "" || productId === "") return null;
   const product = (await context.transaction.get(`merchants/${ownerMerchantId}/products/${productId}`))?.data;
   const owner = (await context.transaction.get(`merchants/${ownerMerchantId}`))?.data;
-  return product && owner ? { ownerMerchantId, productId, product, owner } : null;
+  const record = product && productRecordSchema.safeParse({ productId, ...product }).data;
+  return product && record && owner ? { ownerMerchantId, productId, product, record, owner } : null;
 }
 
 /**
@@ -38,9 +45,9 @@ export async function productOfCode(context: CallableContext<"signed-in">, code:
 export async function otherShopProductOfLine(
   context: CallableContext<"signed-in">,
   sellerMerchantId: string,
-  line: DocumentData,
+  line: { readonly productCode?: string | null; readonly productId?: string },
 ): Promise<OwnedProduct | null> {
-  const owned = await productOfCode(context, textOf(line.productCode).trim());
+  const owned = await productOfCode(context, (line.productCode ?? "").trim());
   if (owned === null || owned.ownerMerchantId === sellerMerchantId) return null;
-  return owned.productId === textOf(line.productId).trim() ? owned : null;
+  return owned.productId === (line.productId ?? "").trim() ? owned : null;
 }

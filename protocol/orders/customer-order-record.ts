@@ -1,0 +1,30 @@
+import { z } from "zod";
+import { merchantScopeFields, storedId, storedMap, storedMapList, storedWhole } from "../records/stored-fields.ts";
+import { saleLineSchema } from "../sales/sale-record.ts";
+
+/**
+ * A customer order as the merchant's "customer_orders" collection stores it. Its lines read as sale lines do
+ * (an older line names its price `sell`); an older order may have no id, and is then known by its customer,
+ * phone and date.
+ */
+export const customerOrderRecordSchema = storedMap(
+  {},
+  z.looseObject({
+    id: storedId.nullish(),
+    orderId: storedId.nullish(),
+    customer: z.string().optional(),
+    phone: z.string().optional(),
+    items: storedMapList(saleLineSchema).default([]),
+    total: storedWhole.optional(),
+    date: z.unknown().optional(),
+    createdAt: z.unknown().optional(),
+    status: z.string().optional(),
+    paymentMethod: z.string().optional(),
+    receiptId: z.string().optional(),
+    loanId: z.string().optional(),
+    customerType: z.string().optional(),
+    ...merchantScopeFields,
+  }),
+);
+
+export type CustomerOrderRecord = z.output<typeof customerOrderRecordSchema>;

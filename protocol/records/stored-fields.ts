@@ -1,0 +1,101 @@
+import { z } from "zod";
+import { isDataRecord, readIntValue, type DataRecord } from "../value-readers.ts";
+
+/**
+ * The pieces the stored kinds' schemas are made of. A stored record is read tolerantly: the fields a kind
+ * names get their types, every other key passes through as stored, and the older key names of a field are
+ * folded into its one name when the record is read (`withFoldedKeys`), so no reader looks for them again.
+ */
+
+/** A whole number as stored: a number, or its text (thousands commas allowed); a fraction is rounded. */
+export const storedWhole = z.union([z.number(), z.string()]).transform((value, context) => {
+  const whole = readIntValue(value, { fallback: Number.NaN });
+  if (Number.isFinite(whole)) return whole;
+  context.addIssue({ code: "custom", message: "Not a whole number." });
+  return z.NEVER;
+});
+
+/** The merchant scope every ledger record and product carries. */
+export const merchantScopeFields = {
+  merchantId: z.string().nullish(),
+  businessId: z.string().nullish(),
+  businessCategory: z.string().nullish(),
+};
+
+/** An id as stored: a text, or a number written as its text. */
+export const storedId = z.union([z.string(), z.number().transform(String)]);
+
+/** A list of texts as stored: number entries become their text, other entries are left out. */
+export const storedTextList = z
+  .array(z.unknown())
+  .transform((list) =>
+    list.flatMap((entry) => (typeof entry === "string" ? [entry] : typeof entry === "number" ? [String(entry)] : [])),
+  );
+
+/** A map of texts (unit code to device identifier): entries that are not texts are left out. */
+export const storedTextMap = z
+  .record(z.string(), z.unknown())
+  .transform((map) =>
+    Object.fromEntries(Object.entries(map).filter((entry): entry is [string, string] => typeof entry[1] === "string")),
+  );
+
+/** A list of maps as stored: entries that are not maps are left out before each is read. */
+export function storedMapList<T extends z.ZodType>(entry: T) {
+  return z
+    .array(z.unknown())
+    .transform((list): unknown[] => list.filter(isDataRecord))
+    .pipe(z.array(entry));
+}
+
+/** How a field's older key names are read: the first present of them, or the first positive number. */
+export interface FoldedKey {
+  readonly from: readonly string[];
+  readonly pick?: "present" | "positive";
+}
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+function positive(value: unknown): boolean {
+  return (typeof value === "number" || typeof value === "string") && readIntValue(value) > 0;
+}
+
+/**
+ * The record with each field's older names folded into it: a field that is absent (or, for "positive", not
+ * above 0) takes the value of the first of its older names that is. The older keys stay as stored.
+ */
+export function foldKeys(record: DataRecord, folds: Readonly<Record<string, FoldedKey>>): DataRecord {
+  let folded: DataRecord | undefined;
+  for (const [name, { from, pick = "present" }] of Object.entries(folds)) {
+    const usable = pick === "positive" ? positive : present;
+    if (usable(record[name])) continue;
+    const older = from.find((key) => usable(record[key]));
+    if (older === undefined) continue;
+    folded ??= { ...record };
+    folded[name] = record[older];
+  }
+  return folded ?? record;
+}
+
+/** The read map with its keys in the stored order; keys the reading added come last. */
+function inStoredOrder<T extends DataRecord>(stored: DataRecord, read: T): T {
+  const ordered: DataRecord = {};
+  for (const key of Object.keys(stored)) if (key in read) ordered[key] = read[key];
+  for (const key of Object.keys(read)) if (!(key in ordered)) ordered[key] = read[key];
+  return ordered as T;
+}
+
+/**
+ * A stored map's schema: the older key names folded in, the named fields read with the shape, every other key
+ * kept as stored, and the keys in their stored order (a map keeps the order it was written in).
+ */
+export function storedMap<T extends z.ZodObject>(folds: Readonly<Record<string, FoldedKey>>, shape: T) {
+  return z.unknown().transform((value, context): z.output<T> => {
+    const stored = isDataRecord(value) ? foldKeys(value, folds) : value;
+    const read = shape.safeParse(stored);
+    if (read.success)
+      return isDataRecord(stored) ? (inStoredOrder(stored, read.data as DataRecord) as z.output<T>) : read.data;
+    for (const issue of read.error.issues)
+      context.addIssue({ code: "custom", message: issue.message, path: issue.path });
+    return z.NEVER;
+  });
+}
