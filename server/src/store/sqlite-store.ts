@@ -165,7 +165,7 @@ export class SqliteDocumentStore implements DocumentStore {
     const { sequence, changes } = await planCommit(committed, writes, options, {
       commitTime,
       deriveFields: this.#deriveFields,
-      takeSequence: async () => this.#lastSequence + 1,
+      takeCommit: async () => ({ sequence: this.#lastSequence + 1, commitTime }),
     });
     this.#store(changes, sequence, commitTime);
     this.#publish(changes);
