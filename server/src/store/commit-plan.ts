@@ -17,10 +17,14 @@ export interface CommittedState {
 }
 
 export interface CommitPlanContext {
+  /** The time the writes are checked at. */
   commitTime: Timestamp;
   deriveFields: DeriveFields;
-  /** Called once the commit is known to go ahead: its sequence. */
-  takeSequence(): Promise<number>;
+  /**
+   * Called once the commit is known to go ahead: its sequence and time. A time other than `commitTime` has the
+   * writes applied again at it.
+   */
+  takeCommit(): Promise<{ sequence: number; commitTime: Timestamp }>;
 }
 
 /**
@@ -33,8 +37,8 @@ export async function planCommit(
   writes: Write[],
   options: CommitOptions,
   context: CommitPlanContext,
-): Promise<{ sequence: number; changes: DocumentChange[] }> {
-  const staged = new StagedDocuments(committed, context);
+): Promise<{ sequence: number; commitTime: Timestamp; changes: DocumentChange[] }> {
+  let staged = new StagedDocuments(committed, context.commitTime, context.deriveFields);
   const failure = await staged.apply(writes);
   if (options.check) await options.check(staged.changes({ withUnchanged: true }), staged.reader());
   if (failure) throw failure;
@@ -43,12 +47,16 @@ export async function planCommit(
     if (!sameTime(current, read.updateTime))
       throw new CloudError("aborted", "A document read by the transaction changed.");
   }
-  const sequence = await context.takeSequence();
+  const { sequence, commitTime } = await context.takeCommit();
+  if (!commitTime.isEqual(context.commitTime)) {
+    staged = new StagedDocuments(committed, commitTime, context.deriveFields);
+    await staged.apply(writes);
+  }
   if (options.record) {
-    const recordFailure = await staged.apply(options.record({ commitTime: context.commitTime, sequence }));
+    const recordFailure = await staged.apply(options.record({ commitTime, sequence }));
     if (recordFailure) throw recordFailure;
   }
-  return { sequence, changes: staged.changes().map((change) => ({ sequence, ...change })) };
+  return { sequence, commitTime, changes: staged.changes().map((change) => ({ sequence, ...change })) };
 }
 
 /** The documents a commit writes, in memory until it is stored: null marks a deletion. */
@@ -57,11 +65,13 @@ class StagedDocuments {
   readonly #before = new Map<string, DocumentSnapshotData | null>();
 
   readonly #committed: CommittedState;
-  readonly #context: CommitPlanContext;
+  readonly #commitTime: Timestamp;
+  readonly #deriveFields: DeriveFields;
 
-  constructor(committed: CommittedState, context: CommitPlanContext) {
+  constructor(committed: CommittedState, commitTime: Timestamp, deriveFields: DeriveFields) {
     this.#committed = committed;
-    this.#context = context;
+    this.#commitTime = commitTime;
+    this.#deriveFields = deriveFields;
   }
 
   /** Applies the writes in order; answers the first write that could not apply, if any. */
@@ -74,8 +84,8 @@ class StagedDocuments {
         ? (this.#after.get(write.path) ?? null)
         : (this.#before.get(write.path) ?? null);
       failure ??= writeFailure(current, write);
-      const next = applyWriteUnchecked(current, write, this.#context.commitTime);
-      this.#after.set(write.path, next && { ...next, data: this.#context.deriveFields(write.path, next.data) });
+      const next = applyWriteUnchecked(current, write, this.#commitTime);
+      this.#after.set(write.path, next && { ...next, data: this.#deriveFields(write.path, next.data) });
     }
     return failure;
   }

@@ -7,6 +7,19 @@ const COMMITS_PER_READ = 100;
 const FIRST_RETRY_MS = 100;
 const LAST_RETRY_MS = 5_000;
 
+/** The advisory locks commits take their sequences under (see the schema's `take_commit`). */
+export interface CommitLocks {
+  /** Held only while a sequence is taken. */
+  takingKey: string;
+  /** The space of the locks held by the commits under way, one per sequence. */
+  holderSpace: number;
+}
+
+/** A sequence's key in the holders' space. */
+export function holderKey(sequence: number): number {
+  return sequence % 2147483647;
+}
+
 export interface ChangeFeedOptions {
   /** A new, unconnected client for the connection that listens; made again after that connection drops. */
   connect(): Client;
@@ -14,16 +27,17 @@ export interface ChangeFeedOptions {
   reads: Pool;
   /** The notification channel every commit to these documents signals. */
   channel: string;
-  /** The last sequence published before the feed starts. */
-  after: number;
+  locks: CommitLocks;
   /** Told about a subscriber that threw and about the connection or a read failing; the feed goes on. */
   onError(error: unknown): void;
 }
 
 /**
- * The commits of every server process on one database, published to this process's subscribers in commit
+ * The commits of every server process on one database, published to this process's subscribers in sequence
  * order. A notification only says that something was committed: the feed then reads the change log after the
- * last commit it published, so a notification lost while the connection was down skips nothing.
+ * last commit it published, so a notification lost while the connection was down skips nothing. Commits may
+ * become visible out of sequence order: where the log skips a sequence below one it holds, the feed waits for that
+ * sequence's commit to end (it holds its sequence's lock until then), and publishes it first if it was stored.
  */
 export class PostgresChangeFeed {
   readonly #listeners = new Set<(changes: DocumentChange[]) => void>();
@@ -38,14 +52,22 @@ export class PostgresChangeFeed {
 
   readonly #options: ChangeFeedOptions;
 
-  private constructor(options: ChangeFeedOptions) {
+  private constructor(options: ChangeFeedOptions, after: number) {
     this.#options = options;
-    this.#published = options.after;
+    this.#published = after;
   }
 
-  /** Starts listening; fails when the database cannot be reached. */
+  /**
+   * Starts listening once the commits under way have ended, so that the feed publishes exactly the commits that
+   * end after it starts; fails when the database cannot be reached.
+   */
   static async start(options: ChangeFeedOptions): Promise<PostgresChangeFeed> {
-    const feed = new PostgresChangeFeed(options);
+    const { rows } = await options.reads.query<{ last: string; pending: number[] }>(
+      "SELECT last, pending FROM taken_commits($1, $2)",
+      [options.locks.takingKey, options.locks.holderSpace],
+    );
+    await awaitHolders(options, rows[0]!.pending);
+    const feed = new PostgresChangeFeed(options, Number(rows[0]!.last));
     await feed.#listen();
     return feed;
   }
@@ -156,14 +178,31 @@ export class PostgresChangeFeed {
     }
   }
 
-  /** Whole commits after the last one published, oldest first. */
+  /**
+   * Whole commits after the last one published, oldest first; every sequence up to the last one answered has
+   * been stored or never will be.
+   */
   async #readCommits(): Promise<DocumentChange[][]> {
-    const { rows } = await this.#options.reads.query<ChangeRow>(
+    const { reads } = this.#options;
+    const { rows } = await reads.query<ChangeRow>(
       `WITH next AS (
          SELECT DISTINCT sequence FROM changes WHERE sequence > $1 ORDER BY sequence LIMIT ${COMMITS_PER_READ})
        SELECT ${CHANGE_COLUMNS} FROM changes JOIN next USING (sequence) ORDER BY sequence, position`,
       [this.#published],
     );
+    const held = new Set(rows.map((row) => Number(row.sequence)));
+    const skipped: number[] = [];
+    for (let sequence = this.#published + 1; sequence < Number(rows.at(-1)?.sequence ?? 0); sequence++)
+      if (!held.has(sequence)) skipped.push(sequence);
+    if (skipped.length > 0) {
+      await awaitHolders(this.#options, skipped.map(holderKey));
+      const late = await reads.query<ChangeRow>(
+        `SELECT ${CHANGE_COLUMNS} FROM changes WHERE sequence = ANY($1::bigint[]) ORDER BY sequence, position`,
+        [skipped],
+      );
+      rows.push(...late.rows);
+      rows.sort((a, b) => Number(a.sequence) - Number(b.sequence));
+    }
     const commits: DocumentChange[][] = [];
     for (const row of rows) {
       const change = decodeChange(row);
@@ -193,4 +232,13 @@ export class PostgresChangeFeed {
       else this.#waiters.push(waiter);
     }
   }
+}
+
+/** Resolves once no commit holds any of the holder locks `keys`. */
+async function awaitHolders(options: ChangeFeedOptions, keys: number[]): Promise<void> {
+  if (keys.length === 0) return;
+  await options.reads.query("SELECT pg_advisory_xact_lock_shared($1::int, key) FROM unnest($2::int[]) AS key", [
+    options.locks.holderSpace,
+    keys,
+  ]);
 }

@@ -57,6 +57,40 @@ const migrations: ReadonlyArray<{ version: number; sql: string }> = [
       CREATE TABLE store_indexes (name text PRIMARY KEY, definition text NOT NULL);
     `,
   },
+  {
+    version: 3,
+    sql: `
+      -- A commit's sequence and time, taken together under a lock held only within this call, so both grow in the
+      -- order commits take them while the commits themselves run side by side. The caller then holds its
+      -- sequence's lock (in the holders' space) until its transaction ends: whoever sees a later commit first
+      -- waits on that lock to learn whether this one was stored.
+      CREATE FUNCTION take_commit(clock_micros bigint, taking_lock bigint, holders integer,
+                                  OUT sequence bigint, OUT micros bigint) LANGUAGE plpgsql AS $$
+      BEGIN
+        PERFORM pg_advisory_lock(taking_lock);
+        sequence := nextval('commit_sequence');
+        SELECT GREATEST(clock_micros, CASE WHEN is_called THEN last_value + 1 ELSE 0 END) INTO micros
+          FROM commit_clock;
+        PERFORM setval('commit_clock', micros);
+        PERFORM pg_advisory_xact_lock(holders, (sequence % 2147483647)::integer);
+        PERFORM pg_advisory_unlock(taking_lock);
+      END $$;
+      -- The last sequence taken, and those of it whose commits are still under way.
+      CREATE FUNCTION taken_commits(taking_lock bigint, holders integer, OUT last bigint, OUT pending integer[])
+        LANGUAGE plpgsql AS $$
+      BEGIN
+        PERFORM pg_advisory_lock(taking_lock);
+        SELECT CASE WHEN is_called THEN last_value ELSE 0 END INTO last FROM commit_sequence;
+        SELECT COALESCE(array_agg(objid::bigint::integer), '{}') INTO pending FROM pg_locks
+          WHERE locktype = 'advisory' AND granted AND classid = holders::oid AND objsubid = 2
+            AND database = (SELECT oid FROM pg_database WHERE datname = current_database());
+        PERFORM pg_advisory_unlock(taking_lock);
+      EXCEPTION WHEN OTHERS THEN
+        PERFORM pg_advisory_unlock(taking_lock);
+        RAISE;
+      END $$;
+    `,
+  },
 ];
 
 /** Held while the schema is checked and upgraded, so processes starting together take turns. */

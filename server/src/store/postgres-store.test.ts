@@ -1,3 +1,4 @@
+import pg from "pg";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DocumentChange, Write } from "#protocol/document.ts";
 import { compareValues } from "#protocol/value-order.ts";
@@ -71,6 +72,57 @@ describe.skipIf(!testPostgresUrl)("several PostgreSQL stores on one database", (
       if (index > 0) expect(compareValues(commit.commitTime, commits[index - 1]!.commitTime)).toBeGreaterThan(0);
     }
   });
+
+  it(
+    "stores another shop's commit while one is held up after taking its sequence, then publishes both in " +
+      "sequence order, none skipped",
+    async () => {
+      const count = (path: string, n: number): Write => ({ kind: "update", path, fields: [[["n"], n]] });
+      await second.commit([set("merchants/A/products/P", { n: 0 }), set("merchants/B/products/P", { n: 0 })]);
+      const seen: DocumentChange[][] = [];
+      second.subscribe((changes) => seen.push(changes));
+      // One connection holds the first shop's product, another watches who waits for it.
+      const [blocker, watcher] = [0, 1].map(() => new pg.Client({ connectionString: database.url }));
+      await Promise.all([blocker!.connect(), watcher!.connect()]);
+      try {
+        await blocker!.query("BEGIN");
+        await blocker!.query("SELECT 1 FROM documents WHERE path = 'merchants/A/products/P' FOR UPDATE");
+        const held = first.commit([count("merchants/A/products/P", 1)]);
+        await vi.waitFor(
+          async () => {
+            const { rows } = await watcher!.query(
+              "SELECT count(*) AS waiting FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND query LIKE " +
+                "'%INSERT INTO documents%' AND pid <> pg_backend_pid()",
+            );
+            expect(rows[0]!.waiting).toBe("1");
+          },
+          { timeout: 5_000 },
+        );
+        const other = second.commit([count("merchants/B/products/P", 1)]);
+        await vi.waitFor(
+          async () => {
+            const { rows } = await blocker!.query("SELECT data FROM documents WHERE path = 'merchants/B/products/P'");
+            expect(rows[0].data).toEqual({ n: 1 });
+          },
+          { timeout: 5_000 },
+        );
+        await blocker!.query("COMMIT");
+        await Promise.all([held, other]);
+      } finally {
+        await Promise.all([blocker!.end(), watcher!.end()]);
+      }
+      await vi.waitFor(() => expect(seen).toHaveLength(2));
+      const sequences = seen.map((changes) => changes[0]!.sequence);
+      expect(sequences).toEqual([...sequences].sort((a, b) => a - b));
+      expect(seen.flat()).toEqual((await second.changesSince(0)).slice(2));
+      expect(seen.flat().map((change) => [change.path, change.after?.data.n])).toEqual(
+        expect.arrayContaining([
+          ["merchants/A/products/P", 1],
+          ["merchants/B/products/P", 1],
+        ]),
+      );
+    },
+  );
 
   it("refuses text JSONB cannot hold with invalid-argument and stores nothing", async () => {
     await expect(first.commit([set("shops/a", { n: 1 }), set("shops/b", { name: "a\u0000b" })])).rejects.toMatchObject({

@@ -6,17 +6,10 @@ import { collectionIdOf, parentCollection, validateDocumentPath } from "#protoco
 import { runQuery, validateQuery } from "#protocol/query-evaluator.ts";
 import type { Timestamp } from "#protocol/value.ts";
 import { TransactionScope } from "./commit-lock.ts";
-import {
-  fromMicros,
-  nextCommitMicros,
-  planCommit,
-  toMicros,
-  type CommittedState,
-  type DeriveFields,
-} from "./commit-plan.ts";
+import { fromMicros, planCommit, toMicros, type CommittedState, type DeriveFields } from "./commit-plan.ts";
 import type { CommitOptions, CommitResult, DocumentStore, StoreTransaction } from "./document-store.ts";
-import { indexKeysOf, planIndexRead, rowRange, type StoreIndex } from "./index-plan.ts";
-import { PostgresChangeFeed } from "./postgres-change-feed.ts";
+import { planIndexRead, rowRange, type StoreIndex } from "./index-plan.ts";
+import { PostgresChangeFeed, type CommitLocks } from "./postgres-change-feed.ts";
 import {
   candidateQuery,
   CHANGE_COLUMNS,
@@ -29,7 +22,6 @@ import {
   indexEntryValues,
   indexLimitQuery,
   indexRangeQuery,
-  INSERT_INDEX_ENTRIES,
   type ChangeRow,
   type DocumentRow,
   type IndexEntries,
@@ -48,6 +40,8 @@ const MAX_ATTEMPTS = 100;
 const POOL_SIZE = 10;
 /** The high half of this engine's advisory lock keys. */
 const LOCK_KEY_BASE = 0x76656b6fn << 32n;
+/** Sets apart the lock space of the commits under way from that of the scopes. */
+const HOLDER_SPACE_MASK = 0x5eb1e5ed;
 
 /** Serialisation failures and deadlocks: the transaction is run again. */
 const RETRIED_CODES = new Set(["40001", "40P01"]);
@@ -88,17 +82,20 @@ export async function openPostgresDocumentStore(
   try {
     const indexes = options.indexes ?? storeIndexes;
     await migratePostgres(transactions, indexes);
-    const { rows } = await reads.query<{ schema: string; oid: string; published: string }>(
-      `SELECT current_schema() AS schema, 'documents'::regclass::oid::bigint AS oid, COALESCE(max(sequence), ` +
-        `0) AS published FROM changes`,
+    const { rows } = await reads.query<{ schema: string; oid: string }>(
+      `SELECT current_schema() AS schema, 'documents'::regclass::oid::bigint AS oid`,
     );
-    const { schema, oid, published } = rows[0]!;
+    const { schema, oid } = rows[0]!;
     const channel = changeChannelOf(schema);
+    const locks: CommitLocks = {
+      takingKey: String(LOCK_KEY_BASE | BigInt(oid)),
+      holderSpace: (Number(oid) ^ HOLDER_SPACE_MASK) | 0,
+    };
     const feed = await PostgresChangeFeed.start({
       connect: () => new pg.Client({ connectionString: url, application_name: channel }),
       reads,
       channel,
-      after: Number(published),
+      locks,
       onError: onListenerError,
     });
     return new PostgresDocumentStore({
@@ -106,7 +103,7 @@ export async function openPostgresDocumentStore(
       reads,
       feed,
       channel,
-      lockKey: String(LOCK_KEY_BASE | BigInt(oid)),
+      locks,
       scopeLockSpace: Number(oid) | 0,
       clock: options.clock ?? Date.now,
       deriveFields: options.deriveFields ?? ((_path, data) => data),
@@ -131,16 +128,17 @@ export function changeChannelOf(schema: string): string {
  * The engine for several server processes on one database. Transactions are serialisable and run side by side,
  * each run again when a concurrent commit makes it unserialisable. Before its snapshot is taken, a transaction
  * locks the scopes it will touch (a shop with everything below it: see `lockScopeOf`), so the transactions of one
- * shop take turns instead of undoing each other, and those of different shops do not wait for each other. Only the
- * writing at their end takes one lock for all, so sequences and commit times grow in commit order and the change
- * log is always a whole prefix.
+ * shop take turns instead of undoing each other, and those of different shops do not wait for each other. At its
+ * writing end a transaction takes its sequence and commit time (`take_commit`): both grow in the order they are
+ * taken, which within a scope is the commit order. Commits of different scopes may become visible out of that
+ * order; the change feed publishes them in sequence order all the same (see `PostgresChangeFeed`).
  */
 export class PostgresDocumentStore implements DocumentStore {
   readonly #transactions: Pool;
   readonly #reads: Pool;
   readonly #feed: PostgresChangeFeed;
   readonly #channel: string;
-  readonly #lockKey: string;
+  readonly #locks: CommitLocks;
   readonly #scopeLockSpace: number;
   readonly #clock: () => number;
   readonly #deriveFields: DeriveFields;
@@ -148,13 +146,15 @@ export class PostgresDocumentStore implements DocumentStore {
   readonly #onListenerError: (error: unknown) => void;
   readonly #scope = new TransactionScope();
   #lastPrune = 0;
+  /** The latest commit time this store took. */
+  #lastTakenMicros = 0;
 
   constructor(parts: {
     transactions: Pool;
     reads: Pool;
     feed: PostgresChangeFeed;
     channel: string;
-    lockKey: string;
+    locks: CommitLocks;
     scopeLockSpace: number;
     clock: () => number;
     deriveFields: DeriveFields;
@@ -165,7 +165,7 @@ export class PostgresDocumentStore implements DocumentStore {
     this.#reads = parts.reads;
     this.#feed = parts.feed;
     this.#channel = parts.channel;
-    this.#lockKey = parts.lockKey;
+    this.#locks = parts.locks;
     this.#scopeLockSpace = parts.scopeLockSpace;
     this.#clock = parts.clock;
     this.#deriveFields = parts.deriveFields;
@@ -260,7 +260,7 @@ export class PostgresDocumentStore implements DocumentStore {
   async importDocuments(batches: Iterable<DocumentSnapshotData[]>): Promise<number> {
     return this.#scope.run(() =>
       this.#attempt(async (client) => {
-        await client.lock(this.#lockKey);
+        await client.lock(this.#locks.takingKey);
         await client.begin("READ COMMITTED");
         const { rows } = await client.query("SELECT 1 FROM documents LIMIT 1");
         if (rows.length > 0)
@@ -268,7 +268,7 @@ export class PostgresDocumentStore implements DocumentStore {
         let copied = 0;
         let newest = await lastCommitMicros(client);
         for (const batch of batches) {
-          await upsertDocuments(client, batch, indexEntriesOf(this.#indexes, batch));
+          await writeRows(client, { written: batch, freshEntries: indexEntriesOf(this.#indexes, batch) });
           copied += batch.length;
           for (const document of batch) newest = Math.max(newest, toMicros(document.updateTime));
         }
@@ -280,8 +280,8 @@ export class PostgresDocumentStore implements DocumentStore {
   }
 
   /**
-   * The writing end of a commit: takes the one lock for all (held until the transaction ends), plans the commit
-   * against `state`, then stores it and signals it.
+   * The writing end of a commit: reads what it writes and checks that it has not read yet, plans the commit
+   * against `state` (its sequence and time taken once it goes ahead), then stores it and signals it.
    */
   async #writeCommit(
     client: Session,
@@ -289,17 +289,16 @@ export class PostgresDocumentStore implements DocumentStore {
     writes: Write[],
     options: CommitOptions,
   ): Promise<CommitResult> {
-    await client.query("SELECT pg_advisory_xact_lock($1::bigint)", [this.#lockKey]);
-    const commitTime = fromMicros(nextCommitMicros(this.#clock(), await lastCommitMicros(client)));
-    const { sequence, changes } = await planCommit(state, writes, options, {
-      commitTime,
+    await state.readAll([...writes.map((write) => write.path), ...(options.reads ?? []).map((read) => read.path)]);
+    // Most often the time taken, unless another commit took one at the same microsecond or later meanwhile.
+    const checkedAt = Math.max(Math.floor(this.#clock() * 1000), this.#lastTakenMicros + 1);
+    const { sequence, commitTime, changes } = await planCommit(state, writes, options, {
+      commitTime: fromMicros(checkedAt),
       deriveFields: this.#deriveFields,
-      takeSequence: async () => {
-        const { rows } = await client.query<{ sequence: string }>(
-          "SELECT nextval('commit_sequence') AS sequence, setval('commit_clock', $1)",
-          [toMicros(commitTime)],
-        );
-        return Number(rows[0]!.sequence);
+      takeCommit: async () => {
+        const taken = await client.takeCommit(checkedAt, this.#locks);
+        this.#lastTakenMicros = Math.max(this.#lastTakenMicros, toMicros(taken.commitTime));
+        return taken;
       },
     });
     await storeChanges(client, changes, commitTime, this.#channel, this.#indexes);
@@ -373,27 +372,41 @@ class Session {
     }
   }
 
-  async begin(isolation: "SERIALIZABLE" | "READ COMMITTED"): Promise<void> {
+  /** Begins a transaction, first taking the locks of `scopes` (in the order given: held until the attempt ends). */
+  async begin(isolation: "SERIALIZABLE" | "READ COMMITTED", scopes?: ScopeLocks): Promise<void> {
+    if (scopes && scopes.keys.length > 0) {
+      this.#locked = true;
+      await this.query("SELECT pg_advisory_lock($1::int, key) FROM unnest($2::int[]) AS key", [
+        scopes.space,
+        scopes.keys,
+      ]);
+    }
     this.#inTransaction = true;
     await this.query(`BEGIN ISOLATION LEVEL ${isolation}`);
   }
 
+  /** Commits, releasing the locks held in the same round trip. */
   async commit(): Promise<void> {
-    await this.query("COMMIT");
+    await this.query(this.#locked ? "COMMIT; SELECT pg_advisory_unlock_all()" : "COMMIT");
     this.#inTransaction = false;
+    this.#locked = false;
+  }
+
+  /** The commit's sequence and time; the sequence's lock is held until the transaction ends. */
+  async takeCommit(clockMicros: number, locks: CommitLocks): Promise<{ sequence: number; commitTime: Timestamp }> {
+    // Should the call fail half way, settling releases the taking lock.
+    this.#locked = true;
+    const { rows } = await this.query<{ sequence: string; micros: string }>(
+      "SELECT sequence, micros FROM take_commit($1, $2, $3)",
+      [clockMicros, locks.takingKey, locks.holderSpace],
+    );
+    return { sequence: Number(rows[0]!.sequence), commitTime: fromMicros(Number(rows[0]!.micros)) };
   }
 
   /** The one writer at a time: held until the attempt ends. */
   async lock(key: string): Promise<void> {
     this.#locked = true;
     await this.query("SELECT pg_advisory_lock($1::bigint)", [key]);
-  }
-
-  /** Locks of scopes, `keys` in `space`, in the order given: held until the attempt ends. */
-  async lockScopes(space: number, keys: readonly number[]): Promise<void> {
-    if (keys.length === 0) return;
-    this.#locked = true;
-    await this.query("SELECT pg_advisory_lock($1::int, key) FROM unnest($2::int[]) AS key", [space, keys]);
   }
 
   failedWith(codes: ReadonlySet<string>): boolean {
@@ -438,8 +451,23 @@ class SnapshotState implements CommittedState {
 
   /** Locks the known scopes and begins the transaction, once. */
   begin(): Promise<void> {
-    this.#begun ??= this.#scopes.lockWith(this.#client).then(() => this.#client.begin("SERIALIZABLE"));
+    this.#begun ??= this.#client.begin("SERIALIZABLE", this.#scopes.locks());
     return this.#begun;
+  }
+
+  /** Reads those of `paths` not read yet, in one go. */
+  async readAll(paths: string[]): Promise<void> {
+    const unread = [...new Set(paths)].filter((path) => !this.#documents.has(path));
+    if (unread.length === 0) return;
+    for (const path of unread) this.#scopes.touched(lockScopeOf(path));
+    await this.begin();
+    const read = readDocuments(this.#client, unread);
+    for (const path of unread)
+      this.#documents.set(
+        path,
+        read.then((documents) => documents.get(path) ?? null),
+      );
+    await read;
   }
 
   async get(path: string): Promise<DocumentSnapshotData | null> {
@@ -487,11 +515,15 @@ class LockScopes {
     if (scope !== null) this.#scopes.add(scope);
   }
 
-  /** Takes the locks in one order for all, so two transactions never wait for each other's. */
-  lockWith(session: Session): Promise<void> {
-    const keys = [...new Set([...this.#scopes].map(scopeKey))].sort((a, b) => a - b);
-    return session.lockScopes(this.#space, keys);
+  /** The locks, in one order for all, so two transactions never wait for each other's. */
+  locks(): ScopeLocks {
+    return { space: this.#space, keys: [...new Set([...this.#scopes].map(scopeKey))].sort((a, b) => a - b) };
   }
+}
+
+interface ScopeLocks {
+  space: number;
+  keys: readonly number[];
 }
 
 /** A scope's lock key: 32 bits of its hash (two scopes sharing one only wait for each other). */
@@ -507,6 +539,15 @@ interface Queryable {
 async function readDocument(db: Queryable, path: string): Promise<DocumentSnapshotData | null> {
   const { rows } = await db.query<DocumentRow>(`SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = $1`, [path]);
   return rows[0] ? decodeRow(rows[0]) : null;
+}
+
+/** The documents of `paths` that exist, by path. */
+async function readDocuments(db: Queryable, paths: string[]): Promise<Map<string, DocumentSnapshotData>> {
+  const { rows } = await db.query<DocumentRow>(
+    `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = ANY($1::text[])`,
+    [paths],
+  );
+  return new Map(rows.map((row) => [row.path, decodeRow(row)]));
 }
 
 /** A superset of the query's result: through a declared index where one serves it, else its collection's rows. */
@@ -536,7 +577,7 @@ async function lastCommitMicros(client: Session): Promise<number> {
   return Number(rows[0]!.micros);
 }
 
-/** Stores the commit's changes, logs them and signals the commit on `channel`. */
+/** Stores the commit's changes with their index entries, logs them and signals the commit on `channel`. */
 async function storeChanges(
   client: Session,
   changes: DocumentChange[],
@@ -544,63 +585,93 @@ async function storeChanges(
   channel: string,
   indexes: readonly StoreIndex[],
 ): Promise<void> {
-  const written = changes.flatMap((change) => (change.after ? [change.after] : []));
-  const removed = changes.filter((change) => !change.after).map((change) => change.path);
-  // The index entries of a document whose keys changed are replaced; a stock count changes none.
-  const rekeyed = changes.filter((change) => {
-    const collectionId = collectionIdOf(change.path);
-    const keys = (document: DocumentSnapshotData | null) =>
-      JSON.stringify(document && indexKeysOf(indexes, collectionId, document.data));
-    return keys(change.before) !== keys(change.after);
-  });
-  const stale = rekeyed.filter((change) => change.before).map((change) => change.path);
-  if (stale.length > 0) await client.query("DELETE FROM index_entries WHERE path = ANY($1::text[])", [stale]);
-  const fresh = rekeyed.flatMap((change) => (change.after ? [change.after] : []));
-  if (written.length > 0) await upsertDocuments(client, written, indexEntriesOf(indexes, fresh));
-  if (removed.length > 0) await client.query("DELETE FROM documents WHERE path = ANY($1::text[])", [removed]);
   if (changes.length === 0) return;
-  await client.query(
-    `WITH logged AS (
-       INSERT INTO changes (sequence, position, path, before, after, commit_time)
-       SELECT $1::bigint, position - 1, path, before, after, $2::bigint
-       FROM unnest($3::text[], $4::jsonb[], $5::jsonb[]) WITH ORDINALITY AS change (path, before, after, position)
-     )
-     SELECT pg_notify($6, $1::bigint::text)`,
-    [
-      changes[0]!.sequence,
-      toMicros(commitTime),
-      changes.map((change) => change.path),
-      changes.map((change) => encodeSnapshot(change.before)),
-      changes.map((change) => encodeSnapshot(change.after)),
-      channel,
-    ],
-  );
+  const documents = (side: "before" | "after") => changes.flatMap((change) => change[side] ?? []);
+  // Only the entries whose keys changed are replaced: a stock count changes none.
+  const before = indexEntriesOf(indexes, documents("before"));
+  const after = indexEntriesOf(indexes, documents("after"));
+  await writeRows(client, {
+    written: documents("after"),
+    removed: changes.filter((change) => !change.after).map((change) => change.path),
+    staleEntries: entriesMissingFrom(before, after),
+    freshEntries: entriesMissingFrom(after, before),
+    log: { changes, commitTime, channel },
+  });
 }
 
+/** The entries of `entries` that `other` does not hold. */
+function entriesMissingFrom(entries: IndexEntries, other: IndexEntries): IndexEntries {
+  const tuple = (from: IndexEntries, at: number) =>
+    JSON.stringify([from.names[at], from.scopes[at], from.keys[at], from.paths[at]]);
+  const held = new Set(other.paths.map((_path, at) => tuple(other, at)));
+  const missing: IndexEntries = { names: [], scopes: [], keys: [], paths: [] };
+  entries.paths.forEach((path, at) => {
+    if (held.has(tuple(entries, at))) return;
+    missing.names.push(entries.names[at]!);
+    missing.scopes.push(entries.scopes[at]!);
+    missing.keys.push(entries.keys[at]!);
+    missing.paths.push(path);
+  });
+  return missing;
+}
+
+const noEntries: IndexEntries = { names: [], scopes: [], keys: [], paths: [] };
+
 /**
- * Inserts or replaces the documents, and adds the index entries given. Text JSONB cannot hold (NUL characters,
- * unpaired surrogates) is refused as the caller's to mend.
+ * In one statement: inserts or replaces the documents written, deletes those removed, replaces the index entries
+ * given, and logs and signals the commit, if any. Text JSONB cannot hold (NUL characters, unpaired surrogates) is
+ * refused as the caller's to mend.
  */
-async function upsertDocuments(
+async function writeRows(
   client: Session,
-  documents: DocumentSnapshotData[],
-  entries: IndexEntries,
+  rows: {
+    written: DocumentSnapshotData[];
+    removed?: string[];
+    staleEntries?: IndexEntries;
+    freshEntries: IndexEntries;
+    log?: { changes: DocumentChange[]; commitTime: Timestamp; channel: string };
+  },
 ): Promise<void> {
+  const { written, removed = [], staleEntries = noEntries, freshEntries, log } = rows;
+  const changes = log?.changes ?? [];
   try {
     await client.query(
-      `INSERT INTO documents (path, collection, collection_id, data, create_time, update_time)
-       SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::jsonb[], $5::bigint[], $6::bigint[])
-       ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
+      `WITH stale AS (
+         DELETE FROM index_entries WHERE (name, scope, key, path) IN (
+           SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[]))
+       ), fresh AS (
+         INSERT INTO index_entries (name, scope, key, path)
+         SELECT * FROM unnest($5::text[], $6::text[], $7::text[], $8::text[])
+       ), written AS (
+         INSERT INTO documents (path, collection, collection_id, data, create_time, update_time)
+         SELECT * FROM unnest($9::text[], $10::text[], $11::text[], $12::jsonb[], $13::bigint[], $14::bigint[])
+         ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time
+       ), removed AS (
+         DELETE FROM documents WHERE path = ANY($15::text[])
+       ), logged AS (
+         INSERT INTO changes (sequence, position, path, before, after, commit_time)
+         SELECT $16::bigint, position - 1, path, before, after, $17::bigint
+         FROM unnest($18::text[], $19::jsonb[], $20::jsonb[]) WITH ORDINALITY AS change (path, before, after, position)
+       )
+       SELECT pg_notify($21, $16::bigint::text) WHERE $21::text IS NOT NULL`,
       [
-        documents.map((document) => document.path),
-        documents.map((document) => parentCollection(document.path)),
-        documents.map((document) => collectionIdOf(document.path)),
-        documents.map((document) => encodeFields(document.data)),
-        documents.map((document) => toMicros(document.createTime)),
-        documents.map((document) => toMicros(document.updateTime)),
+        ...indexEntryValues(staleEntries),
+        ...indexEntryValues(freshEntries),
+        written.map((document) => document.path),
+        written.map((document) => parentCollection(document.path)),
+        written.map((document) => collectionIdOf(document.path)),
+        written.map((document) => encodeFields(document.data)),
+        written.map((document) => toMicros(document.createTime)),
+        written.map((document) => toMicros(document.updateTime)),
+        removed,
+        changes[0]?.sequence ?? null,
+        log ? toMicros(log.commitTime) : null,
+        changes.map((change) => change.path),
+        changes.map((change) => encodeSnapshot(change.before)),
+        changes.map((change) => encodeSnapshot(change.after)),
+        log?.channel ?? null,
       ],
     );
-    if (entries.paths.length > 0) await client.query(INSERT_INDEX_ENTRIES, indexEntryValues(entries));
   } catch (error) {
     if (!UNSTORABLE_TEXT_CODES.has(String((error as Partial<DatabaseError>).code))) throw error;
     throw new CloudError("invalid-argument", "Text values cannot hold NUL characters or unpaired surrogates.");

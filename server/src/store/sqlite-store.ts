@@ -26,6 +26,13 @@ const CHANGE_LOG_PRUNE_INTERVAL_MS = 60 * 60 * 1000;
 
 export const SQLITE_FILE_NAME = "documents.sqlite";
 
+/**
+ * Committed pages are copied from the write-ahead log into the database (and synced to disk) this long after a
+ * commit, for all the commits of that while at once; SQLite does it itself only once the log holds this many pages.
+ */
+const CHECKPOINT_DELAY_MS = 1000;
+const WAL_PAGES_BOUND = 10_000;
+
 interface DocumentRow {
   path: string;
   data: string;
@@ -76,6 +83,7 @@ export class SqliteDocumentStore implements DocumentStore {
   #lastSequence: number;
   #lastCommitMicros: number;
   #lastPrune = 0;
+  #checkpoint: ReturnType<typeof setTimeout> | undefined;
 
   constructor(file: string, options: SqliteStoreOptions = {}) {
     mkdirSync(dirname(file), { recursive: true });
@@ -83,6 +91,7 @@ export class SqliteDocumentStore implements DocumentStore {
     this.#db.pragma("journal_mode = WAL");
     this.#db.pragma("synchronous = NORMAL");
     this.#db.pragma("busy_timeout = 5000");
+    this.#db.pragma(`wal_autocheckpoint = ${WAL_PAGES_BOUND}`);
     createSchema(this.#db);
     this.#indexes = options.indexes ?? storeIndexes;
     this.#statements = prepareStatements(this.#db);
@@ -105,7 +114,7 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   commit(writes: Write[], options: CommitOptions = {}): Promise<CommitResult> {
-    return this.#lock.run(() => this.#commitAlone(writes, options));
+    return this.#lock.run(() => this.#commitAlone(writes, options, this.#lockedReads()));
   }
 
   runTransaction<T>(
@@ -113,13 +122,17 @@ export class SqliteDocumentStore implements DocumentStore {
     options: Pick<CommitOptions, "check"> = {},
   ): Promise<{ value: T; commit: CommitResult | null }> {
     return this.#lock.run(async () => {
+      const committed = this.#lockedReads();
       const writes: Write[] = [];
       const value = await work({
-        get: (path) => this.get(path),
+        get: async (path) => {
+          validateDocumentPath(path);
+          return committed.get(path);
+        },
         query: (query) => this.query(query),
         write: (write) => void writes.push(write),
       });
-      const commit = writes.length > 0 ? await this.#commitAlone(writes, options) : null;
+      const commit = writes.length > 0 ? await this.#commitAlone(writes, options, committed) : null;
       return { value, commit };
     });
   }
@@ -139,7 +152,10 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   async close(): Promise<void> {
-    await this.#lock.run(async () => this.#db.close());
+    await this.#lock.run(async () => {
+      clearTimeout(this.#checkpoint);
+      this.#db.close();
+    });
   }
 
   /** Every stored document, in path order, `size` at a time (for a copy into another store). */
@@ -155,17 +171,32 @@ export class SqliteDocumentStore implements DocumentStore {
     if (batch.length > 0) yield batch;
   }
 
-  /** Runs with the lock held, so the committed state cannot change underneath. */
-  async #commitAlone(writes: Write[], options: CommitOptions): Promise<CommitResult> {
-    const commitTime = fromMicros(nextCommitMicros(this.#clock(), this.#lastCommitMicros));
-    const committed: CommittedState = {
-      get: async (path) => this.#committed(path),
+  /**
+   * The committed state while the lock is held: it cannot change underneath, so each document is read once (the
+   * same snapshot answered to every read of it).
+   */
+  #lockedReads(): CommittedState {
+    const documents = new Map<string, DocumentSnapshotData | null>();
+    return {
+      get: async (path) => {
+        let document = documents.get(path);
+        if (document === undefined) {
+          document = this.#committed(path);
+          documents.set(path, document);
+        }
+        return document;
+      },
       candidates: async (query) => this.#candidates(query),
     };
+  }
+
+  /** Runs with the lock held, against `committed` as read under it. */
+  async #commitAlone(writes: Write[], options: CommitOptions, committed: CommittedState): Promise<CommitResult> {
+    const commitTime = fromMicros(nextCommitMicros(this.#clock(), this.#lastCommitMicros));
     const { sequence, changes } = await planCommit(committed, writes, options, {
       commitTime,
       deriveFields: this.#deriveFields,
-      takeSequence: async () => this.#lastSequence + 1,
+      takeCommit: async () => ({ sequence: this.#lastSequence + 1, commitTime }),
     });
     this.#store(changes, sequence, commitTime);
     this.#publish(changes);
@@ -182,13 +213,22 @@ export class SqliteDocumentStore implements DocumentStore {
     }));
     this.#db.transaction(() => {
       for (const [position, { change, data, before, after }] of rows.entries()) {
-        if (change.after && data !== null) {
+        const keys = change.after && this.#indexKeys(change.path, change.after.data);
+        if (
+          change.before &&
+          change.after &&
+          data !== null &&
+          keys === this.#indexKeys(change.path, change.before.data)
+        ) {
+          // The index keys stay: SQLite then has none of the indexes over them to check or rewrite.
+          this.#statements.rewrite.run({ path: change.path, data, update_time: commitMicros });
+        } else if (change.after && data !== null) {
           this.#statements.upsert.run({
             path: change.path,
             collection: parentCollection(change.path),
             collection_id: collectionIdOf(change.path),
             data,
-            index_keys: this.#indexKeys(change.path, change.after.data),
+            index_keys: keys,
             create_time: toMicros(change.after.createTime),
             update_time: commitMicros,
           });
@@ -204,12 +244,19 @@ export class SqliteDocumentStore implements DocumentStore {
           commit_time: commitMicros,
         });
       }
-      this.#statements.setState.run("sequence", sequence);
-      this.#statements.setState.run("commit_micros", commitMicros);
+      this.#statements.setCommitState.run(sequence, commitMicros);
       this.#pruneChangeLog(commitMicros);
     })();
     this.#lastSequence = sequence;
     this.#lastCommitMicros = commitMicros;
+    this.#checkpoint ??= setTimeout(() => {
+      this.#checkpoint = undefined;
+      try {
+        if (this.#db.open) this.#db.pragma("wal_checkpoint(PASSIVE)");
+      } catch {
+        // Tried again after the next commit, and by SQLite at the bound; a failing disk fails the commits first.
+      }
+    }, CHECKPOINT_DELAY_MS).unref();
   }
 
   #pruneChangeLog(commitMicros: number): void {
@@ -414,6 +461,9 @@ function prepareStatements(db: SqliteDatabase) {
       ON CONFLICT (path) DO UPDATE
         SET data = excluded.data, index_keys = excluded.index_keys, update_time = excluded.update_time,
           version = version + 1`),
+    rewrite: db.prepare(
+      "UPDATE documents SET data = @data, update_time = @update_time, version = version + 1 WHERE path = @path",
+    ),
     remove: db.prepare("DELETE FROM documents WHERE path = ?"),
     logChange: db.prepare(`
       INSERT INTO changes (sequence, position, path, before, after, commit_time)
@@ -423,8 +473,9 @@ function prepareStatements(db: SqliteDatabase) {
     ),
     pruneChanges: db.prepare("DELETE FROM changes WHERE commit_time < ?"),
     getState: db.prepare("SELECT value FROM store_state WHERE key = ?"),
-    setState: db.prepare(
-      "INSERT INTO store_state (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+    setCommitState: db.prepare(
+      "INSERT INTO store_state (key, value) VALUES ('sequence', ?), ('commit_micros', ?) " +
+        "ON CONFLICT (key) DO UPDATE SET value = excluded.value",
     ),
   };
 }
