@@ -1,7 +1,7 @@
 import { DateTime } from "#protocol/date-time.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { computeDashboardStats, type DashboardSources, type DashboardStats } from "#shell/dashboard/dashboard-stats.ts";
-import { measureInterleaved, ratioFigure, repeatedVariant, type Figure } from "./measure.ts";
+import { measureInterleaved, ratioFigure, repeatedVariant, type Figure, type Variant } from "./measure.ts";
 
 const DAYS = 44;
 const SALES_PER_DAY = 500;
@@ -42,6 +42,36 @@ export function shopRecords(today: DateTime): DashboardSources {
     }
   }
   return { products, sales, cashPayments, installments: [], expenses: [], pendingOrders: [] };
+}
+
+/** The list with one record (the newest) handed anew, as a screen gets it after a change: a new list, one new record. */
+export function changedList(records: readonly DataRecord[]): DataRecord[] {
+  const changed = records.slice();
+  if (changed.length > 0) changed[0] = { ...changed[0]! };
+  return changed;
+}
+
+/**
+ * `calls` computations a round, each over lists changed since the one before (`change` makes each, before the round
+ * and outside its time): what a screen pays for its figures after each change of the lists.
+ */
+export function afterChangeVariant<T>(
+  name: string,
+  calls: number,
+  change: () => T,
+  compute: (input: T) => unknown,
+): Variant {
+  let inputs: T[] = [];
+  return {
+    name,
+    async prepare() {
+      inputs = Array.from({ length: calls }, change);
+    },
+    async run() {
+      for (const input of inputs) compute(input);
+      return calls;
+    },
+  };
 }
 
 /** The same figures in one hand-written pass over the records, the day's bounds worked out once. */
@@ -89,18 +119,32 @@ export async function benchDayFigures(): Promise<Figure[]> {
       `The hand-written figures ${JSON.stringify(handWrittenStats(sources, today))} differ from the ` +
         `dashboard's ${expected}.`,
     );
+  const changed = (): DashboardSources => ({
+    ...sources,
+    sales: changedList(sources.sales),
+    cashPayments: changedList(sources.cashPayments),
+  });
   const results = await measureInterleaved(
     [
-      repeatedVariant("dashboard day figures", 40, () => computeDashboardStats(sources, today)),
+      afterChangeVariant("dashboard after a change", 40, changed, (input) => computeDashboardStats(input, today)),
+      afterChangeVariant("hand-written after a change", 40, changed, (input) => handWrittenStats(input, today)),
+      repeatedVariant("dashboard read again", 40, () => computeDashboardStats(sources, today)),
       repeatedVariant("hand-written pass", 40, () => handWrittenStats(sources, today)),
     ],
     9,
   );
   return [
     ratioFigure(
-      "dashboard day figures (44 days x 500 sales)",
+      "dashboard day figures after a change of the lists (44 days x 500 sales)",
       results,
-      "dashboard day figures",
+      "dashboard after a change",
+      "hand-written after a change",
+      1.5,
+    ),
+    ratioFigure(
+      "dashboard day figures read again (44 days x 500 sales)",
+      results,
+      "dashboard read again",
       "hand-written pass",
       1.5,
     ),

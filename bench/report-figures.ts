@@ -2,7 +2,7 @@ import { DateTime } from "#protocol/date-time.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { dayRangeOf, profitSummary, weeklyProfit } from "#reports/profit-report.ts";
 import { salesReport } from "#reports/sales-report.ts";
-import { shopRecords } from "./day-figures.ts";
+import { afterChangeVariant, changedList, shopRecords } from "./day-figures.ts";
 import { measureInterleaved, ratioFigure, repeatedVariant, type Figure } from "./measure.ts";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -103,18 +103,28 @@ export async function benchReportFigures(): Promise<Figure[]> {
   const handWritten = JSON.stringify(handWrittenFigures(records, today));
   if (handWritten !== expected)
     throw new Error(`The hand-written figures ${handWritten} differ from the reports' ${expected}.`);
+  const changed = () => ({ sales: changedList(sales), products });
   const results = await measureInterleaved(
     [
-      repeatedVariant("sales and profit reports", 10, () => reportFigures(records, today)),
+      afterChangeVariant("reports after a change", 10, changed, (input) => reportFigures(input, today)),
+      afterChangeVariant("hand-written after a change", 10, changed, (input) => handWrittenFigures(input, today)),
+      repeatedVariant("reports read again", 10, () => reportFigures(records, today)),
       repeatedVariant("hand-written pass", 10, () => handWrittenFigures(records, today)),
     ],
     9,
   );
   return [
     ratioFigure(
-      "sales/profit report (44 days x 500 sales)",
+      "sales/profit report after a change of the lists (44 days x 500 sales)",
       results,
-      "sales and profit reports",
+      "reports after a change",
+      "hand-written after a change",
+      1.5,
+    ),
+    ratioFigure(
+      "sales/profit report read again (44 days x 500 sales)",
+      results,
+      "reports read again",
       "hand-written pass",
       1.5,
     ),

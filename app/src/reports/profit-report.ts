@@ -7,6 +7,7 @@ import { localMidnightOf, plusSeconds } from "#core/calendar.ts";
 import { lineItemCostPerSale, lineItemSaleAmount } from "#core/line-item-calculations.ts";
 import { cartItemSaleChannel, getLineItemDisplayName } from "#core/line-items.ts";
 import { recordsForMerchantScope } from "#core/record-lists.ts";
+import { recordsDatedIn } from "#core/records-by-day.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 import {
   channelDiscountOf,
@@ -99,28 +100,25 @@ function boundsOf(ranges: readonly DayRange[]): { from: number; to: number }[] {
   return ranges.map(({ start, end }) => ({ from: start.epochMicros, to: end.epochMicros }));
 }
 
-/** The index of the bounds the moment falls in, or -1. */
-function rangeIndexOf(micros: number, bounds: readonly { from: number; to: number }[]): number {
-  for (let index = 0; index < bounds.length; index++) {
-    if (micros >= bounds[index]!.from && micros < bounds[index]!.to) return index;
-  }
-  return -1;
-}
+const overlaps = (bounds: readonly { from: number; to: number }[]) =>
+  bounds.some((range, index) =>
+    bounds.some((other, otherIndex) => otherIndex !== index && other.from < range.to && range.from < other.to),
+  );
 
 /**
  * The current merchant's records dated inside each range (the first range that holds the date), in list
- * order, read in one pass. A date outside all the ranges is settled by one comparison with their span, and
- * the date is tested before the merchant as it leaves few records for the merchant's test.
+ * order: each range's records from the list's index of days.
  */
 function recordsInRanges(records: readonly DataRecord[], ranges: readonly DayRange[]): DataRecord[][] {
   const bounds = boundsOf(ranges);
-  const from = Math.min(...bounds.map((range) => range.from));
-  const to = Math.max(...bounds.map((range) => range.to));
+  if (!overlaps(bounds))
+    return bounds.map(({ from, to }) => recordsForMerchantScope(recordsDatedIn(records, from, to)));
+  // Ranges that share moments (a week across a change of the clocks): each record goes to the first that holds it.
   const dated = ranges.map((): DataRecord[] => []);
   for (const record of records) {
     const micros = ReportDateUtils.readRecordMicros(record);
-    if (micros === undefined || micros < from || micros >= to) continue;
-    const index = rangeIndexOf(micros, bounds);
+    if (micros === undefined) continue;
+    const index = bounds.findIndex(({ from, to }) => micros >= from && micros < to);
     if (index >= 0) dated[index]!.push(record);
   }
   return dated.map((inRange) => recordsForMerchantScope(inRange));

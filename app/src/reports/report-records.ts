@@ -2,7 +2,7 @@ import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { recordsForMerchantScope } from "#core/record-lists.ts";
-import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { recordsOfDay } from "#core/records-by-day.ts";
 import {
   channelLabelOf,
   channelMatches,
@@ -22,7 +22,7 @@ import {
  * is tested first: it is the cheaper test and leaves few records for the merchant's.
  */
 export function merchantRecordsOfDay(records: readonly DataRecord[], day: DateTime): DataRecord[] {
-  return recordsForMerchantScope(records.filter(ReportDateUtils.dayTest(day)));
+  return recordsForMerchantScope(recordsOfDay(records, day));
 }
 
 /** Whether the lower-cased text of one of the values contains the lower-cased query, as typed; "" matches all. */

@@ -160,17 +160,6 @@ export function agentSaleQueueEntry(merchantId: string, sale: DataRecord): Offli
   });
 }
 
-/** The entries less the one with the queue ID; the same list when none has it. A plain loop: it runs per upload. */
-export function withoutQueueEntry(
-  entries: readonly OfflineQueueEntry[],
-  queueId: string,
-): readonly OfflineQueueEntry[] {
-  for (let index = 0; index < entries.length; index++) {
-    if (entries[index]!.queueId === queueId) return [...entries.slice(0, index), ...entries.slice(index + 1)];
-  }
-  return entries;
-}
-
 /** A JSON-safe deep copy of a record: date-times anywhere inside become universal-time ISO text. */
 export function normalizeMap(map: DataRecord): DataRecord {
   return JSON.parse(JSON.stringify(map, jsonEncodable)) as DataRecord;

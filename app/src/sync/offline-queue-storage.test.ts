@@ -1,14 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
 import { MemorySecureStore } from "#platform/device/secure-store-memory.ts";
-import { OfflineQueueEntry, withoutQueueEntry } from "./offline-queue-entry.ts";
+import { OfflineQueueEntry } from "./offline-queue-entry.ts";
 import {
   OfflineQueueStorage,
   offlineQueueStorageKey,
   queueRecordPrefix,
   queueVersionKey,
+  type QueueEdit,
+  type StoredQueue,
 } from "./offline-queue-storage.ts";
 import { processLocks } from "./queue-locks.ts";
+import type { RecordMatch } from "./queued-record-match.ts";
 
 const element = (queueId: string) => ({
   queueId,
@@ -92,7 +95,7 @@ describe("entry records", () => {
     ],
     [
       "a removal deletes only its record",
-      (entries: readonly OfflineQueueEntry[]) => withoutQueueEntry(entries, "B"),
+      (entries: readonly OfflineQueueEntry[]) => entries.filter((item) => item.queueId !== "B"),
       ["A", "C"],
       1,
     ],
@@ -158,5 +161,82 @@ describe("entry records", () => {
     expect(ids(after.entries)).toEqual(["A"]);
     expect(after.damaged).toEqual(["{broken"]);
     expect(await store.read(`${queueRecordPrefix}000000000001`)).toBe("{broken");
+  });
+});
+
+describe("edits by look-up", () => {
+  const expenseRecord = (recordId: string): RecordMatch => ({
+    kind: "merchant_expense",
+    merchantId: "M1",
+    key: "expense",
+    idKey: "id",
+    recordId,
+    emptyMatches: true,
+  });
+  const found = (queue: StoredQueue, recordId: string) => ids(queue.recordEntries(expenseRecord(recordId)));
+
+  it.each([
+    ["an added entry writes only its record", (): QueueEdit => ({ add: [entry("D")] }), ["A", "B", "C", "D"], 1],
+    [
+      "a dropped entry deletes only its record",
+      (queue: StoredQueue): QueueEdit => ({ drop: queue.entriesWithQueueId("B") }),
+      ["A", "C"],
+      1,
+    ],
+    [
+      "a copy replaced by a new entry is deleted and the new one goes last",
+      (queue: StoredQueue): QueueEdit => ({ drop: queue.recordEntries(expenseRecord("A")), add: [entry("E")] }),
+      ["B", "C", "E"],
+      2,
+    ],
+    ["an entry that is not in the queue is not dropped", (): QueueEdit => ({ drop: [entry("B")] }), ["A", "B", "C"], 0],
+  ])("%s", async (_case, edit, expected, recordsTouched) => {
+    const store = new WatchedSecureStore();
+    const storage = storageOver(store);
+    await storage.modify(() => ["A", "B", "C"].map(entry));
+    store.touched.length = 0;
+    const result = await storage.edit(edit);
+    expect(ids(result.entries)).toEqual(expected);
+    expect(result.changed).toBe(recordsTouched > 0);
+    expect(store.touched.filter((key) => key.startsWith(queueRecordPrefix))).toHaveLength(recordsTouched);
+    expect(ids((await storageOver(store).read()).entries)).toEqual(expected);
+    expect(recordKeys(store)).toHaveLength(expected.length);
+  });
+
+  it("leaves a queue read before later edits as it was, look-ups included", async () => {
+    const storage = storageOver(new MemorySecureStore());
+    await storage.modify(() => ["A", "B", "C"].map(entry));
+    const before = await storage.read();
+    const added = await storage.edit(() => ({ add: [entry("D")] }));
+    const dropped = await storage.edit((queue) => ({ drop: queue.entriesWithQueueId("B") }));
+    expect([before, added, dropped].map((queue) => ids(queue.entries))).toEqual([
+      ["A", "B", "C"],
+      ["A", "B", "C", "D"],
+      ["A", "C", "D"],
+    ]);
+    expect([before, added, dropped].map((queue) => [...found(queue, "B"), ...found(queue, "D")])).toEqual([
+      ["B"],
+      ["B", "D"],
+      ["D"],
+    ]);
+  });
+
+  it("finds records after rewrites, another writer's change and most of a long queue dropped", async () => {
+    const store = new MemorySecureStore();
+    const page = storageOver(store);
+    const worker = storageOver(store);
+    const names = Array.from({ length: 150 }, (_, index) => `E${index}`);
+    await page.modify(() => names.map(entry));
+    for (const name of names.slice(0, 140)) await page.edit((queue) => ({ drop: queue.entriesWithQueueId(name) }));
+    const left = names.slice(140);
+    let queue = await page.edit(() => ({ add: [entry("X")] }));
+    expect(ids(queue.entries)).toEqual([...left, "X"]);
+    expect([found(queue, "E0"), found(queue, "E145"), found(queue, "X")]).toEqual([[], ["E145"], ["X"]]);
+    queue = await page.modify((entries) => [...entries].reverse());
+    expect(found(queue, "E145")).toEqual(["E145"]);
+    await worker.modify((entries) => entries.filter((item) => item.queueId !== "E145"));
+    queue = await page.edit((current) => ({ add: found(current, "E145").length === 0 ? [entry("Y")] : [] }));
+    expect(ids(queue.entries)).toEqual(["X", ...left.filter((name) => name !== "E145").reverse(), "Y"]);
+    expect(ids((await storageOver(store).read()).entries)).toEqual(ids(queue.entries));
   });
 });

@@ -4,6 +4,7 @@ import type { SecureStore } from "#platform/device/secure-store.ts";
 import { debugLog } from "#platform/log.ts";
 import { OfflineQueueEntry } from "./offline-queue-entry.ts";
 import type { QueueLocks } from "./queue-locks.ts";
+import { matchesRecord, matchShape, queuedRecordId, recordSlot, type RecordMatch } from "./queued-record-match.ts";
 
 /** Where an older version kept the whole queue as one JSON array; it is moved into entry records once. */
 export const offlineQueueStorageKey = "veko_offline_sale_queue_v1";
@@ -22,6 +23,48 @@ const component = "OfflineSaleQueue";
 export interface StoredQueue {
   readonly entries: readonly OfflineQueueEntry[];
   readonly damaged: readonly unknown[];
+  /** The entries that hold the record, in queue order; looked up in an index, not by reading every entry. */
+  recordEntries(match: RecordMatch): readonly OfflineQueueEntry[];
+  /** The entries under the queue id, looked up in an index. */
+  entriesWithQueueId(queueId: string): readonly OfflineQueueEntry[];
+}
+
+/** A queue held in memory alone (before the first read, or when a write failed), its look-ups by reading each entry. */
+export function queueInMemory(entries: readonly OfflineQueueEntry[], damaged: readonly unknown[] = []): StoredQueue {
+  return {
+    entries,
+    damaged,
+    recordEntries: (match) => entries.filter((entry) => matchesRecord(entry, match)),
+    entriesWithQueueId: (queueId) => entries.filter((entry) => entry.queueId === queueId),
+  };
+}
+
+/** What an edit does: drops the given entries (as found in the queue) and adds `add` after all the others. */
+export interface QueueEdit {
+  readonly add?: readonly OfflineQueueEntry[];
+  readonly drop?: readonly OfflineQueueEntry[];
+}
+
+/**
+ * The edit that takes an uploaded entry out (the first under its queue id) and adds the entries its upload left to
+ * send on their own, less those already queued under their id; `added` tells which it adds.
+ */
+export function uploadedEdit(
+  queue: StoredQueue,
+  queueId: string,
+  followUps: readonly OfflineQueueEntry[],
+): QueueEdit & { added: readonly OfflineQueueEntry[] } {
+  const drop = queue.entriesWithQueueId(queueId).slice(0, 1);
+  const stillQueued = (id: string) => queue.entriesWithQueueId(id).length - (id === queueId ? drop.length : 0) > 0;
+  const added = followUps.filter((followUp) => !stillQueued(followUp.queueId));
+  return { drop, add: added, added };
+}
+
+/** The queue in memory after the edit. */
+export function editedInMemory(queue: StoredQueue, edit: QueueEdit): StoredQueue {
+  const dropped = new Set(edit.drop ?? []);
+  const kept = queue.entries.filter((entry) => !dropped.has(entry));
+  return queueInMemory([...kept, ...(edit.add ?? [])], queue.damaged);
 }
 
 export type QueueChange = (entries: readonly OfflineQueueEntry[]) => readonly OfflineQueueEntry[];
@@ -63,15 +106,207 @@ interface QueueRecord {
 
 type EntryRecord = QueueRecord & { readonly entry: OfflineQueueEntry };
 
-/** The records as last read or written, with the version stamp they belong to. */
-interface QueueSnapshot {
-  readonly version: string | null;
+/** A record in a run: the step of the run that added it, and the one that removed it. */
+interface RunRecord {
+  readonly record: EntryRecord;
+  readonly added: number;
+  removed?: number;
+}
+
+/** One index of a run's records: the records of one kind, by their merchant and record id. */
+interface RunIndex {
+  readonly kind: string;
+  readonly key: string;
+  readonly idKey: string;
+  readonly slots: Map<string, RunRecord[]>;
+}
+
+/**
+ * The entries' records from one read or rewrite on, through the edits that followed it, each edit a step: a
+ * record added at a step is seen from that step on, one removed at a step no longer. A snapshot is the run at
+ * one step, so the snapshots taken along the way keep their entries while an edit costs what it adds and
+ * removes. The indexes are built on their first look-up and kept through the edits.
+ */
+class RecordRun {
+  readonly #records: RunRecord[] = [];
+  readonly #byQueueId = new Map<string, RunRecord[]>();
+  readonly #byEntry = new Map<OfflineQueueEntry, RunRecord>();
+  readonly #indexes = new Map<string, RunIndex>();
+  #step = 0;
+  #removed = 0;
+
+  constructor(records: readonly EntryRecord[]) {
+    for (const record of records) this.#add(record);
+  }
+
+  get step(): number {
+    return this.#step;
+  }
+
+  /** Whether an edit at `step` should start a run of its own: that step is past, or most records are removed. */
+  spentAt(step: number): boolean {
+    return step !== this.#step || this.#removed > Math.max(64, this.#records.length - this.#removed);
+  }
+
+  /** Removes and adds records as the next step, which it answers. */
+  edit(add: readonly EntryRecord[], drop: readonly RunRecord[]): number {
+    this.#step += 1;
+    for (const dropped of drop) dropped.removed = this.#step;
+    this.#removed += drop.length;
+    for (const record of add) this.#add(record);
+    return this.#step;
+  }
+
+  /** The records seen at `step`, in queue order. */
+  recordsAt(step: number): EntryRecord[] {
+    const records: EntryRecord[] = [];
+    for (const held of this.#records) if (seenAt(held, step)) records.push(held.record);
+    return records;
+  }
+
+  /** The entry's record as seen at `step`. */
+  recordOf(entry: OfflineQueueEntry, step: number): RunRecord | undefined {
+    const held = this.#byEntry.get(entry);
+    return held !== undefined && seenAt(held, step) ? held : undefined;
+  }
+
+  withQueueId(queueId: string, step: number): OfflineQueueEntry[] {
+    return seenEntries(this.#byQueueId.get(queueId), step);
+  }
+
+  /** The entries seen at `step` that hold the record. */
+  matching(match: RecordMatch, step: number): OfflineQueueEntry[] {
+    if (!match.emptyMatches && match.recordId === "") return [];
+    return seenEntries(this.#index(match).slots.get(recordSlot(match.merchantId, match.recordId)), step);
+  }
+
+  #add(record: EntryRecord): void {
+    const held: RunRecord = { record, added: this.#step };
+    this.#records.push(held);
+    this.#byEntry.set(record.entry, held);
+    listAt(this.#byQueueId, record.entry.queueId).push(held);
+    for (const index of this.#indexes.values()) place(index, held);
+  }
+
+  #index(match: RecordMatch): RunIndex {
+    const shape = matchShape(match);
+    let index = this.#indexes.get(shape);
+    if (index === undefined) {
+      index = { kind: match.kind, key: match.key, idKey: match.idKey, slots: new Map() };
+      for (const held of this.#records) place(index, held);
+      this.#indexes.set(shape, index);
+    }
+    return index;
+  }
+}
+
+const seenAt = (held: RunRecord, step: number) =>
+  held.added <= step && (held.removed === undefined || held.removed > step);
+
+function seenEntries(list: readonly RunRecord[] | undefined, step: number): OfflineQueueEntry[] {
+  const found: OfflineQueueEntry[] = [];
+  for (const held of list ?? []) if (seenAt(held, step)) found.push(held.record.entry);
+  return found;
+}
+
+function listAt<T>(map: Map<string, T[]>, key: string): T[] {
+  let list = map.get(key);
+  if (list === undefined) map.set(key, (list = []));
+  return list;
+}
+
+function place(index: RunIndex, held: RunRecord): void {
+  const { entry } = held.record;
+  if (entry.kind !== index.kind) return;
+  const recordId = queuedRecordId(entry, index.key, index.idKey);
+  if (recordId !== undefined) listAt(index.slots, recordSlot(entry.merchantId, recordId)).push(held);
+}
+
+/** The records as last read or written, with the version stamp they belong to: a run at one of its steps. */
+class QueueSnapshot implements StoredQueue {
+  #entryRecords: readonly EntryRecord[] | undefined;
+  #entries: readonly OfflineQueueEntry[] | undefined;
+
+  constructor(
+    readonly version: string | null,
+    readonly run: RecordRun,
+    readonly step: number,
+    readonly damagedRecords: readonly QueueRecord[],
+    readonly damaged: readonly unknown[],
+    /** The highest position any record has had here: new records go after it. */
+    readonly lastPosition: number,
+    known?: { records: readonly EntryRecord[]; entries: readonly OfflineQueueEntry[] },
+  ) {
+    this.#entryRecords = known?.records;
+    this.#entries = known?.entries;
+  }
+
+  /** A snapshot of a fresh run of the records. */
+  static of(
+    version: string | null,
+    records: readonly EntryRecord[],
+    damaged: { records: readonly QueueRecord[]; values: readonly unknown[] },
+    lastPosition: number,
+    entries?: readonly OfflineQueueEntry[],
+  ): QueueSnapshot {
+    const known = entries === undefined ? undefined : { records, entries };
+    return new QueueSnapshot(version, new RecordRun(records), 0, damaged.records, damaged.values, lastPosition, known);
+  }
+
+  get entries(): readonly OfflineQueueEntry[] {
+    this.#entries ??= this.entryRecords.map((record) => record.entry);
+    return this.#entries;
+  }
+
   /** The entries' records in queue order. */
-  readonly entryRecords: readonly EntryRecord[];
-  readonly damagedRecords: readonly QueueRecord[];
-  /** The highest position any record has had here: new records go after it. */
-  readonly lastPosition: number;
-  readonly queue: StoredQueue;
+  get entryRecords(): readonly EntryRecord[] {
+    this.#entryRecords ??= this.run.recordsAt(this.step);
+    return this.#entryRecords;
+  }
+
+  recordEntries(match: RecordMatch): readonly OfflineQueueEntry[] {
+    return this.run.matching(match, this.step);
+  }
+
+  entriesWithQueueId(queueId: string): readonly OfflineQueueEntry[] {
+    return this.run.withQueueId(queueId, this.step);
+  }
+
+  /** The records of the entries as seen here; an entry not in the queue has none. */
+  recordsOf(entries: readonly OfflineQueueEntry[]): RunRecord[] {
+    const found = new Set<RunRecord>();
+    for (const entry of entries) {
+      const held = this.run.recordOf(entry, this.step);
+      if (held !== undefined) found.add(held);
+    }
+    return [...found];
+  }
+
+  /** This snapshot with `drop` removed and `add` added at the end, under the new version stamp. */
+  edited(add: readonly EntryRecord[], drop: readonly RunRecord[], version: string): QueueSnapshot {
+    const lastPosition = add.at(-1)?.position ?? this.lastPosition;
+    const damaged = { records: this.damagedRecords, values: this.damaged };
+    if (this.run.spentAt(this.step)) {
+      const dropped = new Set(drop.map((held) => held.record));
+      const kept = this.entryRecords.filter((record) => !dropped.has(record));
+      return QueueSnapshot.of(version, [...kept, ...add], damaged, lastPosition);
+    }
+    const step = this.run.edit(add, drop);
+    return new QueueSnapshot(version, this.run, step, this.damagedRecords, this.damaged, lastPosition);
+  }
+}
+
+/** A snapshot's queue as a change's result, saying whether the change wrote anything. */
+function resultOf(snapshot: QueueSnapshot, changed: boolean): StoredQueue & { changed: boolean } {
+  return {
+    get entries() {
+      return snapshot.entries;
+    },
+    damaged: snapshot.damaged,
+    recordEntries: (match) => snapshot.recordEntries(match),
+    entriesWithQueueId: (queueId) => snapshot.entriesWithQueueId(queueId),
+    changed,
+  };
 }
 
 /** What a change writes: the entries' records in their new order, the records to write and the positions to delete. */
@@ -109,16 +344,8 @@ function parsedOrText(text: string): unknown {
 function snapshotOf(version: string | null, records: readonly QueueRecord[], lastPosition: number): QueueSnapshot {
   const entryRecords = records.filter((record): record is EntryRecord => record.entry !== undefined);
   const damagedRecords = records.filter((record) => record.entry === undefined);
-  return {
-    version,
-    entryRecords,
-    damagedRecords,
-    lastPosition,
-    queue: {
-      entries: entryRecords.map((record) => record.entry),
-      damaged: damagedRecords.map((record) => parsedOrText(record.text)),
-    },
-  };
+  const damaged = { records: damagedRecords, values: damagedRecords.map((record) => parsedOrText(record.text)) };
+  return QueueSnapshot.of(version, entryRecords, damaged, lastPosition);
 }
 
 const freshRecord = (position: number, entry: OfflineQueueEntry): EntryRecord => ({
@@ -227,6 +454,19 @@ function freshVersion(): string {
   return `${Date.now().toString(36)}-${crypto.getRandomValues(new Uint32Array(2)).join("-")}`;
 }
 
+/** Writes the records, deletes the records at the positions, then a fresh version stamp, which it answers. */
+async function writeRecords(
+  store: SecureStore,
+  written: readonly EntryRecord[],
+  deleted: readonly number[],
+): Promise<string> {
+  for (const record of written) await store.write(recordKey(record.position), record.text);
+  for (const position of deleted) await store.delete(recordKey(position));
+  const version = freshVersion();
+  await store.write(queueVersionKey, version);
+  return version;
+}
+
 /**
  * The queue as stored in the secure store: one record per entry, keyed by its position, so an append writes one
  * record and a removal deletes one. A record that cannot be read is kept as it was and never rewritten. Changes
@@ -250,8 +490,8 @@ export class OfflineQueueStorage {
     const store = this.#options.secureStore();
     // Moving an older copy writes, so it runs under the write lock like every other write.
     if (await this.#olderFormatWaits(store))
-      return this.#options.locks.exclusive(writeLockName, async () => (await this.#current(store)).queue);
-    return (await this.#current(store, false)).queue;
+      return this.#options.locks.exclusive(writeLockName, async () => resultOf(await this.#current(store), false));
+    return resultOf(await this.#current(store, false), false);
   }
 
   /**
@@ -260,13 +500,34 @@ export class OfflineQueueStorage {
    * tells no other writer.
    */
   async modify(change: QueueChange): Promise<StoredQueue & { changed: boolean }> {
+    return this.#changed(async (store, current) => {
+      const entries = change(current.entries);
+      return entries === current.entries ? undefined : this.#write(store, current, entries);
+    });
+  }
+
+  /**
+   * Applies `edit` to the stored entries under the write lock, as `modify` does; an edit that only adds entries
+   * writes their records and the version stamp alone, whatever the queue's length. `edit` answers undefined to
+   * leave the queue as it is.
+   */
+  async edit(edit: (queue: StoredQueue) => QueueEdit | undefined): Promise<StoredQueue & { changed: boolean }> {
+    return this.#changed(async (store, current) => {
+      const { add = [], drop = [] } = edit(current) ?? {};
+      const dropped = current.recordsOf(drop);
+      return add.length === 0 && dropped.length === 0 ? undefined : this.#edit(store, current, add, dropped);
+    });
+  }
+
+  /** Runs a write under the lock and tells the other writers when it wrote; `write` answers undefined for none. */
+  async #changed(
+    write: (store: SecureStore, current: QueueSnapshot) => Promise<QueueSnapshot | undefined>,
+  ): Promise<StoredQueue & { changed: boolean }> {
     const store = this.#options.secureStore();
     const result = await this.#options.locks.exclusive(writeLockName, async () => {
       const current = await this.#current(store);
-      const entries = change(current.queue.entries);
-      if (entries === current.queue.entries) return { ...current.queue, changed: false };
-      const next = await this.#write(store, current, entries);
-      return { ...next.queue, changed: true };
+      const next = await write(store, current);
+      return next === undefined ? resultOf(current, false) : resultOf(next, true);
     });
     if (result.changed) this.#options.channel?.post();
     return result;
@@ -311,17 +572,27 @@ export class OfflineQueueStorage {
     const plan =
       planInOrder(current.entryRecords, entries, current.lastPosition) ??
       planByQueueId(current.entryRecords, entries, current.lastPosition);
-    for (const record of plan.written) await store.write(recordKey(record.position), record.text);
-    for (const position of plan.deleted) await store.delete(recordKey(position));
-    const version = freshVersion();
-    await store.write(queueVersionKey, version);
-    const next: QueueSnapshot = {
-      version,
-      entryRecords: plan.records,
-      damagedRecords: current.damagedRecords,
-      lastPosition: plan.lastPosition,
-      queue: { entries, damaged: current.queue.damaged },
-    };
+    const version = await writeRecords(store, plan.written, plan.deleted);
+    const damaged = { records: current.damagedRecords, values: current.damaged };
+    const next = QueueSnapshot.of(version, plan.records, damaged, plan.lastPosition, entries);
+    this.#snapshot = next;
+    return next;
+  }
+
+  /** Writes the added entries' records after every other record, deletes the dropped ones, then the version stamp. */
+  async #edit(
+    store: SecureStore,
+    current: QueueSnapshot,
+    entries: readonly OfflineQueueEntry[],
+    drop: readonly RunRecord[],
+  ): Promise<QueueSnapshot> {
+    const records = entries.map((entry, index) => freshRecord(current.lastPosition + 1 + index, entry));
+    const version = await writeRecords(
+      store,
+      records,
+      drop.map((held) => held.record.position),
+    );
+    const next = current.edited(records, drop, version);
     this.#snapshot = next;
     return next;
   }

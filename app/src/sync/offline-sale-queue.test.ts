@@ -3,7 +3,12 @@ import { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { OfflineQueueEntry } from "./offline-queue-entry.ts";
-import { damagedQueueKeyPrefix, offlineQueueStorageKey, queueRecordPrefix } from "./offline-queue-storage.ts";
+import {
+  damagedQueueKeyPrefix,
+  offlineQueueStorageKey,
+  queueRecordPrefix,
+  queueVersionKey,
+} from "./offline-queue-storage.ts";
 import { directWriteLimitMs, OfflineEntryBlockedError, OfflineForceSyncStatus } from "./offline-sale-queue.ts";
 import { offlineQueueKindLabel } from "./offline-sync-issues.ts";
 import { processLocks } from "./queue-locks.ts";
@@ -114,6 +119,31 @@ describe("stored queue", () => {
     const asideKey = Object.keys(all).find((key) => key.startsWith(damagedQueueKeyPrefix));
     expect(asideKey && all[asideKey]).toBe("{not json");
     expect(stored(rig)).toHaveLength(1);
+  });
+
+  it("uploads, in order, the entries an earlier start stored record by record and the sales queued since", async () => {
+    const rig = queueRig();
+    const earlier = ["S1", "S2"].map((id, index) =>
+      OfflineQueueEntry.fromJson({
+        queueId: `sale_${id}_1`,
+        merchantId: merchant,
+        kind: "sale_batch",
+        data: { sale: sale(id), stockUpdates: [], allowExistingSale: false },
+        createdAt: `2026-01-0${index + 1}T00:00:00.000Z`,
+      }),
+    );
+    for (const [index, entry] of earlier.entries())
+      await rig.store.write(
+        `${queueRecordPrefix}${String(index + 1).padStart(12, "0")}`,
+        JSON.stringify(entry.toJson()),
+      );
+    await rig.store.write(queueVersionKey, "an earlier start");
+    await queueSales(rig, "S2", "S3");
+    rig.queue.activateMerchantScope(merchant);
+    expect(await rig.queue.flush()).toBe(3);
+    expect(rig.stores.commitSaleBatch.mock.calls.map(([batch]) => batch.sale["id"])).toEqual(["S1", "S2", "S3"]);
+    expect(stored(rig)).toEqual([]);
+    rig.queue.dispose();
   });
 
   it("lets two writers of one device add entries without dropping each other's", async () => {

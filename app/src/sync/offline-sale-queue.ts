@@ -27,12 +27,18 @@ import {
   OfflineQueueKind,
   utcIso,
   utcNow,
-  withoutQueueEntry,
 } from "./offline-queue-entry.ts";
 import { queueIdPrefixOf, UnknownQueueKindError, type DuplicateRule } from "./offline-queue-kinds.ts";
-import type { OfflineQueueStorage } from "./offline-queue-storage.ts";
+import {
+  editedInMemory,
+  queueInMemory,
+  uploadedEdit,
+  type OfflineQueueStorage,
+  type StoredQueue,
+} from "./offline-queue-storage.ts";
 import type { InstallmentPaymentCompletion, OfflineQueueStores, StockUpdate } from "./offline-queue-stores.ts";
 import type { QueueLocks } from "./queue-locks.ts";
+import { matchesRecord, type RecordMatch } from "./queued-record-match.ts";
 import { syncTexts } from "./sync-texts.ts";
 
 const component = "OfflineSaleQueue";
@@ -104,28 +110,23 @@ interface QueuedWrite {
   direct: () => Promise<unknown>;
   entry: () => OfflineQueueEntry;
   rule: DuplicateRule;
-  /** Whether a queued entry holds the same record (the duplicate rule applies to those). */
-  sameRecord: (entry: OfflineQueueEntry) => boolean;
+  /** The queued entries that hold the same record (the duplicate rule applies to those). */
+  record: RecordMatch;
   logLine: string;
 }
 
 const micros = () => String(uniqueEpochMicros());
 const trimmed = (id: string | null | undefined) => (id ?? "").trim();
 
-function recordIdMatcher(
+function recordIdMatch(
   kind: string,
   merchantId: string,
   key: string,
   recordId: string,
   idKey = "id",
   emptyMatches = true,
-) {
-  return (entry: OfflineQueueEntry) => {
-    if (entry.kind !== kind || entry.merchantId !== merchantId) return false;
-    if (!emptyMatches && recordId === "") return false;
-    const record = entry.data[key];
-    return isDataRecord(record) && textForm(record[idKey]) === recordId;
-  };
+): RecordMatch {
+  return { kind, merchantId, key, idKey, recordId, emptyMatches };
 }
 
 const pendingViews: Record<
@@ -171,7 +172,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     return OfflineSaleQueue.#shared;
   }
 
-  #entries: readonly OfflineQueueEntry[] = [];
+  #stored: StoredQueue = queueInMemory([]);
   #loaded = false;
   #loading: Promise<void> | undefined;
   #flushing = false;
@@ -199,7 +200,10 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   }
 
   get entries(): readonly OfflineQueueEntry[] {
-    return this.#entries;
+    return this.#stored.entries;
+  }
+  get #entries(): readonly OfflineQueueEntry[] {
+    return this.#stored.entries;
   }
   get loaded(): boolean {
     return this.#loaded;
@@ -232,7 +236,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     if (this.#loaded) return;
     this.#loading ??= this.#deps.storage.read().then(
       (stored) => {
-        this.#entries = stored.entries;
+        this.#stored = stored;
         this.#loaded = true;
         this.#loading = undefined;
         this.notifyListeners();
@@ -248,7 +252,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   async #reloadAfterExternalChange(): Promise<void> {
     if (!this.#loaded) return;
     try {
-      this.#entries = (await this.#deps.storage.read()).entries;
+      this.#stored = await this.#deps.storage.read();
       this.notifyListeners();
     } catch (error) {
       debugLog(component, "Reading the queue after another writer's change failed: ", error);
@@ -257,8 +261,11 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
 
   /** Changes the stored list; listeners hear of it only when something changed. */
   async #modify(change: (entries: readonly OfflineQueueEntry[]) => readonly OfflineQueueEntry[]): Promise<void> {
-    const stored = await this.#deps.storage.modify(change);
-    this.#entries = stored.entries;
+    this.#took(await this.#deps.storage.modify(change));
+  }
+
+  #took(stored: StoredQueue & { changed: boolean }): void {
+    this.#stored = stored;
     if (stored.changed) this.notifyListeners();
   }
 
@@ -276,7 +283,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     this.#refuseWhileRefusedCopyWaits(write);
     const offline = write.needsOnline === true && !this.#deps.network().isOnline;
     if (!this.#deps.cloudConfigured() || offline) return this.#enqueue(write);
-    if (write.rule === "latest" && this.#entries.some((entry) => !entry.blocked && write.sameRecord(entry))) {
+    if (write.rule === "latest" && this.#stored.recordEntries(write.record).some((entry) => !entry.blocked)) {
       // An earlier copy still waits: the change replaces that copy, so the older one can never land after it.
       const outcome = await this.#enqueue(write);
       this.flush({ merchantId: write.merchantId }).catch((error: unknown) =>
@@ -330,20 +337,23 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
 
   /** Whether a direct write of the entry's record still runs: uploading the entry now could land before it. */
   #directWriteRuns(entry: OfflineQueueEntry): boolean {
-    return [...this.#lateWrites.values()].some((write) => write.sameRecord(entry));
+    return [...this.#lateWrites.values()].some((write) => matchesRecord(entry, write.record));
   }
 
-  #refuseWhileRefusedCopyWaits(write: QueuedWrite, entries: readonly OfflineQueueEntry[] = this.#entries): void {
-    const refused = entries.find((entry) => entry.blocked && write.sameRecord(entry));
+  #refuseWhileRefusedCopyWaits(write: QueuedWrite, queue: StoredQueue = this.#stored): void {
+    const refused = queue.recordEntries(write.record).find((entry) => entry.blocked);
     if (refused !== undefined) throw new OfflineEntryBlockedError(refused.queueId);
   }
 
+  /** Queues the write's entry: in place of its record's queued copies ("latest"), or unless one waits ("once"). */
   async #enqueue(write: QueuedWrite, entry = write.entry()): Promise<OfflineCommitOutcome> {
-    await this.#modify((entries) => {
-      this.#refuseWhileRefusedCopyWaits(write, entries);
-      if (write.rule === "latest") return [...entries.filter((existing) => !write.sameRecord(existing)), entry];
-      return entries.some(write.sameRecord) ? entries : [...entries, entry];
+    const stored = await this.#deps.storage.edit((queue) => {
+      this.#refuseWhileRefusedCopyWaits(write, queue);
+      const copies = queue.recordEntries(write.record);
+      if (write.rule === "latest") return { drop: copies, add: [entry] };
+      return copies.length > 0 ? undefined : { add: [entry] };
     });
+    this.#took(stored);
     this.#armRetryAfterQueueing(entry.merchantId);
     return OfflineCommitOutcome.queued;
   }
@@ -372,7 +382,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       alreadyExistsIsSynced: options.alreadyExistsIsSynced ?? true,
       direct,
       rule: duplicates,
-      sameRecord: recordIdMatcher(kind, merchantId, key, recordId, idKey),
+      record: recordIdMatch(kind, merchantId, key, recordId, idKey),
       logLine: options.logLine,
       entry: () => this.#recordEntry(kind, key, idKey, merchantId, record, prefix, options.extra),
     });
@@ -431,7 +441,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
           orderId,
         }),
       rule: "once",
-      sameRecord: recordIdMatcher(OfflineQueueKind.saleBatch, merchantId, "sale", saleId, "id", false),
+      record: recordIdMatch(OfflineQueueKind.saleBatch, merchantId, "sale", saleId, "id", false),
       logLine: "Sale commit failed, queuing: ",
       entry: () => {
         const data: DataRecord = { sale: normalizeMap(sale) };
@@ -464,14 +474,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       alreadyExistsIsSynced: true,
       direct: () => this.#deps.stores.commitInstallmentBatch({ merchantId, installment, stockUpdates, codesToRemove }),
       rule: "once",
-      sameRecord: recordIdMatcher(
-        OfflineQueueKind.installmentBatch,
-        merchantId,
-        "installment",
-        installmentId,
-        "id",
-        false,
-      ),
+      record: recordIdMatch(OfflineQueueKind.installmentBatch, merchantId, "installment", installmentId, "id", false),
       logLine: "Installment commit failed, queuing: ",
       entry: () => {
         const data: DataRecord = {
@@ -514,10 +517,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
         });
       },
       rule: "once",
-      sameRecord: (entry) =>
-        entry.kind === OfflineQueueKind.installmentPayment &&
-        entry.merchantId === merchantId &&
-        textForm(entry.data["operationId"]) === operationId,
+      record: recordIdMatch(OfflineQueueKind.installmentPayment, merchantId, "", operationId, "operationId"),
       logLine: "Installment payment failed, queuing: ",
       entry: () =>
         new OfflineQueueEntry({
@@ -545,7 +545,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       queueEveryFailure: true,
       direct: () => this.#deps.stores.processAgentSale(sale),
       rule: "once",
-      sameRecord: recordIdMatcher(OfflineQueueKind.agentSale, merchantId, "sale", textForm(sale["id"])),
+      record: recordIdMatch(OfflineQueueKind.agentSale, merchantId, "sale", textForm(sale["id"])),
       logLine: "Agent sale processing failed (kept in queue): ",
       entry: () => agentSaleQueueEntry(merchantId, sale),
     });
@@ -800,7 +800,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   }
 
   async #uploadPass(merchantId: string): Promise<number> {
-    this.#entries = (await this.#deps.storage.read()).entries;
+    this.#stored = await this.#deps.storage.read();
     const snapshot = this.#entries.filter((entry) => entry.merchantId === merchantId && !entry.blocked);
     let uploaded = 0;
     for (const entry of snapshot) {
@@ -839,19 +839,19 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
    */
   async #replaceUploaded(queueId: string, followUps: readonly OfflineQueueEntry[]): Promise<OfflineQueueEntry[]> {
     this.#uploadedIds.add(queueId);
-    let added: OfflineQueueEntry[] = [];
-    const replace = (entries: readonly OfflineQueueEntry[]) => {
-      const kept = withoutQueueEntry(entries, queueId);
-      added = followUps.filter((followUp) => !kept.some((existing) => existing.queueId === followUp.queueId));
-      return added.length === 0 ? kept : [...kept, ...added];
+    let added: readonly OfflineQueueEntry[] = [];
+    const replace = (queue: StoredQueue) => {
+      const edit = uploadedEdit(queue, queueId, followUps);
+      added = edit.added;
+      return edit;
     };
     try {
-      await this.#modify(replace);
+      this.#took(await this.#deps.storage.edit(replace));
     } catch (error) {
-      this.#entries = replace(this.#entries);
+      this.#stored = editedInMemory(this.#stored, replace(this.#stored));
       debugLog(component, "Storing the queue after an upload failed: ", error);
     }
-    return added;
+    return [...added];
   }
 
   /** Counts the failure against the entry; true while it stays for retry, false once blocked or gone. */

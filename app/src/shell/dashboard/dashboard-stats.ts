@@ -11,7 +11,7 @@ import {
   expensesDatabase,
   recordsForMerchantScope,
 } from "#core/record-lists.ts";
-import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { recordsOfDay } from "#core/records-by-day.ts";
 import { pendingOrdersForCurrentMerchant } from "#orders/order-registry.ts";
 
 /** The figures of one day, in whole shillings. */
@@ -76,27 +76,19 @@ function lineProfit(line: DataRecord, products: ReadonlyMap<string, DataRecord>)
   return lineItemSaleAmount(line) - lineItemTotalCost(line, product);
 }
 
-/** How many of the records fall on the day and pass the test. */
-function countOnDay(
-  records: readonly DataRecord[],
-  onDay: (record: DataRecord) => boolean,
-  passes: (record: DataRecord) => boolean,
-): number {
+/** How many of the day's records pass the test. */
+function countPassing(records: readonly DataRecord[], passes: (record: DataRecord) => boolean): number {
   let count = 0;
-  for (const record of records) if (passes(record) && onDay(record)) count += 1;
+  for (const record of records) if (passes(record)) count += 1;
   return count;
 }
 
 /** The day's cash payments: how many, the money of the completed ones, and how many are unfinished. */
-function paymentFigures(
-  payments: readonly DataRecord[],
-  onDay: (record: DataRecord) => boolean,
-): { count: number; collected: number; unfinished: number } {
+function paymentFigures(payments: readonly DataRecord[]): { count: number; collected: number; unfinished: number } {
   let count = 0;
   let collected = 0;
   let unfinished = 0;
   for (const payment of payments) {
-    if (!onDay(payment)) continue;
     count += 1;
     const status =
       payment["status"] === undefined || payment["status"] === null
@@ -109,30 +101,23 @@ function paymentFigures(
 }
 
 /** Gross profit of the day's sales after their discounts. */
-function dayProfit(
-  sales: readonly DataRecord[],
-  onDay: (record: DataRecord) => boolean,
-  products: ReadonlyMap<string, DataRecord>,
-): number {
+function dayProfit(sales: readonly DataRecord[], products: ReadonlyMap<string, DataRecord>): number {
   let profit = 0;
   for (const sale of sales) {
-    if (!onDay(sale)) continue;
     for (const line of normalizeLineItems(sale["items"])) profit += lineProfit(line, products);
     profit -= readIntValue(sale["discount"]);
   }
   return profit;
 }
 
-/** The figures of the given day from the given records, each list read in one loop. */
+/** The figures of the given day from the given records: each list's records of the day, from its index of days. */
 export function computeDashboardStats(sources: DashboardSources, day: DateTime): DashboardStats {
-  const onDay = ReportDateUtils.dayTest(day);
-  const payments = paymentFigures(sources.cashPayments, onDay);
-  const completedInstallments = countOnDay(
-    sources.installments,
-    onDay,
+  const payments = paymentFigures(recordsOfDay(sources.cashPayments, day));
+  const completedInstallments = countPassing(
+    recordsOfDay(sources.installments, day),
     (record) => textForm(record["status"]).toLowerCase() === "completed",
   );
-  const openOrders = countOnDay(sources.pendingOrders, onDay, (order) => order["status"] !== "completed");
+  const openOrders = countPassing(recordsOfDay(sources.pendingOrders, day), (order) => order["status"] !== "completed");
   const isFreshStart = [
     sources.products,
     sources.sales,
@@ -144,7 +129,7 @@ export function computeDashboardStats(sources: DashboardSources, day: DateTime):
     collected: payments.collected,
     transactions: payments.count + completedInstallments,
     pending: payments.unfinished + openOrders,
-    profit: dayProfit(sources.sales, onDay, productIndex(sources.products)),
+    profit: dayProfit(recordsOfDay(sources.sales, day), productIndex(sources.products)),
     isFreshStart,
   };
 }
