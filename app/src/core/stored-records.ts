@@ -49,7 +49,8 @@ export function pendingRecordsOf(collection: string, records: readonly DataRecor
 /**
  * The merchant's records of a collection from its stored documents, as `merchantRecordOf` makes them, each
  * read as its kind where the collection has one; a document that does not read is left out with a log line.
- * A document is read again only when its fields changed; each call answers records of its own.
+ * A document is read again only when its fields changed, and an unchanged one keeps its record object, so that
+ * what is kept per record (the lists' day index) holds across snapshots.
  */
 export function storedRecordsOf(
   collection: string,
@@ -67,10 +68,13 @@ export function storedRecordsOf(
         merchantRecordOf(document, merchantId, idKey),
         `${collection}/${document.id}`,
       );
+      // Listed records are shared by every snapshot until their document changes: no screen may edit one in place,
+      // which development builds and the tests enforce.
+      if (record !== null && import.meta.env.DEV) Object.freeze(record);
       known = { merchantId, record };
       if (data !== undefined) readDocuments.set(data, known);
     }
-    if (known.record !== null) records.push({ ...known.record });
+    if (known.record !== null) records.push(known.record);
   }
   return records;
 }
