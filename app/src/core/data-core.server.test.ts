@@ -154,8 +154,14 @@ describe("the data core on the real server", () => {
         code: "already-exists",
       });
 
-      await vi.waitFor(() => expect(salesDatabase.map((record) => record["id"])).toEqual(["RC1"]), { timeout: 5000 });
-      expect(cashPaymentsDatabase.map((record) => record["id"])).toEqual(["CASH-RC1"]);
+      // The sale and its cash payment reach the other device through two listeners, each in its own message.
+      await vi.waitFor(
+        () => {
+          expect(salesDatabase.map((record) => record["id"])).toEqual(["RC1"]);
+          expect(cashPaymentsDatabase.map((record) => record["id"])).toEqual(["CASH-RC1"]);
+        },
+        { timeout: 5000 },
+      );
       expect((await cloud.store.data("merchants/M1/products/P2"))?.["stock"]).toBe(9);
     },
   );

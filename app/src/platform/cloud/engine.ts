@@ -404,11 +404,16 @@ export class DocumentEngine {
     const saved: CachedDocument[] = [];
     const removed: string[] = [];
     view.serverSeen = true;
+    const touched = new Set(changes.map((change) => change.path));
     for (const change of changes) this.#acceptedUnseen.delete(change.path);
     // A query's whole result from the server stands for every document of its collection.
     if (reset && "query" in view.target) {
       const query = view.target.query;
-      for (const path of this.#acceptedUnseen) if (inCollectionOf(query, path)) this.#acceptedUnseen.delete(path);
+      for (const path of this.#acceptedUnseen) {
+        if (!inCollectionOf(query, path)) continue;
+        this.#acceptedUnseen.delete(path);
+        touched.add(path);
+      }
     }
     if ("query" in view.target) {
       const previous = view.remoteKeys;
@@ -433,10 +438,14 @@ export class DocumentEngine {
       const path = view.target.document;
       const change = changes.find((entry) => entry.path === path);
       saved.push({ path, document: change?.document ?? null });
+      touched.add(path);
     }
     await this.#storeServerDocuments(saved, removed, false, this.#advanceMark(view, changes));
-    // A target the server is still sending shows its result once the server says it is whole.
-    for (const other of this.#views) if (other !== view || view.current) this.#refreshView(other);
+    for (const path of removed) touched.add(path);
+    // A target the server is still sending shows its result once the server says it is whole; another listener
+    // shows something else only when one of these documents is among what it may show.
+    for (const other of this.#views)
+      if (other === view ? view.current : targetTouches(other.target, touched)) this.#refreshView(other);
   }
 
   /**
@@ -641,6 +650,12 @@ function isOlder(incoming: DocumentSnapshotData, held: DocumentSnapshotData): bo
   const a = incoming.updateTime;
   const b = held.updateTime;
   return a.seconds < b.seconds || (a.seconds === b.seconds && a.nanoseconds < b.nanoseconds);
+}
+
+function targetTouches(target: ListenTarget, paths: ReadonlySet<string>): boolean {
+  if ("document" in target) return paths.has(target.document);
+  for (const path of paths) if (inCollectionOf(target.query, path)) return true;
+  return false;
 }
 
 function inCollectionOf(querySpec: QuerySpec, path: string): boolean {
