@@ -133,7 +133,16 @@ export type ListenTarget = { document: string } | { query: QuerySpec };
 
 export type ClientLiveMessage =
   | { type: "auth"; idToken: string }
-  | { type: "listen"; targetId: number; target: ListenTarget }
+  | {
+      type: "listen";
+      targetId: number;
+      target: ListenTarget;
+      /**
+       * The client holds the target's whole result as it stood at this time: documents of the result updated
+       * at or before it are named in `kept` instead of being sent again.
+       */
+      heldAt?: { seconds: number; nanoseconds: number };
+    }
   | { type: "unlisten"; targetId: number };
 
 export type LiveChangeType = "added" | "modified" | "removed";
@@ -150,6 +159,8 @@ export type ServerLiveMessage =
       targetId: number;
       reset: boolean;
       changes: Array<{ type: LiveChangeType; path: string; document: DocumentSnapshotData | null }>;
+      /** With `reset`: documents of the result the client already holds as they are (see `heldAt`). */
+      kept?: string[];
       sequence: number;
     }
   /** The client now holds the whole current result of the target. */

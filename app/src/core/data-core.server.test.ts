@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
 import { holdsCode, stickerHolders } from "#protocol/sales/test-support/sticker-holders.ts";
+import { Timestamp } from "#protocol/value.ts";
 import { createCloudApp, type CloudApp } from "#platform/cloud/app.ts";
 import { getDocFromCache, getDocFromServer, getDocsFromServer, setDoc } from "#platform/cloud/documents.ts";
 import { memoryPersistence } from "#platform/cloud/persistence.ts";
@@ -106,6 +107,34 @@ afterEach(async () => {
 afterAll(() => setAccountCloud(undefined));
 
 describe("the data core on the real server", () => {
+  it("finds a day's older records by the date they keep, in every stored form, and no other day's", async () => {
+    const at = (day: number) => new Date(2024, 2, day, 9);
+    const stamp = (day: number) => Timestamp.fromDate(at(day));
+    const seeded: Array<[id: string, data: Record<string, unknown>]> = [
+      ["IN-STAMP", { createdAt: stamp(9), transactionDate: stamp(5) }],
+      ["IN-ISO", { createdAt: stamp(9), date: "2024-03-05T09:00:00.000" }],
+      ["IN-DAY-TEXT", { date: "05/03/2024" }],
+      ["IN-SECONDS", { soldAt: at(5).getTime() / 1000 }],
+      ["IN-MILLIS", { paidAt: at(5).getTime() }],
+      ["OUT-STAMP", { createdAt: stamp(5), transactionDate: stamp(9) }],
+      ["OUT-TEXT", { date: "09/03/2024" }],
+      ["OUT-MILLIS", { paidAt: at(9).getTime() }],
+    ];
+    for (const [id, data] of seeded) await cloud.store.put(`merchants/M1/sales/${id}`, { ...data, merchantId: "M1" });
+    use(await device("B73910001", fixtures.passwords.owner));
+    const records = await FirebaseMerchantLedgerStore.loadMerchantSales("M1", {
+      since: DateTime.fromDate(new Date(2024, 2, 5)),
+      before: DateTime.fromDate(new Date(2024, 2, 6)),
+      includeLegacyFallback: true,
+    });
+    expect(records.map((record) => record["id"]).sort()).toEqual(
+      seeded
+        .map(([id]) => id)
+        .filter((id) => id.startsWith("IN-"))
+        .sort(),
+    );
+  });
+
   it(
     "shows one device's sale in another device's live view, and a sale sent twice takes stock once",
     { timeout: 30_000 },
@@ -125,8 +154,14 @@ describe("the data core on the real server", () => {
         code: "already-exists",
       });
 
-      await vi.waitFor(() => expect(salesDatabase.map((record) => record["id"])).toEqual(["RC1"]), { timeout: 5000 });
-      expect(cashPaymentsDatabase.map((record) => record["id"])).toEqual(["CASH-RC1"]);
+      // The sale and its cash payment reach the other device through two listeners, each in its own message.
+      await vi.waitFor(
+        () => {
+          expect(salesDatabase.map((record) => record["id"])).toEqual(["RC1"]);
+          expect(cashPaymentsDatabase.map((record) => record["id"])).toEqual(["CASH-RC1"]);
+        },
+        { timeout: 5000 },
+      );
       expect((await cloud.store.data("merchants/M1/products/P2"))?.["stock"]).toBe(9);
     },
   );

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { createMemoryCloud, type MemoryCloud } from "#platform/cloud/memory-cloud.ts";
@@ -54,6 +54,35 @@ describe("ledger reads", () => {
       );
     },
   );
+
+  it("asks the server for the older records of the day only, under every date key in every stored form", async () => {
+    const inDay = local(2024, 3, 5, 9);
+    const later = local(2024, 3, 9, 9);
+    const seeded: Array<[id: string, data: DocumentData, inRange: boolean]> = [
+      ["STAMP-LATE", { createdAt: stamp(later), transactionDate: stamp(inDay) }, true],
+      ["ISO-TEXT", { createdAt: stamp(later), date: "2024-03-05T09:00:00.000" }, true],
+      ["SECONDS", { soldAt: inDay.epochMillis / 1000 }, true],
+      ["MILLIS", { paidAt: inDay.epochMillis }, true],
+      ["UPDATED-ONLY", { updatedAt: stamp(inDay) }, true],
+      ["LATER", { createdAt: stamp(later), transactionDate: stamp(later) }, false],
+      ["LATER-SECONDS", { soldAt: later.epochMillis / 1000 }, false],
+      ["LATER-MILLIS", { paymentDate: later.epochMillis, updatedAt: stamp(later) }, false],
+    ];
+    for (const [id, data] of seeded) put(`merchants/M1/sales/${id}`, data);
+    const delivered = new Set<string>();
+    const answer = cloud.server.query.bind(cloud.server);
+    vi.spyOn(cloud.server, "query").mockImplementation((querySpec) => {
+      const documents = answer(querySpec);
+      for (const document of documents) delivered.add(document.path.split("/").at(-1) ?? "");
+      return documents;
+    });
+    const records = await Ledger.loadMerchantSales("M1", { ...day, includeLegacyFallback: true });
+    const legacy = seeded.filter(([, , inRange]) => inRange).map(([id]) => id);
+    expect(ids(records)).toEqual([...legacy, "AT-SINCE", "OWN-ID"].sort());
+    expect([...delivered].filter((id) => ["AT-BEFORE", "LATER", "LATER-SECONDS", "LATER-MILLIS"].includes(id))).toEqual(
+      [],
+    );
+  });
 
   it("reads the whole sub-collection without bounds", async () => {
     expect(await Ledger.loadMerchantSales("M1", {})).toHaveLength(4);

@@ -1,29 +1,76 @@
+import type { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
+import { compareStrings } from "#protocol/value-order.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { query, where, type QueryConstraint } from "#platform/cloud/query.ts";
-import type { CollectionReference } from "#platform/cloud/references.ts";
+import type { CollectionReference, Query } from "#platform/cloud/references.ts";
 import type { QueryDocumentSnapshot } from "#platform/cloud/snapshots.ts";
 import { dateTimeToTimestamp, normalizeFirestoreDoc } from "./document-conversion.ts";
 import { ledgerCollection } from "./ledger-collections.ts";
 import { hasBounds, matchesLedgerRange, type LedgerRange } from "./ledger-range.ts";
 import { getWithCacheFallback, merchantCloud, merchantSubcollection } from "./merchant-documents.ts";
 import { recordsForMerchantScope } from "./record-lists.ts";
+import { recordDateKeys } from "./report-date-utils.ts";
 import { storedRecordsOf } from "./stored-records.ts";
 
 export interface DatedRead extends LedgerRange {
-  /** Also read the whole sub-collection for records whose date lies in the range although `createdAt` does not. */
+  /** Also read the records whose date lies in the range although `createdAt` does not. */
   includeLegacyFallback?: boolean;
 }
 
-function createdAtRange(target: CollectionReference, range: LedgerRange) {
+/** A range over one field in one stored form: the bounds given, each as `bound` makes it. */
+function fieldRange(field: string, range: LedgerRange, bound: (date: DateTime) => unknown): QueryConstraint[] {
   const constraints: QueryConstraint[] = [];
-  if (range.since !== undefined) constraints.push(where("createdAt", ">=", dateTimeToTimestamp(range.since)));
-  if (range.before !== undefined) constraints.push(where("createdAt", "<", dateTimeToTimestamp(range.before)));
-  return query(target, ...constraints);
+  if (range.since !== undefined) constraints.push(where(field, ">=", bound(range.since)));
+  if (range.before !== undefined) constraints.push(where(field, "<", bound(range.before)));
+  return constraints;
+}
+
+const createdAtRange = (target: CollectionReference, range: LedgerRange) =>
+  query(target, ...fieldRange("createdAt", range, dateTimeToTimestamp));
+
+/**
+ * The reads that find every record whose date may lie in the range, for each date key in each form a date is
+ * stored in: time stamps in the range, epoch seconds and milliseconds in it, and every text (texts of a day come
+ * in many orders, so the device reads them). A range compares only values of its bound's kind.
+ */
+function legacyDateQueries(target: CollectionReference, range: LedgerRange): Query[] {
+  const seconds = (date: DateTime) => date.epochMicros / 1_000_000;
+  const millis = (date: DateTime) => date.epochMicros / 1000;
+  return recordDateKeys.flatMap((key) => [
+    ...(key === "createdAt" ? [] : [query(target, ...fieldRange(key, range, dateTimeToTimestamp))]),
+    query(target, ...fieldRange(key, range, seconds)),
+    query(target, ...fieldRange(key, range, millis)),
+    query(target, where(key, ">=", "")),
+  ]);
 }
 
 const inRange = (document: QueryDocumentSnapshot, range: LedgerRange) =>
   matchesLedgerRange(normalizeFirestoreDoc(document.data()), range);
+
+const isRefused = (error: unknown) => error instanceof CloudError && error.code.toLowerCase() === "failed-precondition";
+
+/** The documents dated in the range that `ranged` does not hold, in the collection's order. */
+async function legacyAdditions(
+  target: CollectionReference,
+  read: LedgerRange,
+  ranged: ReadonlyMap<string, QueryDocumentSnapshot>,
+): Promise<QueryDocumentSnapshot[]> {
+  let candidates: QueryDocumentSnapshot[];
+  try {
+    const reads = await Promise.all(legacyDateQueries(target, read).map((each) => getWithCacheFallback(each)));
+    candidates = reads.flatMap((snapshot) => snapshot.docs);
+  } catch (error) {
+    if (!isRefused(error)) throw error;
+    candidates = (await getWithCacheFallback(target)).docs;
+  }
+  const added = new Map<string, QueryDocumentSnapshot>();
+  for (const document of candidates) {
+    const { path } = document.ref;
+    if (!ranged.has(path) && !added.has(path) && inRange(document, read)) added.set(path, document);
+  }
+  return [...added.values()].sort((a, b) => compareStrings(a.ref.id, b.ref.id));
+}
 
 /**
  * The documents of a ranged read: the `createdAt` range (or, when refused, the whole collection filtered), plus legacy
@@ -35,16 +82,12 @@ async function documentsInRange(target: CollectionReference, read: DatedRead): P
   try {
     ranged = (await getWithCacheFallback(createdAtRange(target, read))).docs;
   } catch (error) {
-    if (!(error instanceof CloudError) || error.code.toLowerCase() !== "failed-precondition") throw error;
+    if (!isRefused(error)) throw error;
     return (await getWithCacheFallback(target)).docs.filter((document) => inRange(document, read));
   }
+  if (read.includeLegacyFallback !== true) return ranged;
   const byPath = new Map(ranged.map((document) => [document.ref.path, document]));
-  if (read.includeLegacyFallback === true) {
-    for (const document of (await getWithCacheFallback(target)).docs) {
-      if (!byPath.has(document.ref.path) && inRange(document, read)) byPath.set(document.ref.path, document);
-    }
-  }
-  return [...byPath.values()];
+  return [...ranged, ...(await legacyAdditions(target, read, byPath))];
 }
 
 /**

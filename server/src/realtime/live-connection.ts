@@ -1,11 +1,12 @@
 import type { DocumentChange, DocumentSnapshotData } from "#protocol/document.ts";
 import { CloudError } from "#protocol/errors.ts";
+import { Timestamp } from "#protocol/value.ts";
 import { encodeWire } from "#protocol/wire-codec.ts";
 import type { ClientLiveMessage, ListenTarget, ServerLiveMessage } from "#protocol/wire.ts";
 import type { Authenticator, Caller } from "../auth/caller.ts";
 import type { AccessRules } from "../rules/access-rules.ts";
 import type { DocumentStore } from "../store/document-store.ts";
-import { TargetView, type ViewChange } from "./target-view.ts";
+import { splitHeld, TargetView, type ViewChange } from "./target-view.ts";
 
 /** The side of a WebSocket the connection needs. */
 export interface LiveSocket {
@@ -74,7 +75,11 @@ export class LiveConnection {
       if (message.type === "auth") return this.#authenticate(message.idToken);
       if (!this.#caller) return this.#end("unauthenticated", "Send an auth message first.");
       if (this.#tokenExpired()) return this.#endExpired();
-      if (message.type === "listen") return this.#listen(this.#caller, message.targetId, message.target);
+      if (message.type === "listen") {
+        const { seconds, nanoseconds } = message.heldAt ?? {};
+        const heldAt = seconds === undefined ? null : new Timestamp(seconds, nanoseconds ?? 0);
+        return this.#listen(this.#caller, message.targetId, message.target, heldAt);
+      }
       this.#dropTarget(message.targetId);
     });
   }
@@ -163,7 +168,7 @@ export class LiveConnection {
     this.#end("unauthenticated", "The sign-in has expired. Sign in again.");
   }
 
-  async #listen(caller: Caller, targetId: number, target: ListenTarget): Promise<void> {
+  async #listen(caller: Caller, targetId: number, target: ListenTarget, heldAt: Timestamp | null): Promise<void> {
     if (this.#targets.has(targetId)) {
       return this.#send({
         type: "targetError",
@@ -176,10 +181,10 @@ export class LiveConnection {
     try {
       await this.#authorize(caller, target);
       const sequence = this.#services.sequence();
-      const changes = await view.reset(this.#services.store);
+      const { sent, kept } = splitHeld(await view.reset(this.#services.store), heldAt);
       this.#targets.set(targetId, view);
       this.#services.watching.add(this, view.watchKey);
-      this.#sendChanges(caller, targetId, changes, sequence, true);
+      this.#sendChanges(caller, targetId, sent, sequence, true, kept);
       this.#send({ type: "current", targetId, sequence });
     } catch (error) {
       this.#targetFailed(targetId, error);
@@ -221,13 +226,20 @@ export class LiveConnection {
     }
   }
 
-  #sendChanges(caller: Caller, targetId: number, changes: ViewChange[], sequence: number, reset: boolean): void {
+  #sendChanges(
+    caller: Caller,
+    targetId: number,
+    changes: ViewChange[],
+    sequence: number,
+    reset: boolean,
+    kept: string[] = [],
+  ): void {
     if (changes.length === 0 && !reset) return;
     const presented = changes.map((change) => ({
       ...change,
       document: change.document && this.#services.rules.present(caller, change.document),
     }));
-    this.#send({ type: "changes", targetId, reset, changes: presented, sequence });
+    this.#send({ type: "changes", targetId, reset, changes: presented, ...(kept.length > 0 && { kept }), sequence });
   }
 
   #targetFailed(targetId: number, error: unknown): void {

@@ -193,6 +193,32 @@ describe("live listeners", () => {
     await client.close();
   });
 
+  it("names the documents a resuming client holds as they are and sends the rest whole", async () => {
+    await store.commit([put("open/a", 1), put("open/b", 2), put("open/c", 3)]);
+    const first = await Client.open();
+    await first.listen(1, { query: { collection: "open" } });
+    // One commit: the three share its update time.
+    const heldAt = resetOf(first, 1)?.changes[0]?.document?.updateTime;
+    await first.close();
+    await store.commit([put("open/b", 20), { kind: "delete", path: "open/c" }, put("open/d", 4)]);
+
+    const resumed = await Client.open();
+    resumed.send({
+      type: "listen",
+      targetId: 1,
+      target: { query: { collection: "open" } },
+      heldAt: { seconds: heldAt?.seconds ?? 0, nanoseconds: heldAt?.nanoseconds ?? 0 },
+    });
+    await resumed.until((messages) => messages.some((m) => m.type === "current"));
+    const reset = resetOf(resumed, 1);
+    expect(reset?.changes.map((change) => [change.path, change.document?.data.n])).toEqual([
+      ["open/b", 20],
+      ["open/d", 4],
+    ]);
+    expect(reset?.kept).toEqual(["open/a"]);
+    await resumed.close();
+  });
+
   it("agrees on compressed messages with a client that offers them and delivers a long first result whole", async () => {
     const names = Array.from({ length: 200 }, (_, index) => `Bidhaa ya rafu ${index}`);
     await store.commit(names.map((name, index) => put(`open/p${index}`, index, { name })));

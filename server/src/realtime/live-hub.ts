@@ -131,6 +131,9 @@ const clientMessageSchema: z.ZodType<ClientLiveMessage> = z.discriminatedUnion("
       z.strictObject({ document: z.string().min(1).max(6000) }),
       z.strictObject({ query: querySpecSchema }),
     ]),
+    heldAt: z
+      .strictObject({ seconds: z.number().int(), nanoseconds: z.number().int().min(0).max(999_999_999) })
+      .optional(),
   }),
   z.strictObject({ type: z.literal("unlisten"), targetId: targetIdSchema }),
 ]);

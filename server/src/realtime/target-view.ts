@@ -1,6 +1,7 @@
 import type { DocumentChange, DocumentSnapshotData } from "#protocol/document.ts";
 import { matchesQuery } from "#protocol/query-evaluator.ts";
 import { compareValues } from "#protocol/value-order.ts";
+import type { Timestamp } from "#protocol/value.ts";
 import type { ListenTarget, LiveChangeType } from "#protocol/wire.ts";
 import type { StoreReader } from "../store/document-store.ts";
 import { changesTouch, targetWatchKey } from "./watch-index.ts";
@@ -87,4 +88,19 @@ export class TargetView {
     this.#held.set(path, document);
     return [{ type: held ? "modified" : "added", path, document }];
   }
+}
+
+/**
+ * A first result against what the client already holds: the documents updated at or before `heldAt` are only named
+ * (update times grow with every commit, so the client received each of them as it is); the rest are sent.
+ */
+export function splitHeld(changes: ViewChange[], heldAt: Timestamp | null): { sent: ViewChange[]; kept: string[] } {
+  if (heldAt === null) return { sent: changes, kept: [] };
+  const sent: ViewChange[] = [];
+  const kept: string[] = [];
+  for (const change of changes) {
+    if (change.document && compareValues(change.document.updateTime, heldAt) <= 0) kept.push(change.path);
+    else sent.push(change);
+  }
+  return { sent, kept };
 }

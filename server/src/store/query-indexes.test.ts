@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { FieldFilter, OrderBy, QuerySpec } from "#protocol/document.ts";
 import { Timestamp, type Value } from "#protocol/value.ts";
 import { planIndexRead } from "./index-plan.ts";
-import { storeIndexes } from "./query-indexes.ts";
+import { olderDateFields, storeIndexes } from "./query-indexes.ts";
 
 const time = new Timestamp(1_767_225_600, 0);
 const day = "2026-01-01";
@@ -37,6 +37,7 @@ function shape(
 
 const ledgers = ["sales", "cash_payments", "expenses", "returns", "exchanges", "customer_orders", "winga_sales"];
 const wingaLedgers = ["winga_capital"];
+const recordDateFields = ["createdAt", "date", "transactionDate", ...olderDateFields];
 const undatedLedgers = ["loans", "installments", "winga_orders", "winga_chimbo", "products"];
 
 /** Every query the app, the access rules and the server's functions issue, by where it is issued. */
@@ -49,6 +50,19 @@ const issued: Array<[issuer: string, query: QuerySpec]> = [
       "ledger ranged read, older records",
       shape(`merchants/M1/${name}`, { range: [[field, day]] }),
     ]),
+  ]),
+  // The ledger reads of older records, by every field a record's date may be kept under, in every stored form.
+  ...[...ledgers, ...wingaLedgers, "loans", "installments"].flatMap((name) =>
+    recordDateFields.flatMap((field) =>
+      [time, day, 1_767_225_600, 1_767_225_600_000].map((value): [string, QuerySpec] => [
+        "ledger ranged read, older records",
+        shape(`merchants/M1/${name}`, { range: [[field, value]] }),
+      ]),
+    ),
+  ),
+  ...recordDateFields.map((field): [string, QuerySpec] => [
+    "ledger ranged read, older texts",
+    { collection: "merchants/M1/sales", where: [{ field: [field], op: ">=", value: "" }] },
   ]),
   ...undatedLedgers.map((name): [string, QuerySpec] => ["app data listener", shape(`merchants/M1/${name}`)]),
   // Across merchants: the agents' and administrators' reports.

@@ -16,6 +16,19 @@ const datedLedgers = [
   "mkeka_handovers",
 ];
 
+/** Fields besides `createdAt`, `date` and `transactionDate` that older records keep their own date under. */
+export const olderDateFields: readonly string[] = [
+  "soldAt",
+  "paidAt",
+  "paymentDate",
+  "saleDate",
+  "completedAt",
+  "settledAt",
+  "receivedAt",
+  "timestamp",
+  "updatedAt",
+];
+
 /**
  * The indexes of the queries the app, the access rules and the functions issue. Each engine keeps a key per
  * index in every document of the index's collections and an SQL index over it; a query no index serves is
@@ -35,6 +48,10 @@ export const declaredIndexes: readonly DeclaredIndex[] = [
     { collectionId, fields: ["date"] },
     { collectionId, fields: ["transactionDate"] },
   ]),
+  // ... and by the other fields an older record may keep its date under.
+  ...datedLedgers.flatMap((collectionId) =>
+    olderDateFields.map((field): DeclaredIndex => ({ collectionId, fields: [field] })),
+  ),
   { collectionId: "sales", fields: ["paymentMethod", "createdAt"] },
   // Products by their code, in one shop and across shops.
   { collectionId: "products", fields: ["barcode"] },

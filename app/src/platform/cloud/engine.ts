@@ -9,12 +9,18 @@ import type { DocumentSnapshotData, FieldPath, QuerySpec, Write } from "#protoco
 import { CloudError } from "#protocol/errors.ts";
 import { autoId, collectionIdOf, parentCollection } from "#protocol/paths.ts";
 import { matchesQuery, runQuery } from "#protocol/query-evaluator.ts";
-import { isFieldTransform, isValueMap } from "#protocol/value-order.ts";
+import { compareValues, isFieldTransform, isValueMap } from "#protocol/value-order.ts";
 import { Timestamp, type WriteValue } from "#protocol/value.ts";
 import { encodeWire } from "#protocol/wire-codec.ts";
 import type { ListenTarget } from "#protocol/wire.ts";
-import type { CachedDocument, DevicePersistence, PendingBatch } from "./persistence.ts";
-import { isConnectivityFailure, type LiveChannel, type RemoteDocuments, type TargetChange } from "./remote.ts";
+import type { CachedDocument, DevicePersistence, PendingBatch, ResumeMark } from "./persistence.ts";
+import {
+  isConnectivityFailure,
+  type LiveChannel,
+  type RemoteDocuments,
+  type TargetChange,
+  type TargetHandlers,
+} from "./remote.ts";
 
 /** A document as the device shows it: the server's version with the pending writes applied. */
 export interface LocalDocument {
@@ -72,6 +78,8 @@ export interface EngineOptions {
 
 interface View {
   target: ListenTarget;
+  /** Under which the view's resume mark is kept; null for a target that always starts whole. */
+  resumeKey: string | null;
   includeMetadataChanges: boolean;
   observer: ViewObserver;
   /** The server's result of a query target since its last reset; null before the first. */
@@ -100,6 +108,8 @@ export class DocumentEngine {
    * between the commit's answer and the live change.
    */
   readonly #acceptedUnseen = new Set<string>();
+  /** Per listened query and user: the time before which the device holds the query's whole server result. */
+  readonly #resumeMarks = new Map<string, Timestamp>();
   #lastBatchId = 0;
   #uploading = false;
   #uploadsPaused = false;
@@ -121,8 +131,9 @@ export class DocumentEngine {
   }
 
   async #load(): Promise<void> {
-    const { documents, pending } = await this.#options.persistence.load();
+    const { documents, pending, marks } = await this.#options.persistence.load();
     for (const entry of documents) this.#putCached(entry);
+    for (const mark of marks) this.#resumeMarks.set(mark.key, mark.heldAt);
     this.#pending = [...pending].sort((a, b) => a.batchId - b.batchId);
     this.#lastBatchId = this.#pending.reduce((max, batch) => Math.max(max, batch.batchId), 0);
     void (this.#options.sessionReady ?? Promise.resolve()).finally(() => this.uploadPending());
@@ -337,6 +348,7 @@ export class DocumentEngine {
   listen(target: ListenTarget, includeMetadataChanges: boolean, observer: ViewObserver): () => void {
     const view: View = {
       target,
+      resumeKey: null,
       includeMetadataChanges,
       observer,
       remoteKeys: null,
@@ -349,23 +361,9 @@ export class DocumentEngine {
     let stopped = false;
     void this.ready.then(() => {
       if (stopped) return;
+      view.resumeKey = resumeKeyOf(target, this.#currentUid());
       this.#views.add(view);
-      view.stop = this.#options.live.listen(target, {
-        changes: (reset, changes) => {
-          view.received = view.received.then(() => this.#onTargetChanges(view, reset, changes));
-        },
-        current: () => {
-          view.received = view.received.then(() => {
-            view.current = true;
-            this.#refreshView(view);
-          });
-        },
-        error: (error) => {
-          this.#views.delete(view);
-          view.stop();
-          observer.error(error);
-        },
-      });
+      view.stop = this.#options.live.listen(target, this.#targetHandlers(view));
       this.#refreshView(view);
     });
     return () => {
@@ -374,23 +372,57 @@ export class DocumentEngine {
     };
   }
 
-  async #onTargetChanges(view: View, reset: boolean, changes: TargetChange[]): Promise<void> {
+  #targetHandlers(view: View): TargetHandlers {
+    return {
+      changes: (reset, changes, kept = []) => {
+        view.received = view.received.then(() => this.#onTargetChanges(view, reset, changes, kept));
+      },
+      current: () => {
+        view.received = view.received.then(() => {
+          view.current = true;
+          this.#refreshView(view);
+        });
+      },
+      error: (error) => {
+        this.#views.delete(view);
+        view.stop();
+        view.observer.error(error);
+      },
+      heldAt: () => (view.resumeKey === null ? null : (this.#resumeMarks.get(view.resumeKey) ?? null)),
+    };
+  }
+
+  /** Listens to the view's target again from nothing: the device no longer holds what it resumed from. */
+  #listenWhole(view: View): void {
+    if (view.resumeKey !== null) this.#resumeMarks.delete(view.resumeKey);
+    view.stop();
+    view.stop = this.#options.live.listen(view.target, this.#targetHandlers(view));
+  }
+
+  async #onTargetChanges(view: View, reset: boolean, changes: TargetChange[], kept: readonly string[]): Promise<void> {
+    if (kept.some((path) => !this.#cache.get(path)?.document)) return this.#listenWhole(view);
     const saved: CachedDocument[] = [];
     const removed: string[] = [];
     view.serverSeen = true;
+    const touched = new Set(changes.map((change) => change.path));
     for (const change of changes) this.#acceptedUnseen.delete(change.path);
     // A query's whole result from the server stands for every document of its collection.
     if (reset && "query" in view.target) {
       const query = view.target.query;
-      for (const path of this.#acceptedUnseen) if (inCollectionOf(query, path)) this.#acceptedUnseen.delete(path);
+      for (const path of this.#acceptedUnseen) {
+        if (!inCollectionOf(query, path)) continue;
+        this.#acceptedUnseen.delete(path);
+        touched.add(path);
+      }
     }
     if ("query" in view.target) {
       const previous = view.remoteKeys;
       if (reset || !previous) {
         const next = new Set(changes.filter((change) => change.document).map((change) => change.path));
+        for (const path of kept) next.add(path);
         for (const path of previous ?? [])
           if (!next.has(path) && !this.#heldByOtherView(view, path)) removed.push(path);
-        view.remoteKeys = new Set();
+        view.remoteKeys = new Set(kept);
       }
       for (const change of changes) {
         if (change.document) {
@@ -406,10 +438,28 @@ export class DocumentEngine {
       const path = view.target.document;
       const change = changes.find((entry) => entry.path === path);
       saved.push({ path, document: change?.document ?? null });
+      touched.add(path);
     }
-    await this.#storeServerDocuments(saved, removed);
-    // A target the server is still sending shows its result once the server says it is whole.
-    for (const other of this.#views) if (other !== view || view.current) this.#refreshView(other);
+    await this.#storeServerDocuments(saved, removed, false, this.#advanceMark(view, changes));
+    for (const path of removed) touched.add(path);
+    // A target the server is still sending shows its result once the server says it is whole; another listener
+    // shows something else only when one of these documents is among what it may show.
+    for (const other of this.#views)
+      if (other === view ? view.current : targetTouches(other.target, touched)) this.#refreshView(other);
+  }
+
+  /**
+   * The view's resume mark after the server's changes: update times grow with every commit, so the device holds
+   * every document of the result updated up to the latest it received.
+   */
+  #advanceMark(view: View, changes: TargetChange[]): ResumeMark[] {
+    if (view.resumeKey === null) return [];
+    let latest = this.#resumeMarks.get(view.resumeKey) ?? null;
+    for (const { document } of changes)
+      if (document && (latest === null || compareValues(document.updateTime, latest) > 0)) latest = document.updateTime;
+    if (latest === null) return [];
+    this.#resumeMarks.set(view.resumeKey, latest);
+    return [{ key: view.resumeKey, heldAt: latest }];
   }
 
   /** Whether a listener other than `except` holds the document as part of its server result. */
@@ -532,7 +582,12 @@ export class DocumentEngine {
   }
 
   /** Keeps server documents; an older version than the one held is ignored unless `authoritative`. */
-  async #storeServerDocuments(documents: CachedDocument[], removed: string[], authoritative = false): Promise<void> {
+  async #storeServerDocuments(
+    documents: CachedDocument[],
+    removed: string[],
+    authoritative = false,
+    marks: ResumeMark[] = [],
+  ): Promise<void> {
     for (const path of removed) this.#removeCached(path);
     const saved: CachedDocument[] = [];
     for (const entry of documents) {
@@ -541,7 +596,7 @@ export class DocumentEngine {
       this.#putCached(entry);
       saved.push(entry);
     }
-    await this.#options.persistence.saveDocuments(saved, removed);
+    await this.#options.persistence.saveDocuments(saved, removed, marks);
   }
 
   #putCached(entry: CachedDocument): void {
@@ -575,6 +630,17 @@ export class DocumentEngine {
   }
 }
 
+/**
+ * Where a listener of the target by the user keeps its resume mark: a query without a limit or cursors, whose
+ * result the server can name document by document; other targets always start whole.
+ */
+function resumeKeyOf(target: ListenTarget, uid: string | null): string | null {
+  if (!("query" in target)) return null;
+  const { limit, startAt, endAt } = target.query;
+  if (limit !== undefined || startAt || endAt) return null;
+  return JSON.stringify([uid, encodeWire(target.query)]);
+}
+
 function toCloudError(error: unknown): CloudError {
   if (error instanceof CloudError) return error;
   return new CloudError("internal", error instanceof Error ? error.message : String(error));
@@ -584,6 +650,12 @@ function isOlder(incoming: DocumentSnapshotData, held: DocumentSnapshotData): bo
   const a = incoming.updateTime;
   const b = held.updateTime;
   return a.seconds < b.seconds || (a.seconds === b.seconds && a.nanoseconds < b.nanoseconds);
+}
+
+function targetTouches(target: ListenTarget, paths: ReadonlySet<string>): boolean {
+  if ("document" in target) return paths.has(target.document);
+  for (const path of paths) if (inCollectionOf(target.query, path)) return true;
+  return false;
 }
 
 function inCollectionOf(querySpec: QuerySpec, path: string): boolean {

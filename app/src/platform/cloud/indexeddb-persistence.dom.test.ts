@@ -88,8 +88,12 @@ describe("the device cache and pending log in IndexedDB", () => {
     await earlier.saveDocuments([sale(1), sale(2)], []);
     await earlier.addPending(batch(7));
 
-    expect(await kept(bucket, defaultStorage).load()).toEqual({ documents: [sale(1), sale(2)], pending: [batch(7)] });
-    expect(await kept(defaultStorage).load()).toEqual({ documents: [], pending: [] });
+    expect(await kept(bucket, defaultStorage).load()).toEqual({
+      documents: [sale(1), sale(2)],
+      pending: [batch(7)],
+      marks: [],
+    });
+    expect(await kept(defaultStorage).load()).toEqual({ documents: [], pending: [], marks: [] });
 
     // A tab of the earlier build writes on; the next start moves that too, and keeps the documents it holds.
     await kept(defaultStorage).addPending(batch(8));
@@ -97,6 +101,27 @@ describe("the device cache and pending log in IndexedDB", () => {
     expect(await kept(bucket, defaultStorage).load()).toEqual({
       documents: [sale(1), sale(2)],
       pending: [batch(7), batch(8)],
+      marks: [],
+    });
+  });
+
+  it("keeps a listener's resume mark with its documents, also in a cache an earlier build made", async () => {
+    const factory = new IDBFactory();
+    const opening = factory.open("cloud-cache-earlier", 1);
+    opening.onupgradeneeded = () => {
+      opening.result.createObjectStore("documents", { keyPath: "path" });
+      opening.result.createObjectStore("pending", { keyPath: "batchId" });
+    };
+    await new Promise((resolve) => (opening.onsuccess = resolve));
+    opening.result.close();
+    const cache = () => indexedDbPersistence("cloud-cache-earlier", Promise.resolve({ factory, previous: null }));
+    const mark = { key: '["M1",{"collection":"merchants/M1/sales"}]', heldAt: new Timestamp(2, 1) };
+    await cache().saveDocuments([sale(1)], [], [mark]);
+    await cache().saveDocuments([], [], [{ ...mark, heldAt: new Timestamp(2, 2) }]);
+    expect(await cache().load()).toEqual({
+      documents: [sale(1)],
+      pending: [],
+      marks: [{ ...mark, heldAt: new Timestamp(2, 2) }],
     });
   });
 });

@@ -5,10 +5,11 @@
 import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
 import { debugLog } from "../log.ts";
 import { cachePlace, type CachePlace } from "./cache-place.ts";
-import type { CachedDocument, DevicePersistence, PendingBatch } from "./persistence.ts";
+import type { CachedDocument, DevicePersistence, PendingBatch, ResumeMark } from "./persistence.ts";
 
 const DOCUMENTS = "documents";
 const PENDING = "pending";
+const MARKS = "marks";
 /**
  * Documents read at a time: a large cache is read and decoded a page at a time, each page a request of its own,
  * so that the rest of a start (the stored session, timers, the splash) goes on between pages instead of waiting
@@ -33,10 +34,12 @@ function completion(transaction: IDBTransaction): Promise<void> {
 
 function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = factory.open(name, 1);
+    const request = factory.open(name, 2);
     request.onupgradeneeded = () => {
-      request.result.createObjectStore(DOCUMENTS, { keyPath: "path" });
-      request.result.createObjectStore(PENDING, { keyPath: "batchId" });
+      const stores = request.result.objectStoreNames;
+      if (!stores.contains(DOCUMENTS)) request.result.createObjectStore(DOCUMENTS, { keyPath: "path" });
+      if (!stores.contains(PENDING)) request.result.createObjectStore(PENDING, { keyPath: "batchId" });
+      if (!stores.contains(MARKS)) request.result.createObjectStore(MARKS, { keyPath: "key" });
     };
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new Error("The cloud cache could not be opened"));
@@ -138,17 +141,19 @@ export function indexedDbPersistence(
     async load() {
       const database = await opened;
       const documents = await readDocuments(database);
-      const pending = (
-        (await result(database.transaction(PENDING, "readonly").objectStore(PENDING).getAll())) as unknown[]
-      ).map((entry) => decodeWire(entry) as PendingBatch);
-      return { documents, pending: pending.sort((a, b) => a.batchId - b.batchId) };
+      const readAll = (name: string) =>
+        result(database.transaction(name, "readonly").objectStore(name).getAll()) as Promise<unknown[]>;
+      const pending = (await readAll(PENDING)).map((entry) => decodeWire(entry) as PendingBatch);
+      const marks = (await readAll(MARKS)).map((entry) => decodeWire(entry) as ResumeMark);
+      return { documents, pending: pending.sort((a, b) => a.batchId - b.batchId), marks };
     },
-    async saveDocuments(documents, removed) {
-      if (documents.length === 0 && removed.length === 0) return;
-      const transaction = (await opened).transaction(DOCUMENTS, "readwrite");
+    async saveDocuments(documents, removed, marks = []) {
+      if (documents.length === 0 && removed.length === 0 && marks.length === 0) return;
+      const transaction = (await opened).transaction([DOCUMENTS, MARKS], "readwrite");
       const store = transaction.objectStore(DOCUMENTS);
       for (const path of removed) store.delete(path);
       for (const entry of documents) store.put(encodeWire(entry));
+      for (const mark of marks) transaction.objectStore(MARKS).put(encodeWire(mark));
       await completion(transaction);
     },
     async addPending(batch) {

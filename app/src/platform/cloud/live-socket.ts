@@ -52,7 +52,7 @@ export class WebSocketLiveChannel implements LiveChannel {
   listen(target: ListenTarget, handlers: TargetHandlers): () => void {
     const targetId = this.#nextTargetId++;
     this.#targets.set(targetId, { target, handlers });
-    if (this.state === "connected") this.#send({ type: "listen", targetId, target });
+    if (this.state === "connected") this.#sendListen(targetId);
     return () => {
       if (this.#targets.delete(targetId) && this.state === "connected") this.#send({ type: "unlisten", targetId });
     };
@@ -148,10 +148,10 @@ export class WebSocketLiveChannel implements LiveChannel {
         if (this.state === "connected") return;
         this.#attempt = 0;
         this.#setState("connected");
-        for (const [targetId, { target }] of this.#targets) this.#send({ type: "listen", targetId, target });
+        for (const targetId of this.#targets.keys()) this.#sendListen(targetId);
         return;
       case "changes":
-        this.#targets.get(message.targetId)?.handlers.changes(message.reset, message.changes);
+        this.#targets.get(message.targetId)?.handlers.changes(message.reset, message.changes, message.kept ?? []);
         return;
       case "current":
         this.#targets.get(message.targetId)?.handlers.current();
@@ -173,6 +173,14 @@ export class WebSocketLiveChannel implements LiveChannel {
         this.#socket?.close();
         return;
     }
+  }
+
+  #sendListen(targetId: number): void {
+    const entry = this.#targets.get(targetId);
+    if (!entry) return;
+    const held = entry.handlers.heldAt?.() ?? null;
+    const heldAt = held && { seconds: held.seconds, nanoseconds: held.nanoseconds };
+    this.#send({ type: "listen", targetId, target: entry.target, ...(heldAt && { heldAt }) });
   }
 
   #send(message: ClientLiveMessage): void {

@@ -7,6 +7,7 @@ import { applyWrite } from "#protocol/apply-write.ts";
 import type { DocumentSnapshotData, QuerySpec, Write } from "#protocol/document.ts";
 import { CloudError } from "#protocol/errors.ts";
 import { runQuery, validateQuery } from "#protocol/query-evaluator.ts";
+import { compareValues } from "#protocol/value-order.ts";
 import { Timestamp } from "#protocol/value.ts";
 import type { CommitRequest, CommitResponse, ListenTarget } from "#protocol/wire.ts";
 import type { LiveChannel, LiveState, RemoteDocuments, TargetChange, TargetHandlers } from "./remote.ts";
@@ -249,8 +250,14 @@ export class MemoryLiveChannel implements LiveChannel {
       }
     }
     entry.documents = this.#server.resultOf(entry.target);
-    const changes = [...entry.documents].map(([path, document]) => ({ type: "added" as const, path, document }));
-    entry.handlers.changes(true, changes);
+    const heldAt = entry.handlers.heldAt?.() ?? null;
+    const changes: TargetChange[] = [];
+    const kept: string[] = [];
+    for (const [path, document] of entry.documents) {
+      if (heldAt !== null && compareValues(document.updateTime, heldAt) <= 0) kept.push(path);
+      else changes.push({ type: "added", path, document });
+    }
+    entry.handlers.changes(true, changes, kept);
     entry.handlers.current();
   }
 }

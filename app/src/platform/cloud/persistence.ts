@@ -21,10 +21,16 @@ export interface PendingBatch {
   uid: string | null;
 }
 
+/** Where a listener may resume: the device holds the whole result of the target `key` as it stood at `heldAt`. */
+export interface ResumeMark {
+  key: string;
+  heldAt: Timestamp;
+}
+
 export interface DevicePersistence {
-  load(): Promise<{ documents: CachedDocument[]; pending: PendingBatch[] }>;
-  /** Stores `documents` and forgets `removed`, in one step. */
-  saveDocuments(documents: CachedDocument[], removed: string[]): Promise<void>;
+  load(): Promise<{ documents: CachedDocument[]; pending: PendingBatch[]; marks: ResumeMark[] }>;
+  /** Stores `documents` and `marks` and forgets `removed`, in one step. */
+  saveDocuments(documents: CachedDocument[], removed: string[], marks?: ResumeMark[]): Promise<void>;
   addPending(batch: PendingBatch): Promise<void>;
   removePending(batchId: number): Promise<void>;
 }
@@ -33,14 +39,17 @@ export interface DevicePersistence {
 export function memoryPersistence(): DevicePersistence {
   const documents = new Map<string, CachedDocument>();
   const pending = new Map<number, PendingBatch>();
+  const marks = new Map<string, ResumeMark>();
   return {
     load: async () => ({
       documents: [...documents.values()],
       pending: [...pending.values()].sort((a, b) => a.batchId - b.batchId),
+      marks: [...marks.values()],
     }),
-    saveDocuments: async (saved, removed) => {
+    saveDocuments: async (saved, removed, savedMarks = []) => {
       for (const path of removed) documents.delete(path);
       for (const entry of saved) documents.set(entry.path, entry);
+      for (const mark of savedMarks) marks.set(mark.key, mark);
     },
     addPending: async (batch) => {
       pending.set(batch.batchId, batch);

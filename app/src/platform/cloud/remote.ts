@@ -1,6 +1,7 @@
 /** What the document engine needs from the server: request-reply calls and one live channel. */
 import type { DocumentSnapshotData, QuerySpec } from "#protocol/document.ts";
 import type { CloudError } from "#protocol/errors.ts";
+import type { Timestamp } from "#protocol/value.ts";
 import type {
   CommitRequest,
   CommitResponse,
@@ -23,8 +24,13 @@ export interface TargetChange {
 }
 
 export interface TargetHandlers {
-  /** `reset`: these changes replace everything held for the target. */
-  changes(reset: boolean, changes: TargetChange[]): void;
+  /**
+   * `reset`: these changes replace everything held for the target; `kept` names the documents of the new result
+   * that the client holds as they are (see `heldAt`).
+   */
+  changes(reset: boolean, changes: TargetChange[], kept?: readonly string[]): void;
+  /** Asked at each listen: the client holds the target's whole result as it stood at this time (null: nothing). */
+  heldAt?(): Timestamp | null;
   /** The target's whole current result has been delivered. */
   current(): void;
   /** The target ended for good. */

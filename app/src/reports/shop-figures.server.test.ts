@@ -1,0 +1,147 @@
+/**
+ * The sales report's figures over a shop's stored ledger on the real server: a shop of many days with sales and their
+ * cash payments, older records among them that keep their date only in their own fields, read through the live
+ * window and the older-day loads of the real cloud client.
+ */
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { DateTime } from "#protocol/date-time.ts";
+import { Timestamp } from "#protocol/value.ts";
+import { createCloudApp, type CloudApp } from "#platform/cloud/app.ts";
+import { memoryPersistence } from "#platform/cloud/persistence.ts";
+import { MemorySecureStore } from "#platform/device/secure-store-memory.ts";
+import { setAccountCloud } from "#core/account-cloud.ts";
+import { AppDataStore } from "#core/app-data-store.ts";
+import { nowLocal, plusSeconds } from "#core/calendar.ts";
+import { salesDatabase } from "#core/record-lists.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
+import {
+  loadAccountServerFixtures,
+  startSeededServer,
+  type AccountServer,
+  type AccountServerFixtures,
+} from "#core/test-support/account-server.ts";
+import { MemoryOfflineQueue } from "#core/test-support/memory-offline-queue.ts";
+import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import { salesReport } from "./sales-report.ts";
+
+/** The owner's device and its data store, one per case. */
+let app: CloudApp | null = null;
+let store: AppDataStore | null = null;
+let fixtures: AccountServerFixtures;
+let cloud: AccountServer;
+
+const days = 60;
+const salesPerDay = 5;
+const pad = (value: number) => String(value).padStart(2, "0");
+
+/** The start of the local day `back` days before today. */
+const dayBack = (back: number) => ReportDateUtils.startOfDay(plusSeconds(nowLocal(), -back * 86_400) as DateTime);
+
+/**
+ * Sale `index` of day `back`: one to four lines; every seventh is an older record, written a day after it was made
+ * or keeping its day only as a text, as devices of earlier builds left them.
+ */
+function shopSale(back: number, index: number): { id: string; amount: number; data: Record<string, unknown> } {
+  const day = dayBack(back);
+  const at = Timestamp.fromMillis(day.epochMillis + (9 * 3600 + index * 600) * 1000);
+  const written = Timestamp.fromMillis(at.toMillis() + 86_400_000);
+  const lines = Array.from({ length: 1 + ((back + index) % 4) }, (_, line) => ({
+    productId: `P${line}`,
+    name: `Bidhaa ${line}`,
+    qty: 1 + (line % 2),
+    price: 1_500 + line * 250,
+  }));
+  const amount = lines.reduce((sum, line) => sum + line.price * line.qty, 0);
+  const id = `SALE-${back}-${index}`;
+  const { year, month, day: date } = day.calendarParts();
+  const kind = (back * salesPerDay + index) % 7;
+  const dated =
+    kind === 0
+      ? { transactionDate: at, createdAt: written }
+      : kind === 1
+        ? { date: `${pad(date)}/${pad(month)}/${year}` }
+        : { date: at, transactionDate: at, createdAt: at };
+  return {
+    id,
+    amount,
+    data: { id, merchantId: "M1", items: lines, amount, subtotal: amount, paymentMethod: "cash", ...dated },
+  };
+}
+
+const ledger = Array.from({ length: days }, (_, back) =>
+  Array.from({ length: salesPerDay }, (_, index) => shopSale(back, index)),
+);
+
+beforeAll(async () => {
+  fixtures = await loadAccountServerFixtures();
+});
+
+beforeEach(async () => {
+  cloud = await startSeededServer(fixtures);
+  for (const { id, amount, data } of ledger.flat()) {
+    await cloud.store.put(`merchants/M1/sales/${id}`, data);
+    const payment = { id: `PAY-${id}`, saleId: id, merchantId: "M1", amount, method: "cash" };
+    await cloud.store.put(`merchants/M1/cash_payments/PAY-${id}`, { ...payment, createdAt: data["createdAt"] });
+  }
+  signInMerchant({ id: "M1", businessId: "B73910001" });
+});
+
+afterEach(async () => {
+  store?.dispose();
+  app?.close();
+  setAccountCloud(undefined);
+  signOutEveryone();
+  await cloud.close();
+});
+
+afterAll(() => setAccountCloud(undefined));
+
+describe("the sales report over a shop's stored ledger", () => {
+  it.each([
+    ["today", 0],
+    ["a day inside the recent window", 30],
+    ["a day outside the recent window", 50],
+    ["the window's first day", 44],
+  ])("shows %s's sales as stored", { timeout: 30_000 }, async (_case, back) => {
+    app = createCloudApp({
+      settings: { address: cloud.server.url, functionsRegion: "africa-south1", attestation: false },
+      secureStore: new MemorySecureStore(),
+      persistence: memoryPersistence(),
+      createSocket: fixtures.createSocket,
+    });
+    if (app === null) throw new Error("A cloud app was expected.");
+    const { result } = (
+      await cloud.call("verifyAppLogin", {
+        identifier: "B73910001",
+        password: fixtures.passwords.owner,
+        isAgent: false,
+      })
+    ).body;
+    await app.auth.signInWithCustomToken(result.customToken);
+    const device = app;
+    setAccountCloud(() => device);
+    store = new AppDataStore(new MemoryOfflineQueue());
+    await store.startListening("M1", true, "merchant");
+    await vi.waitFor(() => expect(store?.hasServerSnapshot).toBe(true), { timeout: 10_000 });
+    const day = dayBack(back);
+    await store.ensureLedgerDayLoaded(day);
+
+    const stored = ledger[back] ?? [];
+    const expected = {
+      totalSales: stored.reduce((sum, sale) => sum + sale.amount, 0),
+      totalOrders: stored.length,
+      ids: stored.map((sale) => sale.id).sort(),
+    };
+    await vi.waitFor(
+      () => {
+        const report = salesReport(salesDatabase, { day, query: "", channel: "all" });
+        expect({
+          totalSales: report.totalSales,
+          totalOrders: report.totalOrders,
+          ids: report.sales.map((sale) => sale["id"]).sort(),
+        }).toEqual(expected);
+      },
+      { timeout: 10_000 },
+    );
+  });
+});
