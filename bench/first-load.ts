@@ -1,5 +1,5 @@
 import { gzipSync } from "node:zlib";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Page, Response } from "playwright-core";
 import { findChromium, launchBrowser } from "../e2e/support/browser.ts";
 import { startBenchServer } from "./bench-server.ts";
 import { appDir, buildApp, throttledPage } from "./chromium.ts";
@@ -15,7 +15,7 @@ const ROUNDS = 7;
  */
 function watchButton(name: string): void {
   const shown = (): boolean =>
-    [...document.querySelectorAll("button")].some(
+    Array.from(document.querySelectorAll("button")).some(
       (button) => button.textContent?.includes(name) === true && button.getBoundingClientRect().height > 0,
     );
   const record = () => requestAnimationFrame(() => Object.assign(window, { buttonShownAt: performance.now() }));
@@ -42,16 +42,18 @@ async function shownAfter(browser: Browser, url: string): Promise<number> {
   }
 }
 
-/** The gzipped size of every script the sign-in route loads until its button shows. */
+/** The gzipped size of every script the sign-in route has asked for when its button shows. */
 async function signInScriptKilobytes(browser: Browser, url: string): Promise<number> {
   const page = await throttledPage(browser);
-  const bodies: Array<Promise<Buffer>> = [];
-  page.on("response", (response) => {
-    if (response.request().resourceType() === "script") bodies.push(response.body());
-  });
+  const scripts: Response[] = [];
+  const onResponse = (response: Response) => {
+    if (response.request().resourceType() === "script") scripts.push(response);
+  };
+  page.on("response", onResponse);
   await page.goto(url);
   await signInVisible(page);
-  const sizes = await Promise.all(bodies.map(async (body) => gzipSync(await body).length));
+  page.off("response", onResponse);
+  const sizes = await Promise.all(scripts.map(async (response) => gzipSync(await response.body()).length));
   await page.context().close();
   return sizes.reduce((sum, size) => sum + size, 0) / 1024;
 }
