@@ -26,6 +26,7 @@ export default defineConfig({
             "scripts/**/*.test.mjs",
           ],
           exclude: ["app/src/**/*.dom.test.ts", "protocol/**/*.dom.test.ts"],
+          setupFiles: ["app/src/platform/language/test-support/phrase-tables.ts"],
         },
       },
       {
@@ -38,7 +39,7 @@ export default defineConfig({
           // suites that takes longer than the default five seconds, though nothing is wrong.
           testTimeout: 20_000,
           include: ["app/src/**/*.test.tsx", "app/src/**/*.dom.test.ts", "protocol/**/*.dom.test.ts"],
-          setupFiles: ["app/src/test-setup.ts"],
+          setupFiles: ["app/src/test-setup.ts", "app/src/platform/language/test-support/phrase-tables.ts"],
         },
       },
       {

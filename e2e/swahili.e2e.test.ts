@@ -3,11 +3,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { credentialRecord } from "#server/functions/accounts/test-support/account-fixture.ts";
 import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
-import {
-  kEnglishToSwahiliTranslations,
-  kScreenTextTranslations,
-  translateAppText,
-} from "#platform/language/app-translations.ts";
+import { loadAppTranslations, translateAppText } from "#platform/language/app-translations.ts";
+import { kEnglishToSwahiliTranslations, kScreenTextTranslations } from "#platform/language/translation-tables.ts";
 import { onMerchantDashboard, openSignIn, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
 import { visibleTexts } from "./support/visible-texts.ts";
 
@@ -58,6 +55,7 @@ const statedSwahili = new Set([
 ]);
 
 const rows = [...kEnglishToSwahiliTranslations, ...kScreenTextTranslations];
+await loadAppTranslations();
 /** The English of every row whose Swahili differs from it. */
 const englishOriginals = new Set(rows.flatMap(([english, swahili]) => (english === swahili ? [] : [english])));
 /** Rows of two words or more, found also inside a longer text when they stand there as whole words. */

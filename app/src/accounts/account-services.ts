@@ -1,14 +1,16 @@
 import type { AccountServices } from "./account-ports.ts";
 
 let configured: AccountServices | undefined;
+const waiting: Array<(services: AccountServices) => void> = [];
 
 /** Wires the stores the sign-in service uses; called once at start-up (and by tests). */
 export function configureAccountServices(services: AccountServices): void {
   configured = services;
+  for (const resolve of waiting.splice(0)) resolve(services);
 }
 
-export function accountServices(): AccountServices {
-  if (configured === undefined)
-    throw new Error("The account services are not configured; call configureAccountServices first.");
-  return configured;
+/** The stores, once start-up has wired them: it starts them after the first screen, so a sign-in may come first. */
+export function accountServices(): Promise<AccountServices> {
+  if (configured !== undefined) return Promise.resolve(configured);
+  return new Promise((resolve) => waiting.push(resolve));
 }

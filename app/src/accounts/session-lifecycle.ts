@@ -35,7 +35,7 @@ export async function refreshMerchantData(merchantId: string, authAlreadyChecked
   }
   const merchantType = authState.merchant?.merchantType;
   if (hasCloud() && !isCorporateMerchantType(merchantType)) {
-    await accountServices().loadMerchantRecords(merchantId, merchantType ?? "merchant");
+    await (await accountServices()).loadMerchantRecords(merchantId, merchantType ?? "merchant");
   }
 }
 

@@ -36,7 +36,7 @@ export async function startSupportAccessForMerchant(merchant: OnboardedMerchant)
     throw error;
   }
   accountServices()
-    .flushOfflineQueue(merchant.id)
+    .then((services) => services.flushOfflineQueue(merchant.id))
     .catch((error: unknown) => debugLog("Auth", "Offline queue flush failed: ", error));
   return new AuthResult({
     success: true,

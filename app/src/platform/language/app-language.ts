@@ -1,6 +1,6 @@
 import type { PreferenceStore } from "../device/preference-store.ts";
 import { ChangeNotifier } from "../toolkit/change-notifier.ts";
-import { translateAppText, type AppText } from "./app-translations.ts";
+import { appTranslationsLoaded, loadAppTranslations, translateAppText, type AppText } from "./app-translations.ts";
 
 /** The part of the device's preference store that the language choice uses. */
 export type LanguagePreferences = Pick<PreferenceStore, "getString" | "setString">;
@@ -69,7 +69,7 @@ export class AppLanguage extends ChangeNotifier {
   async load(): Promise<void> {
     const preferences = this.#openPreferences();
     this.#merchantKey = undefined;
-    this.#setCode((await preferences.getString(publicLanguageKey)) ?? "en");
+    await this.#setCode((await preferences.getString(publicLanguageKey)) ?? "en");
   }
 
   /**
@@ -83,7 +83,7 @@ export class AppLanguage extends ChangeNotifier {
     this.#merchantKey = id;
     const key = merchantLanguageKey(id);
     const chosen = validCode(recordCode) ?? validCode(await preferences.getString(key)) ?? "en";
-    this.#setCode(chosen);
+    await this.#setCode(chosen);
     await preferences.setString(key, chosen);
   }
 
@@ -109,8 +109,25 @@ export class AppLanguage extends ChangeNotifier {
     return translateAppText(text, this.#isEnglish);
   }
 
+  /**
+   * Loads the phrase tables, and redraws the texts once they are here: English shows as written before, so the
+   * first screen need not wait for them, but a Swahili text shown in English reads back only through them.
+   */
+  async loadTranslations(): Promise<void> {
+    if (appTranslationsLoaded()) return;
+    await loadAppTranslations();
+    this.notifyListeners();
+  }
+
+  /** Swahili is shown only once the tables are here; answers whether the language is still to change. */
+  async #readyFor(english: boolean): Promise<boolean> {
+    if (!english && !appTranslationsLoaded()) await loadAppTranslations();
+    return this.#isEnglish !== english;
+  }
+
   async #select(english: boolean): Promise<void> {
     if (this.#isEnglish === english) return;
+    if (!english && !appTranslationsLoaded() && !(await this.#readyFor(english))) return;
     this.#isEnglish = english;
     const preferences = this.#openPreferences();
     await preferences.setString(
@@ -120,9 +137,10 @@ export class AppLanguage extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  #setCode(code: string): void {
+  async #setCode(code: string): Promise<void> {
     const english = code !== "sw";
     if (english === this.#isEnglish) return;
+    if (!english && !appTranslationsLoaded() && !(await this.#readyFor(english))) return;
     this.#isEnglish = english;
     this.notifyListeners();
   }

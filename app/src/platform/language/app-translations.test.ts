@@ -1,15 +1,13 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { translateAppText, userData, withUserData } from "./app-translations.ts";
 import {
   kEnglishToSwahiliTranslations,
   kEnglishTranslationKeys,
   kScreenTextTranslations,
   kSwahiliToEnglishTranslations,
   kSwahiliTranslationKeys,
-  translateAppText,
-  userData,
-  withUserData,
-} from "./app-translations.ts";
+} from "./translation-tables.ts";
 
 const english = true;
 const swahili = false;

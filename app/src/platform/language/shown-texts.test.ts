@@ -1,7 +1,8 @@
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { kEnglishToSwahiliTranslations, kScreenTextTranslations, translateAppText } from "./app-translations.ts";
+import { translateAppText } from "./app-translations.ts";
 import { shownTexts } from "./test-support/shown-texts.ts";
+import { kEnglishToSwahiliTranslations, kScreenTextTranslations } from "./translation-tables.ts";
 
 const appSource = fileURLToPath(new URL("../..", import.meta.url));
 const rows = [...kScreenTextTranslations, ...kEnglishToSwahiliTranslations];

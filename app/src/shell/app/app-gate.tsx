@@ -13,10 +13,14 @@ import { GateSplash } from "./splash.tsx";
 const gateLog = (message: string, error?: unknown) =>
   error === undefined ? debugLog("AppGate", message) : debugLog("AppGate", message, error);
 
-/** Replaces the gate with the sign-in screen (a plain page named "/app") or with a dashboard route. */
-function leaveGate(navigator: NavigatorController, destination: GateDestination): void {
+/**
+ * Replaces the gate with the sign-in screen (a plain page named "/app") or with a dashboard route, and starts what
+ * that screen does without once it has drawn.
+ */
+function leaveGate(navigator: NavigatorController, destination: GateDestination, afterFirstScreen: () => void): void {
   if (destination === "sign-in") void navigator.replace(() => <LoginScreen />, { name: "/app" });
   else void navigator.replaceNamed(destination);
+  requestAnimationFrame(() => setTimeout(afterFirstScreen, 0));
 }
 
 /**
@@ -36,11 +40,11 @@ export function AppGate() {
       const resolution = new GateResolution({ ...services, language: AppLanguage.instance, log: gateLog, isShown });
       resolution.resolve().then(
         (destination) => {
-          if (destination !== undefined && isShown()) leaveGate(navigator, destination);
+          if (destination !== undefined && isShown()) leaveGate(navigator, destination, services.afterFirstScreen);
         },
         (error: unknown) => {
           gateLog("_resolve error: ", error);
-          if (isShown()) leaveGate(navigator, "sign-in");
+          if (isShown()) leaveGate(navigator, "sign-in", services.afterFirstScreen);
         },
       );
     });

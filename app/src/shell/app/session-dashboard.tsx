@@ -1,6 +1,7 @@
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { merchantDashboardChoice, sessionDashboardChoice, type DashboardChoice } from "../routing/dashboard-choice.ts";
+import { WhenAppServices } from "./app-services-ready.tsx";
 import { DeferredPage } from "./deferred-page.tsx";
 
 const loadGate = () => import("./app-gate.tsx");
@@ -17,6 +18,14 @@ export function StartupGatePage() {
 
 function DashboardFor({ choice }: { choice: DashboardChoice }) {
   if (choice.kind === "gate") return <StartupGatePage key={choice.key} />;
+  return (
+    <WhenAppServices>
+      <SignedInDashboard choice={choice} />
+    </WhenAppServices>
+  );
+}
+
+function SignedInDashboard({ choice }: { choice: Exclude<DashboardChoice, { kind: "gate" }> }) {
   if (choice.kind === "merchant") {
     const { businessName, businessId, categoryName } = choice;
     return (

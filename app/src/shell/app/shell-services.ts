@@ -16,8 +16,10 @@ export interface ShellServices {
   lifecycle: AppLifecycle;
   updates: ApkUpdateService;
   launchUpdate: UpdateLauncher;
-  /** The cloud bootstrap start the gate waits for. */
+  /** The cloud bootstrap start the gate waits for, with the services the screens after sign-in stand on. */
   initializer: () => Promise<unknown>;
+  /** Starts what the first screen does without (the cloud, the phrase tables, the data core), once it has drawn. */
+  afterFirstScreen(): void;
 }
 
 export const shellServicesKey = createProvidedKey<ShellServices>("ShellServices");

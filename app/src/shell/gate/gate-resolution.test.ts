@@ -3,7 +3,7 @@ import { VekoAgentType } from "#protocol/accounts/agent-identity.ts";
 import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { AppSession, AppUserRole } from "#accounts/app-session.ts";
 import type { CloudUser, StoredSession, TokenClaims } from "./gate-ports.ts";
-import { GateResolution, merchantClaimsMatch, type GateDependencies } from "./gate-resolution.ts";
+import { gateLimitsMs, GateResolution, merchantClaimsMatch, type GateDependencies } from "./gate-resolution.ts";
 
 const shop = OnboardedMerchant.fromMap({ id: "m1", businessId: "B73910012", businessName: "Neema Shoes" });
 const storedOwner: StoredSession = {
@@ -127,6 +127,23 @@ describe("GateResolution", () => {
     const { destination, calls } = await run({});
     expect(destination).toBe("sign-in");
     expect(calls).toEqual(["language"]);
+  });
+
+  it.each([
+    ["once the device's language has loaded", 300, 300],
+    ["after the language's limit when its load hangs", Infinity, gateLimitsMs.language],
+  ])("opens sign-in %s, so that the screen shows in that language", async (_, loadMs, openedAfterMs) => {
+    const g = gate({});
+    g.deps.language.load = () =>
+      new Promise<void>((resolve) => {
+        if (loadMs !== Infinity) setTimeout(resolve, loadMs);
+      });
+    let opened: string | undefined;
+    void g.resolution.resolve().then((destination) => (opened = destination));
+    await vi.advanceTimersByTimeAsync(openedAfterMs - 1);
+    expect(opened).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(opened).toBe("sign-in");
   });
 
   it.each([

@@ -114,10 +114,12 @@ export class GateResolution {
     const agentSession = await agentRead;
     this.#checkShown();
     if (agentSession === undefined) {
+      // The sign-in screen opens in the device's language, whose texts may still be loading; a slow load is not
+      // waited for long.
       if (merchantSession === undefined) {
-        language
-          .load()
-          .catch((error: unknown) => log(`[AppGate] Language preference load failed: ${describeError(error)}`));
+        const loaded = await withTimeLimit(language.load(), gateLimitsMs.language);
+        if (loaded.kind === "failed") log(`[AppGate] Language preference load failed: ${describeError(loaded.error)}`);
+        this.#checkShown();
       }
       return "sign-in";
     }
