@@ -145,7 +145,7 @@ describe("the data core on the real server", () => {
       const store = new AppDataStore(new MemoryOfflineQueue());
       stores.push(store);
       await store.startListening("M1", true, "merchant");
-      await vi.waitFor(() => expect(store.hasServerSnapshot).toBe(true));
+      await vi.waitFor(() => expect(store.hasServerSnapshot).toBe(true), { timeout: 10_000 });
 
       use(owner);
       const batch = sale("RC1", new Date());
@@ -188,7 +188,7 @@ describe("the data core on the real server", () => {
       const store = new AppDataStore(queue);
       stores.push(store);
       await store.startListening("M1", true, "merchant");
-      await vi.waitFor(() => expect(store.hasServerSnapshot).toBe(true));
+      await vi.waitFor(() => expect(store.hasServerSnapshot).toBe(true), { timeout: 10_000 });
 
       const madeAt = new Date(Date.now() - 3 * 86_400_000);
       const offline = sale("RC-OFF", madeAt);

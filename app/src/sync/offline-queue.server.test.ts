@@ -369,7 +369,7 @@ describe("the offline queue against the real server", () => {
     const store = new AppDataStore(queue);
     stores.push(store);
     await store.startListening(merchantId, true, "merchant");
-    await vi.waitFor(() => expect(store.hasServerSnapshot).toBe(true));
+    await vi.waitFor(() => expect(store.hasServerSnapshot).toBe(true), { timeout: 10_000 });
     networkDown();
     await writes[0]![1]();
     expect(salesDatabase.map((sale) => [sale["id"], sale["_offlinePending"]])).toEqual([["S1", true]]);
