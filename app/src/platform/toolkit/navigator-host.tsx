@@ -69,7 +69,7 @@ function ModalRouteView({ route, covered, close }: { route: Route; covered: bool
           {route.render()}
         </SheetPanel>
       ) : (
-        <div className={styles.dialogFrame} role="dialog" aria-modal="true">
+        <div className={styles.dialogFrame} data-modal-dialog>
           {route.render()}
         </div>
       )}
@@ -81,7 +81,7 @@ function OverlayLayer({ overlay }: { overlay: Overlay }) {
   const entries = useNotifier(overlay).entries;
   if (entries.length === 0) return null;
   return (
-    <div className={styles.overlay}>
+    <div className={styles.overlay} data-stays-live>
       {entries.map((entry) => (
         <div key={entry.id}>{entry.render()}</div>
       ))}
