@@ -2,6 +2,7 @@ import { useContext, useEffect, useRef, useState, type RefObject } from "react";
 import type { NavigatorController } from "./navigator-controller.ts";
 import { NavigatorContext, RouteContext } from "./route-context.ts";
 import type { Route } from "./route.ts";
+import { titleOf } from "./title-of.ts";
 
 /**
  * What every modal frame (a dialog, a sheet, the drawer) does for the keyboard and screen readers, in one place:
@@ -97,20 +98,6 @@ function applyInert(): void {
 }
 
 let nextTitleId = 1;
-
-/** The element that titles a dialog: its first heading, or else the first element with a text of its own. */
-function titleOf(dialog: HTMLElement): HTMLElement | undefined {
-  const heading = dialog.querySelector<HTMLElement>("h1, h2, h3, h4, h5, h6, [role='heading']");
-  if (heading !== null) return heading;
-  const walker = document.createTreeWalker(dialog, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-    const parent = node.parentElement;
-    if (parent === null || (node.textContent ?? "").trim() === "") continue;
-    if (parent.closest("button, a, label, input, select, textarea, [role='button']") !== null) continue;
-    return parent;
-  }
-  return undefined;
-}
 
 /**
  * Marks the frame's dialog and names every dialog in it that has no name of its own. The navigator's dialog and

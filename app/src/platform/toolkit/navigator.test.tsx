@@ -87,6 +87,48 @@ describe("NavigatorHost", () => {
     expect(screen.queryByText("Form")).toBeNull();
   });
 
+  describe("focus on a change of screen", () => {
+    function Late() {
+      const [drawn, setDrawn] = useState(false);
+      return drawn ? (
+        <header>
+          <button type="button">Back</button>
+          <span>Sales Report</span>
+        </header>
+      ) : (
+        <button type="button" onClick={() => setDrawn(true)} tabIndex={-1}>
+          draw
+        </button>
+      );
+    }
+
+    it("moves to the new screen's heading and, back, to the control that led there", async () => {
+      const navigator = mount();
+      const opener = screen.getByRole("button", { name: "open form" });
+      opener.focus();
+      fireEvent.click(opener);
+      expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Form" }));
+      fireEvent.click(screen.getByRole("button", { name: "save" }));
+      expect(await screen.findByText("answer: saved")).toBeTruthy();
+      expect(document.activeElement).toBe(opener);
+      act(() => void navigator.pushNamedAndRemoveUntil("/report", () => false));
+      expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Report" }));
+    });
+
+    it("waits for a screen drawn late and takes the title in its bar", async () => {
+      const navigator = mount();
+      act(() => void navigator.push(() => <Late />));
+      fireEvent.click(screen.getByRole("button", { name: "draw" }));
+      await waitFor(() => expect(document.activeElement?.textContent).toBe("Sales Report"));
+    });
+
+    it("leaves the focus on a field the new screen focused itself", () => {
+      const navigator = mount();
+      act(() => void navigator.push(() => <input aria-label="name" autoFocus />));
+      expect(document.activeElement).toBe(screen.getByRole("textbox", { name: "name" }));
+    });
+  });
+
   describe("sheets and dialogs", () => {
     it.each([
       { kind: "sheet", open: (n: NavigatorController) => n.showSheet(() => <p>content</p>) },
