@@ -99,11 +99,17 @@ function applyInert(): void {
 
 let nextTitleId = 1;
 
+/** The name of the control that opened a frame, for a frame whose content has no title. */
+function nameOf(opener: HTMLElement | null): string {
+  return (opener?.getAttribute("aria-label") ?? opener?.textContent ?? "").trim();
+}
+
 /**
- * Marks the frame's dialog and names every dialog in it that has no name of its own. The navigator's dialog and
- * sheet wrappers (`data-modal-dialog`) are the dialog unless their content is a dialog itself, which then is.
+ * Marks the frame's dialog and names every dialog in it that has no name of its own, by its title or else by the
+ * control that opened it. The navigator's dialog and sheet wrappers (`data-modal-dialog`) are the dialog unless
+ * their content is a dialog itself, which then is.
  */
-function nameDialogs(frame: HTMLElement): void {
+function nameDialogs(frame: HTMLElement, openerName: string): void {
   for (const wrapper of frame.querySelectorAll<HTMLElement>("[data-modal-dialog]")) {
     const inner = wrapper.querySelector<HTMLElement>("[role='dialog']");
     if (inner === null) {
@@ -120,10 +126,21 @@ function nameDialogs(frame: HTMLElement): void {
   for (const dialog of dialogs) {
     if (dialog.hasAttribute("aria-label") || dialog.hasAttribute("aria-labelledby")) continue;
     const title = titleOf(dialog);
-    if (title === undefined) continue;
+    if (title === undefined) {
+      if (openerName !== "") dialog.setAttribute("aria-label", openerName);
+      continue;
+    }
     if (title.id === "") title.id = `modal-title-${nextTitleId++}`;
     dialog.setAttribute("aria-labelledby", title.id);
   }
+}
+
+/** Where the focus goes as a frame opens: its dialog, for a screen reader to say its name, or the frame itself. */
+function focusTarget(frame: HTMLElement): HTMLElement {
+  const dialog = frame.matches("[role='dialog']") ? frame : frame.querySelector<HTMLElement>("[role='dialog']");
+  if (dialog === null) return frame;
+  if (!dialog.hasAttribute("tabindex")) dialog.tabIndex = -1;
+  return dialog;
 }
 
 /**
@@ -145,13 +162,14 @@ export function useModalFrame<T extends HTMLElement>(dismiss: (() => void) | und
     const own = element.current;
     if (own === null) return;
     const opened: OpenFrame = { element: own, navigator, route, dismiss: latest };
-    if (!own.contains(document.activeElement)) own.focus({ preventScroll: true });
+    const openerName = nameOf(opener);
+    nameDialogs(own, openerName);
+    if (!own.contains(document.activeElement)) focusTarget(own).focus({ preventScroll: true });
     if (openFrames.length === 0) document.addEventListener("keydown", onKeyDown);
     openFrames.push(opened);
     applyInert();
     navigator?.addListener(applyInert);
-    nameDialogs(own);
-    const titles = new MutationObserver(() => nameDialogs(own));
+    const titles = new MutationObserver(() => nameDialogs(own, openerName));
     titles.observe(own, { childList: true, subtree: true });
     return () => {
       titles.disconnect();

@@ -5,12 +5,16 @@ import { titleOf } from "./title-of.ts";
 
 const topPage = (routes: readonly Route[]) => routes.findLast((route) => route.kind === "page");
 
-/** The heading a screen's focus starts on: its first level-one heading, or else the title in its bar. */
+/**
+ * Where a screen's focus starts: its first level-one heading, or else the title in its bar, or else the bar's first
+ * control (a dashboard's bar is titled by the business's button), or else its main part.
+ */
 function headingOf(page: HTMLElement): HTMLElement | undefined {
   const heading = page.querySelector<HTMLElement>("h1, [role='heading'][aria-level='1']");
   if (heading !== null) return heading;
   const bar = page.querySelector<HTMLElement>("header");
-  return bar === null ? undefined : titleOf(bar);
+  const title = bar === null ? undefined : (titleOf(bar) ?? bar.querySelector<HTMLElement>("button, a[href]"));
+  return title ?? page.querySelector<HTMLElement>("main") ?? undefined;
 }
 
 const reachable = (element: HTMLElement) => element.isConnected && element.closest("[hidden], [inert]") === null;
@@ -29,7 +33,7 @@ function focusPage(page: HTMLElement, control: HTMLElement | undefined): () => v
     }
     const heading = headingOf(page);
     if (heading === undefined) return false;
-    if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
+    if (heading.tabIndex < 0 && !heading.hasAttribute("tabindex")) heading.tabIndex = -1;
     heading.focus({ preventScroll: true });
     return true;
   };
