@@ -4,7 +4,7 @@ import type { Locator, Page } from "playwright-core";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DocumentData } from "#protocol/value.ts";
 import { passwords } from "#server/functions/accounts/test-support/seed.ts";
-import { businessLoginHint, openSignIn, seededApp, tap, type SeededApp } from "./support/app-pages.ts";
+import { businessLoginHint, openSignIn, saveShot, seededApp, tap, type SeededApp } from "./support/app-pages.ts";
 import { shopProductWrites, sodaBox } from "./support/store-products.ts";
 
 const products: DocumentData[] = [sodaBox];
@@ -91,6 +91,15 @@ async function tabTo(page: Page, target: Locator, { backwards = false } = {}): P
 /** Whether the focus is inside `area` (the element itself included). */
 const focusInside = (area: Locator) =>
   area.evaluate((element) => element === document.activeElement || element.contains(document.activeElement));
+
+/** Whether a tap 21 px above and below the control's centre still lands on it. */
+const fingerReaches = (control: Locator) =>
+  control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    return [y - 21, y + 21].every((at) => element.contains(document.elementFromPoint(x, at)));
+  });
 
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? "");
 
@@ -220,6 +229,19 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
     await tap(page.locator("button[aria-label='Search code']:visible"));
     await page.locator("[data-cart-line=P1]").waitFor();
     await check("sale with its cart");
+    await saveShot(page, `sale-cart-${width}`);
+    if (!wide) {
+      // The cart line's small buttons and the bar's Back answer a finger 44 px across, as drawn they are smaller.
+      const line = page.locator("[data-cart-line=P1]");
+      for (const control of [
+        line.getByRole("button", { name: "Less" }),
+        line.getByRole("button", { name: "More" }),
+        line.getByRole("button", { name: "Remove" }),
+        page.locator("[data-screen=add-sale]").getByRole("button", { name: "Back" }),
+      ]) {
+        expect(await fingerReaches(control)).toBe(true);
+      }
+    }
     await tap(page.locator("[data-card=cash]"));
     await page.locator("[data-dialog=payment-mode]").waitFor();
     await check("payment dialog");
@@ -237,6 +259,7 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
       await tap(page.getByRole("button", { name: "Drawer" }));
       await page.getByRole("dialog", { name: "Menu" }).waitFor();
       await check("drawer");
+      await saveShot(page, "drawer-with-close-360");
     }
     expect(faults).toEqual({});
     await page.context().close();

@@ -2,6 +2,7 @@ import { useId, type CSSProperties, type ReactNode } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
 import { ComposedText, userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
+import { withHitArea } from "#platform/layout/hit-area.ts";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import { formatDayMonthYear, nowLocal } from "#core/calendar.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -172,7 +173,12 @@ export function SummaryCard({
     <section className={styles.summary} data-summary>
       <div className={styles.summaryHead}>
         <Text className={styles.dayLabel}>{selectedDateLabel(day)}</Text>
-        <button type="button" className={styles.iconButton} aria-label="Pick a day" onClick={actions.pickDate}>
+        <button
+          type="button"
+          className={withHitArea(styles.iconButton)}
+          aria-label="Pick a day"
+          onClick={actions.pickDate}
+        >
           <HubIcon name="calendar" color="#fff" size={20} />
         </button>
         <Text className={styles.collectedLabel}>Collected Payment</Text>
