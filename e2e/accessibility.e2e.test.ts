@@ -241,6 +241,13 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
       ]) {
         expect(await fingerReaches(control)).toBe(true);
       }
+      // With the text at twice its size the payment cards wrap inside the screen instead of running off it.
+      await page.evaluate(() => (document.documentElement.style.fontSize = "200%"));
+      const overflowing = await page
+        .locator("[data-screen=add-sale] [data-card]")
+        .evaluateAll((cards) => cards.filter((card) => card.getBoundingClientRect().right > window.innerWidth).length);
+      await page.evaluate(() => (document.documentElement.style.fontSize = ""));
+      expect(overflowing).toBe(0);
     }
     await tap(page.locator("[data-card=cash]"));
     await page.locator("[data-dialog=payment-mode]").waitFor();
