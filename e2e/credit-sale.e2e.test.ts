@@ -18,6 +18,7 @@ import {
 import "./credit-sale-harness/harness-api.ts";
 import { launchBrowser, startServer } from "./support/browser.ts";
 import { buildTestPage } from "./support/build-page.ts";
+import { shopProductWrites } from "./support/store-products.ts";
 
 const products: DocumentData[] = [
   {
@@ -65,12 +66,7 @@ beforeEach(async () => {
     )
   ).flat();
   await app.server.store.commit([
-    { kind: "update", path: "merchants/M1", fields: [[["hasSeenDashboardIntro"], true]] },
-    ...products.map((product) => ({
-      kind: "set" as const,
-      path: `merchants/M1/products/${String(product.productId)}`,
-      data: { ...product, merchantId: "M1" },
-    })),
+    ...shopProductWrites(products),
     ...stale.map((document) => ({ kind: "delete" as const, path: document.path })),
   ]);
 });

@@ -19,21 +19,12 @@ import {
 import { launchBrowser } from "./support/browser.ts";
 import { controlledByWorker } from "./support/offline-pages.ts";
 import { printedAddresses, watchPrintCalls } from "./support/print-calls.ts";
+import { shopProductWrites, sodaBox } from "./support/store-products.ts";
 
 const businessId = "B73910001";
 const products: DocumentData[] = [
-  {
-    productId: "P1",
-    name: "Soda Box",
-    category: "Drinks",
-    sell: 10_000,
-    buy: 6_000,
-    lastDiscountPrice: 8_000,
-    stock: 10,
-    barcode: "6001234567890",
-    barcodeType: "product_barcode",
-    stockTrackingMode: "quantity",
-  },
+  sodaBox,
+
   { productId: "P2", name: "Phone Cover", category: "Accessories", sell: 5_000, buy: 3_000, stock: 5 },
   {
     productId: "P3",
@@ -58,12 +49,7 @@ async function seedShop(app: SeededApp): Promise<void> {
     )
   ).flat();
   await app.server.store.commit([
-    { kind: "update", path: "merchants/M1", fields: [[["hasSeenDashboardIntro"], true]] },
-    ...products.map((product) => ({
-      kind: "set" as const,
-      path: `merchants/M1/products/${String(product.productId)}`,
-      data: { ...product, merchantId: "M1" },
-    })),
+    ...shopProductWrites(products),
     ...stored.map((sale) => ({ kind: "delete" as const, path: sale.path })),
   ]);
 }

@@ -4,6 +4,7 @@ import type { CampaignLead } from "#protocol/campaigns/campaign-records.ts";
 import { userData, type AppText } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { withHitArea } from "#platform/layout/hit-area.ts";
 import dialogStyles from "#platform/toolkit/dialog.module.css";
 import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
 import { CampaignIcon, type CampaignIconName } from "./campaign-icons.tsx";
@@ -119,7 +120,12 @@ export function CampaignPage({
     <div className={styles.page} data-screen={screen} style={toneStyle(tone)}>
       <header className={styles.bar}>
         {canGoBack && (
-          <button type="button" className={styles.barButton} aria-label="Back" onClick={() => navigator.back()}>
+          <button
+            type="button"
+            className={withHitArea(styles.barButton)}
+            aria-label="Back"
+            onClick={() => navigator.back()}
+          >
             <CampaignIcon name="back" color="white" />
           </button>
         )}

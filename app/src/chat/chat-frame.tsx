@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { AppText } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
+import { withHitArea } from "#platform/layout/hit-area.ts";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { ChatIcon, type ChatIconName } from "./chat-icons.tsx";
@@ -34,7 +35,7 @@ export function ChatHeader({
   return (
     <header className={styles.header}>
       {onBack && (
-        <button type="button" className={styles.iconButton} aria-label="Back" onClick={onBack}>
+        <button type="button" className={withHitArea(styles.iconButton)} aria-label="Back" onClick={onBack}>
           <ChatIcon name="arrowBack" color="white" />
         </button>
       )}

@@ -8,6 +8,7 @@ import cashIcon from "@material-symbols/svg-400/rounded/payments.svg?raw";
 import { useState } from "react";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { withHitArea } from "#platform/layout/hit-area.ts";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
@@ -47,7 +48,7 @@ function DialogHeader({ title }: { title: string }) {
   return (
     <div className={styles.header}>
       <Text className={styles.title}>{title}</Text>
-      <button type="button" className={styles.close} aria-label="Close" onClick={() => navigator.pop()}>
+      <button type="button" className={withHitArea(styles.close)} aria-label="Close" onClick={() => navigator.pop()}>
         <SymbolIcon svg={closeIcon} size={20} />
       </button>
     </div>

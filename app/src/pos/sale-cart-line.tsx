@@ -6,6 +6,7 @@ import { textForm } from "#protocol/map-readers.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
+import { withHitArea } from "#platform/layout/hit-area.ts";
 import { BypassTapBlock } from "#platform/taps/tap-guards.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { chosenImeis, lineImeiLabel } from "#core/device-imei-choice.ts";
@@ -28,7 +29,7 @@ function QtyButton({ icon, label, onTap }: { icon: string; label: string; onTap?
     <BypassTapBlock>
       <button
         type="button"
-        className={styles.qtyButton}
+        className={withHitArea(styles.qtyButton)}
         aria-label={label}
         disabled={onTap === undefined}
         onClick={onTap}
@@ -119,7 +120,13 @@ export function SaleCartLine({
         <QtyButton icon={removeIcon} label="Less" onTap={locked ? undefined : actions.minus} />
         <Text className={styles.qtyText}>{userData(`x${textForm(line["qty"])}`)}</Text>
         <QtyButton icon={addIcon} label="More" onTap={locked ? undefined : actions.plus} />
-        <button type="button" className={styles.remove} aria-label="Remove" disabled={locked} onClick={actions.remove}>
+        <button
+          type="button"
+          className={withHitArea(styles.remove)}
+          aria-label="Remove"
+          disabled={locked}
+          onClick={actions.remove}
+        >
           <SymbolIcon svg={closeIcon} size={18} />
         </button>
       </div>

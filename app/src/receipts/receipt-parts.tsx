@@ -1,7 +1,7 @@
 import QRCode from "qrcode";
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import type { AppText } from "#platform/language/app-translations.ts";
-import { Text } from "#platform/language/text.tsx";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { VekoBottomBarShell } from "#platform/layout/bottom-bar.tsx";
 import { debugLog } from "#platform/log.ts";
 import { ReceiptIcon, type ReceiptIconName } from "./receipt-icons.tsx";
@@ -166,7 +166,10 @@ export function ReceiptActionPanel({ onPrint, onPrinterSettings, onShare, onDown
   );
 }
 
-/** A receipt page: an optional bar, a scrolling column, and an optional panel fixed at the bottom. */
+/**
+ * A receipt page: an optional bar, a scrolling column (the screen's main part, which the keyboard can scroll), and an optional
+ * panel fixed at the bottom.
+ */
 export function ReceiptPage({
   screen,
   bar,
@@ -178,12 +181,13 @@ export function ReceiptPage({
   panel?: ReactNode;
   children: ReactNode;
 }) {
+  const language = useAppLanguage();
   return (
     <div className={styles.page} data-screen={screen}>
       {bar}
-      <div className={styles.scroll}>
+      <main className={styles.scroll} tabIndex={0} aria-label={language.t("Receipt", "Risiti")}>
         <div className={styles.column}>{children}</div>
-      </div>
+      </main>
       {panel}
     </div>
   );

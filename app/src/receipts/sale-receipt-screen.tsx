@@ -53,7 +53,9 @@ export function SaleReceiptScreen(args: SaleReceiptArgs) {
   return (
     <ReceiptPage screen="sale-receipt" panel={<ReceiptActionPanel {...actions} onDone={done} />}>
       <ReceiptBadge icon={args.reprint ? "receipt" : "checkCircle"} />
-      <Text className={styles.title}>{args.reprint ? "Sale Receipt" : "Sale Completed"}</Text>
+      <div role="heading" aria-level={1}>
+        <Text className={styles.title}>{args.reprint ? "Sale Receipt" : "Sale Completed"}</Text>
+      </div>
       <TornReceiptCard cardRef={card}>
         <Text className={styles.business}>{data(receipt.businessName.toUpperCase())}</Text>
         {receipt.businessPhone !== "" && (

@@ -3,6 +3,7 @@ import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts
 import { userData } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { withHitArea } from "#platform/layout/hit-area.ts";
 import { debugLog } from "#platform/log.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
@@ -112,7 +113,7 @@ function AccountList({ accounts, currentLoginId }: { accounts: readonly SavedVek
     >
       <div className={styles.header}>
         <Text className={styles.heading}>My Accounts</Text>
-        <button type="button" className={styles.close} aria-label="Close" onClick={() => navigator.pop()}>
+        <button type="button" className={withHitArea(styles.close)} aria-label="Close" onClick={() => navigator.pop()}>
           <HubIcon name="close" />
         </button>
       </div>

@@ -4,6 +4,7 @@ import type { AppLanguage } from "#platform/language/app-language.ts";
 import { userData, type AppText } from "#platform/language/app-translations.ts";
 import { LanguageToggle } from "#platform/language/language-toggle.tsx";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { withHitArea } from "#platform/layout/hit-area.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
@@ -334,7 +335,12 @@ export function ForgotPasswordScreen({
   return (
     <div className={styles.screen} data-screen="forgot-password">
       <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label={t("Back", "Rudi")} onClick={() => close()}>
+        <button
+          type="button"
+          className={withHitArea(styles.back)}
+          aria-label={t("Back", "Rudi")}
+          onClick={() => close()}
+        >
           <SignInIcon name="back" />
         </button>
         <h1 className={styles.barTitle}>{t("Reset password", "Badilisha password")}</h1>

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { AppText } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
+import { withHitArea } from "#platform/layout/hit-area.ts";
 import { useCloseOwnRoute } from "#platform/toolkit/route-context.ts";
 import { InfoIcon } from "./info-icons.tsx";
 import styles from "./info-page.module.css";
@@ -12,7 +13,7 @@ export function InfoHeader({ title, trailing }: { title: AppText; trailing?: Rea
   const close = useCloseOwnRoute();
   return (
     <header className={styles.band}>
-      <button type="button" className={styles.back} aria-label="Back" onClick={close}>
+      <button type="button" className={withHitArea(styles.back)} aria-label="Back" onClick={close}>
         <InfoIcon name="backArrow" size={20} />
       </button>
       <Text className={styles.title}>{title}</Text>

@@ -5,6 +5,7 @@ import { getProductDisplayName } from "#protocol/product-labels.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
+import { withHitArea } from "#platform/layout/hit-area.ts";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
@@ -65,7 +66,12 @@ function ProductDetailSheet({
           <Text className={styles.name}>{userData(getProductDisplayName(product))}</Text>
           <Text className={styles.meta}>{userData(`ID: ${textForm(product["productId"])}`)}</Text>
         </div>
-        <button type="button" className={styles.iconButton} aria-label="Close" onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          className={withHitArea(styles.iconButton)}
+          aria-label="Close"
+          onClick={() => navigator.pop()}
+        >
           <SymbolIcon svg={closeIcon} size={20} />
         </button>
       </div>

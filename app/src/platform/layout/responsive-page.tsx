@@ -4,6 +4,7 @@ import type { AppText } from "../language/app-translations.ts";
 import { Text } from "../language/text.tsx";
 import { useNavigator } from "../toolkit/route-context.ts";
 import { SymbolIcon } from "../toolkit/symbol-icon.tsx";
+import { withHitArea } from "./hit-area.ts";
 import { ResponsiveHelper } from "./responsive-helper.ts";
 import styles from "./responsive-page.module.css";
 import { useScreenMetrics } from "./use-screen-metrics.ts";
@@ -27,7 +28,7 @@ export function VekoResponsiveAppBar({
   const back =
     leading ??
     (automaticallyImplyLeading && navigator.canPop() ? (
-      <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.back()}>
+      <button type="button" className={withHitArea(styles.back)} aria-label="Back" onClick={() => navigator.back()}>
         <SymbolIcon svg={arrowBackIcon} />
       </button>
     ) : undefined);

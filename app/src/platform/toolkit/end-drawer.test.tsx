@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { EndDrawer } from "./end-drawer.tsx";
+import { screenLanguage } from "./test-support/render-screen.tsx";
 
 function Page() {
   const [open, setOpen] = useState(false);
@@ -19,11 +20,13 @@ function Page() {
   );
 }
 
+beforeEach(() => screenLanguage("en"));
 afterEach(cleanup);
 
 describe("EndDrawer", () => {
   it.each([
     ["Escape", () => fireEvent.keyDown(document.activeElement!, { key: "Escape" })],
+    ["its close button", () => fireEvent.click(screen.getByRole("button", { name: "Close menu" }))],
     [
       "a tap beside it",
       () => fireEvent.click(screen.getByRole("button", { name: "entry" }).parentElement!.parentElement!),
@@ -34,7 +37,8 @@ describe("EndDrawer", () => {
     menu.focus();
     fireEvent.click(menu);
     const entry = screen.getByRole("button", { name: "entry" });
-    expect(entry.parentElement).toBe(document.activeElement);
+    expect(screen.getByRole("dialog", { name: "Menu" })).toBe(document.activeElement);
+    expect(menu.closest("[inert]")).not.toBeNull();
     fireEvent.click(entry);
     expect(screen.getByRole("button", { name: "entry" })).toBe(entry);
     close();

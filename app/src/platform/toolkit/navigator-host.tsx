@@ -1,10 +1,11 @@
-import { memo } from "react";
+import { memo, useRef } from "react";
 import { useModalFrame } from "./modal-frame.ts";
 import type { NavigatorController } from "./navigator-controller.ts";
 import styles from "./navigator.module.css";
 import type { Overlay } from "./overlay.ts";
 import { NavigatorContext, RouteContext } from "./route-context.ts";
 import type { Route } from "./route.ts";
+import { useScreenFocus } from "./screen-focus.ts";
 import { SheetPanel } from "./sheet-panel.tsx";
 import { useNotifier } from "./use-notifier.ts";
 
@@ -15,9 +16,11 @@ import { useNotifier } from "./use-notifier.ts";
 export function NavigatorHost({ navigator }: { navigator: NavigatorController }) {
   const routes = useNotifier(navigator).routes;
   const coveredBelow = routes.findLastIndex((route) => route.opaque);
+  const stack = useRef<HTMLDivElement>(null);
+  useScreenFocus(navigator, stack);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className={styles.stack}>
+      <div ref={stack} className={styles.stack}>
         {routes.map((route, index) => (
           <RouteView key={route.id} route={route} covered={index < coveredBelow} navigator={navigator} />
         ))}
@@ -41,7 +44,7 @@ const RouteView = memo(function RouteView({
   if (route.kind === "page") {
     const className = route.opaque ? styles.page : `${styles.page} ${styles.seeThrough}`;
     body = (
-      <div className={className} hidden={covered} inert={covered} data-route={route.name}>
+      <div className={className} hidden={covered} inert={covered} data-route={route.name} data-route-key={route.id}>
         {route.render()}
       </div>
     );
@@ -69,7 +72,7 @@ function ModalRouteView({ route, covered, close }: { route: Route; covered: bool
           {route.render()}
         </SheetPanel>
       ) : (
-        <div className={styles.dialogFrame} role="dialog" aria-modal="true">
+        <div className={styles.dialogFrame} data-modal-dialog>
           {route.render()}
         </div>
       )}
@@ -81,7 +84,7 @@ function OverlayLayer({ overlay }: { overlay: Overlay }) {
   const entries = useNotifier(overlay).entries;
   if (entries.length === 0) return null;
   return (
-    <div className={styles.overlay}>
+    <div className={styles.overlay} data-stays-live>
       {entries.map((entry) => (
         <div key={entry.id}>{entry.render()}</div>
       ))}

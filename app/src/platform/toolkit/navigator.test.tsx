@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { bindHistory } from "./history-binding.ts";
@@ -87,6 +87,48 @@ describe("NavigatorHost", () => {
     expect(screen.queryByText("Form")).toBeNull();
   });
 
+  describe("focus on a change of screen", () => {
+    function Late() {
+      const [drawn, setDrawn] = useState(false);
+      return drawn ? (
+        <header>
+          <button type="button">Back</button>
+          <span>Sales Report</span>
+        </header>
+      ) : (
+        <button type="button" onClick={() => setDrawn(true)} tabIndex={-1}>
+          draw
+        </button>
+      );
+    }
+
+    it("moves to the new screen's heading and, back, to the control that led there", async () => {
+      const navigator = mount();
+      const opener = screen.getByRole("button", { name: "open form" });
+      opener.focus();
+      fireEvent.click(opener);
+      expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Form" }));
+      fireEvent.click(screen.getByRole("button", { name: "save" }));
+      expect(await screen.findByText("answer: saved")).toBeTruthy();
+      expect(document.activeElement).toBe(opener);
+      act(() => void navigator.pushNamedAndRemoveUntil("/report", () => false));
+      expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Report" }));
+    });
+
+    it("waits for a screen drawn late and takes the title in its bar", async () => {
+      const navigator = mount();
+      act(() => void navigator.push(() => <Late />));
+      fireEvent.click(screen.getByRole("button", { name: "draw" }));
+      await waitFor(() => expect(document.activeElement?.textContent).toBe("Sales Report"));
+    });
+
+    it("leaves the focus on a field the new screen focused itself", () => {
+      const navigator = mount();
+      act(() => void navigator.push(() => <input aria-label="name" autoFocus />));
+      expect(document.activeElement).toBe(screen.getByRole("textbox", { name: "name" }));
+    });
+  });
+
   describe("sheets and dialogs", () => {
     it.each([
       { kind: "sheet", open: (n: NavigatorController) => n.showSheet(() => <p>content</p>) },
@@ -127,6 +169,73 @@ describe("NavigatorHost", () => {
       fireEvent.keyDown(document.body, { key: "Escape" });
       expect(screen.getByRole("heading", { name: "Report" })).toBeTruthy();
       expect(navigator.routes.map((route) => route.kind)).toEqual(["page", "sheet", "page"]);
+    });
+
+    it("keeps Tab inside the frame on top and the page behind it inert until it closes", async () => {
+      const navigator = mount();
+      const behind = screen.getByRole("button", { name: "home 0" });
+      let answer: Promise<unknown> = Promise.resolve("unset");
+      act(
+        () =>
+          void (answer = navigator.showDialog(() => (
+            <div>
+              <button type="button">first</button>
+              <button type="button" disabled>
+                off
+              </button>
+              <button type="button">last</button>
+            </div>
+          ))),
+      );
+      expect(behind.closest("[inert]")).not.toBeNull();
+      const [first, , last] = within(screen.getByRole("dialog")).getAllByRole("button");
+      const tabs: [HTMLElement, boolean, HTMLElement][] = [
+        [last!, false, first!],
+        [first!, true, last!],
+        [behind, false, first!],
+      ];
+      for (const [from, shiftKey, to] of tabs) {
+        from.focus();
+        fireEvent.keyDown(document.activeElement!, { key: "Tab", shiftKey });
+        expect(document.activeElement).toBe(to);
+      }
+      fireEvent.keyDown(document.activeElement!, { key: "Escape" });
+      await answer;
+      expect(document.querySelector("[inert]")).toBeNull();
+    });
+
+    it("leaves the notices over the screens live while a frame is open", () => {
+      const navigator = mount();
+      act(() => void navigator.overlay.insert(() => <p role="status">Saved</p>));
+      act(() => void navigator.showSheet(() => <p>sheet</p>));
+      expect(screen.getByRole("status").closest("[inert]")).toBeNull();
+    });
+
+    it.each([
+      { case: "its first text", content: <p>Pay now</p>, name: "Pay now" },
+      {
+        case: "its heading, past a button",
+        content: (
+          <>
+            <button type="button">x</button>
+            <h2>Receipt</h2>
+          </>
+        ),
+        name: "Receipt",
+      },
+      {
+        case: "its own title, when its content is a dialog",
+        content: (
+          <div role="dialog">
+            <span>Options</span>
+          </div>
+        ),
+        name: "Options",
+      },
+    ])("names a dialog without a name of its own by $case", ({ content, name }) => {
+      const navigator = mount();
+      act(() => void navigator.showDialog(() => content));
+      expect(screen.getByRole("dialog", { name }).getAttribute("aria-modal")).toBe("true");
     });
 
     it.each([

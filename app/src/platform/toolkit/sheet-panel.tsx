@@ -93,7 +93,7 @@ export function SheetPanel({
 
   return (
     <SheetDragContext.Provider value={enableDrag ? handlers : null}>
-      <div ref={panel} className={className} style={{ height }} role="dialog" aria-modal="true">
+      <div ref={panel} className={className} style={{ height }} data-modal-dialog>
         {showHandle && <SheetDragHandle />}
         <div className={styles.sheetBody}>{children}</div>
       </div>

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { withHitArea } from "#platform/layout/hit-area.ts";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
@@ -79,7 +80,7 @@ export function BusinessProfileScreen() {
   return (
     <div className={styles.page} data-screen="business-profile">
       <header className={styles.band}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={close}>
+        <button type="button" className={withHitArea(styles.back)} aria-label="Back" onClick={close}>
           <HubIcon name="arrowBack" color="#fff" size={22} />
         </button>
         <Text className={styles.bandTitle}>My Business</Text>

@@ -1,4 +1,5 @@
 import { Text } from "#platform/language/text.tsx";
+import { withHitArea } from "#platform/layout/hit-area.ts";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
@@ -23,7 +24,7 @@ function AddMenu({ desktop, actions }: { desktop: boolean; actions: readonly Add
           </div>
           <button
             type="button"
-            className={styles.close}
+            className={withHitArea(styles.close)}
             title="Close"
             aria-label="Close"
             onClick={() => navigator.pop()}

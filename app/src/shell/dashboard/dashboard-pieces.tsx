@@ -1,7 +1,8 @@
-import type { CSSProperties, ReactNode } from "react";
+import { useId, type CSSProperties, type ReactNode } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
 import { ComposedText, userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
+import { withHitArea } from "#platform/layout/hit-area.ts";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import { formatDayMonthYear, nowLocal } from "#core/calendar.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -23,17 +24,55 @@ export function CountPill({
   capped,
   className,
   style,
+  id,
 }: {
   count: number;
   capped: boolean;
   className?: string;
   style?: CSSProperties;
+  id?: string;
 }) {
   if (count <= 0) return null;
   return (
-    <span className={`${styles.pill} ${className ?? ""}`} style={style} data-badge>
+    <span className={`${styles.pill} ${className ?? ""}`} style={style} id={id} data-badge>
       {capped ? cappedCount(count) : String(count)}
     </span>
+  );
+}
+
+/** The notification bell; its name says how many notices are new, as its badge shows. */
+export function NoticeBell({
+  count,
+  className,
+  badgeClassName,
+  iconColor,
+  iconSize,
+  title,
+  onTap,
+}: {
+  count: number;
+  className?: string;
+  badgeClassName?: string;
+  iconColor: string;
+  iconSize?: number;
+  title?: string;
+  onTap: () => void;
+}) {
+  const bell = useId();
+  const badge = useId();
+  return (
+    <button
+      type="button"
+      id={bell}
+      className={className}
+      title={title}
+      aria-label="Notifications"
+      aria-labelledby={count > 0 ? `${bell} ${badge}` : undefined}
+      onClick={onTap}
+    >
+      <HubIcon name="bell" color={iconColor} size={iconSize} />
+      <CountPill count={count} capped className={badgeClassName} id={badge} />
+    </button>
   );
 }
 
@@ -134,7 +173,12 @@ export function SummaryCard({
     <section className={styles.summary} data-summary>
       <div className={styles.summaryHead}>
         <Text className={styles.dayLabel}>{selectedDateLabel(day)}</Text>
-        <button type="button" className={styles.iconButton} aria-label="Pick a day" onClick={actions.pickDate}>
+        <button
+          type="button"
+          className={withHitArea(styles.iconButton)}
+          aria-label="Pick a day"
+          onClick={actions.pickDate}
+        >
           <HubIcon name="calendar" color="#fff" size={20} />
         </button>
         <Text className={styles.collectedLabel}>Collected Payment</Text>

@@ -6,6 +6,7 @@ import {
   BusinessChip,
   CountPill,
   DashboardGrid,
+  NoticeBell,
   StatusBanners,
   SummaryCard,
   SupportBanner,
@@ -82,10 +83,14 @@ export function PhoneDashboard({ view }: { view: DashboardView }) {
         <button type="button" className={styles.topIcon} aria-label="My Business" onClick={actions.openBusinessProfile}>
           <HubIcon name="person" color="#fff" size={22} />
         </button>
-        <button type="button" className={styles.topIcon} aria-label="Notifications" onClick={actions.openNotices}>
-          <HubIcon name="bell" color="#fff" size={22} />
-          <CountPill count={state.noticeCount} capped className={styles.bellBadge} />
-        </button>
+        <NoticeBell
+          count={state.noticeCount}
+          className={styles.topIcon}
+          badgeClassName={styles.bellBadge}
+          iconColor="#fff"
+          iconSize={22}
+          onTap={actions.openNotices}
+        />
       </header>
       <main className={styles.body}>
         {view.isSupportAccess && (

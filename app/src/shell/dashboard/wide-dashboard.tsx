@@ -7,6 +7,7 @@ import {
   BusinessChip,
   CountPill,
   DashboardGrid,
+  NoticeBell,
   selectedDateLabel,
   StatusBanners,
   SummaryCard,
@@ -129,16 +130,14 @@ function TopBar({ view }: { view: DashboardView }) {
         <HubIcon name="search" size={18} />
         <Text>Search</Text>
       </button>
-      <button
-        type="button"
+      <NoticeBell
+        count={state.noticeCount}
         className={styles.bellButton}
+        badgeClassName={styles.bellBadge}
+        iconColor="#044d79"
         title="Notifications"
-        aria-label="Notifications"
-        onClick={actions.openNotices}
-      >
-        <HubIcon name="bell" color="#044d79" />
-        <CountPill count={state.noticeCount} capped className={styles.bellBadge} />
-      </button>
+        onTap={actions.openNotices}
+      />
       <button type="button" className={styles.newEntry} onClick={actions.showAddMenu}>
         <HubIcon name="add" color="#fff" size={20} />
         <Text>New entry</Text>

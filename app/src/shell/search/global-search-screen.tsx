@@ -8,6 +8,7 @@ import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import type { PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
+import { withHitArea } from "#platform/layout/hit-area.ts";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { debugLog } from "#platform/log.ts";
@@ -132,7 +133,7 @@ export function GlobalSearchScreen() {
     <div className={styles.page} data-screen="global-search">
       <header className={styles.bar}>
         {navigator.canPop() && (
-          <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
+          <button type="button" className={withHitArea(styles.back)} aria-label="Back" onClick={() => navigator.pop()}>
             <HubIcon name="arrowForward" style={{ transform: "scaleX(-1)" }} />
           </button>
         )}

@@ -4,6 +4,7 @@ import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { countWith } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { pickDay } from "#platform/layout/day-picker.tsx";
+import { withHitArea } from "#platform/layout/hit-area.ts";
 import { PullToRefresh } from "#platform/layout/pull-to-refresh.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
@@ -115,7 +116,7 @@ export function WingaDashboard({ businessName, businessId, merchantType }: Winga
                 <Text className={summaryStyles.dayLabel}>{selectedDateLabel(day)}</Text>
                 <button
                   type="button"
-                  className={summaryStyles.iconButton}
+                  className={withHitArea(summaryStyles.iconButton)}
                   aria-label="Pick a day"
                   onClick={() => void pickDate()}
                 >

@@ -1,0 +1,274 @@
+import { readFile } from "node:fs/promises";
+import { createRequire } from "node:module";
+import type { Locator, Page } from "playwright-core";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { DocumentData } from "#protocol/value.ts";
+import { passwords } from "#server/functions/accounts/test-support/seed.ts";
+import { businessLoginHint, openSignIn, saveShot, seededApp, tap, type SeededApp } from "./support/app-pages.ts";
+import { shopProductWrites, sodaBox } from "./support/store-products.ts";
+
+const products: DocumentData[] = [sodaBox];
+
+async function seedShop(app: SeededApp): Promise<void> {
+  await app.server.store.commit([...shopProductWrites(products)]);
+}
+
+/**
+ * Contrast findings the checks accept: texts drawn in colours the screens keep as they were designed (the brand
+ * teal with white, the blue greys of secondary lines). Each holds for its selector and its colour alone, so a
+ * colour chosen otherwise on the same element is still a fault.
+ */
+const keptColours: readonly { selector: string; colour: string }[] = [
+  { selector: "[class*='_newEntry_'] *, [class*='_filled_'] *, [class*='_channel_'] *", colour: "#4b9089" },
+  { selector: "[class*='_metricLabel_'], [class*='_linePrice_'] *, [class*='_barLabel_'] *", colour: "#4b9089" },
+  // The drawer's entries: subtitles in the titles' blue at 60 %, the sign-out in red, on the drawer's grey.
+  { selector: "[class*='_itemSubtitle_']", colour: "#56829c" },
+  { selector: "[class*='_signOut_'] *", colour: "#f44336" },
+  { selector: "[class*='_topWelcome_'], [class*='_overviewSub_'], [class*='_tileSubtitle_']", colour: "#78909c" },
+  {
+    selector: "[class*='_subtitle_'], [class*='_entrySubtitle_'], [class*='_discountField_'] > span",
+    colour: "#78909c",
+  },
+  { selector: "[class*='_subtitle_']", colour: "#607d8b" },
+];
+
+interface Finding {
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+let axeSource = "";
+
+/** The critical and serious findings of the accessibility checker on the page as it is now. */
+async function findings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
+  const found = await page.evaluate(async (kept) => {
+    const axe = (window as unknown as { axe: { run(context: Document): Promise<AxeResults> } }).axe;
+    interface AxeResults {
+      violations: {
+        id: string;
+        impact: string | null;
+        nodes: { target: string[]; any: { data?: { fgColor?: string; bgColor?: string } | null }[] }[];
+      }[];
+    }
+    const results = await axe.run(document);
+    const accepted = (rule: string, node: AxeResults["violations"][number]["nodes"][number]) => {
+      if (rule !== "color-contrast") return false;
+      const element = document.querySelector(node.target.join(" "));
+      const colours = [node.any[0]?.data?.fgColor, node.any[0]?.data?.bgColor];
+      return (
+        element !== null && kept.some(({ selector, colour }) => element.matches(selector) && colours.includes(colour))
+      );
+    };
+    return results.violations
+      .filter((violation) => violation.impact === "critical" || violation.impact === "serious")
+      .map((violation) => ({
+        rule: violation.id,
+        impact: violation.impact ?? "",
+        targets: violation.nodes
+          .filter((node) => !accepted(violation.id, node))
+          .map((node) => {
+            const colours = node.any[0]?.data;
+            const target = node.target.join(" ");
+            return colours?.fgColor === undefined ? target : `${target} (${colours.fgColor} on ${colours.bgColor})`;
+          }),
+      }))
+      .filter((finding) => finding.targets.length > 0);
+  }, keptColours);
+  return found;
+}
+
+/** Presses Tab until `target` has the focus, as someone with a keyboard alone would reach it. */
+async function tabTo(page: Page, target: Locator, { backwards = false } = {}): Promise<void> {
+  for (let presses = 0; presses < 60; presses++) {
+    if (await target.evaluate((element) => element === document.activeElement).catch(() => false)) return;
+    await page.keyboard.press(backwards ? "Shift+Tab" : "Tab");
+  }
+  throw new Error(`Tab never reached ${String(target)}`);
+}
+
+/** Whether the focus is inside `area` (the element itself included). */
+const focusInside = (area: Locator) =>
+  area.evaluate((element) => element === document.activeElement || element.contains(document.activeElement));
+
+/** Whether a tap 21 px above and below the control's centre still lands on it. */
+const fingerReaches = (control: Locator) =>
+  control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    return [y - 21, y + 21].every((at) => element.contains(document.elementFromPoint(x, at)));
+  });
+
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? "");
+
+describe("the app for keyboards and screen readers, in Chromium against the server", () => {
+  const app = seededApp();
+
+  beforeAll(async () => {
+    const require = createRequire(import.meta.url);
+    axeSource = await readFile(require.resolve("axe-core/axe.min.js"), "utf8");
+  });
+  // Each case sells from the shop as seeded: a sale leaves the sold product's record as the sale wrote it.
+  beforeEach(() => seedShop(app));
+
+  it("signs in, sells, pays and closes each dialog and the drawer with the keyboard alone", async () => {
+    const page = await openSignIn(app.browser, app.server.url, 360);
+    await tabTo(page, page.getByPlaceholder(businessLoginHint));
+    await page.keyboard.type("B73910001");
+    await tabTo(page, page.getByPlaceholder("Password"));
+    await page.keyboard.type(passwords.owner);
+    await page.keyboard.press("Enter");
+    const dashboard = page.locator("[data-screen=dashboard-merchant]");
+    await dashboard.waitFor();
+    await expect.poll(() => focusInside(dashboard)).toBe(true);
+
+    // The add menu: Escape closes it and gives the focus back to Add.
+    const add = page.getByRole("button", { name: "Add", exact: true });
+    await tabTo(page, add);
+    await page.keyboard.press("Enter");
+    const menu = page.locator("[data-screen=add-menu]");
+    await menu.waitFor();
+    await expect.poll(() => focusInside(page.getByRole("dialog"))).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => menu.count()).toBe(0);
+    await expect.poll(() => focusInside(add)).toBe(true);
+    await page.keyboard.press("Enter");
+    await tabTo(page, menu.getByRole("button", { name: /Add Sale/ }));
+    await page.keyboard.press("Enter");
+
+    // The sale screen opens on its heading.
+    const sale = page.locator("[data-screen=add-sale]");
+    await sale.waitFor();
+    await expect.poll(() => focusInside(sale)).toBe(true);
+    await tabTo(page, sale.locator("[data-field=sale-code]:visible"));
+    await page.keyboard.type("6001234567890");
+    await tabTo(page, sale.locator("button[aria-label='Search code']:visible"));
+    await page.keyboard.press("Enter");
+    await sale.locator("[data-cart-line=P1]").waitFor();
+
+    // The payment dialog: Escape closes it back to the cash card; Tab stays inside it while it is open.
+    const cash = page.locator("[data-card=cash]");
+    await tabTo(page, cash);
+    await page.keyboard.press("Enter");
+    const modes = page.locator("[data-dialog=payment-mode]");
+    await modes.waitFor();
+    await expect.poll(() => focusInside(modes)).toBe(true);
+    for (let press = 0; press < 12; press++) {
+      await page.keyboard.press("Tab");
+      expect(await focusInside(modes)).toBe(true);
+    }
+    await page.keyboard.press("Escape");
+    await expect.poll(() => modes.count()).toBe(0);
+    await expect.poll(() => focusInside(cash)).toBe(true);
+    await page.keyboard.press("Enter");
+    await tabTo(page, modes.locator("[data-mode=Cash]"));
+    await page.keyboard.press("Enter");
+    const confirm = page.getByRole("dialog", { name: "Confirm Sale" });
+    await confirm.waitFor();
+    await expect.poll(() => focusInside(confirm)).toBe(true);
+    await tabTo(page, confirm.getByRole("button", { name: "Yes" }));
+    await page.keyboard.press("Enter");
+
+    // The receipt opens on its heading; Done leads back to the dashboard.
+    const receipt = page.locator("[data-screen=sale-receipt]");
+    await receipt.getByText("Sale Completed").waitFor();
+    await expect.poll(() => focusInside(receipt)).toBe(true);
+    await tabTo(page, receipt.getByRole("button", { name: "Done" }));
+    await page.keyboard.press("Enter");
+    await expect.poll(() => receipt.count()).toBe(0);
+    await expect.poll(() => focusInside(dashboard)).toBe(true);
+    expect(await focusedText(page)).not.toBe("");
+
+    // The drawer: Tab stays inside, Escape and its close button close it back to the Drawer button.
+    const drawerButton = page.getByRole("button", { name: "Drawer" });
+    const drawer = page.getByRole("dialog", { name: "Menu" });
+    for (const close of ["Escape", "close button"]) {
+      await tabTo(page, drawerButton);
+      await page.keyboard.press("Enter");
+      await drawer.waitFor();
+      await expect.poll(() => focusInside(drawer)).toBe(true);
+      for (let press = 0; press < 20; press++) {
+        await page.keyboard.press("Tab");
+        expect(await focusInside(drawer)).toBe(true);
+      }
+      if (close === "Escape") await page.keyboard.press("Escape");
+      else {
+        await tabTo(page, drawer.getByRole("button", { name: "Close menu" }));
+        await page.keyboard.press("Enter");
+      }
+      await expect.poll(() => drawer.count()).toBe(0);
+      await expect.poll(() => focusInside(drawerButton)).toBe(true);
+    }
+    await page.context().close();
+  });
+
+  it.each([360, 1280])("finds no critical or serious fault on the sale road's screens at %i px", async (width) => {
+    const page = await openSignIn(app.browser, app.server.url, width);
+    const faults: Record<string, Finding[]> = {};
+    const check = async (state: string) => {
+      const found = await findings(page);
+      if (found.length > 0) faults[state] = found;
+    };
+    await check("sign-in");
+    await page.getByPlaceholder(businessLoginHint).fill("B73910001");
+    await page.getByPlaceholder("Password").fill(passwords.owner);
+    await tap(page.getByRole("button", { name: "Login as Business" }));
+    await page.locator("[data-screen=dashboard-merchant]").waitFor();
+    await page.waitForTimeout(1_000);
+    await check("dashboard");
+    const wide = width >= 1024;
+    await tap(page.getByRole("button", wide ? { name: "New entry" } : { name: "Add", exact: true }));
+    await page.locator("[data-screen=add-menu]").waitFor();
+    await check("add menu");
+    await tap(page.locator("[data-screen=add-menu]").getByText("Add Sale"));
+    await page.locator("[data-field=sale-code]:visible").waitFor();
+    await check("sale screen");
+    await page.locator("[data-field=sale-code]:visible").fill("6001234567890");
+    await tap(page.locator("button[aria-label='Search code']:visible"));
+    await page.locator("[data-cart-line=P1]").waitFor();
+    await check("sale with its cart");
+    await saveShot(page, `sale-cart-${width}`);
+    if (!wide) {
+      // The cart line's small buttons and the bar's Back answer a finger 44 px across, as drawn they are smaller.
+      const line = page.locator("[data-cart-line=P1]");
+      for (const control of [
+        line.getByRole("button", { name: "Less" }),
+        line.getByRole("button", { name: "More" }),
+        line.getByRole("button", { name: "Remove" }),
+        page.locator("[data-screen=add-sale]").getByRole("button", { name: "Back" }),
+      ]) {
+        expect(await fingerReaches(control)).toBe(true);
+      }
+      // With the text at twice its size the payment cards wrap inside the screen instead of running off it.
+      await page.evaluate(() => (document.documentElement.style.fontSize = "200%"));
+      const overflowing = await page
+        .locator("[data-screen=add-sale] [data-card]")
+        .evaluateAll((cards) => cards.filter((card) => card.getBoundingClientRect().right > window.innerWidth).length);
+      await page.evaluate(() => (document.documentElement.style.fontSize = ""));
+      expect(overflowing).toBe(0);
+    }
+    await tap(page.locator("[data-card=cash]"));
+    await page.locator("[data-dialog=payment-mode]").waitFor();
+    await check("payment dialog");
+    await tap(page.locator("[data-dialog=payment-mode] [data-mode=Cash]"));
+    const confirm = page.getByRole("dialog", { name: "Confirm Sale" });
+    await confirm.waitFor();
+    await check("sale confirmation");
+    await page.waitForTimeout(300);
+    await tap(confirm.getByRole("button", { name: "Yes" }));
+    await page.locator("[data-screen=sale-receipt]").getByText("Sale Completed").waitFor();
+    await check("receipt");
+    await tap(page.locator("[data-screen=sale-receipt]").getByRole("button", { name: "Done" }));
+    await page.locator("[data-screen=dashboard-merchant]").waitFor();
+    if (!wide) {
+      await tap(page.getByRole("button", { name: "Drawer" }));
+      await page.getByRole("dialog", { name: "Menu" }).waitFor();
+      await check("drawer");
+      await saveShot(page, "drawer-with-close-360");
+    }
+    expect(faults).toEqual({});
+    await page.context().close();
+  });
+});
