@@ -38,13 +38,13 @@ export const leadStageColors: Readonly<Record<CampaignLeadStage, string>> = {
   submitted: "var(--veko-sky)",
   contacted: "var(--veko-violet)",
   qualified: "var(--veko-gold)",
-  converted: "var(--veko-forest)",
+  converted: "var(--veko-green-deep)",
   rejected: "var(--veko-red-deep)",
 };
 
 export const campaignStatusColors: Readonly<Record<CampaignStatus, string>> = {
   draft: "var(--veko-steel)",
-  active: "var(--veko-forest)",
+  active: "var(--veko-green-deep)",
   paused: "var(--veko-gold)",
   closed: "var(--veko-grey-mid)",
 };
@@ -53,7 +53,7 @@ export const commissionStatusColors: Readonly<Record<CommissionStatus, string>> 
   pending: "var(--veko-steel)",
   invoiced: "var(--veko-sky)",
   receivedFromCompany: "var(--veko-gold)",
-  paidToAgent: "var(--veko-forest)",
+  paidToAgent: "var(--veko-green-deep)",
   disputed: "var(--veko-red-deep)",
 };
 

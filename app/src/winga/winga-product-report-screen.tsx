@@ -33,7 +33,7 @@ function ProductCard({ stats, position }: { stats: ProductStats; position: numbe
       data-product={stats.productName}
     >
       <div className={styles.row}>
-        <span className={styles.tag} style={{ background: colour, fontSize: 14, padding: "6px 10px" }}>
+        <span className={styles.tag} style={{ background: colour, fontSize: "var(--text-base)", padding: "6px 10px" }}>
           {position}
         </span>
         <Text className={`${styles.strong} ${styles.grow}`}>{userData(stats.productName)}</Text>
