@@ -19,6 +19,7 @@ import { debugLog } from "#platform/log.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import dialogStyles from "#platform/toolkit/dialog.module.css";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
 import { companyMoney } from "./admin-figures.ts";
@@ -53,7 +54,7 @@ import {
 import { FirebaseCampaignsStore, operationFailureMessage } from "./campaigns-store.ts";
 import { corporateTexts, adminTexts as texts, vekoEarnedCaption } from "./campaigns-texts.ts";
 import styles from "./campaigns.module.css";
-import { useBusyIds, useCampaignWatch } from "./use-campaign-watch.ts";
+import { useCampaignWatch } from "./use-campaign-watch.ts";
 
 const accent = "var(--veko-navy)";
 const teal = "var(--veko-teal)";
@@ -92,7 +93,7 @@ export function AdminCorporateScreen() {
   const commissions = useCampaignWatch(watches.commissions);
   const [companies, setCompanies] = useState<OnboardedMerchant[] | null>(null);
   const [expanded, setExpanded] = useState<string | null>(null);
-  const busy = useBusyIds();
+  const busy = useBusyAction("AdminCorporate");
 
   useEffect(() => {
     void loadCompanies().then((loaded) => isShown() && setCompanies(loaded));
@@ -100,14 +101,17 @@ export function AdminCorporateScreen() {
 
   const t = (text: PickedText) => language.t(...text);
   const run = (id: string, action: () => Promise<void>) =>
-    busy.run(id, async () => {
-      try {
-        await action();
-      } catch (error) {
-        debugLog("AdminCorporate", "action failed: ", error);
-        if (isShown()) AppNotifier.showOnOverlay(navigator.overlay, operationFailureMessage(error), "error");
-      }
-    });
+    busy.guard(
+      async () => {
+        try {
+          await action();
+        } catch (error) {
+          debugLog("AdminCorporate", "action failed: ", error);
+          if (isShown()) AppNotifier.showOnOverlay(navigator.overlay, operationFailureMessage(error), "error");
+        }
+      },
+      { row: id },
+    );
   const token = () => AppAuthService.currentAgentToken;
 
   const confirm = async (lead: CampaignLead) => {
@@ -237,7 +241,7 @@ export function AdminCorporateScreen() {
                   </Plain>
                   <LeadDetails lead={lead} />
                 </span>
-                {busy.busy(lead.id) ? (
+                {busy.isBusy(lead.id) ? (
                   <Spinner small />
                 ) : (
                   <button type="button" className={styles.filledButton} onClick={() => void confirm(lead)}>
@@ -324,7 +328,7 @@ export function AdminCorporateScreen() {
                             className={styles.row}
                             style={toneStyle(tone)}
                             data-lead={lead.customerName}
-                            disabled={busy.busy(lead.id)}
+                            disabled={busy.isBusy(lead.id)}
                             onClick={() => void moveLead(lead)}
                           >
                             <CampaignIcon name={confirmed ? "verified" : "person"} color={tone} />
@@ -334,7 +338,7 @@ export function AdminCorporateScreen() {
                               >{`${lead.customerName} · ${lead.agentCode} · ${lead.campaignTitle}`}</Plain>
                               <LeadDetails lead={lead} />
                             </span>
-                            {busy.busy(lead.id) ? (
+                            {busy.isBusy(lead.id) ? (
                               <Spinner small />
                             ) : (
                               <CampaignTag
@@ -360,7 +364,7 @@ export function AdminCorporateScreen() {
                             className={styles.row}
                             style={toneStyle(tone)}
                             data-commission={commission.customerName}
-                            disabled={busy.busy(commission.id)}
+                            disabled={busy.isBusy(commission.id)}
                             onClick={() => void moveCommission(commission)}
                           >
                             <span className={styles.rowBody}>
@@ -378,7 +382,7 @@ export function AdminCorporateScreen() {
                                 >{`${t(texts.disputeReason)}: ${commission.disputeReason}`}</Plain>
                               )}
                             </span>
-                            {busy.busy(commission.id) ? (
+                            {busy.isBusy(commission.id) ? (
                               <Spinner small />
                             ) : (
                               <CampaignTag text={commissionStatusLabels[commission.status]} tone={tone} />

@@ -11,6 +11,7 @@ import { debugLog } from "#platform/log.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { signOutFlowsKey } from "#core/sign-out-flows.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { supportContactSettingsFrom, type SupportContactSettingValues } from "#accounts/support-contact-settings.ts";
@@ -42,7 +43,7 @@ import { acceptedText, campaignTexts, freelancerTexts as texts } from "./campaig
 import styles from "./campaigns.module.css";
 import { agentMoney } from "./freelancer-figures.ts";
 import { SubmitLeadScreen } from "./submit-lead-screen.tsx";
-import { useBusyIds, useCampaignWatch, type WatchedList } from "./use-campaign-watch.ts";
+import { useCampaignWatch, type WatchedList } from "./use-campaign-watch.ts";
 
 const gold = "var(--veko-gold)";
 const teal = "var(--veko-teal)";
@@ -107,19 +108,22 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
   const enrollments = useCampaignWatch(watches.enrollments);
   const leads = useCampaignWatch(watches.leads);
   const commissions = useCampaignWatch(watches.commissions);
-  const busy = useBusyIds();
+  const busy = useBusyAction("FreelancerDashboard");
   const session = AppAuthService.currentSession;
 
   const run = (id: string, action: () => Promise<void>, after?: () => void) =>
-    busy.run(id, async () => {
-      try {
-        await action();
-        if (isShown()) after?.();
-      } catch (error) {
-        debugLog("FreelancerDashboard", "action failed: ", error);
-        if (isShown()) AppNotifier.showOnOverlay(navigator.overlay, operationFailureMessage(error), "error");
-      }
-    });
+    busy.guard(
+      async () => {
+        try {
+          await action();
+          if (isShown()) after?.();
+        } catch (error) {
+          debugLog("FreelancerDashboard", "action failed: ", error);
+          if (isShown()) AppNotifier.showOnOverlay(navigator.overlay, operationFailureMessage(error), "error");
+        }
+      },
+      { row: id },
+    );
 
   const respond = (offer: CampaignNotification, accept: boolean) =>
     run(
@@ -200,7 +204,7 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
                   dayLabel(offer.createdAt),
                 ].join(" · ")}
               </Plain>
-              {busy.busy(offer.id) ? (
+              {busy.isBusy(offer.id) ? (
                 <Spinner small />
               ) : (
                 <div className={styles.buttons} style={toneStyle(teal)}>
@@ -237,7 +241,7 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
                   className={styles.row}
                   style={toneStyle(joined ? teal : gold)}
                   data-campaign={campaign.title}
-                  disabled={busy.busy(campaign.id)}
+                  disabled={busy.isBusy(campaign.id)}
                   onClick={() => void openDetail(campaign)}
                 >
                   <span className={styles.rowBody}>
@@ -253,7 +257,7 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
                       className={styles.muted}
                     />
                   </span>
-                  {busy.busy(campaign.id) ? (
+                  {busy.isBusy(campaign.id) ? (
                     <Spinner small />
                   ) : (
                     <CampaignIcon name="chevron" color="var(--veko-slate)" />

@@ -14,6 +14,7 @@ import { debugLog } from "#platform/log.ts";
 import { AppNotifier, type NotificationType } from "#platform/toast/app-notifier.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useCloseOwnRoute, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { useLiveQuery } from "#platform/toolkit/use-live-query.ts";
 import {
   firestoreStreamErrorMessage,
   firestoreStreamLikelyStalled,
@@ -40,7 +41,6 @@ import { EmojiPanel, insertAtSelection } from "./emoji-panel.tsx";
 import { MessageBubble, type PlaybackView } from "./message-bubble.tsx";
 import { useAudioPlayback } from "./use-audio-playback.ts";
 import { useMinuteClock } from "./use-clock.ts";
-import { useLiveWatch } from "./use-live-watch.ts";
 import { useVoiceRecording, type RecordedNote } from "./voice-recording.ts";
 
 export interface ChatThreadProps {
@@ -114,7 +114,7 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
       listenMessages(conversationId, onNext, onError),
     [conversationId],
   );
-  const watch = useLiveWatch(listen);
+  const watch = useLiveQuery(listen);
   const playback: PlaybackView = useAudioPlayback(player, isShown, () => notify(chatTexts.playFailed, "error"));
 
   const messages = useMemo(
@@ -256,7 +256,7 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
 
   const now = useMinuteClock();
   const body = () => {
-    const { state, timedOut } = watch;
+    const { timedOut, ...state } = watch;
     const online = VekoNetworkStatus.instance.isOnline;
     if (state.error !== undefined) {
       return (
