@@ -13,6 +13,7 @@ import {
   type CommissionRecord,
   type CommissionStatus,
 } from "#protocol/campaigns/campaign-records.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { countWith, say, type PickedText } from "#platform/language/picked-text.ts";
 import { useAppLanguage } from "#platform/language/text.tsx";
 import { debugLog } from "#platform/log.ts";
@@ -31,7 +32,6 @@ import {
   commissionStatusColors,
   commissionStatusLabels,
   dayLabel,
-  formatTsh,
   leadStageColors,
   leadStageLabels,
   typedAmount,
@@ -169,8 +169,8 @@ export function AdminCorporateScreen() {
   const moveCommission = async (commission: CommissionRecord) => {
     const { split } = commission;
     const status = await chooseFrom<CommissionStatus>(
-      `${commission.customerName} · ${formatTsh(split.grossAmount)}`,
-      [`VEKO ${formatTsh(split.vekoShare)} · ${commission.agentCode} ${formatTsh(split.agentShare)}`],
+      `${commission.customerName} · ${moneyText(split.grossAmount, "TSh")}`,
+      [`VEKO ${moneyText(split.vekoShare, "TSh")} · ${commission.agentCode} ${moneyText(split.agentShare, "TSh")}`],
       commissionStatusTargets[commission.status].map((each) => ({
         value: each,
         label: commissionStatusLabels[each],
@@ -190,7 +190,7 @@ export function AdminCorporateScreen() {
   };
 
   const money = companyMoney(commissions.list);
-  const moneyShown = (amount: number) => (commissions.error === null ? formatTsh(amount) : "—");
+  const moneyShown = (amount: number) => (commissions.error === null ? moneyText(amount, "TSh") : "—");
   const awaiting = leads.list.filter(awaitsVekoConfirmation);
   const listError = campaigns.error ?? leads.error ?? commissions.error;
 
@@ -236,8 +236,8 @@ export function AdminCorporateScreen() {
                     maxLines={1}
                   >{`${lead.campaignTitle} · ${lead.agentCode} · ${dayLabel(lead.submittedAt)}`}</Plain>
                   <Plain className={styles.muted}>
-                    {`${t(texts.gross)} ${formatTsh(split.grossAmount)} · VEKO ${formatTsh(split.vekoShare)} · ` +
-                      `Agent ${formatTsh(split.agentShare)}`}
+                    {`${t(texts.gross)} ${moneyText(split.grossAmount, "TSh")} · VEKO ${moneyText(split.vekoShare, "TSh")} · ` +
+                      `Agent ${moneyText(split.agentShare, "TSh")}`}
                   </Plain>
                   <LeadDetails lead={lead} />
                 </span>
@@ -271,8 +271,8 @@ export function AdminCorporateScreen() {
             const open = expanded === company.id;
             const summary =
               `${company.businessId} · ${ownCampaigns.length} ${t(texts.campaignsWord)} · ` +
-              `${countWith(ownLeads.length, "lead", "leads")} · ${t(texts.owes)} ${formatTsh(figures.owed)} · ` +
-              `${t(texts.paidWord)} ${formatTsh(figures.paid)}`;
+              `${countWith(ownLeads.length, "lead", "leads")} · ${t(texts.owes)} ${moneyText(figures.owed, "TSh")} · ` +
+              `${t(texts.paidWord)} ${moneyText(figures.paid, "TSh")}`;
             return (
               <div
                 key={company.id}
@@ -373,8 +373,8 @@ export function AdminCorporateScreen() {
                                 maxLines={1}
                               >{`${commission.customerName} · ${commission.agentCode}`}</Plain>
                               <Plain className={styles.muted}>
-                                {`${formatTsh(split.grossAmount)} · VEKO ${formatTsh(split.vekoShare)} · agent ` +
-                                  `${formatTsh(split.agentShare)}`}
+                                {`${moneyText(split.grossAmount, "TSh")} · VEKO ${moneyText(split.vekoShare, "TSh")} · agent ` +
+                                  `${moneyText(split.agentShare, "TSh")}`}
                               </Plain>
                               {commission.disputeReason !== "" && (
                                 <Plain
@@ -437,7 +437,7 @@ function ConfirmSale({ lines, rows }: { lines: string[]; rows: Array<[string, nu
       {rows.map(([caption, amount]) => (
         <div key={caption} className={styles.splitRow}>
           <Plain>{caption}</Plain>
-          <Plain className={styles.amount}>{formatTsh(amount)}</Plain>
+          <Plain className={styles.amount}>{moneyText(amount, "TSh")}</Plain>
         </div>
       ))}
       <Say text={texts.confirmNote} className={styles.muted} />

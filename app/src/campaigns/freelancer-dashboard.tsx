@@ -5,6 +5,7 @@ import {
   type CampaignNotification,
 } from "#protocol/campaigns/campaign-records.ts";
 import { urlLauncherKey } from "#platform/device/device-keys.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { useAppLanguage } from "#platform/language/text.tsx";
 import { debugLog } from "#platform/log.ts";
@@ -21,7 +22,6 @@ import {
   commissionStatusColors,
   commissionStatusLabels,
   dayLabel,
-  formatTsh,
   leadStageColors,
   supportWhatsAppNumber,
   unreadBadgeText,
@@ -303,7 +303,7 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
 
   const stat = (value: number, caption: PickedText, tone: string) => (
     <div className={styles.statCard} style={toneStyle(tone)}>
-      <Plain className={styles.statValue}>{commissions.error === null ? formatTsh(value) : "—"}</Plain>
+      <Plain className={styles.statValue}>{commissions.error === null ? moneyText(value, "TSh") : "—"}</Plain>
       <Say text={caption} className={styles.muted} />
     </div>
   );
@@ -335,7 +335,7 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
                   >{`${commission.campaignTitle} · ${dayLabel(commission.createdAt)}`}</Plain>
                 </span>
                 <span className={styles.end}>
-                  <Plain className={styles.amount}>{formatTsh(commission.split.agentShare)}</Plain>
+                  <Plain className={styles.amount}>{moneyText(commission.split.agentShare, "TSh")}</Plain>
                   <CampaignTag
                     text={commissionStatusLabels[commission.status]}
                     tone={commissionStatusColors[commission.status]}

@@ -12,6 +12,7 @@ import { DateTime } from "#protocol/date-time.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { userData } from "#platform/language/app-translations.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { Text, useInputDecoration } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { VekoResponsiveAppBar, VekoResponsiveContent } from "#platform/layout/responsive-page.tsx";
@@ -29,7 +30,6 @@ import { getLineItemDisplayName } from "#core/line-items.ts";
 import { merchantNoticesKey } from "#core/merchant-notices-port.ts";
 import { generateCustomerOrderId } from "#core/record-ids.ts";
 import { currentMerchantId, withCurrentMerchantScope } from "#core/record-lists.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { ActionDedupeGuard } from "#sync/action-dedupe-guard.ts";
 import { queuedOrderCloud, type OrderCloud } from "./order-cloud.ts";
 import { chooseOrderImei, editOrderPrice } from "./order-form-dialogs.tsx";
@@ -183,7 +183,7 @@ export function CustomerOrderForm({ cloud = queuedOrderCloud }: { cloud?: OrderC
         <VekoResponsiveContent maxWidth={ResponsiveHelper.formMaxWidth(metrics)}>
           <div className={styles.totalCard}>
             <Text className={styles.grow}>Total</Text>
-            <Text className={styles.total}>{userData(MyBusinessService.formatMoney(orderTotal(lines)))}</Text>
+            <Text className={styles.total}>{userData(moneyText(orderTotal(lines)))}</Text>
           </div>
           <button
             type="button"
@@ -220,7 +220,7 @@ function OrderLineCard({
       <div className={styles.lineMain}>
         <Text className={styles.lineName}>{userData(getLineItemDisplayName(line))}</Text>
         <button type="button" className={styles.price} data-action="price" onClick={onPrice}>
-          <Text>{userData(MyBusinessService.formatMoney(readIntValue(line["price"])))}</Text>
+          <Text>{userData(moneyText(readIntValue(line["price"])))}</Text>
           <SymbolIcon svg={editIcon} size={16} />
         </button>
         {label !== "" && (

@@ -13,6 +13,7 @@ import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { explanationOf } from "#platform/explained-error.ts";
 import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
@@ -66,7 +67,7 @@ import {
 import { newReceipt, processCashSale } from "./cash-sale.ts";
 import { orderAsLoaned } from "./loan-records.ts";
 import { showPaymentModeDialog } from "./payment-dialogs.tsx";
-import { money, splitsField } from "./payment-split.ts";
+import { splitsField } from "./payment-split.ts";
 import { posTexts } from "./pos-texts.ts";
 import { pickProduct } from "./product-picker.tsx";
 import { saleAccents } from "./sale-accents.ts";
@@ -280,8 +281,8 @@ export function AddSaleScreen({
       shown = String(cap);
       warn(
         MerchantOwnerAccess.isOwner
-          ? withUserData`Punguzo haliwezi kuzidi jumla ya mauzo (Tsh ${money(cap)}).`
-          : withUserData`Punguzo la juu unaloruhusiwa ni Tsh ${money(cap)} (bei za floor za mmiliki).`,
+          ? withUserData`Punguzo haliwezi kuzidi jumla ya mauzo (Tsh ${wholeShillings(cap)}).`
+          : withUserData`Punguzo la juu unaloruhusiwa ni Tsh ${wholeShillings(cap)} (bei za floor za mmiliki).`,
       );
     }
     setDiscountText(shown);
@@ -562,12 +563,12 @@ export function AddSaleScreen({
           {appliedDiscount > 0 && (
             <div className={styles.sumRow}>
               <Text className={styles.panelLabel}>Sub Total</Text>
-              <Text className={styles.struck}>{userData(`Tsh ${money(subtotal)}`)}</Text>
+              <Text className={styles.struck}>{userData(`Tsh ${wholeShillings(subtotal)}`)}</Text>
             </div>
           )}
           <div className={styles.sumRow}>
             <Text className={styles.totalLabel}>Total</Text>
-            <Text className={styles.total}>{userData(`Tsh ${money(total)}`)}</Text>
+            <Text className={styles.total}>{userData(`Tsh ${wholeShillings(total)}`)}</Text>
           </div>
           <Text className={styles.panelLabel}>Payment Method</Text>
           <div className={styles.cards}>
