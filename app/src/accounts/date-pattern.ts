@@ -1,19 +1,5 @@
 import type { DateTime } from "#protocol/date-time.ts";
-
-const monthNames = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
+import { monthNames, shortMonthNames } from "#platform/language/month-names.ts";
 
 const tokenPattern = /yyyy|MMMM|MMM|MM|M|dd|HH|mm|ss|d/g;
 
@@ -28,7 +14,7 @@ export function formatDatePattern(value: DateTime, pattern: string): string {
   const fields: Readonly<Record<string, string>> = {
     yyyy: String(year).padStart(4, "0"),
     MMMM: monthNames[month - 1]!,
-    MMM: monthNames[month - 1]!.slice(0, 3),
+    MMM: shortMonthNames[month - 1]!,
     MM: two(month),
     M: String(month),
     dd: two(day),

@@ -32,17 +32,6 @@ describe("formats", () => {
   ])("formats %s with %s as %s", (value, pattern, text) => {
     expect(MyBusinessService.formatDate(value, pattern === undefined ? {} : { pattern })).toBe(text);
   });
-
-  it.each([
-    [1234567.5, "TZS 1,234,568"],
-    [999.4, "TZS 999"],
-    [0, "TZS 0"],
-    [-0.4, "TZS 0"],
-    [-2.5, "TZS -3"],
-    [-1234.4, "TZS -1,234"],
-  ])("writes %s as %s", (amount, text) => {
-    expect(MyBusinessService.formatMoney(amount)).toBe(text);
-  });
 });
 
 describe("figures", () => {

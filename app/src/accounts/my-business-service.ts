@@ -1,5 +1,4 @@
 import { DateTime } from "#protocol/date-time.ts";
-import { roundHalfAwayFromZero } from "#protocol/numbers.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import {
   currentMerchantAllProductsDatabase,
@@ -23,7 +22,6 @@ export interface SyncBucket {
 export type PendingOrdersReader = () => readonly DataRecord[];
 
 const lastSyncReviewAt = new Map<string, DateTime>();
-let moneyFormatter: Intl.NumberFormat | undefined;
 let legalLastUpdated: DateTime | undefined;
 let pendingOrders: PendingOrdersReader = () => recordsForMerchantScope(customerOrdersDatabase);
 
@@ -49,18 +47,6 @@ export class MyBusinessService extends MerchantStaffService {
   /** "Not available" for none; otherwise the pattern in English ("dd MMM yyyy" gives "25 Apr 2026"). */
   static formatDate(value: DateTime | undefined, { pattern = "dd MMM yyyy" }: { pattern?: string } = {}): string {
     return value === undefined ? "Not available" : formatDatePattern(value, pattern);
-  }
-
-  /** "TZS " and the amount rounded half away from zero, grouped by ","; a minus sign follows "TZS ". */
-  static formatMoney(amount: number): string {
-    return `TZS ${MyBusinessService.formatAmount(amount)}`;
-  }
-
-  /** The amount rounded half away from zero, digits grouped by "," in threes: 1234567 gives 1,234,567. */
-  static formatAmount(amount: number): string {
-    moneyFormatter ??= new Intl.NumberFormat("en-US", { maximumFractionDigits: 0, useGrouping: true });
-    const rounded = roundHalfAwayFromZero(amount);
-    return moneyFormatter.format(rounded === 0 ? 0 : rounded);
   }
 
   /** 25 April 2026, local time: the last update of the Terms and the Privacy texts. */

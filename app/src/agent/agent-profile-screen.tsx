@@ -3,6 +3,7 @@ import { userData, withUserData, type AppText } from "#platform/language/app-tra
 import { Text } from "#platform/language/text.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { useLoad } from "#platform/toolkit/use-load.ts";
 import { signOutFlowsKey } from "#core/sign-out-flows.ts";
 import { dummyAgent } from "#accounts/agent-portal-data.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -12,7 +13,6 @@ import { loadAgentProfile, type AgentProfileFigures } from "./agent-profile-load
 import styles from "./agent-profile.module.css";
 import pageStyles from "./agent.module.css";
 import { dayMonthNumber } from "./portal-formats.ts";
-import { usePortalLoad } from "./portal-load.ts";
 import { Counters, DetailTile, LoadStatus } from "./portal-parts.tsx";
 
 const nothingLoaded: AgentProfileFigures = { agent: undefined, businesses: 0, active: 0 };
@@ -22,7 +22,7 @@ const readProfile = () => loadAgentProfile(AppAuthService.currentSession);
 export function AgentProfileScreen() {
   const navigator = useNavigator();
   const signOut = useProvided(signOutFlowsKey);
-  const { load, reload } = usePortalLoad(readProfile, nothingLoaded, "AgentProfile");
+  const { load, reload } = useLoad(readProfile, nothingLoaded, "AgentProfile");
   const { businesses, active } = load.value;
   const agent = load.value.agent ?? dummyAgent;
   const logOut = tr("Log out");

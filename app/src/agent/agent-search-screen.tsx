@@ -2,6 +2,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { ComposedText, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useInputDecoration } from "#platform/language/text.tsx";
+import { useLoad } from "#platform/toolkit/use-load.ts";
 import { agentNotifications, generatedQrBatches, type GeneratedQrBatch } from "#accounts/agent-portal-data.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { FirebaseBarcodeRequestsStore } from "#accounts/barcode-requests-store.ts";
@@ -13,7 +14,6 @@ import { loadScopedBusinesses } from "./business-list-load.ts";
 import { plural } from "./portal-formats.ts";
 import { usePortalNavigation } from "./portal-frame.tsx";
 import { loadScopedLeads } from "./portal-lists.ts";
-import { usePortalLoad } from "./portal-load.ts";
 import { EmptyCard, LoadStatus, SummaryCard } from "./portal-parts.tsx";
 import { portalScope, readInScope } from "./portal-scope.ts";
 import styles from "./portal-screens.module.css";
@@ -51,7 +51,7 @@ const loadBatchDetail = () => import("./qr-batch-detail-screen.tsx");
  */
 export function AgentSearchScreen() {
   const portal = usePortalNavigation();
-  const { load, reload } = usePortalLoad(loadSearchLists, nothingLoaded, "AgentSearch");
+  const { load, reload } = useLoad(loadSearchLists, nothingLoaded, "AgentSearch");
   const [text, setText] = useState("");
   const [, setRedraws] = useState(0);
   const hint = useInputDecoration({ hintText: "Tafuta merchant, lead, request, QR, alert..." });

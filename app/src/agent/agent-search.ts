@@ -1,13 +1,13 @@
 import { merchantCategoryDisplayName } from "#protocol/accounts/business-sectors.ts";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { ComposedText, userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import type {
   AgentBarcodeRequest,
   AgentNotificationItem,
   GeneratedQrBatch,
   Lead,
 } from "#accounts/agent-portal-data.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { dayMonthName } from "./portal-formats.ts";
 
 export type SearchCategory = "merchant" | "lead" | "barcodeRequest" | "qrBatch" | "notification";
@@ -116,7 +116,7 @@ export function buildSearchResults(text: string, lists: SearchLists): SearchResu
       title: userData(batch.batchName.toUpperCase()),
       subtitle: `${batch.category} • ${batch.type}`,
       meta: withUserData`${batch.quantity} QR • ${dayMonthName(batch.createdAt)}`,
-      detail: withUserData`${MyBusinessService.formatMoney(batch.estimatedProfit)} estimated revenue`,
+      detail: withUserData`${moneyText(batch.estimatedProfit)} estimated revenue`,
       record: batch,
     });
   }

@@ -10,6 +10,7 @@ import { StateError } from "#platform/state-error.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { useLoad } from "#platform/toolkit/use-load.ts";
 import type { AgentProfile } from "#accounts/agent-profile.ts";
 import { FirebaseAgentsStore } from "#accounts/agents-store.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -30,7 +31,6 @@ import {
 } from "./agent-team.ts";
 import pageStyles from "./agent.module.css";
 import { askChoice } from "./portal-dialogs.tsx";
-import { usePortalLoad } from "./portal-load.ts";
 import styles from "./portal-screens.module.css";
 
 const teal = "var(--veko-teal)";
@@ -48,7 +48,7 @@ export function AgentTeamScreen() {
   const notify = useAppNotifier();
   const language = useAppLanguage();
   const clipboard = useProvided(clipboardKey);
-  const { load, reload } = usePortalLoad(readTeam, noAgents, "AgentTeam", () =>
+  const { load, reload } = useLoad(readTeam, noAgents, "AgentTeam", () =>
     notify(userData(language.t(...teamTexts.loadFailed)), "error"),
   );
   const [changed, setChanged] = useState<{ from: readonly AgentProfile[]; agents: AgentProfile[] } | undefined>(

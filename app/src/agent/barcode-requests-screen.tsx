@@ -1,12 +1,12 @@
 import type { CSSProperties } from "react";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
+import { useLoad } from "#platform/toolkit/use-load.ts";
 import type { AgentBarcodeRequest } from "#accounts/agent-portal-data.ts";
 import { AgentIcon } from "./agent-icons.tsx";
 import { AgentPage } from "./agent-page.tsx";
 import { dayMonthName } from "./portal-formats.ts";
 import { loadScopedBarcodeRequests } from "./portal-lists.ts";
-import { usePortalLoad } from "./portal-load.ts";
 import { Counters, DetailTile, EmptyCard, LoadStatus, SummaryCard } from "./portal-parts.tsx";
 import styles from "./portal-screens.module.css";
 
@@ -21,7 +21,7 @@ const noRequests: AgentBarcodeRequest[] = [];
 
 /** The merchants' requests for QR stickers in scope, newest first, read only. */
 export function AgentBarcodeRequestsScreen() {
-  const { load, reload } = usePortalLoad(loadScopedBarcodeRequests, noRequests, "BarcodeRequests");
+  const { load, reload } = useLoad(loadScopedBarcodeRequests, noRequests, "BarcodeRequests");
   const requests = load.value;
   const withStatus = (status: string) => requests.filter((request) => request.status === status).length;
   return (

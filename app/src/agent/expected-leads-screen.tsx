@@ -1,13 +1,13 @@
 import type { CSSProperties } from "react";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
+import { useLoad } from "#platform/toolkit/use-load.ts";
 import type { Lead } from "#accounts/agent-portal-data.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { AgentPage } from "./agent-page.tsx";
 import { leadStatusCounts, leadStatusLook } from "./lead-status.ts";
 import { dayMonthName, plural, shortAmount } from "./portal-formats.ts";
 import { loadScopedLeads } from "./portal-lists.ts";
-import { usePortalLoad } from "./portal-load.ts";
 import { Counters, EmptyCard, LoadStatus } from "./portal-parts.tsx";
 import styles from "./portal-screens.module.css";
 
@@ -15,7 +15,7 @@ const noLeads: Lead[] = [];
 
 /** The leads in scope with the monthly revenue they would bring and how many are in each status. */
 export function ExpectedLeadsScreen() {
-  const { load, reload } = usePortalLoad(loadScopedLeads, noLeads, "ExpectedLeads");
+  const { load, reload } = useLoad(loadScopedLeads, noLeads, "ExpectedLeads");
   const leads = load.value;
   const total = leads.reduce((sum, lead) => sum + lead.potentialFee, 0);
   const counts = leadStatusCounts(leads.map((lead) => lead.status));

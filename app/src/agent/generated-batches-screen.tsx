@@ -1,12 +1,12 @@
 import { useState } from "react";
 import { roundHalfAwayFromZero } from "#protocol/numbers.ts";
 import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { NearScreen } from "#platform/layout/near-screen.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { generatedQrBatches, generatedQrCodeCount, type GeneratedQrBatch } from "#accounts/agent-portal-data.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { AgentIcon } from "./agent-icons.tsx";
 import { AgentField, AgentPage } from "./agent-page.tsx";
 import pageStyles from "./agent.module.css";
@@ -57,7 +57,7 @@ export function GeneratedQrBatchesScreen() {
         icon="qrCode2"
         accent="var(--veko-violet)"
         heading={withUserData`${generatedQrCodeCount()} QR codes generated`}
-        line={withUserData`${batches.length} batch${plural(batches.length, "es")} · ${MyBusinessService.formatMoney(revenue)} estimated revenue`}
+        line={withUserData`${batches.length} batch${plural(batches.length, "es")} · ${moneyText(revenue)} estimated revenue`}
       />
       {batches.length === 0 ? (
         <EmptyCard icon="qrCode2" heading="No generated QR batches yet.">

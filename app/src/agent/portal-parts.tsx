@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import type { AppText } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
+import type { Load } from "#platform/toolkit/use-load.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { accentStyle } from "./agent-page.tsx";
-import type { PortalLoad } from "./portal-load.ts";
 import styles from "./portal-screens.module.css";
 
 /** The card at the top of a portal list: a tinted symbol, a heading and its line, and what sits at its end. */
@@ -90,7 +90,7 @@ export function EmptyCard({
 }
 
 /** The running load's bar, or the message of a failed load with its retry. */
-export function LoadStatus({ load, retry }: { load: PortalLoad<unknown>; retry(): void }) {
+export function LoadStatus({ load, retry }: { load: Load<unknown>; retry(): void }) {
   if (load.status === "loading") return <div className={styles.progress} role="progressbar" />;
   if (load.status === "loaded") return null;
   return (

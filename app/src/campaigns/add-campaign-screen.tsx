@@ -1,6 +1,7 @@
 import { useContext, useRef, useState } from "react";
 import { campaignTextLimits } from "#protocol/campaigns/campaign-messages.ts";
 import { platformRate, type CampaignCommissionType } from "#protocol/campaigns/campaign-records.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { useAppLanguage } from "#platform/language/text.tsx";
 import { debugLog } from "#platform/log.ts";
@@ -10,7 +11,7 @@ import { corporateIndustries } from "#core/corporate-industries.ts";
 import { CampaignField, PictureChip } from "./campaign-field.tsx";
 import { agentPreview, campaignDraftErrors, withRegion, type CampaignDraftErrors } from "./campaign-form.ts";
 import { CampaignIcon, industrySymbols } from "./campaign-icons.tsx";
-import { formatTsh, typedAmount } from "./campaign-labels.ts";
+import { typedAmount } from "./campaign-labels.ts";
 import {
   CampaignPage,
   CampaignPanel,
@@ -168,7 +169,9 @@ export function AddCampaignScreen({ corporateId, industry: givenIndustry }: { co
             text={commissionType === "percent" ? texts.previewPercent : texts.previewFixed}
             className={styles.muted}
           />
-          <Plain className={styles.previewValue}>{formatTsh(agentPreview(commissionType, commissionText))}</Plain>
+          <Plain className={styles.previewValue}>
+            {moneyText(agentPreview(commissionType, commissionText), "TSh")}
+          </Plain>
         </div>
       </CampaignPanel>
 

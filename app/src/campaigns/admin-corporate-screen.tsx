@@ -13,12 +13,14 @@ import {
   type CommissionRecord,
   type CommissionStatus,
 } from "#protocol/campaigns/campaign-records.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { countWith, say, type PickedText } from "#platform/language/picked-text.ts";
 import { useAppLanguage } from "#platform/language/text.tsx";
 import { debugLog } from "#platform/log.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import dialogStyles from "#platform/toolkit/dialog.module.css";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
 import { companyMoney } from "./admin-figures.ts";
@@ -30,7 +32,6 @@ import {
   commissionStatusColors,
   commissionStatusLabels,
   dayLabel,
-  formatTsh,
   leadStageColors,
   leadStageLabels,
   typedAmount,
@@ -53,7 +54,7 @@ import {
 import { FirebaseCampaignsStore, operationFailureMessage } from "./campaigns-store.ts";
 import { corporateTexts, adminTexts as texts, vekoEarnedCaption } from "./campaigns-texts.ts";
 import styles from "./campaigns.module.css";
-import { useBusyIds, useCampaignWatch } from "./use-campaign-watch.ts";
+import { useCampaignWatch } from "./use-campaign-watch.ts";
 
 const accent = "var(--veko-navy)";
 const teal = "var(--veko-teal)";
@@ -92,7 +93,7 @@ export function AdminCorporateScreen() {
   const commissions = useCampaignWatch(watches.commissions);
   const [companies, setCompanies] = useState<OnboardedMerchant[] | null>(null);
   const [expanded, setExpanded] = useState<string | null>(null);
-  const busy = useBusyIds();
+  const busy = useBusyAction("AdminCorporate");
 
   useEffect(() => {
     void loadCompanies().then((loaded) => isShown() && setCompanies(loaded));
@@ -100,14 +101,17 @@ export function AdminCorporateScreen() {
 
   const t = (text: PickedText) => language.t(...text);
   const run = (id: string, action: () => Promise<void>) =>
-    busy.run(id, async () => {
-      try {
-        await action();
-      } catch (error) {
-        debugLog("AdminCorporate", "action failed: ", error);
-        if (isShown()) AppNotifier.showOnOverlay(navigator.overlay, operationFailureMessage(error), "error");
-      }
-    });
+    busy.guard(
+      async () => {
+        try {
+          await action();
+        } catch (error) {
+          debugLog("AdminCorporate", "action failed: ", error);
+          if (isShown()) AppNotifier.showOnOverlay(navigator.overlay, operationFailureMessage(error), "error");
+        }
+      },
+      { row: id },
+    );
   const token = () => AppAuthService.currentAgentToken;
 
   const confirm = async (lead: CampaignLead) => {
@@ -165,8 +169,8 @@ export function AdminCorporateScreen() {
   const moveCommission = async (commission: CommissionRecord) => {
     const { split } = commission;
     const status = await chooseFrom<CommissionStatus>(
-      `${commission.customerName} · ${formatTsh(split.grossAmount)}`,
-      [`VEKO ${formatTsh(split.vekoShare)} · ${commission.agentCode} ${formatTsh(split.agentShare)}`],
+      `${commission.customerName} · ${moneyText(split.grossAmount, "TSh")}`,
+      [`VEKO ${moneyText(split.vekoShare, "TSh")} · ${commission.agentCode} ${moneyText(split.agentShare, "TSh")}`],
       commissionStatusTargets[commission.status].map((each) => ({
         value: each,
         label: commissionStatusLabels[each],
@@ -186,7 +190,7 @@ export function AdminCorporateScreen() {
   };
 
   const money = companyMoney(commissions.list);
-  const moneyShown = (amount: number) => (commissions.error === null ? formatTsh(amount) : "—");
+  const moneyShown = (amount: number) => (commissions.error === null ? moneyText(amount, "TSh") : "—");
   const awaiting = leads.list.filter(awaitsVekoConfirmation);
   const listError = campaigns.error ?? leads.error ?? commissions.error;
 
@@ -232,12 +236,12 @@ export function AdminCorporateScreen() {
                     maxLines={1}
                   >{`${lead.campaignTitle} · ${lead.agentCode} · ${dayLabel(lead.submittedAt)}`}</Plain>
                   <Plain className={styles.muted}>
-                    {`${t(texts.gross)} ${formatTsh(split.grossAmount)} · VEKO ${formatTsh(split.vekoShare)} · ` +
-                      `Agent ${formatTsh(split.agentShare)}`}
+                    {`${t(texts.gross)} ${moneyText(split.grossAmount, "TSh")} · VEKO ${moneyText(split.vekoShare, "TSh")} · ` +
+                      `Agent ${moneyText(split.agentShare, "TSh")}`}
                   </Plain>
                   <LeadDetails lead={lead} />
                 </span>
-                {busy.busy(lead.id) ? (
+                {busy.isBusy(lead.id) ? (
                   <Spinner small />
                 ) : (
                   <button type="button" className={styles.filledButton} onClick={() => void confirm(lead)}>
@@ -267,8 +271,8 @@ export function AdminCorporateScreen() {
             const open = expanded === company.id;
             const summary =
               `${company.businessId} · ${ownCampaigns.length} ${t(texts.campaignsWord)} · ` +
-              `${countWith(ownLeads.length, "lead", "leads")} · ${t(texts.owes)} ${formatTsh(figures.owed)} · ` +
-              `${t(texts.paidWord)} ${formatTsh(figures.paid)}`;
+              `${countWith(ownLeads.length, "lead", "leads")} · ${t(texts.owes)} ${moneyText(figures.owed, "TSh")} · ` +
+              `${t(texts.paidWord)} ${moneyText(figures.paid, "TSh")}`;
             return (
               <div
                 key={company.id}
@@ -324,7 +328,7 @@ export function AdminCorporateScreen() {
                             className={styles.row}
                             style={toneStyle(tone)}
                             data-lead={lead.customerName}
-                            disabled={busy.busy(lead.id)}
+                            disabled={busy.isBusy(lead.id)}
                             onClick={() => void moveLead(lead)}
                           >
                             <CampaignIcon name={confirmed ? "verified" : "person"} color={tone} />
@@ -334,7 +338,7 @@ export function AdminCorporateScreen() {
                               >{`${lead.customerName} · ${lead.agentCode} · ${lead.campaignTitle}`}</Plain>
                               <LeadDetails lead={lead} />
                             </span>
-                            {busy.busy(lead.id) ? (
+                            {busy.isBusy(lead.id) ? (
                               <Spinner small />
                             ) : (
                               <CampaignTag
@@ -360,7 +364,7 @@ export function AdminCorporateScreen() {
                             className={styles.row}
                             style={toneStyle(tone)}
                             data-commission={commission.customerName}
-                            disabled={busy.busy(commission.id)}
+                            disabled={busy.isBusy(commission.id)}
                             onClick={() => void moveCommission(commission)}
                           >
                             <span className={styles.rowBody}>
@@ -369,8 +373,8 @@ export function AdminCorporateScreen() {
                                 maxLines={1}
                               >{`${commission.customerName} · ${commission.agentCode}`}</Plain>
                               <Plain className={styles.muted}>
-                                {`${formatTsh(split.grossAmount)} · VEKO ${formatTsh(split.vekoShare)} · agent ` +
-                                  `${formatTsh(split.agentShare)}`}
+                                {`${moneyText(split.grossAmount, "TSh")} · VEKO ${moneyText(split.vekoShare, "TSh")} · agent ` +
+                                  `${moneyText(split.agentShare, "TSh")}`}
                               </Plain>
                               {commission.disputeReason !== "" && (
                                 <Plain
@@ -378,7 +382,7 @@ export function AdminCorporateScreen() {
                                 >{`${t(texts.disputeReason)}: ${commission.disputeReason}`}</Plain>
                               )}
                             </span>
-                            {busy.busy(commission.id) ? (
+                            {busy.isBusy(commission.id) ? (
                               <Spinner small />
                             ) : (
                               <CampaignTag text={commissionStatusLabels[commission.status]} tone={tone} />
@@ -433,7 +437,7 @@ function ConfirmSale({ lines, rows }: { lines: string[]; rows: Array<[string, nu
       {rows.map(([caption, amount]) => (
         <div key={caption} className={styles.splitRow}>
           <Plain>{caption}</Plain>
-          <Plain className={styles.amount}>{formatTsh(amount)}</Plain>
+          <Plain className={styles.amount}>{moneyText(amount, "TSh")}</Plain>
         </div>
       ))}
       <Say text={texts.confirmNote} className={styles.muted} />

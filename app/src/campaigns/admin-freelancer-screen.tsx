@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { VekoAgentType } from "#protocol/accounts/agent-identity.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { countWith, say } from "#platform/language/picked-text.ts";
 import { useAppLanguage } from "#platform/language/text.tsx";
 import { debugLog } from "#platform/log.ts";
@@ -8,7 +9,6 @@ import type { AgentProfile } from "#accounts/agent-profile.ts";
 import { FirebaseAgentsStore } from "#accounts/agents-store.ts";
 import { isTopRank, rankFreelancers, type FreelancerRow } from "./admin-figures.ts";
 import { CampaignIcon } from "./campaign-icons.tsx";
-import { formatTsh } from "./campaign-labels.ts";
 import {
   CampaignEmptyState,
   CampaignLoadError,
@@ -60,7 +60,7 @@ export function AdminFreelancerScreen() {
   const titles = new Map(campaigns.list.map((campaign) => [campaign.id, campaign.title]));
   const rows = rankFreelancers(freelancers ?? [], enrollments.list, leads.list, commissions.list);
   const failed = enrollments.error ?? leads.error ?? commissions.error ?? campaigns.error;
-  const money = (amount: number) => (commissions.error === null ? formatTsh(amount) : "—");
+  const money = (amount: number) => (commissions.error === null ? moneyText(amount, "TSh") : "—");
   const sum = (pick: (row: FreelancerRow<AgentProfile>) => number) => rows.reduce((total, row) => total + pick(row), 0);
 
   return (
@@ -109,7 +109,7 @@ export function AdminFreelancerScreen() {
                 <span className={styles.end}>
                   <Plain className={styles.amount}>{money(row.paid)}</Plain>
                   <Say text={texts.paid} className={styles.muted} />
-                  {row.readyToPay > 0 && <CampaignTag text={`+${formatTsh(row.readyToPay)}`} tone={gold} />}
+                  {row.readyToPay > 0 && <CampaignTag text={`+${moneyText(row.readyToPay, "TSh")}`} tone={gold} />}
                 </span>
               </div>
             );

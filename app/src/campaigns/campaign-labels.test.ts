@@ -4,7 +4,6 @@ import {
   agentEarningLabel,
   campaignCommissionLabel,
   commissionStatusLabels,
-  formatTsh,
   leadStageLabels,
   supportWhatsAppNumber,
   typedAmount,
@@ -12,16 +11,6 @@ import {
 } from "./campaign-labels.ts";
 
 describe("campaign labels", () => {
-  it.each([
-    [7000, "TSh 7,000"],
-    [0, "TSh 0"],
-    [1500.5, "TSh 1,501"],
-    [1_234_567, "TSh 1,234,567"],
-    [-2500, "TSh -2,500"],
-  ])("writes %d as %s", (amount, text) => {
-    expect(formatTsh(amount)).toBe(text);
-  });
-
   it.each([
     [{ commissionType: "percent", commissionValue: 12.5 }, ["12.5% of the sale", "12.5% ya mauzo"]],
     [{ commissionType: "percent", commissionValue: 10 }, ["10% of the sale", "10% ya mauzo"]],

@@ -6,6 +6,8 @@ import type {
   CommissionStatus,
 } from "#protocol/campaigns/campaign-records.ts";
 import type { DateTime } from "#protocol/date-time.ts";
+import { moneyText } from "#platform/language/money-format.ts";
+import { shortMonthNames } from "#platform/language/month-names.ts";
 import type { PickedText } from "#platform/language/picked-text.ts";
 
 /** The shared vocabulary of the campaign screens: labels by language, status colours, money and dates. */
@@ -38,13 +40,13 @@ export const leadStageColors: Readonly<Record<CampaignLeadStage, string>> = {
   submitted: "var(--veko-sky)",
   contacted: "var(--veko-violet)",
   qualified: "var(--veko-gold)",
-  converted: "var(--veko-forest)",
+  converted: "var(--veko-green-deep)",
   rejected: "var(--veko-red-deep)",
 };
 
 export const campaignStatusColors: Readonly<Record<CampaignStatus, string>> = {
   draft: "var(--veko-steel)",
-  active: "var(--veko-forest)",
+  active: "var(--veko-green-deep)",
   paused: "var(--veko-gold)",
   closed: "var(--veko-grey-mid)",
 };
@@ -53,16 +55,9 @@ export const commissionStatusColors: Readonly<Record<CommissionStatus, string>> 
   pending: "var(--veko-steel)",
   invoiced: "var(--veko-sky)",
   receivedFromCompany: "var(--veko-gold)",
-  paidToAgent: "var(--veko-forest)",
+  paidToAgent: "var(--veko-green-deep)",
   disputed: "var(--veko-red-deep)",
 };
-
-const tsh = new Intl.NumberFormat("en-US", { maximumFractionDigits: 0, useGrouping: true });
-
-/** "TSh " and the amount rounded to whole shillings (halves upwards), thousands separated by commas. */
-export function formatTsh(amount: number): string {
-  return `TSh ${tsh.format(Math.floor(amount + 0.5) || 0)}`;
-}
 
 /**
  * A percentage as written: an integer bare (10), a fraction in its shortest form (12.5), or one decimal when asked
@@ -78,7 +73,7 @@ export function campaignCommissionLabel(campaign: Pick<Campaign, "commissionType
     const value = numberText(campaign.commissionValue);
     return [`${value}% of the sale`, `${value}% ya mauzo`];
   }
-  const amount = formatTsh(campaign.commissionValue);
+  const amount = moneyText(campaign.commissionValue, "TSh");
   return [`${amount} per sale`, `${amount} kwa kila mauzo`];
 }
 
@@ -88,16 +83,14 @@ export function agentEarningLabel(earning: AgentEarning): PickedText {
     const value = numberText(earning.amount, earning.oneDecimal);
     return [`You earn ${value}% of the sale`, `Unapata ${value}% ya mauzo`];
   }
-  const amount = formatTsh(earning.amount);
+  const amount = moneyText(earning.amount, "TSh");
   return [`You earn ${amount} per sale`, `Unapata ${amount} kwa kila mauzo`];
 }
-
-const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
 /** "d MMM": the day without a leading zero and the short month, in local time. */
 export function dayLabel(time: DateTime): string {
   const date = time.toDate();
-  return `${date.getDate()} ${months[date.getMonth()]}`;
+  return `${date.getDate()} ${shortMonthNames[date.getMonth()]}`;
 }
 
 /** An unread count on a badge: none at 0, the number up to 99, then "99+". */

@@ -15,6 +15,7 @@ import { debugLog } from "#platform/log.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { signOutFlowsKey } from "#core/sign-out-flows.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AddCampaignScreen } from "./add-campaign-screen.tsx";
@@ -49,7 +50,7 @@ import {
 import { FirebaseCampaignsStore, operationFailureMessage } from "./campaigns-store.ts";
 import { campaignTexts, corporateTexts as texts } from "./campaigns-texts.ts";
 import styles from "./campaigns.module.css";
-import { useBusyIds, useCampaignWatch } from "./use-campaign-watch.ts";
+import { useCampaignWatch } from "./use-campaign-watch.ts";
 
 const corporateBlue = "var(--veko-navy)";
 const statusEntries: Record<CampaignStatus, { label: PickedText; subtitle?: PickedText; icon: CampaignIconName }> = {
@@ -97,19 +98,22 @@ export function CorporateDashboard({
   const campaigns = useCampaignWatch(watches.campaigns);
   const leads = useCampaignWatch(watches.leads);
   const [filter, setFilter] = useState<CampaignLeadStage | null>(null);
-  const busy = useBusyIds();
+  const busy = useBusyAction("CorporateDashboard");
   const notify = (text: PickedText | string, type: "error" | "info" | "warning") =>
     AppNotifier.showOnOverlay(navigator.overlay, typeof text === "string" ? text : say(language, text), type);
 
   const run = (id: string, action: () => Promise<void>) =>
-    busy.run(id, async () => {
-      try {
-        await action();
-      } catch (error) {
-        debugLog("CorporateDashboard", "action failed: ", error);
-        if (isShown()) notify(operationFailureMessage(error), "error");
-      }
-    });
+    busy.guard(
+      async () => {
+        try {
+          await action();
+        } catch (error) {
+          debugLog("CorporateDashboard", "action failed: ", error);
+          if (isShown()) notify(operationFailureMessage(error), "error");
+        }
+      },
+      { row: id },
+    );
 
   const campaignActions = async (campaign: Campaign) => {
     const choices: SheetChoice<CampaignStatus>[] = campaignStatusTargets[campaign.status].map((target) => ({
@@ -260,7 +264,7 @@ export function CorporateDashboard({
                 className={styles.row}
                 style={toneStyle(tone)}
                 data-campaign={campaign.title}
-                disabled={busy.busy(campaign.id)}
+                disabled={busy.isBusy(campaign.id)}
                 onClick={() => void campaignActions(campaign)}
               >
                 <span className={styles.rowBody}>
@@ -274,7 +278,7 @@ export function CorporateDashboard({
                     className={styles.muted}
                   >{`${language.t(...campaignCommissionLabel(campaign))} · ${language.t(...leadCount)}`}</Plain>
                 </span>
-                {busy.busy(campaign.id) ? <Spinner small /> : <CampaignIcon name="more" color="var(--veko-slate)" />}
+                {busy.isBusy(campaign.id) ? <Spinner small /> : <CampaignIcon name="more" color="var(--veko-slate)" />}
               </button>
             );
           })
@@ -310,7 +314,12 @@ export function CorporateDashboard({
           <CampaignEmptyState message={leads.list.length === 0 ? texts.noLeads : texts.nothingAtStage} icon="people" />
         ) : (
           shown.map((lead) => (
-            <CompanyLeadRow key={lead.id} lead={lead} busy={busy.busy(lead.id)} onTap={() => void leadActions(lead)} />
+            <CompanyLeadRow
+              key={lead.id}
+              lead={lead}
+              busy={busy.isBusy(lead.id)}
+              onTap={() => void leadActions(lead)}
+            />
           ))
         )}
       </CampaignPanel>

@@ -5,12 +5,14 @@ import {
   type CampaignNotification,
 } from "#protocol/campaigns/campaign-records.ts";
 import { urlLauncherKey } from "#platform/device/device-keys.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { useAppLanguage } from "#platform/language/text.tsx";
 import { debugLog } from "#platform/log.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { signOutFlowsKey } from "#core/sign-out-flows.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { supportContactSettingsFrom, type SupportContactSettingValues } from "#accounts/support-contact-settings.ts";
@@ -20,7 +22,6 @@ import {
   commissionStatusColors,
   commissionStatusLabels,
   dayLabel,
-  formatTsh,
   leadStageColors,
   supportWhatsAppNumber,
   unreadBadgeText,
@@ -42,7 +43,7 @@ import { acceptedText, campaignTexts, freelancerTexts as texts } from "./campaig
 import styles from "./campaigns.module.css";
 import { agentMoney } from "./freelancer-figures.ts";
 import { SubmitLeadScreen } from "./submit-lead-screen.tsx";
-import { useBusyIds, useCampaignWatch, type WatchedList } from "./use-campaign-watch.ts";
+import { useCampaignWatch, type WatchedList } from "./use-campaign-watch.ts";
 
 const gold = "var(--veko-gold)";
 const teal = "var(--veko-teal)";
@@ -107,19 +108,22 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
   const enrollments = useCampaignWatch(watches.enrollments);
   const leads = useCampaignWatch(watches.leads);
   const commissions = useCampaignWatch(watches.commissions);
-  const busy = useBusyIds();
+  const busy = useBusyAction("FreelancerDashboard");
   const session = AppAuthService.currentSession;
 
   const run = (id: string, action: () => Promise<void>, after?: () => void) =>
-    busy.run(id, async () => {
-      try {
-        await action();
-        if (isShown()) after?.();
-      } catch (error) {
-        debugLog("FreelancerDashboard", "action failed: ", error);
-        if (isShown()) AppNotifier.showOnOverlay(navigator.overlay, operationFailureMessage(error), "error");
-      }
-    });
+    busy.guard(
+      async () => {
+        try {
+          await action();
+          if (isShown()) after?.();
+        } catch (error) {
+          debugLog("FreelancerDashboard", "action failed: ", error);
+          if (isShown()) AppNotifier.showOnOverlay(navigator.overlay, operationFailureMessage(error), "error");
+        }
+      },
+      { row: id },
+    );
 
   const respond = (offer: CampaignNotification, accept: boolean) =>
     run(
@@ -200,7 +204,7 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
                   dayLabel(offer.createdAt),
                 ].join(" · ")}
               </Plain>
-              {busy.busy(offer.id) ? (
+              {busy.isBusy(offer.id) ? (
                 <Spinner small />
               ) : (
                 <div className={styles.buttons} style={toneStyle(teal)}>
@@ -237,7 +241,7 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
                   className={styles.row}
                   style={toneStyle(joined ? teal : gold)}
                   data-campaign={campaign.title}
-                  disabled={busy.busy(campaign.id)}
+                  disabled={busy.isBusy(campaign.id)}
                   onClick={() => void openDetail(campaign)}
                 >
                   <span className={styles.rowBody}>
@@ -253,7 +257,7 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
                       className={styles.muted}
                     />
                   </span>
-                  {busy.busy(campaign.id) ? (
+                  {busy.isBusy(campaign.id) ? (
                     <Spinner small />
                   ) : (
                     <CampaignIcon name="chevron" color="var(--veko-slate)" />
@@ -299,7 +303,7 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
 
   const stat = (value: number, caption: PickedText, tone: string) => (
     <div className={styles.statCard} style={toneStyle(tone)}>
-      <Plain className={styles.statValue}>{commissions.error === null ? formatTsh(value) : "—"}</Plain>
+      <Plain className={styles.statValue}>{commissions.error === null ? moneyText(value, "TSh") : "—"}</Plain>
       <Say text={caption} className={styles.muted} />
     </div>
   );
@@ -331,7 +335,7 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
                   >{`${commission.campaignTitle} · ${dayLabel(commission.createdAt)}`}</Plain>
                 </span>
                 <span className={styles.end}>
-                  <Plain className={styles.amount}>{formatTsh(commission.split.agentShare)}</Plain>
+                  <Plain className={styles.amount}>{moneyText(commission.split.agentShare, "TSh")}</Plain>
                   <CampaignTag
                     text={commissionStatusLabels[commission.status]}
                     tone={commissionStatusColors[commission.status]}

@@ -4,7 +4,7 @@ import { CloudError } from "#protocol/errors.ts";
 import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import type { CampaignWatch } from "./campaigns-store.ts";
-import { useBusyIds, useCampaignWatch } from "./use-campaign-watch.ts";
+import { useCampaignWatch } from "./use-campaign-watch.ts";
 
 /** A watcher the test drives by hand. */
 function manualWatch<T>() {
@@ -29,28 +29,5 @@ describe("a watched campaign list", () => {
     expect(result.current.error).toBe("Service unavailable. Try again later.");
     act(() => hooks.next?.([7]));
     expect(result.current).toEqual({ list: [7], waiting: false, error: null });
-  });
-
-  it("keeps every running action's row busy until that action ends", async () => {
-    const { result } = renderHook(() => useBusyIds());
-    const ends: Array<() => void> = [];
-    const action = () => new Promise<void>((resolve) => ends.push(resolve));
-    let first: Promise<void> = Promise.resolve();
-    let second: Promise<void> = Promise.resolve();
-    act(() => {
-      first = result.current.run("L1", action);
-      second = result.current.run("L2", action);
-    });
-    expect([result.current.busy("L1"), result.current.busy("L2")]).toEqual([true, true]);
-    await act(async () => {
-      ends[0]?.();
-      await first;
-    });
-    expect([result.current.busy("L1"), result.current.busy("L2")]).toEqual([false, true]);
-    await act(async () => {
-      ends[1]?.();
-      await second;
-    });
-    expect(result.current.busy("L2")).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import qrScannerIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
 import { useState, type ReactNode } from "react";
 import { withUserData, type AppText } from "#platform/language/app-translations.ts";
+import { shortMonthNames } from "#platform/language/month-names.ts";
 import { Text } from "#platform/language/text.tsx";
 import { pickCalendarDay } from "#platform/layout/day-picker.tsx";
 import { VekoScannerOverlay } from "#platform/scanner/veko-scanner-overlay.tsx";
@@ -166,10 +167,9 @@ export function ScannedTextInput<Target extends string>({
   );
 }
 
-const monthNames = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 /** A day as "05 Mar 2027". */
 export const formatExpiryDay = (day: Date) =>
-  `${String(day.getDate()).padStart(2, "0")} ${monthNames[day.getMonth()]} ${day.getFullYear()}`;
+  `${String(day.getDate()).padStart(2, "0")} ${shortMonthNames[day.getMonth()]} ${day.getFullYear()}`;
 
 /** The last day an expiry date may take. */
 export const lastExpiryDay = new Date(2040, 0, 1);

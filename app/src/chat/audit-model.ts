@@ -2,6 +2,7 @@
  * The support-access history as the audit screen shows and exports it: open and closed visits, durations, the
  * three filters, the picker options and the file rows. Pure; "now" is given.
  */
+import { shortMonthNames } from "#platform/language/month-names.ts";
 import { csvText } from "#platform/sharing/csv.ts";
 import type { SupportAccessAuditEntry } from "#accounts/support-audit-store.ts";
 
@@ -29,14 +30,13 @@ export function formatDuration(ms: number | undefined): string {
   return hours - days * 24 === 0 ? `${days}d` : `${days}d ${hours - days * 24}h`;
 }
 
-const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
 const two = (value: number) => String(value).padStart(2, "0");
 
 /** "5 Mar 2026 • 09:07" in local time; "-" without a time. */
 export function formatDateTime(ms: number | undefined): string {
   if (ms === undefined) return "-";
   const at = new Date(ms);
-  return `${at.getDate()} ${months[at.getMonth()]} ${at.getFullYear()} • ${two(at.getHours())}:${two(at.getMinutes())}`;
+  return `${at.getDate()} ${shortMonthNames[at.getMonth()]} ${at.getFullYear()} • ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
 /** "05/03/2026" in local time. */

@@ -5,6 +5,7 @@ import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useCloseOwnRoute, useNavigator } from "#platform/toolkit/route-context.ts";
+import { useLiveQuery } from "#platform/toolkit/use-live-query.ts";
 import {
   firestoreStreamErrorMessage,
   firestoreStreamLikelyStalled,
@@ -29,7 +30,6 @@ import styles from "./chat.module.css";
 import { NewConversationSheet, type FoundPeer } from "./new-conversation-sheet.tsx";
 import { useMinuteClock } from "./use-clock.ts";
 import { useCloudUser } from "./use-cloud-user.ts";
-import { useLiveWatch } from "./use-live-watch.ts";
 
 /** A conversation in the list: its peer, preview, time and unread pill; a tap opens it. */
 export function ConversationTile({
@@ -86,8 +86,8 @@ export function MerchantSupportChatScreen({
       listenConversations(self.id, onNext, onError),
     [self.id],
   );
-  const watchConversations = useLiveWatch(self.id === "" || !hasChatCloud() ? null : listen);
-  const user = useCloudUser(watchConversations.retry, watchConversations.state.error);
+  const watchConversations = useLiveQuery(self.id === "" || !hasChatCloud() ? null : listen);
+  const user = useCloudUser(watchConversations.retry, watchConversations.error);
   const [support, setSupport] = useState<Record<string, unknown>>({});
   const now = useMinuteClock();
 
@@ -124,7 +124,7 @@ export function MerchantSupportChatScreen({
     if (!hasChatCloud()) return <ChatStatus icon="cloudOff" text={say(language, chatTexts.unavailable)} />;
     if (!user.ready) return <Spinner />;
     if (user.uid === null) return <ChatStatus icon="hourglassTop" text={say(language, chatTexts.waitingAccount)} />;
-    const { state, timedOut, value } = watchConversations;
+    const { timedOut, value, ...state } = watchConversations;
     const tryAgain = { label: say(language, chatTexts.tryAgain), onTap: retry };
     if (state.error !== undefined) {
       if (refused) {

@@ -4,6 +4,7 @@
  */
 import { isChatAttachmentKind, normalizeChatId, type ChatAttachmentKind } from "#protocol/chat/chat-records.ts";
 import { Timestamp } from "#protocol/value.ts";
+import { shortMonthNames } from "#platform/language/month-names.ts";
 
 type Fields = Readonly<Record<string, unknown>>;
 
@@ -118,7 +119,6 @@ export function readMessage(id: string, data: Fields, ownId: string): MessageRow
   };
 }
 
-const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
 const two = (value: number) => String(value).padStart(2, "0");
 
 function sameDay(a: Date, b: Date): boolean {
@@ -134,7 +134,7 @@ export function formatChatTime(ms: number | undefined, nowMs: number, form: "lis
   const at = new Date(ms);
   const clock = `${two(at.getHours())}:${two(at.getMinutes())}`;
   if (sameDay(at, new Date(nowMs))) return clock;
-  const day = `${two(at.getDate())} ${months[at.getMonth()]}`;
+  const day = `${two(at.getDate())} ${shortMonthNames[at.getMonth()]}`;
   return form === "list" ? day : `${day}, ${clock}`;
 }
 

@@ -14,6 +14,8 @@ import { debugLog } from "#platform/log.ts";
 import { AppNotifier, type NotificationType } from "#platform/toast/app-notifier.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useCloseOwnRoute, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { useLiveQuery } from "#platform/toolkit/use-live-query.ts";
 import {
   firestoreStreamErrorMessage,
   firestoreStreamLikelyStalled,
@@ -40,7 +42,6 @@ import { EmojiPanel, insertAtSelection } from "./emoji-panel.tsx";
 import { MessageBubble, type PlaybackView } from "./message-bubble.tsx";
 import { useAudioPlayback } from "./use-audio-playback.ts";
 import { useMinuteClock } from "./use-clock.ts";
-import { useLiveWatch } from "./use-live-watch.ts";
 import { useVoiceRecording, type RecordedNote } from "./voice-recording.ts";
 
 export interface ChatThreadProps {
@@ -97,15 +98,15 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
   const peerIsSupport = peer === supportChatId;
 
   const [draft, setDraft] = useState("");
-  const [sending, setSending] = useState(false);
-  const [uploading, setUploading] = useState(false);
+  const sendAction = useBusyAction("ChatThread");
+  const sending = sendAction.busy;
+  const uploadAction = useBusyAction("ChatUpload");
+  const uploading = uploadAction.busy;
   const [emojiOpen, setEmojiOpen] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const fileInput = useRef<HTMLInputElement>(null);
   const pickKind = useRef<ChatAttachmentKind>("image");
-  const sendingRef = useRef(false);
-  const uploadingRef = useRef(false);
 
   const notify = (text: PickedText, type: NotificationType) =>
     AppNotifier.showOnOverlay(navigator.overlay, say(language, text), type);
@@ -114,7 +115,7 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
       listenMessages(conversationId, onNext, onError),
     [conversationId],
   );
-  const watch = useLiveWatch(listen);
+  const watch = useLiveQuery(listen);
   const playback: PlaybackView = useAudioPlayback(player, isShown, () => notify(chatTexts.playFailed, "error"));
 
   const messages = useMemo(
@@ -137,23 +138,20 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
 
   const send = async () => {
     const text = draft.trim();
-    if (text === "" || sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    setDraft("");
-    try {
-      await sendChatMessage(parties, { text });
-    } catch (error) {
-      debugLog("ChatThread", "send failed: ", error);
-      if (isShown()) {
-        // The text comes back unless something new was typed meanwhile.
-        setDraft((current) => (current === "" ? text : current));
-        notify(chatTexts.sendFailed, "error");
+    if (text === "" || sending) return;
+    await sendAction.guard(async () => {
+      setDraft("");
+      try {
+        await sendChatMessage(parties, { text });
+      } catch (error) {
+        debugLog("ChatThread", "send failed: ", error);
+        if (isShown()) {
+          // The text comes back unless something new was typed meanwhile.
+          setDraft((current) => (current === "" ? text : current));
+          notify(chatTexts.sendFailed, "error");
+        }
       }
-    } finally {
-      sendingRef.current = false;
-      if (isShown()) setSending(false);
-    }
+    });
   };
 
   /** Stores the file, then writes its message with the conversation; a file whose message failed is taken back. */
@@ -164,28 +162,26 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
     durationMs?: number,
     contentType = contentTypeFor(kind, fileName),
   ) => {
-    if (!isShown() || uploadingRef.current) return false;
-    uploadingRef.current = true;
-    setUploading(true);
-    let storedPath: string | null = null;
-    try {
-      const upload = await uploadChatFile(parties, bytes, kind, fileName, contentType, durationMs);
-      storedPath = upload.path;
-      await sendChatMessage(parties, { upload });
-      return true;
-    } catch (error) {
-      debugLog(
-        "ChatUpload",
-        `upload failed${storedPath === null ? "" : ` for ${storedPath}`}: `,
-        error instanceof CloudError ? error.code : error,
-      );
-      if (storedPath !== null) void removeChatFile(storedPath);
-      if (isShown()) notify(uploadFailureText(error), "error");
-      return false;
-    } finally {
-      uploadingRef.current = false;
-      if (isShown()) setUploading(false);
-    }
+    if (!isShown() || uploading) return false;
+    const sent = await uploadAction.guard(async () => {
+      let storedPath: string | null = null;
+      try {
+        const upload = await uploadChatFile(parties, bytes, kind, fileName, contentType, durationMs);
+        storedPath = upload.path;
+        await sendChatMessage(parties, { upload });
+        return true;
+      } catch (error) {
+        debugLog(
+          "ChatUpload",
+          `upload failed${storedPath === null ? "" : ` for ${storedPath}`}: `,
+          error instanceof CloudError ? error.code : error,
+        );
+        if (storedPath !== null) void removeChatFile(storedPath);
+        if (isShown()) notify(uploadFailureText(error), "error");
+        return false;
+      }
+    });
+    return sent ?? false;
   };
 
   const voice = useVoiceRecording(
@@ -256,7 +252,7 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
 
   const now = useMinuteClock();
   const body = () => {
-    const { state, timedOut } = watch;
+    const { timedOut, ...state } = watch;
     const online = VekoNetworkStatus.instance.isOnline;
     if (state.error !== undefined) {
       return (
@@ -312,7 +308,7 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
               className={styles.roundButton}
               aria-label="Attach"
               onClick={() => {
-                if (!uploadingRef.current)
+                if (!uploading)
                   void navigator.showSheet(() => <AttachmentPickerSheet onPick={pick} />, { transparent: true });
               }}
             >

@@ -1,10 +1,10 @@
 import { textForm } from "#protocol/map-readers.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useChimboEdits } from "#core/chimbo-edits.tsx";
 import { chimboProducts } from "#core/chimbo-products.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { ChatIcon } from "./chat-icons.tsx";
 import styles from "./contacts.module.css";
 
@@ -75,9 +75,7 @@ function ChimboCard({ record, onEdit, onDelete }: { record: DataRecord; onEdit: 
               <span key={index} className={styles.chimboProduct}>
                 <Text>{userData(product.name)}</Text>
                 {product.price > 0 && (
-                  <Text
-                    className={styles.chimboPrice}
-                  >{withUserData`Tsh ${MyBusinessService.formatAmount(product.price)}`}</Text>
+                  <Text className={styles.chimboPrice}>{withUserData`Tsh ${wholeShillings(product.price)}`}</Text>
                 )}
               </span>
             ))}

@@ -10,6 +10,7 @@ import { ConfirmDialog } from "#platform/toolkit/confirm-dialog.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useCloseOwnRoute, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SheetDragHandle } from "#platform/toolkit/sheet-panel.tsx";
+import { useLiveQuery } from "#platform/toolkit/use-live-query.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { supportContactSettingsFrom, type SupportContactSettingValues } from "#accounts/support-contact-settings.ts";
 import {
@@ -33,7 +34,6 @@ import {
 } from "./contacts-model.ts";
 import styles from "./contacts.module.css";
 import { useCloudUser } from "./use-cloud-user.ts";
-import { useLiveWatch } from "./use-live-watch.ts";
 
 const support = supportContactSettingsFrom(import.meta.env as SupportContactSettingValues);
 
@@ -69,8 +69,8 @@ export function MerchantSupportCallScreen() {
       listenContacts(merchantId, onNext, onError),
     [merchantId],
   );
-  const watch = useLiveWatch(hasRef ? listen : null);
-  const user = useCloudUser(watch.retry, watch.state.error);
+  const watch = useLiveQuery(hasRef ? listen : null);
+  const user = useCloudUser(watch.retry, watch.error);
   const { refused, refreshTried } = user;
 
   const notify = (text: PickedText, type: NotificationType) =>
@@ -153,7 +153,7 @@ export function MerchantSupportCallScreen() {
     if (!hasRef) return panel("contacts", contactTexts.none, contactTexts.noneLine);
     if (!user.ready) return <Spinner />;
     if (user.uid === null) return panel("lock", contactTexts.sessionExpired, contactTexts.sessionExpiredLine);
-    const { state, value, timedOut } = watch;
+    const { value, timedOut, ...state } = watch;
     if (state.error !== undefined) {
       if (refused && !refreshTried) return <Spinner />;
       return panel(

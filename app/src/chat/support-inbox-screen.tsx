@@ -6,6 +6,7 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useCloseOwnRoute, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { useLiveQuery } from "#platform/toolkit/use-live-query.ts";
 import { useScreenFrame } from "#core/screen-frame.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { firestoreStreamErrorMessage } from "#sync/stream-checks.ts";
@@ -21,7 +22,6 @@ import styles from "./support-inbox.module.css";
 import { useChatUnread } from "./use-chat-unread.ts";
 import { useMinuteClock } from "./use-clock.ts";
 import { useCloudUser } from "./use-cloud-user.ts";
-import { useLiveWatch } from "./use-live-watch.ts";
 
 /** From this width the inbox shows the list and the open conversation side by side. */
 const twoPaneAbovePx = 800;
@@ -99,8 +99,8 @@ export function AgentMessageInboxScreen() {
       listenConversations(supportChatId, onNext, onError, false),
     [],
   );
-  const watch = useLiveWatch(listen);
-  const user = useCloudUser(watch.retry, watch.state.error);
+  const watch = useLiveQuery(listen);
+  const user = useCloudUser(watch.retry, watch.error);
   const { refused, refreshTried } = user;
 
   const thread = (peerId: string, peerName: string, inPane?: { onBack: () => void }) => (
@@ -134,7 +134,7 @@ export function AgentMessageInboxScreen() {
     if (!user.ready) return <Spinner />;
     if (user.uid === null)
       return <ChatStatus icon="lock" text={say(language, inboxTexts.sessionEnded)} action={signOutButton} />;
-    const { state, value } = watch;
+    const { value, ...state } = watch;
     if (state.error !== undefined) {
       if (refused)
         return refreshTried ? (

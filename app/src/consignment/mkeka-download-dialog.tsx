@@ -6,10 +6,10 @@ import todayIcon from "@material-symbols/svg-400/rounded/today.svg?raw";
 import { useState } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
 import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
-import { groupedAmount } from "./mkeka-money.ts";
 import type { MkekaAssignment } from "./mkeka-records.ts";
 import { mkekaMerchantOptions } from "./mkeka-reports.ts";
 import { weekdayDate, type MkekaDownloadRequest, type MkekaDownloadScope } from "./mkeka-sales-statement.ts";
@@ -97,7 +97,7 @@ export function MkekaDownloadDialog({
         {chosen !== undefined && (
           <Text
             className={styles.muted}
-          >{withUserData`${language.t(...mkekaTexts.items(chosen.quantity))} • outstanding TZS ${groupedAmount(chosen.outstandingAmount)}`}</Text>
+          >{withUserData`${language.t(...mkekaTexts.items(chosen.quantity))} • outstanding TZS ${wholeShillings(chosen.outstandingAmount)}`}</Text>
         )}
       </div>
       <Text className={styles.strong}>Report period</Text>

@@ -1,5 +1,5 @@
 import type { Content, CustomTableLayout } from "pdfmake/interfaces";
-import { tzsText } from "./mkeka-money.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 
 /** The pieces every mkeka PDF is drawn with: A4 with 28-point margins, grey rules, 9-point cells. */
 
@@ -46,7 +46,7 @@ export function pdfSummaryBox(label: string, amount: number, quantity: string, c
   return pdfBox("#F5F5F5", 8, {
     stack: [
       { text: label, fontSize: 9, color: "#616161" },
-      { text: tzsText(amount), fontSize: 12, bold: true, color: colour, margin: [0, 3, 0, 0] },
+      { text: moneyText(amount), fontSize: 12, bold: true, color: colour, margin: [0, 3, 0, 0] },
       { text: quantity, fontSize: 8, color: "#757575" },
     ],
   });
@@ -57,7 +57,7 @@ export function pdfOutstandingBox(label: string, amount: number): Content {
   return pdfBox("#FFF3E0", 10, {
     columns: [
       { text: label, bold: true },
-      { text: tzsText(amount), fontSize: 14, bold: true, color: "#EF6C00", alignment: "right" },
+      { text: moneyText(amount), fontSize: 14, bold: true, color: "#EF6C00", alignment: "right" },
     ],
   });
 }

@@ -5,6 +5,7 @@ import { useState } from "react";
 import { DateTime } from "#protocol/date-time.ts";
 import { printDialogKey, shareSheetKey } from "#platform/device/device-keys.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { moneyText, wholeShillings } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
 import { pickCalendarDay } from "#platform/layout/day-picker.tsx";
 import { exportReceiptPdf, saveAndSharePdf } from "#platform/sharing/file-sharing.ts";
@@ -16,7 +17,6 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { Badge, SheetFrame, statusTones, useMkekaItems } from "./mkeka-kit.tsx";
-import { groupedAmount, tzsText } from "./mkeka-money.ts";
 import { mkekaMerchantOptions } from "./mkeka-reports.ts";
 import {
   aggregateSalesReport,
@@ -82,7 +82,7 @@ export function MkekaSalesReportSheet({ merchantId, shop }: { merchantId: string
   const summary = (label: string, figure: { quantity: number; amount: number }, tone: string) => (
     <div className={`${styles.tile} ${tone}`}>
       <Text className={styles.tileLabel}>{label}</Text>
-      <span className={styles.money}>{tzsText(figure.amount)}</span>
+      <span className={styles.money}>{moneyText(figure.amount)}</span>
       <Text className={styles.tileLabel}>{withUserData`${figure.quantity} bidhaa`}</Text>
     </div>
   );
@@ -161,7 +161,7 @@ export function MkekaSalesReportSheet({ merchantId, shop }: { merchantId: string
         data-report-outstanding
       >
         <Text className={styles.strong}>Outstanding jumla (deni la sasa)</Text>
-        <span className={styles.money}>{tzsText(report.outstanding)}</span>
+        <span className={styles.money}>{moneyText(report.outstanding)}</span>
       </div>
       <Text className={styles.heading}>{withUserData`Wateja (${report.rows.length})`}</Text>
       {report.rows.length === 0 && (
@@ -171,12 +171,12 @@ export function MkekaSalesReportSheet({ merchantId, shop }: { merchantId: string
         <div key={row.name} className={styles.card} data-report-row>
           <Text className={styles.strong}>{userData(row.name)}</Text>
           <div className={styles.wrap}>
-            <Badge tone={statusTones.sold}>{withUserData`Mauzo ${groupedAmount(row.soldAmount)}`}</Badge>
-            <Badge tone={statusTones.assigned}>{withUserData`Unpaid ${groupedAmount(row.unpaidAmount)}`}</Badge>
+            <Badge tone={statusTones.sold}>{withUserData`Mauzo ${wholeShillings(row.soldAmount)}`}</Badge>
+            <Badge tone={statusTones.assigned}>{withUserData`Unpaid ${wholeShillings(row.unpaidAmount)}`}</Badge>
             {row.returnedAmount > 0 && (
-              <Badge tone={statusTones.returned}>{withUserData`Returned ${groupedAmount(row.returnedAmount)}`}</Badge>
+              <Badge tone={statusTones.returned}>{withUserData`Returned ${wholeShillings(row.returnedAmount)}`}</Badge>
             )}
-            <Badge tone={statusTones.assigned}>{withUserData`Outstanding ${groupedAmount(row.outstanding)}`}</Badge>
+            <Badge tone={statusTones.assigned}>{withUserData`Outstanding ${wholeShillings(row.outstanding)}`}</Badge>
           </div>
         </div>
       ))}

@@ -1,9 +1,9 @@
 import type { Content, TDocumentDefinitions } from "pdfmake/interfaces";
 import { DateTime } from "#protocol/date-time.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { localDateFromParts, plusSeconds } from "#core/calendar.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
-import { tzsText } from "./mkeka-money.ts";
 import { pdfCell, pdfGrid, pdfHeader, pdfOutstandingBox, pdfSummaryBox, pdfWidths } from "./mkeka-pdf.ts";
 import { handOverMoment, itemAmount, returnMoment, saleMoment, type MkekaAssignment } from "./mkeka-records.ts";
 import { cleanedName } from "./mkeka-sales-statement.ts";
@@ -183,7 +183,7 @@ function sellerItemTables(items: readonly MkekaAssignment[], range: ReportRange,
       const head: Content = {
         columns: [
           { text: `${section.title} (${section.items.length})`, fontSize: 11, bold: true, color: section.colour },
-          { text: tzsText(total), bold: true, color: section.colour, alignment: "right" },
+          { text: moneyText(total), bold: true, color: section.colour, alignment: "right" },
         ],
         margin: [0, 12, 0, 4],
       };
@@ -196,7 +196,7 @@ function sellerItemTables(items: readonly MkekaAssignment[], range: ReportRange,
         pdfCell(item.productName || "Bidhaa"),
         pdfCell(item.deviceIdentifier.trim() || item.assignedCode || "-"),
         pdfCell(formatDatePattern(section.moment(item), "dd MMM yyyy")),
-        pdfCell(tzsText(itemAmount(item)), { alignment: "right" }),
+        pdfCell(moneyText(itemAmount(item)), { alignment: "right" }),
       ]);
       return [
         head,
@@ -239,17 +239,22 @@ export function salesReportDocument(
               ],
               ...report.rows.map((row) => [
                 pdfCell(row.name),
-                pdfCell(tzsText(row.soldAmount), right),
-                pdfCell(tzsText(row.unpaidAmount), right),
-                pdfCell(tzsText(row.returnedAmount), right),
-                pdfCell(tzsText(row.outstanding), { ...right, color: "#EF6C00" }),
+                pdfCell(moneyText(row.soldAmount), right),
+                pdfCell(moneyText(row.unpaidAmount), right),
+                pdfCell(moneyText(row.returnedAmount), right),
+                pdfCell(moneyText(row.outstanding), { ...right, color: "#EF6C00" }),
               ]),
               [
                 pdfCell("JUMLA", { bold: true, fillColor: "#F5F5F5" }),
                 ...[report.sold.amount, report.unpaid.amount, report.returned.amount].map((amount) =>
-                  pdfCell(tzsText(amount), { bold: true, fillColor: "#F5F5F5", ...right }),
+                  pdfCell(moneyText(amount), { bold: true, fillColor: "#F5F5F5", ...right }),
                 ),
-                pdfCell(tzsText(report.outstanding), { bold: true, fillColor: "#F5F5F5", color: "#EF6C00", ...right }),
+                pdfCell(moneyText(report.outstanding), {
+                  bold: true,
+                  fillColor: "#F5F5F5",
+                  color: "#EF6C00",
+                  ...right,
+                }),
               ],
             ],
           },

@@ -8,6 +8,7 @@ import { useState, type ReactNode } from "react";
 import { DateTime } from "#protocol/date-time.ts";
 import { printDialogKey, shareSheetKey } from "#platform/device/device-keys.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { pickDay } from "#platform/layout/day-picker.tsx";
@@ -31,7 +32,6 @@ import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { MkekaDownloadDialog } from "./mkeka-download-dialog.tsx";
 import { Badge, shopName, useMkekaItems } from "./mkeka-kit.tsx";
-import { tzsText } from "./mkeka-money.ts";
 import { itemAmount, itemIdentifier, itemSellerName } from "./mkeka-records.ts";
 import {
   buildMkekaDayReport,
@@ -77,7 +77,7 @@ function SummaryCard({
   return (
     <div className={`${styles.tile} ${tone}`}>
       <Text className={styles.tileLabel}>{label}</Text>
-      <span className={styles.money}>{tzsText(amount)}</span>
+      <span className={styles.money}>{moneyText(amount)}</span>
       <Text className={styles.tileLabel}>{say(language, mkekaTexts.items(quantity))}</Text>
     </div>
   );
@@ -143,7 +143,7 @@ function SectionTable({ section, compact }: { section: SalesSection; compact: bo
               <span key="seller">{itemSellerName(item)}</span>,
               <span key="at">{momentText(section, item)}</span>,
               <span key="amount" className={`${styles.money} ${section.tone}`} style={{ textAlign: "right" }}>
-                {tzsText(itemAmount(item))}
+                {moneyText(itemAmount(item))}
               </span>,
             ],
             item.id,
@@ -165,7 +165,7 @@ function DesktopPanel({ section, compact = false }: { section: SalesSection; com
           trailing={
             <span className={`${styles.badge} ${section.tone} ${styles.row}`}>
               <SymbolIcon svg={section.icon} size={14} />
-              {`${language.t(...mkekaTexts.items(section.quantity))} • ${tzsText(section.amount)}`}
+              {`${language.t(...mkekaTexts.items(section.quantity))} • ${moneyText(section.amount)}`}
             </span>
           }
         />
@@ -316,25 +316,25 @@ export function MkekaSalesScreen({ merchantId, date }: { merchantId: string; dat
         ? [
             {
               label: withUserData`Sales of the day • ${language.t(...mkekaTexts.items(dayReport.soldQuantity))}`,
-              value: tzsText(dayReport.soldAmount),
+              value: moneyText(dayReport.soldAmount),
               icon: <SymbolIcon svg={icons.sold} />,
               accent: "var(--veko-green-dark)",
             },
             {
               label: withUserData`Devices released • ${language.t(...mkekaTexts.items(dayReport.releasedQuantity))}`,
-              value: tzsText(dayReport.releasedAmount),
+              value: moneyText(dayReport.releasedAmount),
               icon: <SymbolIcon svg={icons.released} />,
               accent: "var(--veko-blue)",
             },
             {
               label: withUserData`Returns of the day • ${language.t(...mkekaTexts.items(dayReport.returnedQuantity))}`,
-              value: tzsText(dayReport.returnedAmount),
+              value: moneyText(dayReport.returnedAmount),
               icon: <SymbolIcon svg={icons.returned} />,
               accent: "var(--veko-slate-dark)",
             },
             {
               label: withUserData`Outstanding • ${language.t(...mkekaTexts.itemsHeld(dayReport.outstandingQuantity))}`,
-              value: tzsText(dayReport.outstandingAmount),
+              value: moneyText(dayReport.outstandingAmount),
               icon: <SymbolIcon svg={icons.unpaid} />,
               accent: "var(--veko-orange)",
               highlighted: dayReport.outstandingAmount >= 1,
@@ -343,20 +343,20 @@ export function MkekaSalesScreen({ merchantId, date }: { merchantId: string; dat
         : [
             {
               label: withUserData`Sold • ${language.t(...mkekaTexts.items(periodReport.soldQuantity))}`,
-              value: tzsText(periodReport.soldAmount),
+              value: moneyText(periodReport.soldAmount),
               icon: <SymbolIcon svg={icons.sold} />,
               accent: "var(--veko-green-dark)",
             },
             {
               label: withUserData`Still unpaid • ${language.t(...mkekaTexts.items(periodReport.unpaidQuantity))}`,
-              value: tzsText(periodReport.unpaidAmount),
+              value: moneyText(periodReport.unpaidAmount),
               icon: <SymbolIcon svg={icons.unpaid} />,
               accent: "var(--veko-orange)",
               highlighted: periodReport.unpaidAmount >= 1,
             },
             {
               label: withUserData`Returned • ${language.t(...mkekaTexts.items(periodReport.returnedQuantity))}`,
-              value: tzsText(periodReport.returnedAmount),
+              value: moneyText(periodReport.returnedAmount),
               icon: <SymbolIcon svg={icons.returned} />,
               accent: "var(--veko-slate-dark)",
             },
@@ -477,7 +477,7 @@ export function MkekaSalesScreen({ merchantId, date }: { merchantId: string; dat
                       {say(language, mkekaTexts.itemsStillHeld(dayReport.outstandingQuantity))}
                     </Text>
                   </div>
-                  <span className={styles.money}>{tzsText(dayReport.outstandingAmount)}</span>
+                  <span className={styles.money}>{moneyText(dayReport.outstandingAmount)}</span>
                 </div>
                 {hint}
               </>

@@ -5,12 +5,12 @@ import pendingIcon from "@material-symbols/svg-400/rounded/pending_actions.svg?r
 import verifiedIcon from "@material-symbols/svg-400/rounded/verified.svg?raw";
 import type { DateTime } from "#protocol/date-time.ts";
 import { ComposedText, userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { Badge } from "./mkeka-kit.tsx";
-import { tzsText } from "./mkeka-money.ts";
 import {
   handOverMoment,
   itemAmount,
@@ -162,7 +162,7 @@ function ItemCard({ section, item }: { section: SalesSection; item: MkekaAssignm
     >
       <div className={styles.spread}>
         <Text className={styles.strong}>{userData(item.productName || "Bidhaa")}</Text>
-        <span className={styles.money}>{tzsText(itemAmount(item))}</span>
+        <span className={styles.money}>{moneyText(itemAmount(item))}</span>
       </div>
       {identifier !== "" && <Text className={styles.muted}>{userData(`${item.identifierLabel}: ${identifier}`)}</Text>}
       <div className={styles.wrap}>
@@ -189,7 +189,7 @@ export function PhoneSection({ section }: { section: SalesSection }) {
             {new ComposedText([section.title, " (", { userData: String(section.quantity) }, ")"])}
           </Text>
         </div>
-        <span className={styles.money}>{tzsText(section.amount)}</span>
+        <span className={styles.money}>{moneyText(section.amount)}</span>
       </div>
       {section.items.length === 0 ? (
         <div className={styles.paleBox}>

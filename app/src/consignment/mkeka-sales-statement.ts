@@ -1,7 +1,7 @@
 import type { Content, TDocumentDefinitions } from "pdfmake/interfaces";
 import type { DateTime } from "#protocol/date-time.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
-import { tzsText } from "./mkeka-money.ts";
 import { pdfCell, pdfGrid, pdfHeader, pdfOutstandingBox, pdfSummaryBox, pdfWidths } from "./mkeka-pdf.ts";
 import { handOverMoment, itemAmount, returnMoment, saleMoment, type MkekaAssignment } from "./mkeka-records.ts";
 import { buildMkekaDayReport, buildMkekaPeriodReport } from "./mkeka-reports.ts";
@@ -64,7 +64,7 @@ function itemTable(
   const head: Content = {
     columns: [
       { text: `${title} (${items.length})`, fontSize: 12, bold: true, color: colour },
-      { text: tzsText(total), bold: true, color: colour, alignment: "right" },
+      { text: moneyText(total), bold: true, color: colour, alignment: "right" },
     ],
     margin: [0, 14, 0, 4],
   };
@@ -78,12 +78,12 @@ function itemTable(
     pdfCell(identifier(item)),
     pdfCell(item.mkekaBusinessName || item.mkekaMerchantName),
     pdfCell(formatDatePattern(moment(item), withTimes ? "HH:mm" : "dd MMM yyyy")),
-    pdfCell(tzsText(itemAmount(item)), { alignment: "right" }),
+    pdfCell(moneyText(itemAmount(item)), { alignment: "right" }),
   ]);
   const totalRow = [
     pdfCell("JUMLA", { bold: true, fillColor: "#F5F5F5" }),
     ...[0, 1, 2].map(() => pdfCell("", { fillColor: "#F5F5F5" })),
-    pdfCell(tzsText(total), { bold: true, alignment: "right", color: colour, fillColor: "#F5F5F5" }),
+    pdfCell(moneyText(total), { bold: true, alignment: "right", color: colour, fillColor: "#F5F5F5" }),
   ];
   const widths = withTimes ? [2.8, 2.4, 2.4, 1.0, 1.8] : [2.6, 2.2, 2.2, 1.6, 1.8];
   return [

@@ -4,6 +4,7 @@ import { useRef, useState } from "react";
 import { DateTime } from "#protocol/date-time.ts";
 import { printDialogKey, shareSheetKey } from "#platform/device/device-keys.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
 import { exportReceiptPdf, saveAndSharePdf } from "#platform/sharing/file-sharing.ts";
 import { pdfBytes } from "#platform/sharing/pdf-document.ts";
@@ -14,7 +15,6 @@ import { useMounted } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { Badge, SheetFrame, statusTones } from "./mkeka-kit.tsx";
-import { tzsText } from "./mkeka-money.ts";
 import { itemAmount, type MkekaAssignment, type MkekaMerchantContact } from "./mkeka-records.ts";
 import {
   statementDocument,
@@ -145,20 +145,20 @@ export function MkekaReceiptSheet({
               )}
               <Badge tone={statusTones[item.status]}>{statusWords[item.status]}</Badge>
             </div>
-            <Text className={styles.money}>{userData(tzsText(itemAmount(item)))}</Text>
+            <Text className={styles.money}>{userData(moneyText(itemAmount(item)))}</Text>
           </div>
         ))}
         <hr className={styles.rule} />
         <div className={styles.spread}>
           <Text>Paid (zilizolipiwa)</Text>
           <span className={`${styles.money} ${statusTones.sold}`} data-statement-paid>
-            {tzsText(paid)}
+            {moneyText(paid)}
           </span>
         </div>
         <div className={styles.spread}>
           <Text className={styles.strong}>Outstanding balance</Text>
           <span className={`${styles.money} ${statusTones.assigned}`} data-statement-outstanding>
-            {tzsText(outstanding)}
+            {moneyText(outstanding)}
           </span>
         </div>
       </div>

@@ -1,7 +1,7 @@
 import type { TDocumentDefinitions } from "pdfmake/interfaces";
 import type { DateTime } from "#protocol/date-time.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
-import { tzsText } from "./mkeka-money.ts";
 import { pdfBox, pdfCell, pdfGrid, pdfHeader, pdfWidths } from "./mkeka-pdf.ts";
 import {
   itemAmount,
@@ -67,7 +67,7 @@ export function statementDocument(
         : `Ilichukuliwa: ${day(item.assignedAt)}`,
     ),
     pdfCell(statusWords[item.status], { color: statusColours[item.status] }),
-    pdfCell(tzsText(itemAmount(item)), { alignment: "right" }),
+    pdfCell(moneyText(itemAmount(item)), { alignment: "right" }),
   ]);
   return {
     pageSize: "A4",
@@ -113,13 +113,13 @@ export function statementDocument(
           {
             columns: [
               { text: "Paid (zilizolipiwa):" },
-              { text: tzsText(paid), bold: true, color: "#388E3C", alignment: "right" },
+              { text: moneyText(paid), bold: true, color: "#388E3C", alignment: "right" },
             ],
           },
           {
             columns: [
               { text: "Outstanding balance:", bold: true },
-              { text: tzsText(outstanding), fontSize: 14, bold: true, color: "#EF6C00", alignment: "right" },
+              { text: moneyText(outstanding), fontSize: 14, bold: true, color: "#EF6C00", alignment: "right" },
             ],
             margin: [0, 4, 0, 0],
           },

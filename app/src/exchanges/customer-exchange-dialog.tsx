@@ -20,6 +20,7 @@ import { normalizeProductCode } from "#protocol/product-codes.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { userData } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { QrScannerInput } from "#platform/scanner/qr-scanner-input.tsx";
@@ -30,7 +31,6 @@ import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 import styles from "./customer-exchange-dialog.module.css";
 import {
   alreadySold,
@@ -45,7 +45,7 @@ import {
 } from "./customer-exchange-texts.ts";
 import { FirebaseExchangeStore } from "./exchange-store.ts";
 
-const amount = (value: number) => MyBusinessService.formatAmount(value);
+const amount = (value: number) => wholeShillings(value);
 
 /** The message after a recorded swap, from the cloud's own difference. */
 export function customerExchangeDoneText(result: { alreadyProcessed: boolean; difference: number }): PickedText {

@@ -11,6 +11,7 @@ import { normalizeProductCode } from "#protocol/product-codes.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
@@ -42,7 +43,7 @@ import { ExchangeQuantityDialog } from "./exchange-quantity-dialog.tsx";
 import { newRequestId } from "./exchange-requests.ts";
 import { ExchangeSteps } from "./exchange-steps.tsx";
 import { FirebaseExchangeStore } from "./exchange-store.ts";
-import { cloudCodeOf, cloudMessage, tsh } from "./exchange-texts.ts";
+import { cloudCodeOf, cloudMessage } from "./exchange-texts.ts";
 import styles from "./exchanges.module.css";
 
 type Receiver = { kind: "none" } | { kind: "found"; businessName: string } | { kind: "notFound" };
@@ -176,7 +177,7 @@ export function ExchangeOutFlowScreen() {
       notify(
         result.alreadyProcessed
           ? "Exchange hii ilikuwa imeshakamilika."
-          : withUserData`Exchange imekamilika — ${tsh(result.totalValue)}.`,
+          : withUserData`Exchange imekamilika — ${moneyText(result.totalValue, "TSh")}.`,
         "success",
         { durationMs: 4000 },
       );
@@ -280,8 +281,8 @@ export function ExchangeOutFlowScreen() {
                         <Text className={styles.lineTitle}>{userData(getProductDisplayName(entry.product))}</Text>
                         <Text className={styles.muted}>
                           {entry.codes.length > 0
-                            ? withUserData`Codes: ${entry.codes.length}  •  ${tsh(entryValue(entry))}`
-                            : withUserData`Idadi: ${entry.quantity}  •  ${tsh(entryValue(entry))}`}
+                            ? withUserData`Codes: ${entry.codes.length}  •  ${moneyText(entryValue(entry), "TSh")}`
+                            : withUserData`Idadi: ${entry.quantity}  •  ${moneyText(entryValue(entry), "TSh")}`}
                         </Text>
                       </div>
                       <button
@@ -294,7 +295,7 @@ export function ExchangeOutFlowScreen() {
                       </button>
                     </div>
                   ))}
-                  <Text className={styles.total}>{withUserData`Jumla: ${tsh(cartTotalValue(cart))}`}</Text>
+                  <Text className={styles.total}>{withUserData`Jumla: ${moneyText(cartTotalValue(cart), "TSh")}`}</Text>
                   <Text className={styles.muted}>{withUserData`Codes ${cartTotalCodes(cart)}`}</Text>
                 </section>
               )}
@@ -324,10 +325,12 @@ export function ExchangeOutFlowScreen() {
                   <Text className={`${styles.lineTitle} ${styles.grow}`}>
                     {userData(getProductDisplayName(entry.product))}
                   </Text>
-                  <Text>{userData(`x${entryUnits(entry)}  •  ${tsh(entryValue(entry))}`)}</Text>
+                  <Text>{userData(`x${entryUnits(entry)}  •  ${moneyText(entryValue(entry), "TSh")}`)}</Text>
                 </div>
               ))}
-              <Text className={styles.total}>{withUserData`Jumla ya thamani: ${tsh(cartTotalValue(cart))}`}</Text>
+              <Text
+                className={styles.total}
+              >{withUserData`Jumla ya thamani: ${moneyText(cartTotalValue(cart), "TSh")}`}</Text>
               <LabelledField label="Maelezo (hiari)" value={note} onChange={setNote} multiline />
             </section>
           )}
@@ -437,7 +440,7 @@ function NonScannedPicker() {
               <Text className={styles.lineTitle}>{userData(getProductDisplayName(product))}</Text>
               <Text
                 className={styles.muted}
-              >{withUserData`Stock: ${readIntValue(product["stock"])}  •  Buy: ${tsh(readIntValue(product["buy"]))}`}</Text>
+              >{withUserData`Stock: ${readIntValue(product["stock"])}  •  Buy: ${moneyText(readIntValue(product["buy"]), "TSh")}`}</Text>
             </div>
             <SymbolIcon svg={addIcon} size={22} color="var(--veko-teal)" />
           </button>

@@ -5,6 +5,7 @@ import { useState } from "react";
 import { CloudError } from "#protocol/errors.ts";
 import { normalizeProductCode } from "#protocol/product-codes.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
@@ -19,7 +20,7 @@ import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { LabelledField } from "./exchange-out-screen.tsx";
 import { newRequestId } from "./exchange-requests.ts";
 import { FirebaseExchangeStore } from "./exchange-store.ts";
-import { cloudMessage, tsh } from "./exchange-texts.ts";
+import { cloudMessage } from "./exchange-texts.ts";
 import styles from "./exchanges.module.css";
 
 const maxItems = 50;
@@ -126,7 +127,9 @@ export function ExchangeReceiveFlowScreen() {
                     <div className={styles.grow}>
                       <Text className={styles.lineTitle}>{userData(item.owner.productName)}</Text>
                       <Text className={styles.muted}>
-                        {userData(`${item.owner.ownerBusinessName}\n${item.code}  •  ${tsh(item.owner.ownerPrice)}`)}
+                        {userData(
+                          `${item.owner.ownerBusinessName}\n${item.code}  •  ${moneyText(item.owner.ownerPrice, "TSh")}`,
+                        )}
                       </Text>
                     </div>
                     <button

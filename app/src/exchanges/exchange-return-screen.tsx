@@ -4,6 +4,7 @@ import { useState } from "react";
 import { textForm } from "#protocol/map-readers.ts";
 import { readDateValue, type DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
@@ -38,7 +39,7 @@ import {
   type ReturnSelection,
 } from "./exchange-return-selection.ts";
 import { FirebaseExchangeStore } from "./exchange-store.ts";
-import { cloudCodeOf, cloudMessage, phraseWith, tsh } from "./exchange-texts.ts";
+import { cloudCodeOf, cloudMessage, phraseWith } from "./exchange-texts.ts";
 import styles from "./exchanges.module.css";
 
 /** The words of a refused take-back, by the refusal's code. */
@@ -116,7 +117,7 @@ export function ExchangeReturnFlowScreen({ record }: { record: DataRecord }) {
       notify(
         result.alreadyProcessed
           ? "Marejesho haya yalikuwa yameshapokelewa."
-          : withUserData`Marejesho yamepokelewa — ${tsh(result.totalValue)} yamerudi kwenye store yako.`,
+          : withUserData`Marejesho yamepokelewa — ${moneyText(result.totalValue, "TSh")} yamerudi kwenye store yako.`,
         "success",
         { durationMs: 4000 },
       );
@@ -231,7 +232,7 @@ export function ExchangeReturnFlowScreen({ record }: { record: DataRecord }) {
             })}
             <Text
               className={`${styles.total} ${styles.in}`}
-            >{withUserData`Zinazorudi: units ${total}  •  ${tsh(selectedValue(selection, items))}`}</Text>
+            >{withUserData`Zinazorudi: units ${total}  •  ${moneyText(selectedValue(selection, items), "TSh")}`}</Text>
           </section>
           <LabelledField label="Maelezo (hiari)" value={note} onChange={setNote} multiline />
         </div>

@@ -1,7 +1,6 @@
 import { CloudError } from "#protocol/errors.ts";
 import { ComposedText } from "#platform/language/app-translations.ts";
 import type { PickedText } from "#platform/language/picked-text.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 
 /** The failure text of a call: the server's message for the codes whose refusals name the reason, else `fallback`. */
 export function cloudMessage(error: unknown, fallback: string): string {
@@ -9,11 +8,6 @@ export function cloudMessage(error: unknown, fallback: string): string {
 }
 
 export const cloudCodeOf = (error: unknown): string | null => (error instanceof CloudError ? error.code : null);
-
-/** Whole shillings after "TSh ", grouped in threes. */
-export function tsh(amount: number): string {
-  return `TSh ${MyBusinessService.formatAmount(amount)}`;
-}
 
 /** One of the screen's own phrases followed by user data that stays as it is. */
 export function phraseWith(phrase: string, data: string): ComposedText {

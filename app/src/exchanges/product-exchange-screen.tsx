@@ -9,6 +9,7 @@ import { useState, type ReactNode } from "react";
 import { textForm } from "#protocol/map-readers.ts";
 import { readDateValue, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
@@ -40,7 +41,7 @@ import {
   exchangeRecordUnits,
 } from "./exchange-records.ts";
 import { ExchangeReturnFlowScreen } from "./exchange-return-screen.tsx";
-import { phraseWith, returnedUnitsText, tsh } from "./exchange-texts.ts";
+import { phraseWith, returnedUnitsText } from "./exchange-texts.ts";
 import shared from "./exchanges.module.css";
 import styles from "./product-exchange-screen.module.css";
 
@@ -121,10 +122,12 @@ export function ProductExchangeScreen() {
             />
           </div>
           <div className={styles.values}>
-            <Text className={styles.outValue}>{withUserData`Thamani zilizotoka:\n${tsh(summary.outValue)}`}</Text>
+            <Text
+              className={styles.outValue}
+            >{withUserData`Thamani zilizotoka:\n${moneyText(summary.outValue, "TSh")}`}</Text>
             <Text
               className={styles.inValue}
-            >{withUserData`Thamani zilizopokelewa:\n${tsh(summary.incomingValue)}`}</Text>
+            >{withUserData`Thamani zilizopokelewa:\n${moneyText(summary.incomingValue, "TSh")}`}</Text>
           </div>
           <div className={styles.actions}>
             <QuickAction
@@ -271,7 +274,7 @@ function RecordCard({ record, onTap }: { record: DataRecord; onTap: () => void }
         </div>
         <Text className={styles.cardDate}>{userData(recordDate(record))}</Text>
         <Text className={styles.cardFigures} style={{ color: colour }}>
-          {withUserData`Items ${exchangeRecordUnits(record)}  •  ${tsh(readIntValue(record["totalValue"]))}`}
+          {withUserData`Items ${exchangeRecordUnits(record)}  •  ${moneyText(readIntValue(record["totalValue"]), "TSh")}`}
         </Text>
       </div>
       <SymbolIcon svg={chevronIcon} size={22} color="var(--veko-slate)" />
@@ -317,7 +320,7 @@ function RecordDetails({ record, onReturn }: { record: DataRecord; onReturn: () 
             <Text className={styles.cardTitle}>{userData(textForm(item["name"]).trim() || "Bidhaa")}</Text>
             <Text
               className={styles.cardDate}
-            >{withUserData`Idadi: ${units}  •  Thamani: ${tsh(units * readIntValue(item["unitBuy"]))}`}</Text>
+            >{withUserData`Idadi: ${units}  •  Thamani: ${moneyText(units * readIntValue(item["unitBuy"]), "TSh")}`}</Text>
             {returnedUnits > 0 && (
               <Text style={{ color: "var(--veko-green-deep)" }}>
                 {say(language, returnedUnitsText(returnedUnits, units))}
@@ -335,7 +338,7 @@ function RecordDetails({ record, onReturn }: { record: DataRecord; onReturn: () 
       })}
       <hr className={styles.divider} />
       <Text className={styles.sheetTitle} style={{ color: colour }}>
-        {withUserData`Jumla: ${tsh(readIntValue(record["totalValue"]))}`}
+        {withUserData`Jumla: ${moneyText(readIntValue(record["totalValue"]), "TSh")}`}
       </Text>
       {exchangeCanReceiveReturn(record) && (
         <>

@@ -8,6 +8,7 @@ import { useFloatingMessage } from "#platform/toast/floating-message.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { useLiveQuery, type LiveListen } from "#platform/toolkit/use-live-query.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import {
@@ -35,7 +36,6 @@ import { afterNextFrame, currentShopContact, Hint, SendButton } from "./gallery-
 import { GallerySearchField } from "./gallery-search-field.tsx";
 import styles from "./gallery.module.css";
 import { ScaledToWidth } from "./scaled-to-width.tsx";
-import { useGalleryStream } from "./use-gallery-stream.ts";
 
 /** Model-list pages are twice the sheet's 940 px: 1880 px wide on every device. */
 const sheetPixelRatio = 2;
@@ -64,12 +64,11 @@ export function GalleryCatalogScreen({ merchantId }: { merchantId: string }) {
   const isShown = useMounted();
   const message = useFloatingMessage();
   const queue = useNotifier(OfflineSaleQueue.instance);
-  const listenItems = useCallback(
-    (watch: Parameters<typeof ProductGalleryRepository.watchItems>[1]) =>
-      ProductGalleryRepository.watchItems(merchantId, watch),
+  const listenItems = useCallback<LiveListen<GalleryItem[]>>(
+    (next, error) => ProductGalleryRepository.watchItems(merchantId, { next, error }),
     [merchantId],
   );
-  const stream = useGalleryStream<GalleryItem[]>(listenItems);
+  const stream = useLiveQuery(listenItems);
   const [query, setQuery] = useState("");
   const [chosen, setChosen] = useState<string[]>([]);
   const [busyLabel, setBusyLabel] = useState<string | undefined>(undefined);

@@ -7,6 +7,7 @@ import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useFloatingMessage } from "#platform/toast/floating-message.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { useLiveQuery, type LiveListen } from "#platform/toolkit/use-live-query.ts";
 import { nowLocal } from "#core/calendar.ts";
 import { uploadingText } from "./gallery-editor-model.ts";
 import { GalleryGroupRepository } from "./gallery-group-repository.ts";
@@ -25,18 +26,17 @@ import {
 } from "./gallery-uploads.ts";
 import styles from "./gallery.module.css";
 import { useFilePick } from "./use-file-pick.tsx";
-import { useGalleryStream } from "./use-gallery-stream.ts";
 
 const errorMessage = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** "Product groups": the merchant's active groups, each opening its editor; a new one from the button. */
 export function GalleryGroupsScreen({ merchantId }: { merchantId: string }) {
   const navigator = useNavigator();
-  const listen = useCallback(
-    (watch: Parameters<typeof GalleryGroupRepository.watch>[1]) => GalleryGroupRepository.watch(merchantId, watch),
+  const listen = useCallback<LiveListen<GalleryGroup[]>>(
+    (next, error) => GalleryGroupRepository.watch(merchantId, { next, error }),
     [merchantId],
   );
-  const stream = useGalleryStream<GalleryGroup[]>(listen);
+  const stream = useLiveQuery(listen);
   const openEditor = (group?: GalleryGroup) =>
     void navigator.showDialog(() => <GroupEditorDialog merchantId={merchantId} group={group} />, {
       barrierDismissible: false,

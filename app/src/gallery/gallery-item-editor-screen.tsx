@@ -5,6 +5,7 @@ import { useAppLanguage } from "#platform/language/text.tsx";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useFloatingMessage } from "#platform/toast/floating-message.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { useLiveQuery, type LiveListen } from "#platform/toolkit/use-live-query.ts";
 import { nowLocal } from "#core/calendar.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -40,7 +41,6 @@ import { ProductGalleryRepository } from "./gallery-repository.ts";
 import { filledFromStockMessage, pickModelFromStock, StoreImportCard } from "./gallery-store-import.tsx";
 import { galleryConnectionReady } from "./gallery-uploads.ts";
 import styles from "./gallery.module.css";
-import { useGalleryStream } from "./use-gallery-stream.ts";
 
 const offlineMessage = "You are offline. Product Gallery needs a connection to save.";
 const queuedMessage = "Saved on this device. It will sync when you are back online.";
@@ -81,11 +81,11 @@ export function GalleryItemEditorScreen({
   const [form, setForm] = useState<GalleryEditorForm>(() => galleryEditorFormOf(item));
   const [nameError, setNameError] = useState<string | undefined>(undefined);
   const [busyLabel, setBusyLabel] = useState<string | undefined>(undefined);
-  const listenGroups = useCallback(
-    (watch: Parameters<typeof GalleryGroupRepository.watch>[1]) => GalleryGroupRepository.watch(merchantId, watch),
+  const listenGroups = useCallback<LiveListen<GalleryGroup[]>>(
+    (next, error) => GalleryGroupRepository.watch(merchantId, { next, error }),
     [merchantId],
   );
-  const groups = useGalleryStream<GalleryGroup[]>(listenGroups).value ?? [];
+  const groups = useLiveQuery(listenGroups).value ?? [];
 
   const setCurrent = (next: GalleryItem) => {
     currentRef.current = next;

@@ -6,6 +6,7 @@ import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { useFloatingMessage } from "#platform/toast/floating-message.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { useLiveQuery, type LiveListen } from "#platform/toolkit/use-live-query.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { VekoNetworkStatus } from "#sync/veko-network-status.ts";
@@ -31,7 +32,6 @@ import { pendingGalleryItemsForMerchant } from "./gallery-queue.ts";
 import { galleryCoverUrl, galleryMediaCount, mergeGalleryItems, type GalleryItem } from "./gallery-records.ts";
 import { ProductGalleryRepository } from "./gallery-repository.ts";
 import styles from "./gallery.module.css";
-import { useGalleryStream } from "./use-gallery-stream.ts";
 
 const chipColours: Record<ReturnType<typeof galleryCardChip>, string> = {
   Pending: "var(--veko-amber-dark)",
@@ -50,11 +50,11 @@ const sidePadding = 32;
 export function ProductGalleryScreen({ merchantId, businessId }: { merchantId: string; businessId: string }) {
   const navigator = useNavigator();
   const [filter, setFilter] = useState<GalleryListFilter>(allGalleryItems);
-  const listenGroups = useCallback(
-    (watch: Parameters<typeof GalleryGroupRepository.watch>[1]) => GalleryGroupRepository.watch(merchantId, watch),
+  const listenGroups = useCallback<LiveListen<GalleryGroup[]>>(
+    (next, error) => GalleryGroupRepository.watch(merchantId, { next, error }),
     [merchantId],
   );
-  const groups = useGalleryStream<GalleryGroup[]>(listenGroups).value ?? [];
+  const groups = useLiveQuery(listenGroups).value ?? [];
 
   const message = useFloatingMessage();
   // The editor answers its save's message when a save closes it.
@@ -159,12 +159,11 @@ function GalleryItems({
   onSendCard: (item: GalleryItem) => void;
 }) {
   const queue = useNotifier(OfflineSaleQueue.instance);
-  const listenItems = useCallback(
-    (watch: Parameters<typeof ProductGalleryRepository.watchItems>[1]) =>
-      ProductGalleryRepository.watchItems(merchantId, watch),
+  const listenItems = useCallback<LiveListen<GalleryItem[]>>(
+    (next, error) => ProductGalleryRepository.watchItems(merchantId, { next, error }),
     [merchantId],
   );
-  const stream = useGalleryStream<GalleryItem[]>(listenItems);
+  const stream = useLiveQuery(listenItems);
   const width = useScreenMetrics().width - sidePadding;
   const queued = pendingGalleryItemsForMerchant(queue, merchantId);
 

@@ -1,12 +1,9 @@
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 import styles from "./credit.module.css";
 
 /** The pieces the credit follow-up screens share. */
-
-export const tzs = (amount: number) => `TZS ${MyBusinessService.formatAmount(amount)}`;
 
 /** A text of the pair in the selected language. */
 export function Picked({ text, className }: { text: PickedText; className?: string }) {

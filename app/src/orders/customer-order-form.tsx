@@ -7,11 +7,12 @@ import editIcon from "@material-symbols/svg-400/rounded/edit.svg?raw";
 import boxIcon from "@material-symbols/svg-400/rounded/package_2.svg?raw";
 import personIcon from "@material-symbols/svg-400/rounded/person.svg?raw";
 import removeIcon from "@material-symbols/svg-400/rounded/remove.svg?raw";
-import { useReducer, useRef, useState } from "react";
+import { useReducer, useState } from "react";
 import { DateTime } from "#protocol/date-time.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { userData } from "#platform/language/app-translations.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { Text, useInputDecoration } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { VekoResponsiveAppBar, VekoResponsiveContent } from "#platform/layout/responsive-page.tsx";
@@ -23,12 +24,12 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { applyImeiChoice, chosenImeis, imeiOptions, lineImeiLabel } from "#core/device-imei-choice.ts";
 import { getLineItemDisplayName } from "#core/line-items.ts";
 import { merchantNoticesKey } from "#core/merchant-notices-port.ts";
 import { generateCustomerOrderId } from "#core/record-ids.ts";
 import { currentMerchantId, withCurrentMerchantScope } from "#core/record-lists.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { ActionDedupeGuard } from "#sync/action-dedupe-guard.ts";
 import { queuedOrderCloud, type OrderCloud } from "./order-cloud.ts";
 import { chooseOrderImei, editOrderPrice } from "./order-form-dialogs.tsx";
@@ -58,9 +59,9 @@ export function CustomerOrderForm({ cloud = queuedOrderCloud }: { cloud?: OrderC
   const [customer, setCustomer] = useState("");
   const [phone, setPhone] = useState("");
   const [lines] = useState<DataRecord[]>([]);
-  const [saving, setSaving] = useState(false);
   // A tap while a save runs is dropped, before the redraw shows the button inactive.
-  const savingNow = useRef(false);
+  const save = useBusyAction("CustomerOrderForm");
+  const saving = save.busy;
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const nameDecoration = useInputDecoration({ hintText: "Customer Name" });
   const phoneDecoration = useInputDecoration({ hintText: "Phone Number (optional)" });
@@ -95,36 +96,30 @@ export function CustomerOrderForm({ cloud = queuedOrderCloud }: { cloud?: OrderC
 
   const complete = async () => {
     const merchantId = currentMerchantId();
-    if (
-      savingNow.current ||
-      !canSubmitOrder({ saving, customer, lines }) ||
-      merchantId === undefined ||
-      merchantId === ""
-    )
-      return;
-    const entry = { customer, phone, lines };
-    const claim = orderClaimPayload(merchantId, entry);
-    if (!ActionDedupeGuard.claim(claimName, claim)) return;
-    savingNow.current = true;
-    setSaving(true);
-    const at = DateTime.now();
-    const order = withCurrentMerchantScope(newCustomerOrder(generateCustomerOrderId(), at, entry));
-    try {
-      await cloud.create(merchantId, order);
-    } catch (error) {
-      debugLog("CustomerOrderForm", "Order save failed: ", error);
-      // The order was not saved: the same order may be tried again at once.
-      ActionDedupeGuard.release(claimName, claim);
-      savingNow.current = false;
-      if (!isShown()) return;
-      setSaving(false);
+    if (saving || !canSubmitOrder({ saving, customer, lines }) || merchantId === undefined || merchantId === "") return;
+    const saved = await save.guard(async () => {
+      const entry = { customer, phone, lines };
+      const claim = orderClaimPayload(merchantId, entry);
+      if (!ActionDedupeGuard.claim(claimName, claim)) return;
+      const at = DateTime.now();
+      const order = withCurrentMerchantScope(newCustomerOrder(generateCustomerOrderId(), at, entry));
+      try {
+        await cloud.create(merchantId, order);
+      } catch (error) {
+        debugLog("CustomerOrderForm", "Order save failed: ", error);
+        // The order was not saved: the same order may be tried again at once.
+        ActionDedupeGuard.release(claimName, claim);
+        return false;
+      }
+      upsertPendingOrder(order);
+      notices.addForCurrentMerchant(newOrderNotice(order, at.toIso()));
+      void sounds.playNotification().catch(() => undefined);
+      if (isShown()) navigator.pop(true);
+      return true;
+    });
+    // Said once the button takes taps again, so that the same order may be tried again at once.
+    if (saved === false && isShown())
       notify("Order was not saved. Check connection and retry.", "error", { durationMs: 4000 });
-      return;
-    }
-    upsertPendingOrder(order);
-    notices.addForCurrentMerchant(newOrderNotice(order, at.toIso()));
-    void sounds.playNotification().catch(() => undefined);
-    if (isShown()) navigator.pop(true);
   };
 
   return (
@@ -188,7 +183,7 @@ export function CustomerOrderForm({ cloud = queuedOrderCloud }: { cloud?: OrderC
         <VekoResponsiveContent maxWidth={ResponsiveHelper.formMaxWidth(metrics)}>
           <div className={styles.totalCard}>
             <Text className={styles.grow}>Total</Text>
-            <Text className={styles.total}>{userData(MyBusinessService.formatMoney(orderTotal(lines)))}</Text>
+            <Text className={styles.total}>{userData(moneyText(orderTotal(lines)))}</Text>
           </div>
           <button
             type="button"
@@ -225,7 +220,7 @@ function OrderLineCard({
       <div className={styles.lineMain}>
         <Text className={styles.lineName}>{userData(getLineItemDisplayName(line))}</Text>
         <button type="button" className={styles.price} data-action="price" onClick={onPrice}>
-          <Text>{userData(MyBusinessService.formatMoney(readIntValue(line["price"])))}</Text>
+          <Text>{userData(moneyText(readIntValue(line["price"])))}</Text>
           <SymbolIcon svg={editIcon} size={16} />
         </button>
         {label !== "" && (

@@ -9,6 +9,7 @@ import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { userData } from "#platform/language/app-translations.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
@@ -17,7 +18,7 @@ import { currentMerchantLoansDatabase } from "#core/record-lists.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { useLedgerData, useReportDay } from "#core/report-day.ts";
 import { DateChip, DayLoadFailure, ReportPage } from "#sync/report-frame.tsx";
-import { CreditEmptyState, Picked, tzs } from "./credit-parts.tsx";
+import { CreditEmptyState, Picked } from "./credit-parts.tsx";
 import { loanReportTexts as texts } from "./credit-texts.ts";
 import styles from "./credit.module.css";
 import { isCompletedLoan, isLoanOverdue, loanAmount, loanDay, loanMoment, loanReminder } from "./loan-follow-up.ts";
@@ -80,7 +81,7 @@ function LoanCard({ loan, now }: { loan: DataRecord; now: DateTime }) {
         <Picked text={texts.type} className={styles.detailLabel} />
         <Text className={styles.detailValue}>{type === "" ? say(language, texts.customer) : type}</Text>
       </div>
-      <Row label={texts.amount} value={tzs(loanAmount(loan))} />
+      <Row label={texts.amount} value={moneyText(loanAmount(loan))} />
       {completed && (
         <Row
           label={settled === undefined ? texts.paid : texts.completed}
@@ -141,11 +142,11 @@ export function LoanReportScreen({ initialDay }: { initialDay?: DateTime }) {
               <Picked text={texts.outstanding} />
               <SymbolIcon svg={forwardIcon} size={16} />
             </span>
-            <Text className={styles.amountValue}>{userData(tzs(report.outstandingAmount))}</Text>
+            <Text className={styles.amountValue}>{userData(moneyText(report.outstandingAmount))}</Text>
           </button>
           <div className={styles.amountCard} data-card="completed-value">
             <Picked text={texts.completedValue} className={styles.amountCaption} />
-            <Text className={styles.amountValue}>{userData(tzs(report.completedAmount))}</Text>
+            <Text className={styles.amountValue}>{userData(moneyText(report.completedAmount))}</Text>
           </div>
         </div>
       </section>

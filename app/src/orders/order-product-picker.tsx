@@ -19,6 +19,7 @@ import type { DataRecord } from "#protocol/value-readers.ts";
 import { hapticsKey } from "#platform/device/device-keys.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { Text, useInputDecoration } from "#platform/language/text.tsx";
 import { firstCapturedBarcodeText } from "#platform/scanner/captured-text.ts";
 import { useViewCamera } from "#platform/scanner/use-view-camera.ts";
@@ -29,7 +30,6 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { findProductInCurrentMerchantDbs } from "#core/product-codes.ts";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 import styles from "./order-form.module.css";
 import {
   orderProductIcon,
@@ -218,7 +218,7 @@ function ProductTile({
         ) : (
           <Text
             className={styles.tileSub}
-          >{withUserData`Stock: ${picked.stock}   •   ${MyBusinessService.formatMoney(picked.price)}`}</Text>
+          >{withUserData`Stock: ${picked.stock}   •   ${moneyText(picked.price)}`}</Text>
         )}
       </span>
       <SymbolIcon svg={empty ? blockIcon : forwardIcon} size={18} />

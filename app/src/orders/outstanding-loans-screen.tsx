@@ -7,6 +7,7 @@ import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { userData } from "#platform/language/app-translations.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
@@ -16,7 +17,7 @@ import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
 import { currentMerchantLoansDatabase } from "#core/record-lists.ts";
 import { RefreshAction } from "#sync/report-frame.tsx";
-import { CreditEmptyState, Picked, tzs } from "./credit-parts.tsx";
+import { CreditEmptyState, Picked } from "./credit-parts.tsx";
 import { outstandingTexts as texts } from "./credit-texts.ts";
 import styles from "./credit.module.css";
 import { isLoanOverdue, loanAmount, loanDateText, loanReminder, outstandingSections } from "./loan-follow-up.ts";
@@ -59,7 +60,7 @@ function LoanCard({ loan, now }: { loan: DataRecord; now: DateTime }) {
         )}
       </div>
       <div className={styles.loanSide}>
-        <Text className={styles.amount}>{userData(tzs(loanAmount(loan)))}</Text>
+        <Text className={styles.amount}>{userData(moneyText(loanAmount(loan)))}</Text>
         <Picked text={texts.active} className={styles.activeChip} />
       </div>
     </article>
@@ -91,7 +92,7 @@ export function OutstandingLoansScreen() {
               <SymbolIcon svg={walletIcon} size={22} />
               <Picked text={texts.total} />
             </span>
-            <Text className={styles.totalAmount}>{userData(tzs(total))}</Text>
+            <Text className={styles.totalAmount}>{userData(moneyText(total))}</Text>
             <Text>{userData(`${count} ${language.t(...texts.activeLoans)}`)}</Text>
           </section>
           {sections.map((section) => (
@@ -101,7 +102,7 @@ export function OutstandingLoansScreen() {
                   <SymbolIcon svg={calendarIcon} size={16} />
                   <Text>{section.day === undefined ? say(language, texts.unknownDate) : userData(section.day)}</Text>
                 </span>
-                <Text className={styles.sectionTotal}>{userData(tzs(section.total))}</Text>
+                <Text className={styles.sectionTotal}>{userData(moneyText(section.total))}</Text>
               </header>
               {section.loans.map((loan, index) => (
                 <LoanCard key={`${textForm(loan["id"])}:${index}`} loan={loan} now={now} />

@@ -3,6 +3,7 @@ import paidIcon from "@material-symbols/svg-400/rounded/paid.svg?raw";
 import pendingIcon from "@material-symbols/svg-400/rounded/pending.svg?raw";
 import personIcon from "@material-symbols/svg-400/rounded/person.svg?raw";
 import { userData } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
@@ -13,12 +14,11 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
 import { currentMerchantActiveInstallments } from "#core/record-lists.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { reservedStockTexts as texts } from "./orders-texts.ts";
 import styles from "./reserved-stock.module.css";
 import { reservedGroups, reservedItems, reservedSummary } from "./reserved-stock.ts";
 
-const amount = (value: number) => MyBusinessService.formatAmount(value);
+const amount = (value: number) => wholeShillings(value);
 const tsh = (value: number) => `Tsh ${amount(value)}`;
 
 /** The goods that open instalment plans hold, by product and customer, with what the plans still owe. */

@@ -6,6 +6,7 @@ import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { userData } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
@@ -25,7 +26,6 @@ import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
 import { currentMerchantActiveInstallments } from "#core/record-lists.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { DataSyncStatusBanner } from "#sync/data-sync-status-banner.tsx";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { CreditEmptyState, Picked } from "./credit-parts.tsx";
@@ -46,7 +46,7 @@ import {
   type PaymentTaken,
 } from "./receive-payment.ts";
 
-const amount = (value: number) => MyBusinessService.formatAmount(value);
+const amount = (value: number) => wholeShillings(value);
 
 /** The receive dialog of one plan; it closes with the taken payment, or stays open and says why not. */
 function ReceiveDialog({ plan, balance, ports }: { plan: DataRecord; balance: number; ports: PaymentPorts }) {

@@ -5,7 +5,7 @@ import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw
 import retailIcon from "@material-symbols/svg-400/rounded/point_of_sale.svg?raw";
 import scanIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
 import shopIcon from "@material-symbols/svg-400/rounded/storefront.svg?raw";
-import { useReducer, useRef, useState } from "react";
+import { useReducer, useState } from "react";
 import { textForm } from "#protocol/map-readers.ts";
 import { normalizeProductCode } from "#protocol/product-codes.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
@@ -13,6 +13,7 @@ import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { explanationOf } from "#platform/explained-error.ts";
 import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
@@ -24,6 +25,7 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { appScreensKey, type AddSaleArgs } from "#core/app-screens.ts";
 import { applyImeiChoice, imeiOptions, lineImeiLabel } from "#core/device-imei-choice.ts";
 import type { SaleChannel } from "#core/line-items.ts";
@@ -65,7 +67,7 @@ import {
 import { newReceipt, processCashSale } from "./cash-sale.ts";
 import { orderAsLoaned } from "./loan-records.ts";
 import { showPaymentModeDialog } from "./payment-dialogs.tsx";
-import { money, splitsField } from "./payment-split.ts";
+import { splitsField } from "./payment-split.ts";
 import { posTexts } from "./pos-texts.ts";
 import { pickProduct } from "./product-picker.tsx";
 import { saleAccents } from "./sale-accents.ts";
@@ -117,11 +119,12 @@ export function AddSaleScreen({
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [paymentTab, setPaymentTab] = useState<PaymentTab>("Prepaid");
   const [channel, setChannel] = useState<SaleChannel>("retail");
-  const [processing, setProcessing] = useState(false);
-  const processingNow = useRef(false);
+  // The sale's payment and a typed code's lookup each run one at a time.
+  const payment = useBusyAction("AddSale");
+  const processing = payment.busy;
   const [codeText, setCodeText] = useState("");
-  const [submitting, setSubmitting] = useState(false);
-  const submittingNow = useRef(false);
+  const codeLookup = useBusyAction("AddSale");
+  const submitting = codeLookup.busy;
   const [discountText, setDiscountText] = useState("");
   const [generalDiscount, setGeneralDiscount] = useState(0);
   const [batchPrefix] = useState(detectedBatchPrefix);
@@ -209,11 +212,9 @@ export function AddSaleScreen({
 
   const submitCode = async () => {
     const typed = codeText.trim();
-    if (submittingNow.current || typed === "") return;
+    if (submitting || typed === "") return;
     (document.activeElement as HTMLElement | null)?.blur();
-    submittingNow.current = true;
-    setSubmitting(true);
-    try {
+    await codeLookup.guard(async () => {
       const answer = await resolveSaleCode(typed, batchPrefix, (candidate) =>
         ProductCodeScanValidator.resolveSaleScan(candidate),
       );
@@ -227,10 +228,7 @@ export function AddSaleScreen({
       } else if (isShown()) {
         notify(answer.message, "error");
       }
-    } finally {
-      submittingNow.current = false;
-      if (isShown()) setSubmitting(false);
-    }
+    });
   };
 
   const openPicker = async () => {
@@ -283,8 +281,8 @@ export function AddSaleScreen({
       shown = String(cap);
       warn(
         MerchantOwnerAccess.isOwner
-          ? withUserData`Punguzo haliwezi kuzidi jumla ya mauzo (Tsh ${money(cap)}).`
-          : withUserData`Punguzo la juu unaloruhusiwa ni Tsh ${money(cap)} (bei za floor za mmiliki).`,
+          ? withUserData`Punguzo haliwezi kuzidi jumla ya mauzo (Tsh ${wholeShillings(cap)}).`
+          : withUserData`Punguzo la juu unaloruhusiwa ni Tsh ${wholeShillings(cap)} (bei za floor za mmiliki).`,
       );
     }
     setDiscountText(shown);
@@ -353,10 +351,8 @@ export function AddSaleScreen({
     return typeof customer === "string" && customer.trim() !== "" ? customer : "Walk-in";
   };
 
-  const settle = async (unpaid: DataRecord) => {
-    processingNow.current = true;
-    setProcessing(true);
-    try {
+  const settle = (unpaid: DataRecord) =>
+    payment.guard(async () => {
       await processUnpaidCashSettlement(
         { navigator, isShown, notify, screens },
         {
@@ -370,20 +366,14 @@ export function AddSaleScreen({
           onOrderUpdated,
         },
       );
-    } finally {
-      processingNow.current = false;
-      if (isShown()) setProcessing(false);
-    }
-  };
+    });
 
   const payNow = async () => {
-    if (processingNow.current || cart.length === 0) return;
+    if (processing || cart.length === 0) return;
     if (settlement && order !== undefined) return settle(order);
     const choice = await showPaymentModeDialog(navigator, subtotal - appliedDiscount, isShown);
     if (choice === undefined || !isShown()) return;
-    processingNow.current = true;
-    setProcessing(true);
-    try {
+    await payment.guard(async () => {
       const { receiptId } = newReceipt();
       await processCashSale(
         { navigator, isShown, notify, screens },
@@ -402,10 +392,7 @@ export function AddSaleScreen({
           total: subtotal - appliedDiscount,
         },
       );
-    } finally {
-      processingNow.current = false;
-      if (isShown()) setProcessing(false);
-    }
+    });
   };
 
   const openInstallmentPlan = TapGuard.wrap(() => {
@@ -576,12 +563,12 @@ export function AddSaleScreen({
           {appliedDiscount > 0 && (
             <div className={styles.sumRow}>
               <Text className={styles.panelLabel}>Sub Total</Text>
-              <Text className={styles.struck}>{userData(`Tsh ${money(subtotal)}`)}</Text>
+              <Text className={styles.struck}>{userData(`Tsh ${wholeShillings(subtotal)}`)}</Text>
             </div>
           )}
           <div className={styles.sumRow}>
             <Text className={styles.totalLabel}>Total</Text>
-            <Text className={styles.total}>{userData(`Tsh ${money(total)}`)}</Text>
+            <Text className={styles.total}>{userData(`Tsh ${wholeShillings(total)}`)}</Text>
           </div>
           <Text className={styles.panelLabel}>Payment Method</Text>
           <div className={styles.cards}>

@@ -4,6 +4,7 @@ import tagIcon from "@material-symbols/svg-400/rounded/sell.svg?raw";
 import storeIcon from "@material-symbols/svg-400/rounded/store.svg?raw";
 import { useState } from "react";
 import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import type { NotificationType } from "#platform/toast/app-notifier.tsx";
@@ -12,7 +13,6 @@ import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { type AgentProductLookupResult } from "#core/product-owner-lookup.ts";
 import { typedAgentPrice } from "./agent-sale-record.ts";
-import { money } from "./payment-split.ts";
 import { agentComposedTexts as composed, agentTexts as texts } from "./pos-texts.ts";
 import styles from "./sale-dialogs.module.css";
 
@@ -101,7 +101,8 @@ function PriceEntry({
   const add = () => {
     const price = typedAgentPrice(text);
     if (price === undefined) return warn(say(language, texts.priceAboveZero), "warning");
-    if (price < ownerPrice) return warn(composed.belowOwnerPrice(language.isEnglish, money(ownerPrice)), "warning");
+    if (price < ownerPrice)
+      return warn(composed.belowOwnerPrice(language.isEnglish, wholeShillings(ownerPrice)), "warning");
     navigator.pop(price);
   };
   return (
@@ -115,7 +116,7 @@ function PriceEntry({
       <div className={styles.note}>
         <Text>{userData(lookup.productName)}</Text>
         <Text>{composed.owner(language.isEnglish, lookup.ownerBusinessName)}</Text>
-        <Text>{composed.ownerPrice(language.isEnglish, money(ownerPrice))}</Text>
+        <Text>{composed.ownerPrice(language.isEnglish, wholeShillings(ownerPrice))}</Text>
       </div>
       <Text className={styles.body}>{say(language, texts.sellingPrice)}</Text>
       <input

@@ -10,6 +10,7 @@ import { useState } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
 import { readIntValue } from "#protocol/value-readers.ts";
 import { userData } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
@@ -46,7 +47,6 @@ import {
   typedAmount,
   type DurationUnit,
 } from "./installment-plan.ts";
-import { money } from "./payment-split.ts";
 import { installmentTexts as texts } from "./pos-texts.ts";
 import dialogStyles from "./sale-dialogs.module.css";
 
@@ -266,16 +266,18 @@ export function InstallmentPaymentScreen({ businessName, cartItems: cart, onInst
                 <div key={index} className={styles.row} data-plan-line={String(line["productId"] ?? "")}>
                   <div className={styles.lineInfo}>
                     <Text className={styles.lineName}>{userData(getLineItemDisplayName(line))}</Text>
-                    <Text className={styles.note}>{userData(`Tsh ${money(price)}  ×  ${String(line["qty"])}`)}</Text>
+                    <Text className={styles.note}>
+                      {userData(`Tsh ${wholeShillings(price)}  ×  ${String(line["qty"])}`)}
+                    </Text>
                   </div>
-                  <Text className={styles.rowValue}>{userData(`Tsh ${money(price * quantity)}`)}</Text>
+                  <Text className={styles.rowValue}>{userData(`Tsh ${wholeShillings(price * quantity)}`)}</Text>
                 </div>
               );
             })}
           </section>
           <section className={`${styles.card} ${styles.row}`}>
             <Picked text={texts.totalValue} className={styles.totalLabel} />
-            <Text className={styles.totalValue}>{userData(`Tsh ${money(total)}`)}</Text>
+            <Text className={styles.totalValue}>{userData(`Tsh ${wholeShillings(total)}`)}</Text>
           </section>
           <section className={styles.card}>
             <Picked text={texts.customerInformation} className={styles.heading} />
@@ -350,11 +352,11 @@ export function InstallmentPaymentScreen({ businessName, cartItems: cart, onInst
             <div className={styles.tiles}>
               <div className={styles.tilePaid}>
                 <Picked text={texts.paid} />
-                <Text>{userData(`Tsh ${money(paid)}`)}</Text>
+                <Text>{userData(`Tsh ${wholeShillings(paid)}`)}</Text>
               </div>
               <div className={styles.tileRemaining}>
                 <Picked text={texts.remaining} />
-                <Text>{userData(`Tsh ${money(remaining)}`)}</Text>
+                <Text>{userData(`Tsh ${wholeShillings(remaining)}`)}</Text>
               </div>
             </div>
           </section>

@@ -2,12 +2,12 @@ import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { plusSeconds } from "#core/calendar.ts";
 import { getLineItemDisplayName } from "#core/line-items.ts";
 import type { NewMerchantNotice } from "#core/merchant-notices-port.ts";
 import { loansDatabase, recordsForMerchantScope, withCurrentMerchantScope } from "#core/record-lists.ts";
 import { postpaidCartPrice, postpaidCartProductId, postpaidCartQuantity } from "./cart-price-rules.ts";
-import { money } from "./payment-split.ts";
 import { addLineItemDetails, creditLineSummaries } from "./sale-records.ts";
 
 /**
@@ -123,7 +123,7 @@ export function loanReminderNotice(
   return {
     id: String(moment.epochMillis),
     title: withUserData`Loan Reminder Set`,
-    body: withUserData`TZS ${money(Number(loan["amount"]))} for ${textForm(loan["customerName"])} on ${`${day}/${month}`} at ${timeText}.`,
+    body: withUserData`TZS ${wholeShillings(Number(loan["amount"]))} for ${textForm(loan["customerName"])} on ${`${day}/${month}`} at ${timeText}.`,
     time: "now",
     type: "loan",
   };

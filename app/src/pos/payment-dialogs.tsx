@@ -7,6 +7,7 @@ import mobileIcon from "@material-symbols/svg-400/rounded/mobile.svg?raw";
 import cashIcon from "@material-symbols/svg-400/rounded/payments.svg?raw";
 import { useState } from "react";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { withHitArea } from "#platform/layout/hit-area.ts";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
@@ -15,7 +16,6 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { paymentModes, type PaymentMode } from "#core/payment-modes.ts";
 import {
   amountOfField,
-  money,
   splitChoice,
   splitComplete,
   splitFillFor,
@@ -110,7 +110,7 @@ function PaymentSplitSheet({ total }: { total: number }) {
   };
   const setAmount = (mode: PaymentMode, text: string) => {
     const amount = amountOfField(text);
-    setTexts((old) => ({ ...old, [mode]: text.replace(/\D/g, "") === "" ? "" : money(amount) }));
+    setTexts((old) => ({ ...old, [mode]: text.replace(/\D/g, "") === "" ? "" : wholeShillings(amount) }));
     setError(undefined);
   };
   const confirm = () => {
@@ -130,7 +130,7 @@ function PaymentSplitSheet({ total }: { total: number }) {
       <DialogHeader title="Gawa Malipo" />
       <Text
         className={styles.body}
-      >{withUserData`Jaza kiasi kwa kila njia iliyotumika. Jumla lazima ifike TZS ${money(total)}.`}</Text>
+      >{withUserData`Jaza kiasi kwa kila njia iliyotumika. Jumla lazima ifike TZS ${wholeShillings(total)}.`}</Text>
       {paymentModes.map((mode) => {
         const fill = splitFillFor(amounts, mode, total);
         return (
@@ -168,7 +168,7 @@ function PaymentSplitSheet({ total }: { total: number }) {
       })}
       <div className={styles.banner} style={{ background: banner.color }} data-remainder={banner.label}>
         <Text>{banner.label}</Text>
-        <Text>{userData(`TZS ${money(banner.amount)}`)}</Text>
+        <Text>{userData(`TZS ${wholeShillings(banner.amount)}`)}</Text>
       </div>
       {error !== undefined && <Text className={styles.error}>{userData(error)}</Text>}
       <button type="button" className={styles.wide} disabled={!splitComplete(amounts, total)} onClick={confirm}>

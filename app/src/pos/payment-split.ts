@@ -1,4 +1,5 @@
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { moneyText, wholeShillings } from "#platform/language/money-format.ts";
 import {
   dominantPaymentMode,
   paymentModes,
@@ -6,7 +7,6 @@ import {
   type PaymentMode,
   type PaymentPortion,
 } from "#core/payment-modes.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 
 /** The answer of the payment dialogs: one mode, or a split whose mode is its dominant one. */
 export interface PaymentChoice {
@@ -20,9 +20,6 @@ export function splitsField(choice: PaymentChoice): DataRecord[] | undefined {
   return splitsToMap(choice.splits);
 }
 
-/** Digits grouped by "," in threes, no decimals: 10000 gives 10,000. */
-export const money = (amount: number): string => MyBusinessService.formatAmount(amount);
-
 /** Why the portions do not pay the total, or none when they do. */
 export function validateSplitPayment(portions: readonly PaymentPortion[], total: number): string | undefined {
   const counted = portions.filter((portion) => portion.amount >= 1);
@@ -32,7 +29,7 @@ export function validateSplitPayment(portions: readonly PaymentPortion[], total:
   const sum = counted.reduce((total, portion) => total + portion.amount, 0);
   if (sum === total) return undefined;
   const lead = sum < total ? "Umepungukiwa TZS " : "Umezidisha TZS ";
-  return `${lead}${money(Math.abs(total - sum))}. Jumla lazima iwe TZS ${money(total)}.`;
+  return `${lead}${wholeShillings(Math.abs(total - sum))}. Jumla lazima iwe ${moneyText(total)}.`;
 }
 
 /** The amounts typed in the split rows, by mode. */

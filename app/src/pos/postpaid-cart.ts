@@ -1,5 +1,6 @@
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { ComposedText, withUserData, type AppText } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { lineItemCostPerSale } from "#core/line-item-calculations.ts";
 import { cartItemStockQuantity, getLineItemDisplayName } from "#core/line-items.ts";
 import { findProductInCurrentMerchantDbs } from "#core/product-codes.ts";
@@ -10,7 +11,6 @@ import {
   postpaidCartQuantity,
   postpaidStockLimit,
 } from "./cart-price-rules.ts";
-import { money } from "./payment-split.ts";
 
 /** The stock and price checks of a cart sold on credit, each refusal a warning to show. */
 
@@ -51,7 +51,7 @@ export function postpaidCartRefusal(cart: readonly DataRecord[]): AppText | unde
         { userData: name },
         ": Bei haiwezi kuwa chini ya ",
         floorName(line, minimum, product),
-        ...withUserData` (Tsh ${money(minimum)}).`.parts,
+        ...withUserData` (Tsh ${wholeShillings(minimum)}).`.parts,
       ]);
     }
   }

@@ -8,6 +8,7 @@ import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
@@ -34,7 +35,6 @@ import {
 import { pickCalendarDay, pickTimeOfDay, type TimeOfDay } from "./credit-pickers.tsx";
 import styles from "./credit-screens.module.css";
 import { offeredReminderTime, type BuyerKind } from "./loan-records.ts";
-import { money } from "./payment-split.ts";
 import { posTexts } from "./pos-texts.ts";
 import { productForCartLine, stockLimitWarning } from "./postpaid-cart.ts";
 import { reminderTimeText, savePostpaidLoan } from "./postpaid-commit.ts";
@@ -193,10 +193,12 @@ export function PostpaidScreen({
                     onClick={() => void editPrice(line)}
                     aria-label={language.translate("Edit Price")}
                   >
-                    <Text>{userData(`Tsh ${money(postpaidCartPrice(line))}`)}</Text>
+                    <Text>{userData(`Tsh ${wholeShillings(postpaidCartPrice(line))}`)}</Text>
                     <SymbolIcon svg={editIcon} size={14} />
                   </button>
-                  {minimum > 0 && <Text className={styles.note}>{withUserData`Min: Tsh ${money(minimum)}`}</Text>}
+                  {minimum > 0 && (
+                    <Text className={styles.note}>{withUserData`Min: Tsh ${wholeShillings(minimum)}`}</Text>
+                  )}
                 </div>
                 <div className={styles.stepper}>
                   <BypassTapBlock>
@@ -238,7 +240,7 @@ export function PostpaidScreen({
         <div className={styles.footerInner} style={{ maxWidth: ResponsiveHelper.contentMaxWidth(metrics) }}>
           <div className={styles.totalRow}>
             <Text className={styles.totalLabel}>Total</Text>
-            <Text className={styles.totalValue}>{userData(`Tsh ${money(total)}`)}</Text>
+            <Text className={styles.totalValue}>{userData(`Tsh ${wholeShillings(total)}`)}</Text>
           </div>
           <button
             type="button"

@@ -5,6 +5,7 @@ import removeIcon from "@material-symbols/svg-400/rounded/remove.svg?raw";
 import { textForm } from "#protocol/map-readers.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
 import { withHitArea } from "#platform/layout/hit-area.ts";
 import { BypassTapBlock } from "#platform/taps/tap-guards.tsx";
@@ -13,7 +14,6 @@ import { chosenImeis, lineImeiLabel } from "#core/device-imei-choice.ts";
 import { cartItemIsWholesale, cartItemStockQtyPerSale } from "#core/line-items.ts";
 import styles from "./add-sale-screen.module.css";
 import { cartLastDiscountFloor } from "./cart-price-rules.ts";
-import { money } from "./payment-split.ts";
 import { saleAccents } from "./sale-accents.ts";
 
 export interface CartLineActions {
@@ -111,9 +111,13 @@ export function SaleCartLine({
           onClick={actions.editPrice}
           data-price={price}
         >
-          <Text>{locked ? withUserData`Tsh ${money(price)}` : withUserData`Tsh ${money(price)} (edit)`}</Text>
+          <Text>
+            {locked ? withUserData`Tsh ${wholeShillings(price)}` : withUserData`Tsh ${wholeShillings(price)} (edit)`}
+          </Text>
         </button>
-        {floor > 0 && <Text className={styles.lineNote}>{withUserData`Last discount: Tsh ${money(floor)}`}</Text>}
+        {floor > 0 && (
+          <Text className={styles.lineNote}>{withUserData`Last discount: Tsh ${wholeShillings(floor)}`}</Text>
+        )}
         <ImeiSection line={line} onPick={actions.pickImei} />
       </div>
       <div className={styles.qty}>

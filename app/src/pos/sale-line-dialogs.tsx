@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { readIntValue } from "#protocol/value-readers.ts";
 import { ComposedText, userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import type { NotificationType } from "#platform/toast/app-notifier.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
@@ -8,7 +9,6 @@ import { useNavigator } from "#platform/toolkit/route-context.ts";
 import type { ImeiOption } from "#core/device-imei-choice.ts";
 import { chooseImeiOption } from "#core/device-imei-dialog.ts";
 import type { PriceFloorKind } from "./cart-price-rules.ts";
-import { money } from "./payment-split.ts";
 import styles from "./sale-dialogs.module.css";
 
 /** The dialogs a cart line opens: its price, its device identifier, and the link of an unknown barcode. */
@@ -85,7 +85,7 @@ function PriceEditor({ edit, warn }: { edit: PriceEdit; warn: (message: AppText,
         "Bei haiwezi kuwa chini ya ",
         texts.floorName,
         " (Tsh ",
-        { userData: money(edit.minimum) },
+        { userData: wholeShillings(edit.minimum) },
         texts.refusalEnd,
       ]),
       "warning",
@@ -96,7 +96,9 @@ function PriceEditor({ edit, warn }: { edit: PriceEdit; warn: (message: AppText,
       <Text className={styles.title}>{texts.title}</Text>
       {texts.lineName !== undefined && <Text className={styles.tileTitle}>{userData(texts.lineName)}</Text>}
       {edit.minimum > 0 && (
-        <Text className={styles.note}>{new ComposedText([texts.floorNote, { userData: money(edit.minimum) }])}</Text>
+        <Text className={styles.note}>
+          {new ComposedText([texts.floorNote, { userData: wholeShillings(edit.minimum) }])}
+        </Text>
       )}
       {texts.fieldLabel !== undefined && <Text className={styles.note}>{texts.fieldLabel}</Text>}
       <input

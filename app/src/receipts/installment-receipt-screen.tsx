@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { printDialogKey, shareSheetKey } from "#platform/device/device-keys.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { userData } from "#platform/language/app-translations.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
@@ -19,7 +20,6 @@ import {
   installmentReceiptOf,
   installmentTicket,
   reminderDay,
-  tsh,
 } from "./installment-receipt.ts";
 import { installmentTexts as t } from "./installment-texts.ts";
 import { usePrintFlow } from "./print-flow.tsx";
@@ -82,7 +82,7 @@ export function InstallmentReceiptScreen({ businessName, plan, playSuccessSound 
   const payRow = (label: PickedText, amount: number, className?: string) => (
     <div className={styles.pay}>
       <Text>{shown(label)}</Text>
-      <Text className={className}>{userData(tsh(amount))}</Text>
+      <Text className={className}>{userData(moneyText(amount, "Tsh"))}</Text>
     </div>
   );
   const percent = Math.round(receipt.progress * 100);
@@ -137,7 +137,7 @@ export function InstallmentReceiptScreen({ businessName, plan, playSuccessSound 
           {receipt.lines.map((line, index) => (
             <div className={styles.pay} key={index} data-receipt-line={index}>
               <Text>{userData(`${line.name}  ×${line.qty}`)}</Text>
-              <Text>{userData(tsh(line.amount))}</Text>
+              <Text>{userData(moneyText(line.amount, "Tsh"))}</Text>
             </div>
           ))}
           <div className={styles.divider} />

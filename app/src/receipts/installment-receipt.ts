@@ -2,11 +2,12 @@ import type { Content, TDocumentDefinitions } from "pdfmake/interfaces";
 import type { DateTime } from "#protocol/date-time.ts";
 import type { RecordMap } from "#protocol/map-readers.ts";
 import { readIntValue, readTextValue } from "#protocol/value-readers.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { lineItemQuantity, normalizeLineItems } from "#core/line-items.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { ticketOpening } from "./escpos-builder.ts";
 import { installmentTexts as t, type Pick } from "./installment-texts.ts";
-import { money, receiptDate, receiptTime, type ReceiptIssuer } from "./receipt-format.ts";
+import { receiptDate, receiptTime, type ReceiptIssuer } from "./receipt-format.ts";
 import { pdfDivider, pdfSpace } from "./receipt-pdf.ts";
 
 /** One product of the plan: its display name, quantity (1 when missing) and line amount. */
@@ -67,10 +68,6 @@ export function installmentReceiptOf(
   };
 }
 
-export function tsh(amount: number): string {
-  return `Tsh ${money(amount)}`;
-}
-
 /** The reminder day as "05 Jan 2026", or with the weekday in front ("Monday, 05 Jan 2026"), in the language shown. */
 export function reminderDay(date: DateTime, locale: string, { weekday = false }: { weekday?: boolean } = {}): string {
   const value = date.toDate();
@@ -106,15 +103,15 @@ export function installmentTicket(
   b.bold(true);
   b.line(pick(t.products));
   b.bold(false);
-  for (const line of receipt.lines) b.row(`${line.name} x${line.qty}`, tsh(line.amount));
+  for (const line of receipt.lines) b.row(`${line.name} x${line.qty}`, moneyText(line.amount, "Tsh"));
   b.hr();
   b.bold(true);
   b.textSize({ tall: true });
-  b.row(pick(t.total), tsh(receipt.totalAmount));
+  b.row(pick(t.total), moneyText(receipt.totalAmount, "Tsh"));
   b.textSize();
   b.bold(false);
-  b.row(pick(t.paidToday), tsh(receipt.amountPaid));
-  b.row(pick(t.remaining), tsh(receipt.amountRemaining));
+  b.row(pick(t.paidToday), moneyText(receipt.amountPaid, "Tsh"));
+  b.row(pick(t.remaining), moneyText(receipt.amountRemaining, "Tsh"));
   if (receipt.nextReminderDate !== undefined) {
     b.feed(1);
     b.wrapped(`${pick(t.reminder)}: ${reminderDay(receipt.nextReminderDate, locale)}`);
@@ -135,7 +132,7 @@ function amountRow(label: string, amount: number, fontSize: number, bold = false
   return {
     columns: [
       { text: `${label}:`, width: "*" },
-      { text: tsh(amount), width: "auto", alignment: "right" },
+      { text: moneyText(amount, "Tsh"), width: "auto", alignment: "right" },
     ],
     fontSize,
     bold,
@@ -173,7 +170,7 @@ export function installmentPdf(receipt: InstallmentReceipt, pick: Pick, locale: 
     ...receipt.lines.map((line): Content => ({
       columns: [
         { text: `${line.name} ×${line.qty}`, width: "*" },
-        { text: tsh(line.amount), width: "auto", alignment: "right" },
+        { text: moneyText(line.amount, "Tsh"), width: "auto", alignment: "right" },
       ],
       fontSize: 12,
     })),

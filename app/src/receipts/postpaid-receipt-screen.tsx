@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
@@ -14,7 +15,7 @@ import {
   type PostpaidRecordArgs,
 } from "./postpaid-receipt.ts";
 import { closeWithPageBelow, useReceiptActions } from "./receipt-actions.ts";
-import { currentIssuer, tzs } from "./receipt-format.ts";
+import { currentIssuer } from "./receipt-format.ts";
 import styles from "./receipt-parts.module.css";
 import { Divider, QrSymbol, ReceiptActionPanel, ReceiptBadge, ReceiptPage, ReceiptRow } from "./receipt-parts.tsx";
 
@@ -79,14 +80,14 @@ export function PostpaidReceiptScreen(args: PostpaidRecordArgs) {
         {record.lines.map((line, index) => (
           <div key={index} data-receipt-line={index}>
             <ReceiptRow label={data(line.name)} value={data(`x${line.qty}`)} bold />
-            <ReceiptRow label={data(tzs(line.price))} value={data(tzs(line.price * line.qty))} />
+            <ReceiptRow label={data(moneyText(line.price))} value={data(moneyText(line.price * line.qty))} />
             {line.imeiSummary !== "" && <Text className={styles.imei}>{data(line.imeiSummary)}</Text>}
           </div>
         ))}
         <Divider />
         <div className={own.totals}>
           <ReceiptRow label="Total Items" value={data(String(record.itemsCount))} bold />
-          <ReceiptRow label="Outstanding Balance" value={data(tzs(record.total))} bold strong />
+          <ReceiptRow label="Outstanding Balance" value={data(moneyText(record.total))} bold strong />
         </div>
         <Text className={own.notice}>
           This postpaid record confirms that the listed items were released on credit. Both merchant and client should

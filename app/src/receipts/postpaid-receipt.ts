@@ -1,15 +1,9 @@
 import type { Column, Content, TDocumentDefinitions } from "pdfmake/interfaces";
 import type { DateTime } from "#protocol/date-time.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { ticketOpening } from "./escpos-builder.ts";
-import {
-  receiptDate,
-  receiptLineOf,
-  receiptTime,
-  tzs,
-  type ReceiptIssuer,
-  type ReceiptLine,
-} from "./receipt-format.ts";
+import { receiptDate, receiptLineOf, receiptTime, type ReceiptIssuer, type ReceiptLine } from "./receipt-format.ts";
 import { pdfDivider, pdfQr, pdfRow, pdfSpace } from "./receipt-pdf.ts";
 
 /** What the loading screen hands the credit record of a postpaid sale. */
@@ -72,7 +66,7 @@ export function postpaidRecordOf(args: PostpaidRecordArgs, issuer: ReceiptIssuer
       args.businessName,
       args.customerName,
       args.phone,
-      tzs(args.total),
+      moneyText(args.total),
       reminderText,
     ].join("\n"),
   };
@@ -99,10 +93,10 @@ export function postpaidShareText(record: PostpaidRecord): string {
     "",
   );
   for (const line of record.lines) {
-    lines.push(`${line.name} x${line.qty} = ${tzs(line.price * line.qty)}`);
+    lines.push(`${line.name} x${line.qty} = ${moneyText(line.price * line.qty)}`);
     if (line.imeiSummary !== "") lines.push(`  ${line.imeiSummary}`);
   }
-  lines.push(shareRule, `OUTSTANDING: ${tzs(record.total)}`);
+  lines.push(shareRule, `OUTSTANDING: ${moneyText(record.total)}`);
   return lines.map((line) => `${line}\n`).join("");
 }
 
@@ -132,13 +126,13 @@ export function postpaidTicket(record: PostpaidRecord, charsPerLine: number): Ui
     b.row(line.name, `x${line.qty}`);
     b.bold(false);
     if (line.imeiSummary !== "") b.wrapped(line.imeiSummary);
-    b.row(tzs(line.price), tzs(line.price * line.qty));
+    b.row(moneyText(line.price), moneyText(line.price * line.qty));
   }
   b.hr();
   b.row("Total Items", String(record.itemsCount));
   b.bold(true);
   b.textSize({ tall: true });
-  b.row("OUTSTANDING", tzs(record.total));
+  b.row("OUTSTANDING", moneyText(record.total));
   b.textSize();
   b.bold(false);
   b.feed(1);
@@ -205,7 +199,7 @@ export function postpaidPdf(record: PostpaidRecord): TDocumentDefinitions {
       columns: [
         { text: line.name, width: "*", bold: true },
         { text: `x${line.qty}`, width: "auto" },
-        { text: tzs(line.price * line.qty), width: "auto", bold: true },
+        { text: moneyText(line.price * line.qty), width: "auto", bold: true },
       ],
       columnGap: 12,
       fontSize: 10,
@@ -215,7 +209,7 @@ export function postpaidPdf(record: PostpaidRecord): TDocumentDefinitions {
     pdfDivider(a5Column),
     pdfSpace(8),
     pdfRow("Total Items", String(record.itemsCount), { gap: 12, labelBold: true, valueBold: true }),
-    pdfRow("Outstanding Balance", tzs(record.total), { gap: 12, labelBold: true, valueBold: true }),
+    pdfRow("Outstanding Balance", moneyText(record.total), { gap: 12, labelBold: true, valueBold: true }),
     pdfSpace(14),
     {
       table: {

@@ -3,17 +3,6 @@ import type { DataRecord } from "#protocol/value-readers.ts";
 import { calendarPartsOf, formatDayMonthYear } from "#core/calendar.ts";
 import { saleItemImeiSummary } from "#core/device-identifiers.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
-
-/** Whole shillings with "," between groups of three digits: 1234567 gives 1,234,567, -1234 gives -1,234. */
-export function money(amount: number): string {
-  return MyBusinessService.formatMoney(amount).slice("TZS ".length);
-}
-
-/** "TZS 1,234": how the sale and postpaid receipts show an amount. */
-export function tzs(amount: number): string {
-  return `TZS ${money(amount)}`;
-}
 
 /** "07/03/2025", local fields of the date. */
 export function receiptDate(value: DateTime): string {

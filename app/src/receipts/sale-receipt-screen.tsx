@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from "react";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import type { SaleReceiptArgs } from "#core/app-screens.ts";
 import { nowLocal } from "#core/calendar.ts";
 import { closeWithPageBelow, useReceiptActions } from "./receipt-actions.ts";
-import { currentIssuer, tzs } from "./receipt-format.ts";
+import { currentIssuer } from "./receipt-format.ts";
 import styles from "./receipt-parts.module.css";
 import {
   Divider,
@@ -70,15 +71,15 @@ export function SaleReceiptScreen(args: SaleReceiptArgs) {
         {receipt.lines.map((line, index) => (
           <div key={index} data-receipt-line={index}>
             <ReceiptRow label={data(line.name)} value={data(`x${line.qty}`)} bold />
-            <ReceiptRow label={data(tzs(line.price))} value={data(tzs(line.price * line.qty))} />
+            <ReceiptRow label={data(moneyText(line.price))} value={data(moneyText(line.price * line.qty))} />
             {line.imeiSummary !== "" && <Text className={styles.imei}>{data(line.imeiSummary)}</Text>}
           </div>
         ))}
         <Divider />
-        <ReceiptRow label="Sub Total" value={data(tzs(receipt.subtotal))} />
-        {receipt.discount > 0 && <ReceiptRow label="Discount" value={data(`-${tzs(receipt.discount)}`)} />}
-        <ReceiptRow label="Total" value={data(tzs(receipt.total))} bold strong />
-        <ReceiptRow label={receipt.method} value={data(tzs(receipt.total))} />
+        <ReceiptRow label="Sub Total" value={data(moneyText(receipt.subtotal))} />
+        {receipt.discount > 0 && <ReceiptRow label="Discount" value={data(`-${moneyText(receipt.discount)}`)} />}
+        <ReceiptRow label="Total" value={data(moneyText(receipt.total))} bold strong />
+        <ReceiptRow label={receipt.method} value={data(moneyText(receipt.total))} />
         <div className={styles.qrFrame}>
           <QrSymbol data={receipt.qrData} size={120} />
         </div>

@@ -1,15 +1,9 @@
 import type { Content, TDocumentDefinitions } from "pdfmake/interfaces";
 import type { DateTime } from "#protocol/date-time.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import type { SaleReceiptArgs } from "#core/app-screens.ts";
 import { ticketOpening } from "./escpos-builder.ts";
-import {
-  receiptDate,
-  receiptLineOf,
-  receiptTime,
-  tzs,
-  type ReceiptIssuer,
-  type ReceiptLine,
-} from "./receipt-format.ts";
+import { receiptDate, receiptLineOf, receiptTime, type ReceiptIssuer, type ReceiptLine } from "./receipt-format.ts";
 import { dashLine, pdfQr, pdfRow, rollPage } from "./receipt-pdf.ts";
 
 /** Everything a sale receipt shows, fixed when the receipt opens. */
@@ -54,7 +48,9 @@ export function saleReceiptOf(args: SaleReceiptArgs, issuer: ReceiptIssuer, now:
     discount: args.discount,
     total: args.total,
     method: args.method,
-    qrData: [args.receiptId, args.businessName, `${dateText} ${timeText}`, tzs(args.total), args.method].join("\n"),
+    qrData: [args.receiptId, args.businessName, `${dateText} ${timeText}`, moneyText(args.total), args.method].join(
+      "\n",
+    ),
   };
 }
 
@@ -90,12 +86,12 @@ export function saleShareText(receipt: SaleReceipt): string {
   if (receipt.customerPhone !== "") lines.push(`Phone:    ${receipt.customerPhone}`);
   lines.push("");
   for (const line of receipt.lines) {
-    lines.push(`${line.name} x${line.qty} = ${tzs(line.price * line.qty)}`);
+    lines.push(`${line.name} x${line.qty} = ${moneyText(line.price * line.qty)}`);
     if (line.imeiSummary !== "") lines.push(`  ${line.imeiSummary}`);
   }
-  lines.push(shareRule, `Sub Total: ${tzs(receipt.subtotal)}`);
-  if (receipt.discount > 0) lines.push(`Discount: -${tzs(receipt.discount)}`);
-  lines.push(`TOTAL:     ${tzs(receipt.total)}`, `${receipt.method}: ${tzs(receipt.total)}`);
+  lines.push(shareRule, `Sub Total: ${moneyText(receipt.subtotal)}`);
+  if (receipt.discount > 0) lines.push(`Discount: -${moneyText(receipt.discount)}`);
+  lines.push(`TOTAL:     ${moneyText(receipt.total)}`, `${receipt.method}: ${moneyText(receipt.total)}`);
   return lines.map((line) => `${line}\n`).join("");
 }
 
@@ -113,17 +109,17 @@ export function saleTicket(receipt: SaleReceipt, charsPerLine: number): Uint8Arr
     b.row(line.name, `x${line.qty}`);
     b.cmd([0x1b, 0x45, 0x00]);
     if (line.imeiSummary !== "") b.wrapped(line.imeiSummary);
-    b.row(tzs(line.price), tzs(line.price * line.qty));
+    b.row(moneyText(line.price), moneyText(line.price * line.qty));
   }
   b.hr();
-  b.row("Sub Total", tzs(receipt.subtotal));
-  if (receipt.discount > 0) b.row("Discount", `-${tzs(receipt.discount)}`);
+  b.row("Sub Total", moneyText(receipt.subtotal));
+  if (receipt.discount > 0) b.row("Discount", `-${moneyText(receipt.discount)}`);
   b.bold(true);
   b.textSize({ tall: true });
-  b.row("TOTAL", tzs(receipt.total));
+  b.row("TOTAL", moneyText(receipt.total));
   b.textSize();
   b.bold(false);
-  b.row(receipt.method, tzs(receipt.total));
+  b.row(receipt.method, moneyText(receipt.total));
   b.feed(1);
   b.alignCenter();
   b.qr(receipt.qrData);
@@ -149,13 +145,13 @@ export function salePdf(receipt: SaleReceipt): TDocumentDefinitions {
   for (const line of receipt.lines) {
     content.push(pdfRow(line.name, `x${line.qty}`, { labelBold: true }));
     if (line.imeiSummary !== "") content.push({ text: line.imeiSummary, fontSize: 8 });
-    content.push(pdfRow(tzs(line.price), tzs(line.price * line.qty), { fontSize: 9, valueBold: true }));
+    content.push(pdfRow(moneyText(line.price), moneyText(line.price * line.qty), { fontSize: 9, valueBold: true }));
   }
-  content.push(dashLine(), pdfRow("Sub Total", tzs(receipt.subtotal)));
-  if (receipt.discount > 0) content.push(pdfRow("Discount", `-${tzs(receipt.discount)}`));
+  content.push(dashLine(), pdfRow("Sub Total", moneyText(receipt.subtotal)));
+  if (receipt.discount > 0) content.push(pdfRow("Discount", `-${moneyText(receipt.discount)}`));
   content.push(
-    pdfRow("TOTAL", tzs(receipt.total), { fontSize: 12, labelBold: true, valueBold: true }),
-    pdfRow(receipt.method, tzs(receipt.total)),
+    pdfRow("TOTAL", moneyText(receipt.total), { fontSize: 12, labelBold: true, valueBold: true }),
+    pdfRow(receipt.method, moneyText(receipt.total)),
     pdfQr(receipt.qrData, 70),
     { text: "Scan to verify receipt", fontSize: 8, alignment: "center" },
     dashLine(),

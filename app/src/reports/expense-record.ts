@@ -1,12 +1,12 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { epochMicrosToDateTime, formatDayMonthYear } from "#core/calendar.ts";
 import { uniqueEpochMicros } from "#core/record-ids.ts";
 import type { ExpenseKind } from "./expenses-report.ts";
-import { money } from "./report-format.ts";
 
 /** A whole number with its grouping commas removed, within what a record holds; none for anything else. */
-export function wholeShillings(text: string): number | undefined {
+export function typedWholeShillings(text: string): number | undefined {
   const digits = text.replaceAll(",", "").trim();
   if (!/^[+-]?\d+$/.test(digits)) return undefined;
   const value = Number(digits);
@@ -15,8 +15,8 @@ export function wholeShillings(text: string): number | undefined {
 
 /** The amount field's text grouped by "," as it is typed: 1500000 shows as 1,500,000; other text stays as typed. */
 export function groupedAmountText(text: string): string {
-  const value = wholeShillings(text);
-  return value === undefined ? text : money(value);
+  const value = typedWholeShillings(text);
+  return value === undefined ? text : wholeShillings(value);
 }
 
 export type ExpenseAmountReading =
@@ -25,7 +25,7 @@ export type ExpenseAmountReading =
 /** The typed amount as whole shillings above 0; anything else is refused with its reason. */
 export function readExpenseAmount(text: string): ExpenseAmountReading {
   if (text.replaceAll(",", "").trim() === "") return { refusal: "missing" };
-  const value = wholeShillings(text);
+  const value = typedWholeShillings(text);
   if (value === undefined) return { refusal: "not-whole" };
   if (value <= 0) return { refusal: "not-positive" };
   return { amount: value };

@@ -7,6 +7,7 @@ import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
@@ -20,7 +21,6 @@ import { useLedgerData, useReportDay } from "#core/report-day.ts";
 import { DateChip, DayLoadFailure, ReportPage } from "#sync/report-frame.tsx";
 import expenseStyles from "./expenses-report.module.css";
 import { expenseAmount, expenseDateText, expensesOfDay, type ExpenseKind } from "./expenses-report.ts";
-import { money } from "./report-format.ts";
 import { reportsTexts } from "./reports-texts.ts";
 import styles from "./reports.module.css";
 
@@ -59,7 +59,7 @@ export function ExpensesReportScreen({ initialDay }: { initialDay: DateTime | un
           <DateChip label={day.label} onPick={day.pickDate} />
         </div>
         <Text className={expenseStyles.summaryTotal} maxLines={1} overflow="ellipsis">
-          {withUserData`TZS ${money(expenses.total)}`}
+          {withUserData`TZS ${wholeShillings(expenses.total)}`}
         </Text>
         <div className={expenseStyles.rule} />
         <div className={styles.tiles}>
@@ -108,7 +108,7 @@ function KindTile({ kind, total }: { kind: ExpenseKind; total: number }) {
         <Text>{kind}</Text>
       </span>
       <Text className={expenseStyles.kindTotal} maxLines={1} overflow="ellipsis">
-        {withUserData`TZS ${money(total)}`}
+        {withUserData`TZS ${wholeShillings(total)}`}
       </Text>
     </div>
   );
@@ -125,7 +125,7 @@ function ExpenseHeading({ expense }: { expense: DataRecord }) {
         <Text className={styles.strong}>{userData(textForm(expense["category"]))}</Text>
         <Text className={styles.muted}>{userData(expenseDateText(expense))}</Text>
       </div>
-      <Text className={expenseStyles.amount}>{withUserData`- TZS ${money(expenseAmount(expense))}`}</Text>
+      <Text className={expenseStyles.amount}>{withUserData`- TZS ${wholeShillings(expenseAmount(expense))}`}</Text>
     </>
   );
 }

@@ -137,7 +137,9 @@ function ExpiryCard({ product }: { product: DataRecord }) {
         <Text
           className={styles.muted}
         >{withUserData`${expiry === undefined ? "" : formatDatePattern(expiry, "dd MMM yyyy")}  •  Stock: ${readIntValue(product["stock"])}`}</Text>
-        <Text style={{ color: colour, fontWeight: 700, fontSize: 13 }}>{say(language, countdownText(daysLeft))}</Text>
+        <Text style={{ color: colour, fontWeight: 700, fontSize: "var(--text-md)" }}>
+          {say(language, countdownText(daysLeft))}
+        </Text>
       </div>
     </section>
   );

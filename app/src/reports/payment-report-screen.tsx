@@ -9,6 +9,7 @@ import { useState } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import { ComposedText, userData, withUserData } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { cashPaymentsDatabase, loansDatabase } from "#core/record-lists.ts";
@@ -26,7 +27,6 @@ import {
 } from "#sync/report-frame.tsx";
 import paymentStyles from "./payment-report.module.css";
 import { paymentReport, type ChannelCard } from "./payment-report.ts";
-import { money } from "./report-format.ts";
 import type { ChannelView } from "./report-records.ts";
 import styles from "./reports.module.css";
 
@@ -63,17 +63,25 @@ export function CashPaymentScreen({ initialDay }: { initialDay: DateTime | undef
         icon={walletIcon}
         title="Payments Collected"
         chip={<DateChip label={day.label} onPick={day.pickDate} />}
-        total={withUserData`Tsh ${money(report.totalAmount)}`}
+        total={withUserData`Tsh ${wholeShillings(report.totalAmount)}`}
       >
         <MiniStats>
           <MiniStat label="Orders" value={userData(String(report.totalOrders))} />
-          <MiniStat label="Retail" value={userData(money(report.retailAmount))} colour="var(--veko-teal-dark)" />
-          <MiniStat label="Wholesale" value={userData(money(report.wholesaleAmount))} colour="var(--veko-orange)" />
+          <MiniStat
+            label="Retail"
+            value={userData(wholeShillings(report.retailAmount))}
+            colour="var(--veko-teal-dark)"
+          />
+          <MiniStat
+            label="Wholesale"
+            value={userData(wholeShillings(report.wholesaleAmount))}
+            colour="var(--veko-orange)"
+          />
         </MiniStats>
         <MiniStats>
-          <MiniStat label="Cash" value={userData(money(report.modeAmounts.Cash))} />
-          <MiniStat label="Mobile" value={userData(money(report.modeAmounts["Mobile Money"]))} />
-          <MiniStat label="Bank" value={userData(money(report.modeAmounts.Bank))} />
+          <MiniStat label="Cash" value={userData(wholeShillings(report.modeAmounts.Cash))} />
+          <MiniStat label="Mobile" value={userData(wholeShillings(report.modeAmounts["Mobile Money"]))} />
+          <MiniStat label="Bank" value={userData(wholeShillings(report.modeAmounts.Bank))} />
         </MiniStats>
       </SummaryCard>
       <div className={paymentStyles.channelCards}>
@@ -120,7 +128,7 @@ function ChannelFilterCard({
         {look.label}
       </Text>
       <Text className={paymentStyles.channelAmount} maxLines={1} overflow="ellipsis">
-        {withUserData`Tsh ${money(card.amount)}`}
+        {withUserData`Tsh ${wholeShillings(card.amount)}`}
       </Text>
     </button>
   );
@@ -147,7 +155,7 @@ function PaymentCard({ row }: { row: ChannelView }) {
       </div>
       <div className={styles.rowBetween}>
         <Text className={styles.grow}>{userData(textForm(row["staff"]))}</Text>
-        <Text className={styles.strong}>{withUserData`Tsh ${money(row.amount)}`}</Text>
+        <Text className={styles.strong}>{withUserData`Tsh ${wholeShillings(row.amount)}`}</Text>
       </div>
       <div className={styles.rowBetween}>
         <span className={styles.chip} style={{ color: kind.colour, minWidth: 0 }}>

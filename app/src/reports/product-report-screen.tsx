@@ -11,6 +11,7 @@ import { textForm } from "#protocol/map-readers.ts";
 import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
@@ -33,7 +34,6 @@ import {
   soldQtyByProductId,
 } from "./product-report.ts";
 import productStyles from "./product-reports.module.css";
-import { money } from "./report-format.ts";
 import { reportsTexts } from "./reports-texts.ts";
 import styles from "./reports.module.css";
 import { productMoney, productStock } from "./stock-report.ts";
@@ -82,8 +82,8 @@ function ProductReport() {
           <Tile icon={categoryIcon} value={String(overview.totalUnits)} label={say(language, reportsTexts.units)} />
         </div>
         <div className={styles.tiles}>
-          <Tile icon={paymentsIcon} value={`TZS ${money(overview.totalBuyValue)}`} label="Buy Value" />
-          <Tile icon={sellIcon} value={`TZS ${money(overview.totalSellValue)}`} label="Sell Value" />
+          <Tile icon={paymentsIcon} value={`TZS ${wholeShillings(overview.totalBuyValue)}`} label="Buy Value" />
+          <Tile icon={sellIcon} value={`TZS ${wholeShillings(overview.totalSellValue)}`} label="Sell Value" />
         </div>
         <div className={productStyles.alertOrange} data-low-stock="true">
           <SymbolIcon svg={warningIcon} size={18} />
@@ -230,7 +230,7 @@ function Value({ label, amount }: { label: AppText; amount: number }) {
     <div className={productStyles.value}>
       <Text className={styles.tileLabel}>{label}</Text>
       <Text className={styles.strong} maxLines={1} overflow="ellipsis">
-        {withUserData`TZS ${money(amount)}`}
+        {withUserData`TZS ${wholeShillings(amount)}`}
       </Text>
     </div>
   );

@@ -10,6 +10,7 @@ import warningIcon from "@material-symbols/svg-400/rounded/warning.svg?raw";
 import { useEffect, useRef, useState } from "react";
 import { DateTime } from "#protocol/date-time.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { pickDay } from "#platform/layout/day-picker.tsx";
@@ -48,7 +49,7 @@ import {
   type ProductProfit,
   type WeekDayProfit,
 } from "./profit-report.ts";
-import { barAmount, money, shortDay } from "./report-format.ts";
+import { barAmount, shortDay } from "./report-format.ts";
 import { reportsTexts } from "./reports-texts.ts";
 import styles from "./reports.module.css";
 
@@ -160,12 +161,12 @@ function ProfitReport({
         icon={trendingUpIcon}
         title="Profit Summary"
         chip={<DateChip label={ranges.periodLabel} onPick={() => void ranges.pickCustomDate()} />}
-        total={withUserData`Tsh ${money(summary.totalProfit)}`}
+        total={withUserData`Tsh ${wholeShillings(summary.totalProfit)}`}
       >
         <MiniStats>
-          <MiniStat label="Sales" value={userData(money(summary.totalSales))} />
-          <MiniStat label="Cost" value={userData(money(summary.totalCost))} />
-          <MiniStat label="Gross" value={userData(money(summary.totalProfit))} />
+          <MiniStat label="Sales" value={userData(wholeShillings(summary.totalSales))} />
+          <MiniStat label="Cost" value={userData(wholeShillings(summary.totalCost))} />
+          <MiniStat label="Gross" value={userData(wholeShillings(summary.totalProfit))} />
         </MiniStats>
         <div className={styles.tiles}>
           <SplitTile icon={storefrontIcon} label="Retail Profit" amount={summary.retailProfit} />
@@ -177,13 +178,13 @@ function ProfitReport({
               <Text className={styles.muted}>Expenses</Text>
               <Text
                 style={{ color: "var(--veko-red)", fontWeight: 800 }}
-              >{withUserData`- Tsh ${money(summary.expenses)}`}</Text>
+              >{withUserData`- Tsh ${wholeShillings(summary.expenses)}`}</Text>
             </div>
             <div className={profitStyles.netRow} data-row="net-profit">
               <Text className={styles.strong}>Net Profit</Text>
               <Text
                 style={{ color: summary.netProfit < 0 ? "var(--veko-red)" : "var(--veko-green-dark)", fontWeight: 900 }}
-              >{withUserData`Tsh ${money(summary.netProfit)}`}</Text>
+              >{withUserData`Tsh ${wholeShillings(summary.netProfit)}`}</Text>
             </div>
           </>
         )}
@@ -225,7 +226,7 @@ function SplitTile({ icon, label, amount }: { icon: string; label: string; amoun
         </Text>
       </span>
       <Text className={styles.strong} maxLines={1} overflow="ellipsis">
-        {withUserData`Tsh ${money(amount)}`}
+        {withUserData`Tsh ${wholeShillings(amount)}`}
       </Text>
     </div>
   );
@@ -315,11 +316,11 @@ function ProfitCard({ item }: { item: ProductProfit }) {
         <Text className={styles.muted}>{withUserData`Sold: ${item.qty}`}</Text>
         <Text
           style={{ color: "var(--veko-green-dark)", fontWeight: 800 }}
-        >{withUserData`Profit: Tsh ${money(item.profit)}`}</Text>
+        >{withUserData`Profit: Tsh ${wholeShillings(item.profit)}`}</Text>
       </div>
       <div className={styles.rowBetween}>
-        <Text className={styles.muted}>{withUserData`Sales: ${money(item.sales)}`}</Text>
-        <Text className={styles.muted}>{withUserData`Cost: ${money(item.cost)}`}</Text>
+        <Text className={styles.muted}>{withUserData`Sales: ${wholeShillings(item.sales)}`}</Text>
+        <Text className={styles.muted}>{withUserData`Cost: ${wholeShillings(item.cost)}`}</Text>
       </div>
     </section>
   );

@@ -1,23 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
-import { barAmount, money, shortDay } from "./report-format.ts";
+import { barAmount, shortDay } from "./report-format.ts";
 
 const at = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0) =>
   DateTime.fromCalendarParts({ year, month, day, hour, minute, second }) as DateTime;
 
 describe("report formats", () => {
-  it.each([
-    [0, "0"],
-    [999, "999"],
-    [1000, "1,000"],
-    [1234, "1,234"],
-    [1234567, "1,234,567"],
-    [-1234, "-1,234"],
-    [-1000, "-1,000"],
-  ])("money(%d) is %s", (amount, text) => {
-    expect(money(amount)).toBe(text);
-  });
-
   it.each([
     [999, "999"],
     [1_499, "1K"],

@@ -1,14 +1,5 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
-
-/**
- * Whole shillings grouped by "," in threes from the right: 0, 999, 1,234, -1,234. Callers put "Tsh " or "TZS " in
- * front.
- */
-export function money(amount: number): string {
-  return MyBusinessService.formatMoney(amount).slice("TZS ".length);
-}
 
 /** The day of the month and the month's English abbreviation, no year: "5 Mar". */
 export function shortDay(day: DateTime): string {

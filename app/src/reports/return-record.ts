@@ -1,7 +1,7 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { readIntValue, readTextValue, type DataRecord } from "#protocol/value-readers.ts";
 import { generateReturnId } from "#core/record-ids.ts";
-import { wholeShillings } from "./expense-record.ts";
+import { typedWholeShillings } from "./expense-record.ts";
 import { sumOf } from "./report-records.ts";
 
 /** How the customer was paid back; stored as written whatever the language. */
@@ -9,7 +9,7 @@ export type ReimburseType = "Fedha" | "Bidhaa";
 
 /** A typed amount with its grouping commas removed, as whole shillings; 0 when it is no whole number. */
 export function typedAmount(text: string): number {
-  return wholeShillings(text) ?? 0;
+  return typedWholeShillings(text) ?? 0;
 }
 
 export interface ReturnFigures {

@@ -9,6 +9,7 @@ import { DateTime } from "#protocol/date-time.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { explanationOf } from "#platform/explained-error.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { debugLog } from "#platform/log.ts";
@@ -26,7 +27,6 @@ import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { DateChip, DayLoadFailure, ReportPage } from "#sync/report-frame.tsx";
 import { Field } from "./add-expense-screen.tsx";
 import formStyles from "./entry-form.module.css";
-import { money } from "./report-format.ts";
 import { reportsTexts } from "./reports-texts.ts";
 import styles from "./reports.module.css";
 import {
@@ -90,13 +90,13 @@ export function ReturnReportScreen({ initialDay }: { initialDay: DateTime }) {
           <FigureTile
             icon={currencyExchangeIcon}
             label={reportsTexts.totalReturnValue}
-            value={`TZS ${money(totals.totalRefunded)}`}
+            value={`TZS ${wholeShillings(totals.totalRefunded)}`}
           />
         </div>
         <FigureTile
           icon={trendingDownIcon}
           label={reportsTexts.totalLoss}
-          value={`TZS ${money(totals.totalHasara)}`}
+          value={`TZS ${wholeShillings(totals.totalHasara)}`}
           colour="var(--veko-red)"
         />
       </section>
@@ -172,7 +172,7 @@ function ReturnCard({ record }: { record: DataRecord }) {
           <SymbolIcon svg={trendingDownIcon} size={18} />
           <Text style={{ fontWeight: 700 }}>{say(language, reportsTexts.totalLoss)}</Text>
         </span>
-        <Text style={{ fontWeight: 800 }}>{withUserData`Tsh ${money(view.hasara)}`}</Text>
+        <Text style={{ fontWeight: 800 }}>{withUserData`Tsh ${wholeShillings(view.hasara)}`}</Text>
       </div>
     </section>
   );
@@ -184,7 +184,7 @@ function PriceTile({ label, amount, colour }: { label: PickedText; amount: numbe
     <div className={styles.tile}>
       <Text className={styles.tileLabel}>{say(language, label)}</Text>
       <Text className={styles.strong} style={{ color: colour }} maxLines={1} overflow="ellipsis">
-        {userData(money(amount))}
+        {userData(wholeShillings(amount))}
       </Text>
     </div>
   );
@@ -307,7 +307,7 @@ function CalculationRow({
   return (
     <div className={styles.rowBetween} data-calculation={label[0]}>
       <Text style={bold ? { fontWeight: 800, color: colour } : undefined}>{say(language, label)}</Text>
-      <Text style={{ color: colour, fontWeight: bold ? 900 : 700 }}>{withUserData`Tsh ${money(amount)}`}</Text>
+      <Text style={{ color: colour, fontWeight: bold ? 900 : 700 }}>{withUserData`Tsh ${wholeShillings(amount)}`}</Text>
     </div>
   );
 }

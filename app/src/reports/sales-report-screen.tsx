@@ -8,6 +8,7 @@ import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { ComposedText, userData, withUserData } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
@@ -33,7 +34,6 @@ import {
   SummaryCard,
 } from "#sync/report-frame.tsx";
 import { ChannelChips } from "./channel-chips.tsx";
-import { money } from "./report-format.ts";
 import type { ChannelView } from "./report-records.ts";
 import { reportsTexts } from "./reports-texts.ts";
 import styles from "./reports.module.css";
@@ -81,15 +81,19 @@ export function SalesReportScreen({ initialDay }: { initialDay: DateTime | undef
         icon={pointOfSaleIcon}
         title="Sales Summary"
         chip={<DateChip label={day.label} onPick={day.pickDate} />}
-        total={withUserData`Tsh ${money(report.totalSales)}`}
+        total={withUserData`Tsh ${wholeShillings(report.totalSales)}`}
       >
         <MiniStats>
           <MiniStat label="Orders" value={userData(String(report.totalOrders))} />
           <MiniStat label="Items" value={userData(String(report.totalItems))} />
-          <MiniStat label="Retail" value={userData(money(report.retailSalesAmount))} colour="var(--veko-teal-dark)" />
+          <MiniStat
+            label="Retail"
+            value={userData(wholeShillings(report.retailSalesAmount))}
+            colour="var(--veko-teal-dark)"
+          />
           <MiniStat
             label="Wholesale"
-            value={userData(money(report.wholesaleSalesAmount))}
+            value={userData(wholeShillings(report.wholesaleSalesAmount))}
             colour="var(--veko-orange)"
           />
         </MiniStats>
@@ -136,7 +140,7 @@ function StaffSalesCard({ sellers }: { sellers: readonly SellerSales[] }) {
               <SymbolIcon svg={personIcon} size={18} color="var(--veko-teal)" />
               <Text className={styles.strong}>{userData(seller.seller)}</Text>
             </span>
-            <Text className={styles.strong}>{withUserData`Tsh ${money(seller.amount)}`}</Text>
+            <Text className={styles.strong}>{withUserData`Tsh ${wholeShillings(seller.amount)}`}</Text>
           </div>
           <div className={styles.chips}>
             <Text className={styles.muted}>{say(language, reportsTexts.sellerSales(seller.sales))}</Text>
@@ -215,7 +219,7 @@ function SaleCard({
               <Text className={styles.grow}>
                 {userData(`${readIntValue(line["qty"], { fallback: 1 })}x ${textForm(line["name"])}`)}
               </Text>
-              <Text>{withUserData`Tsh ${money(readIntValue(line["price"]))}`}</Text>
+              <Text>{withUserData`Tsh ${wholeShillings(readIntValue(line["price"]))}`}</Text>
             </div>
             {imeis !== "" && <Text className={styles.muted}>{userData(imeis)}</Text>}
           </div>
@@ -235,7 +239,7 @@ function SaleCard({
         <Text className={`${styles.muted} ${styles.grow}`} maxLines={1} overflow="ellipsis">
           {new ComposedText([textForm(sale["method"]), " | ", sale._channelLabel])}
         </Text>
-        <Text className={styles.strong}>{withUserData`Tsh ${money(sale.amount)}`}</Text>
+        <Text className={styles.strong}>{withUserData`Tsh ${wholeShillings(sale.amount)}`}</Text>
       </div>
     </section>
   );

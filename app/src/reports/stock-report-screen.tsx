@@ -10,6 +10,7 @@ import { textForm } from "#protocol/map-readers.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
@@ -22,7 +23,6 @@ import { useLedgerData } from "#core/report-day.ts";
 import { EmptyState, MiniStat, MiniStats, ReportPage, SearchBox, SummaryCard } from "#sync/report-frame.tsx";
 import { ProductIcon, productIconColours } from "./product-icon.tsx";
 import productStyles from "./product-reports.module.css";
-import { money } from "./report-format.ts";
 import { reportsTexts } from "./reports-texts.ts";
 import styles from "./reports.module.css";
 import {
@@ -161,8 +161,8 @@ function StockCard({ product }: { product: DataRecord }) {
         <Text className={styles.muted}>{userData(textForm(product["productId"]))}</Text>
       </div>
       <div className={styles.stack}>
-        <Text className={styles.muted}>{withUserData`Buy: Tsh ${money(productMoney(product, "buy"))}`}</Text>
-        <Text className={styles.muted}>{withUserData`Sell: Tsh ${money(productMoney(product, "sell"))}`}</Text>
+        <Text className={styles.muted}>{withUserData`Buy: Tsh ${wholeShillings(productMoney(product, "buy"))}`}</Text>
+        <Text className={styles.muted}>{withUserData`Sell: Tsh ${wholeShillings(productMoney(product, "sell"))}`}</Text>
       </div>
       <div className={styles.rowBetween} style={{ alignItems: "center" }}>
         {expiry === undefined ? (

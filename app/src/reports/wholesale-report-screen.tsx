@@ -2,6 +2,7 @@ import packageIcon from "@material-symbols/svg-400/rounded/package_2.svg?raw";
 import { useReducer, useState } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
 import { ComposedText, userData, withUserData } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { currentMerchantAllProductsDatabase, salesDatabase } from "#core/record-lists.ts";
@@ -15,7 +16,6 @@ import {
   ReportPage,
   SearchBox,
 } from "#sync/report-frame.tsx";
-import { money } from "./report-format.ts";
 import styles from "./reports.module.css";
 import { wholesaleLines, wholesaleTotals, type WholesaleLine } from "./wholesale-report.ts";
 
@@ -47,7 +47,7 @@ export function WholesaleReportScreen({ initialDay }: { initialDay: DateTime | u
           </span>
           <div className={styles.stack}>
             <Text className={styles.total} maxLines={1} overflow="ellipsis">
-              {withUserData`TZS ${money(totals.amount)}`}
+              {withUserData`TZS ${wholeShillings(totals.amount)}`}
             </Text>
             <Text className={styles.muted}>{new ComposedText(["Wholesale sales on ", day.label])}</Text>
           </div>
@@ -59,8 +59,8 @@ export function WholesaleReportScreen({ initialDay }: { initialDay: DateTime | u
           <MiniStat label="Retail units" value={userData(String(totals.retailUnits))} />
         </MiniStats>
         <MiniStats>
-          <MiniStat label="Cost" value={userData(money(totals.cost))} colour="var(--veko-orange)" />
-          <MiniStat label="Profit" value={userData(money(totals.profit))} colour="var(--veko-green-dark)" />
+          <MiniStat label="Cost" value={userData(wholeShillings(totals.cost))} colour="var(--veko-orange)" />
+          <MiniStat label="Profit" value={userData(wholeShillings(totals.profit))} colour="var(--veko-green-dark)" />
         </MiniStats>
       </section>
       {day.loadFailed && <DayLoadFailure onRetry={() => void day.retry()} />}
@@ -82,7 +82,7 @@ function WholesaleLineCard({ line }: { line: WholesaleLine }) {
     <section className={styles.card} data-wholesale-line={line.receiptId}>
       <div className={styles.rowBetween}>
         <Text className={`${styles.strong} ${styles.grow}`}>{userData(line.productName)}</Text>
-        <Text className={styles.strong}>{withUserData`TZS ${money(line.amount)}`}</Text>
+        <Text className={styles.strong}>{withUserData`TZS ${wholeShillings(line.amount)}`}</Text>
       </div>
       <div className={styles.chips}>
         <span className={styles.chip}>
@@ -95,10 +95,10 @@ function WholesaleLineCard({ line }: { line: WholesaleLine }) {
           <Text>{withUserData`Unit: ${line.stockQtyPerSale}`}</Text>
         </span>
         <span className={styles.chip}>
-          <Text>{withUserData`Cost: TZS ${money(line.cost)}`}</Text>
+          <Text>{withUserData`Cost: TZS ${wholeShillings(line.cost)}`}</Text>
         </span>
         <span className={styles.chip}>
-          <Text>{withUserData`Profit: TZS ${money(line.profit)}`}</Text>
+          <Text>{withUserData`Profit: TZS ${wholeShillings(line.profit)}`}</Text>
         </span>
       </div>
       <Text className={styles.muted} style={{ whiteSpace: "pre-wrap" }}>

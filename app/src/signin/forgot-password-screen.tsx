@@ -9,6 +9,7 @@ import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { PasswordResetService, type PasswordResetStart } from "#accounts/password-reset-service.ts";
 import styles from "./forgot-password-screen.module.css";
 import { SignInIcon, type SignInIconName } from "./signin-icons.tsx";
@@ -102,8 +103,8 @@ export function ForgotPasswordScreen({
   const [step, setStep] = useState<ResetStep>("identify");
   const [reply, setReply] = useState<PasswordResetStart | undefined>(undefined);
   const [verified, setVerified] = useState<{ sessionId: string; code: string } | undefined>(undefined);
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
+  const request = useBusyAction("ForgotPassword");
+  const busy = request.busy;
   const [passwordsHidden, setPasswordsHidden] = useState(true);
   // Texts picked here are already in the selected language; the service's texts are translated when drawn.
   const [error, setError] = useState<AppText | undefined>(undefined);
@@ -113,28 +114,19 @@ export function ForgotPasswordScreen({
 
   useEffect(() => () => clearInterval(timer.current), []);
 
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
-
   const close = (result?: string) => {
     if (route !== null) navigator.removeRoute(route, result);
   };
 
-  const run = async (action: () => Promise<void>) => {
-    if (busyRef.current) return;
-    setBusy(true);
-    setError(undefined);
-    try {
-      await action();
-    } catch (failure) {
-      if (!isShown()) return;
-      setError(PasswordResetService.describeError(failure));
-    } finally {
-      if (isShown()) setBusy(false);
-    }
-  };
+  const run = (action: () => Promise<void>) =>
+    request.guard(async () => {
+      setError(undefined);
+      try {
+        await action();
+      } catch (failure) {
+        if (isShown()) setError(PasswordResetService.describeError(failure));
+      }
+    });
 
   const startResendCountdown = (seconds: number) => {
     clearInterval(timer.current);

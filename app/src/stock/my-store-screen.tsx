@@ -16,6 +16,7 @@ import { getProductCategoryLabel, getProductDisplayName } from "#protocol/produc
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { userData } from "#platform/language/app-translations.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
@@ -38,7 +39,6 @@ import { productIconNavy, ProductOptionIcon } from "#core/product-icons/product-
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppUserRole } from "#accounts/app-session.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { CameraView } from "./camera-box.tsx";
 import { ImeiSearchStatusBanner } from "./device-code-table.tsx";
 import { showProductDetails } from "./product-detail-sheet.tsx";
@@ -56,7 +56,7 @@ import {
 import { useCameraBox } from "./use-camera-box.ts";
 
 const cameraPermission = "Ruhusa ya camera inahitajika. Ruhusu camera kwenye browser yako.";
-const money = (amount: number) => MyBusinessService.formatMoney(amount);
+const money = (amount: number) => moneyText(amount);
 
 /** "Out" in red, the count and " in stock" in orange or green; the expiry and exchange badges under it. */
 export function ProductBadges({ product }: { product: DataRecord }) {

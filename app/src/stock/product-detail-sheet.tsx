@@ -4,6 +4,7 @@ import { textForm } from "#protocol/map-readers.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { userData } from "#platform/language/app-translations.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
 import { withHitArea } from "#platform/layout/hit-area.ts";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
@@ -11,7 +12,6 @@ import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { resolveSectorProductIcon } from "#core/product-icons/product-icon-resolution.ts";
 import { productIconNavy, ProductOptionIcon } from "#core/product-icons/product-option-icon.tsx";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { DeviceImeiQrTable } from "./device-code-table.tsx";
 import { AddImeiButton } from "./identifier-editors.tsx";
 import { productDetailRows, type DetailRow } from "./product-details.ts";
@@ -19,7 +19,7 @@ import { OwnerActionButtons } from "./product-editors.tsx";
 import styles from "./stock-screens.module.css";
 import { StockTakeButton } from "./stock-take-screen.tsx";
 
-const money = (amount: number) => MyBusinessService.formatMoney(amount);
+const money = (amount: number) => moneyText(amount);
 
 function Highlight({ label, value }: { label: string; value: string }) {
   return (

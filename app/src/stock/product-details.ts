@@ -6,6 +6,7 @@ import {
 } from "#protocol/product-codes.ts";
 import { getProductCategoryLabel } from "#protocol/product-labels.ts";
 import { isDataRecord, readDateValue, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { productBarcodeTypeLabel } from "#core/product-codes.ts";
 import { resolveSectorProductIcon } from "#core/product-icons/product-icon-resolution.ts";
 import { productSellingOptionLabel } from "#core/product-labels.ts";
@@ -52,7 +53,7 @@ export function exchangeSourceText(product: DataRecord): string {
   return text;
 }
 
-const money = (amount: number) => MyBusinessService.formatMoney(amount);
+const money = (amount: number) => moneyText(amount);
 
 /** The rows of the sheet, worked out once when it opens; a row whose value is empty is left out. */
 export function productDetailRows(product: DataRecord): DetailRow[] {

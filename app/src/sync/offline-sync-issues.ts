@@ -1,6 +1,6 @@
 import { isDataRecord } from "#protocol/value-readers.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import { codeAlreadyUsedMessage } from "#core/products-store.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { offlineQueueKinds } from "./offline-queue-apply.ts";
 import type { OfflineQueueEntry } from "./offline-queue-entry.ts";
 import { syncTexts, type SyncText } from "./sync-texts.ts";
@@ -42,9 +42,9 @@ export function offlineQueueEntryDetail(entry: OfflineQueueEntry): string | null
     .find(isDataRecord);
   if (record !== undefined) {
     const amount = record["amount"] ?? record["agentSellingPrice"];
-    if (typeof amount === "number") return MyBusinessService.formatMoney(amount);
+    if (typeof amount === "number") return moneyText(amount);
   }
-  if (typeof data["receivedAmount"] === "number") return MyBusinessService.formatMoney(data["receivedAmount"]);
+  if (typeof data["receivedAmount"] === "number") return moneyText(data["receivedAmount"]);
   const item = isDataRecord(data["product"])
     ? data["product"]
     : isDataRecord(data["galleryItem"])

@@ -10,6 +10,7 @@ import { useEffect, useRef, useState } from "react";
 import { textForm } from "#protocol/map-readers.ts";
 import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { userData } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { debugLog } from "#platform/log.ts";
@@ -42,7 +43,7 @@ import {
 } from "./personal-records.ts";
 import { reminderSchedulerKey } from "./reminder-scheduler.ts";
 import { EmptyNotice, WingaField, WingaPage } from "./winga-kit.tsx";
-import { groupedWhileTyping, money, truncatedReading, typedWhole } from "./winga-readings.ts";
+import { groupedWhileTyping, truncatedReading, typedWhole } from "./winga-readings.ts";
 import { wingaTexts } from "./winga-texts.ts";
 import styles from "./winga.module.css";
 
@@ -330,7 +331,7 @@ function RecordCard({
             <span className={styles.chip} style={{ color: kind.color }}>
               <Text>{kind.label}</Text>
             </span>
-            {amount > 0 && <span className={styles.chip}>{`Tsh ${money(amount)}`}</span>}
+            {amount > 0 && <span className={styles.chip}>{`Tsh ${wholeShillings(amount)}`}</span>}
             {kind.key === "reminder" && remindAt instanceof Timestamp && (
               <span className={styles.chip}>
                 <SymbolIcon svg={alarmIcon} size={14} />
@@ -397,7 +398,7 @@ function RecordEditorSheet({
   const [note, setNote] = useState(textForm(existing?.["note"] ?? ""));
   const [amount, setAmount] = useState(() => {
     const stored = truncatedReading(existing?.["amount"]);
-    return stored < 1 ? "" : money(stored);
+    return stored < 1 ? "" : wholeShillings(stored);
   });
   const [type, setType] = useState<PersonalRecordKind>(() => kindOf(existing?.["type"] ?? "bill").key);
   const [remindAt, setRemindAt] = useState<Date | undefined>(() =>

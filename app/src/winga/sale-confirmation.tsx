@@ -1,8 +1,8 @@
 import { userData } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { signClass } from "./winga-kit.tsx";
-import { money } from "./winga-readings.ts";
 import { saleTotals, type SaleEntry } from "./winga-records.ts";
 import styles from "./winga.module.css";
 
@@ -25,12 +25,16 @@ export function SaleConfirmation({ entry }: { entry: SaleEntry }) {
     <div className={styles.dialog} role="dialog" aria-label="Confirm Sale">
       <Text className={styles.title}>Confirm Sale</Text>
       <Line label="Product" value={entry.productName.trim()} />
-      <Line label="Buying Price" value={`Tsh ${money(entry.buyingPrice)}`} />
-      <Line label="Selling Price" value={`Tsh ${money(entry.sellingPrice)}`} />
+      <Line label="Buying Price" value={`Tsh ${wholeShillings(entry.buyingPrice)}`} />
+      <Line label="Selling Price" value={`Tsh ${wholeShillings(entry.sellingPrice)}`} />
       <Line label="Quantity" value={String(entry.quantity)} />
       <hr />
-      <Line label="Total Amount" value={`Tsh ${money(total)}`} className={styles.strong} />
-      <Line label="Profit" value={`Tsh ${money(profit)}`} className={`${styles.strong} ${signClass(profit)}`} />
+      <Line label="Total Amount" value={`Tsh ${wholeShillings(total)}`} className={styles.strong} />
+      <Line
+        label="Profit"
+        value={`Tsh ${wholeShillings(profit)}`}
+        className={`${styles.strong} ${signClass(profit)}`}
+      />
       <div className={styles.spread}>
         <button type="button" className={styles.textButton} onClick={() => navigator.pop(false)}>
           <Text>No</Text>

@@ -4,6 +4,7 @@ import trendingIcon from "@material-symbols/svg-400/rounded/trending_up.svg?raw"
 import { useState } from "react";
 import { merchantTypeDisplayName } from "#protocol/accounts/business-sectors.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
@@ -19,7 +20,7 @@ import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { availableProfitCapital, capitalRefusal, currentWingaSources } from "./winga-figures.ts";
 import { useWingaData, WingaField, WingaPage } from "./winga-kit.tsx";
-import { groupedWhileTyping, money, typedWhole } from "./winga-readings.ts";
+import { groupedWhileTyping, typedWhole } from "./winga-readings.ts";
 import { buildWingaCapital, nowMoment, type CapitalSource } from "./winga-records.ts";
 import { wingaTexts } from "./winga-texts.ts";
 import styles from "./winga.module.css";
@@ -74,7 +75,7 @@ export function WingaAddCapitalScreen({ merchantType }: WingaTypedArgs) {
     if (refusal === "noAmount") return void notify("Enter the capital amount.", "warning");
     if (refusal === "aboveProfit")
       return void notify(
-        withUserData`This amount is higher than today available profit: TZS ${money(available)}.`,
+        withUserData`This amount is higher than today available profit: TZS ${wholeShillings(available)}.`,
         "warning",
       );
     void saving.run(async () => {
@@ -112,7 +113,7 @@ export function WingaAddCapitalScreen({ merchantType }: WingaTypedArgs) {
         chosen={source === "profit"}
         icon={trendingIcon}
         title="Add from Profit"
-        line={withUserData`Available today: TZS ${money(available)}`}
+        line={withUserData`Available today: TZS ${wholeShillings(available)}`}
         onChoose={() => setSource("profit")}
       />
       <SourceChoice

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { textForm } from "#protocol/map-readers.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { StateError } from "#platform/state-error.ts";
@@ -20,7 +21,7 @@ import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { SaleConfirmation } from "./sale-confirmation.tsx";
 import { signClass, useWingaData, WingaField, WingaPage } from "./winga-kit.tsx";
 import { replaceById } from "./winga-list-edits.ts";
-import { groupedWhileTyping, money, typedWhole } from "./winga-readings.ts";
+import { groupedWhileTyping, typedWhole } from "./winga-readings.ts";
 import { buildWingaSale, completedOrder, nowMoment, saleTotals, type SaleEntry } from "./winga-records.ts";
 import { wingaTexts } from "./winga-texts.ts";
 import styles from "./winga.module.css";
@@ -43,7 +44,7 @@ function refusedFields(entry: SaleEntry): Set<FieldName> {
   return refused;
 }
 
-const shownPrice = (value: number | undefined) => (value === undefined ? "" : money(value));
+const shownPrice = (value: number | undefined) => (value === undefined ? "" : wholeShillings(value));
 
 /**
  * Marks the order the sale came from completed, in the list at once and in the cloud, undone with a notice if refused.
@@ -170,11 +171,11 @@ export function WingaAddSaleScreen(prefill: WingaSaleArgs) {
       <section className={styles.card} data-card="totals">
         <div className={styles.spread}>
           <Text className={styles.strong}>Total Amount</Text>
-          <Text className={styles.strong}>{withUserData`Tsh ${money(total)}`}</Text>
+          <Text className={styles.strong}>{withUserData`Tsh ${wholeShillings(total)}`}</Text>
         </div>
         <div className={styles.spread}>
           <Text className={styles.strong}>Profit</Text>
-          <Text className={`${styles.strong} ${signClass(profit)}`}>{withUserData`Tsh ${money(profit)}`}</Text>
+          <Text className={`${styles.strong} ${signClass(profit)}`}>{withUserData`Tsh ${wholeShillings(profit)}`}</Text>
         </div>
       </section>
       <button

@@ -1,15 +1,16 @@
 import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
 import { merchantTypeDisplayName } from "#protocol/accounts/business-sectors.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import type { WingaTypedArgs } from "#core/app-screens.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { capitalTotals, currentWingaSources, dayCapitalUse, isProfitCapital } from "./winga-figures.ts";
 import { DayChip, EmptyNotice, useWingaData, useWingaDay, WingaPage } from "./winga-kit.tsx";
-import { capitalReading, money } from "./winga-readings.ts";
+import { capitalReading } from "./winga-readings.ts";
 import styles from "./winga.module.css";
 
-const tzs = (amount: number) => withUserData`TZS ${money(amount)}`;
+const tzs = (amount: number) => withUserData`TZS ${wholeShillings(amount)}`;
 
 /** A basic merchant's capital: what went in from the wallet and from profit, what buying used, and one day's use. */
 export function WingaCapitalReportScreen({ day, merchantType }: WingaTypedArgs) {

@@ -6,6 +6,7 @@ import { useState } from "react";
 import { textForm } from "#protocol/map-readers.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
@@ -13,14 +14,14 @@ import type { HubScreenArgs } from "#core/app-screens.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { currentWingaSources } from "./winga-figures.ts";
 import { DayChip, useWingaData, useWingaDay, WingaPage } from "./winga-kit.tsx";
-import { money, wholeReading } from "./winga-readings.ts";
+import { wholeReading } from "./winga-readings.ts";
 import { expenseKindOf, expensesOfDay, expenseTitle, type ExpenseKind } from "./winga-report-figures.ts";
 import styles from "./winga.module.css";
 
 const kindLook = (kind: string) =>
   kind === "Business" ? { icon: storefrontIcon, colour: "#4b9089" } : { icon: personIcon, colour: "#7b5ea7" };
 const expenseDate = (expense: DataRecord) => ReportDateUtils.formatRecordDate(expense["date"] ?? expense["createdAt"]);
-const tzs = (amount: number) => withUserData`TZS ${money(amount)}`;
+const tzs = (amount: number) => withUserData`TZS ${wholeShillings(amount)}`;
 
 /** One day's expenses of a basic merchant, business and personal apart; a card's note opens in a sheet. */
 export function WingaExpensesReportScreen({ day }: HubScreenArgs) {
@@ -107,7 +108,7 @@ function ExpenseHeading({ expense }: { expense: DataRecord }) {
       <span style={{ textAlign: "right" }}>
         <Text
           className={`${styles.strong} ${styles.negative}`}
-        >{withUserData`- TZS ${money(wholeReading(expense["amount"]))}`}</Text>
+        >{withUserData`- TZS ${wholeShillings(wholeReading(expense["amount"]))}`}</Text>
         <br />
         <span className={styles.chip}>
           <Text>{kind}</Text>

@@ -5,6 +5,7 @@ import { textForm } from "#protocol/map-readers.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { urlLauncherKey } from "#platform/device/device-keys.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { AppNotifier, useAppNotifier } from "#platform/toast/app-notifier.tsx";
@@ -24,7 +25,7 @@ import {
 import { orderStatusClass } from "./winga-figures.ts";
 import { EmptyNotice, signClass, useWingaData, WingaField, WingaPage } from "./winga-kit.tsx";
 import { saveListed } from "./winga-list-edits.ts";
-import { groupedWhileTyping, money, truncatedReading, typedWhole } from "./winga-readings.ts";
+import { groupedWhileTyping, truncatedReading, typedWhole } from "./winga-readings.ts";
 import { buildWingaOrder, nowMoment, orderPrefill, type OrderEntry } from "./winga-records.ts";
 import { wingaTexts } from "./winga-texts.ts";
 import styles from "./winga.module.css";
@@ -47,7 +48,7 @@ function OrderForm({ existing }: { existing: DataRecord | undefined }) {
   const navigator = useNavigator();
   const text = (key: string) =>
     existing?.[key] === undefined || existing[key] === null ? "" : textForm(existing[key]);
-  const price = (key: string) => (existing?.[key] === undefined ? "" : money(truncatedReading(existing[key])));
+  const price = (key: string) => (existing?.[key] === undefined ? "" : wholeShillings(truncatedReading(existing[key])));
   const [values, setValues] = useState<Record<OrderField, string>>({
     customerName: text("customerName"),
     customerPhone: text("customerPhone"),
@@ -268,10 +269,10 @@ function OrderCard({
         </div>
       )}
       <div className={styles.wrap}>
-        {chip("Buying Price", `Tsh ${money(buying)}`)}
-        {chip("Selling Price", `Tsh ${money(selling)}`)}
+        {chip("Buying Price", `Tsh ${wholeShillings(buying)}`)}
+        {chip("Selling Price", `Tsh ${wholeShillings(selling)}`)}
         {chip("Quantity", String(quantity))}
-        {chip("Profit", `Tsh ${money(profit)}`, signClass(profit))}
+        {chip("Profit", `Tsh ${wholeShillings(profit)}`, signClass(profit))}
       </div>
       {pending && (
         <div className={styles.row}>

@@ -1,9 +1,9 @@
 import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
 import { currentWingaSalesDatabase } from "#core/record-lists.ts";
 import { EmptyNotice, signClass, useWingaData, WingaPage } from "./winga-kit.tsx";
-import { money } from "./winga-readings.ts";
 import { productRanking, type ProductStats } from "./winga-report-figures.ts";
 import styles from "./winga.module.css";
 
@@ -33,7 +33,7 @@ function ProductCard({ stats, position }: { stats: ProductStats; position: numbe
       data-product={stats.productName}
     >
       <div className={styles.row}>
-        <span className={styles.tag} style={{ background: colour, fontSize: 14, padding: "6px 10px" }}>
+        <span className={styles.tag} style={{ background: colour, fontSize: "var(--text-base)", padding: "6px 10px" }}>
           {position}
         </span>
         <Text className={`${styles.strong} ${styles.grow}`}>{userData(stats.productName)}</Text>
@@ -50,13 +50,13 @@ function ProductCard({ stats, position }: { stats: ProductStats; position: numbe
         </div>
         <div className={styles.tile}>
           <Text className={styles.muted}>Sales</Text>
-          <Text className={styles.strong}>{withUserData`Tsh ${money(stats.totalSales)}`}</Text>
+          <Text className={styles.strong}>{withUserData`Tsh ${wholeShillings(stats.totalSales)}`}</Text>
         </div>
         <div className={styles.tile}>
           <Text className={styles.muted}>Profit</Text>
           <Text
             className={`${styles.strong} ${signClass(stats.profit)}`}
-          >{withUserData`Tsh ${money(stats.profit)}`}</Text>
+          >{withUserData`Tsh ${wholeShillings(stats.profit)}`}</Text>
         </div>
       </div>
     </section>

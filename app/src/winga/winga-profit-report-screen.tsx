@@ -7,6 +7,7 @@ import refreshIcon from "@material-symbols/svg-400/rounded/refresh.svg?raw";
 import { useState } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text, useInputDecoration } from "#platform/language/text.tsx";
 import { pickDay } from "#platform/layout/day-picker.tsx";
 import { debugLog } from "#platform/log.ts";
@@ -19,7 +20,7 @@ import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { currentWingaSources } from "./winga-figures.ts";
 import { DayChip, EmptyNotice, signClass, useWingaData, useWingaDay, WingaPage } from "./winga-kit.tsx";
-import { compactAmount, money } from "./winga-readings.ts";
+import { compactAmount } from "./winga-readings.ts";
 import {
   barHeight,
   marginPercent,
@@ -109,7 +110,7 @@ export function WingaProfitReportScreen({ day }: HubScreenArgs) {
           <Text className={styles.title}>Profit Summary</Text>
           <DayChip label={shown.label} onPick={shown.pickDate} />
         </div>
-        <Text className={styles.big}>{withUserData`Tsh ${money(summary.totalProfit)}`}</Text>
+        <Text className={styles.big}>{withUserData`Tsh ${wholeShillings(summary.totalProfit)}`}</Text>
         <div className={styles.tiles}>
           <Mini label="Sales" amount={summary.totalSales} />
           <Mini label="Gross" amount={summary.grossProfit} />
@@ -122,7 +123,7 @@ export function WingaProfitReportScreen({ day }: HubScreenArgs) {
                 <SymbolIcon svg={walletIcon} size={18} />
                 <Text>Expenses</Text>
               </span>
-              <Text>{withUserData`- Tsh ${money(summary.totalExpenses)}`}</Text>
+              <Text>{withUserData`- Tsh ${wholeShillings(summary.totalExpenses)}`}</Text>
             </div>
             <div
               className={styles.tile}
@@ -130,7 +131,7 @@ export function WingaProfitReportScreen({ day }: HubScreenArgs) {
               data-tile="net-profit"
             >
               <Text className={styles.strong}>Net Profit</Text>
-              <Text className={styles.strong}>{withUserData`Tsh ${money(summary.netProfit)}`}</Text>
+              <Text className={styles.strong}>{withUserData`Tsh ${wholeShillings(summary.netProfit)}`}</Text>
             </div>
           </>
         )}
@@ -206,7 +207,7 @@ export function WingaProfitReportScreen({ day }: HubScreenArgs) {
 function Mini({ label, amount }: { label: string; amount: number }) {
   return (
     <div className={styles.tile}>
-      <Text className={styles.strong}>{userData(money(amount))}</Text>
+      <Text className={styles.strong}>{userData(wholeShillings(amount))}</Text>
       <Text className={styles.muted}>{label}</Text>
     </div>
   );
@@ -221,11 +222,11 @@ function ProfitCard({ item }: { item: ProfitItem }) {
       </div>
       <div className={styles.spread}>
         <Text>{withUserData`Sold: ${item.qty}`}</Text>
-        <Text className={signClass(item.profit)}>{withUserData`Profit: Tsh ${money(item.profit)}`}</Text>
+        <Text className={signClass(item.profit)}>{withUserData`Profit: Tsh ${wholeShillings(item.profit)}`}</Text>
       </div>
       <div className={styles.spread}>
-        <Text className={styles.muted}>{withUserData`Sales: ${money(item.sales)}`}</Text>
-        <Text className={styles.muted}>{withUserData`Cost: ${money(item.cost)}`}</Text>
+        <Text className={styles.muted}>{withUserData`Sales: ${wholeShillings(item.sales)}`}</Text>
+        <Text className={styles.muted}>{withUserData`Cost: ${wholeShillings(item.cost)}`}</Text>
       </div>
     </section>
   );

@@ -1,6 +1,6 @@
 import { textForm } from "#protocol/map-readers.ts";
 import { parseWholeNumberText, roundHalfAwayFromZero } from "#protocol/numbers.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 
 /**
  * The whole-number readings of winga records. Each screen reads its figures by one of these rules; they differ
@@ -33,16 +33,11 @@ export function typedWhole(text: string): number {
   return capitalReading(text);
 }
 
-/** Whole shillings grouped by "," in threes from the right: 0, 999, 1,234, -1,234. */
-export function money(amount: number): string {
-  return MyBusinessService.formatMoney(amount).slice("TZS ".length);
-}
-
 /** A typed amount grouped while it is typed: "1500" shows "1,500"; text that is not whole digits stays as typed. */
 export function groupedWhileTyping(text: string): string {
   const plain = text.replaceAll(",", "");
   const value = parseWholeNumberText(plain);
-  return value === undefined || plain.startsWith("+") ? text : money(value);
+  return value === undefined || plain.startsWith("+") ? text : wholeShillings(value);
 }
 
 const roundHalfUp = (value: number, decimals: number) => {

@@ -5,6 +5,7 @@ import { textForm } from "#protocol/map-readers.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { explanationOf } from "#platform/explained-error.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { debugLog } from "#platform/log.ts";
@@ -20,11 +21,11 @@ import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { currentWingaSources, salesOfDay } from "./winga-figures.ts";
 import { DayChip, EmptyNotice, signClass, useWingaData, useWingaDay, WingaField, WingaPage } from "./winga-kit.tsx";
 import { correctListedSale } from "./winga-list-edits.ts";
-import { groupedWhileTyping, money, typedWhole, wholeReading } from "./winga-readings.ts";
+import { groupedWhileTyping, typedWhole, wholeReading } from "./winga-readings.ts";
 import { wingaTexts } from "./winga-texts.ts";
 import styles from "./winga.module.css";
 
-const tsh = (amount: number) => withUserData`Tsh ${money(amount)}`;
+const tsh = (amount: number) => withUserData`Tsh ${wholeShillings(amount)}`;
 
 function saleTime(sale: DataRecord): string {
   const date = ReportDateUtils.parseFlexibleDate(sale["createdAt"] ?? sale["date"]);
@@ -37,7 +38,7 @@ function BuyingPriceDialog({ sale }: { sale: DataRecord }) {
   const current = wholeReading(sale["buyingPrice"]);
   const selling = wholeReading(sale["sellingPrice"]);
   const quantity = wholeReading(sale["quantity"]);
-  const [text, setText] = useState(money(current));
+  const [text, setText] = useState(wholeShillings(current));
   const typed = typedWhole(text);
   const newProfit = quantity * (selling - typed);
   return (
@@ -55,10 +56,10 @@ function BuyingPriceDialog({ sale }: { sale: DataRecord }) {
         />
       </WingaField>
       <div className={styles.spread}>
-        <Text className={styles.muted}>{withUserData`Selling: Tsh ${money(selling)} × ${quantity}`}</Text>
+        <Text className={styles.muted}>{withUserData`Selling: Tsh ${wholeShillings(selling)} × ${quantity}`}</Text>
         <Text
           className={`${styles.strong} ${signClass(newProfit)}`}
-        >{withUserData`New Profit: Tsh ${money(newProfit)}`}</Text>
+        >{withUserData`New Profit: Tsh ${wholeShillings(newProfit)}`}</Text>
       </div>
       <div className={styles.spread}>
         <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
@@ -127,7 +128,7 @@ export function WingaSalesReportScreen({ day }: HubScreenArgs) {
             <br />
             <Text
               className={`${styles.muted} ${signClass(report.profit)}`}
-            >{withUserData`Profit: Tsh ${money(report.profit)}`}</Text>
+            >{withUserData`Profit: Tsh ${wholeShillings(report.profit)}`}</Text>
           </span>
         </div>
       </section>
@@ -156,15 +157,19 @@ function SaleCard({ sale, onEdit }: { sale: DataRecord; onEdit: () => void }) {
       <div className={styles.wrap}>
         <span className={styles.chip}>{`${wholeReading(sale["quantity"])}x`}</span>
         <span className={styles.chip}>
-          <Text>{withUserData`Buying Price: Tsh ${money(wholeReading(sale["buyingPrice"]))}`}</Text>
+          <Text>{withUserData`Buying Price: Tsh ${wholeShillings(wholeReading(sale["buyingPrice"]))}`}</Text>
         </span>
         <span className={styles.chip}>
-          <Text>{withUserData`Selling Price: Tsh ${money(wholeReading(sale["sellingPrice"]))}`}</Text>
+          <Text>{withUserData`Selling Price: Tsh ${wholeShillings(wholeReading(sale["sellingPrice"]))}`}</Text>
         </span>
       </div>
       <div className={styles.spread}>
-        <Text className={styles.strong}>{withUserData`Total: Tsh ${money(wholeReading(sale["totalSales"]))}`}</Text>
-        <Text className={`${styles.strong} ${signClass(profit)}`}>{withUserData`Profit: Tsh ${money(profit)}`}</Text>
+        <Text
+          className={styles.strong}
+        >{withUserData`Total: Tsh ${wholeShillings(wholeReading(sale["totalSales"]))}`}</Text>
+        <Text
+          className={`${styles.strong} ${signClass(profit)}`}
+        >{withUserData`Profit: Tsh ${wholeShillings(profit)}`}</Text>
       </div>
     </section>
   );

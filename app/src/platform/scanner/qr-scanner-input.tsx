@@ -13,6 +13,7 @@ import { useFloatingMessage } from "../toast/floating-message.tsx";
 import { useProvided } from "../toolkit/provided.tsx";
 import { useMounted } from "../toolkit/route-context.ts";
 import { SymbolIcon } from "../toolkit/symbol-icon.tsx";
+import { useBusyAction } from "../toolkit/use-busy-action.ts";
 import { firstCapturedBarcodeText } from "./captured-text.ts";
 import styles from "./qr-scanner-input.module.css";
 import { buildResponsiveScannerController } from "./scanner-preset.ts";
@@ -80,37 +81,34 @@ export function QrScannerInput({
   const [batchPrefix] = useState(() => stickerCodes.batchPrefix());
   const [cameraOpen, setCameraOpen] = useState(false);
   const [torchEnabled, setTorchEnabled] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const owner = useBusyAction("QrScannerInput");
+  const busy = owner.busy;
   const videoRef = useRef<HTMLVideoElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   const scanner = useRef<CodeScanner | null>(null);
   const handlingScan = useRef(false);
-  const busyNow = useRef(false);
   const cameraWanted = useRef(false);
-  const torchNow = useRef(false);
+  // What the torch is, read after awaits, where the state of the render is stale.
+  const torchOn = useRef(false);
 
   const setTorch = (on: boolean) => {
-    torchNow.current = on;
+    torchOn.current = on;
     setTorchEnabled(on);
   };
 
-  const runOwner = async (code: string) => {
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      await onScanned(code);
-    } catch (error) {
-      debugLog("QrScannerInput", "Code handling failed: ", error);
-      if (isShown()) showFloating(validationFailure, 4000);
-    } finally {
-      busyNow.current = false;
-      if (isShown()) setBusy(false);
-    }
-  };
+  const runOwner = (code: string) =>
+    owner.guard(async () => {
+      try {
+        await onScanned(code);
+      } catch (error) {
+        debugLog("QrScannerInput", "Code handling failed: ", error);
+        if (isShown()) showFloating(validationFailure, 4000);
+      }
+    });
 
   const close = async () => {
     cameraWanted.current = false;
-    if (torchNow.current) await scanner.current?.toggleTorch().catch(() => undefined);
+    if (torchOn.current) await scanner.current?.toggleTorch().catch(() => undefined);
     await scanner.current?.stop().catch(() => undefined);
     if (!isShown()) return;
     setCameraOpen(false);
@@ -118,7 +116,7 @@ export function QrScannerInput({
   };
 
   const open = async () => {
-    if (handlingScan.current || busyNow.current || cameraWanted.current) return;
+    if (handlingScan.current || busy || cameraWanted.current) return;
     if (onBeforeOpen !== undefined) await onBeforeOpen();
     if (!isShown()) return;
     await scanner.current?.stop().catch(() => undefined);
@@ -146,7 +144,7 @@ export function QrScannerInput({
   });
 
   const submitManual = async () => {
-    if (busyNow.current) return;
+    if (busy) return;
     const typed = text.value.trim();
     if (typed === "") return;
     inputRef.current?.blur();
@@ -163,7 +161,7 @@ export function QrScannerInput({
   const toggleTorch = async () => {
     try {
       await scanner.current?.toggleTorch();
-      if (isShown()) setTorch(!torchNow.current);
+      if (isShown()) setTorch(!torchOn.current);
     } catch {
       // A torch that cannot be switched keeps the state shown.
     }

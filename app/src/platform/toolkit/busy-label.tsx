@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import styles from "./busy-label.module.css";
+import styles from "../ui/spinner.module.css";
 
 /** A button's label, or a small progress ring in its place while the button's action runs. */
 export function BusyLabel({ busy, children }: { busy: boolean; children: ReactNode }) {

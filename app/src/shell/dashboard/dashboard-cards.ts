@@ -1,7 +1,7 @@
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { wholeShillings } from "#platform/language/money-format.ts";
 import type { HubIconName } from "#platform/toolkit/icons.tsx";
 import { MerchantFeatures } from "#accounts/merchant-features.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 import type { HubScreen } from "./hub-screens.ts";
 
 /** What a card does when tapped: open its screen, or run one of the owner-checked openings. */
@@ -81,7 +81,7 @@ export function featureTest(feature: string): () => boolean {
 
 /** Digits grouped by "," in threes from the right: 1234567 gives 1,234,567. */
 export function formatNumber(amount: number): string {
-  return MyBusinessService.formatAmount(amount);
+  return wholeShillings(amount);
 }
 
 /** 2.3M from a million, 16K from a thousand, the plain number below (negative amounts included). */

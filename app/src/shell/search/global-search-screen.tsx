@@ -6,6 +6,7 @@ import type { BarcodeCapture } from "#platform/device/code-scanner.ts";
 import { hapticsKey } from "#platform/device/device-keys.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { userData } from "#platform/language/app-translations.ts";
+import { moneyText } from "#platform/language/money-format.ts";
 import type { PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { withHitArea } from "#platform/layout/hit-area.ts";
@@ -21,7 +22,6 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { ProductCodeScanValidator } from "#core/product-code-scan-validator.ts";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 import styles from "./global-search-screen.module.css";
 import { searchCategory, searchPrice, searchProducts, stockBadge } from "./product-search.ts";
 
@@ -41,9 +41,7 @@ function ResultCard({ product, isEnglish }: { product: DataRecord; isEnglish: bo
       </div>
       <div className={styles.details}>
         <Text className={styles.name}>{userData(getProductDisplayName(product))}</Text>
-        <Text className={styles.meta}>
-          {userData(`${MyBusinessService.formatMoney(searchPrice(product))}  •  ${category}`)}
-        </Text>
+        <Text className={styles.meta}>{userData(`${moneyText(searchPrice(product))}  •  ${category}`)}</Text>
       </div>
       <span className={styles.stock} style={{ color: colour, background: `${colour}1f` }} data-stock={badge.color}>
         <Text>{userData(badge.text)}</Text>

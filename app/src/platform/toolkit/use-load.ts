@@ -1,27 +1,28 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { debugLog } from "#platform/log.ts";
-import { useMounted } from "#platform/toolkit/route-context.ts";
+import { debugLog } from "../log.ts";
+import { useMounted } from "./route-context.ts";
 
-/** What a portal screen shows of one load: the value it holds, and whether the last load is running or failed. */
-export interface PortalLoad<T> {
+/** What a screen shows of one load: the value it holds, and whether the last load is running or failed. */
+export interface Load<T> {
   readonly value: T;
   readonly status: "loading" | "loaded" | "failed";
 }
 
 /**
- * Runs a screen's read (a function of the module, not of the render) when the screen opens and on every reload.
- * Of overlapping reads only the latest answer counts; a failure keeps the value shown so far and marks the load
- * failed; nothing changes once the screen is closed.
+ * Runs a screen's read (a function of the module or made with useCallback, not a new one each render) when the
+ * screen opens, whenever the read changes, and on every reload. Of overlapping reads only the latest answer counts;
+ * a failure is logged under `component`, keeps the value shown so far and marks the load failed; nothing changes
+ * once the screen is closed.
  */
-export function usePortalLoad<T>(
+export function useLoad<T>(
   read: () => Promise<T>,
   initial: T,
-  screen: string,
+  component: string,
   onFailed?: () => void,
-): { load: PortalLoad<T>; reload(): Promise<void> } {
+): { load: Load<T>; reload(): Promise<void> } {
   const isShown = useMounted();
   const latest = useRef(0);
-  const [load, setLoad] = useState<PortalLoad<T>>({ value: initial, status: "loading" });
+  const [load, setLoad] = useState<Load<T>>({ value: initial, status: "loading" });
   const failed = useRef(onFailed);
   useEffect(() => {
     failed.current = onFailed;
@@ -34,13 +35,13 @@ export function usePortalLoad<T>(
         if (isCurrent()) setLoad({ value, status: "loaded" });
       },
       (error: unknown) => {
-        debugLog(screen, "load failed: ", error);
+        debugLog(component, "load failed: ", error);
         if (!isCurrent()) return;
         setLoad((shown) => ({ value: shown.value, status: "failed" }));
         failed.current?.();
       },
     );
-  }, [isShown, read, screen]);
+  }, [isShown, read, component]);
   useEffect(() => {
     void run();
   }, [run]);

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { usePortalLoad } from "./portal-load.ts";
+import { useLoad } from "./use-load.ts";
 
 afterEach(cleanup);
 
@@ -12,7 +12,7 @@ function handReads() {
 }
 
 function Shown({ read }: { read: () => Promise<string> }) {
-  const { load, reload } = usePortalLoad(read, "nothing", "Test");
+  const { load, reload } = useLoad(read, "nothing", "Test");
   return (
     <button type="button" onClick={() => void reload()}>
       {`${load.status}:${load.value}`}
@@ -22,7 +22,7 @@ function Shown({ read }: { read: () => Promise<string> }) {
 
 const reloadShown = async () => fireEvent.click(screen.getByRole("button"));
 
-describe("a portal screen's load", () => {
+describe("a screen's load", () => {
   it("keeps only the latest of overlapping answers", async () => {
     const { read, pending } = handReads();
     render(<Shown read={read} />);

@@ -1,0 +1,40 @@
+import type { HTMLAttributes, ReactNode } from "react";
+import styles from "./card.module.css";
+import { classNames } from "./class-names.ts";
+
+export interface CardProps extends HTMLAttributes<HTMLElement> {
+  /** `section` or `article` where the card is a part of the page of its own. */
+  as?: "div" | "section" | "article" | "li";
+  look?: "outlined" | "raised" | "flat";
+  /** Less room inside, for a row of a list. */
+  tight?: boolean;
+  /** Its children stacked with the scale's gap. */
+  column?: boolean;
+  children: ReactNode;
+}
+
+/** A white panel that groups what belongs together. */
+export function Card({
+  as: Element = "div",
+  look = "outlined",
+  tight,
+  column,
+  className,
+  children,
+  ...rest
+}: CardProps) {
+  return (
+    <Element
+      {...rest}
+      className={classNames(
+        styles.card,
+        look !== "outlined" && styles[look],
+        tight && styles.tight,
+        column && styles.column,
+        className,
+      )}
+    >
+      {children}
+    </Element>
+  );
+}

@@ -1,0 +1,110 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Button } from "./button.tsx";
+import { Chip } from "./chip.tsx";
+import { Field } from "./field.tsx";
+import { IconButton } from "./icon-button.tsx";
+import { Spinner } from "./spinner.tsx";
+
+afterEach(cleanup);
+
+const descriptionOf = (element: HTMLElement) =>
+  (element.getAttribute("aria-describedby") ?? "")
+    .split(" ")
+    .map((id) => document.getElementById(id)?.textContent ?? "")
+    .join(" ");
+
+describe("buttons", () => {
+  it.each([
+    [
+      "a button",
+      (busy: boolean, onClick: () => void) => (
+        <Button busy={busy} onClick={onClick}>
+          Save
+        </Button>
+      ),
+    ],
+    [
+      "an icon button",
+      (busy: boolean, onClick: () => void) => <IconButton label="Save" icon={<svg />} busy={busy} onClick={onClick} />,
+    ],
+  ])("%s keeps its name while busy, says it is busy and takes no taps", (_kind, draw) => {
+    const onClick = vi.fn();
+    const { rerender } = render(draw(false, onClick));
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(onClick).toHaveBeenCalledTimes(1);
+
+    rerender(draw(true, onClick));
+    const busy = screen.getByRole("button", { name: "Save" });
+    expect((busy as HTMLButtonElement).disabled).toBe(true);
+    expect(busy.getAttribute("aria-busy")).toBe("true");
+    fireEvent.click(busy);
+    expect(onClick).toHaveBeenCalledTimes(1);
+    // The ring inside says nothing of its own: the button names the wait.
+    expect(screen.queryByRole("progressbar")).toBeNull();
+
+    rerender(draw(false, onClick));
+    expect((screen.getByRole("button", { name: "Save" }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("submits a form only when asked to", () => {
+    const onSubmit = vi.fn((event: { preventDefault(): void }) => event.preventDefault());
+    render(
+      <form onSubmit={onSubmit}>
+        <Button>Plain</Button>
+        <Button type="submit">Send</Button>
+      </form>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Plain" }));
+    expect(onSubmit).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "Send" }));
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("chips and spinners", () => {
+  it("a chip with an action is a toggle that says whether it is chosen; one without is a label", () => {
+    const onClick = vi.fn();
+    const { rerender } = render(<Chip onClick={onClick}>Today</Chip>);
+    expect(screen.getByRole("button", { name: "Today" }).getAttribute("aria-pressed")).toBe("false");
+    rerender(
+      <Chip selected onClick={onClick}>
+        Today
+      </Chip>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Today" }));
+    expect(screen.getByRole("button", { name: "Today" }).getAttribute("aria-pressed")).toBe("true");
+    expect(onClick).toHaveBeenCalledTimes(1);
+    rerender(<Chip>Today</Chip>);
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+
+  it("a spinner on its own is named by what it waits for", () => {
+    render(<Spinner label="Loading..." />);
+    expect(screen.getByRole("progressbar", { name: "Loading..." }).isConnected).toBe(true);
+  });
+});
+
+describe("Field", () => {
+  const draw = (error?: string) => (
+    <Field label="Phone" hint="Starts with 0" error={error}>
+      {(control) => <input {...control} />}
+    </Field>
+  );
+
+  it("names its control by the label and describes it by the hint", () => {
+    render(draw());
+    const input = screen.getByRole("textbox", { name: "Phone" });
+    expect(descriptionOf(input)).toBe("Starts with 0");
+    expect(input.hasAttribute("aria-invalid")).toBe(false);
+  });
+
+  it("shows an error in place of the hint and marks the control invalid", () => {
+    render(draw("Enter a phone number"));
+    const input = screen.getByRole("textbox", { name: "Phone" });
+    expect(input.getAttribute("aria-invalid")).toBe("true");
+    expect(descriptionOf(input)).toBe("Enter a phone number");
+    expect(screen.getByRole("alert").textContent).toBe("Enter a phone number");
+    expect(screen.queryByText("Starts with 0")).toBeNull();
+  });
+});

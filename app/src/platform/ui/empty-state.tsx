@@ -1,0 +1,28 @@
+import type { ReactNode } from "react";
+import { classNames } from "./class-names.ts";
+import styles from "./empty-state.module.css";
+
+export interface EmptyStateProps {
+  icon?: ReactNode;
+  title: ReactNode;
+  message?: ReactNode;
+  /** What the user can do about it (a button). */
+  action?: ReactNode;
+  className?: string;
+}
+
+/** What a list or a page says when it has nothing to show. */
+export function EmptyState({ icon, title, message, action, className }: EmptyStateProps) {
+  return (
+    <div className={classNames(styles.empty, className)}>
+      {icon !== undefined && (
+        <span className={styles.icon} aria-hidden="true">
+          {icon}
+        </span>
+      )}
+      <p className={styles.title}>{title}</p>
+      {message !== undefined && <p className={styles.message}>{message}</p>}
+      {action}
+    </div>
+  );
+}
