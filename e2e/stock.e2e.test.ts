@@ -262,13 +262,20 @@ describe("My Store and adding stock in Chromium against the server", () => {
 
     // The last shelf product is drawn once scrolled to, right after the one before it.
     await store.locator('[data-product="S001"]').waitFor();
-    await store.evaluate((screen) => {
-      const route = screen.closest("[data-route]")!;
-      route.scrollTop = route.scrollHeight;
-    });
     const last = store.locator('[data-product="S400"]');
-    await last.waitFor();
-    const lastItem = store.getByRole("listitem").filter({ has: last });
+    // The cards' heights are measured as they are drawn, so the end moves once: scroll to it until it holds.
+    await expect
+      .poll(async () => {
+        await store.evaluate((screen) => {
+          let box: Element | null = screen;
+          while (box !== null && !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY === "auto"))
+            box = box.parentElement;
+          box!.scrollTop = box!.scrollHeight;
+        });
+        return last.count();
+      })
+      .toBe(1);
+    const lastItem = store.getByRole("listitem").filter({ has: page.locator('[data-product="S400"]') });
     expect(Number(await lastItem.getAttribute("aria-posinset"))).toBe(firstPlace + 399);
     await expect.poll(() => store.locator('[data-product="S001"]').count()).toBe(0);
 
