@@ -4,7 +4,15 @@ import { findChromium, launchBrowser } from "../e2e/support/browser.ts";
 import { startBenchServer, type BenchServer } from "./bench-server.ts";
 import { appDir, buildApp, throttledPage } from "./chromium.ts";
 import { measureInterleaved, missingFigure, ratioFigure, round, type Figure, type Variant } from "./measure.ts";
-import { busyShopSize, seedShop, shopTimeZone, smallShopSize, type SeededShop, type ShopSize } from "./shop-seed.ts";
+import {
+  busyShopSize,
+  newestSaleIdOfDay,
+  seedShop,
+  shopTimeZone,
+  smallShopSize,
+  type SeededShop,
+  type ShopSize,
+} from "./shop-seed.ts";
 
 /** Longer than any start should take; a start that takes longer is reported as not measured. */
 const START_LIMIT_MS = 300_000;
@@ -163,9 +171,11 @@ const oneLineSale: PhoneVariant = (name, phone) => ({
 
 /**
  * The sales report of a day outside the recent window (50 days back, then 51 in the next round, so that no round
- * finds its day loaded): from "OK" on the picked day until the report lists that day's first seeded sale.
+ * finds its day loaded): from "OK" on the picked day until the report lists that day's newest seeded sale, the card
+ * at the top of its list (a long list draws only the cards near the screen).
  */
 const olderDayReport: PhoneVariant = (name, phone) => {
+  const size = shops.find(({ login }) => login.merchantId === phone.shop.merchantId)!.size;
   let daysBack = 50;
   const picker = phone.page.getByRole("dialog", { name: "Select date" });
   return {
@@ -180,7 +190,7 @@ const olderDayReport: PhoneVariant = (name, phone) => {
     },
     async run() {
       await picker.getByRole("button", { name: "OK" }).click();
-      await phone.page.locator(`[data-sale=SALE-${daysBack}]`).waitFor({ timeout: START_LIMIT_MS });
+      await phone.page.locator(`[data-sale=${newestSaleIdOfDay(size, daysBack)}]`).waitFor({ timeout: START_LIMIT_MS });
       daysBack += 1;
       return 1;
     },

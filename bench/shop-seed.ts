@@ -60,6 +60,11 @@ function saleAt(index: number, size: ShopSize, nowMs: number): number {
   return today - daysBack * DAY_MS + Math.floor(((Math.floor(index / size.days) + 0.5) / perDay) * dayLength);
 }
 
+/** The last seeded sale of the day `daysBack` days before today, which a list of the day's sales, newest first, shows first. */
+export function newestSaleIdOfDay(size: ShopSize, daysBack: number): string {
+  return `SALE-${daysBack + size.days * Math.floor((size.sales - 1 - daysBack) / size.days)}`;
+}
+
 function saleRecords(
   merchantId: string,
   businessId: string,

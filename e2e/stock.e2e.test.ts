@@ -220,4 +220,75 @@ describe("My Store and adding stock in Chromium against the server", () => {
     await saveShotsAtBothWidths(page, "product-details-staff");
     await page.close();
   });
+
+  it("draws a long store as it is scrolled, in its order, finds one product by search and keeps its place", async () => {
+    const shelf = Array.from({ length: 400 }, (_, index) => {
+      const number = String(index + 1).padStart(3, "0");
+      return {
+        productId: `S${number}`,
+        merchantId: "M1",
+        name: `Zz shelf ${number}`,
+        businessCategory: "Phone & Accessories",
+        category: "Accessories",
+        buy: 500,
+        sell: 900,
+        stock: 5,
+        stockTrackingMode: "quantity",
+      };
+    });
+    await app.server.store.commit(
+      shelf.map((product) => ({
+        kind: "set" as const,
+        path: `merchants/M1/products/${product.productId}`,
+        data: product,
+      })),
+    );
+    const page = await dashboard("owner", 360);
+    await myStore(page);
+    const store = page.locator("[data-screen=my-store]");
+    await store.locator('[data-product="S001"]').waitFor();
+    await saveShotsAtBothWidths(page, "my-store-long");
+    // Only what is near the screen is drawn, and each drawn card still tells its place in the whole list.
+    expect(await store.locator("[data-product]").count()).toBeLessThan(100);
+    const first = store.getByRole("listitem").filter({ has: page.locator('[data-product="S001"]') });
+    const setSize = Number(await first.getAttribute("aria-setsize"));
+    expect(setSize).toBeGreaterThanOrEqual(400);
+    const firstPlace = Number(await first.getAttribute("aria-posinset"));
+
+    await store.getByRole("textbox", { name: "Search product / code" }).fill("zz shelf 377");
+    await store.locator('[data-product="S377"]').waitFor();
+    await expect.poll(() => store.locator("[data-product]").count()).toBe(1);
+    await store.getByRole("textbox", { name: "Search product / code" }).fill("");
+
+    // The last shelf product is drawn once scrolled to, right after the one before it.
+    await store.locator('[data-product="S001"]').waitFor();
+    const last = store.locator('[data-product="S400"]');
+    // The cards' heights are measured as they are drawn, so the end moves once: scroll to it until it holds.
+    await expect
+      .poll(async () => {
+        await store.evaluate((screen) => {
+          let box: Element | null = screen;
+          while (box !== null && !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY === "auto"))
+            box = box.parentElement;
+          box!.scrollTop = box!.scrollHeight;
+        });
+        return last.count();
+      })
+      .toBe(1);
+    const lastItem = store.getByRole("listitem").filter({ has: page.locator('[data-product="S400"]') });
+    expect(Number(await lastItem.getAttribute("aria-posinset"))).toBe(firstPlace + 399);
+    await expect.poll(() => store.locator('[data-product="S001"]').count()).toBe(0);
+
+    // Back from Add Stock the store is where it was, and the keyboard walks on from the card it left.
+    await addStockFor(page, "S400");
+    await page.goBack();
+    await page.locator("[data-screen=add-stock]").waitFor({ state: "detached" });
+    await expect
+      .poll(() => last.evaluate((card) => card.getBoundingClientRect().bottom <= window.innerHeight))
+      .toBe(true);
+    await last.focus();
+    await page.keyboard.press("Shift+Tab");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-product"))).toBe("S399");
+    await page.close();
+  });
 });

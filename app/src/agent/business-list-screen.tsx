@@ -3,6 +3,7 @@ import { merchantTypeDisplayName } from "#protocol/accounts/business-sectors.ts"
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useInputDecoration } from "#platform/language/text.tsx";
+import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { AgentPage } from "./agent-page.tsx";
 import pageStyles from "./agent.module.css";
@@ -97,11 +98,13 @@ export function BusinessListScreen() {
         </section>
       )}
       {state.kind !== "loading" && shown.length > 0 && (
-        <div className={styles.cards}>
-          {shown.map((business) => (
-            <BusinessCard key={business.id} business={business} onTap={() => void openSummary(business)} />
-          ))}
-        </div>
+        <WindowedList
+          items={shown}
+          itemKey={(business) => business.id}
+          estimateHeight={76}
+          gap={10}
+          renderItem={(business) => <BusinessCard business={business} onTap={() => void openSummary(business)} />}
+        />
       )}
       {state.kind === "loaded" && shown.length === 0 && (
         <section className={screenStyles.empty}>

@@ -24,6 +24,7 @@ import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { pickCalendarDay } from "#platform/layout/day-picker.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
+import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
@@ -130,24 +131,29 @@ function ProductPickerSheet({ deviceMode, activeCodes }: { deviceMode: boolean; 
         </button>
       </div>
       {shown.length === 0 && <Text className={styles.empty}>Hakuna bidhaa yenye stock inayopatikana.</Text>}
-      {shown.map((product) => (
-        <button
-          type="button"
-          key={String(product["productId"])}
-          className={`${styles.card} ${styles.tappable} ${styles.row}`}
-          data-pick-product={String(product["productId"])}
-          onClick={() => navigator.pop({ product, code: "" } satisfies ProductChoice)}
-        >
-          <SymbolIcon svg={inventoryIcon} size={22} />
-          <div className={styles.grow}>
-            <Text className={styles.strong}>{userData(getProductDisplayName(product))}</Text>
-            <Text className={styles.muted}>
-              {userData(`${getProductCategoryLabel(product)} • Stock ${stockOf(product)}`)}
-            </Text>
-          </div>
-          <SymbolIcon svg={chevronIcon} />
-        </button>
-      ))}
+      <WindowedList
+        items={shown}
+        itemKey={(product) => String(product["productId"])}
+        estimateHeight={64}
+        gap={10}
+        renderItem={(product) => (
+          <button
+            type="button"
+            className={`${styles.card} ${styles.tappable} ${styles.row}`}
+            data-pick-product={String(product["productId"])}
+            onClick={() => navigator.pop({ product, code: "" } satisfies ProductChoice)}
+          >
+            <SymbolIcon svg={inventoryIcon} size={22} />
+            <div className={styles.grow}>
+              <Text className={styles.strong}>{userData(getProductDisplayName(product))}</Text>
+              <Text className={styles.muted}>
+                {userData(`${getProductCategoryLabel(product)} • Stock ${stockOf(product)}`)}
+              </Text>
+            </div>
+            <SymbolIcon svg={chevronIcon} />
+          </button>
+        )}
+      />
     </SheetFrame>
   );
 }

@@ -16,6 +16,7 @@ import { Text, useAppLanguage, useInputDecoration } from "#platform/language/tex
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
+import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { QrScannerInput } from "#platform/scanner/qr-scanner-input.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
@@ -429,22 +430,23 @@ function NonScannedPicker() {
       {products.length === 0 ? (
         <Text className={styles.muted}>Hakuna bidhaa isiyo na codes yenye stock.</Text>
       ) : (
-        products.map((product) => (
-          <button
-            key={String(product["productId"] ?? product["id"])}
-            type="button"
-            className={styles.pickRow}
-            onClick={() => navigator.pop(product)}
-          >
-            <div className={styles.grow}>
-              <Text className={styles.lineTitle}>{userData(getProductDisplayName(product))}</Text>
-              <Text
-                className={styles.muted}
-              >{withUserData`Stock: ${readIntValue(product["stock"])}  •  Buy: ${moneyText(readIntValue(product["buy"]), "TSh")}`}</Text>
-            </div>
-            <SymbolIcon svg={addIcon} size={22} color="var(--veko-teal)" />
-          </button>
-        ))
+        <WindowedList
+          items={products}
+          itemKey={(product) => String(product["productId"] ?? product["id"])}
+          estimateHeight={60}
+          gap={10}
+          renderItem={(product) => (
+            <button type="button" className={styles.pickRow} onClick={() => navigator.pop(product)}>
+              <div className={styles.grow}>
+                <Text className={styles.lineTitle}>{userData(getProductDisplayName(product))}</Text>
+                <Text
+                  className={styles.muted}
+                >{withUserData`Stock: ${readIntValue(product["stock"])}  •  Buy: ${moneyText(readIntValue(product["buy"]), "TSh")}`}</Text>
+              </div>
+              <SymbolIcon svg={addIcon} size={22} color="var(--veko-teal)" />
+            </button>
+          )}
+        />
       )}
     </div>
   );

@@ -4,6 +4,7 @@ import { isConnectivityFailure } from "#platform/cloud/remote.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
+import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { useFloatingMessage } from "#platform/toast/floating-message.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { useLiveQuery, type LiveListen } from "#platform/toolkit/use-live-query.ts";
@@ -193,14 +194,17 @@ function GalleryItems({
       />
     );
   return (
-    <div
-      className={styles.grid}
-      style={{ gridTemplateColumns: `repeat(${galleryGridColumns(width)}, minmax(0, 1fr))` }}
-      data-grid="gallery"
-    >
-      {shown.map((item) => (
-        <GalleryCard key={item.id} item={item} onOpen={() => onOpen(item)} onSendCard={() => onSendCard(item)} />
-      ))}
+    <div className={styles.grid} data-grid="gallery">
+      <WindowedList
+        items={shown}
+        itemKey={(item) => item.id}
+        estimateHeight={230}
+        columns={galleryGridColumns(width)}
+        gap={12}
+        renderItem={(item) => (
+          <GalleryCard item={item} onOpen={() => onOpen(item)} onSendCard={() => onSendCard(item)} />
+        )}
+      />
     </div>
   );
 }

@@ -21,6 +21,7 @@ import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { moneyText } from "#platform/language/money-format.ts";
 import { Text, useInputDecoration } from "#platform/language/text.tsx";
+import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { firstCapturedBarcodeText } from "#platform/scanner/captured-text.ts";
 import { useViewCamera } from "#platform/scanner/use-view-camera.ts";
 import { VekoScannerOverlay } from "#platform/scanner/veko-scanner-overlay.tsx";
@@ -176,14 +177,15 @@ export function OrderProductPicker({ onPick }: { onPick: (product: PickedProduct
         {products.length === 0 ? (
           <Text className={styles.empty}>No products found</Text>
         ) : (
-          products.map((product, index) => (
-            <ProductTile
-              key={`${pickedProduct(product).productId}-${index}`}
-              product={product}
-              onPick={pick}
-              onEmpty={(name) => notify(outOfStock(name), "error")}
-            />
-          ))
+          <WindowedList
+            items={products}
+            itemKey={(product, index) => `${pickedProduct(product).productId}-${index}`}
+            estimateHeight={72}
+            gap={8}
+            renderItem={(product) => (
+              <ProductTile product={product} onPick={pick} onEmpty={(name) => notify(outOfStock(name), "error")} />
+            )}
+          />
         )}
       </div>
     </div>

@@ -11,6 +11,7 @@ import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useInputDecoration } from "#platform/language/text.tsx";
 import { VekoResponsivePage } from "#platform/layout/responsive-page.tsx";
+import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { ScanFilterChips } from "#platform/scanner/scan-filter-chips.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
@@ -85,16 +86,13 @@ function ProductPickerScreen({ accent, wholesale }: { accent: string; wholesale:
             <Text>{query !== "" ? "Bidhaa haikupatikana" : "Hakuna bidhaa zilizo na stock"}</Text>
           </div>
         ) : (
-          <div className={styles.list}>
-            {results.map((product, index) => (
-              <PickerRow
-                key={`${String(product["productId"] ?? "")}-${index}`}
-                product={product}
-                wholesale={wholesale}
-                accent={accent}
-              />
-            ))}
-          </div>
+          <WindowedList
+            items={results}
+            itemKey={(product, index) => `${String(product["productId"] ?? "")}-${index}`}
+            estimateHeight={64}
+            gap={8}
+            renderItem={(product) => <PickerRow product={product} wholesale={wholesale} accent={accent} />}
+          />
         )}
       </div>
     </VekoResponsivePage>

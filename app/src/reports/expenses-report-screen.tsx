@@ -12,6 +12,7 @@ import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
+import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
@@ -82,20 +83,22 @@ export function ExpensesReportScreen({ initialDay }: { initialDay: DateTime | un
         ))}
       </div>
       {day.loadFailed && <DayLoadFailure onRetry={() => void day.retry()} />}
-      {cards.length === 0
-        ? !day.loadFailed && (
-            <div className={styles.empty} data-empty="true">
-              <SymbolIcon svg={kindIcon(kind)} size={56} color="var(--veko-slate-light)" />
-              <Text className={styles.emptyMessage}>{say(language, reportsTexts.noExpensesOfKind(kind))}</Text>
-            </div>
-          )
-        : cards.map((expense, index) => (
-            <ExpenseCard
-              key={`${textForm(expense["id"])}-${index}`}
-              expense={expense}
-              onOpen={() => showNote(expense)}
-            />
-          ))}
+      {cards.length === 0 ? (
+        !day.loadFailed && (
+          <div className={styles.empty} data-empty="true">
+            <SymbolIcon svg={kindIcon(kind)} size={56} color="var(--veko-slate-light)" />
+            <Text className={styles.emptyMessage}>{say(language, reportsTexts.noExpensesOfKind(kind))}</Text>
+          </div>
+        )
+      ) : (
+        <WindowedList
+          items={cards}
+          itemKey={(expense, index) => `${textForm(expense["id"])}-${index}`}
+          estimateHeight={90}
+          gap={12}
+          renderItem={(expense) => <ExpenseCard expense={expense} onOpen={() => showNote(expense)} />}
+        />
+      )}
     </ReportPage>
   );
 }

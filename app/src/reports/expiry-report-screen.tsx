@@ -9,6 +9,7 @@ import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
+import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { currentMerchantExpiringProducts, expiryDaysLeft, readExpiryDate } from "#core/product-expiry.ts";
 import { useLedgerData } from "#core/report-day.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
@@ -96,9 +97,13 @@ export function ExpireReportScreen() {
           <EmptyState icon={eventIcon} message={say(language, reportsTexts.noExpiryDates)} />
         )
       ) : (
-        shown.map((product, index) => (
-          <ExpiryCard key={`${textForm(product["productId"])}-${index}`} product={product} />
-        ))
+        <WindowedList
+          items={shown}
+          itemKey={(product, index) => `${textForm(product["productId"])}-${index}`}
+          estimateHeight={90}
+          gap={12}
+          renderItem={(product) => <ExpiryCard product={product} />}
+        />
       )}
     </ReportPage>
   );

@@ -14,6 +14,7 @@ import { userData, withUserData, type AppText } from "#platform/language/app-tra
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { formatDayMonthYear } from "#core/calendar.ts";
 import { readExpiryDate } from "#core/product-expiry.ts";
@@ -131,9 +132,13 @@ function ProductReport() {
           <Text className={styles.muted}>Try another search term or add products to your store.</Text>
         </section>
       ) : (
-        products.map((product, index) => (
-          <ProductCard key={`${textForm(product["productId"])}-${index}`} product={product} />
-        ))
+        <WindowedList
+          items={products}
+          itemKey={(product, index) => `${textForm(product["productId"])}-${index}`}
+          estimateHeight={150}
+          gap={12}
+          renderItem={(product) => <ProductCard product={product} />}
+        />
       )}
     </ReportPage>
   );

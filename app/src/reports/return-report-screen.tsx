@@ -12,6 +12,7 @@ import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { debugLog } from "#platform/log.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
@@ -101,15 +102,23 @@ export function ReturnReportScreen({ initialDay }: { initialDay: DateTime }) {
         />
       </section>
       {day.loadFailed && <DayLoadFailure onRetry={() => void day.retry()} />}
-      {returns.length === 0
-        ? !day.loadFailed && (
-            <section className={styles.card} style={{ alignItems: "center", textAlign: "center" }} data-empty="true">
-              <SymbolIcon svg={returnIcon} size={48} color="var(--veko-slate-light)" />
-              <Text className={styles.emptyMessage}>{say(language, reportsTexts.noReturnedProduct)}</Text>
-              <Text className={styles.muted}>{say(language, reportsTexts.noReturnedProductHint)}</Text>
-            </section>
-          )
-        : returns.map((record, index) => <ReturnCard key={`${String(record["id"])}-${index}`} record={record} />)}
+      {returns.length === 0 ? (
+        !day.loadFailed && (
+          <section className={styles.card} style={{ alignItems: "center", textAlign: "center" }} data-empty="true">
+            <SymbolIcon svg={returnIcon} size={48} color="var(--veko-slate-light)" />
+            <Text className={styles.emptyMessage}>{say(language, reportsTexts.noReturnedProduct)}</Text>
+            <Text className={styles.muted}>{say(language, reportsTexts.noReturnedProductHint)}</Text>
+          </section>
+        )
+      ) : (
+        <WindowedList
+          items={returns}
+          itemKey={(record, index) => `${String(record["id"])}-${index}`}
+          estimateHeight={120}
+          gap={12}
+          renderItem={(record) => <ReturnCard record={record} />}
+        />
+      )}
     </ReportPage>
   );
 }

@@ -13,6 +13,7 @@ import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
+import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
@@ -104,20 +105,20 @@ export function SalesReportScreen({ initialDay }: { initialDay: DateTime | undef
       {report.sales.length === 0 ? (
         !day.loadFailed && <EmptyState icon={receiptIcon} message="No sales records found" />
       ) : (
-        <div className={styles.cardGrid}>
-          {report.sales.map((sale, index) => (
-            <div
-              key={`${textForm(sale["id"])}-${index}`}
-              style={{ flex: twoPerRow ? "0 0 calc((100% - 16px) / 2)" : "1 1 100%", minWidth: 0 }}
-            >
-              <SaleCard
-                sale={sale}
-                onReprint={() => reprint(sale)}
-                onExchange={customerExchangeAllowedForSale(sale) ? () => void exchange(sale) : undefined}
-              />
-            </div>
-          ))}
-        </div>
+        <WindowedList
+          items={report.sales}
+          itemKey={(sale, index) => `${textForm(sale["id"])}-${index}`}
+          estimateHeight={180}
+          columns={twoPerRow ? 2 : 1}
+          gap={16}
+          renderItem={(sale) => (
+            <SaleCard
+              sale={sale}
+              onReprint={() => reprint(sale)}
+              onExchange={customerExchangeAllowedForSale(sale) ? () => void exchange(sale) : undefined}
+            />
+          )}
+        />
       )}
     </ReportPage>
   );

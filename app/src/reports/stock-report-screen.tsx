@@ -15,6 +15,7 @@ import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
+import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { ScanFilterChips } from "#platform/scanner/scan-filter-chips.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { expiryStatusOf } from "#core/product-expiry.ts";
@@ -110,16 +111,14 @@ export function StockReportScreen() {
       {items.length === 0 ? (
         <EmptyState icon={inventoryIcon} message="No stock found" />
       ) : (
-        <div className={productStyles.stockGrid}>
-          {items.map((product, index) => (
-            <div
-              key={`${textForm(product["productId"])}-${index}`}
-              style={{ flex: twoPerRow ? "0 0 calc((100% - 16px) / 2)" : "1 1 100%", minWidth: 0 }}
-            >
-              <StockCard product={product} />
-            </div>
-          ))}
-        </div>
+        <WindowedList
+          items={items}
+          itemKey={(product, index) => `${textForm(product["productId"])}-${index}`}
+          estimateHeight={150}
+          columns={twoPerRow ? 2 : 1}
+          gap={12}
+          renderItem={(product) => <StockCard product={product} />}
+        />
       )}
     </ReportPage>
   );

@@ -20,6 +20,7 @@ import { pickCalendarDay } from "#platform/layout/day-picker.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
+import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { debugLog } from "#platform/log.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
@@ -362,15 +363,13 @@ export function AddStockScreen({ product: given }: { product?: RecordMap }) {
           </div>
           <CameraView camera={searchCamera} title="Scan to find product" sweepMs={1000} height={200} />
           {results.length > 0 && (
-            <div className={styles.resultList}>
-              {results.map((result, index) => (
-                <ResultRow
-                  key={`${textForm(result["productId"])}-${index}`}
-                  product={result}
-                  onChoose={() => choose(result)}
-                />
-              ))}
-            </div>
+            <WindowedList
+              items={results}
+              itemKey={(result, index) => `${textForm(result["productId"])}-${index}`}
+              estimateHeight={64}
+              gap={8}
+              renderItem={(result) => <ResultRow product={result} onChoose={() => choose(result)} />}
+            />
           )}
           {product !== null && (
             <>

@@ -23,6 +23,7 @@ import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { WebStatRow } from "#platform/layout/web-stats.tsx";
+import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { ScanFilterChips } from "#platform/scanner/scan-filter-chips.tsx";
 import { useFloatingMessage } from "#platform/toast/floating-message.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
@@ -273,15 +274,14 @@ export function MyStoreScreen({ sectorLabel = "All Sectors" }: { sectorLabel?: s
               <Text>No products found for this store yet.</Text>
             </div>
           ) : (
-            <div className={styles.results} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
-              {shown.map((product, index) => (
-                <ProductCard
-                  key={`${textForm(product["productId"])}-${index}`}
-                  product={product}
-                  onOpen={() => void openDetails(product)}
-                />
-              ))}
-            </div>
+            <WindowedList
+              items={shown}
+              itemKey={(product, index) => `${textForm(product["productId"])}-${index}`}
+              estimateHeight={96}
+              columns={columns}
+              gap={12}
+              renderItem={(product) => <ProductCard product={product} onOpen={() => void openDetails(product)} />}
+            />
           )}
         </div>
       </main>
