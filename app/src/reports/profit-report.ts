@@ -9,12 +9,8 @@ import { cartItemSaleChannel, getLineItemDisplayName } from "#core/line-items.ts
 import { recordsForMerchantScope } from "#core/record-lists.ts";
 import { recordsDatedIn } from "#core/records-by-day.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
-import {
-  channelDiscountOf,
-  readSaleChannels,
-  type ReportChannel,
-  type SaleChannelReading,
-} from "#core/sale-channel-report-filters.ts";
+import { channelDiscountOf, type ReportChannel, type SaleChannelReading } from "#core/sale-channel-report-filters.ts";
+import { figuresOfDay, listMemo, saleReadingOf, type DayMemo } from "./day-figures-memo.ts";
 import { expenseAmount } from "./expenses-report.ts";
 import { sumOf } from "./report-records.ts";
 
@@ -49,15 +45,15 @@ interface ProfitInputs {
   readonly products: readonly DataRecord[];
 }
 
-/** The merchant's products by id, the first of each id as the list holds them. */
-function productsById(products: readonly DataRecord[]): ReadonlyMap<string, DataRecord> {
+/** The merchant's products by id, the first of each id as the list holds them; the same map while they are. */
+const productsById = listMemo((products): ReadonlyMap<string, DataRecord> => {
   const byId = new Map<string, DataRecord>();
   for (const product of products) {
     const id = textForm(product["productId"]);
     if (!byId.has(id)) byId.set(id, product);
   }
   return byId;
-}
+});
 
 /** The product id a sold line counts under, or undefined for a line that does not count. */
 function countedProductId(line: DataRecord): string | undefined {
@@ -106,13 +102,12 @@ const overlaps = (bounds: readonly { from: number; to: number }[]) =>
   );
 
 /**
- * The current merchant's records dated inside each range (the first range that holds the date), in list
- * order: each range's records from the list's index of days.
+ * The records dated inside each range (the first range that holds the date), in list order: each range's
+ * records from the list's index of days, of every merchant.
  */
-function recordsInRanges(records: readonly DataRecord[], ranges: readonly DayRange[]): DataRecord[][] {
+function datedInRanges(records: readonly DataRecord[], ranges: readonly DayRange[]): (readonly DataRecord[])[] {
   const bounds = boundsOf(ranges);
-  if (!overlaps(bounds))
-    return bounds.map(({ from, to }) => recordsForMerchantScope(recordsDatedIn(records, from, to)));
+  if (!overlaps(bounds)) return bounds.map(({ from, to }) => recordsDatedIn(records, from, to));
   // Ranges that share moments (a week across a change of the clocks): each record goes to the first that holds it.
   const dated = ranges.map((): DataRecord[] => []);
   for (const record of records) {
@@ -121,13 +116,10 @@ function recordsInRanges(records: readonly DataRecord[], ranges: readonly DayRan
     const index = bounds.findIndex(({ from, to }) => micros >= from && micros < to);
     if (index >= 0) dated[index]!.push(record);
   }
-  return dated.map((inRange) => recordsForMerchantScope(inRange));
+  return dated;
 }
 
-/** The current merchant's records dated inside the range. */
-function recordsInRange(records: readonly DataRecord[], range: DayRange): DataRecord[] {
-  return recordsInRanges(records, [range])[0]!;
-}
+const datedInRange = (records: readonly DataRecord[], range: DayRange) => datedInRanges(records, [range])[0]!;
 
 type ProfitEntry = { -readonly [Key in keyof ProductProfit]: ProductProfit[Key] };
 
@@ -191,12 +183,27 @@ function searchedEntries(entries: ReadonlyMap<string, ProductProfit>, query: str
 
 const highestProfitFirst = (entries: ProductProfit[]): ProductProfit[] => entries.sort((a, b) => b.profit - a.profit);
 
+/** A day's sales as read, and their products' profit entries of every channel and of each. */
+interface DaySalesProfit {
+  readonly sales: readonly SaleChannelReading[];
+  readonly entries: Record<ReportChannel, ReadonlyMap<string, ProductProfit>>;
+}
+
+const daySalesProfits: DayMemo<DaySalesProfit> = new WeakMap();
+
+function daySalesProfit(sales: readonly DataRecord[], range: DayRange, byId: ReadonlyMap<string, DataRecord>) {
+  return figuresOfDay(daySalesProfits, datedInRange(sales, range), [byId], (daySales): DaySalesProfit => {
+    const readings = daySales.map(saleReadingOf);
+    return { sales: readings, entries: profitsByChannel(readings, byId) };
+  });
+}
+
 /** The products' profit entries of the channel whose names contain the query, highest profit first. */
 export function productProfits(
   { sales, products }: ProfitInputs,
   { range, channel, query }: { range: DayRange; channel: ReportChannel; query: string },
 ): ProductProfit[] {
-  const entries = profitsByChannel(recordsInRange(sales, range).map(readSaleChannels), productsById(products));
+  const { entries } = daySalesProfit(sales, range, productsById(products));
   return highestProfitFirst(searchedEntries(entries[channel], query));
 }
 
@@ -213,32 +220,42 @@ export interface ProfitSummary {
   readonly netProfit: number;
 }
 
+type SalesProfitSummary = Omit<ProfitSummary, "expenses" | "netProfit">;
+
+const salesProfitSummaries: DayMemo<SalesProfitSummary> = new WeakMap();
+
 export function profitSummary(
   inputs: ProfitInputs & { readonly expenses: readonly DataRecord[] },
   { range, channel, query }: { range: DayRange; channel: ReportChannel; query: string },
 ): ProfitSummary {
-  const daySales = recordsInRange(inputs.sales, range).map(readSaleChannels);
-  const entries = profitsByChannel(daySales, productsById(inputs.products));
-  const items = highestProfitFirst(searchedEntries(entries[channel], query));
-  const discountOf = (of: ReportChannel) => sumOf(daySales, (sale) => channelDiscountOf(sale, of));
-  // The channel's share of the discounts of the day's sales; the search does not narrow it.
-  const profitOf = (of: ReportChannel, shown: readonly ProductProfit[]) =>
-    sumOf(shown, (entry) => entry.profit) - discountOf(of);
-  const totalProfit = profitOf(channel, items);
-  const otherProfit = (of: ReportChannel) =>
-    of === channel ? totalProfit : profitOf(of, searchedEntries(entries[of], query));
-  const expenses = sumOf(recordsInRange(inputs.expenses, range), expenseAmount);
-  return {
-    items,
-    totalSales: sumOf(items, (entry) => entry.sales) - discountOf(channel),
-    totalCost: sumOf(items, (entry) => entry.cost),
-    totalProfit,
-    retailProfit: otherProfit("retail"),
-    wholesaleProfit: otherProfit("wholesale"),
-    missingBuyPrice: items.filter((entry) => entry.sales > 0 && entry.cost <= 0).length,
-    expenses,
-    netProfit: totalProfit - expenses,
-  };
+  const byId = productsById(inputs.products);
+  const ofSales = figuresOfDay(
+    salesProfitSummaries,
+    datedInRange(inputs.sales, range),
+    [byId, channel, query],
+    (): SalesProfitSummary => {
+      const { sales: daySales, entries } = daySalesProfit(inputs.sales, range, byId);
+      const items = highestProfitFirst(searchedEntries(entries[channel], query));
+      const discountOf = (of: ReportChannel) => sumOf(daySales, (sale) => channelDiscountOf(sale, of));
+      // The channel's share of the discounts of the day's sales; the search does not narrow it.
+      const profitOf = (of: ReportChannel, shown: readonly ProductProfit[]) =>
+        sumOf(shown, (entry) => entry.profit) - discountOf(of);
+      const totalProfit = profitOf(channel, items);
+      const otherProfit = (of: ReportChannel) =>
+        of === channel ? totalProfit : profitOf(of, searchedEntries(entries[of], query));
+      return {
+        items,
+        totalSales: sumOf(items, (entry) => entry.sales) - discountOf(channel),
+        totalCost: sumOf(items, (entry) => entry.cost),
+        totalProfit,
+        retailProfit: otherProfit("retail"),
+        wholesaleProfit: otherProfit("wholesale"),
+        missingBuyPrice: items.filter((entry) => entry.sales > 0 && entry.cost <= 0).length,
+      };
+    },
+  );
+  const expenses = sumOf(recordsForMerchantScope(datedInRange(inputs.expenses, range)), expenseAmount);
+  return { ...ofSales, expenses, netProfit: ofSales.totalProfit - expenses };
 }
 
 /** The margin in whole percent, halves away from zero; 0 for nothing sold. */
@@ -265,6 +282,8 @@ export interface WeekDayProfit {
   readonly label: (typeof weekLetters)[number];
 }
 
+const dayProfits: DayMemo<number> = new WeakMap();
+
 /** Each day's profit in the channel over all the merchant's sales of that calendar day, less its discount share. */
 export function weeklyProfit(
   { sales, products }: ProfitInputs,
@@ -272,10 +291,12 @@ export function weeklyProfit(
 ): WeekDayProfit[] {
   const days = weekDays(weekDate);
   const byId = productsById(products);
-  const salesByDay = recordsInRanges(sales, days.map(dayRangeOf));
+  const salesByDay = datedInRanges(sales, days.map(dayRangeOf));
   return days.map((day, index) => ({
     day,
-    profit: sumOf(salesByDay[index]!, (sale) => saleProfit(readSaleChannels(sale), channel, byId)),
+    profit: figuresOfDay(dayProfits, salesByDay[index]!, [byId, channel], (daySales) =>
+      sumOf(daySales, (sale) => saleProfit(saleReadingOf(sale), channel, byId)),
+    ),
     label: weekLetters[index] as WeekDayProfit["label"],
   }));
 }
