@@ -7,7 +7,7 @@ import { localMidnightOf, plusSeconds } from "#core/calendar.ts";
 import { lineItemCostPerSale, lineItemSaleAmount } from "#core/line-item-calculations.ts";
 import { cartItemSaleChannel, getLineItemDisplayName } from "#core/line-items.ts";
 import { recordsForMerchantScope } from "#core/record-lists.ts";
-import { recordsDatedIn } from "#core/records-by-day.ts";
+import { recordsDatedInSpans } from "#core/records-by-day.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { channelDiscountOf, type ReportChannel, type SaleChannelReading } from "#core/sale-channel-report-filters.ts";
 import { figuresOfDay, listMemo, saleReadingOf, type DayMemo } from "./day-figures-memo.ts";
@@ -77,20 +77,6 @@ function lineProfitOf(line: DataRecord, product: DataRecord | undefined): LinePr
   return { qty, sales, cost, profit: sales - cost };
 }
 
-/** The sale's profit in the channel: its counted lines' profit less the channel's share of its discount. */
-function saleProfit(
-  sale: SaleChannelReading,
-  channel: ReportChannel,
-  products: ReadonlyMap<string, DataRecord>,
-): number {
-  let profit = 0;
-  for (const line of sale.lines[channel]) {
-    const productId = countedProductId(line);
-    if (productId !== undefined) profit += lineProfitOf(line, products.get(productId)).profit;
-  }
-  return profit - channelDiscountOf(sale, channel);
-}
-
 /** The ranges' bounds in microseconds, for reading many records against them. */
 function boundsOf(ranges: readonly DayRange[]): { from: number; to: number }[] {
   return ranges.map(({ start, end }) => ({ from: start.epochMicros, to: end.epochMicros }));
@@ -107,7 +93,7 @@ const overlaps = (bounds: readonly { from: number; to: number }[]) =>
  */
 function datedInRanges(records: readonly DataRecord[], ranges: readonly DayRange[]): (readonly DataRecord[])[] {
   const bounds = boundsOf(ranges);
-  if (!overlaps(bounds)) return bounds.map(({ from, to }) => recordsDatedIn(records, from, to));
+  if (!overlaps(bounds)) return recordsDatedInSpans(records, bounds);
   // Ranges that share moments (a week across a change of the clocks): each record goes to the first that holds it.
   const dated = ranges.map((): DataRecord[] => []);
   for (const record of records) {
@@ -149,30 +135,39 @@ function addLine(
   entry.profit += figures.profit;
 }
 
+const reportChannels: readonly ReportChannel[] = ["all", "retail", "wholesale"];
+
 /**
- * The products' profit entries of every channel and of each, from one pass over the sales' counted lines: a
- * product's entry is named after its first counted line of that channel, in the order products first sold there.
+ * The products' profit entries of every channel and of each, and the sales' profit in each channel (every sale's
+ * counted lines less its discount share), from one pass over the sales' counted lines: a product's entry is named
+ * after its first counted line of that channel, in the order products first sold there.
  */
 function profitsByChannel(
   sales: readonly SaleChannelReading[],
   products: ReadonlyMap<string, DataRecord>,
-): Record<ReportChannel, Map<string, ProfitEntry>> {
-  const byChannel: Record<ReportChannel, Map<string, ProfitEntry>> = {
+): Pick<DaySalesProfit, "entries" | "profit"> {
+  const entries: Record<ReportChannel, Map<string, ProfitEntry>> = {
     all: new Map(),
     retail: new Map(),
     wholesale: new Map(),
   };
+  const profit = { all: 0, retail: 0, wholesale: 0 };
   for (const sale of sales) {
+    const ofSale = { all: 0, retail: 0, wholesale: 0 };
     for (const line of sale.lines.all) {
       const productId = countedProductId(line);
       if (productId === undefined) continue;
       const product = products.get(productId);
       const figures = lineProfitOf(line, product);
-      addLine(byChannel.all, line, productId, product, figures);
-      addLine(byChannel[cartItemSaleChannel(line)], line, productId, product, figures);
+      const channel = cartItemSaleChannel(line);
+      addLine(entries.all, line, productId, product, figures);
+      addLine(entries[channel], line, productId, product, figures);
+      ofSale.all += figures.profit;
+      ofSale[channel] += figures.profit;
     }
+    for (const channel of reportChannels) profit[channel] += ofSale[channel] - channelDiscountOf(sale, channel);
   }
-  return byChannel;
+  return { entries, profit };
 }
 
 /** The entries whose names contain the query in any letter case, in their order. */
@@ -183,18 +178,20 @@ function searchedEntries(entries: ReadonlyMap<string, ProductProfit>, query: str
 
 const highestProfitFirst = (entries: ProductProfit[]): ProductProfit[] => entries.sort((a, b) => b.profit - a.profit);
 
-/** A day's sales as read, and their products' profit entries of every channel and of each. */
+/** A day's sales as read, their products' profit entries and their profit, of every channel and of each. */
 interface DaySalesProfit {
   readonly sales: readonly SaleChannelReading[];
-  readonly entries: Record<ReportChannel, ReadonlyMap<string, ProductProfit>>;
+  readonly entries: Readonly<Record<ReportChannel, ReadonlyMap<string, ProductProfit>>>;
+  readonly profit: Readonly<Record<ReportChannel, number>>;
 }
 
 const daySalesProfits: DayMemo<DaySalesProfit> = new WeakMap();
 
-function daySalesProfit(sales: readonly DataRecord[], range: DayRange, byId: ReadonlyMap<string, DataRecord>) {
-  return figuresOfDay(daySalesProfits, datedInRange(sales, range), [byId], (daySales): DaySalesProfit => {
-    const readings = daySales.map(saleReadingOf);
-    return { sales: readings, entries: profitsByChannel(readings, byId) };
+/** The profit figures of the current merchant's sales among a day's records. */
+function daySalesProfit(daySales: readonly DataRecord[], byId: ReadonlyMap<string, DataRecord>): DaySalesProfit {
+  return figuresOfDay(daySalesProfits, daySales, [byId], (scoped) => {
+    const readings = scoped.map(saleReadingOf);
+    return { sales: readings, ...profitsByChannel(readings, byId) };
   });
 }
 
@@ -203,7 +200,7 @@ export function productProfits(
   { sales, products }: ProfitInputs,
   { range, channel, query }: { range: DayRange; channel: ReportChannel; query: string },
 ): ProductProfit[] {
-  const { entries } = daySalesProfit(sales, range, productsById(products));
+  const { entries } = daySalesProfit(datedInRange(sales, range), productsById(products));
   return highestProfitFirst(searchedEntries(entries[channel], query));
 }
 
@@ -229,31 +226,27 @@ export function profitSummary(
   { range, channel, query }: { range: DayRange; channel: ReportChannel; query: string },
 ): ProfitSummary {
   const byId = productsById(inputs.products);
-  const ofSales = figuresOfDay(
-    salesProfitSummaries,
-    datedInRange(inputs.sales, range),
-    [byId, channel, query],
-    (): SalesProfitSummary => {
-      const { sales: daySales, entries } = daySalesProfit(inputs.sales, range, byId);
-      const items = highestProfitFirst(searchedEntries(entries[channel], query));
-      const discountOf = (of: ReportChannel) => sumOf(daySales, (sale) => channelDiscountOf(sale, of));
-      // The channel's share of the discounts of the day's sales; the search does not narrow it.
-      const profitOf = (of: ReportChannel, shown: readonly ProductProfit[]) =>
-        sumOf(shown, (entry) => entry.profit) - discountOf(of);
-      const totalProfit = profitOf(channel, items);
-      const otherProfit = (of: ReportChannel) =>
-        of === channel ? totalProfit : profitOf(of, searchedEntries(entries[of], query));
-      return {
-        items,
-        totalSales: sumOf(items, (entry) => entry.sales) - discountOf(channel),
-        totalCost: sumOf(items, (entry) => entry.cost),
-        totalProfit,
-        retailProfit: otherProfit("retail"),
-        wholesaleProfit: otherProfit("wholesale"),
-        missingBuyPrice: items.filter((entry) => entry.sales > 0 && entry.cost <= 0).length,
-      };
-    },
-  );
+  const dayRecords = datedInRange(inputs.sales, range);
+  const ofSales = figuresOfDay(salesProfitSummaries, dayRecords, [byId, channel, query], (): SalesProfitSummary => {
+    const { sales: daySales, entries } = daySalesProfit(dayRecords, byId);
+    const items = highestProfitFirst(searchedEntries(entries[channel], query));
+    const discountOf = (of: ReportChannel) => sumOf(daySales, (sale) => channelDiscountOf(sale, of));
+    // The channel's share of the discounts of the day's sales; the search does not narrow it.
+    const profitOf = (of: ReportChannel, shown: readonly ProductProfit[]) =>
+      sumOf(shown, (entry) => entry.profit) - discountOf(of);
+    const totalProfit = profitOf(channel, items);
+    const otherProfit = (of: ReportChannel) =>
+      of === channel ? totalProfit : profitOf(of, searchedEntries(entries[of], query));
+    return {
+      items,
+      totalSales: sumOf(items, (entry) => entry.sales) - discountOf(channel),
+      totalCost: sumOf(items, (entry) => entry.cost),
+      totalProfit,
+      retailProfit: otherProfit("retail"),
+      wholesaleProfit: otherProfit("wholesale"),
+      missingBuyPrice: items.filter((entry) => entry.sales > 0 && entry.cost <= 0).length,
+    };
+  });
   const expenses = sumOf(recordsForMerchantScope(datedInRange(inputs.expenses, range)), expenseAmount);
   return { ...ofSales, expenses, netProfit: ofSales.totalProfit - expenses };
 }
@@ -282,8 +275,6 @@ export interface WeekDayProfit {
   readonly label: (typeof weekLetters)[number];
 }
 
-const dayProfits: DayMemo<number> = new WeakMap();
-
 /** Each day's profit in the channel over all the merchant's sales of that calendar day, less its discount share. */
 export function weeklyProfit(
   { sales, products }: ProfitInputs,
@@ -294,9 +285,7 @@ export function weeklyProfit(
   const salesByDay = datedInRanges(sales, days.map(dayRangeOf));
   return days.map((day, index) => ({
     day,
-    profit: figuresOfDay(dayProfits, salesByDay[index]!, [byId, channel], (daySales) =>
-      sumOf(daySales, (sale) => saleProfit(saleReadingOf(sale), channel, byId)),
-    ),
+    profit: daySalesProfit(salesByDay[index]!, byId).profit[channel],
     label: weekLetters[index] as WeekDayProfit["label"],
   }));
 }
