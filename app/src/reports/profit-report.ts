@@ -145,13 +145,14 @@ const reportChannels: readonly ReportChannel[] = ["all", "retail", "wholesale"];
 function profitsByChannel(
   sales: readonly SaleChannelReading[],
   products: ReadonlyMap<string, DataRecord>,
-): Pick<DaySalesProfit, "entries" | "profit"> {
+): DaySalesProfit {
   const entries: Record<ReportChannel, Map<string, ProfitEntry>> = {
     all: new Map(),
     retail: new Map(),
     wholesale: new Map(),
   };
   const profit = { all: 0, retail: 0, wholesale: 0 };
+  const discount = { all: 0, retail: 0, wholesale: 0 };
   for (const sale of sales) {
     const ofSale = { all: 0, retail: 0, wholesale: 0 };
     for (const line of sale.lines.all) {
@@ -165,34 +166,38 @@ function profitsByChannel(
       ofSale.all += figures.profit;
       ofSale[channel] += figures.profit;
     }
-    for (const channel of reportChannels) profit[channel] += ofSale[channel] - channelDiscountOf(sale, channel);
+    for (const channel of reportChannels) {
+      const share = channelDiscountOf(sale, channel);
+      profit[channel] += ofSale[channel] - share;
+      discount[channel] += share;
+    }
   }
-  return { entries, profit };
+  return { entries, profit, discount };
 }
 
 /** The entries whose names contain the query in any letter case, in their order. */
 function searchedEntries(entries: ReadonlyMap<string, ProductProfit>, query: string): ProductProfit[] {
+  const all = [...entries.values()];
+  if (query === "") return all;
   const key = query.toLowerCase();
-  return [...entries.values()].filter((entry) => entry.name.toLowerCase().includes(key));
+  return all.filter((entry) => entry.name.toLowerCase().includes(key));
 }
 
 const highestProfitFirst = (entries: ProductProfit[]): ProductProfit[] => entries.sort((a, b) => b.profit - a.profit);
 
-/** A day's sales as read, their products' profit entries and their profit, of every channel and of each. */
+/** A day's sales' products' profit entries, their profit and their discounts, of every channel and of each. */
 interface DaySalesProfit {
-  readonly sales: readonly SaleChannelReading[];
   readonly entries: Readonly<Record<ReportChannel, ReadonlyMap<string, ProductProfit>>>;
   readonly profit: Readonly<Record<ReportChannel, number>>;
+  /** Each channel's share of the discounts of the day's sales. */
+  readonly discount: Readonly<Record<ReportChannel, number>>;
 }
 
 const daySalesProfits: DayMemo<DaySalesProfit> = new WeakMap();
 
 /** The profit figures of the current merchant's sales among a day's records. */
 function daySalesProfit(daySales: readonly DataRecord[], byId: ReadonlyMap<string, DataRecord>): DaySalesProfit {
-  return figuresOfDay(daySalesProfits, daySales, [byId], (scoped) => {
-    const readings = scoped.map(saleReadingOf);
-    return { sales: readings, ...profitsByChannel(readings, byId) };
-  });
+  return figuresOfDay(daySalesProfits, daySales, [byId], (scoped) => profitsByChannel(scoped.map(saleReadingOf), byId));
 }
 
 /** The products' profit entries of the channel whose names contain the query, highest profit first. */
@@ -228,18 +233,17 @@ export function profitSummary(
   const byId = productsById(inputs.products);
   const dayRecords = datedInRange(inputs.sales, range);
   const ofSales = figuresOfDay(salesProfitSummaries, dayRecords, [byId, channel, query], (): SalesProfitSummary => {
-    const { sales: daySales, entries } = daySalesProfit(dayRecords, byId);
+    const { entries, discount } = daySalesProfit(dayRecords, byId);
     const items = highestProfitFirst(searchedEntries(entries[channel], query));
-    const discountOf = (of: ReportChannel) => sumOf(daySales, (sale) => channelDiscountOf(sale, of));
     // The channel's share of the discounts of the day's sales; the search does not narrow it.
     const profitOf = (of: ReportChannel, shown: readonly ProductProfit[]) =>
-      sumOf(shown, (entry) => entry.profit) - discountOf(of);
+      sumOf(shown, (entry) => entry.profit) - discount[of];
     const totalProfit = profitOf(channel, items);
     const otherProfit = (of: ReportChannel) =>
       of === channel ? totalProfit : profitOf(of, searchedEntries(entries[of], query));
     return {
       items,
-      totalSales: sumOf(items, (entry) => entry.sales) - discountOf(channel),
+      totalSales: sumOf(items, (entry) => entry.sales) - discount[channel],
       totalCost: sumOf(items, (entry) => entry.cost),
       totalProfit,
       retailProfit: otherProfit("retail"),
