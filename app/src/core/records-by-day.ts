@@ -128,7 +128,20 @@ function near({ elements }: DayIndex, records: readonly DataRecord[]): boolean {
  * span is one local calendar day, else those of the whole list whose date falls in it.
  */
 export function recordsDatedIn(records: readonly DataRecord[], from: number, to: number): readonly DataRecord[] {
-  const day = dayIndexOf(records).days.get(from);
+  return datedIn(dayIndexOf(records), records, from, to);
+}
+
+/** `recordsDatedIn` of each span, the list compared with its index once. */
+export function recordsDatedInSpans(
+  records: readonly DataRecord[],
+  spans: readonly { readonly from: number; readonly to: number }[],
+): (readonly DataRecord[])[] {
+  const index = dayIndexOf(records);
+  return spans.map(({ from, to }) => datedIn(index, records, from, to));
+}
+
+function datedIn(index: DayIndex, records: readonly DataRecord[], from: number, to: number): readonly DataRecord[] {
+  const day = index.days.get(from);
   if (day !== undefined && day.end === to) return day.records;
   if (day === undefined && midnightOf(from) === from && midnightOf(from + 26 * hourMicros) === to) return [];
   return records.filter((record) => {

@@ -7,14 +7,10 @@ import { localMidnightOf, plusSeconds } from "#core/calendar.ts";
 import { lineItemCostPerSale, lineItemSaleAmount } from "#core/line-item-calculations.ts";
 import { cartItemSaleChannel, getLineItemDisplayName } from "#core/line-items.ts";
 import { recordsForMerchantScope } from "#core/record-lists.ts";
-import { recordsDatedIn } from "#core/records-by-day.ts";
+import { recordsDatedInSpans } from "#core/records-by-day.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
-import {
-  channelDiscountOf,
-  readSaleChannels,
-  type ReportChannel,
-  type SaleChannelReading,
-} from "#core/sale-channel-report-filters.ts";
+import { channelDiscountOf, type ReportChannel, type SaleChannelReading } from "#core/sale-channel-report-filters.ts";
+import { figuresOfDay, listMemo, saleReadingOf, type DayMemo } from "./day-figures-memo.ts";
 import { expenseAmount } from "./expenses-report.ts";
 import { sumOf } from "./report-records.ts";
 
@@ -49,15 +45,15 @@ interface ProfitInputs {
   readonly products: readonly DataRecord[];
 }
 
-/** The merchant's products by id, the first of each id as the list holds them. */
-function productsById(products: readonly DataRecord[]): ReadonlyMap<string, DataRecord> {
+/** The merchant's products by id, the first of each id as the list holds them; the same map while they are. */
+const productsById = listMemo((products): ReadonlyMap<string, DataRecord> => {
   const byId = new Map<string, DataRecord>();
   for (const product of products) {
     const id = textForm(product["productId"]);
     if (!byId.has(id)) byId.set(id, product);
   }
   return byId;
-}
+});
 
 /** The product id a sold line counts under, or undefined for a line that does not count. */
 function countedProductId(line: DataRecord): string | undefined {
@@ -81,20 +77,6 @@ function lineProfitOf(line: DataRecord, product: DataRecord | undefined): LinePr
   return { qty, sales, cost, profit: sales - cost };
 }
 
-/** The sale's profit in the channel: its counted lines' profit less the channel's share of its discount. */
-function saleProfit(
-  sale: SaleChannelReading,
-  channel: ReportChannel,
-  products: ReadonlyMap<string, DataRecord>,
-): number {
-  let profit = 0;
-  for (const line of sale.lines[channel]) {
-    const productId = countedProductId(line);
-    if (productId !== undefined) profit += lineProfitOf(line, products.get(productId)).profit;
-  }
-  return profit - channelDiscountOf(sale, channel);
-}
-
 /** The ranges' bounds in microseconds, for reading many records against them. */
 function boundsOf(ranges: readonly DayRange[]): { from: number; to: number }[] {
   return ranges.map(({ start, end }) => ({ from: start.epochMicros, to: end.epochMicros }));
@@ -106,13 +88,12 @@ const overlaps = (bounds: readonly { from: number; to: number }[]) =>
   );
 
 /**
- * The current merchant's records dated inside each range (the first range that holds the date), in list
- * order: each range's records from the list's index of days.
+ * The records dated inside each range (the first range that holds the date), in list order: each range's
+ * records from the list's index of days, of every merchant.
  */
-function recordsInRanges(records: readonly DataRecord[], ranges: readonly DayRange[]): DataRecord[][] {
+function datedInRanges(records: readonly DataRecord[], ranges: readonly DayRange[]): (readonly DataRecord[])[] {
   const bounds = boundsOf(ranges);
-  if (!overlaps(bounds))
-    return bounds.map(({ from, to }) => recordsForMerchantScope(recordsDatedIn(records, from, to)));
+  if (!overlaps(bounds)) return recordsDatedInSpans(records, bounds);
   // Ranges that share moments (a week across a change of the clocks): each record goes to the first that holds it.
   const dated = ranges.map((): DataRecord[] => []);
   for (const record of records) {
@@ -121,13 +102,10 @@ function recordsInRanges(records: readonly DataRecord[], ranges: readonly DayRan
     const index = bounds.findIndex(({ from, to }) => micros >= from && micros < to);
     if (index >= 0) dated[index]!.push(record);
   }
-  return dated.map((inRange) => recordsForMerchantScope(inRange));
+  return dated;
 }
 
-/** The current merchant's records dated inside the range. */
-function recordsInRange(records: readonly DataRecord[], range: DayRange): DataRecord[] {
-  return recordsInRanges(records, [range])[0]!;
-}
+const datedInRange = (records: readonly DataRecord[], range: DayRange) => datedInRanges(records, [range])[0]!;
 
 type ProfitEntry = { -readonly [Key in keyof ProductProfit]: ProductProfit[Key] };
 
@@ -157,46 +135,77 @@ function addLine(
   entry.profit += figures.profit;
 }
 
+const reportChannels: readonly ReportChannel[] = ["all", "retail", "wholesale"];
+
 /**
- * The products' profit entries of every channel and of each, from one pass over the sales' counted lines: a
- * product's entry is named after its first counted line of that channel, in the order products first sold there.
+ * The products' profit entries of every channel and of each, and the sales' profit in each channel (every sale's
+ * counted lines less its discount share), from one pass over the sales' counted lines: a product's entry is named
+ * after its first counted line of that channel, in the order products first sold there.
  */
 function profitsByChannel(
   sales: readonly SaleChannelReading[],
   products: ReadonlyMap<string, DataRecord>,
-): Record<ReportChannel, Map<string, ProfitEntry>> {
-  const byChannel: Record<ReportChannel, Map<string, ProfitEntry>> = {
+): DaySalesProfit {
+  const entries: Record<ReportChannel, Map<string, ProfitEntry>> = {
     all: new Map(),
     retail: new Map(),
     wholesale: new Map(),
   };
+  const profit = { all: 0, retail: 0, wholesale: 0 };
+  const discount = { all: 0, retail: 0, wholesale: 0 };
   for (const sale of sales) {
+    const ofSale = { all: 0, retail: 0, wholesale: 0 };
     for (const line of sale.lines.all) {
       const productId = countedProductId(line);
       if (productId === undefined) continue;
       const product = products.get(productId);
       const figures = lineProfitOf(line, product);
-      addLine(byChannel.all, line, productId, product, figures);
-      addLine(byChannel[cartItemSaleChannel(line)], line, productId, product, figures);
+      const channel = cartItemSaleChannel(line);
+      addLine(entries.all, line, productId, product, figures);
+      addLine(entries[channel], line, productId, product, figures);
+      ofSale.all += figures.profit;
+      ofSale[channel] += figures.profit;
+    }
+    for (const channel of reportChannels) {
+      const share = channelDiscountOf(sale, channel);
+      profit[channel] += ofSale[channel] - share;
+      discount[channel] += share;
     }
   }
-  return byChannel;
+  return { entries, profit, discount };
 }
 
 /** The entries whose names contain the query in any letter case, in their order. */
 function searchedEntries(entries: ReadonlyMap<string, ProductProfit>, query: string): ProductProfit[] {
+  const all = [...entries.values()];
+  if (query === "") return all;
   const key = query.toLowerCase();
-  return [...entries.values()].filter((entry) => entry.name.toLowerCase().includes(key));
+  return all.filter((entry) => entry.name.toLowerCase().includes(key));
 }
 
 const highestProfitFirst = (entries: ProductProfit[]): ProductProfit[] => entries.sort((a, b) => b.profit - a.profit);
+
+/** A day's sales' products' profit entries, their profit and their discounts, of every channel and of each. */
+interface DaySalesProfit {
+  readonly entries: Readonly<Record<ReportChannel, ReadonlyMap<string, ProductProfit>>>;
+  readonly profit: Readonly<Record<ReportChannel, number>>;
+  /** Each channel's share of the discounts of the day's sales. */
+  readonly discount: Readonly<Record<ReportChannel, number>>;
+}
+
+const daySalesProfits: DayMemo<DaySalesProfit> = new WeakMap();
+
+/** The profit figures of the current merchant's sales among a day's records. */
+function daySalesProfit(daySales: readonly DataRecord[], byId: ReadonlyMap<string, DataRecord>): DaySalesProfit {
+  return figuresOfDay(daySalesProfits, daySales, [byId], (scoped) => profitsByChannel(scoped.map(saleReadingOf), byId));
+}
 
 /** The products' profit entries of the channel whose names contain the query, highest profit first. */
 export function productProfits(
   { sales, products }: ProfitInputs,
   { range, channel, query }: { range: DayRange; channel: ReportChannel; query: string },
 ): ProductProfit[] {
-  const entries = profitsByChannel(recordsInRange(sales, range).map(readSaleChannels), productsById(products));
+  const { entries } = daySalesProfit(datedInRange(sales, range), productsById(products));
   return highestProfitFirst(searchedEntries(entries[channel], query));
 }
 
@@ -213,32 +222,37 @@ export interface ProfitSummary {
   readonly netProfit: number;
 }
 
+type SalesProfitSummary = Omit<ProfitSummary, "expenses" | "netProfit">;
+
+const salesProfitSummaries: DayMemo<SalesProfitSummary> = new WeakMap();
+
 export function profitSummary(
   inputs: ProfitInputs & { readonly expenses: readonly DataRecord[] },
   { range, channel, query }: { range: DayRange; channel: ReportChannel; query: string },
 ): ProfitSummary {
-  const daySales = recordsInRange(inputs.sales, range).map(readSaleChannels);
-  const entries = profitsByChannel(daySales, productsById(inputs.products));
-  const items = highestProfitFirst(searchedEntries(entries[channel], query));
-  const discountOf = (of: ReportChannel) => sumOf(daySales, (sale) => channelDiscountOf(sale, of));
-  // The channel's share of the discounts of the day's sales; the search does not narrow it.
-  const profitOf = (of: ReportChannel, shown: readonly ProductProfit[]) =>
-    sumOf(shown, (entry) => entry.profit) - discountOf(of);
-  const totalProfit = profitOf(channel, items);
-  const otherProfit = (of: ReportChannel) =>
-    of === channel ? totalProfit : profitOf(of, searchedEntries(entries[of], query));
-  const expenses = sumOf(recordsInRange(inputs.expenses, range), expenseAmount);
-  return {
-    items,
-    totalSales: sumOf(items, (entry) => entry.sales) - discountOf(channel),
-    totalCost: sumOf(items, (entry) => entry.cost),
-    totalProfit,
-    retailProfit: otherProfit("retail"),
-    wholesaleProfit: otherProfit("wholesale"),
-    missingBuyPrice: items.filter((entry) => entry.sales > 0 && entry.cost <= 0).length,
-    expenses,
-    netProfit: totalProfit - expenses,
-  };
+  const byId = productsById(inputs.products);
+  const dayRecords = datedInRange(inputs.sales, range);
+  const ofSales = figuresOfDay(salesProfitSummaries, dayRecords, [byId, channel, query], (): SalesProfitSummary => {
+    const { entries, discount } = daySalesProfit(dayRecords, byId);
+    const items = highestProfitFirst(searchedEntries(entries[channel], query));
+    // The channel's share of the discounts of the day's sales; the search does not narrow it.
+    const profitOf = (of: ReportChannel, shown: readonly ProductProfit[]) =>
+      sumOf(shown, (entry) => entry.profit) - discount[of];
+    const totalProfit = profitOf(channel, items);
+    const otherProfit = (of: ReportChannel) =>
+      of === channel ? totalProfit : profitOf(of, searchedEntries(entries[of], query));
+    return {
+      items,
+      totalSales: sumOf(items, (entry) => entry.sales) - discount[channel],
+      totalCost: sumOf(items, (entry) => entry.cost),
+      totalProfit,
+      retailProfit: otherProfit("retail"),
+      wholesaleProfit: otherProfit("wholesale"),
+      missingBuyPrice: items.filter((entry) => entry.sales > 0 && entry.cost <= 0).length,
+    };
+  });
+  const expenses = sumOf(recordsForMerchantScope(datedInRange(inputs.expenses, range)), expenseAmount);
+  return { ...ofSales, expenses, netProfit: ofSales.totalProfit - expenses };
 }
 
 /** The margin in whole percent, halves away from zero; 0 for nothing sold. */
@@ -272,10 +286,10 @@ export function weeklyProfit(
 ): WeekDayProfit[] {
   const days = weekDays(weekDate);
   const byId = productsById(products);
-  const salesByDay = recordsInRanges(sales, days.map(dayRangeOf));
+  const salesByDay = datedInRanges(sales, days.map(dayRangeOf));
   return days.map((day, index) => ({
     day,
-    profit: sumOf(salesByDay[index]!, (sale) => saleProfit(readSaleChannels(sale), channel, byId)),
+    profit: daySalesProfit(salesByDay[index]!, byId).profit[channel],
     label: weekLetters[index] as WeekDayProfit["label"],
   }));
 }

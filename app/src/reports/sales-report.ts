@@ -2,22 +2,15 @@ import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import type { SaleReceiptArgs } from "#core/app-screens.ts";
+import { recordsOfDay } from "#core/records-by-day.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 import {
   channelNetAmountOf,
-  readSaleChannels,
   saleRecordAmountForChannel,
   type ReportChannel,
 } from "#core/sale-channel-report-filters.ts";
-import {
-  channelViewsOf,
-  lineUnits,
-  matchesSearch,
-  merchantRecordsOfDay,
-  sumOf,
-  viewUnits,
-  type ChannelView,
-} from "./report-records.ts";
+import { figuresOfDay, saleReadingOf, type DayMemo } from "./day-figures-memo.ts";
+import { channelViewsOf, lineUnits, matchesSearch, sumOf, viewUnits, type ChannelView } from "./report-records.ts";
 
 /** One seller's listed sales: their count, amount and units, and the products they sold. */
 export interface SellerSales {
@@ -41,14 +34,20 @@ export interface SalesReport {
   readonly sellers: readonly SellerSales[];
 }
 
+const reports: DayMemo<SalesReport> = new WeakMap();
+
 /** The sales report of one day, from the merchant's sales list (newest first). */
 export function salesReport(
   sales: readonly DataRecord[],
   { day, query, channel }: { day: DateTime; query: string; channel: ReportChannel },
 ): SalesReport {
-  const searched = merchantRecordsOfDay(sales, day)
-    .filter((sale) => matchesSearch([sale["id"], sale["method"]], query))
-    .map(readSaleChannels);
+  return figuresOfDay(reports, recordsOfDay(sales, day), [query, channel], (daySales) =>
+    salesReportOf(daySales, query, channel),
+  );
+}
+
+function salesReportOf(daySales: readonly DataRecord[], query: string, channel: ReportChannel): SalesReport {
+  const searched = daySales.filter((sale) => matchesSearch([sale["id"], sale["method"]], query)).map(saleReadingOf);
   const listed = channelViewsOf(searched, channel);
   return {
     sales: listed,

@@ -1,0 +1,120 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { DateTime } from "#protocol/date-time.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import type { ReportChannel } from "#core/sale-channel-report-filters.ts";
+import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import { dayRangeOf, productProfits, profitSummary, weeklyProfit } from "./profit-report.ts";
+import { salesReport } from "./sales-report.ts";
+
+const at = (day: number, hour: number) =>
+  DateTime.fromCalendarParts({ year: 2025, month: 3, day, hour, minute: 0, second: 0 }) as DateTime;
+// 5 March 2025 is a Wednesday.
+const today = at(5, 12);
+const channels: ReportChannel[] = ["all", "retail", "wholesale"];
+
+interface Lists {
+  readonly sales: readonly DataRecord[];
+  readonly products: readonly DataRecord[];
+}
+
+/** Every figure the sales and profit reports draw from the lists for the day and its week. */
+function figures({ sales, products }: Lists) {
+  return channels.map((channel) => ({
+    sales: salesReport(sales, { day: today, query: "", channel }),
+    searched: salesReport(sales, { day: today, query: "cash", channel }),
+    summary: profitSummary({ sales, products, expenses: [] }, { range: dayRangeOf(today), channel, query: "" }),
+    products: productProfits({ sales, products }, { range: dayRangeOf(today), channel, query: "so" }),
+    week: weeklyProfit({ sales, products }, { weekDate: today, channel }).map((day) => day.profit),
+  }));
+}
+
+/** The same lists with every record a new object, so that nothing worked out from the first is reused. */
+const fresh = (lists: Lists): Lists => structuredClone({ sales: [...lists.sales], products: [...lists.products] });
+
+const sale = (id: string, day: number, hour: number, fields: DataRecord = {}): DataRecord => ({
+  id,
+  merchantId: "M1",
+  createdAt: at(day, hour).toIso(),
+  method: "Cash",
+  soldBy: "Asha",
+  discount: 100,
+  items: [
+    { productId: "P1", name: "Soap", price: 1000, qty: 2 },
+    { productId: "P2", name: "Rice", price: 3000, qty: 1, saleChannel: "wholesale" },
+  ],
+  ...fields,
+});
+
+const products: DataRecord[] = [
+  { productId: "P1", name: "Soap", buy: 600 },
+  { productId: "P2", name: "Rice", buyingPrice: 2000 },
+];
+// Newest first, as the lists hold them; one of another shop and one of the day before.
+const start: Lists = {
+  sales: [
+    sale("S4", 5, 15, { method: "M-Pesa" }),
+    sale("S3", 5, 11),
+    sale("OTHER", 5, 10, { merchantId: "M2" }),
+    sale("S2", 5, 9, { discount: 0 }),
+    sale("S1", 4, 16),
+  ],
+  products,
+};
+
+type Change = (lists: Lists) => Lists;
+const withSales = (lists: Lists, sales: DataRecord[]): Lists => ({ ...lists, sales });
+
+const changes: [string, Change][] = [
+  ["a sale added", (lists) => withSales(lists, [sale("S5", 5, 17), ...lists.sales])],
+  ["a sale added on an earlier day", (lists) => withSales(lists, [...lists.sales, sale("S0", 3, 9)])],
+  [
+    "a sale replaced",
+    (lists) =>
+      withSales(
+        lists,
+        lists.sales.map((old) =>
+          old["id"] === "S3" ? { ...old, items: [{ productId: "P2", price: 2500, qty: 3 }] } : old,
+        ),
+      ),
+  ],
+  [
+    "a sale removed",
+    (lists) =>
+      withSales(
+        lists,
+        lists.sales.filter((old) => old["id"] !== "S2"),
+      ),
+  ],
+  [
+    "a product's buying price changed",
+    (lists) => ({
+      ...lists,
+      products: lists.products.map((old) => (old["productId"] === "P1" ? { ...old, buy: 900 } : old)),
+    }),
+  ],
+];
+
+afterEach(() => signOutEveryone());
+
+describe("report figures kept across reads", () => {
+  it.each(changes)("equal the figures worked out anew after %s", (_, change) => {
+    signInMerchant({ id: "M1" });
+    const before = figures(start);
+    expect(figures(start)).toEqual(before);
+    const changed = change(start);
+    const after = figures(changed);
+    expect(after).toEqual(figures(fresh(changed)));
+    expect(after).not.toEqual(before);
+  });
+
+  it("follow a list changed in place and a change of merchant", () => {
+    signInMerchant({ id: "M1" });
+    const sales = [...start.sales];
+    const lists = { sales, products };
+    figures(lists);
+    sales.splice(1, 1, sale("S3", 5, 11, { discount: 700 }));
+    expect(figures(lists)).toEqual(figures(fresh(lists)));
+    signInMerchant({ id: "M2" });
+    expect(figures(lists)).toEqual(figures(fresh(lists)));
+  });
+});

@@ -1,0 +1,66 @@
+import type { DataRecord } from "#protocol/value-readers.ts";
+import { currentMerchantBusinessId, currentMerchantId, recordsForMerchantScope } from "#core/record-lists.ts";
+import { readSaleChannels, type SaleChannelReading } from "#core/sale-channel-report-filters.ts";
+
+/**
+ * Figures the reports work out from a day's records, kept across renders. A listed record is never changed in
+ * place (a changed document is a new record object), so what is read from a record is kept by the record, and what
+ * is worked out from a day is kept by the day's array as the list's index of days hands it out. That array is
+ * changed in place when the list changes, so a kept figure also holds a copy of the records it came from.
+ */
+
+interface Kept<T> {
+  readonly records: readonly DataRecord[];
+  readonly inputs: readonly unknown[];
+  readonly value: T;
+}
+
+/** The figures of a day, by the day's array of records. */
+export type DayMemo<T> = WeakMap<readonly DataRecord[], Kept<T>>;
+
+const sameItems = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((item, index) => item === b[index]);
+
+/**
+ * The figures of the current merchant's records of the day, worked out again only when the day holds other
+ * records, another merchant is signed in, or one of the inputs is another value.
+ */
+export function figuresOfDay<T>(
+  memo: DayMemo<T>,
+  dayRecords: readonly DataRecord[],
+  inputs: readonly unknown[],
+  compute: (records: DataRecord[]) => T,
+): T {
+  const scoped = [currentMerchantId(), currentMerchantBusinessId(), ...inputs];
+  const kept = memo.get(dayRecords);
+  if (kept !== undefined && sameItems(kept.inputs, scoped) && sameItems(kept.records, dayRecords)) return kept.value;
+  const value = compute(recordsForMerchantScope(dayRecords));
+  memo.set(dayRecords, { records: dayRecords.slice(), inputs: scoped, value });
+  return value;
+}
+
+const readings = new WeakMap<DataRecord, SaleChannelReading>();
+
+/** The sale's channel reading, read once per record object. */
+export function saleReadingOf(sale: DataRecord): SaleChannelReading {
+  let reading = readings.get(sale);
+  if (reading === undefined) {
+    reading = readSaleChannels(sale);
+    readings.set(sale, reading);
+  }
+  return reading;
+}
+
+/**
+ * What is worked out from a whole list, kept while the list holds the same records (whether changed in place or
+ * handed anew): the same object as long as the records are, so that it can be an input of the day's figures.
+ */
+export function listMemo<T>(compute: (records: readonly DataRecord[]) => T): (records: readonly DataRecord[]) => T {
+  let kept: { readonly records: readonly DataRecord[]; readonly value: T } | undefined;
+  return (records) => {
+    if (kept !== undefined && sameItems(kept.records, records)) return kept.value;
+    const value = compute(records);
+    kept = { records: records.slice(), value };
+    return value;
+  };
+}
