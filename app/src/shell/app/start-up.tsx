@@ -188,7 +188,12 @@ export function main(container: HTMLElement): void {
       appInfo: browserAppInfoChannel(),
     }),
     launchUpdate,
-    initializer: () => Promise.all([startCloud(), later.start()]),
+    // The gate waits for the cloud only: a restore it could not check in time is let in unchecked, so the services'
+    // start (which the dashboards wait for themselves) must not count against that limit.
+    initializer: () => {
+      later.start().catch(() => undefined);
+      return startCloud();
+    },
     afterFirstScreen,
   };
   bindHistory(vekoRootNavigator, window);
