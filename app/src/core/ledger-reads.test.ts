@@ -64,9 +64,12 @@ describe("ledger reads", () => {
       ["SECONDS", { soldAt: inDay.epochMillis / 1000 }, true],
       ["MILLIS", { paidAt: inDay.epochMillis }, true],
       ["UPDATED-ONLY", { updatedAt: stamp(inDay) }, true],
+      ["SECONDS-MAP", { completedAt: { seconds: inDay.epochMillis / 1000 + 0.5, nanoseconds: 0 } }, true],
+      ["SECONDS-NANOS", { settledAt: { seconds: inDay.epochMillis / 1000, nanoseconds: 250_000_000 } }, true],
       ["LATER", { createdAt: stamp(later), transactionDate: stamp(later) }, false],
       ["LATER-SECONDS", { soldAt: later.epochMillis / 1000 }, false],
       ["LATER-MILLIS", { paymentDate: later.epochMillis, updatedAt: stamp(later) }, false],
+      ["LATER-SECONDS-MAP", { receivedAt: { seconds: later.epochMillis / 1000, nanoseconds: 0 } }, false],
     ];
     for (const [id, data] of seeded) put(`merchants/M1/sales/${id}`, data);
     const delivered = new Set<string>();
@@ -79,9 +82,11 @@ describe("ledger reads", () => {
     const records = await Ledger.loadMerchantSales("M1", { ...day, includeLegacyFallback: true });
     const legacy = seeded.filter(([, , inRange]) => inRange).map(([id]) => id);
     expect(ids(records)).toEqual([...legacy, "AT-SINCE", "OWN-ID"].sort());
-    expect([...delivered].filter((id) => ["AT-BEFORE", "LATER", "LATER-SECONDS", "LATER-MILLIS"].includes(id))).toEqual(
-      [],
-    );
+    expect(
+      [...delivered].filter((id) =>
+        ["AT-BEFORE", "LATER", "LATER-SECONDS", "LATER-MILLIS", "LATER-SECONDS-MAP"].includes(id),
+      ),
+    ).toEqual([]);
   });
 
   it("reads the whole sub-collection without bounds", async () => {

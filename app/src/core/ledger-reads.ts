@@ -29,10 +29,19 @@ function fieldRange(field: string, range: LedgerRange, bound: (date: DateTime) =
 const createdAtRange = (target: CollectionReference, range: LedgerRange) =>
   query(target, ...fieldRange("createdAt", range, dateTimeToTimestamp));
 
+/** A range over whole seconds that holds every time of the range: a time stamp kept as seconds and nanoseconds. */
+function wholeSecondsRange(field: string, range: LedgerRange): QueryConstraint[] {
+  const constraints: QueryConstraint[] = [];
+  if (range.since !== undefined) constraints.push(where(field, ">=", Math.floor(range.since.epochMicros / 1_000_000)));
+  if (range.before !== undefined) constraints.push(where(field, "<", Math.ceil(range.before.epochMicros / 1_000_000)));
+  return constraints;
+}
+
 /**
  * The reads that find every record whose date may lie in the range, for each date key in each form a date is
- * stored in: time stamps in the range, epoch seconds and milliseconds in it, and every text (texts of a day come
- * in many orders, so the device reads them). A range compares only values of its bound's kind.
+ * stored in: time stamps in the range, epoch seconds and milliseconds in it, maps of seconds and nanoseconds whose
+ * seconds are, and every text (texts of a day come in many orders, so the device reads them). A range compares
+ * only values of its bound's kind.
  */
 function legacyDateQueries(target: CollectionReference, range: LedgerRange): Query[] {
   const seconds = (date: DateTime) => date.epochMicros / 1_000_000;
@@ -41,6 +50,7 @@ function legacyDateQueries(target: CollectionReference, range: LedgerRange): Que
     ...(key === "createdAt" ? [] : [query(target, ...fieldRange(key, range, dateTimeToTimestamp))]),
     query(target, ...fieldRange(key, range, seconds)),
     query(target, ...fieldRange(key, range, millis)),
+    query(target, ...wholeSecondsRange(`${key}.seconds`, range)),
     query(target, where(key, ">=", "")),
   ]);
 }

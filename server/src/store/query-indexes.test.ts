@@ -27,8 +27,8 @@ function shape(
   const where: FieldFilter[] = [
     ...eq.map((field): FieldFilter => ({ field: field.split("."), op: "==", value: "x" })),
     ...range.flatMap(([field, value]): FieldFilter[] => [
-      { field: [field], op: ">=", value },
-      { field: [field], op: "<", value },
+      { field: field.split("."), op: ">=", value },
+      { field: field.split("."), op: "<", value },
     ]),
   ];
   const orderBy = order.map(([field, direction]): OrderBy => ({ field: [field], direction }));
@@ -59,6 +59,12 @@ const issued: Array<[issuer: string, query: QuerySpec]> = [
         shape(`merchants/M1/${name}`, { range: [[field, value]] }),
       ]),
     ),
+  ),
+  ...[...ledgers, ...wingaLedgers, "loans", "installments"].flatMap((name) =>
+    recordDateFields.map((field): [string, QuerySpec] => [
+      "ledger ranged read, dates kept as seconds and nanoseconds",
+      shape(`merchants/M1/${name}`, { range: [[`${field}.seconds`, 1_767_225_600]] }),
+    ]),
   ),
   ...recordDateFields.map((field): [string, QuerySpec] => [
     "ledger ranged read, older texts",

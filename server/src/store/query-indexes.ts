@@ -52,6 +52,13 @@ export const declaredIndexes: readonly DeclaredIndex[] = [
   ...datedLedgers.flatMap((collectionId) =>
     olderDateFields.map((field): DeclaredIndex => ({ collectionId, fields: [field] })),
   ),
+  // ... and by the seconds of a date kept as a map of seconds and nanoseconds.
+  ...datedLedgers.flatMap((collectionId) =>
+    ["createdAt", "date", "transactionDate", ...olderDateFields].map((field): DeclaredIndex => ({
+      collectionId,
+      fields: [`${field}.seconds`],
+    })),
+  ),
   { collectionId: "sales", fields: ["paymentMethod", "createdAt"] },
   // Products by their code, in one shop and across shops.
   { collectionId: "products", fields: ["barcode"] },

@@ -13,6 +13,7 @@ import { compareValues, isFieldTransform, isValueMap } from "#protocol/value-ord
 import { Timestamp, type WriteValue } from "#protocol/value.ts";
 import { encodeWire } from "#protocol/wire-codec.ts";
 import type { ListenTarget } from "#protocol/wire.ts";
+import { FieldValueIndex } from "./field-value-index.ts";
 import type { CachedDocument, DevicePersistence, PendingBatch, ResumeMark } from "./persistence.ts";
 import {
   isConnectivityFailure,
@@ -89,7 +90,12 @@ interface View {
   current: boolean;
   /** The target's server messages, one after the other: a "current" only once the changes before it are stored. */
   received: Promise<void>;
-  last: { documents: LocalDocument[]; keys: Map<string, string>; fromCache: boolean; hasPendingWrites: boolean } | null;
+  last: {
+    documents: LocalDocument[];
+    byPath: Map<string, LocalDocument>;
+    fromCache: boolean;
+    hasPendingWrites: boolean;
+  } | null;
   stop: () => void;
 }
 
@@ -99,6 +105,7 @@ export class DocumentEngine {
   readonly ready: Promise<void>;
   readonly #cache = new Map<string, CachedDocument>();
   readonly #byCollection = new Map<string, Set<string>>();
+  readonly #byFieldValue = new FieldValueIndex();
   #pending: PendingBatch[] = [];
   readonly #waiters = new Map<number, { resolve: () => void; reject: (error: CloudError) => void }>();
   readonly #views = new Set<View>();
@@ -221,7 +228,7 @@ export class DocumentEngine {
     await this.#options.persistence.addPending(batch);
     const settled = new Promise<void>((resolve, reject) => this.#waiters.set(batch.batchId, { resolve, reject }));
     this.#pending.push(batch);
-    this.#refreshViews();
+    this.#refreshViewsOf(writes);
     this.uploadPending();
     return settled;
   }
@@ -236,7 +243,7 @@ export class DocumentEngine {
     if (!this.#networkAvailable()) throw new CloudError("unavailable", "Writing to the server needs a connection.");
     const response = await this.#options.remote.commit({ commitId: autoId(), writes, reads });
     await this.#applyAccepted(writes, response.commitTime);
-    this.#refreshViews();
+    this.#refreshViewsOf(writes);
   }
 
   /** Tries the pending uploads again now (for instance when the device comes back online). */
@@ -307,7 +314,7 @@ export class DocumentEngine {
     await this.#options.persistence.removePending(batch.batchId);
     this.#pending = this.#pending.filter((entry) => entry.batchId !== batch.batchId);
     if (commitTime) await this.#applyAccepted(batch.writes, commitTime);
-    this.#refreshViews();
+    this.#refreshViewsOf(batch.writes);
     const waiter = this.#waiters.get(batch.batchId);
     this.#waiters.delete(batch.batchId);
     if (refusal) {
@@ -475,6 +482,12 @@ export class DocumentEngine {
     for (const view of this.#views) this.#refreshView(view);
   }
 
+  /** Refreshes the listeners that may show a document the writes touch. */
+  #refreshViewsOf(writes: readonly Write[]): void {
+    const paths = new Set(writes.map((write) => write.path));
+    for (const view of this.#views) if (targetTouches(view.target, paths)) this.#refreshView(view);
+  }
+
   #refreshView(view: View): void {
     if (!this.#views.has(view)) return;
     const documents =
@@ -485,7 +498,7 @@ export class DocumentEngine {
     const fromCache = !(view.current && connected);
     const shown = "document" in view.target ? documents : documents.filter((entry) => entry.document);
     const hasPendingWrites = shown.some((entry) => entry.hasPendingWrites);
-    const keys = new Map(shown.map((entry) => [entry.path, contentKey(entry)]));
+    const byPath = new Map(shown.map((entry) => [entry.path, entry]));
     const last = view.last;
     if (!last) {
       const known = "document" in view.target ? this.#isKnown(view.target.document) : shown.length > 0;
@@ -493,19 +506,17 @@ export class DocumentEngine {
       if (!view.current && this.#options.live.state !== "offline" && (!known || view.serverSeen)) return;
     }
     const changes = last
-      ? diff(last.documents, last.keys, shown, keys, view.includeMetadataChanges)
+      ? diff(last.documents, last.byPath, shown, view.includeMetadataChanges)
       : shown.map((entry, index) => ({ type: "added" as const, document: entry, oldIndex: -1, newIndex: index }));
     const contentChanged =
       !last ||
       changes.some(
-        (change) =>
-          change.type !== "modified" ||
-          dataKey(keys.get(change.document.path)) !== dataKey(last.keys.get(change.document.path)),
+        (change) => change.type !== "modified" || !sameData(last.byPath.get(change.document.path), change.document),
       );
     const metadataChanged =
       !!last && (last.fromCache !== fromCache || last.hasPendingWrites !== hasPendingWrites || changes.length > 0);
     if (!contentChanged && !(metadataChanged && view.includeMetadataChanges)) return;
-    view.last = { documents: shown, keys, fromCache, hasPendingWrites };
+    view.last = { documents: shown, byPath, fromCache, hasPendingWrites };
     view.observer.next({ documents: shown, changes, fromCache, hasPendingWrites });
   }
 
@@ -546,7 +557,7 @@ export class DocumentEngine {
 
   /** The query over the local view; `remoteKeys` (the server's result) in place of the whole cache when known. */
   #queryLocal(querySpec: QuerySpec, remoteKeys: Set<string> | null): LocalDocument[] {
-    const candidates = new Set<string>(remoteKeys ?? this.#cachedPathsOf(querySpec));
+    const candidates = new Set<string>(remoteKeys ?? this.#possibleMatches(querySpec));
     for (const batch of this.#pending) {
       for (const write of batch.writes) if (inCollectionOf(querySpec, write.path)) candidates.add(write.path);
     }
@@ -574,8 +585,17 @@ export class DocumentEngine {
       .flatMap(([, paths]) => [...paths]);
   }
 
+  /** The cached documents that may match the query: all of its collection, or those its filters allow. */
+  #possibleMatches(querySpec: QuerySpec): Iterable<string> {
+    return this.#byFieldValue.candidates(
+      querySpec,
+      () => this.#cachedPathsOf(querySpec),
+      (path) => this.#cache.get(path)?.document,
+    );
+  }
+
   #cachedMatches(querySpec: QuerySpec): string[] {
-    return [...this.#cachedPathsOf(querySpec)].filter((path) => {
+    return [...this.#possibleMatches(querySpec)].filter((path) => {
       const document = this.#cache.get(path)?.document;
       return document ? matchesQuery(querySpec, document) : false;
     });
@@ -600,16 +620,19 @@ export class DocumentEngine {
   }
 
   #putCached(entry: CachedDocument): void {
-    this.#cache.set(entry.path, entry);
     const collection = parentCollection(entry.path);
+    this.#byFieldValue.update(collection, entry.path, this.#cache.get(entry.path)?.document, entry.document);
+    this.#cache.set(entry.path, entry);
     let paths = this.#byCollection.get(collection);
     if (!paths) this.#byCollection.set(collection, (paths = new Set()));
     paths.add(entry.path);
   }
 
   #removeCached(path: string): void {
+    const collection = parentCollection(path);
+    this.#byFieldValue.update(collection, path, this.#cache.get(path)?.document, null);
     this.#cache.delete(path);
-    this.#byCollection.get(parentCollection(path))?.delete(path);
+    this.#byCollection.get(collection)?.delete(path);
   }
 
   #currentUid(): string | null {
@@ -664,22 +687,23 @@ function inCollectionOf(querySpec: QuerySpec, path: string): boolean {
     : parentCollection(path) === querySpec.collection;
 }
 
-/** What a listener compares to tell a changed document: its data, and whether it is pending. */
-function contentKey(entry: LocalDocument): string {
-  const data = entry.document ? encodeWire(entry.document.data) : null;
-  return `${entry.hasPendingWrites ? "P" : "S"}${JSON.stringify(data)}`;
-}
-
-function dataKey(key: string | undefined): string | undefined {
-  return key?.slice(1);
+/**
+ * Whether a listener shows the same data for the document: a version taken from the cache unchanged is the same
+ * object, so only a document the cache or a pending write gave a new version is compared by its content.
+ */
+function sameData(before: LocalDocument | undefined, after: LocalDocument): boolean {
+  const was = before?.document ?? null;
+  const now = after.document;
+  if (was === now) return true;
+  if (was === null || now === null) return false;
+  return JSON.stringify(encodeWire(was.data)) === JSON.stringify(encodeWire(now.data));
 }
 
 /** The changes from one result to the next; a change of the pending mark alone counts only with metadata changes. */
 function diff(
   before: LocalDocument[],
-  beforeKeys: Map<string, string>,
+  beforeByPath: Map<string, LocalDocument>,
   after: LocalDocument[],
-  afterKeys: Map<string, string>,
   includeMetadataChanges: boolean,
 ): ViewChange[] {
   const changes: ViewChange[] = [];
@@ -694,9 +718,9 @@ function diff(
       changes.push({ type: "added", document: entry, oldIndex: -1, newIndex: index });
       return;
     }
-    const was = beforeKeys.get(entry.path);
-    const now = afterKeys.get(entry.path);
-    if (dataKey(was) !== dataKey(now) || (includeMetadataChanges && was !== now)) {
+    const was = beforeByPath.get(entry.path);
+    const pendingChanged = was?.hasPendingWrites !== entry.hasPendingWrites;
+    if (!sameData(was, entry) || (includeMetadataChanges && pendingChanged)) {
       changes.push({ type: "modified", document: entry, oldIndex, newIndex: index });
     }
   });
