@@ -1,5 +1,5 @@
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { loadAuthService } from "#accounts/auth-service-loading.ts";
 import { merchantDashboardChoice, sessionDashboardChoice, type DashboardChoice } from "../routing/dashboard-choice.ts";
 import { WhenAppServices } from "./app-services-ready.tsx";
 import { DeferredPage } from "./deferred-page.tsx";
@@ -78,7 +78,10 @@ function SignedInDashboard({ choice }: { choice: Exclude<DashboardChoice, { kind
 /** The dashboard of the current session, whichever dashboard route asked for it. */
 export function SessionDashboard() {
   return (
-    <DashboardFor choice={sessionDashboardChoice(AppAuthService.currentSession, AppAuthService.currentMerchant)} />
+    <DeferredPage
+      load={loadAuthService}
+      render={(auth) => <DashboardFor choice={sessionDashboardChoice(auth.currentSession, auth.currentMerchant)} />}
+    />
   );
 }
 
