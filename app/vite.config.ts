@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { build, defineConfig, type Plugin, type ResolvedConfig, type Rollup } from "vite";
+import { build, defineConfig, type Plugin, type ResolvedConfig } from "vite";
 import { buildConstants } from "./build-constants.ts";
 import { precacheEntries, precompress, serviceWorkerFile, writeVersionFile } from "./build-output.ts";
 
@@ -47,56 +47,9 @@ export function serviceWorkerBuild(entry: string): Plugin {
   };
 }
 
-/**
- * Adds a modulepreload link to the page for every script chunk of the module `moduleFile` that the entry does not
- * load already: the start-up gate and the sign-in screen it shows are then fetched and compiled while the main
- * chunk runs, instead of after it.
- */
-export function preloadLazyModule(moduleFile: string): Plugin {
-  let base = "/";
-  return {
-    name: "veko-preload-lazy-module",
-    apply: "build",
-    configResolved(resolved) {
-      base = resolved.base;
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, { bundle }) {
-        if (bundle === undefined) return [];
-        const chunks = Object.values(bundle).filter((output): output is Rollup.OutputChunk => output.type === "chunk");
-        const reached = (start: readonly Rollup.OutputChunk[]) => {
-          const files = new Set<string>();
-          const visit = (chunk: Rollup.OutputChunk | undefined) => {
-            if (chunk === undefined || files.has(chunk.fileName)) return;
-            files.add(chunk.fileName);
-            for (const file of chunk.imports) visit(chunks.find((other) => other.fileName === file));
-          };
-          start.forEach(visit);
-          return files;
-        };
-        const lazy = chunks.filter((chunk) => chunk.facadeModuleId === moduleFile);
-        if (lazy.length === 0) throw new Error(`No chunk holds ${moduleFile}.`);
-        const loaded = reached(chunks.filter((chunk) => chunk.isEntry));
-        return [...reached(lazy)]
-          .filter((file) => !loaded.has(file))
-          .map((file) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
-            injectTo: "head" as const,
-          }));
-      },
-    },
-  };
-}
-
 export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
-  plugins: [
-    react(),
-    preloadLazyModule(fileURLToPath(new URL("src/shell/app/app-gate.tsx", import.meta.url))),
-    serviceWorkerBuild(fileURLToPath(new URL("src/sw.ts", import.meta.url))),
-  ],
+  plugins: [react(), serviceWorkerBuild(fileURLToPath(new URL("src/sw.ts", import.meta.url)))],
   define: buildConstants(),
   build: {
     outDir: fileURLToPath(new URL("../dist/app", import.meta.url)),

@@ -72,4 +72,27 @@ describe("a start on a slow device", () => {
       await context.close();
     },
   );
+
+  it(
+    "offers a Retry when the code of the signed-in screens cannot be fetched at a reload, and reaches the dashboard with it",
+    { timeout: 180_000 },
+    async () => {
+      // No service worker: every file of the reload comes from the network, where the services' code is cut off.
+      const context = await app.browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: "block" });
+      const page = await context.newPage();
+      await page.goto(app.server.url);
+      await signIn(page, "B73910001", passwords.owner);
+      await page.getByText("Tsh 20,000").waitFor({ timeout: 60_000 });
+
+      const servicesCode = /\/assets\/app-services-[^/]*\.js$/;
+      await context.route(servicesCode, (route) => route.abort("internetdisconnected"));
+      await page.reload({ waitUntil: "commit" });
+      await page.getByText("Failed to load system components.").waitFor({ timeout: 60_000 });
+      await context.unroute(servicesCode);
+      await page.getByRole("button", { name: "Retry" }).click();
+      await page.locator("[data-screen=dashboard-merchant]").waitFor({ timeout: 60_000 });
+      await page.getByText("Tsh 20,000").waitFor({ timeout: 60_000 });
+      await context.close();
+    },
+  );
 });

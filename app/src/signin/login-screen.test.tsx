@@ -77,6 +77,8 @@ describe("signing in", () => {
     type("  juma ", " wrong-pass ");
     fireEvent.click(signInButton());
     fireEvent.click(screen.getByRole("button", { busy: true }));
+    // The sign-in service's code may still be arriving when the second tap comes.
+    await vi.waitFor(() => expect(signIn).toHaveBeenCalled());
     expect(signIn).toHaveBeenCalledTimes(1);
     expect(signIn).toHaveBeenCalledWith("  juma ", false, " wrong-pass ");
     await act(async () => answer(AuthResult.failure("Incorrect staff password.")));

@@ -11,11 +11,8 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useRouteChrome } from "#platform/toolkit/route-chrome.ts";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { deviceIsOnline } from "#core/network-status.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
 import type { AuthResult } from "#accounts/app-session.ts";
-import { PasswordResetService } from "#accounts/password-reset-service.ts";
-import { FirstTimePasswordSheet } from "./first-time-password-sheet.tsx";
-import { ForgotPasswordScreen } from "./forgot-password-screen.tsx";
+import { loadAuthService } from "#accounts/auth-service-loading.ts";
 import { DesktopLogin } from "./login-desktop.tsx";
 import { agentIdentifierHint, loginExceptionText } from "./login-messages.ts";
 import { PhoneLogin } from "./login-phone.tsx";
@@ -39,6 +36,11 @@ export interface LoginView {
   openForgotPassword(): Promise<void>;
   haptic(kind: HapticKind): void;
 }
+
+// The screens a sign-in may lead to arrive when first opened.
+const loadFirstTimePasswordSheet = () => import("./first-time-password-sheet.tsx");
+const loadForgotPassword = () =>
+  Promise.all([import("./forgot-password-screen.tsx"), import("#accounts/password-reset-service.ts")]);
 
 function setChrome(color: string): void {
   document.querySelector('meta[name="theme-color"]')?.setAttribute("content", color);
@@ -82,9 +84,11 @@ export function LoginScreen() {
   /**
    * The saved set-up's result, or nothing once the sheet is closed another way; a saved sheet stays until the routing.
    */
-  const showFirstTimePasswordSheet = (result: AuthResult): Promise<AuthResult | undefined> => {
+  const showFirstTimePasswordSheet = async (result: AuthResult): Promise<AuthResult | undefined> => {
     const setup = result.pendingSetup;
-    if (setup === undefined) return Promise.resolve(undefined);
+    if (setup === undefined) return undefined;
+    const { FirstTimePasswordSheet } = await loadFirstTimePasswordSheet();
+    if (!isShown()) return undefined;
     return new Promise((resolve) => {
       const onSaved = (saved: AuthResult) => resolve(saved);
       navigator
@@ -126,7 +130,7 @@ export function LoginScreen() {
     }
     setBusy(true);
     try {
-      const result = await AppAuthService.signIn(identifier, agentMode, password);
+      const result = await (await loadAuthService()).signIn(identifier, agentMode, password);
       if (!isShown()) return;
       await routeFromAuthResult(result);
     } catch (error) {
@@ -140,6 +144,16 @@ export function LoginScreen() {
 
   const openForgotPassword = async () => {
     safeHaptic("selectionClick");
+    const loaded = await loadForgotPassword().catch((error: unknown) => {
+      debugLog("LoginScreen", "Forgot password did not load: ", error);
+      return undefined;
+    });
+    if (!isShown()) return;
+    if (loaded === undefined) {
+      notify("Network connection failed. Check internet and try again.", "error");
+      return;
+    }
+    const [{ ForgotPasswordScreen }, { PasswordResetService }] = loaded;
     const loginId = await navigator.push<string>(() => (
       <ForgotPasswordScreen initialLoginId={identifier} isAgent={agentMode} service={PasswordResetService.instance} />
     ));

@@ -7,8 +7,11 @@ afterEach(() => FirebaseBootstrap.resetForTests());
 const app = { settings: { address: "http://127.0.0.1" } } as unknown as CloudApp;
 
 describe("FirebaseBootstrap", () => {
-  it("starts the cloud once for concurrent callers", async () => {
-    const starter = vi.fn(() => app);
+  it.each([
+    ["made at once", () => app],
+    ["whose code loads first", () => new Promise<CloudApp>((resolve) => setTimeout(() => resolve(app), 5))],
+  ])("starts the cloud once for concurrent callers, with a starter %s", async (_, make) => {
+    const starter = vi.fn(make);
     FirebaseBootstrap.configure(starter);
     await Promise.all([FirebaseBootstrap.init(), FirebaseBootstrap.init()]);
     await FirebaseBootstrap.init();

@@ -1,8 +1,8 @@
 import { debugLog } from "../log.ts";
 import type { CloudApp } from "./app.ts";
 
-/** Brings the deployment's cloud app up; null in local mode (no cloud configured). */
-export type CloudAppStarter = () => CloudApp | null;
+/** Brings the deployment's cloud app up (its code may load first); null in local mode (no cloud configured). */
+export type CloudAppStarter = () => CloudApp | null | Promise<CloudApp | null>;
 
 /**
  * Starts the cloud once per process, for whoever asks first; concurrent callers share the start. A failed
@@ -41,7 +41,7 @@ export class FirebaseBootstrap {
     const starter = FirebaseBootstrap.#starter;
     if (starter === undefined) throw new Error("FirebaseBootstrap has no cloud starter; call configure first.");
     try {
-      FirebaseBootstrap.#app = starter();
+      FirebaseBootstrap.#app = await starter();
     } catch (error) {
       debugLog("Firebase", "initializeApp threw: ", error);
       throw error;

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import styles from "./deferred-loader.module.css";
 import { withTimeout } from "./with-timeout.ts";
 
@@ -17,9 +17,12 @@ export interface DeferredLoaderProps<M> {
   failure?: (retry: () => void, error: Error) => ReactNode;
 }
 
+type LoadState<M> = { kind: "loading" } | { kind: "loaded"; module: M } | { kind: "failed"; error: Error };
+
 /**
- * Loads a module on demand, once per element (and again on each retry), and shows `render`'s element
- * when it has arrived. A load that fails or outlasts `timeoutMs` shows the failure view.
+ * Loads a module on demand, once per element (and again on each retry), and shows `render`'s element in the turn
+ * it arrives (a suspended element would be held back for a while after its splash showed). A load that fails or
+ * outlasts `timeoutMs` shows the failure view.
  */
 export function DeferredLoader<M>({
   load,
@@ -29,27 +32,33 @@ export function DeferredLoader<M>({
   failure = defaultFailure,
 }: DeferredLoaderProps<M>) {
   const [attempt, setAttempt] = useState(() => startLoad(load, timeoutMs));
+  const [state, setState] = useState<{ attempt: Attempt<M>; load: LoadState<M> }>({
+    attempt,
+    load: { kind: "loading" },
+  });
+  useEffect(() => {
+    let current = true;
+    attempt.pending.then(
+      (module) => current && setState({ attempt, load: { kind: "loaded", module } }),
+      // The time limit hands every failure over as an Error.
+      (error: Error) => current && setState({ attempt, load: { kind: "failed", error } }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [attempt]);
   const retry = () => setAttempt(startLoad(load, timeoutMs));
-  const Loaded = attempt.Loaded;
-  return (
-    <LoadFailureBoundary key={attempt.id} fallback={(error) => failure(retry, error)}>
-      <Suspense fallback={splash}>
-        <Loaded render={render} />
-      </Suspense>
-    </LoadFailureBoundary>
-  );
+  const shown: LoadState<M> = state.attempt === attempt ? state.load : { kind: "loading" };
+  if (shown.kind === "failed") return failure(retry, shown.error);
+  return shown.kind === "loaded" ? render(shown.module) : splash;
 }
 
-let attempts = 0;
+interface Attempt<M> {
+  pending: Promise<M>;
+}
 
-function startLoad<M>(load: () => Promise<M>, timeoutMs: number) {
-  const pending = withTimeout(load(), timeoutMs, deferredLoadTimedOut);
-  const Loaded = lazy(() =>
-    pending.then((module) => ({
-      default: ({ render }: { render: (module: M) => ReactNode }) => render(module),
-    })),
-  );
-  return { id: ++attempts, Loaded };
+function startLoad<M>(load: () => Promise<M>, timeoutMs: number): Attempt<M> {
+  return { pending: withTimeout(load(), timeoutMs, deferredLoadTimedOut) };
 }
 
 function defaultFailure(retry: () => void): ReactNode {
@@ -61,19 +70,4 @@ function defaultFailure(retry: () => void): ReactNode {
       </button>
     </div>
   );
-}
-
-class LoadFailureBoundary extends Component<
-  { fallback: (error: Error) => ReactNode; children: ReactNode },
-  { error: Error | null }
-> {
-  override state: { error: Error | null } = { error: null };
-
-  static getDerivedStateFromError(error: unknown): { error: Error } {
-    return { error: error instanceof Error ? error : new Error(String(error)) };
-  }
-
-  override render(): ReactNode {
-    return this.state.error ? this.props.fallback(this.state.error) : this.props.children;
-  }
 }

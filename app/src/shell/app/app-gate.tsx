@@ -5,7 +5,6 @@ import type { NavigatorController } from "#platform/toolkit/navigator-controller
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { LoginScreen } from "#signin/login-screen.tsx";
-import { installGateHooks } from "../gate/gate-hooks.ts";
 import { GateResolution, type GateDestination } from "../gate/gate-resolution.ts";
 import { shellServicesKey } from "./shell-services.ts";
 import { GateSplash } from "./splash.tsx";
@@ -24,8 +23,7 @@ function leaveGate(navigator: NavigatorController, destination: GateDestination,
 }
 
 /**
- * The first screen of every run: decides where the user goes and replaces itself with that screen. It also
- * installs the sign-in service's hooks for the merchant's live data and language.
+ * The first screen of every run: decides where the user goes and replaces itself with that screen.
  */
 export function AppGate() {
   const services = useProvided(shellServicesKey);
@@ -36,7 +34,6 @@ export function AppGate() {
     let active = true;
     const isShown = () => active && routeShown();
     const frame = requestAnimationFrame(() => {
-      installGateHooks(services.liveView, AppLanguage.instance, gateLog);
       const resolution = new GateResolution({ ...services, language: AppLanguage.instance, log: gateLog, isShown });
       resolution.resolve().then(
         (destination) => {

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { SingleTapElevatedButton } from "#platform/taps/tap-guards.tsx";
 import { DeferredLoader } from "#platform/toolkit/deferred-loader.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { TimeoutError } from "#platform/toolkit/with-timeout.ts";
 import styles from "./deferred-page.module.css";
 import { LoadingSplash } from "./splash.tsx";
 
@@ -24,17 +25,24 @@ export interface DeferredPageProps<M> {
   render: (module: M) => ReactNode;
   /** Shown while loading: the start-up splash unless another is given (none for a screen opened in place). */
   splash?: ReactNode;
+  /**
+   * What Retry does after a download that failed rather than timed out; loading again unless given (the browser
+   * keeps a module that failed to download failed until the page loads again).
+   */
+  retryFailed?: () => void;
 }
 
 /** A part of the application loaded on demand, with the splash, the 20-second limit and a Retry. */
-export function DeferredPage<M>({ load, render, splash = <LoadingSplash /> }: DeferredPageProps<M>) {
+export function DeferredPage<M>({ load, render, splash = <LoadingSplash />, retryFailed }: DeferredPageProps<M>) {
   return (
     <DeferredLoader
       load={load}
       render={render}
       timeoutMs={deferredLoadTimeoutMs}
       splash={splash}
-      failure={(retry) => <LoadFailure retry={retry} />}
+      failure={(retry, error) => (
+        <LoadFailure retry={retryFailed === undefined || error instanceof TimeoutError ? retry : retryFailed} />
+      )}
     />
   );
 }

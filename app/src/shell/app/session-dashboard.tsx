@@ -1,19 +1,19 @@
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { loadAuthService } from "#accounts/auth-service-loading.ts";
 import { merchantDashboardChoice, sessionDashboardChoice, type DashboardChoice } from "../routing/dashboard-choice.ts";
+import { AppGate } from "./app-gate.tsx";
 import { WhenAppServices } from "./app-services-ready.tsx";
 import { DeferredPage } from "./deferred-page.tsx";
 
-const loadGate = () => import("./app-gate.tsx");
 // Each dashboard arrives as a module of its own.
 const loadCampaignHomes = () => import("./campaign-homes.tsx");
 const loadMerchantDashboard = () => import("../dashboard/merchant-dashboard.tsx");
 const loadAgentDashboard = () => import("#agent/agent-dashboard-screen.tsx");
 const loadWingaDashboard = () => import("../winga/winga-dashboard.tsx");
 
-/** The start-up gate, loaded on demand. */
+/** The start-up gate, in the first script: the sign-in screen it opens draws with no download to wait for. */
 export function StartupGatePage() {
-  return <DeferredPage load={loadGate} render={({ AppGate }) => <AppGate />} />;
+  return <AppGate />;
 }
 
 function DashboardFor({ choice }: { choice: DashboardChoice }) {
@@ -78,7 +78,10 @@ function SignedInDashboard({ choice }: { choice: Exclude<DashboardChoice, { kind
 /** The dashboard of the current session, whichever dashboard route asked for it. */
 export function SessionDashboard() {
   return (
-    <DashboardFor choice={sessionDashboardChoice(AppAuthService.currentSession, AppAuthService.currentMerchant)} />
+    <DeferredPage
+      load={loadAuthService}
+      render={(auth) => <DashboardFor choice={sessionDashboardChoice(auth.currentSession, auth.currentMerchant)} />}
+    />
   );
 }
 

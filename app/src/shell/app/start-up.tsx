@@ -1,7 +1,6 @@
 import { StrictMode, useEffect, useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { commaSeparatedSetting } from "#protocol/setting-lists.ts";
-import { initializeCloudApp } from "#platform/cloud/app.ts";
 import { FirebaseBootstrap } from "#platform/cloud/cloud-bootstrap.ts";
 import { browserAppInfoChannel } from "#platform/device/app-info-browser.ts";
 import { browserAppLifecycle } from "#platform/device/app-lifecycle-browser.ts";
@@ -36,12 +35,11 @@ import { bindHistory } from "#platform/toolkit/history-binding.ts";
 import { Provide, provide, type Provision } from "#platform/toolkit/provided.tsx";
 import { applyDefaultChrome, watchRouteChrome } from "#platform/toolkit/route-chrome.ts";
 import { signOutFlowsKey, type SignOutFlows } from "#core/sign-out-flows.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { LoginDeviceTracker } from "#accounts/login-device-tracker.ts";
+import { configureAuthServiceLoading, loadAuthService } from "#accounts/auth-service-loading.ts";
 import { SessionService } from "#accounts/session-service.ts";
 import { SavedAccountsStore } from "#signin/saved-accounts-store.ts";
 import { cloudIdentity } from "../cloud/cloud-identity.ts";
-import type { SessionRestore, StoredSessions } from "../gate/gate-ports.ts";
+import type { LiveView, SessionRestore, StoredSessions } from "../gate/gate-ports.ts";
 import { ApkUpdateService } from "../update/apk-update-service.ts";
 import { AppFrame } from "./app-frame.tsx";
 import { AppServicesReady } from "./app-services-ready.tsx";
@@ -56,15 +54,23 @@ const signInSessions: StoredSessions & SessionRestore = {
   clearMerchantSession: () => SessionService.clearMerchantSession(),
   clearSession: () => SessionService.clearSession(),
   hydrateMerchantSession: async (stored) => {
-    const result = await AppAuthService.hydrateMerchantSession(stored);
+    const result = await (await loadAuthService()).hydrateMerchantSession(stored);
     return result.success ? result.merchant : undefined;
   },
   hydrateAgentSession: async ({ userId, ...fields }) => {
-    const result = await AppAuthService.hydrateAgentSession({ ...fields, agentId: userId });
+    const result = await (await loadAuthService()).hydrateAgentSession({ ...fields, agentId: userId });
     return result.success ? result.session : undefined;
   },
-  setAgentToken: (token) => AppAuthService.setAgentToken(token),
+  // A service that cannot load fails the agent's restore right after, which the gate handles.
+  setAgentToken: (token) =>
+    void loadAuthService().then(
+      (auth) => auth.setAgentToken(token),
+      () => undefined,
+    ),
 };
+
+/** The sign-in service and the cloud client, whose code loads after the first screen (or for a stored session). */
+const loadAccountStart = () => import("./account-start.ts");
 
 /** The sign-in subsystem's sign-out, loaded with its screens when first used. */
 const loadLogOut = () => import("#signin/log-out-dialog.tsx");
@@ -113,21 +119,23 @@ function laterServices(base: AppServicesBase) {
   };
   return { start, whenStarted, started: () => started };
 }
+type LaterServices = ReturnType<typeof laterServices>;
 
 /** The application root, which hands the later services to the screens once they have started. */
-function AppRoot({ values, later }: { values: readonly Provision[]; later: Promise<AppServices> }) {
+function AppRoot({ values, later }: { values: readonly Provision[]; later: LaterServices }) {
   const [started, setStarted] = useState<AppServices>();
   useEffect(() => {
     let shown = true;
-    void later.then((ready) => shown && setStarted(ready));
+    void later.whenStarted.then((ready) => shown && setStarted(ready));
     return () => {
       shown = false;
     };
   }, [later]);
   const all = useMemo(() => (started === undefined ? values : [...values, ...started.provisions]), [values, started]);
+  const state = useMemo(() => ({ started: started !== undefined, start: later.start }), [started, later]);
   return (
     <Provide values={all}>
-      <AppServicesReady.Provider value={started !== undefined}>
+      <AppServicesReady.Provider value={state}>
         <AppFrame banner={started?.banner}>
           <MyApp />
         </AppFrame>
@@ -147,25 +155,33 @@ export function main(container: HTMLElement): void {
   const secureStore = new IndexedDbSecureStore();
   const preferences = browserPreferenceStore();
   SessionService.configure(secureStore);
-  LoginDeviceTracker.configure(preferences);
   SavedAccountsStore.configure(preferences);
-  LoginDeviceTracker.deviceId().catch((error: unknown) => debugLog("LoginDevice", "Device id unavailable: ", error));
-  AppAuthService.configureSuperAdminAgentCodes(commaSeparatedSetting(import.meta.env.VITE_SUPER_ADMIN_AGENT_CODES));
-  FirebaseBootstrap.configure(() =>
-    initializeCloudApp({
-      secureStore,
-      language: () => AppLanguage.instance.locale,
-      deviceId: () => LoginDeviceTracker.currentDeviceId ?? null,
-    }),
-  );
   const haptics = new BrowserHaptics();
   const sounds = new SoundService(new BrowserSoundPlayer(import.meta.env.BASE_URL), haptics);
   AppLanguage.setPreferences(() => preferences);
   applyDefaultChrome();
   const lifecycle = browserAppLifecycle();
   const later = laterServices({ secureStore, preferences, lifecycle, sounds, navigator: vekoRootNavigator });
+  const liveView: LiveView = {
+    startListening: async (merchantId, options) => (await later.start()).liveView.startListening(merchantId, options),
+    // Nothing listens before the services have started.
+    stopListening: () => later.started()?.liveView.stopListening(),
+  };
+  configureAuthServiceLoading(async () =>
+    (await loadAccountStart()).startAccounts({
+      preferences,
+      liveView,
+      superAdminAgentCodes: commaSeparatedSetting(import.meta.env.VITE_SUPER_ADMIN_AGENT_CODES),
+    }),
+  );
+  FirebaseBootstrap.configure(async () => {
+    // The device's login id is read by the sign-in service's start; the cloud sends it with its requests.
+    await loadAuthService();
+    return (await loadAccountStart()).startCloudApp(secureStore);
+  });
   const startCloud = () => FirebaseBootstrap.init();
   const afterFirstScreen = () => {
+    // A tap on the sign-in button then finds the sign-in service and the cloud ready.
     startCloud().catch((error: unknown) => debugLog("Bootstrap", "Firebase prewarm failed: ", error));
     AppLanguage.instance.loadTranslations().catch((error: unknown) => debugLog("StartUp", "Phrase tables: ", error));
     later.start().catch(() => undefined);
@@ -175,11 +191,7 @@ export function main(container: HTMLElement): void {
     sessions: signInSessions,
     restore: signInSessions,
     cloud: cloudIdentity(() => FirebaseBootstrap.app),
-    liveView: {
-      startListening: async (merchantId, options) => (await later.start()).liveView.startListening(merchantId, options),
-      // Nothing listens before the services have started.
-      stopListening: () => later.started()?.liveView.stopListening(),
-    },
+    liveView,
     flushQueue: async (merchantId) => (await later.start()).flushQueue(merchantId),
     lifecycle,
     updates: new ApkUpdateService({
@@ -201,7 +213,7 @@ export function main(container: HTMLElement): void {
   createRoot(container).render(
     <StrictMode>
       <AppRoot
-        later={later.whenStarted}
+        later={later}
         values={[
           provide(shellServicesKey, services),
           provide(appLanguageKey, AppLanguage.instance),
