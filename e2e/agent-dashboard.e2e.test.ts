@@ -240,11 +240,8 @@ describe("the agent dashboard in Chromium", () => {
     await team.locator("[data-agent=VEKO-AGT-002][data-active=false]").getByText("OFF").waitFor();
     await admin.context().close();
 
-    agent.on("console", (m) => console.log("DBG console", Date.now(), m.type(), m.text().slice(0, 300)));
-    agent.on("response", (r) => { if (r.status() >= 400 || r.url().includes("accounts") || r.url().includes("token")) console.log("DBG resp", Date.now(), r.status(), r.url().slice(0, 150)); });
-    console.log("DBG reload", Date.now());
     await agent.reload();
-    await agent.locator("[data-screen=sign-in]").waitFor({ timeout: 20000 }).catch(async () => console.log("DBG body", (await agent.locator("body").innerText()).slice(0, 800), await agent.evaluate(() => [...document.querySelectorAll("[data-screen]")].map((e) => e.getAttribute("data-screen")).join(","))));
+    await agent.locator("[data-screen=sign-in]").waitFor();
     await agent.context().close();
   });
 });
