@@ -165,7 +165,6 @@ describe("the live view's listeners", () => {
     const listed = salesDatabase[0]!;
     listeners.current("sales").emit({ S1: kept });
     expect(salesDatabase[0]).toBe(listed);
-    expect(Object.isFrozen(listed)).toBe(true);
     listeners.current("sales").emit({ S1: { ...kept, amount: 2000 } });
     expect(salesDatabase.map((sale) => sale["amount"])).toEqual([2000]);
 

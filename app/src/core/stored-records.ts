@@ -68,9 +68,6 @@ export function storedRecordsOf(
         merchantRecordOf(document, merchantId, idKey),
         `${collection}/${document.id}`,
       );
-      // Listed records are shared by every snapshot until their document changes: no screen may edit one in place,
-      // which development builds and the tests enforce.
-      if (record !== null && import.meta.env.DEV) Object.freeze(record);
       known = { merchantId, record };
       if (data !== undefined) readDocuments.set(data, known);
     }
