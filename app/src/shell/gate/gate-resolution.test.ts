@@ -224,6 +224,27 @@ describe("GateResolution", () => {
     expect(calls).toContain("token:tok");
   });
 
+  it.each([
+    ["an agent", { agent: storedAgent, agentRestore: agentSession(VekoAgentType.veko) }, "clearBoth"],
+    ["a merchant", { merchant: storedOwner, merchantRestore: shop }, "clearMerchant"],
+  ] satisfies Array<[string, Setup, string]>)(
+    "sends %s to sign-in whose token renewal the server refused, which signed the device out",
+    async (_, stored, cleared) => {
+      const setup: Setup = { ...stored };
+      setup.user = {
+        claims: async () => {
+          setup.user = undefined;
+          throw new Error("revoked");
+        },
+      };
+      const { destination, calls } = await run(setup);
+      expect(destination).toBe("sign-in");
+      expect(calls).toContain(cleared);
+      expect(calls).not.toContain("hydrateAgent");
+      expect(calls).not.toContain("hydrateMerchant");
+    },
+  );
+
   it("trusts the stored agent session when there is no cloud app", async () => {
     const { destination } = await run({
       agent: storedAgent,

@@ -177,6 +177,8 @@ export class GateResolution {
   async #claimsAccepted(user: CloudUser, accept: (claims: TokenClaims) => boolean): Promise<boolean | "unreadable"> {
     for (const forceRefresh of [false, true]) {
       const read = await withTimeLimit(user.claims(forceRefresh), gateLimitsMs.token);
+      // A renewal the server refused (a revoked session, a disabled account) signs the device out of the cloud.
+      if (read.kind === "failed" && this.#deps.cloud.currentUser() === undefined) return false;
       if (read.kind !== "value") return "unreadable";
       if (accept(read.value)) return true;
     }
