@@ -199,9 +199,7 @@ export class PostgresDocumentStore implements DocumentStore {
     return this.#scope.run(async () => {
       const result = await this.#attempt(async (client) => {
         const state = new SnapshotState(client, scopes, this.#scopeLocks, this.#indexes);
-        const result = await this.#writeCommit(client, state, writes, options);
-        await client.commit();
-        return result;
+        return this.#writeCommit(client, state, writes, options);
       });
       await this.#published(result);
       return result;
@@ -236,9 +234,7 @@ export class PostgresDocumentStore implements DocumentStore {
           }
           return { value, commit: null };
         }
-        const commit = await this.#writeCommit(client, state, writes, options);
-        await client.commit();
-        return { value, commit };
+        return { value, commit: await this.#writeCommit(client, state, writes, options) };
       });
       if (outcome.commit) await this.#published(outcome.commit);
       return outcome;
@@ -292,7 +288,8 @@ export class PostgresDocumentStore implements DocumentStore {
   /**
    * The writing end of a commit: reads what it writes and checks that it has not read yet, plans the commit
    * against `state` (its sequence and time taken once it goes ahead), checks that its unlocked queries still
-   * answer the same, then stores it and signals it.
+   * answer the same, then stores it, signals it and commits. The COMMIT goes right behind the writing statement,
+   * without waiting for its answer: a writing statement that fails leaves a transaction COMMIT only rolls back.
    */
   async #writeCommit(
     client: Session,
@@ -313,7 +310,12 @@ export class PostgresDocumentStore implements DocumentStore {
       },
     });
     await state.checkUnlockedQueries();
-    await storeChanges(client, changes, commitTime, this.#channel, this.#indexes);
+    const stored = storeChanges(client, changes, commitTime, this.#channel, this.#indexes);
+    const committed = client.commit();
+    // Should the writing fail, that failure is the one thrown.
+    committed.catch(() => undefined);
+    await stored;
+    await committed;
     return { commitTime, sequence, changes };
   }
 
