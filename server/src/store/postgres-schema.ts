@@ -91,6 +91,20 @@ const migrations: ReadonlyArray<{ version: number; sql: string }> = [
       END $$;
     `,
   },
+  {
+    version: 4,
+    sql: `
+      -- Takes the locks of the keys given (in that order, held by the session) and only then reads the documents of
+      -- paths, in one call: under READ COMMITTED the read sees every commit made before the locks were granted.
+      CREATE FUNCTION locked_documents(space integer, keys integer[], paths text[])
+        RETURNS TABLE (path text, data jsonb, create_time bigint, update_time bigint) LANGUAGE plpgsql AS $$
+      BEGIN
+        PERFORM pg_advisory_lock(space, key) FROM unnest(keys) AS key;
+        RETURN QUERY SELECT d.path::text, d.data, d.create_time, d.update_time FROM documents d
+          WHERE d.path = ANY(paths);
+      END $$;
+    `,
+  },
 ];
 
 /** Held while the schema is checked and upgraded, so processes starting together take turns. */

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DocumentChange, Write } from "#protocol/document.ts";
 import { compareValues } from "#protocol/value-order.ts";
 import { Timestamp, type DocumentData } from "#protocol/value.ts";
+import type { StoreTransaction } from "./document-store.ts";
 import { changeChannelOf, openPostgresDocumentStore, type PostgresDocumentStore } from "./postgres-store.ts";
 import { administer, freshDatabase, testPostgresUrl } from "./test-support/test-stores.ts";
 
@@ -123,6 +124,95 @@ describe.skipIf(!testPostgresUrl)("several PostgreSQL stores on one database", (
       );
     },
   );
+
+  describe("transactions running side by side", () => {
+    /** A promise the test resolves when it chooses. */
+    const signal = () => {
+      let open = () => undefined as void;
+      const opened = new Promise<void>((resolve) => (open = resolve));
+      return { opened, open };
+    };
+    const bump = (path: string, by: number, from: DocumentData | undefined): Write => ({
+      kind: "update",
+      path,
+      fields: [[["n"], ((from?.n as number | undefined) ?? 0) + by]],
+    });
+
+    /** Until `work` has settled or a transaction of this schema waits for a scope lock. */
+    async function settledOrWaiting(work: Promise<unknown>): Promise<void> {
+      let settled = false;
+      void work.finally(() => (settled = true)).catch(() => undefined);
+      const watcher = new pg.Client({ connectionString: database.url });
+      await watcher.connect();
+      try {
+        await vi.waitFor(
+          async () => {
+            const { rows } = await watcher.query(
+              "SELECT count(*) AS waiting FROM pg_locks WHERE locktype = 'advisory' AND NOT granted AND " +
+                "classid = 'documents'::regclass::oid",
+            );
+            expect(settled || rows[0]!.waiting !== "0").toBe(true);
+          },
+          { timeout: 5_000 },
+        );
+      } finally {
+        await watcher.end();
+      }
+    }
+
+    it.each([
+      ["read", (transaction: StoreTransaction) => transaction.get("merchants/B/products/P")],
+      [
+        "queried",
+        async (transaction: StoreTransaction) =>
+          (await transaction.query({ collection: "merchants/B/products" })).find((doc) => doc.path.endsWith("/P")),
+      ],
+    ])(
+      "keeps a second shop's product %s after the first shop's from changing until the transaction commits",
+      async (_how, readSecond) => {
+        await first.commit([set("merchants/A/products/P", { n: 0 }), set("merchants/B/products/P", { n: 0 })]);
+        const hasRead = signal();
+        const carryOn = signal();
+        const moving = first.runTransaction(async (transaction) => {
+          const fromA = await transaction.get("merchants/A/products/P");
+          const fromB = await readSecond(transaction);
+          hasRead.open();
+          await carryOn.opened;
+          transaction.write(bump("merchants/A/products/P", -10, fromA?.data));
+          transaction.write(bump("merchants/B/products/P", 10, fromB?.data));
+        });
+        await hasRead.opened;
+        const selling = second.runTransaction(async (transaction) => {
+          transaction.write(bump("merchants/B/products/P", 1, (await transaction.get("merchants/B/products/P"))?.data));
+        });
+        await settledOrWaiting(selling);
+        carryOn.open();
+        await Promise.all([moving, selling]);
+        expect((await first.get("merchants/A/products/P"))?.data.n).toBe(-10);
+        expect((await first.get("merchants/B/products/P"))?.data.n).toBe(11);
+      },
+    );
+
+    it("runs again a transaction whose query of a whole collection changed before it ended", async () => {
+      await first.commit([set("rota/d1", { onCall: true }), set("rota/d2", { onCall: true })]);
+      const bothRead = [signal(), signal()];
+      const goOff = (store: PostgresDocumentStore, index: number) =>
+        store.runTransaction(async (transaction) => {
+          const onCall = await transaction.query({
+            collection: "rota",
+            where: [{ field: ["onCall"], op: "==", value: true }],
+          });
+          bothRead[index]!.open();
+          await Promise.all(bothRead.map((read) => read.opened));
+          // The last one on call stays.
+          if (onCall.length > 1) transaction.write(set(`rota/d${index + 1}`, { onCall: false }));
+        });
+      await Promise.all([goOff(first, 0), goOff(second, 1)]);
+      expect(
+        await first.query({ collection: "rota", where: [{ field: ["onCall"], op: "==", value: true }] }),
+      ).toHaveLength(1);
+    });
+  });
 
   it("refuses text JSONB cannot hold with invalid-argument and stores nothing", async () => {
     await expect(first.commit([set("shops/a", { n: 1 }), set("shops/b", { name: "a\u0000b" })])).rejects.toMatchObject({

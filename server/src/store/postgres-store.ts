@@ -40,11 +40,15 @@ const MAX_ATTEMPTS = 100;
 const POOL_SIZE = 10;
 /** The high half of this engine's advisory lock keys. */
 const LOCK_KEY_BASE = 0x76656b6fn << 32n;
+/** The high half of the lock key held while a transaction checks its unlocked queries and commits. */
+const CHECK_KEY_BASE = 0x76656b76n << 32n;
 /** Sets apart the lock space of the commits under way from that of the scopes. */
 const HOLDER_SPACE_MASK = 0x5eb1e5ed;
 
-/** Serialisation failures and deadlocks: the transaction is run again. */
-const RETRIED_CODES = new Set(["40001", "40P01"]);
+/** Marks a run whose queries answered otherwise at its end, in the codes an attempt failed with. */
+const CHANGED_UNDER_IT = "changed";
+/** Serialisation failures, deadlocks, and queries that changed under the run: the transaction is run again. */
+const RETRIED_CODES = new Set(["40001", "40P01", CHANGED_UNDER_IT]);
 /** Text PostgreSQL cannot hold in JSONB: NUL characters and unpaired surrogates. */
 const UNSTORABLE_TEXT_CODES = new Set(["22P05", "22P02"]);
 
@@ -91,6 +95,10 @@ export async function openPostgresDocumentStore(
       takingKey: String(LOCK_KEY_BASE | BigInt(oid)),
       holderSpace: (Number(oid) ^ HOLDER_SPACE_MASK) | 0,
     };
+    const scopeLocks: ScopeLockSpace = {
+      space: Number(oid) | 0,
+      checkKey: String(CHECK_KEY_BASE | BigInt(oid)),
+    };
     const feed = await PostgresChangeFeed.start({
       connect: () => new pg.Client({ connectionString: url, application_name: channel }),
       reads,
@@ -104,7 +112,7 @@ export async function openPostgresDocumentStore(
       feed,
       channel,
       locks,
-      scopeLockSpace: Number(oid) | 0,
+      scopeLocks,
       clock: options.clock ?? Date.now,
       deriveFields: options.deriveFields ?? ((_path, data) => data),
       indexes,
@@ -125,13 +133,15 @@ export function changeChannelOf(schema: string): string {
 }
 
 /**
- * The engine for several server processes on one database. Transactions are serialisable and run side by side,
- * each run again when a concurrent commit makes it unserialisable. Before its snapshot is taken, a transaction
- * locks the scopes it will touch (a shop with everything below it: see `lockScopeOf`), so the transactions of one
- * shop take turns instead of undoing each other, and those of different shops do not wait for each other. At its
- * writing end a transaction takes its sequence and commit time (`take_commit`): both grow in the order they are
- * taken, which within a scope is the commit order. Commits of different scopes may become visible out of that
- * order; the change feed publishes them in sequence order all the same (see `PostgresChangeFeed`).
+ * The engine for several server processes on one database. Transactions run side by side at READ COMMITTED and
+ * are serialisable through locks: a transaction locks each scope it touches (a shop with everything below it: see
+ * `lockScopeOf`) before it first reads there, and holds the locks until it has committed, so the transactions of
+ * one shop take turns and those of different shops neither wait for nor undo each other. A query no scope covers
+ * (a top-level collection, a collection group) is read again before the commit, with every lock held and one such
+ * check at a time, and the transaction runs again when its answer changed (see `SnapshotState`). At its writing end
+ * a transaction takes its sequence and commit time (`take_commit`): both grow in the order they are taken, which
+ * within a scope is the commit order. Commits of different scopes may become visible out of that order; the change
+ * feed publishes them in sequence order all the same (see `PostgresChangeFeed`).
  */
 export class PostgresDocumentStore implements DocumentStore {
   readonly #transactions: Pool;
@@ -139,7 +149,7 @@ export class PostgresDocumentStore implements DocumentStore {
   readonly #feed: PostgresChangeFeed;
   readonly #channel: string;
   readonly #locks: CommitLocks;
-  readonly #scopeLockSpace: number;
+  readonly #scopeLocks: ScopeLockSpace;
   readonly #clock: () => number;
   readonly #deriveFields: DeriveFields;
   readonly #indexes: readonly StoreIndex[];
@@ -155,7 +165,7 @@ export class PostgresDocumentStore implements DocumentStore {
     feed: PostgresChangeFeed;
     channel: string;
     locks: CommitLocks;
-    scopeLockSpace: number;
+    scopeLocks: ScopeLockSpace;
     clock: () => number;
     deriveFields: DeriveFields;
     indexes: readonly StoreIndex[];
@@ -166,7 +176,7 @@ export class PostgresDocumentStore implements DocumentStore {
     this.#feed = parts.feed;
     this.#channel = parts.channel;
     this.#locks = parts.locks;
-    this.#scopeLockSpace = parts.scopeLockSpace;
+    this.#scopeLocks = parts.scopeLocks;
     this.#clock = parts.clock;
     this.#deriveFields = parts.deriveFields;
     this.#indexes = parts.indexes;
@@ -185,14 +195,11 @@ export class PostgresDocumentStore implements DocumentStore {
 
   commit(writes: Write[], options: CommitOptions = {}): Promise<CommitResult> {
     const paths = [...writes.map((write) => write.path), ...(options.reads ?? []).map((read) => read.path)];
-    const scopes = new LockScopes(this.#scopeLockSpace, paths.map(lockScopeOf));
+    const scopes = new LockScopes(paths.map(lockScopeOf));
     return this.#scope.run(async () => {
       const result = await this.#attempt(async (client) => {
-        const state = new SnapshotState(client, scopes, this.#indexes);
-        await state.begin();
-        const result = await this.#writeCommit(client, state, writes, options);
-        await client.commit();
-        return result;
+        const state = new SnapshotState(client, scopes, this.#scopeLocks, this.#indexes);
+        return this.#writeCommit(client, state, writes, options);
       });
       await this.#published(result);
       return result;
@@ -204,10 +211,10 @@ export class PostgresDocumentStore implements DocumentStore {
     options: Pick<CommitOptions, "check"> = {},
   ): Promise<{ value: T; commit: CommitResult | null }> {
     // What one run touched is locked from the start of the next, should it have to run again.
-    const scopes = new LockScopes(this.#scopeLockSpace);
+    const scopes = new LockScopes();
     return this.#scope.run(async () => {
       const outcome = await this.#attempt(async (client) => {
-        const state = new SnapshotState(client, scopes, this.#indexes);
+        const state = new SnapshotState(client, scopes, this.#scopeLocks, this.#indexes);
         const writes: Write[] = [];
         const value = await work({
           get: async (path) => {
@@ -221,14 +228,13 @@ export class PostgresDocumentStore implements DocumentStore {
           write: (write) => void writes.push(write),
         });
         if (writes.length === 0) {
-          if (state.begun) await client.commit();
+          if (state.begun) {
+            await state.checkUnlockedQueries();
+            await client.commit();
+          }
           return { value, commit: null };
         }
-        for (const write of writes) scopes.touched(lockScopeOf(write.path));
-        await state.begin();
-        const commit = await this.#writeCommit(client, state, writes, options);
-        await client.commit();
-        return { value, commit };
+        return { value, commit: await this.#writeCommit(client, state, writes, options) };
       });
       if (outcome.commit) await this.#published(outcome.commit);
       return outcome;
@@ -261,7 +267,7 @@ export class PostgresDocumentStore implements DocumentStore {
     return this.#scope.run(() =>
       this.#attempt(async (client) => {
         await client.lock(this.#locks.takingKey);
-        await client.begin("READ COMMITTED");
+        await client.begin();
         const { rows } = await client.query("SELECT 1 FROM documents LIMIT 1");
         if (rows.length > 0)
           throw new Error("The PostgreSQL database already holds documents; copy only into an empty one.");
@@ -281,7 +287,9 @@ export class PostgresDocumentStore implements DocumentStore {
 
   /**
    * The writing end of a commit: reads what it writes and checks that it has not read yet, plans the commit
-   * against `state` (its sequence and time taken once it goes ahead), then stores it and signals it.
+   * against `state` (its sequence and time taken once it goes ahead), checks that its unlocked queries still
+   * answer the same, then stores it, signals it and commits. The COMMIT goes right behind the writing statement,
+   * without waiting for its answer: a writing statement that fails leaves a transaction COMMIT only rolls back.
    */
   async #writeCommit(
     client: Session,
@@ -301,7 +309,13 @@ export class PostgresDocumentStore implements DocumentStore {
         return taken;
       },
     });
-    await storeChanges(client, changes, commitTime, this.#channel, this.#indexes);
+    await state.checkUnlockedQueries();
+    const stored = storeChanges(client, changes, commitTime, this.#channel, this.#indexes);
+    const committed = client.commit();
+    // Should the writing fail, that failure is the one thrown.
+    committed.catch(() => undefined);
+    await stored;
+    await committed;
     return { commitTime, sequence, changes };
   }
 
@@ -372,17 +386,32 @@ class Session {
     }
   }
 
-  /** Begins a transaction, first taking the locks of `scopes` (in the order given: held until the attempt ends). */
-  async begin(isolation: "SERIALIZABLE" | "READ COMMITTED", scopes?: ScopeLocks): Promise<void> {
-    if (scopes && scopes.keys.length > 0) {
-      this.#locked = true;
-      await this.query("SELECT pg_advisory_lock($1::int, key) FROM unnest($2::int[]) AS key", [
-        scopes.space,
-        scopes.keys,
-      ]);
-    }
+  /** Begins a transaction at READ COMMITTED: each statement sees what was committed before it started. */
+  async begin(): Promise<void> {
     this.#inTransaction = true;
-    await this.query(`BEGIN ISOLATION LEVEL ${isolation}`);
+    await this.query("BEGIN ISOLATION LEVEL READ COMMITTED");
+  }
+
+  /** Takes the locks of `keys` in `space`, in the order given: held until the attempt ends. */
+  async lockScopes(space: number, keys: readonly number[]): Promise<void> {
+    this.#locked = true;
+    await this.query("SELECT pg_advisory_lock($1::int, key) FROM unnest($2::int[]) AS key", [space, keys]);
+  }
+
+  /** Takes the locks of `keys` as `lockScopes` does, then reads the documents of `paths`, in one round trip. */
+  async lockedDocuments(space: number, keys: readonly number[], paths: string[]): Promise<DocumentRow[]> {
+    this.#locked = true;
+    const { rows } = await this.query<DocumentRow>(
+      `SELECT ${DOCUMENT_COLUMNS} FROM locked_documents($1::int, $2::int[], $3::text[])`,
+      [space, keys, paths],
+    );
+    return rows;
+  }
+
+  /** Marks the attempt as one to run again, and answers the error that ends it. */
+  changedUnderIt(): Error {
+    this.#failures.add(CHANGED_UNDER_IT);
+    return new Error("A query of the transaction answered otherwise at its end.");
   }
 
   /** Commits, releasing the locks held in the same round trip. */
@@ -403,7 +432,7 @@ class Session {
     return { sequence: Number(rows[0]!.sequence), commitTime: fromMicros(Number(rows[0]!.micros)) };
   }
 
-  /** The one writer at a time: held until the attempt ends. */
+  /** A lock for the whole installation (copying documents in, checking unlocked queries): held to the attempt's end. */
   async lock(key: string): Promise<void> {
     this.#locked = true;
     await this.query("SELECT pg_advisory_lock($1::bigint)", [key]);
@@ -425,23 +454,34 @@ class Session {
   }
 }
 
+/** Where scope locks live: the lock space of the scope keys, and the key of the checks of unlocked queries. */
+interface ScopeLockSpace {
+  space: number;
+  checkKey: string;
+}
+
 /**
- * What one transaction reads: its snapshot, which does not move while it runs, so a document read once is
- * not read again (the writing end reads the documents it writes in one go). The transaction begins at its first
- * read, once the scopes known to be touched (and that read's own) are locked; a scope first touched later is
- * remembered for the next run.
+ * What one run of a transaction reads. Before it first reads in a scope it locks it (all the scopes known from
+ * earlier runs with its first read, in one order for all), so what it read there does not change until it has
+ * committed, and a document read once is not read again. A query no scope covers is read without a lock and
+ * remembered with its answer: before the commit, once every other read is done and while the check lock keeps
+ * other such checks out until the commit, it is read again, and the run goes again when the answer changed.
  */
 class SnapshotState implements CommittedState {
   readonly #documents = new Map<string, Promise<DocumentSnapshotData | null>>();
+  readonly #held = new Set<number>();
+  readonly #unlocked: Array<{ query: QuerySpec; answer: string }> = [];
   #begun: Promise<void> | null = null;
 
   readonly #client: Session;
   readonly #scopes: LockScopes;
+  readonly #locks: ScopeLockSpace;
   readonly #indexes: readonly StoreIndex[];
 
-  constructor(client: Session, scopes: LockScopes, indexes: readonly StoreIndex[]) {
+  constructor(client: Session, scopes: LockScopes, locks: ScopeLockSpace, indexes: readonly StoreIndex[]) {
     this.#client = client;
     this.#scopes = scopes;
+    this.#locks = locks;
     this.#indexes = indexes;
   }
 
@@ -449,43 +489,79 @@ class SnapshotState implements CommittedState {
     return this.#begun !== null;
   }
 
-  /** Locks the known scopes and begins the transaction, once. */
-  begin(): Promise<void> {
-    this.#begun ??= this.#client.begin("SERIALIZABLE", this.#scopes.locks());
-    return this.#begun;
-  }
-
   /** Reads those of `paths` not read yet, in one go. */
   async readAll(paths: string[]): Promise<void> {
     const unread = [...new Set(paths)].filter((path) => !this.#documents.has(path));
-    if (unread.length === 0) return;
-    for (const path of unread) this.#scopes.touched(lockScopeOf(path));
-    await this.begin();
-    const read = readDocuments(this.#client, unread);
-    for (const path of unread)
-      this.#documents.set(
-        path,
-        read.then((documents) => documents.get(path) ?? null),
-      );
-    await read;
+    if (unread.length > 0) await this.#read(unread);
   }
 
-  async get(path: string): Promise<DocumentSnapshotData | null> {
-    this.#scopes.touched(lockScopeOf(path));
-    await this.begin();
-    let document = this.#documents.get(path);
-    if (!document) {
-      document = readDocument(this.#client, path);
-      this.#documents.set(path, document);
-    }
-    return document;
+  get(path: string): Promise<DocumentSnapshotData | null> {
+    return this.#documents.get(path) ?? this.#read([path]).then((documents) => documents.get(path) ?? null);
   }
 
   async candidates(query: QuerySpec): Promise<DocumentSnapshotData[]> {
-    this.#scopes.touched(query.collectionGroup ? null : lockScopeOf(query.collection));
-    await this.begin();
+    const scope = query.collectionGroup ? null : lockScopeOf(query.collection);
+    await this.#begin();
+    if (scope === null) {
+      const answer = await readCandidates(this.#client, query, this.#indexes);
+      this.#unlocked.push({ query, answer: answerKey(answer) });
+      return answer;
+    }
+    const keys = this.#unheld([scope]);
+    if (keys.length > 0) await this.#client.lockScopes(this.#locks.space, keys);
     return readCandidates(this.#client, query, this.#indexes);
   }
+
+  /** Before the commit: refuses the run (to be run again) when a query read without a lock answers otherwise now. */
+  async checkUnlockedQueries(): Promise<void> {
+    if (this.#unlocked.length === 0) return;
+    await this.#client.lock(this.#locks.checkKey);
+    for (const { query, answer } of this.#unlocked)
+      if (answerKey(await readCandidates(this.#client, query, this.#indexes)) !== answer)
+        throw this.#client.changedUnderIt();
+  }
+
+  #begin(): Promise<void> {
+    this.#begun ??= this.#client.begin();
+    return this.#begun;
+  }
+
+  /** Reads `paths` (none read yet), first locking their scopes not locked yet. */
+  #read(paths: string[]): Promise<Map<string, DocumentSnapshotData>> {
+    const read = this.#begin().then(async () => {
+      const keys = this.#unheld(paths.map(lockScopeOf));
+      const rows =
+        keys.length > 0
+          ? await this.#client.lockedDocuments(this.#locks.space, keys, paths)
+          : (await readDocumentRows(this.#client, paths)).rows;
+      return new Map(rows.map((row) => [row.path, decodeRow(row)]));
+    });
+    for (const path of paths) {
+      const document = read.then((documents) => documents.get(path) ?? null);
+      // The caller learns of a failed read through `read`; a path's own promise may never be asked for.
+      document.catch(() => undefined);
+      this.#documents.set(path, document);
+    }
+    return read;
+  }
+
+  /**
+   * The keys to lock before touching `scopes`: theirs and, in the run's first lock, those of every scope known
+   * from earlier runs; none already held. Counted as held from now, as the lock goes out ahead of any later read.
+   */
+  #unheld(scopes: Array<string | null>): number[] {
+    for (const scope of scopes) this.#scopes.touched(scope);
+    const wanted =
+      this.#held.size === 0 ? this.#scopes.keys() : scopes.flatMap((scope) => (scope ? [scopeKey(scope)] : []));
+    const keys = [...new Set(wanted)].filter((key) => !this.#held.has(key)).sort((a, b) => a - b);
+    for (const key of keys) this.#held.add(key);
+    return keys;
+  }
+}
+
+/** What a query answered, to tell whether it answers otherwise later: each document's path and version. */
+function answerKey(documents: DocumentSnapshotData[]): string {
+  return JSON.stringify(documents.map((document) => [document.path, toMicros(document.updateTime)]).sort());
 }
 
 /**
@@ -497,33 +573,23 @@ export function lockScopeOf(path: string): string | null {
   return id === undefined ? null : `${collection}/${id}`;
 }
 
-/** The scopes a transaction locks before its snapshot, and those it touched without having them locked. */
+/** The scopes a transaction is known to touch, from its paths or its earlier runs: locked together at its start. */
 class LockScopes {
   readonly #scopes = new Set<string>();
-  readonly #space: number;
 
-  constructor(space: number, scopes: Iterable<string | null> = []) {
-    this.#space = space;
-    for (const scope of scopes) if (scope !== null) this.#scopes.add(scope);
+  constructor(scopes: Iterable<string | null> = []) {
+    for (const scope of scopes) this.touched(scope);
   }
 
-  /**
-   * A scope the transaction reads or writes: locked with the others when the transaction has not begun yet,
-   * else locked from the start of its next run.
-   */
+  /** A scope the transaction reads or writes. */
   touched(scope: string | null): void {
     if (scope !== null) this.#scopes.add(scope);
   }
 
-  /** The locks, in one order for all, so two transactions never wait for each other's. */
-  locks(): ScopeLocks {
-    return { space: this.#space, keys: [...new Set([...this.#scopes].map(scopeKey))].sort((a, b) => a - b) };
+  /** Their lock keys. */
+  keys(): number[] {
+    return [...this.#scopes].map(scopeKey);
   }
-}
-
-interface ScopeLocks {
-  space: number;
-  keys: readonly number[];
 }
 
 /** A scope's lock key: 32 bits of its hash (two scopes sharing one only wait for each other). */
@@ -541,13 +607,9 @@ async function readDocument(db: Queryable, path: string): Promise<DocumentSnapsh
   return rows[0] ? decodeRow(rows[0]) : null;
 }
 
-/** The documents of `paths` that exist, by path. */
-async function readDocuments(db: Queryable, paths: string[]): Promise<Map<string, DocumentSnapshotData>> {
-  const { rows } = await db.query<DocumentRow>(
-    `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = ANY($1::text[])`,
-    [paths],
-  );
-  return new Map(rows.map((row) => [row.path, decodeRow(row)]));
+/** The rows of the documents of `paths` that exist. */
+function readDocumentRows(db: Queryable, paths: string[]): Promise<QueryResult<DocumentRow>> {
+  return db.query<DocumentRow>(`SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = ANY($1::text[])`, [paths]);
 }
 
 /** A superset of the query's result: through a declared index where one serves it, else its collection's rows. */
