@@ -1,5 +1,6 @@
 import { gzipSync } from "node:zlib";
 import type { Browser, Page, Response } from "playwright-core";
+import { firstScreenHostId } from "#shell/app/first-screen.ts";
 import { findChromium, launchBrowser } from "../e2e/support/browser.ts";
 import { startBenchServer } from "./bench-server.ts";
 import { appDir, buildApp, throttledPage } from "./chromium.ts";
@@ -11,32 +12,54 @@ const ROUNDS = 7;
 
 /**
  * Watches the page from its first byte: the page's own clock when a button named `name` is first laid out on the
- * screen, read in the frame after it came (so the frame that paints it has been drawn).
+ * screen, read in the frame after it came (so the frame that paints it has been drawn); and when such a button of
+ * the app's own screen (not inside the page's drawn copy `copyId`) shows, which can be used.
  */
-function watchButton(name: string): void {
-  const shown = (): boolean =>
+function watchButton({ name, copyId }: { name: string; copyId: string }): void {
+  const shown = (live: boolean): boolean =>
     Array.from(document.querySelectorAll("button")).some(
-      (button) => button.textContent?.includes(name) === true && button.getBoundingClientRect().height > 0,
+      (button) =>
+        button.textContent?.includes(name) === true &&
+        button.getBoundingClientRect().height > 0 &&
+        (!live || button.closest(`#${copyId}`) === null),
     );
-  const record = () => requestAnimationFrame(() => Object.assign(window, { buttonShownAt: performance.now() }));
+  const record = (key: string) => requestAnimationFrame(() => Object.assign(window, { [key]: performance.now() }));
+  let seen = false;
   const observer = new MutationObserver(() => {
-    if (!shown()) return;
+    if (!seen && shown(false)) {
+      seen = true;
+      record("buttonShownAt");
+    }
+    if (!shown(true)) return;
     observer.disconnect();
-    record();
+    record("liveButtonShownAt");
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+interface Shown {
+  /** When the button shows. */
+  shown: number;
+  /** When the app's own button shows. */
+  live: number;
+}
+
 /** Milliseconds from the navigation's start until the button shows, by the page's clock. */
-async function shownAfter(browser: Browser, url: string): Promise<number> {
+async function shownAfter(browser: Browser, url: string): Promise<Shown> {
   const page = await throttledPage(browser);
   try {
-    await page.addInitScript(watchButton, buttonName);
+    await page.addInitScript(watchButton, { name: buttonName, copyId: firstScreenHostId });
     await page.goto(url, { waitUntil: "commit" });
-    const shown = await page.waitForFunction(() => (window as { buttonShownAt?: number }).buttonShownAt, undefined, {
-      timeout: 120_000,
-    });
-    return (await shown.jsonValue()) as number;
+    const shown = await page.waitForFunction(
+      () => {
+        const { buttonShownAt, liveButtonShownAt } = window as { buttonShownAt?: number; liveButtonShownAt?: number };
+        return buttonShownAt !== undefined && liveButtonShownAt !== undefined && { buttonShownAt, liveButtonShownAt };
+      },
+      undefined,
+      { timeout: 120_000 },
+    );
+    const times = (await shown.jsonValue()) as { buttonShownAt: number; liveButtonShownAt: number };
+    return { shown: times.buttonShownAt, live: times.liveButtonShownAt };
   } finally {
     await page.context().close();
   }
@@ -61,18 +84,25 @@ async function signInScriptKilobytes(browser: Browser, url: string): Promise<num
 const signInVisible = (page: Page) =>
   page.getByRole("button", { name: buttonName }).waitFor({ state: "visible", timeout: 120_000 });
 
-/** Loads of each page in interleaved rounds, after one unmeasured load each. */
-async function measureLoads(browser: Browser, pages: Record<string, string>): Promise<Record<string, Measurement>> {
+/** Loads of each page in interleaved rounds, after one unmeasured load each; with when its own button showed. */
+async function measureLoads(
+  browser: Browser,
+  pages: Record<string, string>,
+): Promise<{ shown: Record<string, Measurement>; live: Record<string, number> }> {
   const entries = Object.entries(pages);
   for (const [, url] of entries) await shownAfter(browser, url);
-  const times = new Map(entries.map(([name]) => [name, [] as number[]]));
+  const times = new Map(entries.map(([name]) => [name, [] as Shown[]]));
   for (let round = 0; round < ROUNDS; round++) {
     for (let index = 0; index < entries.length; index++) {
       const [name, url] = entries[(index + round) % entries.length]!;
       times.get(name)!.push(await shownAfter(browser, url));
     }
   }
-  return Object.fromEntries([...times].map(([name, rounds]) => [name, { rounds, median: median(rounds) }]));
+  const rounds = [...times].map(([name, shown]) => [name, shown.map((one) => one.shown), shown] as const);
+  return {
+    shown: Object.fromEntries(rounds.map(([name, shown]) => [name, { rounds: shown, median: median(shown) }])),
+    live: Object.fromEntries(rounds.map(([name, , all]) => [name, median(all.map((one) => one.live))])),
+  };
 }
 
 /**
@@ -104,12 +134,17 @@ export async function benchFirstLoad(): Promise<Figure[]> {
     });
     const figure = ratioFigure(
       "first load, 4x slower CPU",
-      results,
+      results.shown,
       "sign-in button",
       "static page with one button",
       4,
     );
-    return [{ ...figure, detail: { ...figure.detail, "sign-in route scripts, gzipped KB": round(kilobytes) } }];
+    const detail = {
+      ...figure.detail,
+      "sign-in button of the app's own screen ms": round(results.live["sign-in button"]!),
+      "sign-in route scripts, gzipped KB": round(kilobytes),
+    };
+    return [{ ...figure, detail }];
   } finally {
     await browser.close();
     await server.close();

@@ -58,6 +58,46 @@ describe("signing in, in Chromium against the server", () => {
     await page.context().close();
   });
 
+  it.each([
+    [360, "en", "Login as Business"],
+    [1280, "sw", "Ingia kama Biashara"],
+  ])(
+    "draws the sign-in screen at %i px in '%s' before the app's script has run; once signed in, a reload shows no sign-in",
+    async (width, language, button) => {
+      const context = await browser.newContext({ viewport: { width, height: 800 } });
+      await context.addInitScript((code) => {
+        // A signed-out device that chose the language, at the first load only.
+        if (code === "sw" && sessionStorage.getItem("seeded") === null) {
+          sessionStorage.setItem("seeded", "1");
+          localStorage.setItem("veko.has_session", "0");
+          localStorage.setItem("veko.prefs.app_language_code_public", JSON.stringify({ kind: "string", value: "sw" }));
+        }
+        // Whether the sign-in button was ever in the page, by its English or Swahili text.
+        new MutationObserver(() => {
+          if (/Login as Business|Ingia kama Biashara/.test(document.body?.textContent ?? "")) {
+            Object.assign(window, { signInDrawn: true });
+          }
+        }).observe(document, { childList: true, subtree: true });
+      }, language);
+      const page = await context.newPage();
+      const appScript = (url: URL) => /^\/assets\/index-[^/]+\.js$/.test(url.pathname);
+      await page.route(appScript, (route) => route.abort());
+      await page.goto(server.url);
+      await page.locator("#first-screen").getByRole("button", { name: button, includeHidden: true }).waitFor();
+      await page.unroute(appScript);
+
+      // Signed in in English, the texts the sign-in steps look for.
+      await page.evaluate(() => localStorage.removeItem("veko.prefs.app_language_code_public"));
+      await page.reload();
+      await signIn(page, "B73910001", passwords.owner);
+      await page.locator("[data-screen=dashboard-merchant]").waitFor();
+      await page.reload();
+      await page.locator("[data-screen=dashboard-merchant]").waitFor();
+      expect(await page.evaluate(() => (window as { signInDrawn?: boolean }).signInDrawn ?? false)).toBe(false);
+      await context.close();
+    },
+  );
+
   it("refuses to start while offline and shows the service's message for a wrong password", async () => {
     const page = await openSignIn(1280);
     await page.context().setOffline(true);

@@ -1,6 +1,7 @@
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { currentMerchantBusinessId, currentMerchantId, recordsForMerchantScope } from "#core/record-lists.ts";
-import { readSaleChannels, type SaleChannelReading } from "#core/sale-channel-report-filters.ts";
+import { readSaleChannels, type ReportChannel, type SaleChannelReading } from "#core/sale-channel-report-filters.ts";
+import { channelViewOf, type ChannelView } from "./report-records.ts";
 
 /**
  * Figures the reports work out from a day's records, kept across renders. A listed record is never changed in
@@ -49,6 +50,18 @@ export function saleReadingOf(sale: DataRecord): SaleChannelReading {
     readings.set(sale, reading);
   }
   return reading;
+}
+
+const views = new WeakMap<SaleChannelReading, Partial<Record<ReportChannel, ChannelView>>>();
+
+/** The sale's view in the channel, made once per reading and channel; views are never changed. */
+export function keptChannelViewOf(reading: SaleChannelReading, channel: ReportChannel): ChannelView {
+  let ofSale = views.get(reading);
+  if (ofSale === undefined) {
+    ofSale = {};
+    views.set(reading, ofSale);
+  }
+  return (ofSale[channel] ??= channelViewOf(reading, channel));
 }
 
 /**

@@ -58,11 +58,15 @@ export function channelViewOf(reading: SaleChannelReading, channel: ReportChanne
   });
 }
 
-/** `channelViews` of records already read. */
-export function channelViewsOf(readings: readonly SaleChannelReading[], channel: ReportChannel): ChannelView[] {
+/** `channelViews` of records already read, each view made by `viewOf`. */
+export function channelViewsOf(
+  readings: readonly SaleChannelReading[],
+  channel: ReportChannel,
+  viewOf: (reading: SaleChannelReading, channel: ReportChannel) => ChannelView = channelViewOf,
+): ChannelView[] {
   return readings
     .filter((reading) => channelMatches(reading, channel))
-    .map((reading) => channelViewOf(reading, channel))
+    .map((reading) => viewOf(reading, channel))
     .filter((view) => view.amount >= 1);
 }
 

@@ -9,7 +9,7 @@ import {
   saleRecordAmountForChannel,
   type ReportChannel,
 } from "#core/sale-channel-report-filters.ts";
-import { figuresOfDay, saleReadingOf, type DayMemo } from "./day-figures-memo.ts";
+import { figuresOfDay, keptChannelViewOf, saleReadingOf, type DayMemo } from "./day-figures-memo.ts";
 import { channelViewsOf, lineUnits, matchesSearch, sumOf, viewUnits, type ChannelView } from "./report-records.ts";
 
 /** One seller's listed sales: their count, amount and units, and the products they sold. */
@@ -48,7 +48,7 @@ export function salesReport(
 
 function salesReportOf(daySales: readonly DataRecord[], query: string, channel: ReportChannel): SalesReport {
   const searched = daySales.filter((sale) => matchesSearch([sale["id"], sale["method"]], query)).map(saleReadingOf);
-  const listed = channelViewsOf(searched, channel);
+  const listed = channelViewsOf(searched, channel, keptChannelViewOf);
   return {
     sales: listed,
     totalSales: sumOf(listed, (sale) => sale.amount),

@@ -20,6 +20,9 @@ export function loginExceptionText(error: unknown): string {
 /** "Password" on the merchant's sign-in: the same word in both languages, as the sign-in's other texts say it. */
 export const passwordLabel: AppText = userData("Password");
 
+/** The identifier hint of business mode. */
+export const businessIdentifierHint: AppText = "Business ID, name, phone or staff username";
+
 /** The identifier hint of agent mode: the configured example login ids, then "or phone". */
 export function agentIdentifierHint(examples: readonly string[], isEnglish: boolean): AppText {
   const shown = examples.filter((example) => example !== "").join(" / ");

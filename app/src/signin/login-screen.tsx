@@ -14,7 +14,7 @@ import { deviceIsOnline } from "#core/network-status.ts";
 import type { AuthResult } from "#accounts/app-session.ts";
 import { loadAuthService } from "#accounts/auth-service-loading.ts";
 import { DesktopLogin } from "./login-desktop.tsx";
-import { agentIdentifierHint, loginExceptionText } from "./login-messages.ts";
+import { agentIdentifierHint, businessIdentifierHint, loginExceptionText } from "./login-messages.ts";
 import { PhoneLogin } from "./login-phone.tsx";
 import { dashboardRouteFor, persistSession } from "./login-session.ts";
 import { signInSettings } from "./signin-settings.ts";
@@ -181,7 +181,7 @@ export function LoginScreen() {
           [signInSettings.staffAgentLoginExample, signInSettings.freelancerLoginExample],
           language.isEnglish,
         )
-      : "Business ID, name, phone or staff username",
+      : businessIdentifierHint,
     passwordRef,
     setIdentifier,
     setPassword,

@@ -9,6 +9,11 @@ export const workerPreferenceKeys: ReadonlySet<string> = new Set([
 
 const localPrefix = "veko.prefs.";
 
+/** The localStorage item that holds a preference kept there. */
+export function localPreferenceItem(key: string): string {
+  return localPrefix + key;
+}
+
 function isStoredPreference(value: unknown): value is StoredPreference {
   if (typeof value !== "object" || value === null) return false;
   const { kind, value: held } = value as { kind?: unknown; value?: unknown };
@@ -29,7 +34,7 @@ function isStoredPreference(value: unknown): value is StoredPreference {
 
 class LocalStorageBackend implements PreferenceBackend {
   async get(key: string): Promise<StoredPreference | undefined> {
-    const text = localStorage.getItem(localPrefix + key);
+    const text = localStorage.getItem(localPreferenceItem(key));
     if (text === null) return undefined;
     try {
       const parsed: unknown = JSON.parse(text);
@@ -40,11 +45,11 @@ class LocalStorageBackend implements PreferenceBackend {
   }
 
   async set(key: string, value: StoredPreference): Promise<void> {
-    localStorage.setItem(localPrefix + key, JSON.stringify(value));
+    localStorage.setItem(localPreferenceItem(key), JSON.stringify(value));
   }
 
   async remove(key: string): Promise<void> {
-    localStorage.removeItem(localPrefix + key);
+    localStorage.removeItem(localPreferenceItem(key));
   }
 
   async clear(): Promise<void> {

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useLayoutEffect } from "react";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import { debugLog } from "#platform/log.ts";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
@@ -6,19 +6,30 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { LoginScreen } from "#signin/login-screen.tsx";
 import { GateResolution, type GateDestination } from "../gate/gate-resolution.ts";
+import { handOverFirstScreen, markStoredSession } from "./first-screen.ts";
 import { shellServicesKey } from "./shell-services.ts";
 import { GateSplash } from "./splash.tsx";
 
 const gateLog = (message: string, error?: unknown) =>
   error === undefined ? debugLog("AppGate", message) : debugLog("AppGate", message, error);
 
+/** The sign-in screen, which takes the place of the page's own copy in the paint that draws it. */
+function GateSignIn() {
+  useLayoutEffect(handOverFirstScreen, []);
+  return <LoginScreen />;
+}
+
 /**
  * Replaces the gate with the sign-in screen (a plain page named "/app") or with a dashboard route, and starts what
- * that screen does without once it has drawn.
+ * that screen does without once it has drawn. The next start's first screen follows where this one went.
  */
 function leaveGate(navigator: NavigatorController, destination: GateDestination, afterFirstScreen: () => void): void {
-  if (destination === "sign-in") void navigator.replace(() => <LoginScreen />, { name: "/app" });
-  else void navigator.replaceNamed(destination);
+  markStoredSession(destination !== "sign-in");
+  if (destination === "sign-in") void navigator.replace(() => <GateSignIn />, { name: "/app" });
+  else {
+    handOverFirstScreen();
+    void navigator.replaceNamed(destination);
+  }
   requestAnimationFrame(() => setTimeout(afterFirstScreen, 0));
 }
 

@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from "react";
 import { userData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import styles from "./diagnostic-panel.module.css";
+import { handOverFirstScreen } from "./first-screen.ts";
 
 const maxMessageLength = 200;
 /** Stack lines from the application's own code, as the bundler and the dev server name them. */
@@ -50,6 +51,8 @@ export class DiagnosticBoundary extends Component<
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // The page's own first screen would cover the panel.
+    handOverFirstScreen();
     const context = (info.componentStack ?? "").trim().split("\n")[0];
     this.setState({
       details: { error, stack: error instanceof Error ? error.stack : undefined, context, library: this.props.library },

@@ -44,6 +44,7 @@ import { ApkUpdateService } from "../update/apk-update-service.ts";
 import { AppFrame } from "./app-frame.tsx";
 import { AppServicesReady } from "./app-services-ready.tsx";
 import type { AppServices, AppServicesBase } from "./app-services.tsx";
+import { markingSessionStore } from "./first-screen.ts";
 import { MyApp, vekoRootNavigator } from "./my-app.tsx";
 import { appLanguageKey, shellServicesKey, type ShellServices } from "./shell-services.ts";
 
@@ -154,7 +155,7 @@ export function main(container: HTMLElement): void {
   void registerServiceWorker();
   const secureStore = new IndexedDbSecureStore();
   const preferences = browserPreferenceStore();
-  SessionService.configure(secureStore);
+  SessionService.configure(markingSessionStore(secureStore));
   SavedAccountsStore.configure(preferences);
   const haptics = new BrowserHaptics();
   const sounds = new SoundService(new BrowserSoundPlayer(import.meta.env.BASE_URL), haptics);

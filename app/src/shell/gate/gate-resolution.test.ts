@@ -146,6 +146,18 @@ describe("GateResolution", () => {
     expect(opened).toBe("sign-in");
   });
 
+  it("reads the device's language while it reads the stored sessions, not after", async () => {
+    const g = gate({});
+    const after = (ms: number) => new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), ms));
+    g.deps.sessions.loadMerchantSession = () => after(300);
+    g.deps.sessions.loadAgentSession = () => after(300);
+    g.deps.language.load = () => after(300);
+    let opened: string | undefined;
+    void g.resolution.resolve().then((destination) => (opened = destination));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(opened).toBe("sign-in");
+  });
+
   it.each([
     ["claims that match", userWith(ownerClaims)],
     ["a cached token that is stale but a refreshed one that matches", userWith({ role: "staff" }, ownerClaims)],

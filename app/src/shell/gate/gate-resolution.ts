@@ -12,7 +12,7 @@ import type {
   StoredSessions,
   TokenClaims,
 } from "./gate-ports.ts";
-import { settled, withTimeLimit } from "./with-time-limit.ts";
+import { settled, withTimeLimit, type BoundedResult } from "./with-time-limit.ts";
 
 /** Where the gate sends the user. */
 export type GateDestination = "sign-in" | "/dashboard" | "/agent-dashboard" | "/freelancer-dashboard";
@@ -102,28 +102,32 @@ export class GateResolution {
 
   async #resolve(): Promise<GateDestination> {
     const { sessions, language, log } = this.#deps;
-    // Both reads start at once; the agent session is waited for only when the merchant session does not lead on.
+    // The reads start at once; the agent session is waited for only when the merchant session does not lead on.
+    // Every way on needs the device's language, whose texts may still be loading; a slow load is not waited for long.
     const merchantRead = this.#readSession("merchant", () => sessions.loadMerchantSession());
     const agentRead = this.#readSession("agent", () => sessions.loadAgentSession());
+    const languageRead = withTimeLimit(
+      Promise.resolve().then(() => language.load()),
+      gateLimitsMs.language,
+    );
     const merchantSession = await merchantRead;
     this.#checkShown();
     if (merchantSession !== undefined) {
-      await this.#awaitDependencies();
+      await this.#awaitDependencies(languageRead);
       if (await this.#restoreMerchant(merchantSession)) return "/dashboard";
     }
     const agentSession = await agentRead;
     this.#checkShown();
     if (agentSession === undefined) {
-      // The sign-in screen opens in the device's language, whose texts may still be loading; a slow load is not
-      // waited for long.
+      // The sign-in screen opens in the device's language.
       if (merchantSession === undefined) {
-        const loaded = await withTimeLimit(language.load(), gateLimitsMs.language);
+        const loaded = await languageRead;
         if (loaded.kind === "failed") log(`[AppGate] Language preference load failed: ${describeError(loaded.error)}`);
         this.#checkShown();
       }
       return "sign-in";
     }
-    if (merchantSession === undefined) await this.#awaitDependencies();
+    if (merchantSession === undefined) await this.#awaitDependencies(languageRead);
     return this.#restoreAgent(agentSession);
   }
 
@@ -145,11 +149,11 @@ export class GateResolution {
     return undefined;
   }
 
-  async #awaitDependencies(): Promise<void> {
-    const { initializer, language, log } = this.#deps;
+  async #awaitDependencies(languageRead: Promise<BoundedResult<void>>): Promise<void> {
+    const { initializer, log } = this.#deps;
     const [bootstrap, languageLoad] = await Promise.all([
       withTimeLimit(Promise.resolve().then(initializer), gateLimitsMs.bootstrap),
-      withTimeLimit(language.load(), gateLimitsMs.language),
+      languageRead,
     ]);
     if (bootstrap.kind === "timedOut") log("[AppGate] Firebase init timed out; restoring local session.");
     if (languageLoad.kind === "timedOut") log("[AppGate] Language preference load timed out; proceeding.");
