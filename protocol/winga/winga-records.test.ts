@@ -27,6 +27,12 @@ describe("stored winga records", () => {
       { id: "WO1", status: "pending", createdAt: "2027-03-05T09:00:00.000", quantity: 3 },
     ],
     [
+      "an order whose customer was written as null",
+      wingaOrderRecordSchema,
+      { id: "WO2", customerName: null, productName: "Vitenge" },
+      { id: "WO2", customerName: null, productName: "Vitenge" },
+    ],
+    [
       "a chimbo contact whose products hold entries that are no maps",
       wingaChimboRecordSchema,
       { id: "WC1", chimboName: "Kariakoo", products: [{ name: "Vitenge", price: 4500 }, "Kanga"] },

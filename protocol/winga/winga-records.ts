@@ -19,7 +19,7 @@ const wingaOwnerFields = {
 
 /** The one product line of a winga sale or order, priced by the winga. */
 const wingaLineFields = {
-  productName: z.string().optional(),
+  productName: z.string().nullish(),
   buyingPrice: storedFigure,
   sellingPrice: storedFigure,
   quantity: storedFigure,
@@ -33,9 +33,9 @@ export const wingaSaleRecordSchema = storedMap(
     ...wingaLineFields,
     totalSales: storedFigure,
     profit: storedFigure,
-    customerName: z.string().optional(),
-    customerPhone: z.string().optional(),
-    sourceOrderId: z.string().optional(),
+    customerName: z.string().nullish(),
+    customerPhone: z.string().nullish(),
+    sourceOrderId: z.string().nullish(),
     date: z.unknown().optional(),
     transactionDate: z.unknown().optional(),
     createdAt: z.unknown().optional(),
@@ -49,8 +49,8 @@ export const wingaCapitalRecordSchema = storedMap(
   {},
   z.looseObject({
     ...wingaOwnerFields,
-    source: z.string().optional(),
-    sourceLabel: z.string().optional(),
+    source: z.string().nullish(),
+    sourceLabel: z.string().nullish(),
     amount: storedFigure,
     date: z.unknown().optional(),
     transactionDate: z.unknown().optional(),
@@ -66,9 +66,9 @@ export const wingaOrderRecordSchema = storedMap(
   z.looseObject({
     ...wingaOwnerFields,
     ...wingaLineFields,
-    customerName: z.string().optional(),
-    customerPhone: z.string().optional(),
-    status: z.string().optional(),
+    customerName: z.string().nullish(),
+    customerPhone: z.string().nullish(),
+    status: z.string().nullish(),
     createdAt: z.unknown().optional(),
     date: z.unknown().optional(),
     completedAt: z.unknown().optional(),
@@ -79,15 +79,15 @@ export const wingaOrderRecordSchema = storedMap(
 export type WingaOrderRecord = z.output<typeof wingaOrderRecordSchema>;
 
 /** One product a chimbo contact sells. */
-export const chimboProductSchema = storedMap({}, z.looseObject({ name: z.string().optional(), price: storedFigure }));
+export const chimboProductSchema = storedMap({}, z.looseObject({ name: z.string().nullish(), price: storedFigure }));
 
 /** A supplier contact as "winga_chimbo" stores it; product entries that are not maps are left out. */
 export const wingaChimboRecordSchema = storedMap(
   {},
   z.looseObject({
     ...wingaOwnerFields,
-    chimboName: z.string().optional(),
-    chimboContact: z.string().optional(),
+    chimboName: z.string().nullish(),
+    chimboContact: z.string().nullish(),
     products: storedMapList(chimboProductSchema).default([]),
     updatedAt: z.unknown().optional(),
     createdAt: z.unknown().optional(),

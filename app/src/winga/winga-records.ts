@@ -134,12 +134,12 @@ export const completedOrder = (order: WingaOrderRecord, now: DateTime): WingaOrd
 /** The sale entry's prefill from an order: its numbers cut to whole numbers, its texts, its id. */
 export function orderPrefill(order: WingaOrderRecord): SalePrefill {
   return {
-    productName: order.productName,
+    productName: order.productName ?? undefined,
     buyingPrice: cutWhole(order.buyingPrice),
     sellingPrice: cutWhole(order.sellingPrice),
     quantity: cutWhole(order.quantity),
-    customerName: order.customerName,
-    customerPhone: order.customerPhone,
+    customerName: order.customerName ?? undefined,
+    customerPhone: order.customerPhone ?? undefined,
     orderId: order.id,
   };
 }
