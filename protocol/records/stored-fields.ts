@@ -15,6 +15,11 @@ export const storedWhole = z.union([z.number(), z.string()]).transform((value, c
   return z.NEVER;
 });
 
+/** A number as stored, for readers that count anything else (a text included) as missing. */
+export const storedNumberOrMissing = z
+  .unknown()
+  .transform((value): number | undefined => (typeof value === "number" && Number.isFinite(value) ? value : undefined));
+
 /** The merchant scope every ledger record and product carries. */
 export const merchantScopeFields = {
   merchantId: z.string().nullish(),

@@ -1,5 +1,4 @@
-import { textForm } from "#protocol/map-readers.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { WingaChimboRecord } from "#protocol/winga/winga-records.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
@@ -32,7 +31,7 @@ export function ChimboSection({ merchantId }: { merchantId: string }) {
       ) : (
         records.map((record) => (
           <ChimboCard
-            key={textForm(record["id"])}
+            key={record.id}
             record={record}
             onEdit={() => void openEditor(record)}
             onDelete={() => remove(record)}
@@ -43,8 +42,16 @@ export function ChimboSection({ merchantId }: { merchantId: string }) {
   );
 }
 
-function ChimboCard({ record, onEdit, onDelete }: { record: DataRecord; onEdit: () => void; onDelete: () => void }) {
-  const name = textForm(record["chimboName"]);
+function ChimboCard({
+  record,
+  onEdit,
+  onDelete,
+}: {
+  record: WingaChimboRecord;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const name = record.chimboName ?? "";
   const products = chimboProducts(record);
   return (
     <div className={styles.chimboCard} data-chimbo={name}>
@@ -54,7 +61,7 @@ function ChimboCard({ record, onEdit, onDelete }: { record: DataRecord; onEdit: 
           <Text className={styles.name}>{userData(name)}</Text>
           <span className={styles.chimboPhone}>
             <ChatIcon name="call" size={14} />
-            <Text className={styles.phone}>{userData(textForm(record["chimboContact"]))}</Text>
+            <Text className={styles.phone}>{userData(record.chimboContact ?? "")}</Text>
           </span>
         </span>
         <button type="button" className={styles.chimboEdit} onClick={onEdit}>

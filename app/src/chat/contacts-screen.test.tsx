@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DateTime } from "#protocol/date-time.ts";
+import { wingaChimboRecordSchema } from "#protocol/winga/winga-records.ts";
 import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
 import { provide } from "#platform/toolkit/provided.tsx";
 import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
@@ -19,14 +20,20 @@ class FakeLedger extends ChangeNotifier implements LedgerDataView {
   changed = () => this.notifyListeners();
 }
 
-const kariakoo = {
+const kariakoo = wingaChimboRecordSchema.parse({
   id: "WC1",
   merchantId: "m-1",
   chimboName: "Chimbo Kariakoo",
   chimboContact: "0712 345 678",
   products: [{ name: "Kanga", price: 1_250_000 }, "not a product", { name: "Vitenge", price: 0 }, { price: 3_000 }],
-};
-const empty = { id: "WC2", merchantId: "m-1", chimboName: "Chimbo Tupu", chimboContact: "0755 000 111", products: [] };
+});
+const empty = wingaChimboRecordSchema.parse({
+  id: "WC2",
+  merchantId: "m-1",
+  chimboName: "Chimbo Tupu",
+  chimboContact: "0755 000 111",
+  products: [],
+});
 
 let opener: { open: ReturnType<typeof vi.fn> };
 let ledger: FakeLedger;

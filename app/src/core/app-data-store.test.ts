@@ -21,11 +21,15 @@ import {
   exchangesDatabase,
   expensesDatabase,
   installmentsDatabase,
+  loansDatabase,
   merchantRecordLists,
   productDatabase,
+  returnsDatabase,
   salesDatabase,
   superMarketDatabase,
   uncategorizedProductsDatabase,
+  wingaChimboDatabase,
+  wingaSalesDatabase,
 } from "./record-lists.ts";
 import { MemoryOfflineQueue } from "./test-support/memory-offline-queue.ts";
 import { signInMerchant, signOutEveryone } from "./test-support/merchant-scope.ts";
@@ -174,6 +178,51 @@ describe("the live view's listeners", () => {
     });
     expect(superMarketDatabase).toEqual([expect.objectContaining({ productId: "P1", sell: 1500, buy: 1200 })]);
   });
+
+  it.each([
+    [
+      "merchant",
+      "loans",
+      loansDatabase,
+      { L1: { items: [{ productId: "P1", sell: 500 }] }, L2: { items: "P1" } },
+      { id: "L1", items: [{ productId: "P1", sell: 500, price: 500 }] },
+    ],
+    [
+      "merchant",
+      "installments",
+      installmentsDatabase,
+      { I1: { amountRemaining: "2,500" }, I2: { payments: { amount: 5 } } },
+      { id: "I1", amountRemaining: 2500 },
+    ],
+    [
+      "merchant",
+      "returns",
+      returnsDatabase,
+      { R1: { hasara: "1,000" }, R2: { productName: 7 } },
+      { id: "R1", hasara: 1000, reimburseType: "Fedha" },
+    ],
+    [
+      "Winga",
+      "winga_sales",
+      wingaSalesDatabase,
+      { W1: { productName: "Viatu", totalSales: "1,000" }, W2: { productName: 7 } },
+      { id: "W1", totalSales: "1,000" },
+    ],
+    [
+      "Winga",
+      "winga_chimbo",
+      wingaChimboDatabase,
+      { C1: { chimboName: "Kariakoo", products: [{ name: "Vitenge" }, 3] }, C2: { products: "Vitenge" } },
+      { id: "C1", products: [{ name: "Vitenge" }] },
+    ],
+  ])(
+    "reads a %s merchant's %s as their kind and leaves out a document that does not read",
+    async (type, name, list, documents, read) => {
+      await store.startListening("M1", true, type);
+      listeners.current(name).emit(documents);
+      expect(list).toEqual([expect.objectContaining(read)]);
+    },
+  );
 
   it("ignores callbacks of an earlier generation", async () => {
     await store.startListening("M1", true, "merchant");

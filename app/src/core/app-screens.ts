@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
 import type { RecordMap } from "#protocol/map-readers.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import type { WingaChimboRecord } from "#protocol/winga/winga-records.ts";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { createProvidedKey } from "#platform/toolkit/provided.tsx";
 import type { ScreenRegistry } from "#platform/toolkit/screen-registry.ts";
@@ -126,7 +127,7 @@ export interface WingaTypedArgs extends HubScreenArgs {
 
 /** The chimbo editor: a contact to edit, none to add one. */
 export interface WingaChimboArgs {
-  readonly existing?: RecordMap;
+  readonly existing?: WingaChimboRecord;
 }
 
 /**

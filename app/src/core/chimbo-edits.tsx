@@ -1,6 +1,5 @@
 import { useState } from "react";
-import { textForm } from "#protocol/map-readers.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { WingaChimboRecord } from "#protocol/winga/winga-records.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
 import { ConfirmDialog } from "#platform/toolkit/confirm-dialog.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
@@ -27,16 +26,16 @@ export function useChimboEdits(merchantId: string, onRefused: () => void) {
   const redraw = () => {
     if (isShown()) setRevision((revision) => revision + 1);
   };
-  const openEditor = async (existing?: DataRecord) => {
+  const openEditor = async (existing?: WingaChimboRecord) => {
     await screens.open(navigator, "wingaChimboEditor", { existing });
     redraw();
   };
-  const remove = (record: DataRecord) => {
-    const id = textForm(record["id"]);
+  const remove = (record: WingaChimboRecord) => {
+    const id = record.id;
     void navigator.showDialog(() => (
       <ConfirmDialog
         title="Delete Chimbo"
-        body={withUserData`Delete "${textForm(record["chimboName"])}"?`}
+        body={withUserData`Delete "${record.chimboName ?? ""}"?`}
         cancelLabel="No"
         confirmLabel="Delete"
         onConfirm={async () => {

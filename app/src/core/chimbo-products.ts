@@ -1,5 +1,4 @@
-import { textForm } from "#protocol/map-readers.ts";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import type { WingaChimboRecord } from "#protocol/winga/winga-records.ts";
 
 export interface ChimboProduct {
   readonly name: string;
@@ -10,11 +9,6 @@ export interface ChimboProduct {
 export const cutWhole = (value: unknown) =>
   typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : undefined;
 
-/** The products a stored chimbo record lists (entries that are not maps are skipped). */
-export function chimboProducts(record: DataRecord | undefined): ChimboProduct[] {
-  const products = record?.["products"];
-  if (!Array.isArray(products)) return [];
-  return products
-    .filter(isDataRecord)
-    .map((product) => ({ name: textForm(product["name"] ?? ""), price: cutWhole(product["price"]) ?? 0 }));
-}
+/** The products a chimbo record lists: a missing name reads as empty, a missing price (or one that is no number) as 0. */
+export const chimboProducts = (record: WingaChimboRecord | undefined): ChimboProduct[] =>
+  (record?.products ?? []).map((product) => ({ name: product.name ?? "", price: cutWhole(product.price) ?? 0 }));

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
+import { exchangeRecordSchema } from "#protocol/exchanges/exchange-record.ts";
 import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { createMemoryCloud, type MemoryCloud } from "#platform/cloud/memory-cloud.ts";
 import { setAccountCloud } from "./account-cloud.ts";
@@ -115,7 +116,7 @@ describe("the one-shot loader", () => {
   it("fills twenty lists for a full merchant, leaves the exchanges, and clearing empties all 25", async () => {
     put("merchants/M1/products/P1", { name: "Sukari", businessCategory: "Supermarket" });
     put("merchants/M1/sales/NEW", { createdAt: Timestamp.now() });
-    exchangesDatabase.push({ id: "X1" });
+    exchangesDatabase.push(exchangeRecordSchema.parse({ id: "X1" }));
     await FirebaseMerchantCacheLoader.loadMerchantDataIntoCache("M1", "merchant");
     expect(superMarketDatabase.map((product) => product["productId"])).toEqual(["P1"]);
     expect(salesDatabase.map((sale) => sale["id"])).toEqual(["NEW"]);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { installmentRecordSchema } from "#protocol/sales/installment-record.ts";
 import { ExpensesProvider } from "./expenses-provider.ts";
 import { OfflineCommitOutcome, type ExpenseQueue } from "./offline-queue-port.ts";
 import { findProductInCurrentMerchantDbs } from "./product-codes.ts";
@@ -154,7 +155,10 @@ describe("currentMerchantActiveInstallments", () => {
     [{ amountRemaining: "plenty" }, false],
   ])("%j is open: %j", (plan, open) => {
     signInMerchant();
-    installmentsDatabase.push({ merchantId: "m-1", ...plan }, { merchantId: "m-2", ...plan });
+    for (const merchantId of ["m-1", "m-2"]) {
+      const read = installmentRecordSchema.safeParse({ id: "INST1", merchantId, ...plan });
+      if (read.success) installmentsDatabase.push(read.data);
+    }
     expect(currentMerchantActiveInstallments()).toHaveLength(open ? 1 : 0);
   });
 });

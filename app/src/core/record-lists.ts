@@ -1,5 +1,15 @@
+import type { ExchangeRecord } from "#protocol/exchanges/exchange-record.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { _usefulText, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { ReturnRecord } from "#protocol/reports/return-record.ts";
+import type { InstallmentRecord } from "#protocol/sales/installment-record.ts";
+import type { LoanRecord } from "#protocol/sales/loan-record.ts";
+import { _usefulText, type DataRecord } from "#protocol/value-readers.ts";
+import type {
+  WingaCapitalRecord,
+  WingaChimboRecord,
+  WingaOrderRecord,
+  WingaSaleRecord,
+} from "#protocol/winga/winga-records.ts";
 import { merchantScope } from "./merchant-scope.ts";
 
 /**
@@ -24,15 +34,15 @@ export const uncategorizedProductsDatabase: DataRecord[] = [];
 export const salesDatabase: DataRecord[] = [];
 export const cashPaymentsDatabase: DataRecord[] = [];
 export const expensesDatabase: DataRecord[] = [];
-export const loansDatabase: DataRecord[] = [];
-export const installmentsDatabase: DataRecord[] = [];
-export const returnsDatabase: DataRecord[] = [];
-export const exchangesDatabase: DataRecord[] = [];
+export const loansDatabase: LoanRecord[] = [];
+export const installmentsDatabase: InstallmentRecord[] = [];
+export const returnsDatabase: ReturnRecord[] = [];
+export const exchangesDatabase: ExchangeRecord[] = [];
 export const customerOrdersDatabase: DataRecord[] = [];
-export const wingaSalesDatabase: DataRecord[] = [];
-export const wingaOrdersDatabase: DataRecord[] = [];
-export const wingaChimboDatabase: DataRecord[] = [];
-export const wingaCapitalDatabase: DataRecord[] = [];
+export const wingaSalesDatabase: WingaSaleRecord[] = [];
+export const wingaOrdersDatabase: WingaOrderRecord[] = [];
+export const wingaChimboDatabase: WingaChimboRecord[] = [];
+export const wingaCapitalDatabase: WingaCapitalRecord[] = [];
 
 /** All 25 lists, product lists first in sector order. */
 export const merchantRecordLists: readonly DataRecord[][] = [
@@ -116,10 +126,10 @@ export function belongsToMerchantScope(record: DataRecord, { merchantId }: { mer
 }
 
 /** A new list of the records that belong to the merchant, in list order. */
-export function recordsForMerchantScope(
-  records: readonly DataRecord[],
+export function recordsForMerchantScope<T extends DataRecord>(
+  records: readonly T[],
   { merchantId }: { merchantId?: string } = {},
-): DataRecord[] {
+): T[] {
   const scopeId = merchantId ?? currentMerchantId();
   if (scopeId === undefined || scopeId === "") return [...records];
   return records.filter((record) => belongsToMerchantScope(record, { merchantId: scopeId }));
@@ -141,7 +151,10 @@ export function withCurrentMerchantScope(
   return stamped;
 }
 
-const inCurrentScope = (records: readonly DataRecord[]) => (): DataRecord[] => recordsForMerchantScope(records);
+const inCurrentScope =
+  <T extends DataRecord>(records: readonly T[]) =>
+  (): T[] =>
+    recordsForMerchantScope(records);
 
 export const currentMerchantProductDatabase = inCurrentScope(productDatabase);
 export const currentMerchantComputerDatabase = inCurrentScope(computerDatabase);
@@ -220,13 +233,13 @@ const openInstallmentStatuses: ReadonlySet<string> = new Set([
   "in-completed",
 ]);
 
-function installmentIsOpen(plan: DataRecord): boolean {
-  const status = _usefulText(plan["status"]).toLowerCase();
-  if (status === "") return readIntValue(plan["amountRemaining"]) >= 1;
+function installmentIsOpen(plan: InstallmentRecord): boolean {
+  const status = _usefulText(plan.status).toLowerCase();
+  if (status === "") return (plan.amountRemaining ?? 0) >= 1;
   return openInstallmentStatuses.has(status);
 }
 
 /** The current merchant's instalment plans that are still open. */
-export function currentMerchantActiveInstallments(): DataRecord[] {
+export function currentMerchantActiveInstallments(): InstallmentRecord[] {
   return recordsForMerchantScope(installmentsDatabase.filter(installmentIsOpen));
 }

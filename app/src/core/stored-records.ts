@@ -1,10 +1,20 @@
 import type { z } from "zod";
+import { exchangeRecordSchema } from "#protocol/exchanges/exchange-record.ts";
 import { customerOrderRecordSchema } from "#protocol/orders/customer-order-record.ts";
 import { expenseRecordSchema } from "#protocol/reports/expense-record.ts";
+import { returnRecordSchema } from "#protocol/reports/return-record.ts";
+import { installmentRecordSchema } from "#protocol/sales/installment-record.ts";
+import { loanRecordSchema } from "#protocol/sales/loan-record.ts";
 import { cashPaymentRecordSchema, saleRecordSchema } from "#protocol/sales/sale-record.ts";
 import { productRecordSchema } from "#protocol/stock/product-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import type { DocumentData } from "#protocol/value.ts";
+import {
+  wingaCapitalRecordSchema,
+  wingaChimboRecordSchema,
+  wingaOrderRecordSchema,
+  wingaSaleRecordSchema,
+} from "#protocol/winga/winga-records.ts";
 import { debugLog } from "#platform/log.ts";
 import { merchantRecordOf, type StoredDocument } from "./merchant-documents.ts";
 
@@ -17,6 +27,14 @@ const kinds: Readonly<Record<string, z.ZodType<DataRecord>>> = {
   cash_payments: cashPaymentRecordSchema,
   expenses: expenseRecordSchema,
   customer_orders: customerOrderRecordSchema,
+  loans: loanRecordSchema,
+  installments: installmentRecordSchema,
+  returns: returnRecordSchema,
+  exchanges: exchangeRecordSchema,
+  winga_sales: wingaSaleRecordSchema,
+  winga_capital: wingaCapitalRecordSchema,
+  winga_orders: wingaOrderRecordSchema,
+  winga_chimbo: wingaChimboRecordSchema,
 };
 
 interface ReadDocument {

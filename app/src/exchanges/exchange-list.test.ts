@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { exchangeRecordSchema } from "#protocol/exchanges/exchange-record.ts";
 import { exchangeSummary, visibleExchanges } from "./exchange-list.ts";
 
 const records = [
@@ -13,7 +14,7 @@ const records = [
   { id: "2", direction: "in", counterpartyBusinessName: "Duka Kuu", totalValue: 2000, items: [{ name: "Cover" }] },
   { id: "3", direction: "return_in", contact: { name: "Mama Zuena" }, totalValue: 1000, items: "none" },
   { id: "4", direction: "return_out", totalValue: 500 },
-];
+].map((stored) => exchangeRecordSchema.parse(stored));
 const ids = (list: { id: string }[]) => list.map((record) => record.id);
 
 describe("the exchanges list", () => {

@@ -1,20 +1,20 @@
 /** The exchanges screen's figures: which records show under a filter and a search, and the counts and values. */
 
-import { textForm } from "#protocol/map-readers.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { ExchangeRecord } from "#protocol/exchanges/exchange-record.ts";
 import { exchangeCounterpartyName, exchangeIsIncoming } from "./exchange-records.ts";
 
 export type ExchangeFilter = "all" | "out" | "incoming";
 
-function searchText(record: DataRecord): string {
-  const items = record["items"];
-  const names = Array.isArray(items) ? items.map((item) => (isDataRecord(item) ? textForm(item["name"]) : "")) : [];
-  return [exchangeCounterpartyName(record), textForm(record["counterpartyBusinessId"]), names.join(" ")]
-    .join(" ")
-    .toLowerCase();
+function searchText(record: ExchangeRecord): string {
+  const names = record.items.map((item) => item.name);
+  return [exchangeCounterpartyName(record), record.counterpartyBusinessId, names.join(" ")].join(" ").toLowerCase();
 }
 
-export function visibleExchanges(records: readonly DataRecord[], filter: ExchangeFilter, search: string): DataRecord[] {
+export function visibleExchanges(
+  records: readonly ExchangeRecord[],
+  filter: ExchangeFilter,
+  search: string,
+): ExchangeRecord[] {
   const query = search.trim().toLowerCase();
   return records.filter((record) => {
     const incoming = exchangeIsIncoming(record);
@@ -31,10 +31,10 @@ export interface ExchangeSummary {
   incomingValue: number;
 }
 
-export function exchangeSummary(records: readonly DataRecord[]): ExchangeSummary {
+export function exchangeSummary(records: readonly ExchangeRecord[]): ExchangeSummary {
   const summary: ExchangeSummary = { all: records.length, out: 0, incoming: 0, outValue: 0, incomingValue: 0 };
   for (const record of records) {
-    const value = readIntValue(record["totalValue"]);
+    const value = record.totalValue;
     if (exchangeIsIncoming(record)) {
       summary.incoming += 1;
       summary.incomingValue += value;

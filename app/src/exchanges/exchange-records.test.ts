@@ -1,17 +1,20 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
+import { exchangeItemSchema, exchangeRecordSchema } from "#protocol/exchanges/exchange-record.ts";
 import {
   exchangeCanReceiveReturn,
   exchangeCounterpartyName,
   exchangeIsIncoming,
   exchangeIsReturnRecord,
   exchangeItemRemainingCodes,
-  exchangeItemReturnedUnits,
   exchangeItemUnits,
   exchangeRecordRemainingUnits,
   exchangeRecordUnits,
   recentIncomingExchangeCount,
 } from "./exchange-records.ts";
+
+const item = (stored: Record<string, unknown>) => exchangeItemSchema.parse(stored);
+const record = (stored: Record<string, unknown>) => exchangeRecordSchema.parse(stored);
 
 describe("exchange items", () => {
   it.each([
@@ -19,20 +22,22 @@ describe("exchange items", () => {
     ["neither units nor codes: the quantity", { quantity: 4 }, 4],
     ["units given as text", { units: "3" }, 3],
     ["nothing", {}, 0],
-  ])("counts %s", (_case, item, units) => {
-    expect(exchangeItemUnits(item)).toBe(units);
+  ])("counts %s", (_case, stored, units) => {
+    expect(exchangeItemUnits(item(stored))).toBe(units);
   });
 
   it("compares codes in their normal form", () => {
-    expect(exchangeItemRemainingCodes({ codes: ["veko 1", "VEKO2"], returnedCodes: ["VEKO1"] })).toEqual(["VEKO2"]);
+    expect(exchangeItemRemainingCodes(item({ codes: ["veko 1", "VEKO2"], returnedCodes: ["VEKO1"] }))).toEqual([
+      "VEKO2",
+    ]);
   });
 
   it("counts returned units from returnedUnits only", () => {
-    expect(exchangeItemReturnedUnits({ codes: ["A"], returnedCodes: ["A"] })).toBe(0);
+    expect(item({ codes: ["A"], returnedCodes: ["A"] }).returnedUnits).toBe(0);
   });
 
   it("never lets an item's remaining units go below 0", () => {
-    expect(exchangeRecordRemainingUnits({ items: [{ units: 3, returnedUnits: 5 }, { units: 2 }] })).toBe(2);
+    expect(exchangeRecordRemainingUnits(record({ items: [{ units: 3, returnedUnits: 5 }, { units: 2 }] }))).toBe(2);
   });
 });
 
@@ -46,8 +51,8 @@ describe("exchange records", () => {
     [" in", false, false, false],
     ["", false, false, false],
   ])("reads the direction %j", (direction, incoming, isReturn, canReturn) => {
-    const record = { direction, items: [{ units: 1 }] };
-    expect([exchangeIsIncoming(record), exchangeIsReturnRecord(record), exchangeCanReceiveReturn(record)]).toEqual([
+    const read = record({ direction, items: [{ units: 1 }] });
+    expect([exchangeIsIncoming(read), exchangeIsReturnRecord(read), exchangeCanReceiveReturn(read)]).toEqual([
       incoming,
       isReturn,
       canReturn,
@@ -58,9 +63,9 @@ describe("exchange records", () => {
     ["items that are not a list", { direction: "out", items: "x" }, 0],
     ["a list of texts", { direction: "out", items: ["a"] }, 0],
     ["every unit back", { direction: "out", items: [{ units: 2, returnedUnits: 2 }] }, 2],
-  ])("cannot take back a record with %s", (_case, record, units) => {
-    expect(exchangeCanReceiveReturn(record)).toBe(false);
-    expect(exchangeRecordUnits(record)).toBe(units);
+  ])("cannot take back a record with %s", (_case, stored, units) => {
+    expect(exchangeCanReceiveReturn(record(stored))).toBe(false);
+    expect(exchangeRecordUnits(record(stored))).toBe(units);
   });
 
   it.each([
@@ -73,8 +78,8 @@ describe("exchange records", () => {
     ["a shop", { counterpartyBusinessName: "Duka la Baraka", counterpartyBusinessId: "B2" }, "Duka la Baraka"],
     ["a shop known by its id", { counterpartyBusinessId: " B73910002 " }, "B73910002"],
     ["nobody", {}, "Duka"],
-  ])("names %s", (_case, record, name) => {
-    expect(exchangeCounterpartyName(record)).toBe(name);
+  ])("names %s", (_case, stored, name) => {
+    expect(exchangeCounterpartyName(record(stored))).toBe(name);
   });
 
   it("counts incoming records of the last seven days for the badge", () => {
@@ -87,6 +92,6 @@ describe("exchange records", () => {
       { direction: "out", createdAt: daysAgo(1) },
       { direction: "in" },
     ];
-    expect(recentIncomingExchangeCount(records, now)).toBe(2);
+    expect(recentIncomingExchangeCount(records.map(record), now)).toBe(2);
   });
 });

@@ -1,8 +1,8 @@
 import returnIcon from "@material-symbols/svg-400/rounded/assignment_return.svg?raw";
 import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import { useState } from "react";
-import { textForm } from "#protocol/map-readers.ts";
-import { readDateValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { ExchangeItem, ExchangeRecord } from "#protocol/exchanges/exchange-record.ts";
+import { readDateValue } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { moneyText } from "#platform/language/money-format.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
@@ -20,7 +20,6 @@ import { ExchangeQuantityDialog } from "./exchange-quantity-dialog.tsx";
 import {
   exchangeCounterpartyName,
   exchangeHasNoApp,
-  exchangeItemCodes,
   exchangeItemRemainingCodes,
   exchangeItemRemainingUnits,
   exchangeRecordItems,
@@ -61,7 +60,7 @@ export function returnFailureText(error: unknown): string {
 }
 
 /** Takes goods of one outgoing exchange back into the shop's stock; closes with true after a confirmed return. */
-export function ExchangeReturnFlowScreen({ record }: { record: DataRecord }) {
+export function ExchangeReturnFlowScreen({ record }: { record: ExchangeRecord }) {
   useAppLanguage();
   const navigator = useNavigator();
   const notify = useAppNotifier();
@@ -78,7 +77,7 @@ export function ExchangeReturnFlowScreen({ record }: { record: DataRecord }) {
   const name = exchangeCounterpartyName(record);
   const noApp = exchangeHasNoApp(record);
   const total = selectedTotal(selection, items);
-  const created = readDateValue(record["createdAt"]);
+  const created = readDateValue(record.createdAt);
 
   const scan = async (raw: string) => {
     const outcome = withReturnedCode(selection, items, raw);
@@ -90,10 +89,10 @@ export function ExchangeReturnFlowScreen({ record }: { record: DataRecord }) {
     setScanText("");
   };
 
-  const askQuantity = async (item: DataRecord) => {
+  const askQuantity = async (item: ExchangeItem) => {
     const next = await navigator.showDialog<ReturnSelection>(() => (
       <ExchangeQuantityDialog
-        title={textForm(item["name"]).trim() || "Bidhaa"}
+        title={item.name.trim() || "Bidhaa"}
         label={withUserData`Idadi inayorudi (zimebaki: ${exchangeItemRemainingUnits(item)})`}
         initial={selection.quantities[itemProductId(item)] ?? 0}
         apply={(typed) => withReturnedQuantity(selection, item, typed)}
@@ -107,7 +106,7 @@ export function ExchangeReturnFlowScreen({ record }: { record: DataRecord }) {
     setBusy(true);
     try {
       const result = await FirebaseExchangeStore.processReturn(
-        textForm(record["exchangeId"]),
+        record.exchangeId,
         returnItems(selection, items),
         note.trim(),
         returnId,
@@ -175,7 +174,7 @@ export function ExchangeReturnFlowScreen({ record }: { record: DataRecord }) {
             <Text className={styles.heading}>{withUserData`Bidhaa za exchange hii (${items.length})`}</Text>
             {items.map((item, index) => {
               const productId = itemProductId(item);
-              const coded = exchangeItemCodes(item).length > 0;
+              const coded = item.codes.length > 0;
               const scanned = selection.codes[productId] ?? [];
               const remaining = exchangeItemRemainingUnits(item);
               const quantity = selection.quantities[productId] ?? 0;
@@ -187,7 +186,7 @@ export function ExchangeReturnFlowScreen({ record }: { record: DataRecord }) {
                 >
                   <div className={styles.row}>
                     <Text className={`${styles.lineTitle} ${styles.grow}`}>
-                      {userData(textForm(item["name"]).trim() || "Bidhaa")}
+                      {userData(item.name.trim() || "Bidhaa")}
                     </Text>
                     {!coded &&
                       (remaining === 0 ? (

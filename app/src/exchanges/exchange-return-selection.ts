@@ -3,10 +3,9 @@
  * never more than is still out. Pure; the take-back screen keeps the selection in its state.
  */
 
-import { textForm } from "#protocol/map-readers.ts";
+import type { ExchangeItem } from "#protocol/exchanges/exchange-record.ts";
 import { normalizeProductCode } from "#protocol/product-codes.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
-import { exchangeItemCodes, exchangeItemRemainingCodes, exchangeItemRemainingUnits } from "./exchange-records.ts";
+import { exchangeItemRemainingCodes, exchangeItemRemainingUnits } from "./exchange-records.ts";
 import type { ExchangeItemEntry } from "./exchange-requests.ts";
 
 export interface ReturnSelection {
@@ -16,29 +15,29 @@ export interface ReturnSelection {
 
 export const emptyReturnSelection: ReturnSelection = { codes: {}, quantities: {} };
 
-export const itemProductId = (item: DataRecord): string => textForm(item["productId"]);
+export const itemProductId = (item: ExchangeItem): string => item.productId;
 
-export function selectedUnits(selection: ReturnSelection, item: DataRecord): number {
+export function selectedUnits(selection: ReturnSelection, item: ExchangeItem): number {
   const codes = selection.codes[itemProductId(item)] ?? [];
   return codes.length > 0 ? codes.length : (selection.quantities[itemProductId(item)] ?? 0);
 }
 
-export const selectedTotal = (selection: ReturnSelection, items: readonly DataRecord[]) =>
+export const selectedTotal = (selection: ReturnSelection, items: readonly ExchangeItem[]) =>
   items.reduce((sum, item) => sum + selectedUnits(selection, item), 0);
-export const selectedValue = (selection: ReturnSelection, items: readonly DataRecord[]) =>
-  items.reduce((sum, item) => sum + selectedUnits(selection, item) * readIntValue(item["unitBuy"]), 0);
+export const selectedValue = (selection: ReturnSelection, items: readonly ExchangeItem[]) =>
+  items.reduce((sum, item) => sum + selectedUnits(selection, item) * item.unitBuy, 0);
 
 /** The selection with a scanned code added, and the message to show (teal when added). */
 export function withReturnedCode(
   selection: ReturnSelection,
-  items: readonly DataRecord[],
+  items: readonly ExchangeItem[],
   raw: string,
 ): { selection: ReturnSelection; code: string; message: string; added: boolean } | null {
   const code = normalizeProductCode(raw);
   if (code === "") return null;
   if (Object.values(selection.codes).some((codes) => codes.includes(code)))
     return { selection, code, message: `Code ${code} tayari imeshascan kwenye marejesho haya.`, added: false };
-  const item = items.find((each) => exchangeItemCodes(each).includes(code));
+  const item = items.find((each) => each.codes.includes(code));
   if (item === undefined)
     return { selection, code, message: `Code ${code} haipo kwenye exchange hii — kagua rekodi yake.`, added: false };
   if (!exchangeItemRemainingCodes(item).includes(code))
@@ -66,7 +65,7 @@ export function withoutReturnedCode(selection: ReturnSelection, productId: strin
 /** The selection with an uncoded item's quantity typed in, or the refusal; 0 clears it. */
 export function withReturnedQuantity(
   selection: ReturnSelection,
-  item: DataRecord,
+  item: ExchangeItem,
   typed: string,
 ): ReturnSelection | string {
   const trimmed = typed.trim();
@@ -81,7 +80,7 @@ export function withReturnedQuantity(
 }
 
 /** The request's items in the order of the exchange's items; within an item the codes in scan order. */
-export function returnItems(selection: ReturnSelection, items: readonly DataRecord[]): ExchangeItemEntry[] {
+export function returnItems(selection: ReturnSelection, items: readonly ExchangeItem[]): ExchangeItemEntry[] {
   const entries: ExchangeItemEntry[] = [];
   for (const item of items) {
     const productId = itemProductId(item);

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { exchangeRecordSchema } from "#protocol/exchanges/exchange-record.ts";
 import { stickerCodesKey } from "#platform/scanner/sticker-codes.ts";
 import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
 import { provide } from "#platform/toolkit/provided.tsx";
@@ -83,7 +84,7 @@ describe("the exchanges screen", () => {
       totalValue: 100,
       items: [{ quantity: 1, returnedUnits: 1 }],
     };
-    exchangesDatabase.push(sent, back, done);
+    exchangesDatabase.push(...[sent, back, done].map((stored) => exchangeRecordSchema.parse(stored)));
     showExchanges();
     await tap(chip("Zilizotoka"));
     expect(shownRecords()).toEqual(["EX1", "EX2"]);

@@ -6,8 +6,8 @@ import outboxIcon from "@material-symbols/svg-400/rounded/outbox.svg?raw";
 import scannerIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
 import swapIcon from "@material-symbols/svg-400/rounded/swap_horiz.svg?raw";
 import { useState, type ReactNode } from "react";
-import { textForm } from "#protocol/map-readers.ts";
-import { readDateValue, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { ExchangeRecord } from "#protocol/exchanges/exchange-record.ts";
+import { readDateValue } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { moneyText } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
@@ -32,8 +32,6 @@ import {
   exchangeHasNoApp,
   exchangeIsIncoming,
   exchangeIsReturnRecord,
-  exchangeItemCodes,
-  exchangeItemReturnedUnits,
   exchangeItemUnits,
   exchangeRecordItems,
   exchangeRecordRemainingUnits,
@@ -45,22 +43,23 @@ import { phraseWith, returnedUnitsText } from "./exchange-texts.ts";
 import shared from "./exchanges.module.css";
 import styles from "./product-exchange-screen.module.css";
 
-const recordDate = (record: DataRecord, pattern = "dd MMM yyyy, HH:mm") => {
-  const date = readDateValue(record["createdAt"]);
+const recordDate = (record: ExchangeRecord, pattern = "dd MMM yyyy, HH:mm") => {
+  const date = readDateValue(record.createdAt);
   return date === undefined ? "—" : MyBusinessService.formatDate(date, { pattern });
 };
 
-const colourOf = (record: DataRecord) => (exchangeIsIncoming(record) ? "var(--veko-green-deep)" : "var(--veko-orange)");
-const iconOf = (record: DataRecord) =>
+const colourOf = (record: ExchangeRecord) =>
+  exchangeIsIncoming(record) ? "var(--veko-green-deep)" : "var(--veko-orange)";
+const iconOf = (record: ExchangeRecord) =>
   exchangeIsReturnRecord(record) ? returnIcon : exchangeIsIncoming(record) ? arrowInIcon : arrowOutIcon;
 
-function cardTitle(record: DataRecord): string {
+function cardTitle(record: ExchangeRecord): string {
   const incoming = exchangeIsIncoming(record);
   if (exchangeIsReturnRecord(record)) return incoming ? "Marejesho kutoka: " : "Marejesho kwenda: ";
   return incoming ? "Kutoka: " : "Kwenda: ";
 }
 
-function sheetTitle(record: DataRecord): string {
+function sheetTitle(record: ExchangeRecord): string {
   const incoming = exchangeIsIncoming(record);
   if (exchangeIsReturnRecord(record))
     return incoming ? "Marejesho yamepokelewa kutoka " : "Marejesho yamerudishwa kwenda ";
@@ -82,7 +81,7 @@ export function ProductExchangeScreen() {
   const shown = visibleExchanges(records, filter, search);
   const choose = (chip: ExchangeFilter) => setFilter(filter === chip ? "all" : chip);
   const openOut = () => void navigator.push(() => <ExchangeOutFlowScreen />);
-  const openRecord = (record: DataRecord) =>
+  const openRecord = (record: ExchangeRecord) =>
     void navigator.showSheet(
       () => (
         <RecordDetails
@@ -162,9 +161,7 @@ export function ProductExchangeScreen() {
               </Text>
             </div>
           ) : (
-            shown.map((record) => (
-              <RecordCard key={textForm(record["id"])} record={record} onTap={() => openRecord(record)} />
-            ))
+            shown.map((record) => <RecordCard key={record.id} record={record} onTap={() => openRecord(record)} />)
           )}
           <div style={{ height: 80 }} />
         </div>
@@ -239,7 +236,7 @@ function Pill({ colour, children }: { colour: string; children: ReactNode }) {
   );
 }
 
-function RecordCard({ record, onTap }: { record: DataRecord; onTap: () => void }) {
+function RecordCard({ record, onTap }: { record: ExchangeRecord; onTap: () => void }) {
   const colour = colourOf(record);
   const returned = exchangeRecordReturnedUnits(record);
   return (
@@ -248,7 +245,7 @@ function RecordCard({ record, onTap }: { record: DataRecord; onTap: () => void }
       className={styles.card}
       style={{ borderLeftColor: colour }}
       onClick={onTap}
-      data-exchange-record={textForm(record["id"])}
+      data-exchange-record={record.id}
     >
       <span
         className={styles.cardIcon}
@@ -274,7 +271,7 @@ function RecordCard({ record, onTap }: { record: DataRecord; onTap: () => void }
         </div>
         <Text className={styles.cardDate}>{userData(recordDate(record))}</Text>
         <Text className={styles.cardFigures} style={{ color: colour }}>
-          {withUserData`Items ${exchangeRecordUnits(record)}  •  ${moneyText(readIntValue(record["totalValue"]), "TSh")}`}
+          {withUserData`Items ${exchangeRecordUnits(record)}  •  ${moneyText(record.totalValue, "TSh")}`}
         </Text>
       </div>
       <SymbolIcon svg={chevronIcon} size={22} color="var(--veko-slate)" />
@@ -282,15 +279,15 @@ function RecordCard({ record, onTap }: { record: DataRecord; onTap: () => void }
   );
 }
 
-function RecordDetails({ record, onReturn }: { record: DataRecord; onReturn: () => void }) {
+function RecordDetails({ record, onReturn }: { record: ExchangeRecord; onReturn: () => void }) {
   const language = useAppLanguage();
   const navigator = useNavigator();
   const colour = colourOf(record);
   const phone = exchangeContactPhone(record);
-  const note = textForm(record["note"]).trim();
+  const note = record.note.trim();
   // Written by the cloud when another shop took one of this shop's units by scan.
-  const notice = textForm(record["notice"]).trim();
-  const date = readDateValue(record["createdAt"]);
+  const notice = record.notice.trim();
+  const date = readDateValue(record.createdAt);
   return (
     <div className={styles.sheet} data-sheet="exchange-details">
       <div className={styles.sheetHeader}>
@@ -314,20 +311,20 @@ function RecordDetails({ record, onReturn }: { record: DataRecord; onReturn: () 
       <hr className={styles.divider} />
       {exchangeRecordItems(record).map((item, index) => {
         const units = exchangeItemUnits(item);
-        const returnedUnits = exchangeItemReturnedUnits(item);
+        const returnedUnits = item.returnedUnits;
         return (
           <div key={index} className={styles.item}>
-            <Text className={styles.cardTitle}>{userData(textForm(item["name"]).trim() || "Bidhaa")}</Text>
+            <Text className={styles.cardTitle}>{userData(item.name.trim() || "Bidhaa")}</Text>
             <Text
               className={styles.cardDate}
-            >{withUserData`Idadi: ${units}  •  Thamani: ${moneyText(units * readIntValue(item["unitBuy"]), "TSh")}`}</Text>
+            >{withUserData`Idadi: ${units}  •  Thamani: ${moneyText(units * item.unitBuy, "TSh")}`}</Text>
             {returnedUnits > 0 && (
               <Text style={{ color: "var(--veko-green-deep)" }}>
                 {say(language, returnedUnitsText(returnedUnits, units))}
               </Text>
             )}
             <div className={styles.codeChips}>
-              {exchangeItemCodes(item).map((code) => (
+              {item.codes.map((code) => (
                 <span key={code} className={styles.pill} style={{ color: colour, borderColor: colour }}>
                   {code}
                 </span>
@@ -338,7 +335,7 @@ function RecordDetails({ record, onReturn }: { record: DataRecord; onReturn: () 
       })}
       <hr className={styles.divider} />
       <Text className={styles.sheetTitle} style={{ color: colour }}>
-        {withUserData`Jumla: ${moneyText(readIntValue(record["totalValue"]), "TSh")}`}
+        {withUserData`Jumla: ${moneyText(record.totalValue, "TSh")}`}
       </Text>
       {exchangeCanReceiveReturn(record) && (
         <>

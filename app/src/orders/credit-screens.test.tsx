@@ -14,6 +14,7 @@ import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant
 import { LoanReportScreen } from "./loan-report-screen.tsx";
 import { OutstandingLoansScreen } from "./outstanding-loans-screen.tsx";
 import type { PaymentPorts } from "./receive-payment.ts";
+import { storedPlan } from "./test-support/stored-plan.ts";
 import { UnfinishedPaymentsScreen } from "./unfinished-payments-screen.tsx";
 
 class FakeLedger extends ChangeNotifier implements LedgerDataView {
@@ -44,19 +45,7 @@ const ports = (): PaymentPorts => ({
   merchant: () => ({ id: "m-1", businessId: "B73910012", businessName: "Neema Shop" }),
   now: () => DateTime.now(),
 });
-const plan = (fields: DataRecord = {}): DataRecord => ({
-  id: "INST1",
-  merchantId: "m-1",
-  businessName: "Neema Shop",
-  customerName: "Asha",
-  totalAmount: 50_000,
-  amountPaid: 30_000,
-  amountRemaining: 20_000,
-  status: "active",
-  items: [{ productId: "P1", name: "Tecno Spark", price: 50_000, qty: 1 }],
-  payments: [],
-  ...fields,
-});
+const plan = (fields: DataRecord = {}) => storedPlan({ businessName: "Neema Shop", payments: [], ...fields });
 
 beforeEach(async () => {
   await screenLanguage("en");

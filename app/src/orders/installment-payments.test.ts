@@ -17,6 +17,7 @@ import {
   typedPaymentAmount,
 } from "./installment-payments.ts";
 import { receiveInstallmentPayment, type PaymentPorts } from "./receive-payment.ts";
+import { storedPlan } from "./test-support/stored-plan.ts";
 
 const now = DateTime.fromDate(new Date(2025, 2, 9, 9, 5));
 const minutes = (count: number) => DateTime.fromEpochMicros(now.epochMicros + count * 60_000_000).toIso();
@@ -32,21 +33,7 @@ const agentLine = {
   ownerPrice: 250_000,
 };
 
-function plan(fields: DataRecord = {}): DataRecord {
-  return {
-    id: "INST1",
-    merchantId: "m-1",
-    businessId: "B73910012",
-    customerName: "Asha",
-    totalAmount: 50_000,
-    amountPaid: 30_000,
-    amountRemaining: 20_000,
-    status: "active",
-    items: [{ productId: "P1", name: "Tecno Spark", price: 50_000, qty: 1 }],
-    payments: [{ amount: 30_000, note: "Malipo ya kwanza" }],
-    ...fields,
-  };
-}
+const plan = (fields: DataRecord = {}) => storedPlan({ businessId: "B73910012", ...fields });
 
 describe("a plan's card", () => {
   it.each([
@@ -115,7 +102,7 @@ describe("a payment recorded on the device", () => {
   ])("records %s", (_case, amount, figures, note, recorded) => {
     const updated = previewPayment(plan(), { paymentId: "INSTPAY-INST1-1", amount, at: now });
     expect(updated).toMatchObject(figures);
-    expect((updated["payments"] as DataRecord[]).at(-1)).toEqual({
+    expect(updated.payments?.at(-1)).toEqual({
       id: "INSTPAY-INST1-1",
       amount: recorded,
       date: now.toIso(),

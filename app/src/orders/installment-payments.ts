@@ -1,6 +1,7 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { InstallmentRecord } from "#protocol/sales/installment-record.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { getLineItemDisplayName, normalizeLineItems } from "#core/line-items.ts";
 import { finalPaymentNote, regularPaymentNote } from "#core/pending-installment-payments.ts";
 import { withCurrentMerchantScope } from "#core/record-lists.ts";
@@ -15,24 +16,24 @@ export const installmentMethod = "Malipo ya Awamu";
 export const paymentReceiveAction = "installment_payment_receive";
 
 /** A plan is overdue once its reminder moment has passed (a reminder stored as midnight: all of that day). */
-export function isPlanOverdue(plan: DataRecord, now: DateTime): boolean {
-  const reminder = ReportDateUtils.parseFlexibleDate(plan["nextReminderDate"]);
+export function isPlanOverdue(plan: Pick<InstallmentRecord, "nextReminderDate">, now: DateTime): boolean {
+  const reminder = ReportDateUtils.parseFlexibleDate(plan.nextReminderDate);
   return reminder !== undefined && reminder.epochMicros < now.epochMicros;
 }
 
 /** The display names of the plan's lines, blank ones dropped, joined by ", "; empty when none is left. */
-export function planGoods(plan: DataRecord): string {
-  return normalizeLineItems(plan["items"])
+export function planGoods(plan: Pick<InstallmentRecord, "items">): string {
+  return normalizeLineItems(plan.items)
     .map((line) => getLineItemDisplayName(line).trim())
     .filter((name) => name !== "")
     .join(", ");
 }
 
 /** Paid over total, held to 0..1; 0 for a total below 1. */
-export function planProgress(plan: DataRecord): number {
-  const total = readIntValue(plan["totalAmount"]);
+export function planProgress(plan: Pick<InstallmentRecord, "totalAmount" | "amountPaid">): number {
+  const total = plan.totalAmount ?? 0;
   if (total < 1) return 0;
-  return Math.min(1, Math.max(0, readIntValue(plan["amountPaid"]) / total));
+  return Math.min(1, Math.max(0, (plan.amountPaid ?? 0) / total));
 }
 
 /** The amount field's text as whole shillings: commas dropped; text that is not a whole number counts as 0. */
@@ -63,23 +64,22 @@ export interface ReceivedPayment {
  * The plan after a payment recorded on the device: the amount held to 1..balance, appended to the map entries
  * of its payments, and the plan completed when it clears the balance.
  */
-export function previewPayment(plan: DataRecord, { paymentId, amount, at }: ReceivedPayment): DataRecord {
-  const balance = readIntValue(plan["amountRemaining"]);
+export function previewPayment(plan: InstallmentRecord, { paymentId, amount, at }: ReceivedPayment): InstallmentRecord {
+  const balance = plan.amountRemaining ?? 0;
   const recorded = Math.min(Math.max(amount, 1), balance);
   const clears = recorded === balance;
-  const payments = Array.isArray(plan["payments"]) ? plan["payments"].filter(isDataRecord) : [];
-  const updated: DataRecord = {
+  const updated: InstallmentRecord = {
     ...plan,
     payments: [
-      ...payments,
+      ...(plan.payments ?? []),
       { id: paymentId, amount: recorded, date: at.toIso(), note: clears ? finalPaymentNote : regularPaymentNote },
     ],
-    amountPaid: readIntValue(plan["amountPaid"]) + recorded,
+    amountPaid: (plan.amountPaid ?? 0) + recorded,
     amountRemaining: balance - recorded,
   };
   if (clears) {
-    updated["status"] = "completed";
-    updated["completedAt"] = at.toIso();
+    updated.status = "completed";
+    updated.completedAt = at.toIso();
   }
   return updated;
 }
@@ -100,12 +100,12 @@ export interface CompletionRecords {
 }
 
 /** The sale and cash payment a paid-off plan becomes, at the plan's whole total, stamped with the current merchant. */
-export function previewCompletionRecords(plan: DataRecord, at: DateTime): CompletionRecords {
-  const planId = textForm(plan["id"]);
+export function previewCompletionRecords(plan: InstallmentRecord, at: DateTime): CompletionRecords {
+  const planId = plan.id;
   const saleId = completionSaleIdFor(planId);
-  const items = [...normalizeLineItems(plan["items"])];
-  const amount = readIntValue(plan["totalAmount"]);
-  const shared = { staff: textForm(plan["customerName"]), amount, time: clockText(at), date: at.toIso() };
+  const items = [...normalizeLineItems(plan.items)];
+  const amount = plan.totalAmount ?? 0;
+  const shared = { staff: textForm(plan.customerName), amount, time: clockText(at), date: at.toIso() };
   return {
     saleId,
     items,

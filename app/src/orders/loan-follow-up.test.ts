@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
+import { loanRecordSchema, type LoanRecord } from "#protocol/sales/loan-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import {
   isCompletedLoan,
@@ -13,14 +14,9 @@ import {
 const at = (day: number, hour = 10, minute = 0) => DateTime.fromDate(new Date(2025, 2, day, hour, minute));
 const now = at(5, 12);
 const minutesFromNow = (count: number) => DateTime.fromEpochMicros(now.epochMicros + count * 60_000_000).toIso();
-const loan = (id: string, fields: DataRecord): DataRecord => ({
-  id,
-  customerName: id,
-  amount: 1_000,
-  status: "active",
-  ...fields,
-});
-const ids = (loans: readonly DataRecord[]) => loans.map((entry) => entry["id"]);
+const loan = (id: string, fields: DataRecord): LoanRecord =>
+  loanRecordSchema.parse({ id, customerName: id, amount: 1_000, status: "active", ...fields });
+const ids = (loans: readonly LoanRecord[]) => loans.map((entry) => entry.id);
 
 describe("a loan's status and amount", () => {
   it.each([
@@ -40,7 +36,7 @@ describe("a loan's status and amount", () => {
     [undefined, 0],
     ["5000", 0],
   ])("amount %j counts as %d", (amount, counted) => {
-    expect(loanAmount({ amount })).toBe(counted);
+    expect(loanAmount(loan("LN1", { amount }))).toBe(counted);
   });
 
   it.each([

@@ -1,42 +1,40 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { LoanRecord } from "#protocol/sales/loan-record.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
 
 const completedStatuses: ReadonlySet<string> = new Set(["paid", "completed", "settled"]);
 
 /** A loan is completed when its status, trimmed and lower-cased, is paid, completed or settled; open otherwise. */
-export const isCompletedLoan = (loan: DataRecord) =>
-  completedStatuses.has(textForm(loan["status"]).trim().toLowerCase());
+export const isCompletedLoan = (loan: Pick<LoanRecord, "status">) =>
+  completedStatuses.has(textForm(loan.status).trim().toLowerCase());
 
-/** The loan's amount as a number cut to its integer part; missing or not a number counts as 0. */
-export function loanAmount(loan: DataRecord): number {
-  const value = loan["amount"];
-  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
+/** The loan's amount cut to its integer part; a missing one (or one that is no number) counts as 0. */
+export const loanAmount = (loan: Pick<LoanRecord, "amount">): number => Math.trunc(loan.amount ?? 0);
 
-export const loanDate = (loan: DataRecord) => ReportDateUtils.readRecordDate(loan);
-export const loanReminder = (loan: DataRecord) => ReportDateUtils.parseFlexibleDate(loan["reminderAt"]);
+export const loanDate = (loan: LoanRecord) => ReportDateUtils.readRecordDate(loan);
+export const loanReminder = (loan: Pick<LoanRecord, "reminderAt">) =>
+  ReportDateUtils.parseFlexibleDate(loan.reminderAt);
 
 /** An open loan whose reminder moment lies before now; a loan without a reminder never is. */
-export function isLoanOverdue(loan: DataRecord, now: DateTime): boolean {
+export function isLoanOverdue(loan: Pick<LoanRecord, "reminderAt" | "status">, now: DateTime): boolean {
   const reminder = loanReminder(loan);
   return reminder !== undefined && !isCompletedLoan(loan) && reminder.epochMicros < now.epochMicros;
 }
 
 /** A completed loan's settlement moment, an open loan's reminder; else the loan's record date. */
-export function loanSortDate(loan: DataRecord, completed: boolean): DateTime | undefined {
-  const own = completed ? ReportDateUtils.parseFlexibleDate(loan["settledAt"]) : loanReminder(loan);
+export function loanSortDate(loan: LoanRecord, completed: boolean): DateTime | undefined {
+  const own = completed ? ReportDateUtils.parseFlexibleDate(loan.settledAt) : loanReminder(loan);
   return own ?? loanDate(loan);
 }
 
 /** Sorted by the dated moments, earliest first or latest first; undated loans after every dated one. */
 function sortedBy(
-  loans: readonly DataRecord[],
-  dateOf: (loan: DataRecord) => DateTime | undefined,
+  loans: readonly LoanRecord[],
+  dateOf: (loan: LoanRecord) => DateTime | undefined,
   latestFirst: boolean,
-): DataRecord[] {
+): LoanRecord[] {
   return [...loans].sort((a, b) => {
     const first = dateOf(a);
     const second = dateOf(b);
@@ -47,24 +45,24 @@ function sortedBy(
 }
 
 export interface LoanDay {
-  openLoans: DataRecord[];
+  openLoans: LoanRecord[];
   /** The open loans whose reminder has passed, in the order of `openLoans`. */
-  overdueLoans: DataRecord[];
+  overdueLoans: LoanRecord[];
   /** The other open loans, in the same order. */
-  activeLoans: DataRecord[];
-  completedLoans: DataRecord[];
+  activeLoans: LoanRecord[];
+  completedLoans: LoanRecord[];
   completedAmount: number;
   /** Every open loan of the merchant, of any day. */
   outstandingAmount: number;
 }
 
-const sum = (loans: readonly DataRecord[]) => loans.reduce((total, loan) => total + loanAmount(loan), 0);
+const sum = (loans: readonly LoanRecord[]) => loans.reduce((total, loan) => total + loanAmount(loan), 0);
 
 /**
  * The loans of one day: the open loans made that day (earliest reminder first), split into overdue and active, and
  * the loans settled that day (latest first), with the value settled and what all open loans still owe.
  */
-export function loanDay(loans: readonly DataRecord[], day: DateTime, now: DateTime): LoanDay {
+export function loanDay(loans: readonly LoanRecord[], day: DateTime, now: DateTime): LoanDay {
   const inDay = (date: DateTime | undefined) => date !== undefined && ReportDateUtils.isInDay(date, day);
   const open = loans.filter((loan) => !isCompletedLoan(loan));
   const openLoans = sortedBy(
@@ -90,12 +88,12 @@ export function loanDay(loans: readonly DataRecord[], day: DateTime, now: DateTi
 export interface LoanSection {
   /** "dd/MM/yyyy", or none for the loans without a date. */
   day: string | undefined;
-  loans: DataRecord[];
+  loans: LoanRecord[];
   total: number;
 }
 
 /** Every open loan by the day it was made, newest day and newest loan first, the undated ones last. */
-export function outstandingSections(loans: readonly DataRecord[]): LoanSection[] {
+export function outstandingSections(loans: readonly LoanRecord[]): LoanSection[] {
   const sections = new Map<string, LoanSection>();
   for (const loan of sortedBy(
     loans.filter((candidate) => !isCompletedLoan(candidate)),

@@ -6,8 +6,7 @@ import checkIcon from "@material-symbols/svg-400/rounded/task_alt.svg?raw";
 import warningIcon from "@material-symbols/svg-400/rounded/warning.svg?raw";
 import { useReducer } from "react";
 import { DateTime } from "#protocol/date-time.ts";
-import { textForm } from "#protocol/map-readers.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { LoanRecord } from "#protocol/sales/loan-record.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { moneyText } from "#platform/language/money-format.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
@@ -43,22 +42,19 @@ function Row({ label, value }: { label: PickedText; value: string }) {
   );
 }
 
-function LoanCard({ loan, now }: { loan: DataRecord; now: DateTime }) {
+function LoanCard({ loan, now }: { loan: LoanRecord; now: DateTime }) {
   const language = useAppLanguage();
   const completed = isCompletedLoan(loan);
   const overdue = isLoanOverdue(loan, now);
-  const name =
-    loan["customerName"] === undefined || loan["customerName"] === null
-      ? language.t(...texts.unknownCustomer)
-      : textForm(loan["customerName"]);
-  const settled = ReportDateUtils.parseFlexibleDate(loan["settledAt"]);
+  const name = loan.customerName ?? language.t(...texts.unknownCustomer);
+  const settled = ReportDateUtils.parseFlexibleDate(loan.settledAt);
   const reminder = loanReminder(loan);
   const chip = completed ? texts.completed : overdue ? texts.overdue : texts.active;
-  const type = textForm(loan["customerType"]);
+  const type = loan.customerType ?? "";
   return (
     <article
       className={styles.reportLoan}
-      data-loan={textForm(loan["id"])}
+      data-loan={loan.id}
       data-status={completed ? "completed" : overdue ? "overdue" : "active"}
     >
       <header className={styles.reportLoanHead}>
@@ -66,16 +62,14 @@ function LoanCard({ loan, now }: { loan: DataRecord; now: DateTime }) {
           <Text className={styles.name} maxLines={1} overflow="ellipsis">
             {userData(name)}
           </Text>
-          <Text className={styles.muted}>
-            {userData(`${language.t(...texts.receipt)}${textForm(loan["receiptId"])}`)}
-          </Text>
+          <Text className={styles.muted}>{userData(`${language.t(...texts.receipt)}${loan.receiptId ?? ""}`)}</Text>
         </div>
         <Picked
           text={chip}
           className={completed ? styles.chipCompleted : overdue ? styles.chipOverdue : styles.chipActive}
         />
       </header>
-      <Row label={texts.phone} value={textForm(loan["phone"]) || "-"} />
+      <Row label={texts.phone} value={loan.phone || "-"} />
       {/* The stored customer type is translated like any other text ("Customer" and "Agent" have rows). */}
       <div className={styles.detailRow}>
         <Picked text={texts.type} className={styles.detailLabel} />
@@ -169,7 +163,7 @@ export function LoanReportScreen({ initialDay }: { initialDay?: DateTime }) {
                   <Text className={styles.countPill}>{userData(String(list.length))}</Text>
                 </header>
                 {list.map((loan, index) => (
-                  <LoanCard key={`${textForm(loan["id"])}:${index}`} loan={loan} now={now} />
+                  <LoanCard key={`${loan.id}:${index}`} loan={loan} now={now} />
                 ))}
               </section>
             ))}

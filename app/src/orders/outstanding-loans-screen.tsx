@@ -4,8 +4,7 @@ import checkIcon from "@material-symbols/svg-400/rounded/check_circle.svg?raw";
 import bellIcon from "@material-symbols/svg-400/rounded/notifications.svg?raw";
 import { useReducer } from "react";
 import { DateTime } from "#protocol/date-time.ts";
-import { textForm } from "#protocol/map-readers.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { LoanRecord } from "#protocol/sales/loan-record.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { moneyText } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
@@ -22,20 +21,17 @@ import { outstandingTexts as texts } from "./credit-texts.ts";
 import styles from "./credit.module.css";
 import { isLoanOverdue, loanAmount, loanDateText, loanReminder, outstandingSections } from "./loan-follow-up.ts";
 
-function LoanCard({ loan, now }: { loan: DataRecord; now: DateTime }) {
+function LoanCard({ loan, now }: { loan: LoanRecord; now: DateTime }) {
   const language = useAppLanguage();
-  const name =
-    loan["customerName"] === undefined || loan["customerName"] === null
-      ? language.t(...texts.unknown)
-      : textForm(loan["customerName"]);
-  const phone = textForm(loan["phone"]);
-  const receipt = textForm(loan["receiptId"]);
+  const name = loan.customerName ?? language.t(...texts.unknown);
+  const phone = loan.phone ?? "";
+  const receipt = loan.receiptId ?? "";
   const reminder = loanReminder(loan);
   const overdue = isLoanOverdue(loan, now);
   return (
     <article
       className={overdue ? `${styles.loan} ${styles.loanOverdue}` : styles.loan}
-      data-loan={textForm(loan["id"])}
+      data-loan={loan.id}
       data-overdue={overdue || undefined}
     >
       <Text className={overdue ? styles.loanBadgeOverdue : styles.loanBadge}>
@@ -105,7 +101,7 @@ export function OutstandingLoansScreen() {
                 <Text className={styles.sectionTotal}>{userData(moneyText(section.total))}</Text>
               </header>
               {section.loans.map((loan, index) => (
-                <LoanCard key={`${textForm(loan["id"])}:${index}`} loan={loan} now={now} />
+                <LoanCard key={`${loan.id}:${index}`} loan={loan} now={now} />
               ))}
             </section>
           ))}

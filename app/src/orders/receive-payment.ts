@@ -1,6 +1,7 @@
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { installmentRecordSchema, type InstallmentRecord } from "#protocol/sales/installment-record.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { explanationOf } from "#platform/explained-error.ts";
 import type { PickedText } from "#platform/language/picked-text.ts";
 import { debugLog } from "#platform/log.ts";
@@ -53,7 +54,7 @@ export interface PaymentRefused {
 /** A payment recorded or queued, with what the screen tells and opens next. */
 export interface PaymentTaken {
   kind: "taken";
-  plan: DataRecord;
+  plan: InstallmentRecord;
   completed: boolean;
   /** The payment or an agent sale waits in the queue. */
   queued: boolean;
@@ -74,7 +75,16 @@ const refused = (notice: PickedText, type: NotificationType): PaymentRefused => 
 
 /** The plan as the instalment list holds it now, open or not, of the current merchant. */
 const installmentById = (planId: string) =>
-  installmentsDatabase.find((plan) => textForm(plan["id"]) === planId && belongsToMerchantScope(plan));
+  installmentsDatabase.find((plan) => plan.id === planId && belongsToMerchantScope(plan));
+
+/** The plan as the payment function answered it; none when it sent none, or one that does not read. */
+function answeredPlan(answered: DataRecord | undefined): InstallmentRecord | undefined {
+  if (answered === undefined || Object.keys(answered).length === 0) return undefined;
+  const read = installmentRecordSchema.safeParse(answered);
+  if (read.success) return read.data;
+  debugLog(component, "The answered plan does not read: ", read.error.issues[0]?.message);
+  return undefined;
+}
 
 /**
  * Receives one payment on a plan: refuses the same payment again within the guard's window, takes it from the
@@ -84,12 +94,12 @@ const installmentById = (planId: string) =>
  */
 export async function receiveInstallmentPayment(
   ports: PaymentPorts,
-  card: DataRecord,
+  card: InstallmentRecord,
   amount: number,
   balance: number,
 ): Promise<PaymentRefused | PaymentTaken> {
   const at = ports.now();
-  const planId = textForm(card["id"]);
+  const planId = card.id;
   if (planId === "") return refused(texts.noPlanId, "error");
   const paymentId = paymentIdFor(planId, at);
   const merchant = ports.merchant();
@@ -98,7 +108,7 @@ export async function receiveInstallmentPayment(
     installmentId: planId,
     receivedAmount: amount,
     previousRemaining: balance,
-    paymentsCount: Array.isArray(card["payments"]) ? card["payments"].length : 0,
+    paymentsCount: card.payments?.length ?? 0,
   };
   if (!ActionDedupeGuard.claim(paymentReceiveAction, claim)) return refused(texts.alreadyProcessing, "warning");
   const release = (notice: PickedText, type: NotificationType) => {
@@ -106,8 +116,8 @@ export async function receiveInstallmentPayment(
     return refused(notice, type);
   };
   const fresh = installmentById(planId) ?? card;
-  if (readIntValue(fresh["amountRemaining"]) <= 0) return release(texts.alreadyCompleted, "info");
-  const merchantId = (merchant?.id || textForm(fresh["merchantId"]) || textForm(card["merchantId"])).trim();
+  if ((fresh.amountRemaining ?? 0) <= 0) return release(texts.alreadyCompleted, "info");
+  const merchantId = (merchant?.id || textForm(fresh.merchantId) || textForm(card.merchantId)).trim();
   if (merchantId === "") return release(texts.noMerchant, "error");
 
   let result: Awaited<ReturnType<PaymentPorts["queue"]["recordInstallmentPaymentOrQueue"]>>;
@@ -124,12 +134,9 @@ export async function receiveInstallmentPayment(
     return release(explanationOf(error) ?? texts.notSaved, "error");
   }
   const { commit, outcome } = result;
-  const plan =
-    commit !== null && isDataRecord(commit.installment) && Object.keys(commit.installment).length > 0
-      ? commit.installment
-      : previewPayment(fresh, { paymentId, amount, at });
+  const plan = answeredPlan(commit?.installment) ?? previewPayment(fresh, { paymentId, amount, at });
   upsertCachedRecord(installmentsDatabase, plan);
-  const completed = textForm(plan["status"]).toLowerCase() === "completed" || readIntValue(plan["amountRemaining"]) < 1;
+  const completed = textForm(plan.status).toLowerCase() === "completed" || (plan.amountRemaining ?? 0) < 1;
 
   let saleId = commit?.completionSaleId ?? "";
   let items = commit?.completedItems ?? [];
@@ -171,6 +178,6 @@ export async function receiveInstallmentPayment(
     queued: outcome === OfflineCommitOutcome.queued || agentQueued,
     agentSalesFailed,
     receiptId: saleId || completionSaleIdFor(planId),
-    items: items.length > 0 ? items : [...normalizeLineItems(plan["items"])],
+    items: items.length > 0 ? items : [...normalizeLineItems(plan.items)],
   };
 }

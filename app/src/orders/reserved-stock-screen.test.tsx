@@ -36,6 +36,7 @@ afterEach(() => {
 describe("the reserved stock screen", () => {
   it("shows the summary, a group per product and each customer's plan balance", () => {
     installmentsDatabase.push({
+      id: "INST1",
       merchantId: "m-1",
       status: "active",
       customerName: "Asha Juma",
@@ -56,6 +57,7 @@ describe("the reserved stock screen", () => {
   it("shows the empty state in the chosen language", async () => {
     await AppLanguage.instance.setSwahili();
     installmentsDatabase.push({
+      id: "INST2",
       merchantId: "m-1",
       status: "completed",
       amountRemaining: 5,

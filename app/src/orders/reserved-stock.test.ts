@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { installmentRecordSchema } from "#protocol/sales/installment-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { currentMerchantActiveInstallments, installmentsDatabase } from "#core/record-lists.ts";
 import { signOutEveryone } from "#core/test-support/merchant-scope.ts";
@@ -8,7 +9,7 @@ const phones = { name: "Galaxy A15", qty: 2, price: 300_000 };
 const charger = { name: "Charger", qty: 1, price: 20_000 };
 
 function held(...plans: DataRecord[]) {
-  installmentsDatabase.push(...plans);
+  installmentsDatabase.push(...plans.map((plan) => installmentRecordSchema.parse({ id: "INST", ...plan })));
   const open = currentMerchantActiveInstallments();
   return { summary: reservedSummary(open), groups: reservedGroups(reservedItems(open)) };
 }

@@ -1,4 +1,5 @@
-import { _usefulText, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { InstallmentRecord } from "#protocol/sales/installment-record.ts";
+import { _usefulText, readIntValue } from "#protocol/value-readers.ts";
 import { getLineItemDisplayName, normalizeLineItems } from "#core/line-items.ts";
 
 /** One line of an open instalment plan: goods that left the stock and wait for the customer's last payment. */
@@ -10,15 +11,18 @@ export interface ReservedItem {
   readonly planBalance: number;
 }
 
+/** What the reserved stock reads of an open plan. */
+export type ReservingPlan = Pick<InstallmentRecord, "items" | "customerName" | "amountRemaining">;
+
 /** The entries of the open plans, plan by plan and line by line, in the plans' order. */
-export function reservedItems(openPlans: readonly DataRecord[]): ReservedItem[] {
+export function reservedItems(openPlans: readonly ReservingPlan[]): ReservedItem[] {
   return openPlans.flatMap((plan) =>
-    normalizeLineItems(plan["items"]).map((line) => ({
+    normalizeLineItems(plan.items).map((line) => ({
       productName: getLineItemDisplayName(line),
       quantity: readIntValue(line["qty"], { fallback: 1 }),
       unitPrice: readIntValue(line["price"]),
-      customerName: _usefulText(plan["customerName"]),
-      planBalance: readIntValue(plan["amountRemaining"]),
+      customerName: _usefulText(plan.customerName),
+      planBalance: plan.amountRemaining ?? 0,
     })),
   );
 }
@@ -30,11 +34,11 @@ export interface ReservedSummary {
   readonly unpaid: number;
 }
 
-export function reservedSummary(openPlans: readonly DataRecord[]): ReservedSummary {
+export function reservedSummary(openPlans: readonly ReservingPlan[]): ReservedSummary {
   const items = reservedItems(openPlans);
   const unpaid = openPlans
-    .filter((plan) => normalizeLineItems(plan["items"]).length > 0)
-    .reduce((sum, plan) => sum + readIntValue(plan["amountRemaining"]), 0);
+    .filter((plan) => normalizeLineItems(plan.items).length > 0)
+    .reduce((sum, plan) => sum + (plan.amountRemaining ?? 0), 0);
   return {
     pieces: items.reduce((sum, item) => sum + item.quantity, 0),
     value: items.reduce((sum, item) => sum + item.unitPrice * item.quantity, 0),

@@ -4,7 +4,7 @@ import doneIcon from "@material-symbols/svg-400/rounded/task_alt.svg?raw";
 import { useReducer, useState } from "react";
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { InstallmentRecord } from "#protocol/sales/installment-record.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
@@ -49,7 +49,7 @@ import {
 const amount = (value: number) => wholeShillings(value);
 
 /** The receive dialog of one plan; it closes with the taken payment, or stays open and says why not. */
-function ReceiveDialog({ plan, balance, ports }: { plan: DataRecord; balance: number; ports: PaymentPorts }) {
+function ReceiveDialog({ plan, balance, ports }: { plan: InstallmentRecord; balance: number; ports: PaymentPorts }) {
   const navigator = useNavigator();
   const isShown = useMounted();
   const notify = useAppNotifier();
@@ -128,18 +128,18 @@ function Figure({ label, value }: { label: PickedText; value: number }) {
   );
 }
 
-function PlanCard({ plan, now, onReceive }: { plan: DataRecord; now: DateTime; onReceive: () => void }) {
+function PlanCard({ plan, now, onReceive }: { plan: InstallmentRecord; now: DateTime; onReceive: () => void }) {
   const language = useAppLanguage();
-  const name = textForm(plan["customerName"]) || language.t(...texts.unknownCustomer);
-  const phone = textForm(plan["phone"]).trim();
+  const name = textForm(plan.customerName) || language.t(...texts.unknownCustomer);
+  const phone = textForm(plan.phone).trim();
   const overdue = isPlanOverdue(plan, now);
   const goods = planGoods(plan);
   const progress = planProgress(plan);
-  const reminder = ReportDateUtils.parseFlexibleDate(plan["nextReminderDate"]);
+  const reminder = ReportDateUtils.parseFlexibleDate(plan.nextReminderDate);
   return (
     <section
       className={overdue ? `${styles.card} ${styles.overdue}` : styles.card}
-      data-plan={textForm(plan["id"])}
+      data-plan={plan.id}
       data-overdue={overdue || undefined}
     >
       <header className={styles.cardHeader}>
@@ -156,9 +156,9 @@ function PlanCard({ plan, now, onReceive }: { plan: DataRecord; now: DateTime; o
         {goods === "" ? say(language, texts.goodsFallback) : userData(goods)}
       </Text>
       <div className={styles.figures}>
-        <Figure label={texts.total} value={readIntValue(plan["totalAmount"])} />
-        <Figure label={texts.paid} value={readIntValue(plan["amountPaid"])} />
-        <Figure label={texts.remaining} value={readIntValue(plan["amountRemaining"])} />
+        <Figure label={texts.total} value={plan.totalAmount ?? 0} />
+        <Figure label={texts.paid} value={plan.amountPaid ?? 0} />
+        <Figure label={texts.remaining} value={plan.amountRemaining ?? 0} />
       </div>
       <div
         className={styles.progressBar}
@@ -205,8 +205,8 @@ export function UnfinishedPaymentsScreen({
   const plans = currentMerchantActiveInstallments();
   const now = DateTime.now();
 
-  const receive = async (plan: DataRecord) => {
-    const balance = readIntValue(plan["amountRemaining"]);
+  const receive = async (plan: InstallmentRecord) => {
+    const balance = plan.amountRemaining ?? 0;
     const taken = await navigator.showDialog<PaymentTaken>(
       () => <ReceiveDialog plan={plan} balance={balance} ports={ports} />,
       { barrierDismissible: false },
@@ -215,12 +215,12 @@ export function UnfinishedPaymentsScreen({
     redraw();
     if (taken.queued) notify(say(language, texts.queued), "info");
     if (taken.agentSalesFailed) notify(say(language, texts.agentSalesFailed), "warning");
-    const businessName = textForm(taken.plan["businessName"] ?? plan["businessName"]);
+    const businessName = textForm(taken.plan.businessName ?? plan.businessName);
     if (taken.completed) {
       const args = {
         businessName,
         receiptId: taken.receiptId,
-        total: readIntValue(taken.plan["totalAmount"]),
+        total: taken.plan.totalAmount ?? 0,
         discount: 0,
         items: taken.items,
         method: installmentMethod,
@@ -242,12 +242,7 @@ export function UnfinishedPaymentsScreen({
         ) : (
           <div className={styles.list}>
             {plans.map((plan, index) => (
-              <PlanCard
-                key={`${textForm(plan["id"])}:${index}`}
-                plan={plan}
-                now={now}
-                onReceive={() => void receive(plan)}
-              />
+              <PlanCard key={`${plan.id}:${index}`} plan={plan} now={now} onReceive={() => void receive(plan)} />
             ))}
           </div>
         )}

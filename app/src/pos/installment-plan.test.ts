@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
+import { installmentRecordSchema } from "#protocol/sales/installment-record.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import {
   amountRemaining,
@@ -116,6 +117,40 @@ describe("the amounts and the record of a plan", () => {
     expect(plan["createdAt"]).toMatch(/Z$/);
     expect(plan["nextReminderDate"]).toMatch(/Z$/);
     expect(plan["payments"]).toEqual([{ amount: 1500, date: plan["createdAt"], note: "Malipo ya kwanza" }]);
+  });
+
+  it("writes a plan that reads back as the same plan, keys and line keys in their order", () => {
+    const plan = installmentRecord({
+      id: "INST1",
+      businessName: "Neema Shop",
+      name: "Asha",
+      phone: "",
+      cart: [
+        { id: "S1", name: "Soda", price: 12000, qty: 2, buy: 9000, saleChannel: "wholesale", stockQtyPerSale: 12 },
+        {
+          id: "P2",
+          name: "Tecno",
+          price: 42000,
+          qty: 1,
+          soldCodes: ["A1"],
+          soldImeis: { A1: 3569 },
+          imeiLabel: "IMEI",
+        },
+        { id: "agent-P9", productId: "P9", price: 9000, isAgentSale: true, ownerMerchantId: "M2", ownerPrice: 8000 },
+      ],
+      total: 75000,
+      paid: 5000,
+      unit: "mwezi",
+      value: 3,
+      reminderDate: local(2027, 4, 5, 0),
+      createdAt: local(2027, 3, 5),
+    });
+    const read = installmentRecordSchema.parse(plan);
+    expect(read).toEqual(plan);
+    expect(Object.keys(read)).toEqual(Object.keys(plan));
+    expect(read.items?.map((line) => Object.keys(line))).toEqual(
+      (plan["items"] as Record<string, unknown>[]).map((line) => Object.keys(line)),
+    );
   });
 
   it("compares plans of the same customer whatever the name's case", () => {

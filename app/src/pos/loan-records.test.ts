@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
+import { loanRecordSchema } from "#protocol/sales/loan-record.ts";
 import { loansDatabase } from "#core/record-lists.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import {
@@ -45,7 +46,7 @@ describe("the loans of a customer", () => {
     expect(loanOfOrder("", "")).toBeUndefined();
   });
 
-  it("keeps another shop's keys out of the loan and hands the loan's own items and amount to the order", () => {
+  it("keeps another shop's keys out of the loan, hands its own items and amount to the order, and reads back as written", () => {
     const cart = [
       {
         id: "agent-P9",
@@ -58,6 +59,7 @@ describe("the loans of a customer", () => {
         ownerPrice: 8000,
       },
       { id: "P1", name: "Soda", price: "12,000", qty: 1, saleChannel: "wholesale", stockQtyPerSale: 12 },
+      { productId: "P2", name: "Tecno", soldCodes: ["A1", ""], soldImeis: { A1: 3569 }, imeiLabel: "IMEI" },
     ];
     const moment = DateTime.fromCalendarParts({ year: 2027, month: 3, day: 5, hour: 9, minute: 7, second: 0 })!;
     const loan = loanRecord({
@@ -88,8 +90,15 @@ describe("the loans of a customer", () => {
       items: [
         { productId: "P9", qty: 2 },
         { productId: "P1", price: 12000, saleChannel: "wholesale", stockQty: 12 },
+        { productId: "P2", soldCodes: ["A1"], soldImeis: { A1: "3569" } },
       ],
     });
+    const read = loanRecordSchema.parse(loan);
+    expect(read).toEqual(loan);
+    expect([Object.keys(read), read.items?.map((line) => Object.keys(line))]).toEqual([
+      Object.keys(loan),
+      (loan["items"] as Record<string, unknown>[]).map((line) => Object.keys(line)),
+    ]);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import type { LoanRecord } from "#protocol/sales/loan-record.ts";
 import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
@@ -33,8 +34,8 @@ export function offeredReminderTime(day: DateTime, now: DateTime): { hour: numbe
 
 const closedStatuses: ReadonlySet<string> = new Set(["paid", "completed", "settled"]);
 
-export function loanIsClosed(loan: DataRecord): boolean {
-  return closedStatuses.has(textForm(loan["status"]).toLowerCase());
+export function loanIsClosed(loan: LoanRecord): boolean {
+  return closedStatuses.has(textForm(loan.status).toLowerCase());
 }
 
 /** One loan line item; it carries no keys of another shop, even for such a line. */
@@ -59,9 +60,9 @@ export function hasOpenLoan(name: string, phone: string): boolean {
   const typedPhone = phone.trim();
   return recordsForMerchantScope(loansDatabase).some((loan) => {
     if (loanIsClosed(loan)) return false;
-    const loanPhone = textForm(loan["phone"]).trim();
+    const loanPhone = textForm(loan.phone).trim();
     if (loanPhone !== "" && typedPhone !== "") return loanPhone === typedPhone;
-    return typedName !== "" && textForm(loan["customerName"]).trim().toLowerCase() === typedName;
+    return typedName !== "" && textForm(loan.customerName).trim().toLowerCase() === typedName;
   });
 }
 
@@ -148,16 +149,14 @@ export function postpaidDedupePayload(
 }
 
 /** The loan an unpaid order was saved as: by its loan id, else by its receipt id. */
-export function loanOfOrder(loanId: string, receiptId: string): DataRecord | undefined {
+export function loanOfOrder(loanId: string, receiptId: string): LoanRecord | undefined {
   return recordsForMerchantScope(loansDatabase).find(
-    (loan) =>
-      (loanId !== "" && textForm(loan["id"]) === loanId) ||
-      (receiptId !== "" && textForm(loan["receiptId"]) === receiptId),
+    (loan) => (loanId !== "" && loan.id === loanId) || (receiptId !== "" && loan.receiptId === receiptId),
   );
 }
 
 /** The order as its loan was saved: the loan's own items when the loan is among the merchant's, else the order's. */
 export function orderAsLoaned(order: DataRecord): DataRecord {
   const loan = loanOfOrder(textForm(order["loanId"]).trim(), textForm(order["receiptId"]).trim());
-  return loan !== undefined && Array.isArray(loan["items"]) ? { ...order, items: loan["items"] } : order;
+  return loan?.items === undefined ? order : { ...order, items: loan.items };
 }

@@ -1,4 +1,5 @@
 import { DateTime } from "#protocol/date-time.ts";
+import { loanRecordSchema } from "#protocol/sales/loan-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { explanationOf } from "#platform/explained-error.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
@@ -104,7 +105,7 @@ export async function savePostpaidLoan(screen: SaleCommitScreen, sale: PostpaidS
     return;
   }
   if (outcome === OfflineCommitOutcome.queued && screen.isShown()) notify(say(language, posTexts.saleQueued), "info");
-  putFirst(loansDatabase, loan);
+  putFirst(loansDatabase, loanRecordSchema.parse(loan));
   sale.notices.addForCurrentMerchant(
     loanReminderNotice(loan, moment, reminderAt, reminderTimeText(reminderAt.toDate())),
   );

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import { expenseRecordSchema } from "#protocol/reports/expense-record.ts";
+import { returnRecordSchema } from "#protocol/reports/return-record.ts";
 import { buildExpenseRecord, groupedAmountText, readExpenseAmount } from "./expense-record.ts";
 import { expenseAmount, expensesOfDay } from "./expenses-report.ts";
 import { buildReturnRecord, returnFigures, returnIsComplete, returnTotals } from "./return-record.ts";
@@ -95,7 +96,7 @@ describe("the return entry's loss", () => {
     expect(returnIsComplete(name, returnFigures({ purchase, selling, reimbursement }))).toBe(complete);
   });
 
-  it("stores the time as 9:05 and the date as local ISO text", () => {
+  it("stores the time as 9:05 and the date as local ISO text, and reads back as the same return", () => {
     const now = DateTime.fromCalendarParts({ year: 2025, month: 3, day: 5, hour: 9, minute: 5, second: 7 }) as DateTime;
     const record = buildReturnRecord(
       {
@@ -116,10 +117,15 @@ describe("the return entry's loss", () => {
       date: "2025-03-05T09:05:07.000",
     });
     expect(String(record["id"])).toMatch(/^RET\d{16}$/);
+    expect(returnRecordSchema.parse(record)).toEqual(record);
   });
 
   it("totals the day's returns, missing amounts counting 0", () => {
-    expect(returnTotals([{ reimburseAmount: 1500, hasara: 500 }, { hasara: "200" }])).toEqual({
+    const stored = [
+      { id: "RET1", reimburseAmount: 1500, hasara: 500 },
+      { id: "RET2", hasara: "200" },
+    ];
+    expect(returnTotals(stored.map((record) => returnRecordSchema.parse(record)))).toEqual({
       totalReturns: 2,
       totalRefunded: 1500,
       totalHasara: 700,

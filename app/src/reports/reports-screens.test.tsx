@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
+import { returnRecordSchema } from "#protocol/reports/return-record.ts";
 import { pullToRefreshDistance } from "#platform/layout/pull-to-refresh.tsx";
 import { provide } from "#platform/toolkit/provided.tsx";
 import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
@@ -119,14 +120,14 @@ describe("pulling a report down from its top", () => {
     method: "Cash",
     items: [{ name: "Soap", price: 1000 }],
   };
-  const aReturn = {
+  const aReturn = returnRecordSchema.parse({
     id: "R-1",
     merchantId: "m-1",
     date: todayText,
     productName: "Charger",
-    refundAmount: 15000,
+    reimburseAmount: 15000,
     hasara: 10000,
-  };
+  });
 
   it.each([
     [

@@ -1,5 +1,5 @@
 import type { DateTime } from "#protocol/date-time.ts";
-import { readIntValue, readTextValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { ReturnRecord } from "#protocol/reports/return-record.ts";
 import { generateReturnId } from "#core/record-ids.ts";
 import { typedWholeShillings } from "./expense-record.ts";
 import { sumOf } from "./report-records.ts";
@@ -53,7 +53,7 @@ export function buildReturnRecord(
     reimburseType,
   }: { productName: string; figures: ReturnFigures; reimburseType: ReimburseType },
   now: DateTime,
-): DataRecord {
+): ReturnRecord {
   const { hour, minute } = now.calendarParts();
   return {
     id: generateReturnId(),
@@ -68,24 +68,10 @@ export function buildReturnRecord(
   };
 }
 
-/** What a stored return shows: missing amounts count 0, a missing type is cash. */
-export function returnRecordView(record: DataRecord) {
-  return {
-    productName: readTextValue(record["productName"]),
-    reimburseType: readTextValue(record["reimburseType"], { fallback: "Fedha" }),
-    purchasePrice: readIntValue(record["purchasePrice"]),
-    sellingPrice: readIntValue(record["sellingPrice"]),
-    reimburseAmount: readIntValue(record["reimburseAmount"]),
-    hasara: readIntValue(record["hasara"]),
-    time: readTextValue(record["time"]),
-  };
-}
-
-export function returnTotals(records: readonly DataRecord[]) {
-  const views = records.map(returnRecordView);
+export function returnTotals(records: readonly ReturnRecord[]) {
   return {
     totalReturns: records.length,
-    totalRefunded: sumOf(views, (view) => view.reimburseAmount),
-    totalHasara: sumOf(views, (view) => view.hasara),
+    totalRefunded: sumOf(records, (record) => record.reimburseAmount),
+    totalHasara: sumOf(records, (record) => record.hasara),
   };
 }

@@ -6,7 +6,7 @@ import moneyIcon from "@material-symbols/svg-400/rounded/payments.svg?raw";
 import trendingDownIcon from "@material-symbols/svg-400/rounded/trending_down.svg?raw";
 import { useState } from "react";
 import { DateTime } from "#protocol/date-time.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { ReturnRecord } from "#protocol/reports/return-record.ts";
 import { explanationOf } from "#platform/explained-error.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
@@ -34,7 +34,6 @@ import {
   buildReturnRecord,
   returnFigures,
   returnIsComplete,
-  returnRecordView,
   returnTotals,
   type ReimburseType,
 } from "./return-record.ts";
@@ -113,7 +112,7 @@ export function ReturnReportScreen({ initialDay }: { initialDay: DateTime }) {
       ) : (
         <WindowedList
           items={returns}
-          itemKey={(record, index) => `${String(record["id"])}-${index}`}
+          itemKey={(record, index) => `${record.id}-${index}`}
           estimateHeight={120}
           gap={12}
           renderItem={(record) => <ReturnCard record={record} />}
@@ -146,19 +145,20 @@ function FigureTile({
   );
 }
 
-function ReturnCard({ record }: { record: DataRecord }) {
+function ReturnCard({ record }: { record: ReturnRecord }) {
   const language = useAppLanguage();
-  const view = returnRecordView(record);
-  const date = ReportDateUtils.parseFlexibleDate(record["date"]);
-  const cash = view.reimburseType === "Fedha";
+  const date = ReportDateUtils.parseFlexibleDate(record.date);
+  const cash = record.reimburseType === "Fedha";
   return (
-    <section className={styles.card} data-return={String(record["id"] ?? "")}>
+    <section className={styles.card} data-return={record.id}>
       <div className={styles.cardHeader}>
         <SymbolIcon svg={returnIcon} size={22} color="var(--veko-red)" />
         <div className={styles.stack}>
-          <Text className={styles.strong}>{userData(view.productName)}</Text>
+          <Text className={styles.strong}>{userData(record.productName)}</Text>
           {date !== undefined && (
-            <Text className={styles.muted}>{userData(`${formatDatePattern(date, "dd MMM yyyy")}  ${view.time}`)}</Text>
+            <Text className={styles.muted}>
+              {userData(`${formatDatePattern(date, "dd MMM yyyy")}  ${record.time}`)}
+            </Text>
           )}
         </div>
         <span
@@ -172,16 +172,16 @@ function ReturnCard({ record }: { record: DataRecord }) {
         </span>
       </div>
       <div className={styles.tiles}>
-        <PriceTile label={reportsTexts.purchasePrice} amount={view.purchasePrice} colour="var(--veko-slate-dark)" />
-        <PriceTile label={reportsTexts.sellingPrice} amount={view.sellingPrice} colour="var(--veko-green-dark)" />
-        <PriceTile label={reportsTexts.returnedValue} amount={view.reimburseAmount} colour="var(--veko-orange)" />
+        <PriceTile label={reportsTexts.purchasePrice} amount={record.purchasePrice} colour="var(--veko-slate-dark)" />
+        <PriceTile label={reportsTexts.sellingPrice} amount={record.sellingPrice} colour="var(--veko-green-dark)" />
+        <PriceTile label={reportsTexts.returnedValue} amount={record.reimburseAmount} colour="var(--veko-orange)" />
       </div>
       <div className={styles.rowBetween} style={{ color: "var(--veko-red)" }}>
         <span className={styles.cardHeader}>
           <SymbolIcon svg={trendingDownIcon} size={18} />
           <Text style={{ fontWeight: 700 }}>{say(language, reportsTexts.totalLoss)}</Text>
         </span>
-        <Text style={{ fontWeight: 800 }}>{withUserData`Tsh ${wholeShillings(view.hasara)}`}</Text>
+        <Text style={{ fontWeight: 800 }}>{withUserData`Tsh ${wholeShillings(record.hasara)}`}</Text>
       </div>
     </section>
   );

@@ -1,5 +1,4 @@
 import { useState } from "react";
-import { textForm } from "#protocol/map-readers.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
@@ -107,7 +106,7 @@ export function WingaAddSaleScreen(prefill: WingaSaleArgs) {
     if (outcome === OfflineCommitOutcome.queued) notify(say(language, wingaTexts.saleQueued), "info");
     void screens.open(navigator, "saleReceipt", {
       businessName: merchant.businessName.trim() === "" ? "VEKO Basic Merchant" : merchant.businessName,
-      receiptId: textForm(sale["id"]),
+      receiptId: sale.id,
       total,
       discount: 0,
       items: [{ name: entry.productName.trim(), qty: entry.quantity, price: entry.sellingPrice }],

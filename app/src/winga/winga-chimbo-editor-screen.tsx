@@ -1,7 +1,6 @@
 import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
 import removeIcon from "@material-symbols/svg-400/rounded/do_not_disturb_on.svg?raw";
 import { useState } from "react";
-import { textForm } from "#protocol/map-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
@@ -37,8 +36,8 @@ export function WingaAddChimboScreen({ existing }: WingaChimboArgs) {
   const language = useAppLanguage();
   const navigator = useNavigator();
   const editing = existing !== undefined;
-  const [name, setName] = useState(textForm(existing?.["chimboName"] ?? ""));
-  const [phone, setPhone] = useState(textForm(existing?.["chimboContact"] ?? ""));
+  const [name, setName] = useState(existing?.chimboName ?? "");
+  const [phone, setPhone] = useState(existing?.chimboContact ?? "");
   const [rows, setRows] = useState<ProductDraft[]>(() => {
     const products = chimboProducts(existing).map((product) => draft(product.name, product.price));
     return products.length === 0 ? [draft()] : products;

@@ -1,6 +1,7 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import { _usefulText, type DataRecord } from "#protocol/value-readers.ts";
+import type { WingaSaleRecord } from "#protocol/winga/winga-records.ts";
 import {
   currentMerchantExpensesDatabase,
   currentWingaCapitalDatabase,
@@ -13,7 +14,7 @@ import { capitalReading, wholeReading } from "./winga-readings.ts";
 
 /** The current merchant's winga records the screens compute their figures from, as the lists hold them now. */
 export interface WingaSources {
-  readonly sales: readonly DataRecord[];
+  readonly sales: readonly WingaSaleRecord[];
   readonly capital: readonly DataRecord[];
   readonly expenses: readonly DataRecord[];
   readonly orders: readonly DataRecord[];
@@ -145,7 +146,7 @@ export function dayCapitalUse(
 }
 
 export interface SalesOfDay {
-  readonly sales: readonly DataRecord[];
+  readonly sales: readonly WingaSaleRecord[];
   readonly totalSales: number;
   readonly capitalFromProfit: number;
   /** Sale profit less the capital taken from profit that day. */
@@ -165,8 +166,8 @@ export function salesOfDay(sources: WingaSources, day: DateTime): SalesOfDay {
 }
 
 /** The sale with a corrected buying price: its profit worked out again, `totalSales` and the rest unchanged. */
-export function withBuyingPrice(sale: DataRecord, buyingPrice: number, now: DateTime): DataRecord {
-  const sellingPrice = wholeReading(sale["sellingPrice"]);
-  const quantity = wholeReading(sale["quantity"]);
+export function withBuyingPrice(sale: WingaSaleRecord, buyingPrice: number, now: DateTime): WingaSaleRecord {
+  const sellingPrice = wholeReading(sale.sellingPrice);
+  const quantity = wholeReading(sale.quantity);
   return { ...sale, buyingPrice, profit: (sellingPrice - buyingPrice) * quantity, updatedAt: now };
 }

@@ -2,7 +2,7 @@ import callIcon from "@material-symbols/svg-400/rounded/call.svg?raw";
 import cartIcon from "@material-symbols/svg-400/rounded/shopping_cart.svg?raw";
 import { useState } from "react";
 import { textForm } from "#protocol/map-readers.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { WingaOrderRecord } from "#protocol/winga/winga-records.ts";
 import { urlLauncherKey } from "#platform/device/device-keys.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
@@ -44,7 +44,7 @@ const refusalOf: Record<OrderField, string | undefined> = {
 };
 
 /** The order form in its sheet: answers the valid entry, none when dismissed. */
-function OrderForm({ existing }: { existing: DataRecord | undefined }) {
+function OrderForm({ existing }: { existing: WingaOrderRecord | undefined }) {
   const navigator = useNavigator();
   const text = (key: string) =>
     existing?.[key] === undefined || existing[key] === null ? "" : textForm(existing[key]);
@@ -119,16 +119,12 @@ export function WingaCustomerOrderScreen() {
   const completed = orders.filter((order) => orderStatusClass(order) === "completed");
   const refused = () => AppNotifier.showOnOverlay(navigator.overlay, say(language, wingaTexts.writeRefused), "error");
 
-  const showForm = async (existing: DataRecord | undefined) => {
+  const showForm = async (existing: WingaOrderRecord | undefined) => {
     const entry = await navigator.showSheet<OrderEntry>(() => <OrderForm existing={existing} />, { transparent: true });
     if (entry === undefined || !isShown()) return;
-    if (
-      existing !== undefined &&
-      !wingaOrdersDatabase.some((order) => textForm(order["id"]) === textForm(existing["id"]))
-    )
-      return;
+    if (existing !== undefined && !wingaOrdersDatabase.some((order) => order.id === existing.id)) return;
     const order = buildWingaOrder(owner(), entry, existing, nowMoment());
-    const merchantId = textForm(order["merchantId"]);
+    const merchantId = order.merchantId ?? "";
     saveListed(
       wingaOrdersDatabase,
       order,
@@ -138,14 +134,14 @@ export function WingaCustomerOrderScreen() {
     redraw();
     notify(existing === undefined ? "Order created." : "Order updated.", "success");
   };
-  const deleteOrder = (order: DataRecord) => {
-    const id = textForm(order["id"]);
+  const deleteOrder = (order: WingaOrderRecord) => {
+    const id = order.id;
     const merchantId = currentMerchantId() ?? "";
     void navigator.showDialog(
       () => (
         <ConfirmDialog
           title="Delete Order?"
-          body={withUserData`Are you sure you want to delete the order for "${textForm(order["productName"])}"?`}
+          body={withUserData`Are you sure you want to delete the order for "${order.productName ?? ""}"?`}
           cancelLabel="No"
           confirmLabel="Yes, Delete"
           onConfirm={async () => {
@@ -173,7 +169,7 @@ export function WingaCustomerOrderScreen() {
     const opened = await launcher.launch(`tel:${phone.trim()}`);
     if (!opened && isShown()) notify("Imeshindwa kufungua dialer.", "error");
   };
-  const sell = async (order: DataRecord) => {
+  const sell = async (order: WingaOrderRecord) => {
     await screens.open(navigator, "wingaAddSale", orderPrefill(order));
     if (isShown()) redraw();
   };
@@ -205,10 +201,10 @@ export function WingaCustomerOrderScreen() {
       )}
       {pending.map((order) => (
         <OrderCard
-          key={textForm(order["id"])}
+          key={order.id}
           order={order}
           pending
-          onCall={() => void call(textForm(order["customerPhone"]))}
+          onCall={() => void call(order.customerPhone ?? "")}
           onEdit={() => void showForm(order)}
           onSell={() => void sell(order)}
           onDelete={() => deleteOrder(order)}
@@ -221,7 +217,7 @@ export function WingaCustomerOrderScreen() {
         >{withUserData`Completed (${completed.length})`}</Text>
       )}
       {completed.map((order) => (
-        <OrderCard key={textForm(order["id"])} order={order} pending={false} onDelete={() => deleteOrder(order)} />
+        <OrderCard key={order.id} order={order} pending={false} onDelete={() => deleteOrder(order)} />
       ))}
     </WingaPage>
   );
@@ -235,7 +231,7 @@ function OrderCard({
   onSell,
   onDelete,
 }: {
-  order: DataRecord;
+  order: WingaOrderRecord;
   pending: boolean;
   onCall?: () => void;
   onEdit?: () => void;
@@ -243,21 +239,21 @@ function OrderCard({
   onDelete: () => void;
 }) {
   const colour = pending ? "#ef6c00" : "#388e3c";
-  const buying = truncatedReading(order["buyingPrice"]);
-  const selling = truncatedReading(order["sellingPrice"]);
-  const quantity = truncatedReading(order["quantity"]);
+  const buying = truncatedReading(order.buyingPrice);
+  const selling = truncatedReading(order.sellingPrice);
+  const quantity = truncatedReading(order.quantity);
   const profit = quantity * (selling - buying);
-  const name = textForm(order["customerName"]).trim();
-  const phone = textForm(order["customerPhone"]).trim();
+  const name = order.customerName?.trim() ?? "";
+  const phone = order.customerPhone?.trim() ?? "";
   const chip = (label: string, value: string, className?: string) => (
     <span className={styles.chip}>
       <Text>{label}</Text>: <Text className={className}>{userData(value)}</Text>
     </span>
   );
   return (
-    <section className={styles.card} style={{ border: `1.5px solid ${colour}` }} data-order={textForm(order["id"])}>
+    <section className={styles.card} style={{ border: `1.5px solid ${colour}` }} data-order={order.id}>
       <div className={styles.row}>
-        <Text className={`${styles.strong} ${styles.grow}`}>{userData(textForm(order["productName"]))}</Text>
+        <Text className={`${styles.strong} ${styles.grow}`}>{userData(order.productName ?? "")}</Text>
         <span className={styles.tag} style={{ background: colour }}>
           <Text>{pending ? "Pending" : "Completed"}</Text>
         </span>

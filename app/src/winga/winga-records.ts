@@ -1,6 +1,10 @@
 import { DateTime } from "#protocol/date-time.ts";
-import { textForm } from "#protocol/map-readers.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type {
+  WingaCapitalRecord,
+  WingaChimboRecord,
+  WingaOrderRecord,
+  WingaSaleRecord,
+} from "#protocol/winga/winga-records.ts";
 import type { WingaSaleArgs } from "#core/app-screens.ts";
 import { cutWhole, type ChimboProduct } from "#core/chimbo-products.ts";
 import {
@@ -32,15 +36,24 @@ export const saleTotals = ({ buyingPrice, sellingPrice, quantity }: Omit<SaleEnt
   profit: (sellingPrice - buyingPrice) * quantity,
 });
 
-const setWhenGiven = (record: DataRecord, key: string, value: string | undefined) => {
+const setWhenGiven = (
+  record: WingaSaleRecord,
+  key: "customerName" | "customerPhone" | "sourceOrderId",
+  value: string | undefined,
+) => {
   const trimmed = value?.trim() ?? "";
   if (trimmed !== "") record[key] = trimmed;
 };
 
 /** One winga sale made now; the order's customer and id only when given. */
-export function buildWingaSale(owner: RecordOwner, entry: SaleEntry, prefill: SalePrefill, now: DateTime): DataRecord {
+export function buildWingaSale(
+  owner: RecordOwner,
+  entry: SaleEntry,
+  prefill: SalePrefill,
+  now: DateTime,
+): WingaSaleRecord {
   const { total, profit } = saleTotals(entry);
-  const sale: DataRecord = {
+  const sale: WingaSaleRecord = {
     id: generateWingaSaleId(),
     merchantId: owner.merchantId,
     businessId: owner.businessId,
@@ -65,7 +78,7 @@ export function buildWingaCapital(
   source: CapitalSource,
   amount: number,
   now: DateTime,
-): DataRecord {
+): WingaCapitalRecord {
   return {
     id: generateWingaCapitalId(),
     merchantId: owner.merchantId,
@@ -92,11 +105,11 @@ export interface OrderEntry {
 export function buildWingaOrder(
   owner: RecordOwner,
   entry: OrderEntry,
-  existing: DataRecord | undefined,
+  existing: WingaOrderRecord | undefined,
   now: DateTime,
-): DataRecord {
+): WingaOrderRecord {
   return {
-    id: existing === undefined ? generateWingaOrderId() : existing["id"],
+    id: existing === undefined ? generateWingaOrderId() : existing.id,
     merchantId: owner.merchantId,
     businessId: owner.businessId,
     customerName: entry.customerName.trim(),
@@ -105,30 +118,29 @@ export function buildWingaOrder(
     buyingPrice: entry.buyingPrice,
     sellingPrice: entry.sellingPrice,
     quantity: entry.quantity,
-    status: existing === undefined ? "pending" : existing["status"],
-    createdAt: existing === undefined ? now : existing["createdAt"],
-    date: existing === undefined ? now.toIso() : existing["date"],
+    status: existing === undefined ? "pending" : existing.status,
+    createdAt: existing === undefined ? now : existing.createdAt,
+    date: existing === undefined ? now.toIso() : existing.date,
   };
 }
 
 /** The order sold: status "completed" with the moment as ISO text. */
-export const completedOrder = (order: DataRecord, now: DateTime): DataRecord => ({
+export const completedOrder = (order: WingaOrderRecord, now: DateTime): WingaOrderRecord => ({
   ...order,
   status: "completed",
   completedAt: now.toIso(),
 });
 
 /** The sale entry's prefill from an order: its numbers cut to whole numbers, its texts, its id. */
-export function orderPrefill(order: DataRecord): SalePrefill {
-  const text = (key: string) => (order[key] === undefined || order[key] === null ? undefined : textForm(order[key]));
+export function orderPrefill(order: WingaOrderRecord): SalePrefill {
   return {
-    productName: text("productName"),
-    buyingPrice: cutWhole(order["buyingPrice"]),
-    sellingPrice: cutWhole(order["sellingPrice"]),
-    quantity: cutWhole(order["quantity"]),
-    customerName: text("customerName"),
-    customerPhone: text("customerPhone"),
-    orderId: text("id"),
+    productName: order.productName ?? undefined,
+    buyingPrice: cutWhole(order.buyingPrice),
+    sellingPrice: cutWhole(order.sellingPrice),
+    quantity: cutWhole(order.quantity),
+    customerName: order.customerName ?? undefined,
+    customerPhone: order.customerPhone ?? undefined,
+    orderId: order.id,
   };
 }
 
@@ -136,12 +148,12 @@ export function orderPrefill(order: DataRecord): SalePrefill {
 export function buildWingaChimbo(
   owner: RecordOwner,
   entry: { name: string; phone: string; products: readonly ChimboProduct[] },
-  existing: DataRecord | undefined,
+  existing: WingaChimboRecord | undefined,
   now: DateTime,
-): DataRecord {
-  const createdAt = existing?.["createdAt"];
+): WingaChimboRecord {
+  const createdAt = existing?.createdAt;
   return {
-    id: existing === undefined ? generateWingaChimboId() : existing["id"],
+    id: existing === undefined ? generateWingaChimboId() : existing.id,
     merchantId: owner.merchantId,
     businessId: owner.businessId,
     chimboName: entry.name.trim(),

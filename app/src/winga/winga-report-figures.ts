@@ -2,6 +2,7 @@ import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import { roundHalfAwayFromZero } from "#protocol/numbers.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import type { WingaSaleRecord } from "#protocol/winga/winga-records.ts";
 import { calendarPartsOf, localMidnightOf, plusSeconds } from "#core/calendar.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { isProfitCapital, profitCapitalOfDay, type WingaSources } from "./winga-figures.ts";
@@ -17,22 +18,26 @@ export interface ProfitItem {
   readonly profit: number;
 }
 
+/** What the reports read of a winga sale: its product and its figures. */
+type SaleFigures = DataRecord &
+  Pick<WingaSaleRecord, "productName" | "quantity" | "sellingPrice" | "buyingPrice" | "totalSales" | "profit">;
+
 /** A sale's figures, its missing total and profit worked out from its prices. */
-function saleFigures(sale: DataRecord): { qty: number; sales: number; cost: number; profit: number } {
-  const qty = wholeReading(sale["quantity"]);
-  const selling = wholeReading(sale["sellingPrice"]);
-  const buying = wholeReading(sale["buyingPrice"]);
-  const sales = wholeReading(sale["totalSales"], selling * qty);
-  return { qty, sales, cost: qty * buying, profit: wholeReading(sale["profit"], sales - qty * buying) };
+function saleFigures(sale: SaleFigures): { qty: number; sales: number; cost: number; profit: number } {
+  const qty = wholeReading(sale.quantity);
+  const selling = wholeReading(sale.sellingPrice);
+  const buying = wholeReading(sale.buyingPrice);
+  const sales = wholeReading(sale.totalSales, selling * qty);
+  return { qty, sales, cost: qty * buying, profit: wholeReading(sale.profit, sales - qty * buying) };
 }
 
 /**
  * The day's products (names of any case and blanks around them are one), narrowed by the search, largest profit first.
  */
-export function profitItems(daySales: readonly DataRecord[], search: string): ProfitItem[] {
+export function profitItems(daySales: readonly SaleFigures[], search: string): ProfitItem[] {
   const byKey = new Map<string, ProfitItem>();
   for (const sale of daySales) {
-    const name = textForm(sale["productName"] ?? "Unknown").trim();
+    const name = (sale.productName ?? "Unknown").trim();
     const key = name.toLowerCase();
     const known = byKey.get(key) ?? { name: name === "" ? "Unknown" : name, qty: 0, sales: 0, cost: 0, profit: 0 };
     const figures = saleFigures(sale);
@@ -170,16 +175,16 @@ export interface ProductStats {
 }
 
 /** Every product sold (its trimmed name, case kept) by quantity, largest first; the first and last are marked. */
-export function productRanking(sales: readonly DataRecord[]): ProductStats[] {
+export function productRanking(sales: readonly SaleFigures[]): ProductStats[] {
   const byName = new Map<string, ProductStats>();
   for (const sale of sales) {
-    const productName = textForm(sale["productName"] ?? "Unknown").trim();
+    const productName = (sale.productName ?? "Unknown").trim();
     const known = byName.get(productName);
     byName.set(productName, {
       productName,
-      quantity: (known?.quantity ?? 0) + truncatedReading(sale["quantity"]),
-      totalSales: (known?.totalSales ?? 0) + truncatedReading(sale["totalSales"]),
-      profit: (known?.profit ?? 0) + truncatedReading(sale["profit"]),
+      quantity: (known?.quantity ?? 0) + truncatedReading(sale.quantity),
+      totalSales: (known?.totalSales ?? 0) + truncatedReading(sale.totalSales),
+      profit: (known?.profit ?? 0) + truncatedReading(sale.profit),
     });
   }
   const ranked = [...byName.values()].sort((a, b) => b.quantity - a.quantity);

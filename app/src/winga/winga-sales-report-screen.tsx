@@ -1,8 +1,7 @@
 import barChartIcon from "@material-symbols/svg-400/rounded/bar_chart.svg?raw";
 import editIcon from "@material-symbols/svg-400/rounded/edit.svg?raw";
 import { useState } from "react";
-import { textForm } from "#protocol/map-readers.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { WingaSaleRecord } from "#protocol/winga/winga-records.ts";
 import { explanationOf } from "#platform/explained-error.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
@@ -27,24 +26,24 @@ import styles from "./winga.module.css";
 
 const tsh = (amount: number) => withUserData`Tsh ${wholeShillings(amount)}`;
 
-function saleTime(sale: DataRecord): string {
-  const date = ReportDateUtils.parseFlexibleDate(sale["createdAt"] ?? sale["date"]);
+function saleTime(sale: WingaSaleRecord): string {
+  const date = ReportDateUtils.parseFlexibleDate(sale.createdAt ?? sale.date);
   return date === undefined ? "" : formatDatePattern(date, "HH:mm");
 }
 
 /** "Edit Buying Price": answers the new price, none for cancel. */
-function BuyingPriceDialog({ sale }: { sale: DataRecord }) {
+function BuyingPriceDialog({ sale }: { sale: WingaSaleRecord }) {
   const navigator = useNavigator();
-  const current = wholeReading(sale["buyingPrice"]);
-  const selling = wholeReading(sale["sellingPrice"]);
-  const quantity = wholeReading(sale["quantity"]);
+  const current = wholeReading(sale.buyingPrice);
+  const selling = wholeReading(sale.sellingPrice);
+  const quantity = wholeReading(sale.quantity);
   const [text, setText] = useState(wholeShillings(current));
   const typed = typedWhole(text);
   const newProfit = quantity * (selling - typed);
   return (
     <div className={styles.dialog} role="dialog" aria-label="Edit Buying Price">
       <Text className={styles.title}>Edit Buying Price</Text>
-      <Text className={styles.strong}>{userData(textForm(sale["productName"]))}</Text>
+      <Text className={styles.strong}>{userData(sale.productName ?? "")}</Text>
       <WingaField label="Buying Price (Tsh)">
         <input
           className={styles.input}
@@ -89,9 +88,9 @@ export function WingaSalesReportScreen({ day }: HubScreenArgs) {
   const shown = useWingaDay(day, "WingaSalesReport");
   const report = salesOfDay(currentWingaSources(), shown.selectedDate);
 
-  const saveBuyingPrice = async (sale: DataRecord, buyingPrice: number) => {
+  const saveBuyingPrice = async (sale: WingaSaleRecord, buyingPrice: number) => {
     const merchantId = AppAuthService.currentMerchant?.id ?? "";
-    const corrected = merchantId === "" ? undefined : correctListedSale(textForm(sale["id"]), buyingPrice);
+    const corrected = merchantId === "" ? undefined : correctListedSale(sale.id, buyingPrice);
     if (corrected === undefined) return void notify("Sale could not be updated. Please try again.", "error");
     setRevision((revision) => revision + 1);
     try {
@@ -109,7 +108,7 @@ export function WingaSalesReportScreen({ day }: HubScreenArgs) {
         );
     }
   };
-  const editBuyingPrice = async (sale: DataRecord) => {
+  const editBuyingPrice = async (sale: WingaSaleRecord) => {
     const price = await navigator.showDialog<number>(() => <BuyingPriceDialog sale={sale} />);
     if (price !== undefined && isShown()) await saveBuyingPrice(sale, price);
   };
@@ -136,37 +135,37 @@ export function WingaSalesReportScreen({ day }: HubScreenArgs) {
         <EmptyNotice icon={barChartIcon} title="No Sales" line="No sales recorded for this date." />
       ) : (
         report.sales.map((sale, index) => (
-          <SaleCard key={`${textForm(sale["id"])}-${index}`} sale={sale} onEdit={() => void editBuyingPrice(sale)} />
+          <SaleCard key={`${sale.id}-${index}`} sale={sale} onEdit={() => void editBuyingPrice(sale)} />
         ))
       )}
     </WingaPage>
   );
 }
 
-function SaleCard({ sale, onEdit }: { sale: DataRecord; onEdit: () => void }) {
-  const profit = wholeReading(sale["profit"]);
+function SaleCard({ sale, onEdit }: { sale: WingaSaleRecord; onEdit: () => void }) {
+  const profit = wholeReading(sale.profit);
   return (
-    <section className={styles.card} data-sale={textForm(sale["id"])}>
+    <section className={styles.card} data-sale={sale.id}>
       <div className={styles.row}>
-        <Text className={`${styles.strong} ${styles.grow}`}>{userData(textForm(sale["productName"]))}</Text>
+        <Text className={`${styles.strong} ${styles.grow}`}>{userData(sale.productName ?? "")}</Text>
         <Text className={styles.muted}>{userData(saleTime(sale))}</Text>
         <button type="button" className={styles.iconButton} aria-label="Edit Buying Price" onClick={onEdit}>
           <SymbolIcon svg={editIcon} size={20} color="var(--veko-blue)" />
         </button>
       </div>
       <div className={styles.wrap}>
-        <span className={styles.chip}>{`${wholeReading(sale["quantity"])}x`}</span>
+        <span className={styles.chip}>{`${wholeReading(sale.quantity)}x`}</span>
         <span className={styles.chip}>
-          <Text>{withUserData`Buying Price: Tsh ${wholeShillings(wholeReading(sale["buyingPrice"]))}`}</Text>
+          <Text>{withUserData`Buying Price: Tsh ${wholeShillings(wholeReading(sale.buyingPrice))}`}</Text>
         </span>
         <span className={styles.chip}>
-          <Text>{withUserData`Selling Price: Tsh ${wholeShillings(wholeReading(sale["sellingPrice"]))}`}</Text>
+          <Text>{withUserData`Selling Price: Tsh ${wholeShillings(wholeReading(sale.sellingPrice))}`}</Text>
         </span>
       </div>
       <div className={styles.spread}>
         <Text
           className={styles.strong}
-        >{withUserData`Total: Tsh ${wholeShillings(wholeReading(sale["totalSales"]))}`}</Text>
+        >{withUserData`Total: Tsh ${wholeShillings(wholeReading(sale.totalSales))}`}</Text>
         <Text
           className={`${styles.strong} ${signClass(profit)}`}
         >{withUserData`Profit: Tsh ${wholeShillings(profit)}`}</Text>

@@ -149,6 +149,27 @@ describe("recordInstallmentPayment", () => {
   });
 
   it.each([
+    ["a part payment", 5000, { installment: { amountPaid: 35000, amountRemaining: 15000, status: "active" } }],
+    [
+      "the completing payment",
+      20000,
+      {
+        installment: { amountPaid: 50000, amountRemaining: 0, status: "completed" },
+        completedSale: { amount: 50000 },
+        cashPayment: { amount: 50000 },
+      },
+    ],
+  ])("takes %s from a plan whose amounts are stored as text with thousands commas", async (_case, amount, result) => {
+    await cloud.store.put(planPath, {
+      ...(await data(planPath)),
+      totalAmount: "50,000",
+      amountPaid: "30,000",
+      amountRemaining: "20,000",
+    });
+    expect((await pay(`INSTPAY-INST1-TEXT-${amount}`, amount)).body.result).toMatchObject(result);
+  });
+
+  it.each([
     [
       "another merchant's caller",
       () => pay("OP", 10, { merchantId: "M2" }),
@@ -174,6 +195,15 @@ describe("recordInstallmentPayment", () => {
       "Installment and payment operation IDs are required.",
     ],
     ["a zero amount", () => pay("OP", 0.5), "invalid-argument", "Payment amount must be greater than zero."],
+    [
+      "a plan stored with a remaining amount that is no number",
+      async () => {
+        await cloud.store.put("merchants/M1/installments/INSTBAD", { id: "INSTBAD", amountRemaining: "half" });
+        return pay("OP", 10, { installmentId: "INSTBAD" });
+      },
+      "failed-precondition",
+      "Installment could not be read.",
+    ],
     [
       "a plan that is not stored",
       () => pay("OP", 10, { installmentId: "INST404" }),

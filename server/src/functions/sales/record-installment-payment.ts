@@ -1,5 +1,5 @@
 import { CloudError } from "#protocol/errors.ts";
-import { wholeUnits } from "#protocol/map-readers.ts";
+import { installmentRecordSchema, type InstallmentRecord } from "#protocol/sales/installment-record.ts";
 import { recordInstallmentPayment as paymentContract } from "#protocol/sales/sale-callables.ts";
 import { Timestamp, type DocumentData, type Value } from "#protocol/value.ts";
 import { isMap, textOf } from "#server/rules/values.ts";
@@ -12,6 +12,7 @@ export const installmentMessages = {
   idsRequired: "Installment and payment operation IDs are required.",
   amountRequired: "Payment amount must be greater than zero.",
   notFound: "Installment was not found.",
+  unreadable: "Installment could not be read.",
   alreadyComplete: "Installment is already complete.",
 };
 
@@ -35,8 +36,8 @@ function replied(value: Value): unknown {
 
 const repliedRecord = (record: DocumentData) => replied(record) as Record<string, unknown>;
 
-const isComplete = (plan: DocumentData) =>
-  textOf(plan.status).trim().toLowerCase() === "completed" || wholeUnits(plan.amountRemaining) < 1;
+const isComplete = (plan: InstallmentRecord) =>
+  textOf(plan.status).trim().toLowerCase() === "completed" || (plan.amountRemaining ?? 0) < 1;
 
 /**
  * Records one payment of a stored instalment plan, once per operation id, with the amounts taken from the stored
@@ -63,16 +64,20 @@ export const recordInstallmentPayment = defineCallable({
     const planPath = `merchants/${merchantId}/installments/${installmentId}`;
     const stored = (await transaction.get(planPath))?.data;
     if (!stored) throw new CloudError("not-found", installmentMessages.notFound);
-    const plan: DocumentData = {
+    const read = installmentRecordSchema.safeParse({
       ...stored,
       id: stored.id ?? installmentId,
       merchantId: stored.merchantId ?? merchantId,
-    };
-    const payments = Array.isArray(stored.payments) ? stored.payments.filter(isMap) : [];
-    const items = Array.isArray(stored.items) ? stored.items.filter(isMap) : [];
+    });
+    if (!read.success) throw new CloudError("failed-precondition", installmentMessages.unreadable);
+    // What the schema reads is made of stored values (texts, numbers, lists, maps), so the plan is still a document.
+    const plan = read.data;
+    const planValues = plan as DocumentData;
+    const payments = (plan.payments ?? []) as DocumentData[];
+    const items = (plan.items ?? []) as DocumentData[];
     const saleId = `SALE-${installmentId}-complete`;
 
-    if (payments.some((entry) => textOf(entry.id).trim() === operationId)) {
+    if ((plan.payments ?? []).some((entry) => entry.id?.trim() === operationId)) {
       const complete = isComplete(plan);
       return {
         completedNow: complete,
@@ -80,10 +85,10 @@ export const recordInstallmentPayment = defineCallable({
         completedItems: complete ? items.map(repliedRecord) : [],
         completedSale: null,
         cashPayment: null,
-        installment: repliedRecord(plan),
+        installment: repliedRecord(planValues),
       };
     }
-    const remaining = wholeUnits(plan.amountRemaining);
+    const remaining = plan.amountRemaining ?? 0;
     if (remaining < 1) throw new CloudError("failed-precondition", installmentMessages.alreadyComplete);
 
     const { instant } = saleInstant(data.receivedAt, now);
@@ -91,7 +96,7 @@ export const recordInstallmentPayment = defineCallable({
     const applied = Math.min(received, remaining);
     const settles = applied === remaining;
     const update: DocumentData = {
-      amountPaid: wholeUnits(plan.amountPaid) + applied,
+      amountPaid: (plan.amountPaid ?? 0) + applied,
       amountRemaining: remaining - applied,
       payments: [
         ...payments,
@@ -114,7 +119,7 @@ export const recordInstallmentPayment = defineCallable({
       path: planPath,
       fields: Object.entries(update).map(([field, value]) => [[field], value]),
     });
-    const installment = { ...plan, ...update };
+    const installment = { ...planValues, ...update };
     if (!settles)
       return {
         completedNow: false,
@@ -132,7 +137,7 @@ export const recordInstallmentPayment = defineCallable({
       businessCategory: textOf(plan.businessCategory),
     };
     const dates = { transactionDate: instant, createdAt: instant, updatedAt: now };
-    const amount = wholeUnits(plan.totalAmount);
+    const amount = plan.totalAmount ?? 0;
     const staff = textOf(plan.customerName);
     const time = deploymentClock(instant);
     const completedSale: DocumentData = {
