@@ -118,7 +118,23 @@ export function compareDocuments(querySpec: QuerySpec): (a: DocumentSnapshotData
   };
 }
 
-/** The query's result over a set of documents: matching, ordered and limited. */
+/** Whether the query asks for its whole result: no limit and no cursor. */
+export function isWholeQuery(querySpec: QuerySpec): boolean {
+  return querySpec.limit === undefined && !querySpec.startAt && !querySpec.endAt;
+}
+
+/** The documents of several results, each once, in path order, but for those that also match `without`. */
+export function unionOfResults(
+  results: Iterable<readonly DocumentSnapshotData[]>,
+  without?: QuerySpec,
+): DocumentSnapshotData[] {
+  const found = new Map<string, DocumentSnapshotData>();
+  for (const result of results)
+    for (const doc of result)
+      if (!found.has(doc.path) && (without === undefined || !matchesQuery(without, doc))) found.set(doc.path, doc);
+  return [...found.values()].sort((a, b) => compareStrings(a.path, b.path));
+}
+
 /**
  * The query's result over `docs`. `matchedBefore` names documents the server already matched: they are kept
  * without being filtered again, since the server saw fields that may be withheld from this reader.

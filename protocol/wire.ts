@@ -13,6 +13,7 @@ export const apiPrefix = "/api/v1";
 export const routes = {
   getDocuments: `${apiPrefix}/documents/get`,
   runQuery: `${apiPrefix}/documents/query`,
+  runQueries: `${apiPrefix}/documents/queries`,
   commit: `${apiPrefix}/documents/commit`,
   signInWithCustomToken: `${apiPrefix}/auth/token`,
   refreshToken: `${apiPrefix}/auth/refresh`,
@@ -52,6 +53,16 @@ export interface RunQueryRequest {
 export interface RunQueryResponse {
   documents: DocumentSnapshotData[];
   readTime: Timestamp;
+}
+
+/**
+ * Several queries in one request, none with a limit or cursors: the documents matching any of them, each once, in
+ * path order, leaving out those that also match `without` (what the caller reads otherwise). Answered as a
+ * `RunQueryResponse`.
+ */
+export interface RunQueriesRequest {
+  queries: QuerySpec[];
+  without?: QuerySpec;
 }
 
 export interface CommitRequest {

@@ -21,6 +21,7 @@ import {
 } from "./app-data-store-tables.ts";
 import { isBefore, nowLocal } from "./calendar.ts";
 import { dateTimeToTimestamp } from "./document-conversion.ts";
+import { ledgerCollection } from "./ledger-collections.ts";
 import { startupLedgerSince } from "./ledger-range.ts";
 import { ledgerSnapshotApplied } from "./ledger-snapshot-hooks.ts";
 import { FirebaseMerchantLedgerStore } from "./ledger-store.ts";
@@ -265,7 +266,15 @@ export class AppDataStore extends ChangeNotifier {
   }
 
   /** Loads the merchant's records of the range once and merges them into the lists. */
-  async ensureLedgerRangeLoaded(start: DateTime, end: DateTime): Promise<void> {
+  ensureLedgerRangeLoaded(start: DateTime, end: DateTime): Promise<void> {
+    return this.#loadLedgerRange(start, end, false);
+  }
+
+  /**
+   * `listened`: the range lies in what the listeners deliver (the records created since the start of the start-up
+   * window, and the undated collections whole), so only the records dated in it otherwise are read.
+   */
+  async #loadLedgerRange(start: DateTime, end: DateTime, listened: boolean): Promise<void> {
     const merchantId = this.#merchantId ?? currentMerchantId() ?? "";
     // Without a cloud the lists are the only copy of the records: there is nothing older to load.
     if (merchantId === "" || !isBefore(start, end) || merchantCloud() === null) return;
@@ -276,24 +285,27 @@ export class AppDataStore extends ChangeNotifier {
     if (this.#loadedRanges.some((loaded) => covers(loaded, range))) return;
     this.#loadedRanges.push(range);
     const generation = this.#generation;
-    const read = { since: range.start, before: range.end };
+    const read = { since: range.start, before: range.end, ...(listened ? { legacyOnly: true } : {}) };
     const legacy = { ...read, includeLegacyFallback: true };
     const store = FirebaseMerchantLedgerStore;
-    const loads: Array<[string, Promise<DataRecord[]>]> = isBasic
+    const reads: Array<[string, () => Promise<DataRecord[]>]> = isBasic
       ? [
-          ["winga_sales", store.loadWingaSales(merchantId, read)],
-          ["expenses", store.loadMerchantExpenses(merchantId, legacy)],
-          ["winga_capital", store.loadWingaCapital(merchantId, read)],
+          ["winga_sales", () => store.loadWingaSales(merchantId, read)],
+          ["expenses", () => store.loadMerchantExpenses(merchantId, legacy)],
+          ["winga_capital", () => store.loadWingaCapital(merchantId, read)],
         ]
       : [
-          ["sales", store.loadMerchantSales(merchantId, legacy)],
-          ["cash_payments", store.loadMerchantCashPayments(merchantId, legacy)],
-          ["expenses", store.loadMerchantExpenses(merchantId, legacy)],
-          ["loans", store.loadMerchantLoans(merchantId, legacy)],
-          ["installments", store.loadMerchantInstallments(merchantId, legacy)],
-          ["returns", store.loadMerchantReturns(merchantId, read)],
-          ["customer_orders", store.loadMerchantCustomerOrders(merchantId, read)],
+          ["sales", () => store.loadMerchantSales(merchantId, legacy)],
+          ["cash_payments", () => store.loadMerchantCashPayments(merchantId, legacy)],
+          ["expenses", () => store.loadMerchantExpenses(merchantId, legacy)],
+          ["loans", () => store.loadMerchantLoans(merchantId, legacy)],
+          ["installments", () => store.loadMerchantInstallments(merchantId, legacy)],
+          ["returns", () => store.loadMerchantReturns(merchantId, read)],
+          ["customer_orders", () => store.loadMerchantCustomerOrders(merchantId, read)],
         ];
+    const loads = reads
+      .filter(([name]) => !listened || ledgerCollection(name).dated)
+      .map(([name, load]): [string, Promise<DataRecord[]>] => [name, load()]);
     let results: DataRecord[][];
     try {
       results = await Promise.all(loads.map(([, load]) => load));
@@ -311,7 +323,8 @@ export class AppDataStore extends ChangeNotifier {
       `Ledger range loaded merchant=${merchantId} set=${isBasic ? "winga" : "merchant"} ` +
         `range=${range.start.toIso()}..${range.end.toIso()} platform=native docs: ${counts}`,
     );
-    if (results.every((records) => records.length === 0)) this.#forgetRange(range);
+    // What the listeners deliver stands for the rest of a listened range: it holds even when nothing more was found.
+    if (!listened && results.every((records) => records.length === 0)) this.#forgetRange(range);
     this.notifyListeners();
   }
 
@@ -420,7 +433,7 @@ export class AppDataStore extends ChangeNotifier {
     await new Promise((resolve) => setTimeout(resolve, 0));
     if (!this.#listening || this.#generation !== generation || this.#merchantId !== merchantId) return;
     try {
-      await this.ensureLedgerRangeLoaded(startupLedgerSince(), ReportDateUtils.endExclusiveOfDay(nowLocal()));
+      await this.#loadLedgerRange(startupLedgerSince(), ReportDateUtils.endExclusiveOfDay(nowLocal()), true);
     } catch (error) {
       if (this.#generation === generation && this.#merchantId === merchantId)
         debugLog(component, "Startup window warm load failed: ", error);

@@ -8,7 +8,12 @@ import type { QueryDocumentSnapshot } from "#platform/cloud/snapshots.ts";
 import { dateTimeToTimestamp, normalizeFirestoreDoc } from "./document-conversion.ts";
 import { ledgerCollection } from "./ledger-collections.ts";
 import { hasBounds, matchesLedgerRange, type LedgerRange } from "./ledger-range.ts";
-import { getWithCacheFallback, merchantCloud, merchantSubcollection } from "./merchant-documents.ts";
+import {
+  getQueriesWithCacheFallback,
+  getWithCacheFallback,
+  merchantCloud,
+  merchantSubcollection,
+} from "./merchant-documents.ts";
 import { recordsForMerchantScope } from "./record-lists.ts";
 import { recordDateKeys } from "./report-date-utils.ts";
 import { storedRecordsOf } from "./stored-records.ts";
@@ -16,6 +21,8 @@ import { storedRecordsOf } from "./stored-records.ts";
 export interface DatedRead extends LedgerRange {
   /** Also read the records whose date lies in the range although `createdAt` does not. */
   includeLegacyFallback?: boolean;
+  /** Read only those: the records created since the range's start come from elsewhere (the live listeners). */
+  legacyOnly?: boolean;
 }
 
 /** A range over one field in one stored form: the bounds given, each as `bound` makes it. */
@@ -60,34 +67,36 @@ const inRange = (document: QueryDocumentSnapshot, range: LedgerRange) =>
 
 const isRefused = (error: unknown) => error instanceof CloudError && error.code.toLowerCase() === "failed-precondition";
 
-/** The documents dated in the range that `ranged` does not hold, in the collection's order. */
+/**
+ * The documents dated in the range that the read `ranged` (the paths it found) does not hold, in the collection's
+ * order: asked of the server in one request, which leaves them out.
+ */
 async function legacyAdditions(
   target: CollectionReference,
   read: LedgerRange,
-  ranged: ReadonlyMap<string, QueryDocumentSnapshot>,
+  ranged: { query: Query; paths: ReadonlySet<string> },
 ): Promise<QueryDocumentSnapshot[]> {
   let candidates: QueryDocumentSnapshot[];
   try {
-    const reads = await Promise.all(legacyDateQueries(target, read).map((each) => getWithCacheFallback(each)));
-    candidates = reads.flatMap((snapshot) => snapshot.docs);
+    candidates = await getQueriesWithCacheFallback(legacyDateQueries(target, read), ranged.query);
   } catch (error) {
     if (!isRefused(error)) throw error;
-    candidates = (await getWithCacheFallback(target)).docs;
+    candidates = (await getWithCacheFallback(target)).docs.filter((document) => !ranged.paths.has(document.ref.path));
   }
-  const added = new Map<string, QueryDocumentSnapshot>();
-  for (const document of candidates) {
-    const { path } = document.ref;
-    if (!ranged.has(path) && !added.has(path) && inRange(document, read)) added.set(path, document);
-  }
-  return [...added.values()].sort((a, b) => compareStrings(a.ref.id, b.ref.id));
+  return candidates.filter((document) => inRange(document, read)).sort((a, b) => compareStrings(a.ref.id, b.ref.id));
 }
 
 /**
  * The documents of a ranged read: the `createdAt` range (or, when refused, the whole collection filtered), plus legacy
- * additions.
+ * additions; the additions alone for a `legacyOnly` read.
  */
 async function documentsInRange(target: CollectionReference, read: DatedRead): Promise<QueryDocumentSnapshot[]> {
   if (!hasBounds(read)) return (await getWithCacheFallback(target)).docs;
+  if (read.legacyOnly === true)
+    return legacyAdditions(target, read, {
+      query: createdAtRange(target, read.since === undefined ? read : { since: read.since }),
+      paths: new Set(),
+    });
   let ranged: QueryDocumentSnapshot[];
   try {
     ranged = (await getWithCacheFallback(createdAtRange(target, read))).docs;
@@ -96,8 +105,8 @@ async function documentsInRange(target: CollectionReference, read: DatedRead): P
     return (await getWithCacheFallback(target)).docs.filter((document) => inRange(document, read));
   }
   if (read.includeLegacyFallback !== true) return ranged;
-  const byPath = new Map(ranged.map((document) => [document.ref.path, document]));
-  return [...ranged, ...(await legacyAdditions(target, read, byPath))];
+  const paths = new Set(ranged.map((document) => document.ref.path));
+  return [...ranged, ...(await legacyAdditions(target, read, { query: createdAtRange(target, read), paths }))];
 }
 
 /**

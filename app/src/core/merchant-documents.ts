@@ -1,9 +1,9 @@
 import { CloudError } from "#protocol/errors.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import type { DocumentData } from "#protocol/value.ts";
-import { getDocs, getDocsFromCache } from "#platform/cloud/documents.ts";
+import { getDocs, getDocsFromCache, getDocsOfQueries, getDocsOfQueriesFromCache } from "#platform/cloud/documents.ts";
 import { collection, type CollectionReference, type Query } from "#platform/cloud/references.ts";
-import type { QuerySnapshot } from "#platform/cloud/snapshots.ts";
+import type { QueryDocumentSnapshot, QuerySnapshot } from "#platform/cloud/snapshots.ts";
 import { accountCloud, type AccountCloud } from "./account-cloud.ts";
 import { normalizeFirestoreDoc } from "./document-conversion.ts";
 import { deviceIsOnline } from "./network-status.ts";
@@ -33,26 +33,45 @@ function hasCloudCode(error: unknown, codes: ReadonlySet<string>): boolean {
 }
 
 /**
- * Reads a query, from the device cache first while the device is offline (a cloud error there falls through to
- * the normal read), and again from the cache when the normal read fails with one of `cacheCodes`.
+ * A read from the device cache first while the device is offline (a cloud error there falls through to the normal
+ * read), and again from the cache when the normal read fails with one of `cacheCodes`.
  */
-export async function getWithCacheFallback(
-  target: Query,
-  cacheCodes: ReadonlySet<string> = connectivityCodes,
-): Promise<QuerySnapshot> {
+async function readWithCacheFallback<T>(
+  read: (fromCache: boolean) => Promise<T>,
+  cacheCodes: ReadonlySet<string>,
+): Promise<T> {
   if (!deviceIsOnline()) {
     try {
-      return await getDocsFromCache(target);
+      return await read(true);
     } catch (error) {
       if (!(error instanceof CloudError)) throw error;
     }
   }
   try {
-    return await getDocs(target);
+    return await read(false);
   } catch (error) {
     if (!hasCloudCode(error, cacheCodes)) throw error;
-    return getDocsFromCache(target);
+    return read(true);
   }
+}
+
+/** Reads a query through `readWithCacheFallback`. */
+export function getWithCacheFallback(
+  target: Query,
+  cacheCodes: ReadonlySet<string> = connectivityCodes,
+): Promise<QuerySnapshot> {
+  return readWithCacheFallback((fromCache) => (fromCache ? getDocsFromCache(target) : getDocs(target)), cacheCodes);
+}
+
+/** Reads the documents of several queries in one request (see `getDocsOfQueries`) through `readWithCacheFallback`. */
+export function getQueriesWithCacheFallback(
+  targets: readonly Query[],
+  without?: Query,
+): Promise<QueryDocumentSnapshot[]> {
+  return readWithCacheFallback(
+    (fromCache) => (fromCache ? getDocsOfQueriesFromCache : getDocsOfQueries)(targets, without),
+    connectivityCodes,
+  );
 }
 
 /** What a record is made from: a stored document's id and fields. */

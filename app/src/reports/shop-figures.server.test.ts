@@ -6,12 +6,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DateTime } from "#protocol/date-time.ts";
 import { Timestamp } from "#protocol/value.ts";
+import { routes } from "#protocol/wire.ts";
 import { createCloudApp, type CloudApp } from "#platform/cloud/app.ts";
 import { memoryPersistence } from "#platform/cloud/persistence.ts";
 import { MemorySecureStore } from "#platform/device/secure-store-memory.ts";
 import { setAccountCloud } from "#core/account-cloud.ts";
 import { AppDataStore } from "#core/app-data-store.ts";
 import { nowLocal, plusSeconds } from "#core/calendar.ts";
+import { startupLedgerSince } from "#core/ledger-range.ts";
 import { salesDatabase } from "#core/record-lists.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 import {
@@ -96,35 +98,73 @@ afterEach(async () => {
 
 afterAll(() => setAccountCloud(undefined));
 
+/** The owner's device signed in, its data store listening until the server has spoken. */
+async function signedInStore(): Promise<AppDataStore> {
+  app = createCloudApp({
+    settings: { address: cloud.server.url, functionsRegion: "africa-south1", attestation: false },
+    secureStore: new MemorySecureStore(),
+    persistence: memoryPersistence(),
+    createSocket: fixtures.createSocket,
+  });
+  if (app === null) throw new Error("A cloud app was expected.");
+  const { result } = (
+    await cloud.call("verifyAppLogin", {
+      identifier: "B73910001",
+      password: fixtures.passwords.owner,
+      isAgent: false,
+    })
+  ).body;
+  await app.auth.signInWithCustomToken(result.customToken);
+  const device = app;
+  setAccountCloud(() => device);
+  store = new AppDataStore(new MemoryOfflineQueue());
+  await store.startListening("M1", true, "merchant");
+  await vi.waitFor(() => expect(store?.hasServerSnapshot).toBe(true), { timeout: 10_000 });
+  return store;
+}
+
+/** Until the sales list holds every stored sale dated in the window, the older records among them. */
+const windowListed = () =>
+  vi.waitFor(
+    () =>
+      expect(salesDatabase.map((sale) => sale["id"])).toEqual(
+        expect.arrayContaining(
+          ledger
+            .slice(0, 45)
+            .flat()
+            .map((sale) => sale.id),
+        ),
+      ),
+    { timeout: 10_000 },
+  );
+
+/** Every document path the device's one-shot reads got from the server, as many times as it got it. */
+function recordServedPaths(): string[] {
+  const served: string[] = [];
+  const send = globalThis.fetch;
+  vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+    const response = await send(input, init);
+    const url = String(input instanceof Request ? input.url : input);
+    if (url.endsWith(routes.runQuery) || url.endsWith(routes.runQueries)) {
+      const body = (await response.clone().json()) as { documents?: Array<{ path: string }> };
+      for (const { path } of body.documents ?? []) served.push(path);
+    }
+    return response;
+  });
+  return served;
+}
+
 describe("the sales report over a shop's stored ledger", () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it.each([
     ["today", 0],
     ["a day inside the recent window", 30],
     ["a day outside the recent window", 50],
     ["the window's first day", 44],
   ])("shows %s's sales as stored", { timeout: 30_000 }, async (_case, back) => {
-    app = createCloudApp({
-      settings: { address: cloud.server.url, functionsRegion: "africa-south1", attestation: false },
-      secureStore: new MemorySecureStore(),
-      persistence: memoryPersistence(),
-      createSocket: fixtures.createSocket,
-    });
-    if (app === null) throw new Error("A cloud app was expected.");
-    const { result } = (
-      await cloud.call("verifyAppLogin", {
-        identifier: "B73910001",
-        password: fixtures.passwords.owner,
-        isAgent: false,
-      })
-    ).body;
-    await app.auth.signInWithCustomToken(result.customToken);
-    const device = app;
-    setAccountCloud(() => device);
-    store = new AppDataStore(new MemoryOfflineQueue());
-    await store.startListening("M1", true, "merchant");
-    await vi.waitFor(() => expect(store?.hasServerSnapshot).toBe(true), { timeout: 10_000 });
     const day = dayBack(back);
-    await store.ensureLedgerDayLoaded(day);
+    await (await signedInStore()).ensureLedgerDayLoaded(day);
 
     const stored = ledger[back] ?? [];
     const expected = {
@@ -143,5 +183,30 @@ describe("the sales report over a shop's stored ledger", () => {
       },
       { timeout: 10_000 },
     );
+  });
+
+  it("asks the server at start only for the records its listeners do not bring", { timeout: 30_000 }, async () => {
+    const served = recordServedPaths();
+    await signedInStore();
+    await windowListed();
+    const since = startupLedgerSince().epochMillis;
+    const createdInWindow = new Set(
+      ledger.flat().flatMap(({ id, data }) => {
+        const createdAt = data["createdAt"];
+        return createdAt instanceof Timestamp && createdAt.toMillis() >= since ? [id] : [];
+      }),
+    );
+    expect(served.filter((path) => createdInWindow.has(path.split("/").at(-1)?.replace(/^PAY-/, "") ?? ""))).toEqual(
+      [],
+    );
+  });
+
+  it("gets each record of a day outside the window from the server once", { timeout: 30_000 }, async () => {
+    const listening = await signedInStore();
+    await windowListed();
+    const served = recordServedPaths();
+    await listening.ensureLedgerDayLoaded(dayBack(50));
+    expect(served.length).toBeGreaterThan(0);
+    expect(served.filter((path, index) => served.indexOf(path) !== index)).toEqual([]);
   });
 });

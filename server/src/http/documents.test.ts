@@ -80,6 +80,8 @@ async function post(
   return { status: response.status, body: decodeWire(await response.json()) };
 }
 
+const day = (value: number) => ({ field: ["day"], op: "==", value });
+
 const commit = (writes: Write[], commitId = `c-${Math.random()}`, uid: string | null = "amina") =>
   post(routes.commit, { commitId, writes }, uid);
 
@@ -104,6 +106,31 @@ describe("document routes", () => {
     expect(queried.body.documents.map((doc: { path: string }) => doc.path)).toEqual(["open/b"]);
   });
 
+  it.each<[string, { without?: unknown }, string[]]>([
+    ["each document once, in path order", {}, ["open/a", "open/b", "open/c"]],
+    ["leaving out what `without` matches", { without: { collection: "open", where: [day(6)] } }, ["open/a", "open/b"]],
+    [
+      "matching `without` as the caller sees each document",
+      { without: { collection: "open", where: [{ field: ["secret"], op: "==", value: "hash" }] } },
+      ["open/a", "open/b", "open/c"],
+    ],
+  ])("answers several queries at once: %s", async (_case, extra, expected) => {
+    await commit([
+      { kind: "set", path: "open/c", data: { n: 3, day: 6 } },
+      { kind: "set", path: "open/a", data: { n: 1, day: 5, secret: "hash" } },
+      { kind: "set", path: "open/b", data: { n: 2, day: 5 } },
+      { kind: "set", path: "open/d", data: { n: 0, day: 7 } },
+    ]);
+    const queries = [
+      { collection: "open", where: [day(5)] },
+      { collection: "open", where: [{ field: ["n"], op: ">=", value: 2 }] },
+    ];
+    const reply = await post(routes.runQueries, { queries, ...extra });
+    expect(reply.status).toBe(200);
+    expect(reply.body.documents.map((doc: { path: string }) => doc.path)).toEqual(expected);
+    expect(reply.body.documents.every((doc: { data: object }) => !("secret" in doc.data))).toBe(true);
+  });
+
   it.each<[string, string, unknown, string | null, number, string]>([
     [
       "a commit the rules refuse",
@@ -124,6 +151,22 @@ describe("document routes", () => {
     ["a forged token", routes.getDocuments, { paths: ["open/a"] }, "forged", 401, "unauthenticated"],
     ["a get of a refused path", routes.getDocuments, { paths: ["locked/a"] }, "amina", 403, "permission-denied"],
     ["a refused query", routes.runQuery, { query: { collection: "locked" } }, "amina", 403, "permission-denied"],
+    [
+      "a refused query among several",
+      routes.runQueries,
+      { queries: [{ collection: "open" }, { collection: "locked" }] },
+      "amina",
+      403,
+      "permission-denied",
+    ],
+    [
+      "several queries without a token",
+      routes.runQueries,
+      { queries: [{ collection: "open" }] },
+      null,
+      403,
+      "permission-denied",
+    ],
     [
       "an update of a missing document",
       routes.commit,
@@ -181,6 +224,30 @@ describe("document routes", () => {
       },
     ],
     ["an extra key", routes.runQuery, { query: { collection: "open" }, extra: 1 }],
+    ["no query of several", routes.runQueries, { queries: [] }],
+    [
+      "more than 100 queries",
+      routes.runQueries,
+      { queries: Array.from({ length: 101 }, () => ({ collection: "open" })) },
+    ],
+    ["a query of several with a limit", routes.runQueries, { queries: [{ collection: "open", limit: 5 }] }],
+    [
+      "a cursor on what several queries leave out",
+      routes.runQueries,
+      {
+        queries: [{ collection: "open" }],
+        without: {
+          collection: "open",
+          orderBy: [{ field: ["n"], direction: "asc" }],
+          startAt: { values: [1], inclusive: true },
+        },
+      },
+    ],
+    [
+      "an unknown operator among several",
+      routes.runQueries,
+      { queries: [{ collection: "open", where: [{ field: ["a"], op: "like", value: 1 }] }] },
+    ],
     [
       "a malformed tagged value",
       routes.runQuery,

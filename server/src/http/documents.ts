@@ -8,7 +8,7 @@ import { z } from "zod";
 import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "#protocol/document.ts";
 import { CloudError } from "#protocol/errors.ts";
 import { validateDocumentPath } from "#protocol/paths.ts";
-import { validateQuery } from "#protocol/query-evaluator.ts";
+import { isWholeQuery, unionOfResults, validateQuery } from "#protocol/query-evaluator.ts";
 import { checkValueShape, MAX_NESTING_DEPTH } from "#protocol/value-limits.ts";
 import { isFieldTransform, isValueMap } from "#protocol/value-order.ts";
 import { Bytes, Timestamp, type Value, type WriteData, type WriteValue } from "#protocol/value.ts";
@@ -19,6 +19,7 @@ import {
   type CommitResponse,
   type GetDocumentsRequest,
   type GetDocumentsResponse,
+  type RunQueriesRequest,
   type RunQueryRequest,
   type RunQueryResponse,
 } from "#protocol/wire.ts";
@@ -31,6 +32,7 @@ import { bearerToken, requestOrigin } from "./request-headers.ts";
 
 const MAX_WRITES_PER_COMMIT = 500;
 const MAX_PATHS_PER_GET = 500;
+const MAX_QUERIES_PER_REQUEST = 100;
 /** How long a commit id is remembered: a repeat within this time answers the first result. */
 const COMMIT_ID_RETENTION_MS = 7 * 24 * 60 * 60 * 1000;
 const COMMIT_RECORD_PRUNE_INTERVAL_MS = 60 * 60 * 1000;
@@ -77,6 +79,18 @@ export async function registerDocumentRoutes(app: FastifyInstance, options: Docu
       const caller = await callerOf(authenticator, request);
       await rules.authorizeQuery(caller, query, store);
       const documents = (await store.query(query)).map((document) => presented(rules, caller, document));
+      return encodeWire({ documents, readTime: Timestamp.fromMillis(clock()) } satisfies RunQueryResponse);
+    });
+
+    instance.post(routes.runQueries, async (request): Promise<unknown> => {
+      const { queries, without }: RunQueriesRequest = parseBody(runQueriesSchema, request.body);
+      const caller = await callerOf(authenticator, request);
+      for (const query of queries) await rules.authorizeQuery(caller, query, store);
+      const results: DocumentSnapshotData[][] = [];
+      for (const query of queries)
+        results.push((await store.query(query)).map((document) => presented(rules, caller, document)));
+      // `without` is matched as the caller sees each document, so it tells nothing of fields the caller may not see.
+      const documents = unionOfResults(results, without);
       return encodeWire({ documents, readTime: Timestamp.fromMillis(clock()) } satisfies RunQueryResponse);
     });
 
@@ -298,6 +312,12 @@ const getDocumentsSchema: z.ZodType<GetDocumentsRequest> = z.strictObject({
   paths: z.array(pathSchema).min(1).max(MAX_PATHS_PER_GET),
 });
 const runQuerySchema: z.ZodType<RunQueryRequest> = z.strictObject({ query: querySpecSchema });
+/** A union of results is whole results only: a limit or a cursor would cut each query's part at a different place. */
+const wholeQuerySchema = querySpecSchema.refine(isWholeQuery, "a query of several may have no limit or cursor");
+const runQueriesSchema: z.ZodType<RunQueriesRequest> = z.strictObject({
+  queries: z.array(wholeQuerySchema).min(1).max(MAX_QUERIES_PER_REQUEST),
+  without: wholeQuerySchema.optional(),
+});
 const commitSchema: z.ZodType<CommitRequest> = z.strictObject({
   commitId: z.string().min(1).max(256),
   writes: z.array(writeSchema).max(MAX_WRITES_PER_COMMIT),

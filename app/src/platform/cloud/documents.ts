@@ -7,7 +7,7 @@
 import type { CloudError } from "#protocol/errors.ts";
 import type { ReadSource } from "./engine.ts";
 import { doc, DocumentReference, type CollectionReference, type Query } from "./references.ts";
-import { DocumentSnapshot, QuerySnapshot } from "./snapshots.ts";
+import { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from "./snapshots.ts";
 import { deleteWrite, setWrite, updateWrite, type SetOptions } from "./writes.ts";
 
 async function readDocument(ref: DocumentReference, source: ReadSource): Promise<DocumentSnapshot> {
@@ -31,6 +31,33 @@ async function readQuery(target: Query, source: ReadSource): Promise<QuerySnapsh
     documents.some((document) => document.hasPendingWrites),
   );
 }
+
+async function readQueries(
+  targets: readonly Query[],
+  without: Query | undefined,
+  source: ReadSource,
+): Promise<QueryDocumentSnapshot[]> {
+  const [first] = targets;
+  if (first === undefined) return [];
+  const { documents, fromCache } = await first.cloud.engine.runQueries(
+    targets.map((target) => target.querySpec),
+    without?.querySpec,
+    source,
+  );
+  return documents.map((document) => new QueryDocumentSnapshot(first.cloud, document, fromCache));
+}
+
+/**
+ * The documents matching any of the queries (none with a limit or cursor), each once in path order, but for those
+ * that also match `without`: one request to the server; from the device cache when the server cannot be reached.
+ */
+export const getDocsOfQueries = (targets: readonly Query[], without?: Query): Promise<QueryDocumentSnapshot[]> =>
+  readQueries(targets, without, "default");
+/** `getDocsOfQueries` from the device cache only. */
+export const getDocsOfQueriesFromCache = (
+  targets: readonly Query[],
+  without?: Query,
+): Promise<QueryDocumentSnapshot[]> => readQueries(targets, without, "cache");
 
 /** From the server; from the device cache when the server cannot be reached. */
 export const getDoc = (ref: DocumentReference): Promise<DocumentSnapshot> => readDocument(ref, "default");

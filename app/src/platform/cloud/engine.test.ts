@@ -21,6 +21,7 @@ function handDrivenEngine() {
     remote: {
       getDocuments: async () => ({ documents: [], readTime: commitTime }),
       runQuery: async () => ({ documents: [], readTime: commitTime }),
+      runQueries: async () => ({ documents: [], readTime: commitTime }),
       commit: async () => ({ commitTime, sequence: 2 }),
     },
     live,

@@ -8,8 +8,8 @@ import { applyWrite } from "#protocol/apply-write.ts";
 import type { DocumentSnapshotData, FieldPath, QuerySpec, Write } from "#protocol/document.ts";
 import { CloudError } from "#protocol/errors.ts";
 import { autoId, collectionIdOf, parentCollection } from "#protocol/paths.ts";
-import { matchesQuery, runQuery } from "#protocol/query-evaluator.ts";
-import { compareValues, isFieldTransform, isValueMap } from "#protocol/value-order.ts";
+import { isWholeQuery, matchesQuery, runQuery } from "#protocol/query-evaluator.ts";
+import { compareStrings, compareValues, isFieldTransform, isValueMap } from "#protocol/value-order.ts";
 import { Timestamp, type WriteValue } from "#protocol/value.ts";
 import { encodeWire } from "#protocol/wire-codec.ts";
 import type { ListenTarget } from "#protocol/wire.ts";
@@ -185,10 +185,9 @@ export class DocumentEngine {
       const response = await this.#options.remote.runQuery(querySpec);
       const keys = new Set(response.documents.map((document) => document.path));
       // Without a limit or cursor, a cached match the server did not return no longer matches or exists.
-      const stale =
-        querySpec.limit === undefined && !querySpec.startAt && !querySpec.endAt
-          ? this.#cachedMatches(querySpec).filter((path) => !keys.has(path) && !this.#heldByOtherView(null, path))
-          : [];
+      const stale = isWholeQuery(querySpec)
+        ? this.#cachedMatches(querySpec).filter((path) => !keys.has(path) && !this.#heldByOtherView(null, path))
+        : [];
       await this.#storeServerDocuments(
         response.documents.map((document) => ({ path: document.path, document })),
         stale,
@@ -197,6 +196,51 @@ export class DocumentEngine {
     } catch (error) {
       if (source === "default" && error instanceof CloudError && isConnectivityFailure(error)) {
         return { documents: this.#queryLocal(querySpec, null), fromCache: true };
+      }
+      throw error;
+    }
+  }
+
+  /**
+   * The documents matching any of the whole queries, each once in path order, but for those that also match
+   * `without` (what the caller reads otherwise): one request to the server, or the cache.
+   */
+  async runQueries(
+    querySpecs: readonly QuerySpec[],
+    without: QuerySpec | undefined,
+    source: ReadSource,
+  ): Promise<{ documents: LocalDocument[]; fromCache: boolean }> {
+    await this.ready;
+    const leftOut = (document: DocumentSnapshotData | null | undefined) =>
+      without !== undefined && !!document && matchesQuery(without, document);
+    const union = (remoteKeys: Set<string> | null) => {
+      const found = new Map<string, LocalDocument>();
+      for (const querySpec of querySpecs)
+        for (const local of this.#queryLocal(querySpec, remoteKeys))
+          if (!found.has(local.path) && !leftOut(local.document)) found.set(local.path, local);
+      return [...found.values()].sort((a, b) => compareStrings(a.path, b.path));
+    };
+    if (source === "cache" || (source === "default" && !this.#networkAvailable()))
+      return { documents: union(null), fromCache: true };
+    try {
+      const response = await this.#options.remote.runQueries({
+        queries: [...querySpecs],
+        ...(without === undefined ? {} : { without }),
+      });
+      const keys = new Set(response.documents.map((document) => document.path));
+      const stale = new Set<string>();
+      for (const querySpec of querySpecs)
+        for (const path of this.#cachedMatches(querySpec))
+          if (!keys.has(path) && !leftOut(this.#cache.get(path)?.document) && !this.#heldByOtherView(null, path))
+            stale.add(path);
+      await this.#storeServerDocuments(
+        response.documents.map((document) => ({ path: document.path, document })),
+        [...stale],
+      );
+      return { documents: union(keys), fromCache: false };
+    } catch (error) {
+      if (source === "default" && error instanceof CloudError && isConnectivityFailure(error)) {
+        return { documents: union(null), fromCache: true };
       }
       throw error;
     }

@@ -5,6 +5,7 @@ import {
   type CommitResponse,
   type GetDocumentsRequest,
   type GetDocumentsResponse,
+  type RunQueriesRequest,
   type RunQueryRequest,
   type RunQueryResponse,
 } from "#protocol/wire.ts";
@@ -24,6 +25,8 @@ export function httpRemoteDocuments(connection: CloudConnection): RemoteDocument
       postJson<RunQueryResponse>(connection, routes.runQuery, { query } satisfies RunQueryRequest, {
         timeoutMs: READ_TIMEOUT_MS,
       }),
+    runQueries: (request: RunQueriesRequest) =>
+      postJson<RunQueryResponse>(connection, routes.runQueries, request, { timeoutMs: READ_TIMEOUT_MS }),
     commit: (request: CommitRequest) =>
       postJson<CommitResponse>(connection, routes.commit, request, { timeoutMs: COMMIT_TIMEOUT_MS }),
   };

@@ -6,7 +6,7 @@ import { DocumentEngine } from "./engine.ts";
 import { increment, serverTimestamp } from "./field-values.ts";
 import { cacheLoadPage, indexedDbPersistence } from "./indexeddb-persistence.ts";
 import { MemoryServer } from "./memory-server.ts";
-import type { CachedDocument, PendingBatch } from "./persistence.ts";
+import { memoryPersistence, type CachedDocument, type PendingBatch } from "./persistence.ts";
 import { collection, doc, type CloudDocuments } from "./references.ts";
 
 let databases = 0;
@@ -79,6 +79,34 @@ describe("the device cache and pending log in IndexedDB", () => {
     const { documents } = await indexedDbPersistence(name).load();
     expect(documents.map((entry) => entry.path).sort()).toEqual(saved.map((entry) => entry.path));
     expect(documents[5]).toEqual(saved[5]);
+  });
+
+  it("reads back each document as last saved, before and after the saves are folded, and saves made after", async () => {
+    const name = `cloud-test-${++databases}`;
+    const model = memoryPersistence();
+    const both = async (documents: CachedDocument[], removed: string[]) => {
+      await indexedDbPersistence(name).saveDocuments(documents, removed);
+      await model.saveDocuments(documents, removed);
+    };
+    const byPath = (entries: CachedDocument[]) => [...entries].sort((a, b) => a.path.localeCompare(b.path));
+    const same = async () =>
+      expect(byPath((await indexedDbPersistence(name).load()).documents)).toEqual(
+        byPath((await model.load()).documents),
+      );
+    const version = (index: number, round: number): CachedDocument => {
+      const entry = sale(index);
+      return { ...entry, document: { ...entry.document!, data: { amount: round } } };
+    };
+    // Many saves over few paths: written again, removed, written after removal; enough to be folded on load.
+    for (let round = 0; round < 600; round++)
+      await both(
+        [version(round % 7, round), version((round * 3) % 11, round)],
+        round % 5 === 0 ? [sale((round * 2) % 13).path] : [],
+      );
+    await same();
+    await both([version(20, 600), version(3, 600)], [sale(1).path]);
+    await same();
+    await same();
   });
 
   it("moves the cache an earlier build kept in the default storage into its own, pending writes first of all", async () => {

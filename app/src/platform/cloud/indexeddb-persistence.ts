@@ -7,7 +7,10 @@ import { debugLog } from "../log.ts";
 import { cachePlace, type CachePlace } from "./cache-place.ts";
 import type { CachedDocument, DevicePersistence, PendingBatch, ResumeMark } from "./persistence.ts";
 
+/** One record per document: the cache as earlier builds kept it, read before the batches. */
 const DOCUMENTS = "documents";
+/** One record per save, `StoredBatch`, applied in key order after the documents. */
+const BATCHES = "batches";
 const PENDING = "pending";
 const MARKS = "marks";
 /**
@@ -16,6 +19,19 @@ const MARKS = "marks";
  * for the whole cache.
  */
 export const cacheLoadPage = 1_000;
+/** Batches read at a time. */
+const batchLoadPage = 8;
+/** A load that finds more batches than this, or far more documents written than held, folds them into few. */
+const foldAfterBatches = 500;
+/** Documents per batch when batches are folded. */
+const foldedBatchSize = 2_000;
+
+type StoredDocument = { path: string };
+/** What one save stored: the documents it wrote and the paths it forgot. */
+interface StoredBatch {
+  documents: StoredDocument[];
+  removed: string[];
+}
 
 function result<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -34,53 +50,104 @@ function completion(transaction: IDBTransaction): Promise<void> {
 
 function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = factory.open(name, 2);
+    const request = factory.open(name, 3);
     request.onupgradeneeded = () => {
       const stores = request.result.objectStoreNames;
       if (!stores.contains(DOCUMENTS)) request.result.createObjectStore(DOCUMENTS, { keyPath: "path" });
       if (!stores.contains(PENDING)) request.result.createObjectStore(PENDING, { keyPath: "batchId" });
       if (!stores.contains(MARKS)) request.result.createObjectStore(MARKS, { keyPath: "key" });
+      if (!stores.contains(BATCHES)) request.result.createObjectStore(BATCHES, { autoIncrement: true });
     };
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new Error("The cloud cache could not be opened"));
   });
 }
 
-type StoredDocument = { path: string };
+/** The cache as stored, still in its stored form: each path's latest document, and what was read to find them. */
+interface StoredCache {
+  documents: Map<string, StoredDocument>;
+  /** The keys of the batches read, in order. */
+  batchKeys: number[];
+  /** Documents and removals read in all. */
+  entriesRead: number;
+}
 
-/** Visits the stored documents a page at a time. */
-async function forEachDocumentPage(
-  database: IDBDatabase,
-  visit: (page: StoredDocument[]) => void | Promise<void>,
-): Promise<void> {
+/** Reads the documents a page at a time, then the batches in the order they were saved. */
+async function readStoredCache(database: IDBDatabase): Promise<StoredCache> {
+  const cache: StoredCache = { documents: new Map(), batchKeys: [], entriesRead: 0 };
   let after: string | undefined;
   for (;;) {
     const range = after === undefined ? null : IDBKeyRange.lowerBound(after, true);
     const page = (await result(
       database.transaction(DOCUMENTS, "readonly").objectStore(DOCUMENTS).getAll(range, cacheLoadPage),
     )) as StoredDocument[];
-    await visit(page);
-    if (page.length < cacheLoadPage) return;
+    for (const entry of page) cache.documents.set(entry.path, entry);
+    cache.entriesRead += page.length;
+    if (page.length < cacheLoadPage) break;
     after = page[page.length - 1]!.path;
+  }
+  let afterKey: number | undefined;
+  for (;;) {
+    const range = afterKey === undefined ? null : IDBKeyRange.lowerBound(afterKey, true);
+    const store = database.transaction(BATCHES, "readonly").objectStore(BATCHES);
+    const [batches, keys] = await Promise.all([
+      result(store.getAll(range, batchLoadPage)) as Promise<StoredBatch[]>,
+      result(store.getAllKeys(range, batchLoadPage)) as Promise<number[]>,
+    ]);
+    for (const batch of batches) {
+      for (const path of batch.removed) cache.documents.delete(path);
+      for (const entry of batch.documents) cache.documents.set(entry.path, entry);
+      cache.entriesRead += batch.removed.length + batch.documents.length;
+    }
+    cache.batchKeys.push(...keys);
+    if (batches.length < batchLoadPage) return cache;
+    afterKey = keys[keys.length - 1];
   }
 }
 
-async function readDocuments(database: IDBDatabase): Promise<CachedDocument[]> {
-  const documents: CachedDocument[] = [];
-  await forEachDocumentPage(database, (page) => {
-    for (const entry of page) documents.push(decodeWire(entry) as CachedDocument);
-  });
-  return documents;
+function putFolded(
+  store: IDBObjectStore,
+  documents: StoredDocument[],
+  keyOf?: (index: number, count: number) => number,
+) {
+  const count = Math.max(1, Math.ceil(documents.length / foldedBatchSize));
+  for (let index = 0; index < count; index++) {
+    const batch: StoredBatch = {
+      documents: documents.slice(index * foldedBatchSize, (index + 1) * foldedBatchSize),
+      removed: [],
+    };
+    if (keyOf === undefined) store.add(batch);
+    else store.put(batch, keyOf(index, count));
+  }
 }
+
+/**
+ * Replaces what the load read with the documents it found, in batches of `foldedBatchSize`. The new batches take
+ * keys up to the last one read, so that a batch saved since (a later key) still applies after them.
+ */
+async function fold(database: IDBDatabase, cache: StoredCache): Promise<void> {
+  const last = cache.batchKeys[cache.batchKeys.length - 1] ?? 1;
+  const folding = database.transaction([DOCUMENTS, BATCHES], "readwrite");
+  const batches = folding.objectStore(BATCHES);
+  batches.delete(IDBKeyRange.upperBound(last));
+  folding.objectStore(DOCUMENTS).clear();
+  putFolded(batches, [...cache.documents.values()], (index, count) => last - 1 + (index + 1) / count);
+  await completion(folding);
+}
+
+const worthFolding = (cache: StoredCache) =>
+  cache.batchKeys.length > foldAfterBatches || cache.entriesRead > 2 * cache.documents.size + foldedBatchSize;
 
 /** Copies the documents of `from` into `into` when `into` holds none yet. */
 async function copyDocuments(from: IDBDatabase, into: IDBDatabase): Promise<void> {
-  if ((await result(into.transaction(DOCUMENTS, "readonly").objectStore(DOCUMENTS).count())) > 0) return;
-  await forEachDocumentPage(from, async (page) => {
-    const copy = into.transaction(DOCUMENTS, "readwrite");
-    for (const entry of page) copy.objectStore(DOCUMENTS).put(entry);
-    await completion(copy);
-  });
+  const held = into.transaction([DOCUMENTS, BATCHES], "readonly");
+  const counts = await Promise.all([DOCUMENTS, BATCHES].map((name) => result(held.objectStore(name).count())));
+  if (counts.some((count) => count > 0)) return;
+  const { documents } = await readStoredCache(from);
+  if (documents.size === 0) return;
+  const copy = into.transaction(BATCHES, "readwrite");
+  putFolded(copy.objectStore(BATCHES), [...documents.values()]);
+  await completion(copy);
 }
 
 async function withLock(name: string, work: () => Promise<void>): Promise<void> {
@@ -109,9 +176,10 @@ async function moveEarlierCache(previous: IDBFactory, name: string, into: IDBDat
         for (const batch of batches) copy.objectStore(PENDING).put(batch);
         await completion(copy);
       }
-      const emptying = earlier.transaction([PENDING, DOCUMENTS], "readwrite");
+      const emptying = earlier.transaction([PENDING, DOCUMENTS, BATCHES], "readwrite");
       for (const batch of batches) emptying.objectStore(PENDING).delete(batch.batchId);
       emptying.objectStore(DOCUMENTS).clear();
+      emptying.objectStore(BATCHES).clear();
       await completion(emptying);
     } finally {
       earlier.close();
@@ -140,7 +208,12 @@ export function indexedDbPersistence(
   return {
     async load() {
       const database = await opened;
-      const documents = await readDocuments(database);
+      const cache = await readStoredCache(database);
+      const documents = [...cache.documents.values()].map((entry) => decodeWire(entry) as CachedDocument);
+      if (worthFolding(cache))
+        void fold(database, cache).catch((error: unknown) =>
+          debugLog("cloud", "The cache could not be folded: ", error),
+        );
       const readAll = (name: string) =>
         result(database.transaction(name, "readonly").objectStore(name).getAll()) as Promise<unknown[]>;
       const pending = (await readAll(PENDING)).map((entry) => decodeWire(entry) as PendingBatch);
@@ -149,10 +222,10 @@ export function indexedDbPersistence(
     },
     async saveDocuments(documents, removed, marks = []) {
       if (documents.length === 0 && removed.length === 0 && marks.length === 0) return;
-      const transaction = (await opened).transaction([DOCUMENTS, MARKS], "readwrite");
-      const store = transaction.objectStore(DOCUMENTS);
-      for (const path of removed) store.delete(path);
-      for (const entry of documents) store.put(encodeWire(entry));
+      const transaction = (await opened).transaction([BATCHES, MARKS], "readwrite");
+      // One record for the whole save: a snapshot of thousands of documents is one write, not one each.
+      if (documents.length > 0 || removed.length > 0)
+        transaction.objectStore(BATCHES).add({ documents: encodeWire(documents), removed } as StoredBatch);
       for (const mark of marks) transaction.objectStore(MARKS).put(encodeWire(mark));
       await completion(transaction);
     },

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CloudError } from "#protocol/errors.ts";
 import { Timestamp } from "#protocol/value.ts";
-import { getDoc, onSnapshot } from "./documents.ts";
+import { getDoc, getDocsOfQueries, onSnapshot, setDoc } from "./documents.ts";
 import { httpsCallable } from "./functions.ts";
 import { createMemoryCloud, type MemoryCloud } from "./memory-cloud.ts";
 import { MemoryLiveChannel } from "./memory-server.ts";
+import { query, where } from "./query.ts";
 import { collection, doc } from "./references.ts";
 import type { TargetHandlers } from "./remote.ts";
 
@@ -40,6 +41,38 @@ describe("the in-memory cloud for store tests", () => {
     await expect(httpsCallable(cloud.functions, "missing")()).rejects.toMatchObject({ code: "not-found" });
     cloud.server.setReachable(false);
     await expect(httpsCallable(cloud.functions, "echo")({})).rejects.toMatchObject({ code: "unavailable" });
+  });
+});
+
+describe("several queries in one read", () => {
+  it("answers each document once in path order, leaves out what `without` matches, and keeps the cache true", async () => {
+    cloud = createMemoryCloud();
+    const sales = collection(cloud, "merchants/M1/sales");
+    const set = (id: string, data: Record<string, number>) => ({
+      kind: "set" as const,
+      path: `merchants/M1/sales/${id}`,
+      data,
+    });
+    await cloud.server.write([
+      set("S3", { amount: 700, day: 6 }),
+      set("S1", { amount: 100, day: 5 }),
+      set("S2", { amount: 200, day: 5, created: 5 }),
+      set("S5", { amount: 900, day: 5 }),
+    ]);
+    const queries = [query(sales, where("day", "==", 5)), query(sales, where("amount", ">=", 500))];
+    const without = query(sales, where("created", "==", 5));
+    const ids = async () => (await getDocsOfQueries(queries, without)).map((document) => document.id);
+    expect(await ids()).toEqual(["S1", "S3", "S5"]);
+
+    // A document gone from the server leaves the cache with the next read, so the cache does not bring it back.
+    await cloud.server.write([{ kind: "delete", path: "merchants/M1/sales/S3" }]);
+    expect(await ids()).toEqual(["S1", "S5"]);
+    cloud.server.setReachable(false);
+    void setDoc(doc(sales, "S4"), { amount: 50, day: 5 });
+    void setDoc(doc(sales, "S6"), { amount: 60, day: 5, created: 5 });
+    // The writes are the device's own from the moment they are logged.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await ids()).toEqual(["S1", "S4", "S5"]);
   });
 });
 

@@ -6,7 +6,7 @@
 import { applyWrite } from "#protocol/apply-write.ts";
 import type { DocumentSnapshotData, QuerySpec, Write } from "#protocol/document.ts";
 import { CloudError } from "#protocol/errors.ts";
-import { runQuery, validateQuery } from "#protocol/query-evaluator.ts";
+import { isWholeQuery, runQuery, unionOfResults, validateQuery } from "#protocol/query-evaluator.ts";
 import { compareValues } from "#protocol/value-order.ts";
 import { Timestamp } from "#protocol/value.ts";
 import type { CommitRequest, CommitResponse, ListenTarget } from "#protocol/wire.ts";
@@ -169,6 +169,16 @@ export class MemoryLink {
         server.handle(this, () => {
           validateQuery(querySpec);
           return { documents: server.query(querySpec), readTime: server.readTime() };
+        }),
+      runQueries: ({ queries, without }) =>
+        server.handle(this, () => {
+          for (const querySpec of [...queries, ...(without ? [without] : [])]) {
+            validateQuery(querySpec);
+            if (!isWholeQuery(querySpec))
+              throw new CloudError("invalid-argument", "A query of several may have no limit or cursor.");
+          }
+          const results = queries.map((querySpec) => server.query(querySpec));
+          return { documents: unionOfResults(results, without), readTime: server.readTime() };
         }),
       commit: (request) => server.handle(this, () => server.commit(request)),
     };

@@ -8,12 +8,14 @@ import type {
   GetDocumentsResponse,
   ListenTarget,
   LiveChangeType,
+  RunQueriesRequest,
   RunQueryResponse,
 } from "#protocol/wire.ts";
 
 export interface RemoteDocuments {
   getDocuments(paths: string[]): Promise<GetDocumentsResponse>;
   runQuery(querySpec: QuerySpec): Promise<RunQueryResponse>;
+  runQueries(request: RunQueriesRequest): Promise<RunQueryResponse>;
   commit(request: CommitRequest): Promise<CommitResponse>;
 }
 

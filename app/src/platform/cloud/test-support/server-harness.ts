@@ -73,6 +73,7 @@ export async function serverHarness(): Promise<CloudHarness> {
     const remote: RemoteDocuments = {
       getDocuments: (paths) => cut(() => http.getDocuments(paths)),
       runQuery: (querySpec) => cut(() => http.runQuery(querySpec)),
+      runQueries: (request) => cut(() => http.runQueries(request)),
       commit: (request) => cut(() => http.commit(request)),
     };
     const channel = new WebSocketLiveChannel({
