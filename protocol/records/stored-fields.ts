@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { parseNumberText } from "../numbers.ts";
 import { isDataRecord, readIntValue, type DataRecord } from "../value-readers.ts";
 
 /**
@@ -12,6 +13,23 @@ export const storedWhole = z.union([z.number(), z.string()]).transform((value, c
   const whole = readIntValue(value, { fallback: Number.NaN });
   if (Number.isFinite(whole)) return whole;
   context.addIssue({ code: "custom", message: "Not a whole number." });
+  return z.NEVER;
+});
+
+/**
+ * A whole number as stored, read as `storedWhole` reads it; a value that does not read as one (text that is no
+ * number, null, a flag) counts as missing, so that the record still reads and its readers take their default.
+ */
+export const storedWholeOrMissing = z.unknown().transform((value): number | undefined => {
+  const whole = readIntValue(value, { fallback: Number.NaN });
+  return Number.isFinite(whole) ? whole : undefined;
+});
+
+/** A number's whole part as stored: a number, or its text (thousands commas allowed), truncated toward zero. */
+export const storedWholePart = z.union([z.number(), z.string()]).transform((value, context) => {
+  const number = typeof value === "number" ? value : parseNumberText(value.replaceAll(",", "").trim());
+  if (number !== undefined && Number.isFinite(number)) return Math.trunc(number) || 0;
+  context.addIssue({ code: "custom", message: "Not a number." });
   return z.NEVER;
 });
 
