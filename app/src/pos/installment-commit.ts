@@ -83,7 +83,7 @@ export async function commitInstallmentPlan(screen: SaleCommitScreen, plan: Inst
     tell(posTexts.saleQueued, "info");
     applyStockPlanLocally(stock);
   }
-  putFirst(installmentsDatabase, record);
+  putFirst("installments", installmentsDatabase, record);
   plan.onInstallmentCreated?.();
   if (screen.isShown()) {
     void screen.screens.open(

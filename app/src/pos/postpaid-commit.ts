@@ -104,7 +104,7 @@ export async function savePostpaidLoan(screen: SaleCommitScreen, sale: PostpaidS
     return;
   }
   if (outcome === OfflineCommitOutcome.queued && screen.isShown()) notify(say(language, posTexts.saleQueued), "info");
-  putFirst(loansDatabase, loan);
+  putFirst("loans", loansDatabase, loan);
   sale.notices.addForCurrentMerchant(
     loanReminderNotice(loan, moment, reminderAt, reminderTimeText(reminderAt.toDate())),
   );
