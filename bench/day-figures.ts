@@ -1,4 +1,6 @@
 import { DateTime } from "#protocol/date-time.ts";
+import type { CashPaymentRecord, SaleRecord } from "#protocol/sales/sale-record.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { computeDashboardStats, type DashboardSources, type DashboardStats } from "#shell/dashboard/dashboard-stats.ts";
 import { measureInterleaved, ratioFigure, repeatedVariant, type Figure, type Variant } from "./measure.ts";
@@ -12,14 +14,14 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export function shopRecords(today: DateTime): DashboardSources {
   const midnight = new Date(today.epochMillis);
   midnight.setHours(8, 0, 0, 0);
-  const products: DataRecord[] = Array.from({ length: PRODUCTS }, (_, index) => ({
+  const products: ProductRecord[] = Array.from({ length: PRODUCTS }, (_, index) => ({
     productId: `P${index}`,
     name: `Bidhaa ${index}`,
     buyingPrice: 2000 + index,
     stock: 50,
   }));
-  const sales: DataRecord[] = [];
-  const cashPayments: DataRecord[] = [];
+  const sales: SaleRecord[] = [];
+  const cashPayments: CashPaymentRecord[] = [];
   for (let day = 0; day < DAYS; day++) {
     for (let index = 0; index < SALES_PER_DAY; index++) {
       const createdAt = DateTime.fromEpochMillis(midnight.getTime() - day * DAY_MS + index * 60_000);
@@ -38,6 +40,7 @@ export function shopRecords(today: DateTime): DashboardSources {
         createdAt,
         amount: 3500,
         status: index % 25 === 0 ? "pending" : "completed",
+        items: [],
       });
     }
   }
@@ -45,7 +48,7 @@ export function shopRecords(today: DateTime): DashboardSources {
 }
 
 /** The list with one record (the newest) handed anew, as a screen gets it after a change: a new list, one new record. */
-export function changedList(records: readonly DataRecord[]): DataRecord[] {
+export function changedList<T extends DataRecord>(records: readonly T[]): T[] {
   const changed = records.slice();
   if (changed.length > 0) changed[0] = { ...changed[0]! };
   return changed;

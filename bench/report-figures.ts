@@ -1,4 +1,6 @@
 import { DateTime } from "#protocol/date-time.ts";
+import type { SaleRecord } from "#protocol/sales/sale-record.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { dayRangeOf, profitSummary, weeklyProfit } from "#reports/profit-report.ts";
 import { salesReport } from "#reports/sales-report.ts";
@@ -20,7 +22,7 @@ interface ReportFigures {
 }
 
 function reportFigures(
-  records: { sales: readonly DataRecord[]; products: readonly DataRecord[] },
+  records: { sales: readonly SaleRecord[]; products: readonly ProductRecord[] },
   today: DateTime,
 ): ReportFigures {
   const sales = salesReport(records.sales, { day: today, query: "", channel: "all" });
@@ -40,7 +42,7 @@ function reportFigures(
 
 /** The same figures in one hand-written pass over the sales, knowing the records' shape. */
 function handWrittenFigures(
-  records: { sales: readonly DataRecord[]; products: readonly DataRecord[] },
+  records: { sales: readonly SaleRecord[]; products: readonly ProductRecord[] },
   today: DateTime,
 ): ReportFigures {
   const dayStart = new Date(today.epochMillis);

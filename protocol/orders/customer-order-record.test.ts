@@ -26,6 +26,12 @@ describe("stored customer orders", () => {
       { orderId: "", id: 5, items: [{ productId: "", name: "Kiti", price: 15000 }, "Kiti"] },
       { orderId: "", id: "5", items: [{ productId: "", name: "Kiti", price: 15000 }] },
     ],
+    [
+      "an order whose customer and phone are kept as null, as missing ones",
+      customerOrderRecordSchema,
+      { orderId: "ORD-3", customer: null, phone: null, total: 500 },
+      { orderId: "ORD-3", customer: null, phone: null, total: 500, items: [] },
+    ],
   ])("reads %s", (_shape, schema, stored, typed) => {
     expect(schema.parse(stored)).toEqual(typed);
   });

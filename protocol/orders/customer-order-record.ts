@@ -5,15 +5,15 @@ import { saleLineSchema } from "../sales/sale-record.ts";
 /**
  * A customer order as the merchant's "customer_orders" collection stores it. Its lines read as sale lines do
  * (an older line names its price `sell`); an older order may have no id, and is then known by its customer,
- * phone and date.
+ * phone and date. A customer or phone kept as null is a missing one.
  */
 export const customerOrderRecordSchema = storedMap(
   {},
   z.looseObject({
     id: storedId.nullish(),
     orderId: storedId.nullish(),
-    customer: z.string().optional(),
-    phone: z.string().optional(),
+    customer: z.string().nullish(),
+    phone: z.string().nullish(),
     items: storedMapList(saleLineSchema).default([]),
     total: storedWhole.optional(),
     date: z.unknown().optional(),

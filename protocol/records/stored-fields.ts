@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { parseNumberText } from "../numbers.ts";
 import { isDataRecord, readIntValue, type DataRecord } from "../value-readers.ts";
 
 /**
@@ -19,6 +20,22 @@ export const storedWhole = z.union([z.number(), z.string()]).transform((value, c
 export const storedNumberOrMissing = z
   .unknown()
   .transform((value): number | undefined => (typeof value === "number" && Number.isFinite(value) ? value : undefined));
+/**
+ * A whole number as stored, read as `storedWhole` reads it; a value that does not read as one (text that is no
+ * number, null, a flag) counts as missing, so that the record still reads and its readers take their default.
+ */
+export const storedWholeOrMissing = z.unknown().transform((value): number | undefined => {
+  const whole = readIntValue(value, { fallback: Number.NaN });
+  return Number.isFinite(whole) ? whole : undefined;
+});
+
+/** A number's whole part as stored: a number, or its text (thousands commas allowed), truncated toward zero. */
+export const storedWholePart = z.union([z.number(), z.string()]).transform((value, context) => {
+  const number = typeof value === "number" ? value : parseNumberText(value.replaceAll(",", "").trim());
+  if (number !== undefined && Number.isFinite(number)) return Math.trunc(number) || 0;
+  context.addIssue({ code: "custom", message: "Not a number." });
+  return z.NEVER;
+});
 
 /** The merchant scope every ledger record and product carries. */
 export const merchantScopeFields = {

@@ -1,9 +1,10 @@
 import { z } from "zod";
-import { merchantScopeFields, storedId, storedMap, storedWhole } from "../records/stored-fields.ts";
+import { merchantScopeFields, storedId, storedMap, storedWholePart } from "../records/stored-fields.ts";
 
 /**
  * An expense as the merchant's "expenses" collection stores it. `date` is the save day ("dd/MM/yyyy" on the
- * device, a date-time in the cloud's copy), `createdAt` the save moment; `type` is "Business" or "Personal".
+ * device, a date-time in the cloud's copy), `createdAt` the save moment; `type` is "Business" or "Personal". An
+ * amount counts as its whole-number part.
  */
 export const expenseRecordSchema = storedMap(
   {},
@@ -11,7 +12,7 @@ export const expenseRecordSchema = storedMap(
     id: storedId,
     category: z.string().optional(),
     title: z.string().optional(),
-    amount: storedWhole.optional(),
+    amount: storedWholePart.optional(),
     date: z.unknown().optional(),
     createdAt: z.unknown().optional(),
     type: z.string().optional(),

@@ -53,6 +53,11 @@ describe("stored products", () => {
       { productId: "P1", linkedBarcodes: ["A1", "42"], deviceImeis: { A1: "3569" } },
     ],
     [
+      "prices and counts that are no whole number, as missing ones",
+      { productId: "P1", stock: "many", sell: null, buy: true, lastDiscountPrice: "" },
+      { productId: "P1" },
+    ],
+    [
       "a set selling price beside the older one",
       { productId: "P1", sell: 6000, price: 5000 },
       { productId: "P1", sell: 6000, price: 5000 },
@@ -63,7 +68,7 @@ describe("stored products", () => {
 
   it.each([
     ["without any id", { sell: 5000 }],
-    ["with a stock that is no number", { productId: "P1", stock: "many" }],
+    ["whose sticker codes are no list", { productId: "P1", vekoQrCodes: "VEKO-BATCH1-0001" }],
     ["that is no map", "P1"],
   ])("does not read a product %s", (_shape, stored) => {
     expect(productRecordSchema.safeParse(stored).success).toBe(false);

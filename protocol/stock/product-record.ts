@@ -6,12 +6,13 @@ import {
   storedMapList,
   storedTextList,
   storedTextMap,
-  storedWhole,
+  storedWholeOrMissing,
 } from "../records/stored-fields.ts";
 
 /**
- * A product as its merchant's "products" collection stores it. Money is whole shillings; the keys not named
- * here (form details, stock history, stock takes) pass through as stored.
+ * A product as its merchant's "products" collection stores it. Money is whole shillings; a price or count that
+ * does not read as a whole number counts as missing. The keys not named here (form details, stock history, stock
+ * takes) pass through as stored.
  */
 const productShape = z.looseObject({
   productId: storedId,
@@ -23,14 +24,14 @@ const productShape = z.looseObject({
   model: z.string().optional(),
   category: z.string().optional(),
   type: z.string().optional(),
-  buy: storedWhole.optional(),
-  sell: storedWhole.optional(),
-  lastDiscountPrice: storedWhole.optional(),
+  buy: storedWholeOrMissing.optional(),
+  sell: storedWholeOrMissing.optional(),
+  lastDiscountPrice: storedWholeOrMissing.optional(),
   sellingOption: z.string().optional(),
-  wholesaleSingleUnitPrice: storedWhole.optional(),
-  packQuantity: storedWhole.optional(),
-  packPrice: storedWhole.optional(),
-  stock: storedWhole.optional(),
+  wholesaleSingleUnitPrice: storedWholeOrMissing.optional(),
+  packQuantity: storedWholeOrMissing.optional(),
+  packPrice: storedWholeOrMissing.optional(),
+  stock: storedWholeOrMissing.optional(),
   stockTrackingMode: z.string().optional(),
   barcodeType: z.string().optional(),
   barcode: z.string().optional(),
@@ -38,8 +39,8 @@ const productShape = z.looseObject({
   productBarcode: z.string().optional(),
   productBarcodes: storedTextList.optional(),
   vekoQrCodes: storedTextList.optional(),
-  vekoQrStock: storedWhole.optional(),
-  productBarcodeStock: storedWhole.optional(),
+  vekoQrStock: storedWholeOrMissing.optional(),
+  productBarcodeStock: storedWholeOrMissing.optional(),
   deviceImeis: storedTextMap.optional(),
   stockBatches: storedMapList(z.looseObject({})).optional(),
   groupedProductIds: storedTextList.optional(),

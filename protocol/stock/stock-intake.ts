@@ -81,14 +81,14 @@ export function stockOf(record: Readonly<DataRecord>): number {
 const copiedLists = ["linkedBarcodes", "productBarcodes", "vekoQrCodes", "stockBatches"] as const;
 
 /** A copy of the record whose code lists and intake history are new lists, their map entries copied too. */
-export function cloneProduct(record: Readonly<DataRecord>): DataRecord {
+export function cloneProduct<T extends DataRecord>(record: Readonly<T>): T {
   const copy: DataRecord = { ...record };
   for (const key of copiedLists) {
     const list = record[key];
     if (Array.isArray(list))
       copy[key] = list.map((element: unknown) => (isDataRecord(element) ? { ...element } : element));
   }
-  return copy;
+  return copy as T;
 }
 
 /** Whether an itemized intake must link one sticker per unit: the product already carries shop stickers. */

@@ -15,6 +15,7 @@ import { memoryPreferenceStore } from "#platform/device/preference-store-memory.
 import { MemorySecureStore } from "#platform/device/secure-store-memory.ts";
 import { setAccountCloud } from "#core/account-cloud.ts";
 import { salesDatabase } from "#core/record-lists.ts";
+import { storedSale } from "#core/test-support/stored-kinds.ts";
 import { setAccountAuth } from "./account-auth.ts";
 import { configureAccountServices } from "./account-services.ts";
 import { AppAuthService } from "./app-auth-service.ts";
@@ -280,7 +281,7 @@ describe("sign-in on the real server", () => {
       expect(restored).toMatchObject({ success: true, message: "Merchant session restored." });
       expect(AppAuthService.currentSession).toMatchObject({ role: "staff", userId: "S1" });
 
-      salesDatabase.push({ id: "RC1" });
+      salesDatabase.push(storedSale({ id: "RC1" }));
       await AppAuthService.signOut();
       expect(await SessionService.loadMerchantSession()).toBeUndefined();
       expect(salesDatabase).toEqual([]);

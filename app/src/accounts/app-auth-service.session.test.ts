@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { CloudUser } from "#platform/cloud/index.ts";
 import { salesDatabase } from "#core/record-lists.ts";
+import { storedSale } from "#core/test-support/stored-kinds.ts";
 import { AgentProfile } from "./agent-profile.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import { AppSession, AppUserRole } from "./app-session.ts";
@@ -153,7 +154,7 @@ describe("signOut", () => {
     AppAuthService.enterMerchantSession(AppSession.ownerOf(merchant), merchant);
     AppAuthService.setAgentToken("agent-token");
     await SessionService.saveMerchantSession({ ...AppAuthService.currentSession!, merchant });
-    salesDatabase.push({ id: "RC1" });
+    salesDatabase.push(storedSale({ id: "RC1" }));
     const signedOut = vi.fn();
     AppAuthService.onSignedOut = signedOut;
 
@@ -217,7 +218,7 @@ describe("support access", () => {
     expect(AppAuthService.currentAgent).toBe(admin);
     expect(fixture.services.flushOfflineQueue).toHaveBeenCalledWith("M1");
 
-    salesDatabase.push({ id: "RC1" });
+    salesDatabase.push(storedSale({ id: "RC1" }));
     const back = await AppAuthService.restoreSupportSourceSession();
     expect(back).toMatchObject({ success: true, message: "Returned to the admin session." });
     expect(fixture.cloud.stored(`support_access_audit/${auditId}`)).toMatchObject({

@@ -3,6 +3,7 @@ import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
 import { setAccountCloud } from "#core/account-cloud.ts";
 import { clearMerchantRecordLists, salesDatabase } from "#core/record-lists.ts";
+import { storedSale } from "#core/test-support/stored-kinds.ts";
 import { setAccountAuth } from "./account-auth.ts";
 import { AgentProfile } from "./agent-profile.ts";
 import { FirebaseAgentsStore } from "./agents-store.ts";
@@ -187,7 +188,7 @@ describe("signIn through the cloud", () => {
     "after the cloud sign-in, %s signs the cloud user out and leaves no session",
     async (_case, reply, claims, message) => {
       fixture.replyToLogin(reply, claims);
-      salesDatabase.push({ id: "stale" });
+      salesDatabase.push(storedSale({ id: "stale" }));
       const result = await AppAuthService.signIn("juma", false, "Juma-pass-1");
       expect(result).toMatchObject({ success: false, message });
       expect(fixture.cloud.cloud.auth.currentUser).toBeNull();

@@ -8,6 +8,7 @@ import {
   productDatabase,
   salesDatabase,
 } from "#core/record-lists.ts";
+import { storedExpense, storedOrder, storedProduct, storedSale } from "#core/test-support/stored-kinds.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import { MerchantFeatures } from "./merchant-features.ts";
 import { MyBusinessService } from "./my-business-service.ts";
@@ -37,11 +38,15 @@ describe("formats", () => {
 describe("figures", () => {
   it("counts the current merchant's records only, and nothing without a merchant", () => {
     signInMerchant({ id: "M1", businessId: "B73910001" });
-    productDatabase.push({ merchantId: "M1" }, { merchantId: "M2" });
-    footwearDatabase.push({ businessId: "b73910001" });
-    salesDatabase.push({ merchantId: "M1" }, { merchantId: "M1" }, { merchantId: "M3" });
-    expensesDatabase.push({ merchantId: "M1" });
-    customerOrdersDatabase.push({ merchantId: "M1" }, { merchantId: "M2" });
+    productDatabase.push(storedProduct({ merchantId: "M1" }), storedProduct({ merchantId: "M2" }));
+    footwearDatabase.push(storedProduct({ businessId: "b73910001" }));
+    salesDatabase.push(
+      storedSale({ merchantId: "M1" }),
+      storedSale({ merchantId: "M1" }),
+      storedSale({ merchantId: "M3" }),
+    );
+    expensesDatabase.push(storedExpense({ merchantId: "M1" }));
+    customerOrdersDatabase.push(storedOrder({ merchantId: "M1" }), storedOrder({ merchantId: "M2" }));
     expect(MyBusinessService.syncBuckets.map((bucket) => [bucket.label, bucket.count])).toEqual([
       ["Products", 2],
       ["Sales", 2],

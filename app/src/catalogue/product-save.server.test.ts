@@ -15,6 +15,7 @@ import type { DataRecord } from "#protocol/value-readers.ts";
 import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
 import { FirebaseMerchantProductsStore } from "#core/products-store.ts";
 import { clearMerchantRecordLists, footwearDatabase } from "#core/record-lists.ts";
+import { storedProduct } from "#core/test-support/stored-kinds.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppSession } from "#accounts/app-session.ts";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
@@ -220,7 +221,7 @@ describe("a unit made by a form and sold", () => {
       deviceImeis: { [codes[0]!]: "MEN OLD (40) STELLAR" },
     };
     await FirebaseMerchantProductsStore.saveMerchantProduct("M1", group);
-    footwearDatabase.push(group);
+    footwearDatabase.push(storedProduct(group));
     await sell(group, codes[1]!);
 
     const joined = await confirmFootwearForm(
@@ -247,8 +248,9 @@ describe("a unit made by a form and sold", () => {
   it("takes the first pair of a footwear group out, the group keeping the pair that joined it", async () => {
     await onDeviceAs("owner");
     const [first, second] = ["VEKO-BATCH1-0801", "VEKO-BATCH1-0802"];
-    const { saved } = await confirmFootwearForm(pair("VIATU 37-42", first), async () => false, shown);
-    footwearDatabase.push(saved!);
+    const { saved: written } = await confirmFootwearForm(pair("VIATU 37-42", first), async () => false, shown);
+    const saved = storedProduct(written!);
+    footwearDatabase.push(saved);
     const joined = await confirmFootwearForm(pair("Crocs", second), async () => true, shown);
     expect(joined.changedInPlace).toBe(true);
     const counts = {
@@ -260,10 +262,8 @@ describe("a unit made by a form and sold", () => {
     };
     expect(saved).toMatchObject(counts);
     expect(footwearDatabase).toHaveLength(1);
-    expect(await cloud.records.store.data(`merchants/M1/products/${String(saved?.["productId"])}`)).toMatchObject(
-      counts,
-    );
-    const sold = await sell(saved!, first);
+    expect(await cloud.records.store.data(`merchants/M1/products/${saved.productId}`)).toMatchObject(counts);
+    const sold = await sell(saved, first);
     expect(sold).toMatchObject({ stock: 1, vekoQrStock: 1, barcode: second });
     expect(holdsCode(sold, first)).toBe(false);
   });

@@ -6,6 +6,7 @@ import { clampDay } from "#platform/layout/day-picker.tsx";
 import { setAccountCloud } from "#core/account-cloud.ts";
 import { footwearDatabase } from "#core/record-lists.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import { storedProduct } from "#core/test-support/stored-kinds.ts";
 import { confirmFootwearForm, footwearShoeParts, type AskToJoinGroup } from "./footwear-road.ts";
 import { expiryPickerStart, formatExpiryDay, lastExpiryDay } from "./form-parts.tsx";
 import { confirmCodeForm, type CodeFormEntry } from "./product-form-road.ts";
@@ -379,7 +380,7 @@ describe("the footwear form", () => {
       deviceImeis: { "VEKO-BATCH1-0001": "MEN OLD (40) STELLAR" },
       ...fields,
     };
-    footwearDatabase.push(product);
+    footwearDatabase.push(storedProduct(product));
     put(`merchants/M1/products/${String(product.productId)}`, product as DocumentData);
     return product;
   };

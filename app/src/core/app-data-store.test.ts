@@ -5,6 +5,7 @@ import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { createMemoryCloud, type MemoryCloud } from "#platform/cloud/memory-cloud.ts";
 import type { Query } from "#platform/cloud/references.ts";
 import { memoryAppLifecycle } from "#platform/device/app-lifecycle-memory.ts";
+import { storedSale } from "#core/test-support/stored-kinds.ts";
 import { setAccountCloud } from "./account-cloud.ts";
 import {
   AppDataStore,
@@ -175,8 +176,12 @@ describe("the live view's listeners", () => {
     listeners.current("products").emit({
       P1: { name: "Sukari", businessCategory: "Super Market", price: 1500, buyingPrice: "1,200" },
       P2: { name: "Chumvi", businessCategory: "Super Market", stock: "many" },
+      P3: { name: "Kamba", businessCategory: "Super Market", vekoQrCodes: "VEKO-BATCH1-0001" },
     });
-    expect(superMarketDatabase).toEqual([expect.objectContaining({ productId: "P1", sell: 1500, buy: 1200 })]);
+    expect(superMarketDatabase).toEqual([
+      expect.objectContaining({ productId: "P1", sell: 1500, buy: 1200 }),
+      expect.objectContaining({ productId: "P2", name: "Chumvi", stock: undefined }),
+    ]);
   });
 
   it.each([
@@ -431,7 +436,7 @@ describe("pending writes in the lists", () => {
   it("keeps a record a screen put into the list when the queue changes, until the next snapshot", async () => {
     await store.startListening("M1", true, "merchant");
     listeners.current("sales").emit({ S1: { amount: 1 } });
-    salesDatabase.unshift({ id: "NEW", merchantId: "M1", amount: 2 });
+    salesDatabase.unshift(storedSale({ id: "NEW", merchantId: "M1", amount: 2 }));
     queue.add({ queueId: "q1", merchantId: "M1", kind: "merchant_expense", data: { expense: { id: "EX1" } } });
     expect(salesDatabase.map((sale) => sale["id"]).sort()).toEqual(["NEW", "S1"]);
     listeners.current("sales").emit({ S1: { amount: 1 } });

@@ -2,6 +2,7 @@ import { isBasicMerchantType, isCorporateMerchantType } from "#protocol/accounts
 import type { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { onSnapshot, type SnapshotListenOptions } from "#platform/cloud/documents.ts";
 import { query, where } from "#platform/cloud/query.ts";
@@ -408,7 +409,7 @@ export class AppDataStore extends ChangeNotifier {
   }
 
   #rebuildProductLists(merchantId: string): void {
-    fillProductLists(this.#snapshotRecords.get("products") ?? []);
+    fillProductLists((this.#snapshotRecords.get("products") ?? []) as ProductRecord[]);
     if (this.#offlineSync) this.#projectPendingProducts(merchantId);
   }
 
@@ -516,10 +517,10 @@ export class AppDataStore extends ChangeNotifier {
    */
   #projectPendingProducts(merchantId: string): void {
     for (const pending of pendingRecordsOf("products", this.#queue.pendingProductsForMerchant(merchantId))) {
-      const productId = textForm(pending["productId"]);
+      const productId = pending.productId;
       if (productId === "") continue;
       for (const list of productLists) {
-        const index = list.findIndex((product) => textForm(product["productId"]) === productId);
+        const index = list.findIndex((product) => product.productId === productId);
         if (index >= 0) {
           list[index] = pending;
           break;

@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
 import type { RecordMap } from "#protocol/map-readers.ts";
+import type { SaleRecord } from "#protocol/sales/sale-record.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import type { WingaChimboRecord } from "#protocol/winga/winga-records.ts";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
@@ -16,7 +18,7 @@ export interface HubScreenArgs {
 /** Adding stock, from the hub or for one product (the product forms' duplicate-name warning). */
 export interface AddStockArgs extends HubScreenArgs {
   /** The product to add stock to; the screen asks for one when absent. */
-  readonly product?: RecordMap;
+  readonly product?: ProductRecord;
 }
 
 /** The data export: the business it writes, from the drawer that opens it; the current merchant's when absent. */
@@ -62,7 +64,7 @@ export interface InstallmentPlanArgs {
 /** The sale's figures on their way from a committed sale to its receipt. */
 /** The sale whose item a customer swaps, as the sales report holds it. */
 export interface CustomerExchangeArgs {
-  readonly sale: DataRecord;
+  readonly sale: SaleRecord;
 }
 
 export interface SaleLoadingArgs {

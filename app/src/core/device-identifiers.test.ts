@@ -4,6 +4,7 @@ import { DateTime } from "#protocol/date-time.ts";
 import { productDeviceImeis } from "#protocol/product-codes.ts";
 import { applyStockWriteOff, writeOffEligibleCodes } from "#protocol/stock/stock-write-off.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { storedProduct } from "#core/test-support/stored-kinds.ts";
 import {
   imeiMatchesQuery,
   lookupImeiStatus,
@@ -66,14 +67,16 @@ describe("lookupImeiStatus", () => {
       date: "2024-03-05",
       items: [{ name: "Tecno Spark", soldImeis: { QR1: imei } }],
     });
-    productDatabase.push({
-      merchantId: "m-1",
-      name: "Itel A70",
-      category: "Phone",
-      stock: 2,
-      imei1: "490154203237518",
-      deviceImeis: { QR1: imei },
-    });
+    productDatabase.push(
+      storedProduct({
+        merchantId: "m-1",
+        name: "Itel A70",
+        category: "Phone",
+        stock: 2,
+        imei1: "490154203237518",
+        deviceImeis: { QR1: imei },
+      }),
+    );
   });
 
   it("reports a sold unit first, by a suffix of its digits", () => {

@@ -76,7 +76,7 @@ export function lookupImeiStatus(query: string): ImeiStatus {
   const trimmed = query.trim();
   if (!isImeiLikeQuery(trimmed)) return { status: "none" };
   for (const sale of recordsForMerchantScope(salesDatabase)) {
-    for (const line of normalizeLineItems(sale["items"])) {
+    for (const line of normalizeLineItems(sale.items)) {
       const soldImeis = line["soldImeis"];
       if (!isDataRecord(soldImeis)) continue;
       const match = Object.values(soldImeis)
@@ -87,9 +87,9 @@ export function lookupImeiStatus(query: string): ImeiStatus {
         status: "sold",
         imei: match,
         productName: getLineItemDisplayName(line),
-        buyer: _firstUsefulText([sale["staff"], sale["customerName"], sale["soldBy"]]),
+        buyer: _firstUsefulText([sale.staff, sale["customerName"], sale.soldBy]),
         date: recordDateAsStored(sale),
-        receiptId: textForm(sale["id"]),
+        receiptId: sale.id,
       };
     }
   }
@@ -101,7 +101,7 @@ export function lookupImeiStatus(query: string): ImeiStatus {
         status: "on_stock",
         imei: match,
         productName: getProductDisplayName(product),
-        stock: product["stock"] ?? 0,
+        stock: product.stock ?? 0,
       };
     }
   }
@@ -143,9 +143,11 @@ export function productSoldCodeDetails(product: DataRecord): Map<string, SoldCod
   const details = new Map<string, SoldCodeDetail>();
   if (productCode === "") return details;
   const absorbed = new Set(productAbsorbedProductIds(product));
-  const records = [salesDatabase, cashPaymentsDatabase, installmentsDatabase].flatMap((list) =>
-    recordsForMerchantScope(list),
-  );
+  const records: DataRecord[] = [
+    ...recordsForMerchantScope(salesDatabase),
+    ...recordsForMerchantScope(cashPaymentsDatabase),
+    ...recordsForMerchantScope(installmentsDatabase),
+  ];
   for (const record of records) {
     for (const line of normalizeLineItems(record["items"])) {
       const soldCodes = line["soldCodes"];

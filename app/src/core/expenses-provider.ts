@@ -1,3 +1,4 @@
+import type { ExpenseRecord } from "#protocol/reports/expense-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
 import { createProvidedKey } from "#platform/toolkit/provided.tsx";
@@ -20,7 +21,7 @@ export class ExpensesProvider extends ChangeNotifier {
    * takes the expense out of the list again and reaches the caller: nothing is shown that was neither written
    * nor queued.
    */
-  addExpense(expense: DataRecord): Promise<OfflineCommitOutcome> {
+  addExpense(expense: ExpenseRecord): Promise<OfflineCommitOutcome> {
     return writeListedRecord(
       expensesDatabase,
       expense,
@@ -30,18 +31,18 @@ export class ExpensesProvider extends ChangeNotifier {
   }
 
   /** The current merchant's expenses whose "type" is exactly "Personal". */
-  get personalExpenses(): DataRecord[] {
+  get personalExpenses(): ExpenseRecord[] {
     return expensesOfType("Personal");
   }
 
   /** The current merchant's expenses whose "type" is exactly "Business". */
-  get businessExpenses(): DataRecord[] {
+  get businessExpenses(): ExpenseRecord[] {
     return expensesOfType("Business");
   }
 }
 
-function expensesOfType(type: string): DataRecord[] {
-  return currentMerchantExpensesDatabase().filter((expense) => expense["type"] === type);
+function expensesOfType(type: string): ExpenseRecord[] {
+  return currentMerchantExpensesDatabase().filter((expense) => expense.type === type);
 }
 
 export const expensesProviderKey = createProvidedKey<ExpensesProvider>("ExpensesProvider");

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { storedProduct } from "#core/test-support/stored-kinds.ts";
 import {
   findGroupForShoe,
   footwearRangeForSize,
@@ -13,7 +14,7 @@ beforeEach(() => {
 });
 
 function shoeGroup(name: string, fields: Record<string, unknown> = {}) {
-  const product = { merchantId: "m-1", businessCategory: "Footwear", name, ...fields };
+  const product = storedProduct({ merchantId: "m-1", businessCategory: "Footwear", name, ...fields });
   footwearDatabase.push(product);
   return product;
 }
@@ -81,8 +82,8 @@ describe("findGroupForShoe", () => {
   });
 
   it("ignores groups outside the footwear sector and of other merchants", () => {
-    footwearDatabase.push({ merchantId: "m-2", businessCategory: "Footwear", name: "VIATU 31-36" });
-    footwearDatabase.push({ merchantId: "m-1", businessCategory: "Bags", name: "VIATU 31-36" });
+    footwearDatabase.push(storedProduct({ merchantId: "m-2", businessCategory: "Footwear", name: "VIATU 31-36" }));
+    footwearDatabase.push(storedProduct({ merchantId: "m-1", businessCategory: "Bags", name: "VIATU 31-36" }));
     expect(findGroupForShoe("sandal 33", 62000)).toBeUndefined();
   });
 });

@@ -3,6 +3,7 @@ import { DateTime } from "#protocol/date-time.ts";
 import { exchangeRecordSchema } from "#protocol/exchanges/exchange-record.ts";
 import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { createMemoryCloud, type MemoryCloud } from "#platform/cloud/memory-cloud.ts";
+import { storedSale } from "#core/test-support/stored-kinds.ts";
 import { setAccountCloud } from "./account-cloud.ts";
 import { FirebaseMerchantLedgerStore as Ledger } from "./ledger-store.ts";
 import { FirebaseMerchantCacheLoader } from "./merchant-cache-loader.ts";
@@ -104,9 +105,9 @@ describe("ledger reads", () => {
   it("answers from the in-memory list in local mode", async () => {
     setAccountCloud(() => null);
     salesDatabase.push(
-      { id: "L1", merchantId: "M1", date: "05/03/2024" },
-      { id: "L2", merchantId: "M2", date: "05/03/2024" },
-      { id: "L3", merchantId: "M1" },
+      storedSale({ id: "L1", merchantId: "M1", date: "05/03/2024" }),
+      storedSale({ id: "L2", merchantId: "M2", date: "05/03/2024" }),
+      storedSale({ id: "L3", merchantId: "M1" }),
     );
     expect(ids(await Ledger.loadMerchantSales("M1", day))).toEqual(["L1"]);
   });

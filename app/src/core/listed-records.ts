@@ -1,6 +1,25 @@
 import { textForm } from "#protocol/map-readers.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { observedWrite } from "./observed-write.ts";
+import { belongsToMerchantScope } from "./record-lists.ts";
+import { listedRecordOf, type StoredRecordOf } from "./stored-records.ts";
+
+/**
+ * Puts the record, read as its collection's kind, in place of the current merchant's first record of its id in
+ * the collection's list, else first in the list.
+ */
+export function upsertListedRecord<C extends string>(
+  collection: C,
+  list: StoredRecordOf<C>[],
+  record: DataRecord,
+): void {
+  const listed = listedRecordOf(collection, record);
+  if (listed === null) return;
+  const id = textForm(listed["id"]);
+  const index = list.findIndex((existing) => textForm(existing["id"]) === id && belongsToMerchantScope(existing));
+  if (index >= 0) list[index] = listed;
+  else list.unshift(listed);
+}
 
 /** Takes every entry with the id out of its list and deletes it in the cloud; a refusal puts them back. */
 export function deleteListed(

@@ -9,10 +9,10 @@ import { currentMerchantId, withCurrentMerchantScope } from "./record-lists.ts";
  * the record out of the list again and reaches the caller, so the list never shows what was neither written
  * nor queued.
  */
-export async function writeListedRecord(
-  list: DataRecord[],
-  record: DataRecord,
-  write: (stamped: DataRecord, merchantId: string) => Promise<OfflineCommitOutcome>,
+export async function writeListedRecord<T extends DataRecord>(
+  list: T[],
+  record: NoInfer<T>,
+  write: (stamped: T, merchantId: string) => Promise<OfflineCommitOutcome>,
   onListed: () => void,
 ): Promise<OfflineCommitOutcome> {
   const merchantId = currentMerchantId();

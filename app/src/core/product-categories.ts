@@ -1,4 +1,5 @@
 import { textForm } from "#protocol/map-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { productLists } from "./record-lists.ts";
 
@@ -56,13 +57,13 @@ const sectorTests: readonly SectorTest[] = [
  * Refills the thirteen product lists from the products, in their order: each sector list with the products its
  * test holds for (a product may be in several), the uncategorized list with those no sector knows.
  */
-export function fillProductLists(products: readonly DataRecord[]): void {
+export function fillProductLists(products: readonly ProductRecord[]): void {
   sectorTests.forEach((test, index) => {
-    const list = productLists[index] as DataRecord[];
+    const list = productLists[index] as ProductRecord[];
     list.length = 0;
     list.push(...products.filter(test));
   });
-  const uncategorized = productLists[sectorTests.length] as DataRecord[];
+  const uncategorized = productLists[sectorTests.length] as ProductRecord[];
   uncategorized.length = 0;
   uncategorized.push(...products.filter((product) => !FirebaseMerchantProductCategories.isKnownCategory(product)));
 }

@@ -1,5 +1,6 @@
 import { textForm } from "#protocol/map-readers.ts";
 import { isVekoBatchStickerCode, normalizeProductCode, productMatchesCode } from "#protocol/product-codes.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { codeAssignedToAnotherProduct } from "./product-codes.ts";
 import { FirebaseMerchantProductsStore, type CodeCheckOptions } from "./products-store.ts";
@@ -9,7 +10,7 @@ export interface SaleScanResult {
   isOwnedByAnotherMerchant: boolean;
   /** Empty when a product was found. */
   message: string;
-  product: DataRecord | null;
+  product: ProductRecord | null;
 }
 
 export const scanMessages = {

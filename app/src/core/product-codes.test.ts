@@ -15,6 +15,7 @@ import {
   removeSoldCodesFromProduct,
 } from "#protocol/product-codes.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { storedProduct } from "#core/test-support/stored-kinds.ts";
 import {
   codeAssignedToAnotherProduct,
   merchantBatchPrefix,
@@ -217,7 +218,7 @@ describe("changing codes", () => {
 
 describe("batch prefixes", () => {
   function stock(...codes: string[]): void {
-    productDatabase.push({ merchantId: "m-1", vekoQrCodes: codes });
+    productDatabase.push(storedProduct({ merchantId: "m-1", vekoQrCodes: codes }));
   }
 
   it.each<[string, string[][], string]>([
@@ -234,7 +235,7 @@ describe("batch prefixes", () => {
   });
 
   it("ignores other merchants' stickers", () => {
-    footwearDatabase.push({ merchantId: "m-2", vekoQrCodes: ["VEKO-BATCH9-0001"] });
+    footwearDatabase.push(storedProduct({ merchantId: "m-2", vekoQrCodes: ["VEKO-BATCH9-0001"] }));
     expect(merchantBatchPrefix()).toBe("VEKO-BATCH1-");
   });
 

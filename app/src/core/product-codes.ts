@@ -7,6 +7,7 @@ import {
   productProductBarcodes,
   productVekoQrCodes,
 } from "#protocol/product-codes.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { currentMerchantAllProductsDatabase } from "./record-lists.ts";
 
@@ -104,7 +105,7 @@ export function resolveConfirmedProductCode(batchMode: boolean, currentCode: unk
 }
 
 /** The first of the current merchant's products, in sector order, that answers to the code. */
-export function findProductInCurrentMerchantDbs(code: unknown): DataRecord | undefined {
+export function findProductInCurrentMerchantDbs(code: unknown): ProductRecord | undefined {
   const normal = normalizeProductCode(code);
   return currentMerchantAllProductsDatabase().find((product) => productMatchesCode(product, normal));
 }

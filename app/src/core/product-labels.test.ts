@@ -1,6 +1,7 @@
 /// <reference types="node" />
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
+import { storedProduct } from "#core/test-support/stored-kinds.ts";
 import { currentMerchantProductsExpiringWithin, expiryDaysLeft, noExpiryDaysLeft } from "./product-expiry.ts";
 import {
   productSellingOptionLabel,
@@ -96,8 +97,8 @@ describe("sectors of a product", () => {
 
 describe("products of the same name", () => {
   it("are found by the name alone or by maker and name, in any case and spacing", () => {
-    const spark = { merchantId: "m-1", brand: "Tecno", name: "Spark 20" };
-    productDatabase.push(spark, { merchantId: "m-2", brand: "Tecno", name: "Spark 20" });
+    const spark = storedProduct({ merchantId: "m-1", brand: "Tecno", name: "Spark 20" });
+    productDatabase.push(spark, storedProduct({ merchantId: "m-2", brand: "Tecno", name: "Spark 20" }));
     expect(_productNameKeys(spark)).toEqual(new Set(["spark 20", "tecno", "tecno spark 20"]));
     expect(merchantProductsWithSameName("  TECNO   spark 20 ")).toEqual([spark]);
     expect(merchantProductsWithSameName("spark 20")).toEqual([spark]);
@@ -128,11 +129,11 @@ describe("expiry", () => {
   it("lists products on stock within 30 days, expired ones included, earliest first", () => {
     at("2024-03-05T21:00:00+03:00");
     productDatabase.push(
-      { merchantId: "m-1", name: "in 30", expiryDate: "2024-04-04", stock: 1 },
-      { merchantId: "m-1", name: "in 31", expiryDate: "2024-04-05", stock: 5 },
-      { merchantId: "m-1", name: "none left", expiryDate: "2024-03-10", stock: 0 },
-      { merchantId: "m-1", name: "expired", expiryDate: "2024-02-01", stock: "2" },
-      { merchantId: "m-1", name: "no date", stock: 9 },
+      storedProduct({ merchantId: "m-1", name: "in 30", expiryDate: "2024-04-04", stock: 1 }),
+      storedProduct({ merchantId: "m-1", name: "in 31", expiryDate: "2024-04-05", stock: 5 }),
+      storedProduct({ merchantId: "m-1", name: "none left", expiryDate: "2024-03-10", stock: 0 }),
+      storedProduct({ merchantId: "m-1", name: "expired", expiryDate: "2024-02-01", stock: "2" }),
+      storedProduct({ merchantId: "m-1", name: "no date", stock: 9 }),
     );
     expect(currentMerchantProductsExpiringWithin().map((product) => product["name"])).toEqual(["expired", "in 30"]);
   });

@@ -1,4 +1,5 @@
 import { getProductDisplayName } from "#protocol/product-labels.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { _usefulText, type DataRecord } from "#protocol/value-readers.ts";
 import { currentMerchantAllProductsDatabase } from "./record-lists.ts";
 
@@ -21,7 +22,7 @@ export function _productNameKeys(product: DataRecord): Set<string> {
 }
 
 /** The current merchant's products, in sector order, that answer to the name in any letter case and spacing. */
-export function merchantProductsWithSameName(name: string): readonly DataRecord[] {
+export function merchantProductsWithSameName(name: string): readonly ProductRecord[] {
   const key = normalizeProductNameKey(name);
   if (key === "") return Object.freeze([]);
   return currentMerchantAllProductsDatabase().filter((product) => _productNameKeys(product).has(key));

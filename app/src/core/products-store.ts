@@ -6,6 +6,7 @@ import {
   reconcileItemizedStockCounters,
 } from "#protocol/product-codes.ts";
 import { applyProductSearchKeys } from "#protocol/product-search-keys.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { deleteDoc, getDoc, getDocFromServer, getDocs, getDocsFromServer } from "#platform/cloud/documents.ts";
 import { serverTimestamp } from "#platform/cloud/field-values.ts";
@@ -210,7 +211,7 @@ export class FirebaseMerchantProductsStore {
     });
   }
 
-  static async loadMerchantProducts(merchantId: string): Promise<DataRecord[]> {
+  static async loadMerchantProducts(merchantId: string): Promise<ProductRecord[]> {
     const cloud = merchantCloud();
     if (cloud === null) return recordsForMerchantScope(allProductsDatabase(), { merchantId });
     const products = merchantSubcollection(cloud, merchantId, "products");
@@ -218,13 +219,13 @@ export class FirebaseMerchantProductsStore {
     return storedRecordsOf("products", snapshot.docs, merchantId, "productId");
   }
 
-  static async loadMerchantProductsByIds(merchantId: string, productIds: Iterable<string>): Promise<DataRecord[]> {
+  static async loadMerchantProductsByIds(merchantId: string, productIds: Iterable<string>): Promise<ProductRecord[]> {
     const ids = [...new Set([...productIds].map((id) => id.trim()).filter((id) => id !== ""))];
     if (ids.length === 0) return [];
     const cloud = merchantCloud();
     if (cloud === null) {
       return recordsForMerchantScope(allProductsDatabase(), { merchantId }).filter((product) =>
-        ids.includes(textForm(product["productId"])),
+        ids.includes(product.productId),
       );
     }
     const documents = await Promise.all(ids.map((id) => getDoc(productRef(cloud, merchantId, id))));

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installmentRecordSchema } from "#protocol/sales/installment-record.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import { storedProduct, storedSale } from "#core/test-support/stored-kinds.ts";
 import { ExpensesProvider } from "./expenses-provider.ts";
 import { OfflineCommitOutcome, type ExpenseQueue } from "./offline-queue-port.ts";
 import { findProductInCurrentMerchantDbs } from "./product-codes.ts";
@@ -62,7 +64,7 @@ describe("merchant scope", () => {
   });
 
   it("holds every record while nobody is signed in", () => {
-    salesDatabase.push({ merchantId: "m-1" }, { merchantId: "m-2" });
+    salesDatabase.push(storedSale({ merchantId: "m-1" }), storedSale({ merchantId: "m-2" }));
     const all = currentMerchantSalesDatabase();
     expect(all).toEqual(salesDatabase);
     expect(all).not.toBe(salesDatabase);
@@ -72,9 +74,12 @@ describe("merchant scope", () => {
   it("filters each list for the current merchant, in list order", () => {
     signInMerchant();
     salesDatabase.push(
-      { id: "s1", merchantId: "m-2" },
-      { id: "s2", merchantId: "m-1" },
-      { id: "s3", businessId: "B73910012" },
+      storedSale({ id: "s1", merchantId: "m-2" }),
+      storedSale({ id: "s2", merchantId: "m-1" }),
+      storedSale({
+        id: "s3",
+        businessId: "B73910012",
+      }),
     );
     expect(currentMerchantSalesDatabase().map((sale) => sale["id"])).toEqual(["s2", "s3"]);
   });
@@ -92,7 +97,9 @@ describe("withCurrentMerchantScope", () => {
 
   it("writes the category given over the merchant's own", () => {
     signInMerchant({ category: "Boutique" });
-    expect(withCurrentMerchantScope({}, { businessCategory: "Footwear" })["businessCategory"]).toBe("Footwear");
+    expect(withCurrentMerchantScope<DataRecord>({}, { businessCategory: "Footwear" })["businessCategory"]).toBe(
+      "Footwear",
+    );
   });
 
   it("keeps the record's own keys with nobody signed in", () => {
@@ -101,7 +108,7 @@ describe("withCurrentMerchantScope", () => {
       merchantId: null,
       businessCategory: "Bags",
     });
-    expect(withCurrentMerchantScope({})["businessCategory"]).toBe("");
+    expect(withCurrentMerchantScope<DataRecord>({})["businessCategory"]).toBe("");
   });
 });
 
@@ -137,7 +144,7 @@ describe("products", () => {
       replaceMerchantProductInCache({ ...soap, stock: 10 });
       expect(superMarketDatabase[1]).toEqual({ ...soap, stock: 10 });
       replaceMerchantProductInCache(soap);
-      replaceMerchantProductInCache({ merchantId: "m-1", stock: 1 });
+      replaceMerchantProductInCache(storedProduct({ productId: "", merchantId: "m-1", stock: 1 }));
       expect(superMarketDatabase).toEqual([{ productId: "X", merchantId: "m-1" }, soap]);
       expect(productDatabase).toEqual([{ productId: "SM1", merchantId: "m-2", stock: 9 }]);
     },

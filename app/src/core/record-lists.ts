@@ -1,9 +1,13 @@
 import type { ExchangeRecord } from "#protocol/exchanges/exchange-record.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import type { CustomerOrderRecord } from "#protocol/orders/customer-order-record.ts";
+import type { ExpenseRecord } from "#protocol/reports/expense-record.ts";
 import type { ReturnRecord } from "#protocol/reports/return-record.ts";
 import type { InstallmentRecord } from "#protocol/sales/installment-record.ts";
 import type { LoanRecord } from "#protocol/sales/loan-record.ts";
-import { _usefulText, type DataRecord } from "#protocol/value-readers.ts";
+import type { CashPaymentRecord, SaleRecord } from "#protocol/sales/sale-record.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
+import { _usefulText, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import type {
   WingaCapitalRecord,
   WingaChimboRecord,
@@ -18,34 +22,34 @@ import { merchantScope } from "./merchant-scope.ts";
  * are the very records held here.
  */
 
-export const productDatabase: DataRecord[] = [];
-export const computerDatabase: DataRecord[] = [];
-export const boutiqueDatabase: DataRecord[] = [];
-export const furnitureDatabase: DataRecord[] = [];
-export const appliancesDatabase: DataRecord[] = [];
-export const kitchenDatabase: DataRecord[] = [];
-export const homeDecorationDatabase: DataRecord[] = [];
-export const footwearDatabase: DataRecord[] = [];
-export const cosmeticsDatabase: DataRecord[] = [];
-export const jewelryDatabase: DataRecord[] = [];
-export const bagsDatabase: DataRecord[] = [];
-export const superMarketDatabase: DataRecord[] = [];
-export const uncategorizedProductsDatabase: DataRecord[] = [];
-export const salesDatabase: DataRecord[] = [];
-export const cashPaymentsDatabase: DataRecord[] = [];
-export const expensesDatabase: DataRecord[] = [];
+export const productDatabase: ProductRecord[] = [];
+export const computerDatabase: ProductRecord[] = [];
+export const boutiqueDatabase: ProductRecord[] = [];
+export const furnitureDatabase: ProductRecord[] = [];
+export const appliancesDatabase: ProductRecord[] = [];
+export const kitchenDatabase: ProductRecord[] = [];
+export const homeDecorationDatabase: ProductRecord[] = [];
+export const footwearDatabase: ProductRecord[] = [];
+export const cosmeticsDatabase: ProductRecord[] = [];
+export const jewelryDatabase: ProductRecord[] = [];
+export const bagsDatabase: ProductRecord[] = [];
+export const superMarketDatabase: ProductRecord[] = [];
+export const uncategorizedProductsDatabase: ProductRecord[] = [];
+export const salesDatabase: SaleRecord[] = [];
+export const cashPaymentsDatabase: CashPaymentRecord[] = [];
+export const expensesDatabase: ExpenseRecord[] = [];
 export const loansDatabase: LoanRecord[] = [];
 export const installmentsDatabase: InstallmentRecord[] = [];
 export const returnsDatabase: ReturnRecord[] = [];
 export const exchangesDatabase: ExchangeRecord[] = [];
-export const customerOrdersDatabase: DataRecord[] = [];
+export const customerOrdersDatabase: CustomerOrderRecord[] = [];
 export const wingaSalesDatabase: WingaSaleRecord[] = [];
 export const wingaOrdersDatabase: WingaOrderRecord[] = [];
 export const wingaChimboDatabase: WingaChimboRecord[] = [];
 export const wingaCapitalDatabase: WingaCapitalRecord[] = [];
 
-/** All 25 lists, product lists first in sector order. */
-export const merchantRecordLists: readonly DataRecord[][] = [
+/** The product lists in sector order, phones first and uncategorized last; every product search walks this order. */
+export const productLists: readonly ProductRecord[][] = [
   productDatabase,
   computerDatabase,
   boutiqueDatabase,
@@ -59,6 +63,11 @@ export const merchantRecordLists: readonly DataRecord[][] = [
   bagsDatabase,
   superMarketDatabase,
   uncategorizedProductsDatabase,
+];
+
+/** All 25 lists, product lists first in sector order. */
+export const merchantRecordLists: readonly DataRecord[][] = [
+  ...productLists,
   salesDatabase,
   cashPaymentsDatabase,
   expensesDatabase,
@@ -86,9 +95,6 @@ export function clearMerchantRecordLists(): void {
   for (const records of [...merchantRecordLists, ...subsystemRecordLists]) records.length = 0;
 }
 
-/** The product lists in sector order, phones first and uncategorized last; every product search walks this order. */
-export const productLists: readonly DataRecord[][] = merchantRecordLists.slice(0, 13);
-
 export function currentMerchantId(): string | undefined {
   return merchantScope().merchant?.id;
 }
@@ -105,6 +111,12 @@ export function currentMerchantBusinessCategory(): string | undefined {
   return merchantScope().merchant?.category;
 }
 
+/** A record of any kind, as far as its merchant scope is read. */
+interface ScopedRecord {
+  readonly merchantId?: unknown;
+  readonly businessId?: unknown;
+}
+
 function scopeText(value: unknown): string {
   return textForm(value).trim();
 }
@@ -115,18 +127,18 @@ function scopeText(value: unknown): string {
  * Business ID in any letter case. A record of the current merchant is never counted as another merchant's.
  * With nobody signed in and no merchant named, every record is in scope.
  */
-export function belongsToMerchantScope(record: DataRecord, { merchantId }: { merchantId?: string } = {}): boolean {
+export function belongsToMerchantScope(record: ScopedRecord, { merchantId }: { merchantId?: string } = {}): boolean {
   const current = merchantScope().merchant;
   const scopeId = merchantId ?? current?.id;
   if (scopeId === undefined || scopeId === "") return true;
-  if (scopeText(record["merchantId"]) === scopeId) return true;
+  if (scopeText(record.merchantId) === scopeId) return true;
   const businessKey = current !== undefined && current.id === scopeId ? current.businessId.trim().toUpperCase() : "";
   if (businessKey === "") return false;
-  return scopeText(record["businessId"]).toUpperCase() === businessKey;
+  return scopeText(record.businessId).toUpperCase() === businessKey;
 }
 
 /** A new list of the records that belong to the merchant, in list order. */
-export function recordsForMerchantScope<T extends DataRecord>(
+export function recordsForMerchantScope<T extends ScopedRecord>(
   records: readonly T[],
   { merchantId }: { merchantId?: string } = {},
 ): T[] {
@@ -139,20 +151,20 @@ export function recordsForMerchantScope<T extends DataRecord>(
  * A copy of the record stamped with the current merchant: "merchantId", "businessId" and "businessCategory"
  * (the category given, else the merchant's, else the record's own, else empty). The record is not changed.
  */
-export function withCurrentMerchantScope(
-  record: DataRecord,
+export function withCurrentMerchantScope<T extends DataRecord>(
+  record: T,
   { businessCategory }: { businessCategory?: string } = {},
-): DataRecord {
-  const stamped: DataRecord = { ...record };
-  stamped["merchantId"] = currentMerchantId() ?? record["merchantId"] ?? null;
-  stamped["businessId"] = currentMerchantBusinessId() ?? record["businessId"] ?? null;
-  stamped["businessCategory"] =
-    businessCategory ?? currentMerchantBusinessCategory() ?? record["businessCategory"] ?? "";
-  return stamped;
+): T {
+  return {
+    ...record,
+    merchantId: currentMerchantId() ?? record["merchantId"] ?? null,
+    businessId: currentMerchantBusinessId() ?? record["businessId"] ?? null,
+    businessCategory: businessCategory ?? currentMerchantBusinessCategory() ?? record["businessCategory"] ?? "",
+  };
 }
 
 const inCurrentScope =
-  <T extends DataRecord>(records: readonly T[]) =>
+  <T extends ScopedRecord>(records: readonly T[]) =>
   (): T[] =>
     recordsForMerchantScope(records);
 
@@ -182,12 +194,12 @@ export const currentWingaChimboDatabase = inCurrentScope(wingaChimboDatabase);
 export const currentWingaCapitalDatabase = inCurrentScope(wingaCapitalDatabase);
 
 /** The current merchant's products of every sector, in sector order; a new list on every call. */
-export function currentMerchantAllProductsDatabase(): DataRecord[] {
+export function currentMerchantAllProductsDatabase(): ProductRecord[] {
   return productLists.flatMap((records) => recordsForMerchantScope(records));
 }
 
 /** Every product held, of any merchant, in sector order. */
-export function allProductsDatabase(): DataRecord[] {
+export function allProductsDatabase(): ProductRecord[] {
   return productLists.flat();
 }
 
@@ -197,8 +209,8 @@ export function removeMerchantProductFromCache(productId: string): boolean {
   let removed = false;
   for (const records of productLists) {
     for (let index = records.length - 1; index >= 0; index -= 1) {
-      const record = records[index] as DataRecord;
-      if (textForm(record["productId"]) === productId && belongsToMerchantScope(record)) {
+      const record = records[index] as ProductRecord;
+      if (record.productId === productId && belongsToMerchantScope(record)) {
         records.splice(index, 1);
         removed = true;
       }
@@ -211,13 +223,11 @@ export function removeMerchantProductFromCache(productId: string): boolean {
  * Puts the record in the place of the current merchant's product of the same id, in the first list that holds
  * it; nothing for a record without an id or a product that is not listed. The lists are not notified.
  */
-export function replaceMerchantProductInCache(record: DataRecord): void {
-  const productId = textForm(record["productId"]);
+export function replaceMerchantProductInCache(record: ProductRecord): void {
+  const productId = record.productId;
   if (productId === "") return;
   for (const records of productLists) {
-    const index = records.findIndex(
-      (listed) => textForm(listed["productId"]) === productId && belongsToMerchantScope(listed),
-    );
+    const index = records.findIndex((listed) => listed.productId === productId && belongsToMerchantScope(listed));
     if (index >= 0) {
       records[index] = record;
       return;

@@ -127,17 +127,17 @@ function near({ elements }: DayIndex, records: readonly DataRecord[]): boolean {
  * The records dated in [from, to) (microseconds since the epoch), in list order: the records of a day when the
  * span is one local calendar day, else those of the whole list whose date falls in it.
  */
-export function recordsDatedIn(records: readonly DataRecord[], from: number, to: number): readonly DataRecord[] {
-  return datedIn(dayIndexOf(records), records, from, to);
+export function recordsDatedIn<T extends DataRecord>(records: readonly T[], from: number, to: number): readonly T[] {
+  return datedIn(dayIndexOf(records), records, from, to) as readonly T[];
 }
 
 /** `recordsDatedIn` of each span, the list compared with its index once. */
-export function recordsDatedInSpans(
-  records: readonly DataRecord[],
+export function recordsDatedInSpans<T extends DataRecord>(
+  records: readonly T[],
   spans: readonly { readonly from: number; readonly to: number }[],
-): (readonly DataRecord[])[] {
+): (readonly T[])[] {
   const index = dayIndexOf(records);
-  return spans.map(({ from, to }) => datedIn(index, records, from, to));
+  return spans.map(({ from, to }) => datedIn(index, records, from, to) as readonly T[]);
 }
 
 function datedIn(index: DayIndex, records: readonly DataRecord[], from: number, to: number): readonly DataRecord[] {
@@ -151,7 +151,7 @@ function datedIn(index: DayIndex, records: readonly DataRecord[], from: number, 
 }
 
 /** The records dated on the day (from its local midnight, for 24 hours), in list order. */
-export function recordsOfDay(records: readonly DataRecord[], day: DateTime): readonly DataRecord[] {
+export function recordsOfDay<T extends DataRecord>(records: readonly T[], day: DateTime): readonly T[] {
   return recordsDatedIn(
     records,
     ReportDateUtils.startOfDay(day).epochMicros,

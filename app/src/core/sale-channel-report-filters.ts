@@ -15,8 +15,8 @@ export function lineItemsForSaleChannel(items: unknown, channel: ReportChannel):
  * of each, with their amounts and the stored discount. Reports read a sale through this so that its lines are
  * shaped and summed once however many channel figures they draw from it.
  */
-export interface SaleChannelReading {
-  readonly sale: DataRecord;
+export interface SaleChannelReading<T extends DataRecord = DataRecord> {
+  readonly sale: T;
   readonly lines: Readonly<Record<ReportChannel, readonly DataRecord[]>>;
   /** The amount of each channel's lines; a sale without lines has its stored amount, all of it retail. */
   readonly amounts: Readonly<Record<ReportChannel, number>>;
@@ -24,7 +24,7 @@ export interface SaleChannelReading {
   readonly discount: number;
 }
 
-export function readSaleChannels(sale: DataRecord): SaleChannelReading {
+export function readSaleChannels<T extends DataRecord>(sale: T): SaleChannelReading<T> {
   const all = normalizeLineItems(sale["items"]);
   const lines = { all, retail: [] as DataRecord[], wholesale: [] as DataRecord[] };
   const amounts = { all: 0, retail: 0, wholesale: 0 };

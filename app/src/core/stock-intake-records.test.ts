@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import type { StockIntakeForm } from "#protocol/stock/stock-intake.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { storedProduct } from "#core/test-support/stored-kinds.ts";
 import { applyPendingStockIntakes, stockIntakeFormOf, stockIntakeRecord } from "./stock-intake-records.ts";
 
 const addedAt = DateTime.fromEpochMillis(1_767_000_000_000);
@@ -25,13 +26,14 @@ const intake: StockIntakeForm<DateTime> = {
   addedAt,
 };
 const waiting = (overrides: DataRecord = {}) => ({ ...stockIntakeRecord("P2", intake), ...overrides });
-const cable = (): DataRecord => ({
-  productId: "P2",
-  name: "USB cable",
-  stock: 10,
-  sell: 2_000,
-  productBarcodes: ["6209900011122"],
-});
+const cable = () =>
+  storedProduct({
+    productId: "P2",
+    name: "USB cable",
+    stock: 10,
+    sell: 2_000,
+    productBarcodes: ["6209900011122"],
+  });
 
 describe("a stock intake waiting on the device", () => {
   it("is kept with its dates as UTC text and read back as the same intake", () => {
@@ -54,13 +56,17 @@ describe("a stock intake waiting on the device", () => {
     ["is not shown once the server refused it", [waiting({ _offlineBlocked: true })], 10, 10],
     ["is shown once however often it waits", [waiting(), waiting()], 14, 10],
   ])("%s", (_case, pending, first, second) => {
-    const lists = [[{ productId: "X" }], [cable()], [cable()]];
+    const lists = [[storedProduct({ productId: "X" })], [cable()], [cable()]];
     applyPendingStockIntakes(lists, pending);
     expect([lists[1]![0]!["stock"], lists[2]![0]!["stock"]]).toEqual([first, second]);
   });
 
   it("is not counted again on a product whose history already holds it", () => {
-    const stored = { ...cable(), stock: 14, stockBatches: [{ id: intake.id, mode: "quantity", quantity: 4 }] };
+    const stored = storedProduct({
+      ...cable(),
+      stock: 14,
+      stockBatches: [{ id: intake.id, mode: "quantity", quantity: 4 }],
+    });
     const lists = [[stored]];
     applyPendingStockIntakes(lists, [waiting()]);
     expect(lists[0]![0]).toBe(stored);

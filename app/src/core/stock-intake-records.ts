@@ -1,7 +1,9 @@
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { buildIntake, sellingOptions, type SellingOption, type StockIntakeForm } from "#protocol/stock/stock-intake.ts";
 import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { listedRecordOf } from "./stored-records.ts";
 
 /**
  * A stock intake as the device keeps it while it waits for the server: the form with its product id, dates as
@@ -55,27 +57,25 @@ export function stockIntakeFormOf(record: DataRecord): StockIntakeForm<DateTime>
 }
 
 /** Whether the product's history already holds the intake (the server applied it; the queue has yet to let go). */
-function alreadyApplied(product: DataRecord, intakeId: string): boolean {
-  const history = product["stockBatches"];
-  return (
-    Array.isArray(history) &&
-    history.some((entry: unknown) => isDataRecord(entry) && textForm(entry["id"]) === intakeId)
-  );
+function alreadyApplied(product: ProductRecord, intakeId: string): boolean {
+  return (product.stockBatches ?? []).some((entry) => textForm(entry["id"]) === intakeId);
 }
 
 /**
  * Shows each waiting intake on the product it was made for, in queue order, in the first list that holds the
  * product; an intake the server refused, or one the listed product already holds, is not shown again.
  */
-export function applyPendingStockIntakes(lists: readonly DataRecord[][], pending: readonly DataRecord[]): void {
+export function applyPendingStockIntakes(lists: readonly ProductRecord[][], pending: readonly DataRecord[]): void {
   for (const record of pending) {
     if (record["_offlineBlocked"] === true) continue;
     const productId = textForm(record["productId"]);
     for (const list of lists) {
-      const index = list.findIndex((product) => textForm(product["productId"]) === productId);
+      const index = list.findIndex((product) => product.productId === productId);
       if (index < 0) continue;
-      if (!alreadyApplied(list[index]!, textForm(record["id"])))
-        list[index] = buildIntake(list[index]!, stockIntakeFormOf(record)).product;
+      if (!alreadyApplied(list[index]!, textForm(record["id"]))) {
+        const shown = listedRecordOf("products", buildIntake(list[index]!, stockIntakeFormOf(record)).product);
+        if (shown !== null) list[index] = shown;
+      }
       break;
     }
   }

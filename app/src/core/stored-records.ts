@@ -1,12 +1,17 @@
 import type { z } from "zod";
-import { exchangeRecordSchema } from "#protocol/exchanges/exchange-record.ts";
-import { customerOrderRecordSchema } from "#protocol/orders/customer-order-record.ts";
-import { expenseRecordSchema } from "#protocol/reports/expense-record.ts";
-import { returnRecordSchema } from "#protocol/reports/return-record.ts";
-import { installmentRecordSchema } from "#protocol/sales/installment-record.ts";
-import { loanRecordSchema } from "#protocol/sales/loan-record.ts";
-import { cashPaymentRecordSchema, saleRecordSchema } from "#protocol/sales/sale-record.ts";
-import { productRecordSchema } from "#protocol/stock/product-record.ts";
+import { exchangeRecordSchema, type ExchangeRecord } from "#protocol/exchanges/exchange-record.ts";
+import { customerOrderRecordSchema, type CustomerOrderRecord } from "#protocol/orders/customer-order-record.ts";
+import { expenseRecordSchema, type ExpenseRecord } from "#protocol/reports/expense-record.ts";
+import { returnRecordSchema, type ReturnRecord } from "#protocol/reports/return-record.ts";
+import { installmentRecordSchema, type InstallmentRecord } from "#protocol/sales/installment-record.ts";
+import { loanRecordSchema, type LoanRecord } from "#protocol/sales/loan-record.ts";
+import {
+  cashPaymentRecordSchema,
+  saleRecordSchema,
+  type CashPaymentRecord,
+  type SaleRecord,
+} from "#protocol/sales/sale-record.ts";
+import { productRecordSchema, type ProductRecord } from "#protocol/stock/product-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import type { DocumentData } from "#protocol/value.ts";
 import {
@@ -14,14 +19,38 @@ import {
   wingaChimboRecordSchema,
   wingaOrderRecordSchema,
   wingaSaleRecordSchema,
+  type WingaCapitalRecord,
+  type WingaChimboRecord,
+  type WingaOrderRecord,
+  type WingaSaleRecord,
 } from "#protocol/winga/winga-records.ts";
 import { debugLog } from "#platform/log.ts";
 import { merchantRecordOf, type StoredDocument } from "./merchant-documents.ts";
 
 const component = "StoredRecords";
 
+/** The record kind of each collection that has one. */
+interface StoredKinds {
+  products: ProductRecord;
+  sales: SaleRecord;
+  cash_payments: CashPaymentRecord;
+  expenses: ExpenseRecord;
+  customer_orders: CustomerOrderRecord;
+  loans: LoanRecord;
+  installments: InstallmentRecord;
+  returns: ReturnRecord;
+  exchanges: ExchangeRecord;
+  winga_sales: WingaSaleRecord;
+  winga_capital: WingaCapitalRecord;
+  winga_orders: WingaOrderRecord;
+  winga_chimbo: WingaChimboRecord;
+}
+
+/** The records a collection's documents read as: its kind, else the stored maps. */
+export type StoredRecordOf<C extends string> = C extends keyof StoredKinds ? StoredKinds[C] : DataRecord;
+
 /** The collections whose documents are read as their kind; the others are taken as they are stored. */
-const kinds: Readonly<Record<string, z.ZodType<DataRecord>>> = {
+const kinds: { readonly [C in keyof StoredKinds]: z.ZodType<StoredKinds[C]> } = {
   products: productRecordSchema,
   sales: saleRecordSchema,
   cash_payments: cashPaymentRecordSchema,
@@ -47,7 +76,9 @@ const readDocuments = new WeakMap<DocumentData, ReadDocument>();
 
 /** The record read as its collection's kind; null, with a log line, when it does not read as one. */
 function readAsKind(collection: string, record: DataRecord, what: string): DataRecord | null {
-  const schema = kinds[collection];
+  const schema: z.ZodType<DataRecord> | undefined = Object.hasOwn(kinds, collection)
+    ? kinds[collection as keyof StoredKinds]
+    : undefined;
   if (schema === undefined) return record;
   const read = schema.safeParse(record);
   if (read.success) return read.data;
@@ -57,11 +88,19 @@ function readAsKind(collection: string, record: DataRecord, what: string): DataR
 }
 
 /** The queue's pending copies of a collection's records, each read as its kind; one that does not read is left out. */
-export function pendingRecordsOf(collection: string, records: readonly DataRecord[]): DataRecord[] {
-  return records.flatMap((record): DataRecord[] => {
+export function pendingRecordsOf<C extends string>(collection: C, records: readonly DataRecord[]): StoredRecordOf<C>[] {
+  return records.flatMap((record): StoredRecordOf<C>[] => {
     const read = readAsKind(collection, record, `a pending copy in ${collection}`);
-    return read === null ? [] : [read];
+    return read === null ? [] : [read as StoredRecordOf<C>];
   });
+}
+
+/**
+ * A record this device wrote, or the server answered, as its collection's list holds it: read as its kind; null,
+ * with a log line, when it does not read (the live view brings the stored document instead).
+ */
+export function listedRecordOf<C extends string>(collection: C, record: DataRecord): StoredRecordOf<C> | null {
+  return readAsKind(collection, record, `a listed copy in ${collection}`) as StoredRecordOf<C> | null;
 }
 
 /**
@@ -70,13 +109,13 @@ export function pendingRecordsOf(collection: string, records: readonly DataRecor
  * A document is read again only when its fields changed, and an unchanged one keeps its record object, so that
  * what is kept per record (the lists' day index) holds across snapshots.
  */
-export function storedRecordsOf(
-  collection: string,
+export function storedRecordsOf<C extends string>(
+  collection: C,
   documents: readonly StoredDocument[],
   merchantId: string,
   idKey = "id",
-): DataRecord[] {
-  const records: DataRecord[] = [];
+): StoredRecordOf<C>[] {
+  const records: StoredRecordOf<C>[] = [];
   for (const document of documents) {
     const data = document.data();
     let known = data === undefined ? undefined : readDocuments.get(data);
@@ -89,7 +128,7 @@ export function storedRecordsOf(
       known = { merchantId, record };
       if (data !== undefined) readDocuments.set(data, known);
     }
-    if (known.record !== null) records.push(known.record);
+    if (known.record !== null) records.push(known.record as StoredRecordOf<C>);
   }
   return records;
 }

@@ -9,6 +9,7 @@ import { appScreensKey, type AddSaleArgs, type AppScreenOpener } from "#core/app
 import { ledgerDataViewKey, type LedgerDataView } from "#core/ledger-data-view.ts";
 import { merchantNoticesKey, type NewMerchantNotice } from "#core/merchant-notices-port.ts";
 import { customerOrdersDatabase } from "#core/record-lists.ts";
+import { storedOrder } from "#core/test-support/stored-kinds.ts";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { CustomerOrderScreen } from "./customer-orders-screen.tsx";
 import type { OrderCloud } from "./order-cloud.ts";
@@ -78,9 +79,9 @@ afterEach(() => {
 describe("the order list", () => {
   it("shows each status's action, plain totals and a phone row only with a phone", () => {
     customerOrdersDatabase.push(
-      order({ orderId: "ORD-1", status: "completed", phone: "0712345678" }),
-      order({ orderId: "ORD-2", status: "unpaid" }),
-      order({ orderId: "ORD-3" }),
+      storedOrder(order({ orderId: "ORD-1", status: "completed", phone: "0712345678" })),
+      storedOrder(order({ orderId: "ORD-2", status: "unpaid" })),
+      storedOrder(order({ orderId: "ORD-3" })),
     );
     show();
     expect(within(card("ORD-1")).getByText("Completed")).toBeTruthy();
@@ -95,7 +96,10 @@ describe("the order list", () => {
   });
 
   it("keeps its search after the sheet closes", async () => {
-    customerOrdersDatabase.push(order({ orderId: "ORD-1" }), order({ orderId: "ORD-22", customer: "Baraka" }));
+    customerOrdersDatabase.push(
+      storedOrder(order({ orderId: "ORD-1" })),
+      storedOrder(order({ orderId: "ORD-22", customer: "Baraka" })),
+    );
     const navigator = show();
     fireEvent.click(screen.getByRole("button", { name: "Search orders" }));
     fireEvent.change(await screen.findByPlaceholderText("Search name / phone / order ID"), {
@@ -108,7 +112,7 @@ describe("the order list", () => {
   });
 
   it("applies the sale's update to the order even after the list has closed", async () => {
-    customerOrdersDatabase.push(order({ orderId: "ORD-1" }));
+    customerOrdersDatabase.push(storedOrder(order({ orderId: "ORD-1" })));
     show();
     fireEvent.click(screen.getByText("Sell Now"));
     await waitFor(() => expect(saleArgs).toHaveLength(1));
@@ -122,7 +126,7 @@ describe("the order list", () => {
   });
 
   it("drops an order taken by an instalment plan from the lists and the cloud", async () => {
-    customerOrdersDatabase.push(order({ orderId: "ORD-1" }));
+    customerOrdersDatabase.push(storedOrder(order({ orderId: "ORD-1" })));
     show();
     fireEvent.click(screen.getByText("Sell Now"));
     await waitFor(() => expect(saleArgs).toHaveLength(1));
@@ -137,7 +141,7 @@ describe("the order list", () => {
     ["puts an order back at the top when its document cannot be deleted", false],
   ])("%s", async (_case, deleted) => {
     if (!deleted) cloud.delete.mockRejectedValueOnce(new Error("unavailable"));
-    customerOrdersDatabase.push(order({ orderId: "ORD-1" }), order({ orderId: "ORD-2" }));
+    customerOrdersDatabase.push(storedOrder(order({ orderId: "ORD-1" })), storedOrder(order({ orderId: "ORD-2" })));
     show();
     fireEvent.click(within(card("ORD-2")).getByRole("button", { name: "Cancel Order" }));
     fireEvent.click(await screen.findByRole("button", { name: "Yes" }));

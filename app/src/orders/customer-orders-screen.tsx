@@ -6,8 +6,8 @@ import checkIcon from "@material-symbols/svg-400/rounded/check_circle.svg?raw";
 import pendingIcon from "@material-symbols/svg-400/rounded/pending.svg?raw";
 import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
 import { useReducer, useState } from "react";
-import { textForm } from "#protocol/map-readers.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { CustomerOrderRecord } from "#protocol/orders/customer-order-record.ts";
+import { readIntValue } from "#protocol/value-readers.ts";
 import { urlLauncherKey } from "#platform/device/device-keys.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
@@ -34,8 +34,8 @@ import { customerDialLink, filterOrders, orderCardAction } from "./order-list.ts
 import { orderIdOf, pendingOrdersForCurrentMerchant } from "./order-registry.ts";
 import { cancelOrder, orderSaleArgs, type OrderSaleContext } from "./order-sale.ts";
 
-const orderDate = (order: DataRecord) =>
-  ReportDateUtils.formatRecordDate(order["transactionDate"] ?? order["date"] ?? order["createdAt"]);
+const orderDate = (order: CustomerOrderRecord) =>
+  ReportDateUtils.formatRecordDate(order["transactionDate"] ?? order.date ?? order.createdAt);
 
 /** The merchant's customer orders: searched, cancelled, called and sold through the sale screen. */
 export function CustomerOrderScreen({ cloud = queuedOrderCloud }: { cloud?: OrderCloud }) {
@@ -62,7 +62,7 @@ export function CustomerOrderScreen({ cloud = queuedOrderCloud }: { cloud?: Orde
     warn: (message) => isShown() && void notify(message, "warning"),
   };
 
-  const sell = async (order: DataRecord) => {
+  const sell = async (order: CustomerOrderRecord) => {
     const businessName = AppAuthService.currentMerchant?.businessName || "Business";
     await screens.open(navigator, "addSale", orderSaleArgs(order, businessName, context));
     context.redraw();
@@ -153,13 +153,13 @@ function OrderCard({
   onCall,
   onSell,
 }: {
-  order: DataRecord;
+  order: CustomerOrderRecord;
   onCancel: (id: string) => void;
   onCall: (phone: string) => void;
-  onSell: (order: DataRecord) => void;
+  onSell: (order: CustomerOrderRecord) => void;
 }) {
   const orderId = orderIdOf(order);
-  const phone = textForm(order["phone"] ?? "");
+  const phone = order.phone ?? "";
   const action = orderCardAction(order);
   return (
     <section className={styles.card} data-order={orderId}>
@@ -176,7 +176,7 @@ function OrderCard({
           <SymbolIcon svg={cancelIcon} size={22} />
         </button>
       </div>
-      <Text className={styles.customer}>{userData(textForm(order["customer"] ?? ""))}</Text>
+      <Text className={styles.customer}>{userData(order.customer ?? "")}</Text>
       {phone !== "" && (
         <button type="button" className={styles.phone} data-action="call" onClick={() => onCall(phone)}>
           <SymbolIcon svg={phoneIcon} size={16} />
@@ -184,7 +184,7 @@ function OrderCard({
         </button>
       )}
       <div className={styles.rule} />
-      {normalizeLineItems(order["items"]).map((line, index) => (
+      {normalizeLineItems(order.items).map((line, index) => (
         <div className={styles.row} key={index}>
           <Text className={styles.grow}>
             {userData(`${readIntValue(line["qty"], { fallback: 1 })}x ${getLineItemDisplayName(line)}`)}
@@ -194,7 +194,7 @@ function OrderCard({
       ))}
       <div className={styles.rule} />
       <div className={styles.row}>
-        <Text className={`${styles.grow} ${styles.total}`}>{userData(`${readIntValue(order["total"])} TZS`)}</Text>
+        <Text className={`${styles.grow} ${styles.total}`}>{userData(`${order.total ?? 0} TZS`)}</Text>
         {action === "completed" && (
           <span className={styles.completed} data-status="completed">
             <SymbolIcon svg={checkIcon} size={16} />

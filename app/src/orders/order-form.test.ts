@@ -4,6 +4,7 @@ import { customerOrderRecordSchema } from "#protocol/orders/customer-order-recor
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { computerDatabase, footwearDatabase, productDatabase } from "#core/record-lists.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import { storedProduct } from "#core/test-support/stored-kinds.ts";
 import {
   addProductToOrder,
   changeOrderQuantity,
@@ -73,9 +74,9 @@ describe("adding products to an order", () => {
         : product["category"] === "Footwear"
           ? footwearDatabase
           : productDatabase;
-    list.push(product);
+    list.push(storedProduct(product));
     const lines: DataRecord[] = [];
-    addProductToOrder(lines, pickedProduct({ ...product, stock: 5 }));
+    addProductToOrder(lines, pickedProduct(storedProduct({ ...product, stock: 5 })));
     const { productId, qty, stock, name: _name, price: _price, ...rest } = lines[0] as DataRecord;
     expect({ productId, qty, stock }).toEqual({ productId: product["productId"], qty: 1, stock: 5 });
     expect(rest).toEqual(fields);
@@ -134,7 +135,7 @@ describe("the product picker", () => {
   });
 
   it("reads the price from sell, else price", () => {
-    expect(pickedProduct({ id: "X", price: 700, stock: "3" })).toEqual({
+    expect(pickedProduct(storedProduct({ id: "X", price: 700, stock: "3" }))).toEqual({
       name: expect.any(String),
       productId: "X",
       stock: 3,

@@ -1,6 +1,8 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import type { CustomerOrderRecord } from "#protocol/orders/customer-order-record.ts";
 import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
 import { lineIdentifierFields, trimImeisToQuantity } from "#core/device-imei-choice.ts";
@@ -18,20 +20,20 @@ export interface PickedProduct {
   readonly price: number;
 }
 
-export function pickedProduct(product: DataRecord): PickedProduct {
+export function pickedProduct(product: ProductRecord): PickedProduct {
   return {
     name: getProductDisplayName(product),
-    productId: textForm(product["productId"] ?? product["id"] ?? ""),
-    stock: readIntValue(product["stock"]),
-    price: readIntValue(product["sell"] ?? product["price"]),
+    productId: product.productId,
+    stock: product.stock ?? 0,
+    price: product.sell ?? 0,
   };
 }
 
 /** A product matches when its name, its category label or its id holds the query in any letter case. */
-export function productMatchesOrderSearch(product: DataRecord, search: string): boolean {
+export function productMatchesOrderSearch(product: ProductRecord, search: string): boolean {
   const query = search.trim().toLowerCase();
   if (query === "") return true;
-  const id = textForm(product["productId"] ?? product["id"] ?? "");
+  const id = product.productId;
   return [getProductDisplayName(product), getProductCategoryLabel(product), id].some((text) =>
     text.toLowerCase().includes(query),
   );
@@ -135,7 +137,11 @@ export function orderClaimPayload(merchantId: string, { customer, phone, lines }
 }
 
 /** The new order as the form saves it, before the merchant scope is stamped on it. */
-export function newCustomerOrder(id: string, at: DateTime, { customer, phone, lines }: OrderEntry): DataRecord {
+export function newCustomerOrder(
+  id: string,
+  at: DateTime,
+  { customer, phone, lines }: OrderEntry,
+): CustomerOrderRecord {
   return {
     id,
     orderId: id,
@@ -150,11 +156,11 @@ export function newCustomerOrder(id: string, at: DateTime, { customer, phone, li
 }
 
 /** The in-app notice of a new order; `id` is the creation instant in ISO-8601 form. */
-export function newOrderNotice(order: DataRecord, id: string): NewMerchantNotice {
+export function newOrderNotice(order: CustomerOrderRecord, id: string): NewMerchantNotice {
   return {
     id,
-    title: withUserData`New Order: ${textForm(order["id"])}`,
-    body: withUserData`Order from ${textForm(order["customer"])} created.`,
+    title: withUserData`New Order: ${order.id ?? ""}`,
+    body: withUserData`Order from ${order.customer ?? ""} created.`,
     time: "Just now",
     type: "order",
   };

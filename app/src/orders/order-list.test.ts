@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { storedOrder } from "#core/test-support/stored-kinds.ts";
 import { customerDialLink, filterOrders, orderCardAction, orderUpdateNotice, orderWithUpdate } from "./order-list.ts";
 
 const orders: DataRecord[] = [
@@ -16,7 +17,7 @@ describe("order search", () => {
     ["a part of an order id in any letter case", "ord-39", ["Neema"]],
     ["the id of an order without an order id finds nothing", "2800", []],
   ])("%s", (_case, search, customers) => {
-    expect(filterOrders(orders, search).map((order) => order["customer"])).toEqual(customers);
+    expect(filterOrders(orders.map(storedOrder), search).map((order) => order["customer"])).toEqual(customers);
   });
 });
 
@@ -41,7 +42,7 @@ describe("order status", () => {
     ["Completed", "sell"],
     [undefined, "sell"],
   ])("%j offers %s", (status, action) => {
-    expect(orderCardAction({ status })).toBe(action);
+    expect(orderCardAction(storedOrder({ status }))).toBe(action);
   });
 
   it.each<[string, DataRecord, DataRecord, string]>([
@@ -49,13 +50,13 @@ describe("order status", () => {
     ["the order's without one", { status: "Completed" }, { receiptId: "RC1" }, "completed"],
     ["pending with neither", {}, {}, "pending"],
   ])("the new status is %s", (_case, order, update, status) => {
-    expect(orderWithUpdate(order, update)["status"]).toBe(status);
+    expect(orderWithUpdate(storedOrder(order), update)["status"]).toBe(status);
   });
 
   it("notices an unpaid order as a loan and any other as completed", () => {
     const order = { orderId: "ORD-1", customer: "Asha" };
     const written = (status: string) => {
-      const { title, body, type } = orderUpdateNotice({ ...order, status }, "t");
+      const { title, body, type } = orderUpdateNotice(storedOrder({ ...order, status }), "t");
       return { title: String(title), body: String(body), type };
     };
     expect(written("unpaid")).toMatchObject({ title: "Order Unpaid: ORD-1", type: "loan" });

@@ -1,4 +1,5 @@
 import { textForm } from "#protocol/map-readers.ts";
+import type { CustomerOrderRecord } from "#protocol/orders/customer-order-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
 import type { NewMerchantNotice } from "#core/merchant-notices-port.ts";
@@ -7,11 +8,11 @@ import { orderIdOf, OrderStatus } from "./order-registry.ts";
 const searchable = (value: unknown) => (value === undefined || value === null ? "" : textForm(value)).toLowerCase();
 
 /** The orders whose customer, phone or order id holds the search text in any letter case; all for a blank one. */
-export function filterOrders(orders: readonly DataRecord[], search: string): readonly DataRecord[] {
+export function filterOrders(orders: readonly CustomerOrderRecord[], search: string): readonly CustomerOrderRecord[] {
   const query = search.trim().toLowerCase();
   if (query === "") return orders;
   return orders.filter((order) =>
-    ["customer", "phone", "orderId"].some((field) => searchable(order[field]).includes(query)),
+    [order.customer, order.phone, order.orderId].some((value) => searchable(value).includes(query)),
   );
 }
 
@@ -30,22 +31,22 @@ export function customerDialLink(phone: string): string | undefined {
  */
 export type OrderCardAction = "completed" | "settle" | "sell";
 
-export function orderCardAction(order: DataRecord): OrderCardAction {
-  if (order["status"] === OrderStatus.completed) return "completed";
-  return order["status"] === OrderStatus.unpaid ? "settle" : "sell";
+export function orderCardAction(order: CustomerOrderRecord): OrderCardAction {
+  if (order.status === OrderStatus.completed) return "completed";
+  return order.status === OrderStatus.unpaid ? "settle" : "sell";
 }
 
 /** The order with the sale's fields and its new status (the update's, else its own, else pending, lower-cased). */
-export function orderWithUpdate(order: DataRecord, update: DataRecord): DataRecord {
-  const status = textForm(update["status"] ?? order["status"] ?? OrderStatus.pending).toLowerCase();
+export function orderWithUpdate(order: CustomerOrderRecord, update: DataRecord): DataRecord {
+  const status = textForm(update["status"] ?? order.status ?? OrderStatus.pending).toLowerCase();
   return { ...order, ...update, status };
 }
 
 /** The in-app notice of an order moved to unpaid or completed by a sale; `id` is the local time as text. */
-export function orderUpdateNotice(order: DataRecord, id: string): NewMerchantNotice {
-  const orderId = textForm(order["orderId"] ?? "");
-  const customer = textForm(order["customer"] ?? "");
-  return order["status"] === OrderStatus.unpaid
+export function orderUpdateNotice(order: CustomerOrderRecord, id: string): NewMerchantNotice {
+  const orderId = order.orderId ?? "";
+  const customer = order.customer ?? "";
+  return order.status === OrderStatus.unpaid
     ? {
         id,
         title: withUserData`Order Unpaid: ${orderId}`,

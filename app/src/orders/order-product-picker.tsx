@@ -15,7 +15,7 @@ import scannerIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?r
 import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
 import { useRef, useState } from "react";
 import { normalizeProductCode } from "#protocol/product-codes.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { hapticsKey } from "#platform/device/device-keys.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
@@ -197,7 +197,7 @@ function ProductTile({
   onPick,
   onEmpty,
 }: {
-  product: DataRecord;
+  product: ProductRecord;
   onPick: (product: PickedProduct) => void;
   onEmpty: (name: string) => void;
 }) {

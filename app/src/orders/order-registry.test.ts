@@ -5,6 +5,7 @@ import type { AppScreens } from "#core/app-screens.ts";
 import { ledgerSnapshotApplied } from "#core/ledger-snapshot-hooks.ts";
 import { clearMerchantRecordLists, customerOrdersDatabase } from "#core/record-lists.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import { storedOrder } from "#core/test-support/stored-kinds.ts";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
 import {
   signInMerchant as signInOwner,
@@ -39,41 +40,51 @@ describe("order key", () => {
     ["the creation date without a date", { customer: "Asha", createdAt: "2026-01-03" }, "Asha||2026-01-03"],
     ["a numeric order id as text", { orderId: 42 }, "42"],
   ])("is %s", (_case, order, key) => {
-    expect(orderKey(order)).toBe(key);
+    expect(orderKey(storedOrder(order))).toBe(key);
   });
 });
 
 describe("registry", () => {
   it("returns an order held in both lists once, the data core's copy first", () => {
-    customerOrdersDatabase.push({ orderId: "ORD-1", status: "completed" });
-    pendingOrders.push({ orderId: "ORD-1", status: "pending" }, { orderId: "ORD-2" });
+    customerOrdersDatabase.push(storedOrder({ orderId: "ORD-1", status: "completed" }));
+    pendingOrders.push(storedOrder({ orderId: "ORD-1", status: "pending" }), storedOrder({ orderId: "ORD-2" }));
     expect(pendingOrdersForCurrentMerchant()).toEqual([
-      { orderId: "ORD-1", status: "completed" },
-      { orderId: "ORD-2" },
+      storedOrder({ orderId: "ORD-1", status: "completed" }),
+      storedOrder({ orderId: "ORD-2" }),
     ]);
   });
 
   it("leaves out another merchant's orders", () => {
     signInMerchant();
-    pendingOrders.push({ orderId: "ORD-1", merchantId: "m-1" }, { orderId: "ORD-9", merchantId: "m-2" });
-    expect(pendingOrdersForCurrentMerchant()).toEqual([{ orderId: "ORD-1", merchantId: "m-1" }]);
+    pendingOrders.push(
+      storedOrder({ orderId: "ORD-1", merchantId: "m-1" }),
+      storedOrder({ orderId: "ORD-9", merchantId: "m-2" }),
+    );
+    expect(pendingOrdersForCurrentMerchant()).toEqual([storedOrder({ orderId: "ORD-1", merchantId: "m-1" })]);
   });
 
   it("replaces an order of the same key in place and puts a new one at the head of both lists", () => {
-    pendingOrders.push({ orderId: "ORD-0" }, { orderId: "ORD-1", status: "pending" });
-    customerOrdersDatabase.push({ orderId: "ORD-1", status: "pending" });
-    upsertPendingOrder({ orderId: "ORD-1", status: "unpaid" });
-    upsertPendingOrder({ orderId: "ORD-2" });
-    expect(pendingOrders).toEqual([{ orderId: "ORD-2" }, { orderId: "ORD-0" }, { orderId: "ORD-1", status: "unpaid" }]);
-    expect(customerOrdersDatabase).toEqual([{ orderId: "ORD-2" }, { orderId: "ORD-1", status: "unpaid" }]);
+    pendingOrders.push(storedOrder({ orderId: "ORD-0" }), storedOrder({ orderId: "ORD-1", status: "pending" }));
+    customerOrdersDatabase.push(storedOrder({ orderId: "ORD-1", status: "pending" }));
+    upsertPendingOrder(storedOrder({ orderId: "ORD-1", status: "unpaid" }));
+    upsertPendingOrder(storedOrder({ orderId: "ORD-2" }));
+    expect(pendingOrders).toEqual([
+      storedOrder({ orderId: "ORD-2" }),
+      storedOrder({ orderId: "ORD-0" }),
+      storedOrder({ orderId: "ORD-1", status: "unpaid" }),
+    ]);
+    expect(customerOrdersDatabase).toEqual([
+      storedOrder({ orderId: "ORD-2" }),
+      storedOrder({ orderId: "ORD-1", status: "unpaid" }),
+    ]);
     expect(pendingOrders[0]).toBe(customerOrdersDatabase[0]);
   });
 
   it("removes every record of an id from both lists and answers the device's copy", () => {
-    pendingOrders.push({ id: "ORD-1", from: "device" }, { orderId: "ORD-1" });
-    customerOrdersDatabase.push({ orderId: "ORD-1", from: "cloud" }, { orderId: "ORD-3" });
-    expect(removePendingOrderById("ORD-1")).toEqual({ id: "ORD-1", from: "device" });
-    expect([...pendingOrders, ...customerOrdersDatabase]).toEqual([{ orderId: "ORD-3" }]);
+    pendingOrders.push(storedOrder({ id: "ORD-1", from: "device" }), storedOrder({ orderId: "ORD-1" }));
+    customerOrdersDatabase.push(storedOrder({ orderId: "ORD-1", from: "cloud" }), storedOrder({ orderId: "ORD-3" }));
+    expect(removePendingOrderById("ORD-1")).toEqual(storedOrder({ id: "ORD-1", from: "device" }));
+    expect([...pendingOrders, ...customerOrdersDatabase]).toEqual([storedOrder({ orderId: "ORD-3" })]);
   });
 
   it.each([
@@ -81,7 +92,7 @@ describe("registry", () => {
     ["unknown", "ORD-7"],
     ["padded", " ORD-3"],
   ])("removes nothing for a %s id", (_case, id) => {
-    customerOrdersDatabase.push({ orderId: "ORD-3" });
+    customerOrdersDatabase.push(storedOrder({ orderId: "ORD-3" }));
     expect(removePendingOrderById(id)).toBeUndefined();
     expect(customerOrdersDatabase).toHaveLength(1);
   });
@@ -89,12 +100,12 @@ describe("registry", () => {
 
 describe("the device's own copies", () => {
   it("are kept until the data core holds the order's document, whose deletion then removes the order", () => {
-    upsertPendingOrder({ orderId: "ORD-1", status: "completed" });
+    upsertPendingOrder(storedOrder({ orderId: "ORD-1", status: "completed" }));
     customerOrdersDatabase.length = 0;
-    expect(pendingOrdersForCurrentMerchant()).toEqual([{ orderId: "ORD-1", status: "completed" }]);
-    customerOrdersDatabase.push({ orderId: "ORD-1", status: "completed", updatedAt: "from the cloud" });
+    expect(pendingOrdersForCurrentMerchant()).toEqual([storedOrder({ orderId: "ORD-1", status: "completed" })]);
+    customerOrdersDatabase.push(storedOrder({ orderId: "ORD-1", status: "completed", updatedAt: "from the cloud" }));
     expect(pendingOrdersForCurrentMerchant()).toEqual([
-      { orderId: "ORD-1", status: "completed", updatedAt: "from the cloud" },
+      storedOrder({ orderId: "ORD-1", status: "completed", updatedAt: "from the cloud" }),
     ]);
     expect(pendingOrders).toEqual([]);
     customerOrdersDatabase.length = 0;
@@ -102,7 +113,7 @@ describe("the device's own copies", () => {
   });
 
   it("stay while the data core's list holds the very copy the device put there", () => {
-    upsertPendingOrder({ orderId: "ORD-1" });
+    upsertPendingOrder(storedOrder({ orderId: "ORD-1" }));
     expect(pendingOrdersForCurrentMerchant()).toHaveLength(1);
     expect(pendingOrders).toHaveLength(1);
   });
@@ -111,7 +122,7 @@ describe("the device's own copies", () => {
     "leave at the next snapshot from the server, which holds their orders or their deletion, not at one from " +
       "the cache",
     () => {
-      upsertPendingOrder({ orderId: "ORD-1", status: "unpaid" });
+      upsertPendingOrder(storedOrder({ orderId: "ORD-1", status: "unpaid" }));
       ledgerSnapshotApplied("customer_orders", true);
       expect(pendingOrders).toHaveLength(1);
       ledgerSnapshotApplied("sales", false);
@@ -123,7 +134,7 @@ describe("the device's own copies", () => {
   );
 
   it("are emptied with the merchant's lists at sign-out", () => {
-    upsertPendingOrder({ orderId: "ORD-1" });
+    upsertPendingOrder(storedOrder({ orderId: "ORD-1" }));
     clearMerchantRecordLists();
     expect(pendingOrders).toEqual([]);
     expect(pendingOrdersForCurrentMerchant()).toEqual([]);
@@ -141,14 +152,19 @@ describe("queued order writes", () => {
     signInMerchant();
     onTestFinished(() => configureQueuedOrderWrites(() => undefined));
     customerOrdersDatabase.push(
-      { orderId: "ORD-1", merchantId: "m-1", status: "pending" },
-      { orderId: "ORD-2", merchantId: "m-1" },
+      storedOrder({ orderId: "ORD-1", merchantId: "m-1", status: "pending" }),
+      storedOrder({
+        orderId: "ORD-2",
+        merchantId: "m-1",
+      }),
     );
     queue(
       [{ orderId: "ORD-1", merchantId: "m-1", status: "completed", _offlinePending: true, _offlineQueueId: "q1" }],
       [{ orderId: "ORD-2", _offlinePending: true }],
     );
-    expect(pendingOrdersForCurrentMerchant()).toEqual([{ orderId: "ORD-1", merchantId: "m-1", status: "completed" }]);
+    expect(pendingOrdersForCurrentMerchant()).toEqual([
+      storedOrder({ orderId: "ORD-1", merchantId: "m-1", status: "completed" }),
+    ]);
   });
 });
 
@@ -157,8 +173,11 @@ describe("the sync summary", () => {
     signInOwner({ id: "m-1" });
     onTestFinished(signOutOwner);
     registerOrdersScreens(new ScreenRegistry<AppScreens>());
-    customerOrdersDatabase.push({ orderId: "ORD-1", merchantId: "m-1" });
-    pendingOrders.push({ orderId: "ORD-1", merchantId: "m-1" }, { orderId: "ORD-2", merchantId: "m-1" });
+    customerOrdersDatabase.push(storedOrder({ orderId: "ORD-1", merchantId: "m-1" }));
+    pendingOrders.push(
+      storedOrder({ orderId: "ORD-1", merchantId: "m-1" }),
+      storedOrder({ orderId: "ORD-2", merchantId: "m-1" }),
+    );
     expect(MyBusinessService.syncBuckets.find((bucket) => bucket.label === "Pending Orders")?.count).toBe(2);
   });
 });

@@ -1,4 +1,5 @@
 import { DateTime } from "#protocol/date-time.ts";
+import type { CustomerOrderRecord } from "#protocol/orders/customer-order-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { explanationOf } from "#platform/explained-error.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
@@ -34,7 +35,7 @@ const merchantWithId = () => {
  * The new status from a sale goes into the order the lists hold and its cloud document. It is applied whether
  * or not the list is still shown: a sale that was made must not leave its order sellable again.
  */
-export function applyOrderUpdate(order: DataRecord, update: DataRecord, context: OrderSaleContext): void {
+export function applyOrderUpdate(order: CustomerOrderRecord, update: DataRecord, context: OrderSaleContext): void {
   Object.assign(order, orderWithUpdate(order, update));
   upsertPendingOrder(order);
   context.redraw();
@@ -55,7 +56,7 @@ export function applyOrderUpdate(order: DataRecord, update: DataRecord, context:
 }
 
 /** An order taken by an instalment plan leaves the lists and the cloud; a failed deletion is only logged. */
-export function removeOrderForInstallment(order: DataRecord, context: OrderSaleContext): void {
+export function removeOrderForInstallment(order: CustomerOrderRecord, context: OrderSaleContext): void {
   const orderId = orderIdOf(order);
   removePendingOrderById(orderId);
   const merchantId = merchantWithId();
@@ -68,7 +69,11 @@ export function removeOrderForInstallment(order: DataRecord, context: OrderSaleC
 }
 
 /** What the sale screen is opened with to sell one order and report back. */
-export function orderSaleArgs(order: DataRecord, businessName: string, context: OrderSaleContext): AddSaleArgs {
+export function orderSaleArgs(
+  order: CustomerOrderRecord,
+  businessName: string,
+  context: OrderSaleContext,
+): AddSaleArgs {
   return {
     businessName,
     order,

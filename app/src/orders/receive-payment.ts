@@ -7,6 +7,7 @@ import type { PickedText } from "#platform/language/picked-text.ts";
 import { debugLog } from "#platform/log.ts";
 import type { NotificationType } from "#platform/toast/app-notifier.tsx";
 import { normalizeLineItems } from "#core/line-items.ts";
+import { upsertListedRecord } from "#core/listed-records.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { uniqueEpochMicros } from "#core/record-ids.ts";
 import {
@@ -61,14 +62,6 @@ export interface PaymentTaken {
   agentSalesFailed: boolean;
   receiptId: string;
   items: DataRecord[];
-}
-
-/** Puts the record in place of the current merchant's first record of its id, else first in the list. */
-export function upsertCachedRecord(list: DataRecord[], record: DataRecord): void {
-  const id = textForm(record["id"]);
-  const index = list.findIndex((existing) => textForm(existing["id"]) === id && belongsToMerchantScope(existing));
-  if (index >= 0) list[index] = record;
-  else list.unshift(record);
 }
 
 const refused = (notice: PickedText, type: NotificationType): PaymentRefused => ({ kind: "refused", notice, type });
@@ -135,7 +128,7 @@ export async function receiveInstallmentPayment(
   }
   const { commit, outcome } = result;
   const plan = answeredPlan(commit?.installment) ?? previewPayment(fresh, { paymentId, amount, at });
-  upsertCachedRecord(installmentsDatabase, plan);
+  upsertListedRecord("installments", installmentsDatabase, plan);
   const completed = textForm(plan.status).toLowerCase() === "completed" || (plan.amountRemaining ?? 0) < 1;
 
   let saleId = commit?.completionSaleId ?? "";
@@ -147,8 +140,8 @@ export async function receiveInstallmentPayment(
     ({ saleId, items, sale, cashPayment } = preview);
   }
   if (sale !== null && cashPayment !== null) {
-    upsertCachedRecord(salesDatabase, sale);
-    upsertCachedRecord(cashPaymentsDatabase, cashPayment);
+    upsertListedRecord("sales", salesDatabase, sale);
+    upsertListedRecord("cash_payments", cashPaymentsDatabase, cashPayment);
   }
 
   let agentQueued = false;

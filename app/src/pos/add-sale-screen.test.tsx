@@ -9,6 +9,7 @@ import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { ProductCodeScanValidator } from "#core/product-code-scan-validator.ts";
 import { ProductCodeConflictException } from "#core/product-price-rules.ts";
 import { cashPaymentsDatabase, loansDatabase, productDatabase, salesDatabase } from "#core/record-lists.ts";
+import { storedSale } from "#core/test-support/stored-kinds.ts";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { AddSaleScreen } from "./add-sale-screen.tsx";
@@ -353,7 +354,10 @@ describe("the settlement of an unpaid order and the hand-off of a plan", () => {
         status: "active",
         items: [{ productId: "P1", name: "Soda", price: 1_000, qty: 2 }],
       });
-      salesDatabase.push({ id: "RC-OLD", merchantId: "m-1" }, { id: "RC77", merchantId: "m-1", amount: 0 });
+      salesDatabase.push(
+        storedSale({ id: "RC-OLD", merchantId: "m-1" }),
+        storedSale({ id: "RC77", merchantId: "m-1", amount: 0 }),
+      );
       const queue = queueSettling(OfflineCommitOutcome.queued);
       const onOrderUpdated = vi.fn();
       showSale({ order: unpaid, onOrderUpdated });

@@ -9,6 +9,7 @@ import { useReducer, useState } from "react";
 import { textForm } from "#protocol/map-readers.ts";
 import { normalizeProductCode } from "#protocol/product-codes.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { explanationOf } from "#platform/explained-error.ts";
@@ -138,7 +139,7 @@ export function AddSaleScreen({
   const total = subtotal - appliedDiscount;
 
   /** One unit of the product for a code; the confirmation sound once it is in. */
-  const addFromCode = async (product: DataRecord, code: string, method: EntryMethod): Promise<boolean> => {
+  const addFromCode = async (product: ProductRecord, code: string, method: EntryMethod): Promise<boolean> => {
     const refusal = addUnitToCart(cart, product, channel, method, code);
     if (refusal !== undefined) {
       warn(refusal);
@@ -234,7 +235,7 @@ export function AddSaleScreen({
   const openPicker = async () => {
     const product = await pickProduct(navigator, { accent, wholesale: channel === "wholesale" });
     if (product === undefined || !isShown()) return;
-    if (readIntValue(product["stock"]) <= 0) return warn("Stock imekwisha kwa bidhaa hii");
+    if ((product.stock ?? 0) <= 0) return warn("Stock imekwisha kwa bidhaa hii");
     await sounds.playNotification();
     if (!isShown()) return;
     const refusal = addUnitToCart(cart, product, channel, "picker");
@@ -322,9 +323,9 @@ export function AddSaleScreen({
       line["qty"] = quantity + 1;
     } else {
       const product = currentMerchantAllProductsDatabase().find(
-        (candidate) => textForm(candidate["productId"]) === textForm(line["id"]),
+        (candidate) => candidate.productId === textForm(line["id"]),
       );
-      const stock = product === undefined ? 9999 : readIntValue(product["stock"]);
+      const stock = product === undefined ? 9999 : (product.stock ?? 0);
       if (!canAddCartUnit(cart, line, stock)) return warn("Not enough stock");
       line["qty"] = quantity + 1;
       refreshCartStockQuantity(line);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import { storedProduct } from "#core/test-support/stored-kinds.ts";
 import {
   addUnitToCart,
   canAddCartUnit,
@@ -9,14 +10,15 @@ import {
   reservedStockForProduct,
 } from "./cart-lines.ts";
 
-const product = (fields: DataRecord): DataRecord => ({
-  productId: "P1",
-  merchantId: "m-1",
-  name: "Soda",
-  sell: 1000,
-  buy: 600,
-  ...fields,
-});
+const product = (fields: DataRecord) =>
+  storedProduct({
+    productId: "P1",
+    merchantId: "m-1",
+    name: "Soda",
+    sell: 1000,
+    buy: 600,
+    ...fields,
+  });
 
 describe("cart lines", () => {
   beforeEach(() => signInMerchant());

@@ -2,6 +2,7 @@ import { textForm } from "#protocol/map-readers.ts";
 import { normalizeProductCode } from "#protocol/product-codes.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
 import { orderedItemId } from "#protocol/sales/lines-without-stock.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { lineIdentifierFields, stringList, textEntries, withCode } from "#core/device-imei-choice.ts";
 import {
@@ -27,12 +28,12 @@ export type CartRefusal = string;
 
 const unitLabels: Record<SaleChannel, string> = { retail: "Retail Unit", wholesale: "Wholesale Unit" };
 
-export function stockQtyPerSaleForProduct(product: DataRecord, channel: SaleChannel): number {
+export function stockQtyPerSaleForProduct(product: ProductRecord, channel: SaleChannel): number {
   return channel === "wholesale" ? productWholesaleUnitQuantity(product) : 1;
 }
 
-export function salePriceForProduct(product: DataRecord, channel: SaleChannel): number {
-  return channel === "wholesale" ? productWholesaleUnitPrice(product) : readIntValue(product["sell"]);
+export function salePriceForProduct(product: ProductRecord, channel: SaleChannel): number {
+  return channel === "wholesale" ? productWholesaleUnitPrice(product) : (product.sell ?? 0);
 }
 
 /** The line's product id: `id`, else `productId`, as text. */
@@ -45,14 +46,14 @@ export function refreshCartStockQuantity(line: DataRecord): void {
 }
 
 /** The line of one unit of the product on the channel, with the stock as the caller read it. */
-export function cartItemFromProduct(product: DataRecord, stock: number, channel: SaleChannel): DataRecord {
+export function cartItemFromProduct(product: ProductRecord, stock: number, channel: SaleChannel): DataRecord {
   const perSale = stockQtyPerSaleForProduct(product, channel);
   const price = salePriceForProduct(product, channel);
   const line: DataRecord = {
-    id: textForm(product["productId"]),
+    id: product.productId,
     name: getProductDisplayName(product),
     price,
-    buy: perSale * readIntValue(product["buy"]),
+    buy: perSale * (product.buy ?? 0),
     stock,
     qty: 1,
     saleChannel: channel,
@@ -63,7 +64,7 @@ export function cartItemFromProduct(product: DataRecord, stock: number, channel:
     line["packQuantity"] = perSale;
     line["packPrice"] = price;
   }
-  const lastDiscount = readIntValue(product["lastDiscountPrice"]);
+  const lastDiscount = product.lastDiscountPrice ?? 0;
   if (channel === "retail" && lastDiscount > 0) line["lastDiscountPrice"] = lastDiscount;
   Object.assign(line, lineIdentifierFields(product));
   refreshCartStockQuantity(line);
@@ -106,10 +107,10 @@ export function trackCartEntry(line: DataRecord, method: EntryMethod, code: stri
 /** The cart's line of the product on the channel, the first in cart order. */
 export function lineOfProduct(
   cart: readonly DataRecord[],
-  product: DataRecord,
+  product: ProductRecord,
   channel: SaleChannel,
 ): DataRecord | undefined {
-  const productId = textForm(product["productId"]);
+  const productId = product.productId;
   return cart.find((line) => textForm(line["id"]) === productId && cartItemSaleChannel(line) === channel);
 }
 
@@ -131,15 +132,15 @@ const refusals: Record<"code" | "picker", RefusalTexts> = {
  */
 export function addUnitToCart(
   cart: DataRecord[],
-  product: DataRecord,
+  product: ProductRecord,
   channel: SaleChannel,
   method: EntryMethod,
   code = "",
 ): CartRefusal | undefined {
   const texts = refusals[method === "picker" ? "picker" : "code"];
-  const stock = readIntValue(product["stock"]);
+  const stock = product.stock ?? 0;
   if (stock <= 0) return texts.outOfStock;
-  const productId = textForm(product["productId"]);
+  const productId = product.productId;
   const tracked = code !== "" && productUsesCodeAsVekoQr(product, code) ? normalizeProductCode(code) : "";
   if (stock < stockQtyPerSaleForProduct(product, channel) + reservedStockForProduct(cart, productId)) {
     return channel === "wholesale" ? "Stock haitoshi kwa wholesale unit hii." : texts.short;

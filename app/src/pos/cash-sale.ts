@@ -13,6 +13,7 @@ import type { AppScreenOpener } from "#core/app-screens.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { uniqueEpochMicros } from "#core/record-ids.ts";
 import { belongsToMerchantScope, cashPaymentsDatabase, salesDatabase } from "#core/record-lists.ts";
+import { listedRecordOf, type StoredRecordOf } from "#core/stored-records.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { ActionDedupeGuard } from "#sync/action-dedupe-guard.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
@@ -85,14 +86,19 @@ export function newReceipt(): { receiptId: string; moment: DateTime } {
   return { receiptId: `RC${micros}`, moment: DateTime.fromEpochMicros(micros) };
 }
 
-/** Puts the record first in the list, in place of the current merchant's records of the same id. */
-export function putFirst(list: DataRecord[], record: DataRecord): void {
-  const id = record["id"];
+/**
+ * Puts the written record, read as its collection's kind, first in the collection's list, in place of the current
+ * merchant's records of the same id.
+ */
+export function putFirst<C extends string>(collection: C, list: StoredRecordOf<C>[], record: DataRecord): void {
+  const listed = listedRecordOf(collection, record);
+  if (listed === null) return;
+  const id = listed["id"];
   for (let index = list.length - 1; index >= 0; index -= 1) {
     const existing = list[index] as DataRecord;
     if (existing["id"] === id && belongsToMerchantScope(existing)) list.splice(index, 1);
   }
-  list.unshift(record);
+  list.unshift(listed);
 }
 
 /**
@@ -187,8 +193,8 @@ export async function processCashSale(screen: SaleCommitScreen, sale: CashSale):
     return;
   }
   if (outcome === OfflineCommitOutcome.queued) applyStockPlanLocally(plan);
-  putFirst(cashPaymentsDatabase, cashPayment);
-  putFirst(salesDatabase, saleRecord);
+  putFirst("cash_payments", cashPaymentsDatabase, cashPayment);
+  putFirst("sales", salesDatabase, saleRecord);
   const soldLines = [...sale.cart];
   await reportAgentSales(soldLines, receiptId, fresh.moment);
   await sale.clearCart();

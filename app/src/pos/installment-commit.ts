@@ -1,5 +1,4 @@
 import { DateTime } from "#protocol/date-time.ts";
-import { installmentRecordSchema } from "#protocol/sales/installment-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { explanationOf } from "#platform/explained-error.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
@@ -84,7 +83,7 @@ export async function commitInstallmentPlan(screen: SaleCommitScreen, plan: Inst
     tell(posTexts.saleQueued, "info");
     applyStockPlanLocally(stock);
   }
-  putFirst(installmentsDatabase, installmentRecordSchema.parse(record));
+  putFirst("installments", installmentsDatabase, record);
   plan.onInstallmentCreated?.();
   if (screen.isShown()) {
     void screen.screens.open(

@@ -1,5 +1,4 @@
 import { DateTime } from "#protocol/date-time.ts";
-import { loanRecordSchema } from "#protocol/sales/loan-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { explanationOf } from "#platform/explained-error.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
@@ -105,7 +104,7 @@ export async function savePostpaidLoan(screen: SaleCommitScreen, sale: PostpaidS
     return;
   }
   if (outcome === OfflineCommitOutcome.queued && screen.isShown()) notify(say(language, posTexts.saleQueued), "info");
-  putFirst(loansDatabase, loanRecordSchema.parse(loan));
+  putFirst("loans", loansDatabase, loan);
   sale.notices.addForCurrentMerchant(
     loanReminderNotice(loan, moment, reminderAt, reminderTimeText(reminderAt.toDate())),
   );

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { storedProduct } from "#core/test-support/stored-kinds.ts";
 import { pickerResults } from "./product-picker-results.ts";
 
 const products = [
@@ -9,9 +10,11 @@ const products = [
   { productId: "P5", name: "Two words", stock: 1 },
 ];
 const ids = (query: string, options: { filter?: "All" | "Scanned" | "Non-Scanned"; wholesale?: boolean } = {}) =>
-  pickerResults(products, { query, filter: options.filter ?? "All", wholesale: options.wholesale ?? false }).map(
-    (product) => product.productId,
-  );
+  pickerResults(products.map(storedProduct), {
+    query,
+    filter: options.filter ?? "All",
+    wholesale: options.wholesale ?? false,
+  }).map((product) => product.productId);
 
 describe("the products the picker offers", () => {
   it.each([

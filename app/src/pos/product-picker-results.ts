@@ -1,7 +1,6 @@
-import { textForm } from "#protocol/map-readers.ts";
 import { productAssignedCodes } from "#protocol/product-codes.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { productMatchesScanFilter } from "#core/device-identifiers.ts";
 import { productWholesaleUnitQuantity } from "#core/product-labels.ts";
 
@@ -13,18 +12,18 @@ export type PickerFilter = (typeof pickerFilters)[number];
  * whole wholesale unit) that pass the filter and whose name, id or codes contain the query in any letter case.
  */
 export function pickerResults(
-  products: readonly DataRecord[],
+  products: readonly ProductRecord[],
   { query, filter, wholesale }: { query: string; filter: PickerFilter; wholesale: boolean },
-): DataRecord[] {
+): ProductRecord[] {
   const wanted = query.toLowerCase();
   return products.filter((product) => {
-    const stock = readIntValue(product["stock"]);
+    const stock = product.stock ?? 0;
     if (stock <= 0 || !productMatchesScanFilter(product, filter)) return false;
     if (wholesale && stock < productWholesaleUnitQuantity(product)) return false;
     if (wanted === "") return true;
     return (
       getProductDisplayName(product).toLowerCase().includes(wanted) ||
-      textForm(product["productId"]).toLowerCase().includes(wanted) ||
+      product.productId.toLowerCase().includes(wanted) ||
       productAssignedCodes(product).join(" ").toLowerCase().includes(wanted)
     );
   });

@@ -7,7 +7,7 @@ import scannedIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?r
 import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
 import { useState } from "react";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useInputDecoration } from "#platform/language/text.tsx";
 import { VekoResponsivePage } from "#platform/layout/responsive-page.tsx";
@@ -23,14 +23,14 @@ import styles from "./product-picker.module.css";
 
 const filterIcons: Record<PickerFilter, string> = { All: allIcon, Scanned: scannedIcon, "Non-Scanned": nonScannedIcon };
 
-function PickerRow({ product, wholesale, accent }: { product: DataRecord; wholesale: boolean; accent: string }) {
+function PickerRow({ product, wholesale, accent }: { product: ProductRecord; wholesale: boolean; accent: string }) {
   const navigator = useNavigator();
-  const stock = String(Math.trunc(readIntValue(product["stock"])));
+  const stock = String(product.stock ?? 0);
   return (
     <button
       type="button"
       className={styles.row}
-      data-product={String(product["productId"] ?? "")}
+      data-product={product.productId}
       onClick={() => navigator.pop(product)}
     >
       <span className={styles.rowText}>
@@ -39,7 +39,7 @@ function PickerRow({ product, wholesale, accent }: { product: DataRecord; wholes
           <Text>
             {wholesale
               ? withUserData`Tsh ${productWholesaleUnitPrice(product)} / wholesale`
-              : withUserData`Tsh ${readIntValue(product["sell"])}`}
+              : withUserData`Tsh ${product.sell ?? 0}`}
           </Text>
           <Text>
             {wholesale
@@ -88,7 +88,7 @@ function ProductPickerScreen({ accent, wholesale }: { accent: string; wholesale:
         ) : (
           <WindowedList
             items={results}
-            itemKey={(product, index) => `${String(product["productId"] ?? "")}-${index}`}
+            itemKey={(product, index) => `${product.productId}-${index}`}
             estimateHeight={64}
             gap={8}
             renderItem={(product) => <PickerRow product={product} wholesale={wholesale} accent={accent} />}
@@ -103,6 +103,6 @@ function ProductPickerScreen({ accent, wholesale }: { accent: string; wholesale:
 export function pickProduct(
   navigator: NavigatorController,
   options: { accent: string; wholesale: boolean },
-): Promise<DataRecord | undefined> {
-  return navigator.push<DataRecord>(() => <ProductPickerScreen {...options} />, { name: "/add-sale/products" });
+): Promise<ProductRecord | undefined> {
+  return navigator.push<ProductRecord>(() => <ProductPickerScreen {...options} />, { name: "/add-sale/products" });
 }

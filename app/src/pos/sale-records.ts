@@ -1,5 +1,6 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import type { CashPaymentRecord, SaleRecord } from "#protocol/sales/sale-record.ts";
 import { firstPresent, isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import {
   cartItemSaleChannel,
@@ -118,13 +119,13 @@ export interface CashSaleFacts {
 }
 
 /** The sale record and its cash payment, each stamped with the current merchant. */
-export function cashSaleRecords(facts: CashSaleFacts): { sale: DataRecord; cashPayment: DataRecord } {
+export function cashSaleRecords(facts: CashSaleFacts): { sale: SaleRecord; cashPayment: CashPaymentRecord } {
   const discounted: DataRecord =
     facts.discount > 0 ? { subtotal: facts.total + facts.discount, discount: facts.discount } : {};
   const splits: DataRecord =
     facts.paymentSplits === undefined ? {} : { paymentSplits: facts.paymentSplits.map((split) => ({ ...split })) };
   const time = saleTimeText(facts.moment);
-  const sale: DataRecord = {
+  const sale: SaleRecord = {
     id: facts.receiptId,
     method: facts.method,
     ...splits,
@@ -136,7 +137,7 @@ export function cashSaleRecords(facts: CashSaleFacts): { sale: DataRecord; cashP
     soldBy: facts.soldBy,
     items: facts.cart.map(saleItemFromCartItem),
   };
-  const cashPayment: DataRecord = {
+  const cashPayment: CashPaymentRecord = {
     id: facts.receiptId,
     staff: facts.customerName,
     soldBy: facts.soldBy,
@@ -173,9 +174,9 @@ export interface SettlementFacts {
 }
 
 /** The settled sale, paid in cash under the order's receipt id, and its settlement payment, each stamped. */
-export function settledSaleRecords(facts: SettlementFacts): { sale: DataRecord; payment: DataRecord } {
+export function settledSaleRecords(facts: SettlementFacts): { sale: SaleRecord; payment: CashPaymentRecord } {
   const time = saleTimeText(facts.moment);
-  const sale: DataRecord = {
+  const sale: SaleRecord = {
     id: facts.receiptId,
     method: "Cash",
     amount: facts.total,
@@ -187,8 +188,8 @@ export function settledSaleRecords(facts: SettlementFacts): { sale: DataRecord; 
     paymentStatus: "paid",
     paidAt: facts.moment,
   };
-  if (facts.loanId !== "") sale["loanId"] = facts.loanId;
-  const payment: DataRecord = {
+  if (facts.loanId !== "") sale.loanId = facts.loanId;
+  const payment: CashPaymentRecord = {
     id: facts.cashId,
     saleId: facts.receiptId,
     staff: facts.customerName,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { computerDatabase, productDatabase, superMarketDatabase } from "#core/record-lists.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import { storedProduct } from "#core/test-support/stored-kinds.ts";
 import { applyStockPlanLocally, saleStockPlan } from "./sale-stock-plan.ts";
 
 describe("what a sale does to stock", () => {
@@ -8,14 +9,14 @@ describe("what a sale does to stock", () => {
   afterEach(() => signOutEveryone());
 
   it("takes a product's retail and wholesale lines from one stock, with both lines' codes", () => {
-    const phone = {
+    const phone = storedProduct({
       productId: "P1",
       merchantId: "m-1",
       stock: "20",
       vekoQrCodes: ["A", "B", "C"],
       linkedBarcodes: ["A", "B", "C"],
-    };
-    productDatabase.push({ productId: "P1", merchantId: "other", stock: 99 }, phone);
+    });
+    productDatabase.push(storedProduct({ productId: "P1", merchantId: "other", stock: 99 }), phone);
     const plan = saleStockPlan([
       { id: "P1", qty: 2, soldCodes: ["A", ""] },
       { id: "P1", qty: 1, saleChannel: "wholesale", stockQtyPerSale: 6, soldCodes: ["B", "A"] },
@@ -25,7 +26,7 @@ describe("what a sale does to stock", () => {
       { productId: "P1", quantity: 6 },
     ]);
     expect([...plan.codesToRemove]).toEqual([["P1", ["A", "B"]]]);
-    expect(phone.stock).toBe("20");
+    expect(phone.stock).toBe(20);
     applyStockPlanLocally(plan);
     expect(phone).toMatchObject({ stock: 12, vekoQrCodes: ["C"], linkedBarcodes: ["C"] });
   });

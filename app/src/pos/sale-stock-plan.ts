@@ -1,6 +1,7 @@
 import { textForm } from "#protocol/map-readers.ts";
 import { removeSoldCodesFromProduct } from "#protocol/product-codes.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import type { StockUpdate } from "#core/ledger-store.ts";
 import { cartItemStockQuantity } from "#core/line-items.ts";
 import { belongsToMerchantScope, productLists } from "#core/record-lists.ts";
@@ -15,17 +16,15 @@ export interface SaleStockPlan {
   /** Cart line id to the sold codes of every line with that id, each once, in cart order. */
   readonly codesToRemove: ReadonlyMap<string, readonly string[]>;
   /** The local stock of each product found, after all of its lines. */
-  readonly localStock: ReadonlyMap<DataRecord, number>;
+  readonly localStock: ReadonlyMap<ProductRecord, number>;
   /** The products whose sold codes leave them locally. */
-  readonly localCodeRemovals: ReadonlyMap<DataRecord, readonly string[]>;
+  readonly localCodeRemovals: ReadonlyMap<ProductRecord, readonly string[]>;
 }
 
 /** The first of the current merchant's products, in sector order, whose `productId` is the line's id. */
-function productOfLine(lineId: string): DataRecord | undefined {
+function productOfLine(lineId: string): ProductRecord | undefined {
   for (const list of productLists) {
-    const product = list.find(
-      (candidate) => textForm(candidate["productId"]) === lineId && belongsToMerchantScope(candidate),
-    );
+    const product = list.find((candidate) => candidate.productId === lineId && belongsToMerchantScope(candidate));
     if (product !== undefined) return product;
   }
   return undefined;
@@ -43,8 +42,8 @@ function soldCodesOf(line: DataRecord): string[] {
 export function saleStockPlan(cart: readonly DataRecord[]): SaleStockPlan {
   const stockUpdates: StockUpdate[] = [];
   const codesToRemove = new Map<string, string[]>();
-  const localStock = new Map<DataRecord, number>();
-  const localCodeRemovals = new Map<DataRecord, readonly string[]>();
+  const localStock = new Map<ProductRecord, number>();
+  const localCodeRemovals = new Map<ProductRecord, readonly string[]>();
   for (const line of cart) {
     const lineId = textForm(line["id"]);
     if (lineId !== "") {
@@ -60,9 +59,9 @@ export function saleStockPlan(cart: readonly DataRecord[]): SaleStockPlan {
       if (id !== "" && units > 0) stockUpdates.push({ productId: id, quantity: units });
       continue;
     }
-    const before = localStock.get(product) ?? readIntValue(product["stock"]);
+    const before = localStock.get(product) ?? product.stock ?? 0;
     localStock.set(product, Math.max(0, before - units));
-    const id = textForm(product["productId"]) || lineId;
+    const id = product.productId || lineId;
     if (id !== "" && units > 0) stockUpdates.push({ productId: id, quantity: units });
     const codes = codesToRemove.get(id);
     if (codes !== undefined) localCodeRemovals.set(product, codes);
@@ -72,6 +71,6 @@ export function saleStockPlan(cart: readonly DataRecord[]): SaleStockPlan {
 
 /** The queued sale's change on the device: new stock first, then the sold codes leave their products. */
 export function applyStockPlanLocally(plan: SaleStockPlan): void {
-  for (const [product, stock] of plan.localStock) product["stock"] = stock;
+  for (const [product, stock] of plan.localStock) product.stock = stock;
   for (const [product, codes] of plan.localCodeRemovals) removeSoldCodesFromProduct(product, codes);
 }

@@ -7,13 +7,14 @@ import { AppLanguage } from "#platform/language/app-language.ts";
 import type { AppText } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import type { NotificationType } from "#platform/toast/app-notifier.tsx";
+import { upsertListedRecord } from "#core/listed-records.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { generateCashId, uniqueEpochMicros } from "#core/record-ids.ts";
-import { belongsToMerchantScope, cashPaymentsDatabase, salesDatabase } from "#core/record-lists.ts";
+import { cashPaymentsDatabase, salesDatabase } from "#core/record-lists.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { ActionDedupeGuard } from "#sync/action-dedupe-guard.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
-import { saleCommitErrorMessage, SaleNotQueuedError, type SaleCommitScreen } from "./cash-sale.ts";
+import { putFirst, saleCommitErrorMessage, SaleNotQueuedError, type SaleCommitScreen } from "./cash-sale.ts";
 import { loanOfOrder } from "./loan-records.ts";
 import { posTexts } from "./pos-texts.ts";
 import { confirmSale } from "./sale-confirm-dialog.tsx";
@@ -37,13 +38,6 @@ export interface Settlement {
   total: number;
   onSaleCompleted?: () => void;
   onOrderUpdated?: (status: DataRecord) => void;
-}
-
-/** Replaces the current merchant's first record of the id in place, else puts the record first. */
-function replaceOrPutFirst(list: DataRecord[], record: DataRecord): void {
-  const index = list.findIndex((existing) => existing["id"] === record["id"] && belongsToMerchantScope(existing));
-  if (index >= 0) list[index] = record;
-  else list.unshift(record);
 }
 
 /**
@@ -113,8 +107,8 @@ export async function processUnpaidCashSettlement(screen: SaleCommitScreen, sett
     applyStockPlanLocally(plan);
     tell(say(AppLanguage.instance, posTexts.saleQueued), "info");
   }
-  cashPaymentsDatabase.unshift(payment);
-  replaceOrPutFirst(salesDatabase, sale);
+  putFirst("cash_payments", cashPaymentsDatabase, payment);
+  upsertListedRecord("sales", salesDatabase, sale);
   const loan = loanOfOrder(loanId, receiptId);
   if (loan !== undefined) {
     Object.assign(loan, { status: "completed", settledAt: moment, settledMethod: "Cash" });

@@ -6,6 +6,7 @@ import { readPdf } from "#platform/sharing/test-support/read-pdf.ts";
 import { localDateFromParts } from "#core/calendar.ts";
 import { productDatabase, salesDatabase, wingaSalesDatabase } from "#core/record-lists.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import { storedSale } from "#core/test-support/stored-kinds.ts";
 import { csvExportFileName, dataExportCsv } from "./data-export-csv.ts";
 import { dataExportPdf, emptySectionText, pdfExportFileName } from "./data-export-pdf.ts";
 import { currentDataExport, exportCounts, type DataExport } from "./data-export.ts";
@@ -192,9 +193,9 @@ describe("the export's records", () => {
     signInMerchant({ id: "M1", businessId: "B73910042", merchantType: "winga" });
     productDatabase.push({ merchantId: "M1", productId: "P1" }, { merchantId: "M2", productId: "P2" });
     salesDatabase.push(
-      { merchantId: "M1", id: "in", date: local(2025, 5, 3) },
-      { merchantId: "M1", id: "before", date: local(2025, 5, 2, 23, 59) },
-      { merchantId: "M2", id: "other", date: now },
+      storedSale({ merchantId: "M1", id: "in", date: local(2025, 5, 3) }),
+      storedSale({ merchantId: "M1", id: "before", date: local(2025, 5, 2, 23, 59) }),
+      storedSale({ merchantId: "M2", id: "other", date: now }),
     );
     wingaSalesDatabase.push({ merchantId: "M1", id: "W1", date: now });
     const data = currentDataExport(business, { unit: "Days", count: 7 }, now);

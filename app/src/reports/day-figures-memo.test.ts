@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
+import type { SaleRecord } from "#protocol/sales/sale-record.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import type { ReportChannel } from "#core/sale-channel-report-filters.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import { storedProduct, storedSale } from "#core/test-support/stored-kinds.ts";
 import { dayRangeOf, productProfits, profitSummary, weeklyProfit } from "./profit-report.ts";
 import { salesReport } from "./sales-report.ts";
 
@@ -13,8 +16,8 @@ const today = at(5, 12);
 const channels: ReportChannel[] = ["all", "retail", "wholesale"];
 
 interface Lists {
-  readonly sales: readonly DataRecord[];
-  readonly products: readonly DataRecord[];
+  readonly sales: readonly SaleRecord[];
+  readonly products: readonly ProductRecord[];
 }
 
 /** Every figure the sales and profit reports draw from the lists for the day and its week. */
@@ -31,24 +34,25 @@ function figures({ sales, products }: Lists) {
 /** The same lists with every record a new object, so that nothing worked out from the first is reused. */
 const fresh = (lists: Lists): Lists => structuredClone({ sales: [...lists.sales], products: [...lists.products] });
 
-const sale = (id: string, day: number, hour: number, fields: DataRecord = {}): DataRecord => ({
-  id,
-  merchantId: "M1",
-  createdAt: at(day, hour).toIso(),
-  method: "Cash",
-  soldBy: "Asha",
-  discount: 100,
-  items: [
-    { productId: "P1", name: "Soap", price: 1000, qty: 2 },
-    { productId: "P2", name: "Rice", price: 3000, qty: 1, saleChannel: "wholesale" },
-  ],
-  ...fields,
-});
+const sale = (id: string, day: number, hour: number, fields: DataRecord = {}) =>
+  storedSale({
+    id,
+    merchantId: "M1",
+    createdAt: at(day, hour).toIso(),
+    method: "Cash",
+    soldBy: "Asha",
+    discount: 100,
+    items: [
+      { productId: "P1", name: "Soap", price: 1000, qty: 2 },
+      { productId: "P2", name: "Rice", price: 3000, qty: 1, saleChannel: "wholesale" },
+    ],
+    ...fields,
+  });
 
-const products: DataRecord[] = [
+const products = [
   { productId: "P1", name: "Soap", buy: 600 },
   { productId: "P2", name: "Rice", buyingPrice: 2000 },
-];
+].map(storedProduct);
 // Newest first, as the lists hold them; one of another shop and one of the day before.
 const start: Lists = {
   sales: [
@@ -62,7 +66,7 @@ const start: Lists = {
 };
 
 type Change = (lists: Lists) => Lists;
-const withSales = (lists: Lists, sales: DataRecord[]): Lists => ({ ...lists, sales });
+const withSales = (lists: Lists, sales: SaleRecord[]): Lists => ({ ...lists, sales });
 
 const changes: [string, Change][] = [
   ["a sale added", (lists) => withSales(lists, [sale("S5", 5, 17), ...lists.sales])],

@@ -26,11 +26,11 @@ const sameItems = (a: readonly unknown[], b: readonly unknown[]) =>
  * The figures of the current merchant's records of the day, worked out again only when the day holds other
  * records, another merchant is signed in, or one of the inputs is another value.
  */
-export function figuresOfDay<T>(
+export function figuresOfDay<T, R extends DataRecord = DataRecord>(
   memo: DayMemo<T>,
-  dayRecords: readonly DataRecord[],
+  dayRecords: readonly R[],
   inputs: readonly unknown[],
-  compute: (records: DataRecord[]) => T,
+  compute: (records: R[]) => T,
 ): T {
   const scoped = [currentMerchantId(), currentMerchantBusinessId(), ...inputs];
   const kept = memo.get(dayRecords);
@@ -43,33 +43,38 @@ export function figuresOfDay<T>(
 const readings = new WeakMap<DataRecord, SaleChannelReading>();
 
 /** The sale's channel reading, read once per record object. */
-export function saleReadingOf(sale: DataRecord): SaleChannelReading {
+export function saleReadingOf<T extends DataRecord>(sale: T): SaleChannelReading<T> {
   let reading = readings.get(sale);
   if (reading === undefined) {
     reading = readSaleChannels(sale);
     readings.set(sale, reading);
   }
-  return reading;
+  return reading as SaleChannelReading<T>;
 }
 
 const views = new WeakMap<SaleChannelReading, Partial<Record<ReportChannel, ChannelView>>>();
 
 /** The sale's view in the channel, made once per reading and channel; views are never changed. */
-export function keptChannelViewOf(reading: SaleChannelReading, channel: ReportChannel): ChannelView {
+export function keptChannelViewOf<T extends DataRecord>(
+  reading: SaleChannelReading<T>,
+  channel: ReportChannel,
+): ChannelView<T> {
   let ofSale = views.get(reading);
   if (ofSale === undefined) {
     ofSale = {};
     views.set(reading, ofSale);
   }
-  return (ofSale[channel] ??= channelViewOf(reading, channel));
+  return (ofSale[channel] ??= channelViewOf(reading, channel)) as ChannelView<T>;
 }
 
 /**
  * What is worked out from a whole list, kept while the list holds the same records (whether changed in place or
  * handed anew): the same object as long as the records are, so that it can be an input of the day's figures.
  */
-export function listMemo<T>(compute: (records: readonly DataRecord[]) => T): (records: readonly DataRecord[]) => T {
-  let kept: { readonly records: readonly DataRecord[]; readonly value: T } | undefined;
+export function listMemo<T, R extends DataRecord = DataRecord>(
+  compute: (records: readonly R[]) => T,
+): (records: readonly R[]) => T {
+  let kept: { readonly records: readonly R[]; readonly value: T } | undefined;
   return (records) => {
     if (kept !== undefined && sameItems(kept.records, records)) return kept.value;
     const value = compute(records);

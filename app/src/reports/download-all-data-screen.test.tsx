@@ -6,6 +6,7 @@ import { provide } from "#platform/toolkit/provided.tsx";
 import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
 import { salesDatabase } from "#core/record-lists.ts";
+import { storedSale } from "#core/test-support/stored-kinds.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppSession } from "#accounts/app-session.ts";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
@@ -62,7 +63,9 @@ describe("the data export screen", () => {
 
   it("loads the period, then shares the CSV and counts what the load brought", async () => {
     ledger.ensureLedgerRangeLoaded.mockImplementationOnce(async () => {
-      salesDatabase.push({ id: "S-OLD", merchantId: "m-1", date: DateTime.now(), amount: 5000, method: "Cash" });
+      salesDatabase.push(
+        storedSale({ id: "S-OLD", merchantId: "m-1", date: DateTime.now(), amount: 5000, method: "Cash" }),
+      );
     });
     show();
     expect(count("sales")).toContain("0");

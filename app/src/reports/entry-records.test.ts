@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import { expenseRecordSchema } from "#protocol/reports/expense-record.ts";
 import { returnRecordSchema } from "#protocol/reports/return-record.ts";
+import { storedExpense } from "#core/test-support/stored-kinds.ts";
 import { buildExpenseRecord, groupedAmountText, readExpenseAmount } from "./expense-record.ts";
 import { expenseAmount, expensesOfDay } from "./expenses-report.ts";
 import { buildReturnRecord, returnFigures, returnIsComplete, returnTotals } from "./return-record.ts";
@@ -56,8 +57,8 @@ describe("the expenses of a day", () => {
       { date: "05/03/2025", amount: 1000.7 },
       { date: "04/03/2025", amount: 50 },
       { transactionDate: "2025-03-05", amount: "2,000" },
-    ];
-    const personal = [{ date: "05/03/2025" }];
+    ].map(storedExpense);
+    const personal = [{ date: "05/03/2025" }].map(storedExpense);
     expect(expensesOfDay({ business, personal }, day)).toMatchObject({
       businessTotal: 3000,
       personalTotal: 0,
@@ -69,10 +70,10 @@ describe("the expenses of a day", () => {
   it.each([
     [15.9, 15],
     [-2.5, -2],
-    ["abc", 0],
+    ["1,500.5", 1500],
     [undefined, 0],
-  ])("reads the amount %j as %d", (amount, whole) => {
-    expect(expenseAmount({ amount })).toBe(whole);
+  ])("reads the stored amount %j as %d", (amount, whole) => {
+    expect(expenseAmount(storedExpense({ amount }))).toBe(whole);
   });
 });
 

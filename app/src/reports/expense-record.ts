@@ -1,5 +1,5 @@
 import type { DateTime } from "#protocol/date-time.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { ExpenseRecord } from "#protocol/reports/expense-record.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { epochMicrosToDateTime, formatDayMonthYear } from "#core/calendar.ts";
 import { uniqueEpochMicros } from "#core/record-ids.ts";
@@ -35,7 +35,7 @@ export function readExpenseAmount(text: string): ExpenseAmountReading {
 export function buildExpenseRecord(
   { name, amount, note, type }: { name: string; amount: number; note: string; type: ExpenseKind },
   nowMicros: number = uniqueEpochMicros(),
-): DataRecord {
+): ExpenseRecord {
   const createdAt = epochMicrosToDateTime(nowMicros) as DateTime;
   return {
     id: `EXP${nowMicros}`,

@@ -4,8 +4,7 @@ import personIcon from "@material-symbols/svg-400/rounded/person.svg?raw";
 import storefrontIcon from "@material-symbols/svg-400/rounded/storefront.svg?raw";
 import { useState } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
-import { textForm } from "#protocol/map-readers.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { ExpenseRecord } from "#protocol/reports/expense-record.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
@@ -42,7 +41,7 @@ export function ExpensesReportScreen({ initialDay }: { initialDay: DateTime | un
   );
   const cards = kind === "Business" ? expenses.business : expenses.personal;
   const language = useAppLanguage();
-  const showNote = (expense: DataRecord) =>
+  const showNote = (expense: ExpenseRecord) =>
     void navigator.showSheet(() => <ExpenseNoteSheet expense={expense} desktop={desktop} />, { transparent: true });
 
   return (
@@ -93,7 +92,7 @@ export function ExpensesReportScreen({ initialDay }: { initialDay: DateTime | un
       ) : (
         <WindowedList
           items={cards}
-          itemKey={(expense, index) => `${textForm(expense["id"])}-${index}`}
+          itemKey={(expense, index) => `${expense.id}-${index}`}
           estimateHeight={90}
           gap={12}
           renderItem={(expense) => <ExpenseCard expense={expense} onOpen={() => showNote(expense)} />}
@@ -117,15 +116,15 @@ function KindTile({ kind, total }: { kind: ExpenseKind; total: number }) {
   );
 }
 
-function ExpenseHeading({ expense }: { expense: DataRecord }) {
-  const type = textForm(expense["type"]);
+function ExpenseHeading({ expense }: { expense: ExpenseRecord }) {
+  const type = expense.type ?? "";
   return (
     <>
       <span className={expenseStyles.kindBadge} style={{ color: kindColour(type) }}>
         <SymbolIcon svg={kindIcon(type)} size={22} />
       </span>
       <div className={styles.stack}>
-        <Text className={styles.strong}>{userData(textForm(expense["category"]))}</Text>
+        <Text className={styles.strong}>{userData(expense.category ?? "")}</Text>
         <Text className={styles.muted}>{userData(expenseDateText(expense))}</Text>
       </div>
       <Text className={expenseStyles.amount}>{withUserData`- TZS ${wholeShillings(expenseAmount(expense))}`}</Text>
@@ -133,21 +132,21 @@ function ExpenseHeading({ expense }: { expense: DataRecord }) {
   );
 }
 
-function ExpenseCard({ expense, onOpen }: { expense: DataRecord; onOpen: () => void }) {
+function ExpenseCard({ expense, onOpen }: { expense: ExpenseRecord; onOpen: () => void }) {
   return (
-    <button type="button" className={expenseStyles.expenseCard} onClick={onOpen} data-expense={textForm(expense["id"])}>
+    <button type="button" className={expenseStyles.expenseCard} onClick={onOpen} data-expense={expense.id}>
       <ExpenseHeading expense={expense} />
       <span className={styles.chip}>
-        <Text>{textForm(expense["type"])}</Text>
+        <Text>{expense.type ?? ""}</Text>
       </span>
     </button>
   );
 }
 
-function ExpenseNoteSheet({ expense, desktop }: { expense: DataRecord; desktop: boolean }) {
+function ExpenseNoteSheet({ expense, desktop }: { expense: ExpenseRecord; desktop: boolean }) {
   const language = useAppLanguage();
-  const note = textForm(expense["note"]).trim();
-  const type = textForm(expense["type"]);
+  const note = (expense.note ?? "").trim();
+  const type = expense.type ?? "";
   return (
     <div
       className={expenseStyles.sheet}

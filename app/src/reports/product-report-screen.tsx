@@ -9,7 +9,7 @@ import warningIcon from "@material-symbols/svg-400/rounded/warning.svg?raw";
 import { useState, type ReactNode } from "react";
 import { textForm } from "#protocol/map-readers.ts";
 import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
@@ -144,7 +144,7 @@ function ProductReport() {
   );
 }
 
-function expiryDay(product: DataRecord): string {
+function expiryDay(product: ProductRecord): string {
   const expiry = readExpiryDate(product["expiryDate"]);
   return expiry === undefined ? "" : formatDayMonthYear(expiry);
 }
@@ -181,8 +181,8 @@ function ProductListCard({
   card: "expired" | "deadstock";
   icon: string;
   title: AppText;
-  products: readonly DataRecord[];
-  children: (product: DataRecord) => ReactNode;
+  products: readonly ProductRecord[];
+  children: (product: ProductRecord) => ReactNode;
 }) {
   const more = moreText(products.length, card);
   const iconColour = card === "expired" ? productIconColours.expired : productIconColours.unsold;
@@ -202,7 +202,7 @@ function ProductListCard({
   );
 }
 
-function ProductCard({ product }: { product: DataRecord }) {
+function ProductCard({ product }: { product: ProductRecord }) {
   const language = useAppLanguage();
   const stock = productStock(product);
   const badgeColour = stock <= 0 ? "var(--veko-red-dark)" : stock <= 5 ? "var(--veko-orange)" : "var(--veko-teal-dark)";

@@ -1,6 +1,8 @@
 import { textForm } from "#protocol/map-readers.ts";
 import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { SaleRecord } from "#protocol/sales/sale-record.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
+import { readIntValue } from "#protocol/value-readers.ts";
 import { withUserData, type ComposedText } from "#platform/language/app-translations.ts";
 import { normalizeLineItems } from "#core/line-items.ts";
 import { expiryStatusOf } from "#core/product-expiry.ts";
@@ -13,14 +15,14 @@ import { productMoney, productStock } from "./stock-report.ts";
  * The products whose name, code or category contains the query (lower-cased, then trimmed), by display name in
  * character-code order.
  */
-export function reportProducts(products: readonly DataRecord[], query: string): DataRecord[] {
+export function reportProducts(products: readonly ProductRecord[], query: string): ProductRecord[] {
   const needle = query.toLowerCase().trim();
   const kept =
     needle === ""
       ? [...products]
       : products.filter((product) =>
-          [getProductDisplayName(product), textForm(product["productId"]), getProductCategoryLabel(product)].some(
-            (text) => text.toLowerCase().includes(needle),
+          [getProductDisplayName(product), product.productId, getProductCategoryLabel(product)].some((text) =>
+            text.toLowerCase().includes(needle),
           ),
         );
   return kept
@@ -37,7 +39,7 @@ export interface ProductOverview {
   readonly lowStockCount: number;
 }
 
-export function productOverview(products: readonly DataRecord[]): ProductOverview {
+export function productOverview(products: readonly ProductRecord[]): ProductOverview {
   let totalUnits = 0;
   let totalBuyValue = 0;
   let totalSellValue = 0;
@@ -53,10 +55,10 @@ export function productOverview(products: readonly DataRecord[]): ProductOvervie
 }
 
 /** Units sold per product code over every sale in memory: a line adds its quantity in sale units (1 without one). */
-export function soldQtyByProductId(sales: readonly DataRecord[]): ReadonlyMap<string, number> {
+export function soldQtyByProductId(sales: readonly SaleRecord[]): ReadonlyMap<string, number> {
   const sold = new Map<string, number>();
   for (const sale of recordsForMerchantScope(sales)) {
-    for (const line of normalizeLineItems(sale["items"])) {
+    for (const line of normalizeLineItems(sale.items)) {
       const id = textForm(line["productId"]);
       if (id === "") continue;
       sold.set(id, (sold.get(id) ?? 0) + readIntValue(line["qty"], { fallback: 1 }));
@@ -66,26 +68,29 @@ export function soldQtyByProductId(sales: readonly DataRecord[]): ReadonlyMap<st
 }
 
 export interface MostSold {
-  readonly product: DataRecord;
+  readonly product: ProductRecord;
   readonly qtySold: number;
 }
 
 /** At most five products with a sold total of 1 or more, most sold first. */
-export function mostSoldProducts(products: readonly DataRecord[], sold: ReadonlyMap<string, number>): MostSold[] {
+export function mostSoldProducts(products: readonly ProductRecord[], sold: ReadonlyMap<string, number>): MostSold[] {
   return products
-    .map((product) => ({ product, qtySold: sold.get(textForm(product["productId"])) ?? 0 }))
+    .map((product) => ({ product, qtySold: sold.get(product.productId) ?? 0 }))
     .filter(({ qtySold }) => qtySold >= 1)
     .sort((a, b) => b.qtySold - a.qtySold)
     .slice(0, 5);
 }
 
 /** Products no sale line in memory carries. */
-export function deadstockProducts(products: readonly DataRecord[], sold: ReadonlyMap<string, number>): DataRecord[] {
-  return products.filter((product) => !sold.has(textForm(product["productId"])));
+export function deadstockProducts(
+  products: readonly ProductRecord[],
+  sold: ReadonlyMap<string, number>,
+): ProductRecord[] {
+  return products.filter((product) => !sold.has(product.productId));
 }
 
 /** Products whose expiry day lies before today; an expiry of today is not expired yet. */
-export function expiredProducts(products: readonly DataRecord[]): DataRecord[] {
+export function expiredProducts(products: readonly ProductRecord[]): ProductRecord[] {
   return products.filter((product) => expiryStatusOf(product) === "expired");
 }
 

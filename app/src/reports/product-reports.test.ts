@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import { storedProduct, storedSale } from "#core/test-support/stored-kinds.ts";
 import { countdownText, expiryBand, expiryBandCounts, expiryReportProducts, expiryTone } from "./expiry-report.ts";
 import {
   deadstockProducts,
@@ -23,15 +24,16 @@ afterEach(() => {
   signOutEveryone();
 });
 
-const product = (productId: string, fields: DataRecord = {}): DataRecord => ({
-  merchantId: "m-1",
-  productId,
-  name: productId,
-  stock: 10,
-  buy: 100,
-  sell: 150,
-  ...fields,
-});
+const product = (productId: string, fields: DataRecord = {}) =>
+  storedProduct({
+    merchantId: "m-1",
+    productId,
+    name: productId,
+    stock: 10,
+    buy: 100,
+    sell: 150,
+    ...fields,
+  });
 
 describe("the stock report", () => {
   it.each([
@@ -100,9 +102,8 @@ describe("the product report", () => {
         { productId: "Z", qty: 0 },
       ],
     },
-    { merchantId: "m-1", items: "not a list" },
     { merchantId: "m-2", items: [{ productId: "C", qty: 50 }] },
-  ];
+  ].map(storedSale);
 
   it("counts units sold per code in sale units, every sale in memory of this merchant", () => {
     expect(Object.fromEntries(soldQtyByProductId(sales))).toEqual({ A: 5, B: 1, W: 2, Z: 0 });

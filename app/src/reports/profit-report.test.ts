@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import { storedExpense, storedProduct, storedSale } from "#core/test-support/stored-kinds.ts";
 import {
   barHeights,
   dayRangeOf,
@@ -18,7 +19,7 @@ const range = dayRangeOf(at(5));
 const products = [
   { productId: "P1", name: "Soap", buy: 600 },
   { productId: "P2", name: "Rice", buy: 0 },
-];
+].map(storedProduct);
 const options = { range, channel: "all" as const, query: "" };
 
 afterEach(() => signOutEveryone());
@@ -35,7 +36,7 @@ describe("product profit", () => {
           { productId: "ORDERED", name: "Ordered thing", price: 9000 },
         ],
       },
-    ];
+    ].map(storedSale);
     expect(productProfits({ sales, products }, options)).toEqual([
       { productId: "GONE", name: "Old Phone", qty: 1, sales: 5000, cost: 4000, profit: 1000 },
       { productId: "P1", name: "Soap", qty: 2, sales: 2000, cost: 1200, profit: 800 },
@@ -47,7 +48,7 @@ describe("product profit", () => {
     const sales = [
       { date: at(5, 23, 59, 30).toIso(), items: [{ productId: "P1", price: 1000 }] },
       { date: at(6, 0, 0, 0).toIso(), items: [{ productId: "P1", price: 1000 }] },
-    ];
+    ].map(storedSale);
     expect(productProfits({ sales, products }, options).map((entry) => entry.qty)).toEqual([1]);
   });
 
@@ -61,7 +62,7 @@ describe("product profit", () => {
           { productId: "P2", price: 6667, buy: 1, saleChannel: "wholesale" },
         ],
       },
-    ];
+    ].map(storedSale);
     const summary = (channel: "all" | "retail" | "wholesale") =>
       profitSummary({ sales, products, expenses: [] }, { range, channel, query: "" });
     expect(summary("all").totalProfit).toBe(3332 + 6666 - 1000);
@@ -80,12 +81,12 @@ describe("product profit", () => {
           { productId: "P2", price: 2000 },
         ],
       },
-    ];
+    ].map(storedSale);
     const expenses = [
       { date: "05/03/2025", amount: 1500.9 },
       { date: "04/03/2025", amount: 99 },
       { date: "05/03/2025" },
-    ];
+    ].map(storedExpense);
     const summary = profitSummary({ sales, products, expenses }, { range, channel: "all", query: "rice" });
     expect(summary).toMatchObject({
       totalSales: 1500,
@@ -99,7 +100,9 @@ describe("product profit", () => {
 
   it("leaves another merchant's sales out", () => {
     signInMerchant();
-    const sales = [{ merchantId: "m-2", date: at(5).toIso(), items: [{ productId: "P1", price: 1000 }] }];
+    const sales = [{ merchantId: "m-2", date: at(5).toIso(), items: [{ productId: "P1", price: 1000 }] }].map(
+      storedSale,
+    );
     expect(productProfits({ sales, products }, options)).toEqual([]);
   });
 
@@ -124,7 +127,7 @@ describe("the weekly trend", () => {
     const sales = [
       { date: at(3, 23, 59, 30).toIso(), items: [{ productId: "P1", price: 1600 }] },
       { date: at(5).toIso(), discount: 100, items: [{ productId: "GONE", price: 900, buy: 400 }] },
-    ];
+    ].map(storedSale);
     const week = weeklyProfit({ sales, products }, { weekDate: at(5), channel: "all" });
     expect(week.map((day) => day.profit)).toEqual([1000, 0, 400, 0, 0, 0, 0]);
     expect(week.map((day) => day.label).join("")).toBe("MTWTFSS");

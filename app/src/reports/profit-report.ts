@@ -2,6 +2,9 @@ import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import { roundHalfAwayFromZero } from "#protocol/numbers.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
+import type { ExpenseRecord } from "#protocol/reports/expense-record.ts";
+import type { SaleRecord } from "#protocol/sales/sale-record.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { localMidnightOf, plusSeconds } from "#core/calendar.ts";
 import { lineItemCostPerSale, lineItemSaleAmount } from "#core/line-item-calculations.ts";
@@ -41,15 +44,15 @@ export function dayRangeOf(day: DateTime): DayRange {
 }
 
 interface ProfitInputs {
-  readonly sales: readonly DataRecord[];
-  readonly products: readonly DataRecord[];
+  readonly sales: readonly SaleRecord[];
+  readonly products: readonly ProductRecord[];
 }
 
 /** The merchant's products by id, the first of each id as the list holds them; the same map while they are. */
-const productsById = listMemo((products): ReadonlyMap<string, DataRecord> => {
-  const byId = new Map<string, DataRecord>();
+const productsById = listMemo((products: readonly ProductRecord[]): ReadonlyMap<string, ProductRecord> => {
+  const byId = new Map<string, ProductRecord>();
   for (const product of products) {
-    const id = textForm(product["productId"]);
+    const id = product.productId;
     if (!byId.has(id)) byId.set(id, product);
   }
   return byId;
@@ -70,7 +73,7 @@ interface LineProfit {
 }
 
 /** The line's figures, its product supplying the fallback cost. */
-function lineProfitOf(line: DataRecord, product: DataRecord | undefined): LineProfit {
+function lineProfitOf(line: DataRecord, product: ProductRecord | undefined): LineProfit {
   const qty = readIntValue(line["qty"], { fallback: 1 });
   const sales = lineItemSaleAmount(line);
   const cost = lineItemCostPerSale(line, { product }) * qty;
@@ -91,11 +94,11 @@ const overlaps = (bounds: readonly { from: number; to: number }[]) =>
  * The records dated inside each range (the first range that holds the date), in list order: each range's
  * records from the list's index of days, of every merchant.
  */
-function datedInRanges(records: readonly DataRecord[], ranges: readonly DayRange[]): (readonly DataRecord[])[] {
+function datedInRanges<T extends DataRecord>(records: readonly T[], ranges: readonly DayRange[]): (readonly T[])[] {
   const bounds = boundsOf(ranges);
   if (!overlaps(bounds)) return recordsDatedInSpans(records, bounds);
   // Ranges that share moments (a week across a change of the clocks): each record goes to the first that holds it.
-  const dated = ranges.map((): DataRecord[] => []);
+  const dated = ranges.map((): T[] => []);
   for (const record of records) {
     const micros = ReportDateUtils.readRecordMicros(record);
     if (micros === undefined) continue;
@@ -105,7 +108,8 @@ function datedInRanges(records: readonly DataRecord[], ranges: readonly DayRange
   return dated;
 }
 
-const datedInRange = (records: readonly DataRecord[], range: DayRange) => datedInRanges(records, [range])[0]!;
+const datedInRange = <T extends DataRecord>(records: readonly T[], range: DayRange) =>
+  datedInRanges(records, [range])[0]!;
 
 type ProfitEntry = { -readonly [Key in keyof ProductProfit]: ProductProfit[Key] };
 
@@ -114,7 +118,7 @@ function addLine(
   entries: Map<string, ProfitEntry>,
   line: DataRecord,
   productId: string,
-  product: DataRecord | undefined,
+  product: ProductRecord | undefined,
   figures: LineProfit,
 ): void {
   let entry = entries.get(productId);
@@ -144,7 +148,7 @@ const reportChannels: readonly ReportChannel[] = ["all", "retail", "wholesale"];
  */
 function profitsByChannel(
   sales: readonly SaleChannelReading[],
-  products: ReadonlyMap<string, DataRecord>,
+  products: ReadonlyMap<string, ProductRecord>,
 ): DaySalesProfit {
   const entries: Record<ReportChannel, Map<string, ProfitEntry>> = {
     all: new Map(),
@@ -196,8 +200,13 @@ interface DaySalesProfit {
 const daySalesProfits: DayMemo<DaySalesProfit> = new WeakMap();
 
 /** The profit figures of the current merchant's sales among a day's records. */
-function daySalesProfit(daySales: readonly DataRecord[], byId: ReadonlyMap<string, DataRecord>): DaySalesProfit {
-  return figuresOfDay(daySalesProfits, daySales, [byId], (scoped) => profitsByChannel(scoped.map(saleReadingOf), byId));
+function daySalesProfit(daySales: readonly SaleRecord[], byId: ReadonlyMap<string, ProductRecord>): DaySalesProfit {
+  return figuresOfDay(daySalesProfits, daySales, [byId], (scoped) =>
+    profitsByChannel(
+      scoped.map((sale) => saleReadingOf(sale)),
+      byId,
+    ),
+  );
 }
 
 /** The products' profit entries of the channel whose names contain the query, highest profit first. */
@@ -227,7 +236,7 @@ type SalesProfitSummary = Omit<ProfitSummary, "expenses" | "netProfit">;
 const salesProfitSummaries: DayMemo<SalesProfitSummary> = new WeakMap();
 
 export function profitSummary(
-  inputs: ProfitInputs & { readonly expenses: readonly DataRecord[] },
+  inputs: ProfitInputs & { readonly expenses: readonly ExpenseRecord[] },
   { range, channel, query }: { range: DayRange; channel: ReportChannel; query: string },
 ): ProfitSummary {
   const byId = productsById(inputs.products);

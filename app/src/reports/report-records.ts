@@ -21,7 +21,7 @@ import {
  * The current merchant's records that fall on the day (local midnight up to the next), in list order. The date
  * is tested first: it is the cheaper test and leaves few records for the merchant's.
  */
-export function merchantRecordsOfDay(records: readonly DataRecord[], day: DateTime): DataRecord[] {
+export function merchantRecordsOfDay<T extends DataRecord>(records: readonly T[], day: DateTime): T[] {
   return recordsForMerchantScope(recordsOfDay(records, day));
 }
 
@@ -33,23 +33,29 @@ export function matchesSearch(values: readonly unknown[], query: string): boolea
 }
 
 /** A record shown for a channel: its net amount there, its channel label and its lines of the channel. */
-export type ChannelView = DataRecord & {
+export type ChannelView<T extends DataRecord = DataRecord> = T & {
   readonly amount: number;
   readonly _channelLabel: string;
   readonly _filteredItems: readonly DataRecord[];
 };
 
-export function channelView(record: DataRecord, channel: ReportChannel): ChannelView {
+export function channelView<T extends DataRecord>(record: T, channel: ReportChannel): ChannelView<T> {
   return channelViewOf(readSaleChannels(record), channel);
 }
 
 /** The records that pass the channel, as channel views, leaving out those worth nothing in it. */
-export function channelViews(records: readonly DataRecord[], channel: ReportChannel): ChannelView[] {
-  return channelViewsOf(records.map(readSaleChannels), channel);
+export function channelViews<T extends DataRecord>(records: readonly T[], channel: ReportChannel): ChannelView<T>[] {
+  return channelViewsOf(
+    records.map((record) => readSaleChannels(record)),
+    channel,
+  );
 }
 
 /** `channelView` of a record already read. */
-export function channelViewOf(reading: SaleChannelReading, channel: ReportChannel): ChannelView {
+export function channelViewOf<T extends DataRecord>(
+  reading: SaleChannelReading<T>,
+  channel: ReportChannel,
+): ChannelView<T> {
   // A copy by assignment: keys added to a spread copy cost many times more in V8.
   return Object.assign({}, reading.sale, {
     amount: channelNetAmountOf(reading, channel),
@@ -59,11 +65,11 @@ export function channelViewOf(reading: SaleChannelReading, channel: ReportChanne
 }
 
 /** `channelViews` of records already read, each view made by `viewOf`. */
-export function channelViewsOf(
-  readings: readonly SaleChannelReading[],
+export function channelViewsOf<T extends DataRecord>(
+  readings: readonly SaleChannelReading<T>[],
   channel: ReportChannel,
-  viewOf: (reading: SaleChannelReading, channel: ReportChannel) => ChannelView = channelViewOf,
-): ChannelView[] {
+  viewOf: (reading: SaleChannelReading<T>, channel: ReportChannel) => ChannelView<T> = channelViewOf,
+): ChannelView<T>[] {
   return readings
     .filter((reading) => channelMatches(reading, channel))
     .map((reading) => viewOf(reading, channel))

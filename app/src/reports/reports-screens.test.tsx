@@ -11,6 +11,7 @@ import { ExpensesProvider, expensesProviderKey } from "#core/expenses-provider.t
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
 import { OfflineCommitOutcome, type ExpenseQueue } from "#core/offline-queue-port.ts";
 import { expensesDatabase, returnsDatabase, salesDatabase } from "#core/record-lists.ts";
+import { storedSale } from "#core/test-support/stored-kinds.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppSession } from "#accounts/app-session.ts";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
@@ -77,15 +78,17 @@ describe("a report's day", () => {
   });
 
   it("reprints a sale's receipt through the receipt screen opened by name", async () => {
-    salesDatabase.push({
-      id: "S-1",
-      merchantId: "m-1",
-      date: todayText,
-      method: "Cash",
-      staff: "Walk-in",
-      discount: 500,
-      items: [{ name: "Soap", price: 1000, qty: "2" }],
-    });
+    salesDatabase.push(
+      storedSale({
+        id: "S-1",
+        merchantId: "m-1",
+        date: todayText,
+        method: "Cash",
+        staff: "Walk-in",
+        discount: 500,
+        items: [{ name: "Soap", price: 1000, qty: "2" }],
+      }),
+    );
     show(<SalesReportScreen initialDay={today} />);
     fireEvent.click(await screen.findByRole("button", { name: "Print Receipt" }));
     expect(opener.open).toHaveBeenCalledWith(

@@ -6,7 +6,8 @@ import swapIcon from "@material-symbols/svg-400/rounded/swap_horiz.svg?raw";
 import { useState } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { SaleRecord } from "#protocol/sales/sale-record.ts";
+import { readIntValue } from "#protocol/value-readers.ts";
 import { ComposedText, userData, withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
@@ -53,7 +54,7 @@ export function SalesReportScreen({ initialDay }: { initialDay: DateTime | undef
   const report = salesReport(salesDatabase, { day: day.selectedDate, query: searchQuery, channel: selectedChannel });
   const desktop = ResponsiveHelper.isDesktop(metrics);
   const twoPerRow = desktop && Math.min(metrics.width - 24, 1320) >= 1080;
-  const reprint = (sale: DataRecord) =>
+  const reprint = (sale: SaleRecord) =>
     void screens.open(
       navigator,
       "saleReceipt",
@@ -63,7 +64,7 @@ export function SalesReportScreen({ initialDay }: { initialDay: DateTime | undef
       }),
     );
 
-  const exchange = async (sale: DataRecord) => {
+  const exchange = async (sale: SaleRecord) => {
     const done = await screens.open(navigator, "customerExchange", { sale: { ...sale } }, { opaque: false });
     if (done === true) redraw((count) => count + 1);
   };
@@ -107,7 +108,7 @@ export function SalesReportScreen({ initialDay }: { initialDay: DateTime | undef
       ) : (
         <WindowedList
           items={report.sales}
-          itemKey={(sale, index) => `${textForm(sale["id"])}-${index}`}
+          itemKey={(sale, index) => `${sale.id}-${index}`}
           estimateHeight={180}
           columns={twoPerRow ? 2 : 1}
           gap={16}
@@ -167,11 +168,11 @@ function SaleCard({
   onReprint,
   onExchange,
 }: {
-  sale: ChannelView;
+  sale: ChannelView<SaleRecord>;
   onReprint: () => void;
   onExchange: (() => void) | undefined;
 }) {
-  const seller = textForm(sale["soldBy"]).trim();
+  const seller = (sale.soldBy ?? "").trim();
   const language = useAppLanguage();
   const printLabel = language.translate("Print Receipt");
   const exchangeLabel = language.t("Exchange Product", "Badilisha Bidhaa");
@@ -179,12 +180,12 @@ function SaleCard({
     (line) => line["isAgentSale"] === true && textForm(line["ownerBusinessId"]) !== "",
   );
   return (
-    <section className={styles.card} data-sale={textForm(sale["id"])}>
+    <section className={styles.card} data-sale={sale.id}>
       <div className={styles.cardHeader}>
         <Text className={`${styles.strong} ${styles.grow}`} maxLines={1} overflow="ellipsis">
-          {userData(textForm(sale["id"]))}
+          {userData(sale.id)}
         </Text>
-        <Text className={styles.muted}>{userData(textForm(sale["time"]))}</Text>
+        <Text className={styles.muted}>{userData(sale.time ?? "")}</Text>
         {onExchange !== undefined && (
           <button
             type="button"
@@ -238,7 +239,7 @@ function SaleCard({
       <div className={styles.divider} />
       <div className={styles.rowBetween}>
         <Text className={`${styles.muted} ${styles.grow}`} maxLines={1} overflow="ellipsis">
-          {new ComposedText([textForm(sale["method"]), " | ", sale._channelLabel])}
+          {new ComposedText([sale.method ?? "", " | ", sale._channelLabel])}
         </Text>
         <Text className={styles.strong}>{withUserData`Tsh ${wholeShillings(sale.amount)}`}</Text>
       </div>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
+import { storedSale } from "#core/test-support/stored-kinds.ts";
 import { reprintReceiptArgs, salesReport } from "./sales-report.ts";
 
 const day = DateTime.fromCalendarParts({ year: 2025, month: 3, day: 5, hour: 9, minute: 0, second: 0 }) as DateTime;
@@ -35,8 +36,8 @@ describe("the sales report", () => {
   );
 
   it("counts a sale its discount covers nowhere, and a sale without lines as one retail item", () => {
-    const covered = { ...on, id: "S-0", discount: 2000, items: [{ price: 2000 }] };
-    const plain = { ...on, id: "S-P", amount: 1500 };
+    const covered = storedSale({ ...on, id: "S-0", discount: 2000, items: [{ price: 2000 }] });
+    const plain = storedSale({ ...on, id: "S-P", amount: 1500 });
     const report = salesReport([covered, plain], { day, query: "", channel: "all" });
     expect(report.sales.map((sale) => sale["id"])).toEqual(["S-P"]);
     expect(report).toMatchObject({
@@ -50,7 +51,7 @@ describe("the sales report", () => {
   });
 
   it("searches id and method in any letter case, and the channel figures follow", () => {
-    const mobile = { ...on, id: "S-2", method: "Mobile Money", amount: 700 };
+    const mobile = storedSale({ ...on, id: "S-2", method: "Mobile Money", amount: 700 });
     const report = salesReport([mixed, mobile], { day, query: "CASH", channel: "all" });
     expect(report.sales.map((sale) => sale["id"])).toEqual(["S-MIX"]);
     expect(report.retailSalesAmount).toBe(5400);
@@ -71,7 +72,7 @@ describe("the sales report", () => {
         ],
       },
       { ...on, id: "4", soldBy: "  ", amount: 900 },
-    ];
+    ].map(storedSale);
     expect(salesReport(sales, { day, query: "", channel: "all" }).sellers).toEqual([
       { seller: "Asha", sales: 2, amount: 350, units: 4, productNames: ["Soap", "Oil"] },
       { seller: "Juma", sales: 1, amount: 300, units: 1, productNames: ["Rice"] },
@@ -108,7 +109,9 @@ describe("a reprinted receipt", () => {
     ["a named customer", { staff: " Neema " }, "Neema"],
     ["no customer", {}, undefined],
   ])("names %s", (_case, fields, customer) => {
-    expect(reprintReceiptArgs({ id: "S", ...fields }, { selectedDate: day, businessName: undefined })).toMatchObject({
+    expect(
+      reprintReceiptArgs(storedSale({ id: "S", ...fields }), { selectedDate: day, businessName: undefined }),
+    ).toMatchObject({
       customerName: customer,
       businessName: "VEKO App",
       saleTime: day,

@@ -1,6 +1,6 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { SaleRecord } from "#protocol/sales/sale-record.ts";
 import type { SaleReceiptArgs } from "#core/app-screens.ts";
 import { recordsOfDay } from "#core/records-by-day.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
@@ -23,7 +23,7 @@ export interface SellerSales {
 
 export interface SalesReport {
   /** The day's sales that match the search and the channel, as channel views worth at least 1, newest first. */
-  readonly sales: readonly ChannelView[];
+  readonly sales: readonly ChannelView<SaleRecord>[];
   readonly totalSales: number;
   readonly totalOrders: number;
   readonly totalItems: number;
@@ -38,7 +38,7 @@ const reports: DayMemo<SalesReport> = new WeakMap();
 
 /** The sales report of one day, from the merchant's sales list (newest first). */
 export function salesReport(
-  sales: readonly DataRecord[],
+  sales: readonly SaleRecord[],
   { day, query, channel }: { day: DateTime; query: string; channel: ReportChannel },
 ): SalesReport {
   return figuresOfDay(reports, recordsOfDay(sales, day), [query, channel], (daySales) =>
@@ -46,8 +46,8 @@ export function salesReport(
   );
 }
 
-function salesReportOf(daySales: readonly DataRecord[], query: string, channel: ReportChannel): SalesReport {
-  const searched = daySales.filter((sale) => matchesSearch([sale["id"], sale["method"]], query)).map(saleReadingOf);
+function salesReportOf(daySales: readonly SaleRecord[], query: string, channel: ReportChannel): SalesReport {
+  const searched = daySales.filter((sale) => matchesSearch([sale.id, sale.method], query)).map(saleReadingOf);
   const listed = channelViewsOf(searched, channel, keptChannelViewOf);
   return {
     sales: listed,
@@ -60,10 +60,10 @@ function salesReportOf(daySales: readonly DataRecord[], query: string, channel: 
   };
 }
 
-function sellersOf(sales: readonly ChannelView[]): SellerSales[] {
-  const bySeller = new Map<string, ChannelView[]>();
+function sellersOf(sales: readonly ChannelView<SaleRecord>[]): SellerSales[] {
+  const bySeller = new Map<string, ChannelView<SaleRecord>[]>();
   for (const sale of sales) {
-    const seller = textForm(sale["soldBy"]).trim();
+    const seller = (sale.soldBy ?? "").trim();
     if (seller === "") continue;
     const own = bySeller.get(seller);
     if (own === undefined) bySeller.set(seller, [sale]);
@@ -84,33 +84,27 @@ function sellersOf(sales: readonly ChannelView[]): SellerSales[] {
 
 /** The receipt of a listed sale, as a reprint: every line of every channel, the total after the discount. */
 export function reprintReceiptArgs(
-  sale: DataRecord,
+  sale: SaleRecord,
   { selectedDate, businessName }: { selectedDate: DateTime; businessName: string | undefined },
 ): SaleReceiptArgs {
-  const items = Array.isArray(sale["items"])
-    ? sale["items"].filter(isDataRecord).map((item) => ({
-        ...item,
-        qty: readIntValue(item["qty"], { fallback: 1 }),
-        price: readIntValue(item["price"]),
-      }))
-    : [];
+  const items = sale.items.map((item) => ({ ...item, qty: item.qty ?? 1, price: item.price ?? 0 }));
   const gross = saleRecordAmountForChannel(sale, "all");
-  const discount = readIntValue(sale["discount"]);
-  const customer = textForm(sale["staff"]).trim();
+  const discount = sale.discount ?? 0;
+  const customer = (sale.staff ?? "").trim();
   return {
     businessName: businessName ?? "VEKO App",
-    receiptId: textForm(sale["id"]),
+    receiptId: sale.id,
     total: Math.min(gross, Math.max(0, gross - discount)),
     discount,
     items,
-    method: textForm(sale["method"]),
+    method: sale.method ?? "",
     returnToDashboard: false,
     customerName: customer === "" || customer.toLowerCase() === "walk-in" ? undefined : customer,
     saleTime:
-      ReportDateUtils.parseFlexibleDate(sale["date"]) ??
+      ReportDateUtils.parseFlexibleDate(sale.date) ??
       ReportDateUtils.parseFlexibleDate(sale["createdAt"]) ??
       selectedDate,
-    seller: textForm(sale["soldBy"]),
+    seller: sale.soldBy ?? "",
     reprint: true,
   };
 }

@@ -8,7 +8,7 @@ import warningIcon from "@material-symbols/svg-400/rounded/warning.svg?raw";
 import { useState } from "react";
 import { textForm } from "#protocol/map-readers.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
@@ -145,7 +145,7 @@ function StockFilterChips({
   );
 }
 
-function StockCard({ product }: { product: DataRecord }) {
+function StockCard({ product }: { product: ProductRecord }) {
   const language = useAppLanguage();
   const stock = productStock(product);
   const level = stockLevel(stock);

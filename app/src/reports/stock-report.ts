@@ -1,6 +1,5 @@
-import { textForm } from "#protocol/map-readers.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { countWith, type PickedText } from "#platform/language/picked-text.ts";
 import { expiryStatusOf, type ExpiryStatus } from "#core/product-expiry.ts";
 
@@ -15,15 +14,15 @@ export function stockLevel(stock: number): StockLevel {
 }
 
 /** A product's stock: its `stock` field alone, whole units; unreadable counts 0. */
-export const productStock = (product: DataRecord): number => readIntValue(product["stock"]);
+export const productStock = (product: ProductRecord): number => product.stock ?? 0;
 
 /** A price field (`buy`, `sell`) in whole shillings; unreadable counts 0. */
-export const productMoney = (product: DataRecord, key: "buy" | "sell"): number => readIntValue(product[key]);
+export const productMoney = (product: ProductRecord, key: "buy" | "sell"): number => product[key] ?? 0;
 
 export const stockFilters = ["All", "In Stock", "Low Stock", "Out", "Expiring", "Expired"] as const;
 export type StockFilter = (typeof stockFilters)[number];
 
-function passes(product: DataRecord, filter: StockFilter): boolean {
+function passes(product: ProductRecord, filter: StockFilter): boolean {
   switch (filter) {
     case "In Stock":
       return stockLevel(productStock(product)) === "in";
@@ -44,13 +43,13 @@ function passes(product: DataRecord, filter: StockFilter): boolean {
  * The products whose display name or code contains the query (as typed, not trimmed; case ignored) and that
  * pass the filter, in list order.
  */
-export function stockItems(products: readonly DataRecord[], query: string, filter: StockFilter): DataRecord[] {
+export function stockItems(products: readonly ProductRecord[], query: string, filter: StockFilter): ProductRecord[] {
   const needle = query.toLowerCase();
   return products.filter(
     (product) =>
       (needle === "" ||
         getProductDisplayName(product).toLowerCase().includes(needle) ||
-        textForm(product["productId"]).toLowerCase().includes(needle)) &&
+        product.productId.toLowerCase().includes(needle)) &&
       passes(product, filter),
   );
 }
@@ -64,7 +63,7 @@ export interface StockSummary {
   readonly expiredCount: number;
 }
 
-export function stockSummary(items: readonly DataRecord[]): StockSummary {
+export function stockSummary(items: readonly ProductRecord[]): StockSummary {
   const levels = items.map((product) => stockLevel(productStock(product)));
   const statuses: (ExpiryStatus | undefined)[] = items.map(expiryStatusOf);
   return {

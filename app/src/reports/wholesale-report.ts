@@ -1,6 +1,8 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { readDateValue, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { SaleRecord } from "#protocol/sales/sale-record.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
+import { readDateValue, readIntValue } from "#protocol/value-readers.ts";
 import { lineItemGrossProfit, lineItemSaleAmount, lineItemTotalCost } from "#core/line-item-calculations.ts";
 import { cartItemStockQtyPerSale, cartItemStockQuantity, getLineItemDisplayName } from "#core/line-items.ts";
 import { lineItemsForSaleChannel } from "#core/sale-channel-report-filters.ts";
@@ -28,23 +30,22 @@ export interface WholesaleLine {
  * letter case ignored), newest first. Amounts are as sold, before any discount on the sale.
  */
 export function wholesaleLines(
-  sales: readonly DataRecord[],
-  products: readonly DataRecord[],
+  sales: readonly SaleRecord[],
+  products: readonly ProductRecord[],
   { day, query }: { day: DateTime; query: string },
 ): WholesaleLine[] {
   const key = query.trim();
   const lines = merchantRecordsOfDay(sales, day).flatMap((sale) => {
-    const receiptId = textForm(sale["id"]);
-    const method = textForm(sale["method"]);
-    const seller = textForm(sale["soldBy"] ?? sale["staff"]);
-    const date = readDateValue(sale["date"]) ?? day;
-    return lineItemsForSaleChannel(sale["items"], "wholesale")
+    const receiptId = sale.id;
+    const method = sale.method ?? "";
+    const seller = sale.soldBy ?? sale.staff ?? "";
+    const date = readDateValue(sale.date) ?? day;
+    return lineItemsForSaleChannel(sale.items, "wholesale")
       .map((line) => ({ line, productName: getLineItemDisplayName(line) }))
       .filter(({ productName }) => key === "" || matchesSearch([receiptId, method, seller, productName], key))
       .map(({ line, productName }): WholesaleLine => {
         const productId = textForm(line["productId"] ?? line["id"]);
-        const product =
-          productId === "" ? undefined : products.find((candidate) => textForm(candidate["productId"]) === productId);
+        const product = productId === "" ? undefined : products.find((candidate) => candidate.productId === productId);
         return {
           receiptId,
           method,

@@ -1,5 +1,4 @@
 import type { DateTime } from "#protocol/date-time.ts";
-import { textForm } from "#protocol/map-readers.ts";
 import {
   isVekoBatchStickerCode,
   normalizeProductCode,
@@ -9,6 +8,7 @@ import {
   productStockTrackingMode,
 } from "#protocol/product-codes.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import {
   cloneProduct,
   sellingOptions,
@@ -17,7 +17,7 @@ import {
   type SellingOption,
   type StockIntakeForm,
 } from "#protocol/stock/stock-intake.ts";
-import { readDateValue, readIntValue, readTextValue, type DataRecord } from "#protocol/value-readers.ts";
+import { readDateValue, readIntValue, readTextValue } from "#protocol/value-readers.ts";
 import { ProductCodeScanValidator, scanMessages } from "#core/product-code-scan-validator.ts";
 import { codeAssignedToAnotherProduct, productIsNonScanned } from "#core/product-codes.ts";
 import { productLastDiscountPrice, productWholesaleUnitQuantity } from "#core/product-labels.ts";
@@ -40,7 +40,7 @@ export interface AddStockFields {
 
 export interface AddStockState {
   /** A copy of the chosen product, taken when it was chosen. */
-  readonly product: DataRecord | null;
+  readonly product: ProductRecord | null;
   readonly currentStock: number;
   readonly mode: IntakeMode;
   readonly sellingOption: SellingOption;
@@ -83,12 +83,12 @@ export function formatMoneyInput(amount: number): string {
 }
 
 /** The form loaded with a product: its mode, prices, wholesale pack, supplier and expiry; the intake empty. */
-export function stateForProduct(product: DataRecord): AddStockState {
+export function stateForProduct(product: ProductRecord): AddStockState {
   const units = productWholesaleUnitQuantity(product);
-  const packPrice = readIntValue(product["packPrice"]);
-  const single = readIntValue(product["wholesaleSingleUnitPrice"]);
+  const packPrice = product.packPrice ?? 0;
+  const single = product.wholesaleSingleUnitPrice ?? 0;
   const singlePrice = single >= 1 ? single : packPrice >= 1 ? Math.floor(packPrice / units) : 0;
-  const option = readTextValue(product["sellingOption"]);
+  const option = readTextValue(product.sellingOption);
   const storedExpiry = product["expiryDate"];
   return {
     product: cloneProduct(product),
@@ -99,8 +99,8 @@ export function stateForProduct(product: DataRecord): AddStockState {
     fields: {
       ...emptyFields,
       productBarcode: productProductBarcodes(product)[0] ?? "",
-      buy: formatMoneyInput(readIntValue(product["buy"])),
-      sell: formatMoneyInput(readIntValue(product["sell"])),
+      buy: formatMoneyInput(product.buy ?? 0),
+      sell: formatMoneyInput(product.sell ?? 0),
       lastDiscount: formatMoneyInput(productLastDiscountPrice(product)),
       wholesaleSingle: formatMoneyInput(singlePrice),
       packQuantity: units < 2 ? "" : String(units),
@@ -167,7 +167,7 @@ export function intakeFormOf(
 /** What the double-submit guard compares: the same merchant, product and typed intake is the same intake. */
 export function dedupePayload(
   merchantId: string,
-  base: DataRecord,
+  base: ProductRecord,
   form: StockIntakeForm<DateTime>,
   state: AddStockState,
 ): Record<string, unknown> {
@@ -175,7 +175,7 @@ export function dedupePayload(
   const figures = wholesaleFigures(state.fields);
   return {
     merchantId,
-    productId: textForm(base["productId"]),
+    productId: base.productId,
     mode: form.mode,
     quantity: form.quantity,
     productBarcode: form.mode === "quantity" ? form.productBarcode : "",
@@ -198,14 +198,14 @@ export const barcodeMessages = {
 
 /** Why the manufacturer code may not go with the product: another of the shop's products has it, or it is missing. */
 export function validateProductBarcode(
-  product: DataRecord | null,
+  product: ProductRecord | null,
   code: string,
-  products: readonly DataRecord[],
+  products: readonly ProductRecord[],
 ): string | null {
   if (product === null) return barcodeMessages.selectProduct;
   const normal = normalizeProductCode(code);
   if (normal !== "") {
-    return codeAssignedToAnotherProduct(products, normal, { excludingProductId: product["productId"] })
+    return codeAssignedToAnotherProduct(products, normal, { excludingProductId: product.productId })
       ? barcodeMessages.usedByOther
       : null;
   }
@@ -213,18 +213,18 @@ export function validateProductBarcode(
 }
 
 /** The products whose name, id or codes contain the text (lower-cased, untrimmed), in list order. */
-export function addStockSearchResults(products: readonly DataRecord[], text: string): DataRecord[] {
+export function addStockSearchResults(products: readonly ProductRecord[], text: string): ProductRecord[] {
   if (text === "") return [];
   const query = text.toLowerCase();
   return products.filter((product) =>
-    `${getProductDisplayName(product)} ${textForm(product["productId"])} ${productAssignedCodes(product).join(" ")}`
+    `${getProductDisplayName(product)} ${product.productId} ${productAssignedCodes(product).join(" ")}`
       .toLowerCase()
       .includes(query),
   );
 }
 
 /** The kind of unit whose identifier each sticker of the product carries. */
-export function identifiedUnitOf(product: DataRecord): IdentifiedUnit {
+export function identifiedUnitOf(product: ProductRecord): IdentifiedUnit {
   if (productIsFootwearSector(product)) return "shoe";
   return productIsBoutiqueSector(product) ? "garment" : "device";
 }

@@ -1,15 +1,16 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { FakeCamera } from "#platform/device/code-scanner-fake.ts";
 import type { BarcodeFormat } from "#platform/device/code-scanner.ts";
 import { MemorySoundPlayer } from "#platform/device/sounds-memory.ts";
 import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { productDatabase } from "#core/record-lists.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import { storedProduct } from "#core/test-support/stored-kinds.ts";
 import { AddStockScreen } from "./add-stock-screen.tsx";
 
-const phone: DataRecord = {
+const phone = storedProduct({
   productId: "P1",
   merchantId: "m-1",
   name: "Galaxy A15",
@@ -21,8 +22,8 @@ const phone: DataRecord = {
   vekoQrCodes: ["VEKO-BATCH1-0001"],
   barcodeType: "veko_qr",
   stockTrackingMode: "itemized",
-};
-const cable: DataRecord = {
+});
+const cable = storedProduct({
   productId: "P2",
   merchantId: "m-1",
   name: "USB cable",
@@ -33,13 +34,13 @@ const cable: DataRecord = {
   productBarcodes: ["6209900011122"],
   barcodeType: "product_barcode",
   stockTrackingMode: "quantity",
-};
-const charger: DataRecord = { ...cable, productId: "P3", name: "Charger", productBarcodes: ["6209900033344"] };
+});
+const charger = storedProduct({ ...cable, productId: "P3", name: "Charger", productBarcodes: ["6209900033344"] });
 
 let camera: FakeCamera;
 let player: MemorySoundPlayer;
 
-function show(product?: DataRecord) {
+function show(product?: ProductRecord) {
   renderScreen(() => <AddStockScreen product={product} />, { devices: { camera, player } });
 }
 
@@ -82,8 +83,8 @@ afterEach(() => {
 
 describe("opening Add Stock", () => {
   it("gives the merchant's older phone records the category and icon their matching finds", async () => {
-    const legacy: DataRecord = { productId: "P9", merchantId: "m-1", name: "Old phone", sell: 90_000, stock: 1 };
-    const otherShop: DataRecord = { ...legacy, productId: "P10", merchantId: "m-2" };
+    const legacy = storedProduct({ productId: "P9", merchantId: "m-1", name: "Old phone", sell: 90_000, stock: 1 });
+    const otherShop = storedProduct({ ...legacy, productId: "P10", merchantId: "m-2" });
     productDatabase.push(legacy, otherShop);
     show();
     expect(legacy).toMatchObject({ category: "Phone", productIconKey: "smartphone", generalName: "Smartphone" });

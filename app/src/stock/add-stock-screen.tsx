@@ -6,11 +6,11 @@ import scannerIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?r
 import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
 import { useState } from "react";
 import { DateTime } from "#protocol/date-time.ts";
-import { textForm, type RecordMap } from "#protocol/map-readers.ts";
+import { textForm } from "#protocol/map-readers.ts";
 import { normalizeProductCode, productDeviceImeis } from "#protocol/product-codes.ts";
 import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import type { IntakeMode, SellingOption } from "#protocol/stock/stock-intake.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { hapticsKey } from "#platform/device/device-keys.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
@@ -47,6 +47,7 @@ import {
   currentMerchantProductDatabase,
   replaceMerchantProductInCache,
 } from "#core/record-lists.ts";
+import { listedRecordOf } from "#core/stored-records.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { ActionDedupeGuard } from "#sync/action-dedupe-guard.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
@@ -77,7 +78,10 @@ const savePorts: StockSavePorts = {
   canManageProducts: () => AppAuthService.canManageProducts,
   merchantId: () => currentMerchantId(),
   products: () => currentMerchantAllProductsDatabase(),
-  replaceInLists: replaceMerchantProductInCache,
+  replaceInLists: (record) => {
+    const listed = listedRecordOf("products", record);
+    if (listed !== null) replaceMerchantProductInCache(listed);
+  },
   claim: (payload) => ActionDedupeGuard.claim(dedupeAction, payload, { windowMs: dedupeWindowMs }),
   release: (payload) => ActionDedupeGuard.release(dedupeAction, payload),
   submit: (merchantId, record) => addStockOrQueue(OfflineSaleQueue.instance, merchantId, record),
@@ -85,10 +89,10 @@ const savePorts: StockSavePorts = {
   log: (message, error) => debugLog("AddStockScreen", message, error),
 };
 
-function ResultRow({ product, onChoose }: { product: DataRecord; onChoose: () => void }) {
+function ResultRow({ product, onChoose }: { product: ProductRecord; onChoose: () => void }) {
   const category = getProductCategoryLabel(product);
   return (
-    <button type="button" className={styles.card} onClick={onChoose} data-result={textForm(product["productId"])}>
+    <button type="button" className={styles.card} onClick={onChoose} data-result={product.productId}>
       <span className={styles.iconTile}>
         <SymbolIcon svg={inventoryIcon} size={24} color="var(--veko-teal)" />
       </span>
@@ -96,7 +100,7 @@ function ResultRow({ product, onChoose }: { product: DataRecord; onChoose: () =>
         <Text className={styles.name}>{userData(getProductDisplayName(product))}</Text>
         <Text
           className={styles.meta}
-        >{withUserData`Stock: ${textForm(product["stock"])}${category === "" ? "" : `  •  ${category}`}`}</Text>
+        >{withUserData`Stock: ${textForm(product.stock)}${category === "" ? "" : `  •  ${category}`}`}</Text>
       </span>
     </button>
   );
@@ -105,14 +109,14 @@ function ResultRow({ product, onChoose }: { product: DataRecord; onChoose: () =>
 function ChosenProduct({ state, onClear }: { state: AddStockState; onClear: () => void }) {
   const product = state.product!;
   return (
-    <div className={styles.card} data-chosen-product={textForm(product["productId"])}>
+    <div className={styles.card} data-chosen-product={product.productId}>
       <span className={styles.iconTile}>
         <ProductOptionIcon option={resolveSectorProductIcon(product)} color={productIconNavy} size={26} />
       </span>
       <span className={styles.cardText}>
         <Text className={styles.name}>{userData(getProductDisplayName(product))}</Text>
         <span className={styles.badges} style={{ flexDirection: "row", flexWrap: "wrap", alignItems: "center" }}>
-          <Text className={styles.meta}>{withUserData`ID: ${textForm(product["productId"])}`}</Text>
+          <Text className={styles.meta}>{withUserData`ID: ${product.productId}`}</Text>
           <Text className={styles.meta} data-current-stock>
             {withUserData`Stock: ${state.currentStock}`}
           </Text>
@@ -136,7 +140,7 @@ const modes: ReadonlyArray<readonly [IntakeMode, string, string]> = [
  * one shop sticker per unit or by a manufacturer barcode and a count, with its prices, wholesale pack,
  * supplier, batch and expiry. The save shows the new stock at once and closes the screen.
  */
-export function AddStockScreen({ product: given }: { product?: RecordMap }) {
+export function AddStockScreen({ product: given }: { product?: ProductRecord }) {
   const navigator = useNavigator();
   const notify = useAppNotifier();
   const language = useAppLanguage();
@@ -146,9 +150,9 @@ export function AddStockScreen({ product: given }: { product?: RecordMap }) {
   const isShown = useMounted();
   const saving = useBusyAction("AddStockScreen");
   const [state, setState] = useState<AddStockState>(() =>
-    given === undefined ? emptyAddStockState : stateForProduct(given as DataRecord),
+    given === undefined ? emptyAddStockState : stateForProduct(given),
   );
-  const [search, setSearch] = useState(() => (given === undefined ? "" : getProductDisplayName(given as DataRecord)));
+  const [search, setSearch] = useState(() => (given === undefined ? "" : getProductDisplayName(given)));
   const [prefix] = useState(() => merchantBatchPrefix());
   // Older phone records get the category and icon their matching finds, before the first list is drawn.
   useState(() => backfillLegacyProductIconData(currentMerchantProductDatabase()));
@@ -169,7 +173,7 @@ export function AddStockScreen({ product: given }: { product?: RecordMap }) {
     await haptics.lightImpact();
   };
 
-  const choose = (chosen: DataRecord) => {
+  const choose = (chosen: ProductRecord) => {
     setState(stateForProduct(chosen));
     setSearch(getProductDisplayName(chosen));
     setImeiTarget(null);
@@ -365,7 +369,7 @@ export function AddStockScreen({ product: given }: { product?: RecordMap }) {
           {results.length > 0 && (
             <WindowedList
               items={results}
-              itemKey={(result, index) => `${textForm(result["productId"])}-${index}`}
+              itemKey={(result, index) => `${result.productId}-${index}`}
               estimateHeight={64}
               gap={8}
               renderItem={(result) => <ResultRow product={result} onChoose={() => choose(result)} />}

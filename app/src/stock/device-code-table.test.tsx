@@ -4,6 +4,7 @@ import type { DataRecord } from "#protocol/value-readers.ts";
 import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import { productDatabase, salesDatabase } from "#core/record-lists.ts";
+import { storedProduct } from "#core/test-support/stored-kinds.ts";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { openProductSheet, serveProductEdits, showMyStore, topDialog } from "./test-support/my-store-harness.tsx";
 
@@ -39,7 +40,7 @@ afterEach(() => {
 
 describe("the device code table", () => {
   it("shows 60 rows at a time, and a unit's new identifier at once", async () => {
-    productDatabase.push(phone());
+    productDatabase.push(storedProduct(phone()));
     showMyStore();
     await openSheet();
     const rows = () => document.querySelectorAll("[data-device-row]").length;
@@ -62,12 +63,14 @@ describe("the device code table", () => {
 
   it("shows a supermarket product's codes as chips", async () => {
     productDatabase.push(
-      phone({
-        category: "Supermarket",
-        businessCategory: "Supermarket",
-        vekoQrCodes: [],
-        productBarcodes: ["6201234567890"],
-      }),
+      storedProduct(
+        phone({
+          category: "Supermarket",
+          businessCategory: "Supermarket",
+          vekoQrCodes: [],
+          productBarcodes: ["6201234567890"],
+        }),
+      ),
     );
     showMyStore();
     await openSheet();
@@ -86,7 +89,9 @@ describe("the IMEI search banner", () => {
 
   it("tells sold before in stock, in stock, and not found, only for six digits or more", async () => {
     productDatabase.push(
-      phone({ deviceImeis: { "VEKO-BATCH1-0001": "356000000000001", "VEKO-BATCH1-0002": "356000000000777" } }),
+      storedProduct(
+        phone({ deviceImeis: { "VEKO-BATCH1-0001": "356000000000001", "VEKO-BATCH1-0002": "356000000000777" } }),
+      ),
     );
     salesDatabase.push({
       id: "S-17",

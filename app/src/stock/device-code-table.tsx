@@ -4,7 +4,7 @@ import helpIcon from "@material-symbols/svg-400/rounded/help.svg?raw";
 import sellIcon from "@material-symbols/svg-400/rounded/sell.svg?raw";
 import { useState } from "react";
 import { normalizeProductCode, productAssignedCodes, productDeviceImeis } from "#protocol/product-codes.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
@@ -32,7 +32,7 @@ function DeviceRow({
   label,
   onSaved,
 }: {
-  product: DataRecord;
+  product: ProductRecord;
   code: string;
   identifier: string;
   label: string;
@@ -66,7 +66,7 @@ function DeviceRow({
   );
 }
 
-function DeviceRows({ product, codes }: { product: DataRecord; codes: readonly string[] }) {
+function DeviceRows({ product, codes }: { product: ProductRecord; codes: readonly string[] }) {
   const isShown = useMounted();
   const [visible, setVisible] = useState(deviceRowStep);
   const [, setRedraws] = useState(0);
@@ -124,7 +124,7 @@ function CodeChips({ codes }: { codes: readonly string[] }) {
   );
 }
 
-function SoldSection({ product }: { product: DataRecord }) {
+function SoldSection({ product }: { product: ProductRecord }) {
   const [{ details, split }] = useState(() => {
     const soldDetails = productSoldCodeDetails(product);
     return { details: soldDetails, split: splitSoldCodesByAge(soldDetails) };
@@ -167,7 +167,7 @@ function SoldSection({ product }: { product: DataRecord }) {
  * The detail sheet's table of the product's unit codes: for devices, shoes and garments each code with its
  * identifier (tapping one edits it), for other products the codes as chips; under them the units sold.
  */
-export function DeviceImeiQrTable({ product }: { product: DataRecord }) {
+export function DeviceImeiQrTable({ product }: { product: ProductRecord }) {
   const [codes] = useState(() => productAssignedCodes(product));
   return (
     <div className={styles.panel} data-device-table>

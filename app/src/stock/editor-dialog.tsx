@@ -1,6 +1,7 @@
 import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import { useContext, type ReactNode } from "react";
 import type { ProductEdit } from "#protocol/stock/product-edits.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import type { AppText } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
@@ -110,8 +111,8 @@ export function SheetActionButton({
 }: {
   icon: string;
   label: string;
-  open: (navigator: NavigatorController, product: DataRecord) => Promise<boolean>;
-  product: DataRecord;
+  open: (navigator: NavigatorController, product: ProductRecord) => Promise<boolean>;
+  product: ProductRecord;
   danger?: boolean;
 }) {
   const navigator = useNavigator();

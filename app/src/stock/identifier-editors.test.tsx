@@ -6,6 +6,7 @@ import { memoryPreferenceStore } from "#platform/device/preference-store-memory.
 import { MemorySoundPlayer } from "#platform/device/sounds-memory.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import { productDatabase } from "#core/record-lists.ts";
+import { storedProduct } from "#core/test-support/stored-kinds.ts";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { showDeviceImeiDialog } from "./identifier-editors.tsx";
 import { openProductSheet, serveProductEdits, showMyStore, topDialog } from "./test-support/my-store-harness.tsx";
@@ -51,7 +52,7 @@ describe("the add-IMEI button", () => {
     ["Computer Phone", "Ongeza Serial No."],
     ["Supermarket", null],
   ])("for a product of %s reads %s", async (category, label) => {
-    productDatabase.push(phone({ category }));
+    productDatabase.push(storedProduct(phone({ category })));
     showMyStore({ camera, player });
     await openSheet();
     const buttons = within(sheet()!)
@@ -63,7 +64,7 @@ describe("the add-IMEI button", () => {
   });
 
   it("fills the first IMEI from the camera's 15-digit text and stores both keys, the second empty", async () => {
-    productDatabase.push(phone());
+    productDatabase.push(storedProduct(phone()));
     showMyStore({ camera, player });
     await openSheet();
     await act(async () => fireEvent.click(within(sheet()!).getByRole("button", { name: "Ongeza IMEI" })));
@@ -98,7 +99,7 @@ describe("the device identifier dialog", () => {
   }
 
   it("stores a typed identifier under the unit's normal code, and a cleared one removes the entry", async () => {
-    productDatabase.push(phone());
+    productDatabase.push(storedProduct(phone()));
     expect(await editUnit(" veko-batch1-0002", " 356000000000002 ")).toBe(true);
     expect(productDatabase[0]?.["deviceImeis"]).toEqual({
       "VEKO-BATCH1-0001": "356000000000001",
@@ -110,7 +111,7 @@ describe("the device identifier dialog", () => {
   });
 
   it("tells that the camera did not start and keeps typing open", async () => {
-    productDatabase.push(phone());
+    productDatabase.push(storedProduct(phone()));
     camera.available = false;
     const navigator = showMyStore({ camera, player });
     await act(async () => {

@@ -4,7 +4,8 @@ import qrIcon from "@material-symbols/svg-400/rounded/qr_code.svg?raw";
 import { useState } from "react";
 import { normalizeProductCode, productDeviceImeis } from "#protocol/product-codes.ts";
 import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
-import { readTextValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
+import { readTextValue } from "#protocol/value-readers.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
@@ -23,7 +24,7 @@ import { useCameraBox } from "./use-camera-box.ts";
 
 export const cameraFailedMessage = "Imeshindwa kufungua camera. Jaribu tena.";
 
-const isComputer = (product: DataRecord) => getProductCategoryLabel(product).toLowerCase().includes("computer");
+const isComputer = (product: ProductRecord) => getProductCategoryLabel(product).toLowerCase().includes("computer");
 
 /**
  * A camera that fills one input at a time: `scanning` names the input it is filling, a read puts the
@@ -106,7 +107,7 @@ function IdentifierField({
   );
 }
 
-function ImeiEditorDialog({ product }: { product: DataRecord }) {
+function ImeiEditorDialog({ product }: { product: ProductRecord }) {
   const computer = isComputer(product);
   const [firstKey, secondKey] = computer ? ["serial1", "serial2"] : ["imei1", "imei2"];
   const label = computer ? "Serial No." : "IMEI";
@@ -152,7 +153,7 @@ function ImeiEditorDialog({ product }: { product: DataRecord }) {
   );
 }
 
-function DeviceImeiDialog({ product, code }: { product: DataRecord; code: string }) {
+function DeviceImeiDialog({ product, code }: { product: ProductRecord; code: string }) {
   const label = deviceIdentifierLabel(product);
   const normal = normalizeProductCode(code);
   const [value, setValue] = useState(productDeviceImeis(product).get(normal) ?? "");
@@ -185,15 +186,15 @@ function DeviceImeiDialog({ product, code }: { product: DataRecord; code: string
 }
 
 /** The add-IMEI dialog: the product's pair of IMEIs (phones) or serial numbers (computers); yes once stored. */
-export const showAddImeiDialog = (navigator: NavigatorController, product: DataRecord) =>
+export const showAddImeiDialog = (navigator: NavigatorController, product: ProductRecord) =>
   openEditor(navigator, () => <ImeiEditorDialog product={product} />);
 
 /** The identifier of the one unit that carries `code`; yes once stored. */
-export const showDeviceImeiDialog = (navigator: NavigatorController, product: DataRecord, code: string) =>
+export const showDeviceImeiDialog = (navigator: NavigatorController, product: ProductRecord, code: string) =>
   openEditor(navigator, () => <DeviceImeiDialog product={product} code={code} />);
 
 /** The detail sheet's add-IMEI button, for phones and computers and a user who may manage products. */
-export function AddImeiButton({ product }: { product: DataRecord }) {
+export function AddImeiButton({ product }: { product: ProductRecord }) {
   if (!productUsesDeviceImei(product) || !AppAuthService.canManageProducts) return null;
   return (
     <SheetActionButton

@@ -11,9 +11,8 @@ import swapIcon from "@material-symbols/svg-400/rounded/swap_horiz.svg?raw";
 import blocksIcon from "@material-symbols/svg-400/rounded/view_module.svg?raw";
 import warningIcon from "@material-symbols/svg-400/rounded/warning.svg?raw";
 import { useState } from "react";
-import { textForm } from "#protocol/map-readers.ts";
 import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { moneyText } from "#platform/language/money-format.ts";
@@ -60,7 +59,7 @@ const cameraPermission = "Ruhusa ya camera inahitajika. Ruhusu camera kwenye bro
 const money = (amount: number) => moneyText(amount);
 
 /** "Out" in red, the count and " in stock" in orange or green; the expiry and exchange badges under it. */
-export function ProductBadges({ product }: { product: DataRecord }) {
+export function ProductBadges({ product }: { product: ProductRecord }) {
   const language = useAppLanguage();
   const stock = stockBadge(product);
   const expiry = expiryStatusOf(product);
@@ -93,18 +92,16 @@ export function ProductBadges({ product }: { product: DataRecord }) {
   );
 }
 
-function ProductCard({ product, onOpen }: { product: DataRecord; onOpen: () => void }) {
+function ProductCard({ product, onOpen }: { product: ProductRecord; onOpen: () => void }) {
   return (
-    <button type="button" className={styles.card} onClick={onOpen} data-product={textForm(product["productId"])}>
+    <button type="button" className={styles.card} onClick={onOpen} data-product={product.productId}>
       <span className={styles.iconTile}>
         <ProductOptionIcon option={resolveSectorProductIcon(product)} color={productIconNavy} size={26} />
       </span>
       <span className={styles.cardText}>
         <Text className={styles.name}>{userData(getProductDisplayName(product))}</Text>
-        <Text className={styles.meta}>
-          {userData(`${getProductCategoryLabel(product)} • ${textForm(product["productId"])}`)}
-        </Text>
-        <Text className={styles.price}>{userData(money(readIntValue(product["sell"])))}</Text>
+        <Text className={styles.meta}>{userData(`${getProductCategoryLabel(product)} • ${product.productId}`)}</Text>
+        <Text className={styles.price}>{userData(money(product.sell ?? 0))}</Text>
         <BuyPriceReminder product={product} />
       </span>
       <ProductBadges product={product} />
@@ -163,11 +160,11 @@ export function MyStoreScreen({ sectorLabel = "All Sectors" }: { sectorLabel?: s
   const staff = AppAuthService.currentSession?.role === AppUserRole.staff;
   const products = currentMerchantAllProductsDatabase();
 
-  const openAddStock = async (product: DataRecord) => {
+  const openAddStock = async (product: ProductRecord) => {
     await screens.open(navigator, "addStock", { product });
     if (isShown()) setRedraws((count) => count + 1);
   };
-  const openDetails = async (product: DataRecord) => {
+  const openDetails = async (product: ProductRecord) => {
     await showProductDetails(navigator, product, { staff, onAddStock: (chosen) => void openAddStock(chosen) });
     if (isShown()) setRedraws((count) => count + 1);
   };
@@ -276,7 +273,7 @@ export function MyStoreScreen({ sectorLabel = "All Sectors" }: { sectorLabel?: s
           ) : (
             <WindowedList
               items={shown}
-              itemKey={(product, index) => `${textForm(product["productId"])}-${index}`}
+              itemKey={(product, index) => `${product.productId}-${index}`}
               estimateHeight={96}
               columns={columns}
               gap={12}

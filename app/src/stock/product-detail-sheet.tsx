@@ -2,7 +2,8 @@ import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
 import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import { textForm } from "#protocol/map-readers.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
+import { readIntValue } from "#protocol/value-readers.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { moneyText } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
@@ -50,10 +51,10 @@ function ProductDetailSheet({
   staff,
   onAddStock,
 }: {
-  product: DataRecord;
+  product: ProductRecord;
   rows: readonly DetailRow[];
   staff: boolean;
-  onAddStock: (product: DataRecord) => void;
+  onAddStock: (product: ProductRecord) => void;
 }) {
   const navigator = useNavigator();
   return (
@@ -109,8 +110,8 @@ function ProductDetailSheet({
  */
 export async function showProductDetails(
   navigator: NavigatorController,
-  product: DataRecord,
-  options: { staff: boolean; onAddStock: (product: DataRecord) => void },
+  product: ProductRecord,
+  options: { staff: boolean; onAddStock: (product: ProductRecord) => void },
 ): Promise<void> {
   const rows = productDetailRows(product);
   await navigator.showDialog(

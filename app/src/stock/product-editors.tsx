@@ -7,10 +7,10 @@ import sellIcon from "@material-symbols/svg-400/rounded/sell.svg?raw";
 import cartIcon from "@material-symbols/svg-400/rounded/shopping_cart.svg?raw";
 import warningIcon from "@material-symbols/svg-400/rounded/warning.svg?raw";
 import { useState } from "react";
-import { textForm } from "#protocol/map-readers.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
 import type { ProductEdit } from "#protocol/stock/product-edits.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
+import { readIntValue } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
@@ -57,8 +57,8 @@ export function priceEditOf(buy: number, sell: number, lastDiscount: number): Pr
 }
 
 /** The amber tag of a store card whose buying price is still missing; nothing for staff. */
-export function BuyPriceReminder({ product }: { product: DataRecord }) {
-  if (isStaff() || readIntValue(product["buy"]) > 0) return null;
+export function BuyPriceReminder({ product }: { product: ProductRecord }) {
+  if (isStaff() || (product.buy ?? 0) > 0) return null;
   return (
     <span className={styles.reminder} data-reminder="buy-price">
       <SymbolIcon svg={errorIcon} size={13} />
@@ -90,11 +90,11 @@ function PriceField({
   );
 }
 
-function PriceDialog({ product }: { product: DataRecord }) {
+function PriceDialog({ product }: { product: ProductRecord }) {
   const notify = useAppNotifier();
   const { busy, save } = useEditorSave();
-  const [buy, setBuy] = useState(formatMoneyInput(readIntValue(product["buy"])));
-  const [sell, setSell] = useState(formatMoneyInput(readIntValue(product["sell"])));
+  const [buy, setBuy] = useState(formatMoneyInput(product.buy ?? 0));
+  const [sell, setSell] = useState(formatMoneyInput(product.sell ?? 0));
   const [discount, setDiscount] = useState(formatMoneyInput(productLastDiscountPrice(product)));
   const onSave = () => {
     if (busy) return;
@@ -116,11 +116,11 @@ function PriceDialog({ product }: { product: DataRecord }) {
   );
 }
 
-function RenameDialog({ product }: { product: DataRecord }) {
+function RenameDialog({ product }: { product: ProductRecord }) {
   const notify = useAppNotifier();
   const { busy, save } = useEditorSave();
   const [name, setName] = useState(getProductDisplayName(product));
-  const id = textForm(product["productId"]) || textForm(product["barcode"]) || "-";
+  const id = product.productId || product.barcode || "-";
   const onSave = () => {
     if (busy) return;
     const trimmed = name.trim();
@@ -151,7 +151,7 @@ function RenameDialog({ product }: { product: DataRecord }) {
   );
 }
 
-function DeleteDialog({ product }: { product: DataRecord }) {
+function DeleteDialog({ product }: { product: ProductRecord }) {
   const notify = useAppNotifier();
   const isShown = useMounted();
   const remove = async (): Promise<boolean> => {
@@ -160,7 +160,7 @@ function DeleteDialog({ product }: { product: DataRecord }) {
       notify(sessionExpiredMessage, "error");
       return false;
     }
-    const productId = textForm(product["productId"]);
+    const productId = product.productId;
     if (productId === "") {
       notify(noProductIdMessage, "error");
       return false;
@@ -190,18 +190,18 @@ function DeleteDialog({ product }: { product: DataRecord }) {
   );
 }
 
-export const showEditProductPricesDialog = (navigator: NavigatorController, product: DataRecord) =>
+export const showEditProductPricesDialog = (navigator: NavigatorController, product: ProductRecord) =>
   openEditor(navigator, () => <PriceDialog product={product} />);
-export const showRenameProductDialog = (navigator: NavigatorController, product: DataRecord) =>
+export const showRenameProductDialog = (navigator: NavigatorController, product: ProductRecord) =>
   openEditor(navigator, () => <RenameDialog product={product} />);
-export const showDeleteProductDialog = (navigator: NavigatorController, product: DataRecord) =>
+export const showDeleteProductDialog = (navigator: NavigatorController, product: ProductRecord) =>
   openEditor(navigator, () => <DeleteDialog product={product} />);
 
 /**
  * The detail sheet's rename, price and delete buttons, for a user who may manage products; a stored change
  * closes the sheet.
  */
-export function OwnerActionButtons({ product }: { product: DataRecord }) {
+export function OwnerActionButtons({ product }: { product: ProductRecord }) {
   if (!AppAuthService.canManageProducts) return null;
   return (
     <div className={styles.actions}>

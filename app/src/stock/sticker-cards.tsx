@@ -7,7 +7,7 @@ import qrIcon from "@material-symbols/svg-400/rounded/qr_code_2.svg?raw";
 import scannerIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
 import stopIcon from "@material-symbols/svg-400/rounded/stop_circle.svg?raw";
 import { useState } from "react";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { ComposedText, userData } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
@@ -132,7 +132,7 @@ function IdentifierInput({
 }
 
 export interface IdentifierCardProps {
-  readonly product: DataRecord;
+  readonly product: ProductRecord;
   readonly stickers: readonly string[];
   /** What each sticker's input holds, as typed or scanned. */
   readonly typed: Readonly<Record<string, string>>;

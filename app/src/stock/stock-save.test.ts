@@ -1,44 +1,53 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { storedProduct } from "#core/test-support/stored-kinds.ts";
 import { stateForProduct, type AddStockFields, type AddStockState } from "./add-stock-form.ts";
 import { saveStockIntake, type StockSavePorts } from "./stock-save.ts";
 
-const phone = (): DataRecord => ({
-  productId: "P1",
-  name: "Galaxy A15",
-  businessCategory: "Phone & Accessories",
-  category: "Phone",
-  buy: 300_000,
-  sell: 380_000,
-  stock: 2,
-  vekoQrCodes: ["VEKO-BATCH1-0001", "VEKO-BATCH1-0002"],
-  vekoQrStock: 2,
-  barcodeType: "veko_qr",
-  stockTrackingMode: "itemized",
-});
+const phone = () =>
+  storedProduct({
+    productId: "P1",
+    name: "Galaxy A15",
+    businessCategory: "Phone & Accessories",
+    category: "Phone",
+    buy: 300_000,
+    sell: 380_000,
+    stock: 2,
+    vekoQrCodes: ["VEKO-BATCH1-0001", "VEKO-BATCH1-0002"],
+    vekoQrStock: 2,
+    barcodeType: "veko_qr",
+    stockTrackingMode: "itemized",
+  });
 
 const stickers = (count: number) =>
   Array.from({ length: count }, (_, index) => `VEKO-BATCH1-${String(index + 11).padStart(4, "0")}`);
 
-function intake(product: DataRecord, fields: Partial<AddStockFields>, linked: readonly string[] = []): AddStockState {
+function intake(
+  product: ProductRecord,
+  fields: Partial<AddStockFields>,
+  linked: readonly string[] = [],
+): AddStockState {
   const state = stateForProduct(product);
   return { ...state, fields: { ...state.fields, ...fields }, stickerCodes: linked };
 }
 
 /** The application around the save: one listed product, a guard, and a server that answers as told. */
 function ports(
-  listed: DataRecord,
+  listed: ProductRecord,
   answer: (record: DataRecord) => Promise<Awaited<ReturnType<StockSavePorts["submit"]>>>,
 ) {
-  const seen = { lists: [listed] as DataRecord[], claims: new Set<string>(), released: 0, sent: [] as DataRecord[] };
+  const seen = { lists: [listed], claims: new Set<string>(), released: 0, sent: [] as DataRecord[] };
   const port: StockSavePorts = {
     canManageProducts: () => true,
     merchantId: () => "M1",
     products: () => seen.lists,
     replaceInLists: (record) => {
-      seen.lists = seen.lists.map((product) => (product["productId"] === record["productId"] ? record : product));
+      seen.lists = seen.lists.map((product) =>
+        product.productId === record["productId"] ? storedProduct(record) : product,
+      );
     },
     claim: (payload) => {
       const key = JSON.stringify(payload);

@@ -1,5 +1,5 @@
 import type { DateTime } from "#protocol/date-time.ts";
-import { textForm } from "#protocol/map-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import type { AddMerchantStockReply } from "#protocol/stock/stock-callables.ts";
 import { buildIntake, intakeMessages, intakeProblem } from "#protocol/stock/stock-intake.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
@@ -41,7 +41,7 @@ export interface StockSavePorts {
   canManageProducts(): boolean;
   merchantId(): string | undefined;
   /** The merchant's products as the lists hold them now. */
-  products(): readonly DataRecord[];
+  products(): readonly ProductRecord[];
   /** Puts the record in the place of the listed product of its id. */
   replaceInLists(record: DataRecord): void;
   claim(payload: Record<string, unknown>): boolean;
@@ -60,8 +60,8 @@ const error = (message: string | PickedText): SaveResult => ({ type: "error", me
 /** The first problem of the form, before anything is changed; null when it may be saved. */
 function formProblem(
   state: AddStockState,
-  base: DataRecord,
-  products: readonly DataRecord[],
+  base: ProductRecord,
+  products: readonly ProductRecord[],
   addedAt: DateTime,
 ): string | null {
   const quantity = parsedQuantity(state.fields.quantity);
@@ -83,11 +83,9 @@ export async function saveStockIntake(ports: StockSavePorts, state: AddStockStat
   if (!ports.canManageProducts()) return error(saveMessages.noPermission);
   const selected = state.product;
   if (selected === null) return warning(saveMessages.selectProduct);
-  const productId = textForm(selected["productId"]);
+  const productId = selected.productId;
   const products = ports.products();
-  const base =
-    (productId === "" ? undefined : products.find((product) => textForm(product["productId"]) === productId)) ??
-    selected;
+  const base = (productId === "" ? undefined : products.find((product) => product.productId === productId)) ?? selected;
   const addedAt = ports.now();
   const problem = formProblem(state, base, products, addedAt);
   if (problem !== null) return warning(problem);

@@ -10,6 +10,7 @@ import { AppLanguage } from "#platform/language/app-language.ts";
 import { setAccountCloud } from "#core/account-cloud.ts";
 import type { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { productDatabase } from "#core/record-lists.ts";
+import { storedProduct } from "#core/test-support/stored-kinds.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppSession } from "#accounts/app-session.ts";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
@@ -46,7 +47,7 @@ beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
 beforeEach(async () => {
   await AppLanguage.instance.setSwahili();
   signInMerchant();
-  productDatabase.push(phone());
+  productDatabase.push(storedProduct(phone()));
 });
 afterEach(() => {
   cleanup();
@@ -130,7 +131,7 @@ describe("the stock take screen", () => {
     });
     AppAuthService.clearSignedInState();
     AppAuthService.enterMerchantSession(AppSession.staffOf(merchant, merchant.staffAccounts[0]!), merchant);
-    productDatabase.push(phone());
+    productDatabase.push(storedProduct(phone()));
     await openStockTake();
     await act(async () => fireEvent.click(page().getByRole("tab", { name: "Matokeo" })));
     expect(document.querySelector("[data-write-off]")).toBeNull();

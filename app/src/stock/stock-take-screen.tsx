@@ -15,7 +15,8 @@ import warningIcon from "@material-symbols/svg-400/rounded/warning.svg?raw";
 import { useEffect, useRef, useState } from "react";
 import { DateTime } from "#protocol/date-time.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
-import { isDataRecord, readDateValue, readIntValue, readTextValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
+import { isDataRecord, readDateValue, readIntValue, readTextValue } from "#protocol/value-readers.ts";
 import { preferenceStoreKey } from "#platform/device/device-keys.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
@@ -115,7 +116,7 @@ function CodesPanel({
   );
 }
 
-function Histories({ product }: { product: DataRecord }) {
+function Histories({ product }: { product: ProductRecord }) {
   const language = useAppLanguage();
   const writeOffs = Array.isArray(product["stockWriteOffs"]) ? product["stockWriteOffs"].filter(isDataRecord) : [];
   const takes = Array.isArray(product["stockTakeHistory"]) ? product["stockTakeHistory"].filter(isDataRecord) : [];
@@ -180,7 +181,7 @@ function Histories({ product }: { product: DataRecord }) {
  * judged and saved through the offline queue, and, for a user who may manage products, the stickers not found
  * written off. The count is kept as a draft per merchant and product until it is saved.
  */
-export function StockTakeScreen({ product }: { product: DataRecord }) {
+export function StockTakeScreen({ product }: { product: ProductRecord }) {
   const navigator = useNavigator();
   const preferences = useProvided(preferenceStoreKey);
   const sounds = useProvided(soundServiceKey);
@@ -328,7 +329,7 @@ export function StockTakeScreen({ product }: { product: DataRecord }) {
     }
     await camera.stop();
     if (!isShown()) return;
-    const stock = readIntValue(product["stock"]);
+    const stock = product.stock ?? 0;
     const after = Math.min(2 ** 31, Math.max(0, stock - selection.length));
     const listed =
       selection.slice(0, 12).join("\n") +
@@ -667,7 +668,7 @@ function ResultRow({
 /**
  * The detail sheet's entry to the stock take, with the last result; it shows the newest one when the stock take closes.
  */
-export function StockTakeButton({ product }: { product: DataRecord }) {
+export function StockTakeButton({ product }: { product: ProductRecord }) {
   const navigator = useNavigator();
   const isShown = useMounted();
   const [, setRedraws] = useState(0);

@@ -1,7 +1,7 @@
 import { textForm } from "#protocol/map-readers.ts";
 import { normalizeProductCode, productAssignedCodes } from "#protocol/product-codes.ts";
 import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { productMatchesImeiQuery, productMatchesScanFilter } from "#core/device-identifiers.ts";
 import { productIsPhoneSector, productMatchesPhoneTypeFilter } from "#core/product-sectors.ts";
 
@@ -16,15 +16,15 @@ export interface StoreFilters {
   readonly phoneTypeFilter: string;
 }
 
-const stockOf = (product: DataRecord) => readIntValue(product["stock"]);
+const stockOf = (product: ProductRecord) => product.stock ?? 0;
 
-function searchableText(product: DataRecord): string {
+function searchableText(product: ProductRecord): string {
   return [
     getProductDisplayName(product),
-    product["productId"],
+    product.productId,
     getProductCategoryLabel(product),
     product["subCategory"],
-    product["type"],
+    product.type,
     product["mainCategory"],
   ]
     .map(textForm)
@@ -32,14 +32,14 @@ function searchableText(product: DataRecord): string {
     .toLowerCase();
 }
 
-function matchesText(product: DataRecord, query: string): boolean {
+function matchesText(product: ProductRecord, query: string): boolean {
   if (query === "" || searchableText(product).includes(query) || productMatchesImeiQuery(product, query)) return true;
   const code = normalizeProductCode(query);
   return code !== "" && productAssignedCodes(product).some((assigned) => assigned.includes(code));
 }
 
 /** The products that pass the text, code-kind and phone-type filters, by display name in code-unit order. */
-export function filteredStoreProducts(products: readonly DataRecord[], filters: StoreFilters): DataRecord[] {
+export function filteredStoreProducts(products: readonly ProductRecord[], filters: StoreFilters): ProductRecord[] {
   const query = filters.query.toLowerCase().trim();
   const kept = products.filter(
     (product) =>
@@ -60,28 +60,28 @@ export interface StoreFigures {
 }
 
 /** Below 3 units (or no stock at all) a product runs low. */
-export const isLowStock = (product: DataRecord) => stockOf(product) < 3;
+export const isLowStock = (product: ProductRecord) => stockOf(product) < 3;
 
 /** The four figures over all the merchant's products, never only the filtered ones. */
-export function storeFigures(products: readonly DataRecord[]): StoreFigures {
+export function storeFigures(products: readonly ProductRecord[]): StoreFigures {
   let totalUnits = 0;
   let totalValue = 0;
   for (const product of products) {
     totalUnits += stockOf(product);
-    totalValue += readIntValue(product["sell"]) * stockOf(product);
+    totalValue += (product.sell ?? 0) * stockOf(product);
   }
   return { totalItems: products.length, totalUnits, lowStockCount: products.filter(isLowStock).length, totalValue };
 }
 
 /** The phone type chips show for a shop that manages phones or holds a phone-sector product. */
-export function showsPhoneTypeFilter(managedSectors: readonly string[], products: readonly DataRecord[]): boolean {
+export function showsPhoneTypeFilter(managedSectors: readonly string[], products: readonly ProductRecord[]): boolean {
   return managedSectors.includes("Phone & Accessories") || products.some(productIsPhoneSector);
 }
 
 export type BadgeColour = "red" | "orange" | "green";
 
 /** "Out" in red without stock; the count and " in stock" in orange below 3, in green from 3. */
-export function stockBadge(product: DataRecord): { readonly units: number | null; readonly colour: BadgeColour } {
+export function stockBadge(product: ProductRecord): { readonly units: number | null; readonly colour: BadgeColour } {
   const units = stockOf(product);
   if (units <= 0) return { units: null, colour: "red" };
   return { units, colour: units < 3 ? "orange" : "green" };

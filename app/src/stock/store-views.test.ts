@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { plusSeconds } from "#core/calendar.ts";
 import { expiryStatusOf } from "#core/product-expiry.ts";
+import { storedProduct } from "#core/test-support/stored-kinds.ts";
 import {
   assignableStickerProblem,
   bestDeviceIdentifier,
@@ -12,7 +13,7 @@ import {
 import { exchangeSourceText, productDetailRows } from "./product-details.ts";
 import { filteredStoreProducts, stockBadge, storeFigures } from "./store-list.ts";
 
-const phone: DataRecord = {
+const phone = storedProduct({
   productId: "P1",
   name: "Galaxy A15",
   businessCategory: "Phone & Accessories",
@@ -21,8 +22,8 @@ const phone: DataRecord = {
   sell: 10_000,
   deviceImeis: { "VEKO-BATCH1-0001": "356789012345678" },
   vekoQrCodes: ["VEKO-BATCH1-0001"],
-};
-const cable: DataRecord = {
+});
+const cable = storedProduct({
   productId: "P2",
   name: "USB cable",
   businessCategory: "Phone & Accessories",
@@ -30,10 +31,10 @@ const cable: DataRecord = {
   stock: 3,
   sell: 2_000,
   productBarcodes: ["6209900011122"],
-};
-const soap: DataRecord = { productId: "SM1", name: "Bar soap", businessCategory: "Super Market", sell: 500 };
+});
+const soap = storedProduct({ productId: "SM1", name: "Bar soap", businessCategory: "Super Market", sell: 500 });
 const shop = [soap, phone, cable];
-const names = (products: readonly DataRecord[]) => products.map((product) => product["name"]);
+const names = (products: readonly ProductRecord[]) => products.map((product) => product["name"]);
 
 describe("the store list", () => {
   it.each([
@@ -64,7 +65,7 @@ describe("the store list", () => {
     [2, { units: 2, colour: "orange" }],
     [3, { units: 3, colour: "green" }],
   ])("badges a stock of %s", (stock, badge) => {
-    expect(stockBadge({ stock })).toEqual(badge);
+    expect(stockBadge(storedProduct({ stock }))).toEqual(badge);
   });
 
   const inDays = (days: number) => plusSeconds(DateTime.now(), days * 86_400);

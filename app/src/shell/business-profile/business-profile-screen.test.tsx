@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { MerchantStaffAccount } from "#protocol/accounts/merchant-staff-account.ts";
 import { salesDatabase } from "#core/record-lists.ts";
+import { storedSale } from "#core/test-support/stored-kinds.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppSession } from "#accounts/app-session.ts";
 import { queueRig } from "#sync/test-support/queue-rig.ts";
@@ -43,7 +44,7 @@ describe("BusinessProfileScreen", () => {
 
   it("opens the synchronisation review from the status card of a business with records", () => {
     signInOwner();
-    salesDatabase.push({ id: "S1", merchantId: "M1" });
+    salesDatabase.push(storedSale({ id: "S1", merchantId: "M1" }));
     openScreen(() => <BusinessProfileScreen />);
     act(() => fireEvent.click(screen.getByText("Review Sync")));
     expect(screen.getAllByRole("dialog").some((dialog) => dialog.textContent?.includes("Synchronization"))).toBe(true);

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { withHitArea } from "#platform/layout/hit-area.ts";
@@ -28,7 +29,9 @@ import styles from "./business-profile-screen.module.css";
 export function isFreshAccount(): boolean {
   return (
     currentMerchantAllProductsDatabase().length === 0 &&
-    [salesDatabase, cashPaymentsDatabase, expensesDatabase].every((list) => recordsForMerchantScope(list).length === 0)
+    [salesDatabase, cashPaymentsDatabase, expensesDatabase].every(
+      (list: readonly DataRecord[]) => recordsForMerchantScope(list).length === 0,
+    )
   );
 }
 

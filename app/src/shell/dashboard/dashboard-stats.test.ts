@@ -3,6 +3,13 @@ import type { DataRecord } from "#protocol/value-readers.ts";
 import { localDateFromParts, plusSeconds } from "#core/calendar.ts";
 import { customerOrdersDatabase } from "#core/record-lists.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import {
+  storedCashPayment,
+  storedExpense,
+  storedOrder,
+  storedProduct,
+  storedSale,
+} from "#core/test-support/stored-kinds.ts";
 import { pendingOrders } from "#orders/order-registry.ts";
 import {
   computeDashboardStats,
@@ -24,7 +31,19 @@ const empty: DashboardSources = {
   expenses: [],
   pendingOrders: [],
 };
-const stats = (sources: Partial<DashboardSources>, at = day) => computeDashboardStats({ ...empty, ...sources }, at);
+/** The figures of the fixtures, each list's maps read as their kind as the data store lists them. */
+const stats = (fixtures: { readonly [List in keyof DashboardSources]?: readonly DataRecord[] }, at = day) =>
+  computeDashboardStats(
+    {
+      products: (fixtures.products ?? []).map(storedProduct),
+      sales: (fixtures.sales ?? []).map(storedSale),
+      cashPayments: (fixtures.cashPayments ?? []).map(storedCashPayment),
+      installments: fixtures.installments ?? [],
+      expenses: (fixtures.expenses ?? []).map(storedExpense),
+      pendingOrders: (fixtures.pendingOrders ?? []).map(storedOrder),
+    },
+    at,
+  );
 const payment = (amount: number, status?: string, createdAt = onDay): DataRecord => ({
   amount,
   createdAt,
@@ -139,11 +158,11 @@ describe("the current merchant's sources", () => {
   it("read the customer orders as their list shows them, an order only the device holds included", () => {
     signInMerchant();
     onTestFinished(signOutEveryone);
-    customerOrdersDatabase.push({ orderId: "ORD-1", merchantId: "m-1", status: "pending" });
+    customerOrdersDatabase.push(storedOrder({ orderId: "ORD-1", merchantId: "m-1", status: "pending" }));
     pendingOrders.push(
-      { orderId: "ORD-1", merchantId: "m-1", status: "pending" },
-      { orderId: "ORD-2", merchantId: "m-1", status: "pending" },
+      storedOrder({ orderId: "ORD-1", merchantId: "m-1", status: "pending" }),
+      storedOrder({ orderId: "ORD-2", merchantId: "m-1", status: "pending" }),
     );
-    expect(currentDashboardSources().pendingOrders.map((order) => order["orderId"])).toEqual(["ORD-1", "ORD-2"]);
+    expect(currentDashboardSources().pendingOrders.map((order) => order.orderId)).toEqual(["ORD-1", "ORD-2"]);
   });
 });

@@ -1,6 +1,10 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { CustomerOrderRecord } from "#protocol/orders/customer-order-record.ts";
+import type { ExpenseRecord } from "#protocol/reports/expense-record.ts";
+import type { CashPaymentRecord, SaleRecord } from "#protocol/sales/sale-record.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { lineItemCostPerSale, lineItemSaleAmount, lineItemTotalCost } from "#core/line-item-calculations.ts";
 import { normalizeLineItems } from "#core/line-items.ts";
 import {
@@ -30,12 +34,12 @@ export interface DashboardStats {
 
 /** The records the figures are computed from: the current merchant's lists at the moment of the call. */
 export interface DashboardSources {
-  products: readonly DataRecord[];
-  sales: readonly DataRecord[];
-  cashPayments: readonly DataRecord[];
+  products: readonly ProductRecord[];
+  sales: readonly SaleRecord[];
+  cashPayments: readonly CashPaymentRecord[];
   installments: readonly DataRecord[];
-  expenses: readonly DataRecord[];
-  pendingOrders: readonly DataRecord[];
+  expenses: readonly ExpenseRecord[];
+  pendingOrders: readonly CustomerOrderRecord[];
 }
 
 /** The current merchant's lists; the customer orders as their list shows them, the device's own copies included. */
@@ -57,16 +61,16 @@ export function isPendingTransactionStatus(status: unknown): boolean {
   return pendingStatuses.has(textForm(status).trim().toLowerCase());
 }
 
-function productIndex(products: readonly DataRecord[]): Map<string, DataRecord> {
-  const index = new Map<string, DataRecord>();
+function productIndex(products: readonly ProductRecord[]): Map<string, ProductRecord> {
+  const index = new Map<string, ProductRecord>();
   for (const product of products) {
-    const id = textForm(product["productId"]);
+    const id = product.productId;
     if (id !== "" && !index.has(id)) index.set(id, product);
   }
   return index;
 }
 
-function lineProfit(line: DataRecord, products: ReadonlyMap<string, DataRecord>): number {
+function lineProfit(line: DataRecord, products: ReadonlyMap<string, ProductRecord>): number {
   const productId = textForm(line["productId"] ?? line["id"]);
   if (productId === "" || productId === "ORDERED") {
     return line["isAgentSale"] === true ? lineItemSaleAmount(line) - lineItemTotalCost(line, undefined) : 0;
@@ -84,28 +88,29 @@ function countPassing(records: readonly DataRecord[], passes: (record: DataRecor
 }
 
 /** The day's cash payments: how many, the money of the completed ones, and how many are unfinished. */
-function paymentFigures(payments: readonly DataRecord[]): { count: number; collected: number; unfinished: number } {
+function paymentFigures(payments: readonly CashPaymentRecord[]): {
+  count: number;
+  collected: number;
+  unfinished: number;
+} {
   let count = 0;
   let collected = 0;
   let unfinished = 0;
   for (const payment of payments) {
     count += 1;
-    const status =
-      payment["status"] === undefined || payment["status"] === null
-        ? "completed"
-        : textForm(payment["status"]).toLowerCase();
-    if (status === "completed") collected += readIntValue(payment["amount"]);
-    if (isPendingTransactionStatus(payment["status"])) unfinished += 1;
+    const status = payment.status === undefined ? "completed" : payment.status.toLowerCase();
+    if (status === "completed") collected += payment.amount ?? 0;
+    if (isPendingTransactionStatus(payment.status)) unfinished += 1;
   }
   return { count, collected, unfinished };
 }
 
 /** Gross profit of the day's sales after their discounts. */
-function dayProfit(sales: readonly DataRecord[], products: ReadonlyMap<string, DataRecord>): number {
+function dayProfit(sales: readonly SaleRecord[], products: ReadonlyMap<string, ProductRecord>): number {
   let profit = 0;
   for (const sale of sales) {
-    for (const line of normalizeLineItems(sale["items"])) profit += lineProfit(line, products);
-    profit -= readIntValue(sale["discount"]);
+    for (const line of normalizeLineItems(sale.items)) profit += lineProfit(line, products);
+    profit -= sale.discount ?? 0;
   }
   return profit;
 }
@@ -117,7 +122,7 @@ export function computeDashboardStats(sources: DashboardSources, day: DateTime):
     recordsOfDay(sources.installments, day),
     (record) => textForm(record["status"]).toLowerCase() === "completed",
   );
-  const openOrders = countPassing(recordsOfDay(sources.pendingOrders, day), (order) => order["status"] !== "completed");
+  const openOrders = countPassing(recordsOfDay(sources.pendingOrders, day), (order) => order.status !== "completed");
   const isFreshStart = [
     sources.products,
     sources.sales,

@@ -9,6 +9,7 @@ import { provide } from "#platform/toolkit/provided.tsx";
 import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { nowLocal } from "#core/calendar.ts";
 import { cashPaymentsDatabase, productDatabase, salesDatabase } from "#core/record-lists.ts";
+import { storedCashPayment, storedSale } from "#core/test-support/stored-kinds.ts";
 import { AgentProfile } from "#accounts/agent-profile.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppSession, AppUserRole } from "#accounts/app-session.ts";
@@ -49,8 +50,10 @@ function showDashboard() {
 function seedDay() {
   const now = nowLocal();
   productDatabase.push({ productId: "P1", merchantId: "m-1", buy: 6_000, stock: 3 });
-  salesDatabase.push({ merchantId: "m-1", createdAt: now, items: [{ productId: "P1", price: 10_000, qty: 2 }] });
-  cashPaymentsDatabase.push({ merchantId: "m-1", createdAt: now, amount: 20_000 });
+  salesDatabase.push(
+    storedSale({ merchantId: "m-1", createdAt: now, items: [{ productId: "P1", price: 10_000, qty: 2 }] }),
+  );
+  cashPaymentsDatabase.push(storedCashPayment({ merchantId: "m-1", createdAt: now, amount: 20_000 }));
 }
 
 const figure = (label: string) => within(document.querySelector(`[data-metric="${label}"]`) as HTMLElement);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { translateAppText, withUserData, type AppText } from "#platform/language/app-translations.ts";
 import type { NewMerchantNotice } from "#core/merchant-notices-port.ts";
+import { storedOrder } from "#core/test-support/stored-kinds.ts";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { newOrderNotice } from "#orders/order-form.ts";
 import { orderCancelledNotice, orderUpdateNotice } from "#orders/order-list.ts";
@@ -70,19 +71,19 @@ describe("merchant notices", () => {
   it.each([
     [
       "a new order",
-      newOrderNotice({ id: "ORD-7", customer: "Help Stock Shop" }, "t"),
+      newOrderNotice(storedOrder({ id: "ORD-7", customer: "Help Stock Shop" }), "t"),
       ["New Order: ORD-7", "Order from Help Stock Shop created."],
       ["Oda Mpya: ORD-7", "Oda ya Help Stock Shop imeundwa."],
     ],
     [
       "an unpaid order",
-      orderUpdateNotice({ orderId: "ORD-7", customer: "Mama Bidhaa", status: "unpaid" }, "t"),
+      orderUpdateNotice(storedOrder({ orderId: "ORD-7", customer: "Mama Bidhaa", status: "unpaid" }), "t"),
       ["Order Unpaid: ORD-7", "Mama Bidhaa - order saved as unpaid. Sale will be recorded after payment."],
       ["Oda Haijalipwa: ORD-7", "Mama Bidhaa - oda imehifadhiwa kama haijalipwa. Mauzo yatarekodiwa baada ya malipo."],
     ],
     [
       "a completed order",
-      orderUpdateNotice({ orderId: "ORD-7", customer: "Mama Bidhaa", status: "completed" }, "t"),
+      orderUpdateNotice(storedOrder({ orderId: "ORD-7", customer: "Mama Bidhaa", status: "completed" }), "t"),
       ["Order Completed: ORD-7", "Mama Bidhaa - order completed."],
       ["Oda Imekamilika: ORD-7", "Mama Bidhaa - oda imekamilika."],
     ],
