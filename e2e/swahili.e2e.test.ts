@@ -565,7 +565,7 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await saveShotsAtBothWidths(page, "swahili-devices");
     await visit(
       page,
-      devices.locator("[data-device-row=DEV-JUMA]").getByRole("button", { name: "Remove device" }),
+      devices.locator("[data-device-row=DEV-JUMA]").getByRole("button", { name: "Ondoa kifaa" }),
       page.getByRole("dialog", { name: "Ondoa Kifaa" }),
       "remove device",
       devices,
