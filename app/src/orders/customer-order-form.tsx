@@ -242,13 +242,25 @@ function OrderLineCard({
       </div>
       <div className={styles.stepper}>
         <BypassTapBlock>
-          <button type="button" className={styles.step} aria-label="−" data-action="less" onClick={() => onStep(-1)}>
+          <button
+            type="button"
+            className={styles.step}
+            aria-label={language.translate("Less")}
+            data-action="less"
+            onClick={() => onStep(-1)}
+          >
             <SymbolIcon svg={removeIcon} size={18} />
           </button>
         </BypassTapBlock>
         <Text className={styles.quantity}>{userData(String(quantity))}</Text>
         <BypassTapBlock>
-          <button type="button" className={styles.step} aria-label="+" data-action="more" onClick={() => onStep(1)}>
+          <button
+            type="button"
+            className={styles.step}
+            aria-label={language.translate("More")}
+            data-action="more"
+            onClick={() => onStep(1)}
+          >
             <SymbolIcon svg={addIcon} size={18} />
           </button>
         </BypassTapBlock>
