@@ -2,15 +2,46 @@ import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import type { Locator, Page } from "playwright-core";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { DocumentData } from "#protocol/value.ts";
-import { passwords } from "#server/functions/accounts/test-support/seed.ts";
-import { businessLoginHint, openSignIn, saveShot, seededApp, tap, type SeededApp } from "./support/app-pages.ts";
+import type { Write } from "#protocol/document.ts";
+import { Timestamp, type DocumentData } from "#protocol/value.ts";
+import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
+import {
+  businessLoginHint,
+  openSignIn,
+  saveShot,
+  seededApp,
+  signIn,
+  tap,
+  type SeededApp,
+} from "./support/app-pages.ts";
 import { shopProductWrites, sodaBox } from "./support/store-products.ts";
 
 const products: DocumentData[] = [sodaBox];
 
 async function seedShop(app: SeededApp): Promise<void> {
   await app.server.store.commit([...shopProductWrites(products)]);
+}
+
+/** One cash sale of the Soda Box made today, for the sales report to list. */
+async function seedTodaysSale(app: SeededApp): Promise<void> {
+  const at = Timestamp.fromMillis(Date.now());
+  await app.server.store.commit([
+    {
+      kind: "set",
+      path: "merchants/M1/sales/S-A11Y",
+      data: {
+        id: "S-A11Y",
+        merchantId: "M1",
+        businessId: "B73910001",
+        createdAt: at,
+        transactionDate: at,
+        method: "Cash",
+        soldBy: "Asha",
+        time: "12:00",
+        items: [{ productId: "P1", name: "Soda Box", price: 10_000, qty: 1 }],
+      },
+    },
+  ]);
 }
 
 /**
@@ -24,12 +55,31 @@ const keptColours: readonly { selector: string; colour: string }[] = [
   // The drawer's entries: subtitles in the titles' blue at 60 %, the sign-out in red, on the drawer's grey.
   { selector: "[class*='_itemSubtitle_']", colour: "#56829c" },
   { selector: "[class*='_signOut_'] *", colour: "#f44336" },
-  { selector: "[class*='_topWelcome_'], [class*='_overviewSub_'], [class*='_tileSubtitle_']", colour: "#78909c" },
+  {
+    selector:
+      "[class*='_topWelcome_'], [class*='_overviewSub_'], [class*='_tileSubtitle_'], [class*='_card_'] > [class*='_label_']",
+    colour: "#78909c",
+  },
   {
     selector: "[class*='_subtitle_'], [class*='_entrySubtitle_'], [class*='_discountField_'] > span",
     colour: "#78909c",
   },
   { selector: "[class*='_subtitle_']", colour: "#607d8b" },
+  // The brand teal: white on it (My Store's figures, chosen chips and products, the form's confirm), and as the
+  // text of outlined buttons and of the portal's chips; its darker end on its tints; the freelancers' dark gold.
+  {
+    selector:
+      "[class*='_statRow_'] *, [class*='_selected_'] *, [class*='_chosen_'] *, [class*='_confirm_'] *, " +
+      "[class*='_outlined_'] *, [class*='_journeyTag_'], [class*='_chip_'] *, [class*='_dateChip_'], " +
+      "[class*='_scopeChip_'] *, [class*='_dayLabel_'], [class*='_rankBadge_'], [class*='_rankProfit_'], " +
+      "[class*='_primaryButton_'] *",
+    colour: "#4b9089",
+  },
+  { selector: "[class*='_tinted_'] *, [class*='_codeChip_'] *", colour: "#407773" },
+  { selector: "[class*='_journeyTag_']", colour: "#b8860b" },
+  // The onboarding form's dark blue at 70 % and the product sheet's red Delete.
+  { selector: "[class*='_muted_']", colour: "#4f82a1" },
+  { selector: "[class*='_deleteButton_'] *", colour: "#f44336" },
 ];
 
 interface Finding {
@@ -79,6 +129,20 @@ async function findings(page: Page): Promise<Finding[]> {
   return found;
 }
 
+/**
+ * A screen's landmarks out of place: it has one main part and at most one header. With a dialog open the page
+ * behind is inert and only the dialog counts.
+ */
+async function landmarkFaults(page: Page): Promise<Finding[]> {
+  if ((await page.getByRole("dialog").count()) > 0) return [];
+  const mains = await page.getByRole("main").count();
+  const headers = await page.getByRole("banner").count();
+  const faults: Finding[] = [];
+  if (mains !== 1) faults.push({ rule: "one main", impact: "moderate", targets: [`${mains} found`] });
+  if (headers > 1) faults.push({ rule: "one header", impact: "moderate", targets: [`${headers} found`] });
+  return faults;
+}
+
 /** Presses Tab until `target` has the focus, as someone with a keyboard alone would reach it. */
 async function tabTo(page: Page, target: Locator, { backwards = false } = {}): Promise<void> {
   for (let presses = 0; presses < 60; presses++) {
@@ -101,6 +165,15 @@ const fingerReaches = (control: Locator) =>
     return [y - 21, y + 21].every((at) => element.contains(document.elementFromPoint(x, at)));
   });
 
+/** The frame just opened from `opener` takes the focus; Escape closes it and gives the focus back to `opener`. */
+async function closesByEscape(page: Page, frame: Locator, opener: Locator): Promise<void> {
+  await frame.waitFor();
+  await expect.poll(() => focusInside(page.getByRole("dialog"))).toBe(true);
+  await page.keyboard.press("Escape");
+  await expect.poll(() => frame.count()).toBe(0);
+  await expect.poll(() => focusInside(opener)).toBe(true);
+}
+
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? "");
 
 describe("the app for keyboards and screen readers, in Chromium against the server", () => {
@@ -113,7 +186,7 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
   // Each case sells from the shop as seeded: a sale leaves the sold product's record as the sale wrote it.
   beforeEach(() => seedShop(app));
 
-  it("signs in, sells, pays and closes each dialog and the drawer with the keyboard alone", async () => {
+  it("signs in, sells, pays, opens My Store and closes each dialog, sheet and the drawer with the keyboard alone", async () => {
     const page = await openSignIn(app.browser, app.server.url, 360);
     await tabTo(page, page.getByPlaceholder(businessLoginHint));
     await page.keyboard.type("B73910001");
@@ -129,11 +202,7 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
     await tabTo(page, add);
     await page.keyboard.press("Enter");
     const menu = page.locator("[data-screen=add-menu]");
-    await menu.waitFor();
-    await expect.poll(() => focusInside(page.getByRole("dialog"))).toBe(true);
-    await page.keyboard.press("Escape");
-    await expect.poll(() => menu.count()).toBe(0);
-    await expect.poll(() => focusInside(add)).toBe(true);
+    await closesByEscape(page, menu, add);
     await page.keyboard.press("Enter");
     await tabTo(page, menu.getByRole("button", { name: /Add Sale/ }));
     await page.keyboard.press("Enter");
@@ -201,74 +270,200 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
       await expect.poll(() => drawer.count()).toBe(0);
       await expect.poll(() => focusInside(drawerButton)).toBe(true);
     }
+
+    // My Store opens on its heading; a product's sheet takes the focus and Escape gives it back to the product.
+    await tabTo(page, page.locator('[data-bar-item="My Store"]'), { backwards: true });
+    await page.keyboard.press("Enter");
+    const store = page.locator("[data-screen=my-store]");
+    await store.waitFor();
+    await expect.poll(() => focusInside(store)).toBe(true);
+    const product = store.locator("[data-product=P1]");
+    await tabTo(page, product);
+    await page.keyboard.press("Enter");
+    await closesByEscape(page, page.locator("[data-sheet=product-details]"), product);
     await page.context().close();
   });
 
-  it.each([360, 1280])("finds no critical or serious fault on the sale road's screens at %i px", async (width) => {
-    const page = await openSignIn(app.browser, app.server.url, width);
-    const faults: Record<string, Finding[]> = {};
-    const check = async (state: string) => {
-      const found = await findings(page);
-      if (found.length > 0) faults[state] = found;
-    };
-    await check("sign-in");
-    await page.getByPlaceholder(businessLoginHint).fill("B73910001");
-    await page.getByPlaceholder("Password").fill(passwords.owner);
-    await tap(page.getByRole("button", { name: "Login as Business" }));
-    await page.locator("[data-screen=dashboard-merchant]").waitFor();
-    await page.waitForTimeout(1_000);
-    await check("dashboard");
-    const wide = width >= 1024;
-    await tap(page.getByRole("button", wide ? { name: "New entry" } : { name: "Add", exact: true }));
-    await page.locator("[data-screen=add-menu]").waitFor();
-    await check("add menu");
-    await tap(page.locator("[data-screen=add-menu]").getByText("Add Sale"));
-    await page.locator("[data-field=sale-code]:visible").waitFor();
-    await check("sale screen");
-    await page.locator("[data-field=sale-code]:visible").fill("6001234567890");
-    await tap(page.locator("button[aria-label='Search code']:visible"));
-    await page.locator("[data-cart-line=P1]").waitFor();
-    await check("sale with its cart");
-    await saveShot(page, `sale-cart-${width}`);
-    if (!wide) {
-      // The cart line's small buttons and the bar's Back answer a finger 44 px across, as drawn they are smaller.
-      const line = page.locator("[data-cart-line=P1]");
-      for (const control of [
-        line.getByRole("button", { name: "Less" }),
-        line.getByRole("button", { name: "More" }),
-        line.getByRole("button", { name: "Remove" }),
-        page.locator("[data-screen=add-sale]").getByRole("button", { name: "Back" }),
-      ]) {
-        expect(await fingerReaches(control)).toBe(true);
+  it.each([360, 1280])(
+    "finds no critical or serious fault and one main part on the sale road's screens at %i px",
+    async (width) => {
+      const page = await openSignIn(app.browser, app.server.url, width);
+      const faults: Record<string, Finding[]> = {};
+      const check = async (state: string) => {
+        const found = [...(await findings(page)), ...(await landmarkFaults(page))];
+        if (found.length > 0) faults[state] = found;
+      };
+      await check("sign-in");
+      await page.getByPlaceholder(businessLoginHint).fill("B73910001");
+      await page.getByPlaceholder("Password").fill(passwords.owner);
+      await tap(page.getByRole("button", { name: "Login as Business" }));
+      await page.locator("[data-screen=dashboard-merchant]").waitFor();
+      await page.waitForTimeout(1_000);
+      await check("dashboard");
+      const wide = width >= 1024;
+      await tap(page.getByRole("button", wide ? { name: "New entry" } : { name: "Add", exact: true }));
+      await page.locator("[data-screen=add-menu]").waitFor();
+      await check("add menu");
+      await tap(page.locator("[data-screen=add-menu]").getByText("Add Sale"));
+      await page.locator("[data-field=sale-code]:visible").waitFor();
+      await check("sale screen");
+      await page.locator("[data-field=sale-code]:visible").fill("6001234567890");
+      await tap(page.locator("button[aria-label='Search code']:visible"));
+      await page.locator("[data-cart-line=P1]").waitFor();
+      await check("sale with its cart");
+      await saveShot(page, `sale-cart-${width}`);
+      if (!wide) {
+        // The cart line's small buttons and the bar's Back answer a finger 44 px across, as drawn they are smaller.
+        const line = page.locator("[data-cart-line=P1]");
+        for (const control of [
+          line.getByRole("button", { name: "Less" }),
+          line.getByRole("button", { name: "More" }),
+          line.getByRole("button", { name: "Remove" }),
+          page.locator("[data-screen=add-sale]").getByRole("button", { name: "Back" }),
+        ]) {
+          expect(await fingerReaches(control)).toBe(true);
+        }
+        // With the text at twice its size the payment cards wrap inside the screen instead of running off it.
+        await page.evaluate(() => (document.documentElement.style.fontSize = "200%"));
+        const overflowing = await page
+          .locator("[data-screen=add-sale] [data-card]")
+          .evaluateAll(
+            (cards) => cards.filter((card) => card.getBoundingClientRect().right > window.innerWidth).length,
+          );
+        await page.evaluate(() => (document.documentElement.style.fontSize = ""));
+        expect(overflowing).toBe(0);
       }
-      // With the text at twice its size the payment cards wrap inside the screen instead of running off it.
-      await page.evaluate(() => (document.documentElement.style.fontSize = "200%"));
-      const overflowing = await page
-        .locator("[data-screen=add-sale] [data-card]")
-        .evaluateAll((cards) => cards.filter((card) => card.getBoundingClientRect().right > window.innerWidth).length);
-      await page.evaluate(() => (document.documentElement.style.fontSize = ""));
-      expect(overflowing).toBe(0);
+      await tap(page.locator("[data-card=cash]"));
+      await page.locator("[data-dialog=payment-mode]").waitFor();
+      await check("payment dialog");
+      await tap(page.locator("[data-dialog=payment-mode] [data-mode=Cash]"));
+      const confirm = page.getByRole("dialog", { name: "Confirm Sale" });
+      await confirm.waitFor();
+      await check("sale confirmation");
+      await page.waitForTimeout(300);
+      await tap(confirm.getByRole("button", { name: "Yes" }));
+      await page.locator("[data-screen=sale-receipt]").getByText("Sale Completed").waitFor();
+      await check("receipt");
+      await tap(page.locator("[data-screen=sale-receipt]").getByRole("button", { name: "Done" }));
+      await page.locator("[data-screen=dashboard-merchant]").waitFor();
+      if (!wide) {
+        await tap(page.getByRole("button", { name: "Drawer" }));
+        await page.getByRole("dialog", { name: "Menu" }).waitFor();
+        await check("drawer");
+        await saveShot(page, "drawer-with-close-360");
+      }
+      expect(faults).toEqual({});
+      await page.context().close();
+    },
+  );
+  it.each([360, 1280])(
+    "finds no critical or serious fault and one main part on the shop's and the portal's screens at %i px",
+    async (width) => {
+      await seedTodaysSale(app);
+      const faults: Record<string, Finding[]> = {};
+      const checkOn = async (on: Page, state: string) => {
+        await on.waitForTimeout(500);
+        const found = [...(await findings(on)), ...(await landmarkFaults(on))];
+        if (found.length > 0) faults[state] = found;
+      };
+      const page = await openSignIn(app.browser, app.server.url, width);
+      const check = (state: string) => checkOn(page, state);
+      const dashboard = page.locator("[data-screen=dashboard-merchant]");
+      const backTo = async (screen: string) => {
+        await page.goBack();
+        await page.locator(`[data-screen=${screen}]`).waitFor();
+      };
+      await signIn(page, "B73910001", passwords.owner);
+      await dashboard.waitFor();
+
+      await tap(page.getByText("My Store", { exact: true }).first());
+      const store = page.locator("[data-screen=my-store]");
+      await store.locator("[data-product=P1]").waitFor();
+      await check("My Store");
+      await tap(store.locator("[data-product=P1]"));
+      const sheet = page.locator("[data-sheet=product-details]");
+      await sheet.getByRole("button", { name: "Add Stock" }).waitFor();
+      await check("product sheet");
+      await tap(sheet.getByRole("button", { name: "Add Stock" }));
+      await page.locator("[data-screen=add-stock] [data-chosen-product=P1]").waitFor();
+      await check("Add Stock");
+      await backTo("my-store");
+      await backTo("dashboard-merchant");
+
+      const wide = width >= 1024;
+      await tap(page.getByRole("button", wide ? { name: "New entry" } : { name: "Add", exact: true }));
+      await tap(page.locator("[data-screen=add-menu]").getByRole("button", { name: "Add Product" }));
+      await page.locator("[data-screen=add-products] [data-sector]").first().waitFor();
+      await check("product chooser");
+      await tap(page.locator('[data-sector="Non-Scanned Product"]'));
+      await page.locator("[data-screen=add-product-non-scanned]").waitFor();
+      await check("product form");
+      await backTo("add-products");
+      await backTo("dashboard-merchant");
+
+      await tap(page.locator("[data-card='Sales Report']"));
+      await page.locator("[data-screen=sales-report] [data-sale=S-A11Y]").waitFor();
+      await check("sales report");
+      await page.context().close();
+
+      const portal = await openSignIn(app.browser, app.server.url, width);
+      const checkPortal = (state: string) => checkOn(portal, state);
+      await signIn(portal, "VEKO-AGT-001", passwords.admin, "agent");
+      await portal.locator("[data-screen=dashboard-agent]").waitFor();
+      await checkPortal("portal");
+      await tap(portal.getByRole("button", { name: /Onboard New Business/ }));
+      await portal.locator("[data-screen=onboard-type]").getByText("Freelance Agent").waitFor();
+      await checkPortal("onboarding chooser");
+      await tap(portal.getByRole("button", { name: /Mfanyabiashara|Merchant A business/ }).first());
+      await tap(portal.getByRole("button", { name: /Combo Merchant/ }));
+      await portal.locator("[data-screen=add-merchant]").getByLabel("Business Name").waitFor();
+      await checkPortal("onboarding form");
+      expect(faults).toEqual({});
+      await portal.context().close();
+    },
+  );
+  it("keeps the phone's dashboard whole at 200 % zoom, with a long business name", async () => {
+    const longName = "Duka la Amina Vifaa vya Simu na Kompyuta";
+    const merchant = (data: DocumentData): Write => ({ kind: "set", path: "merchants/M1", data });
+    await app.server.store.commit([merchant(amina({ businessName: longName, hasSeenDashboardIntro: true }))]);
+    // A phone 360 by 800 px zoomed to 200 % lays the page out 180 by 400 px.
+    const page = await openSignIn(app.browser, app.server.url, 180);
+    try {
+      await page.setViewportSize({ width: 180, height: 400 });
+      await signIn(page, "B73910001", passwords.owner);
+      const dashboard = page.locator("[data-screen=dashboard-merchant]");
+      await dashboard.getByText(longName).waitFor();
+      await saveShot(page, "dashboard-zoom-200");
+      const bar = await dashboard.locator("header").evaluate((header) => header.getBoundingClientRect().height);
+      expect(bar).toBeLessThanOrEqual(400 / 3);
+      // The name wraps by words: no line of it holds a lone letter or two.
+      const shortestLine = await dashboard
+        .locator("[data-chip]")
+        .getByText(longName)
+        .evaluate((name) => {
+          const range = document.createRange();
+          range.selectNodeContents(name);
+          const lines = new Map<number, number>();
+          for (const box of Array.from(range.getClientRects()))
+            lines.set(Math.round(box.top), (lines.get(Math.round(box.top)) ?? 0) + box.width);
+          return Math.min(...lines.values());
+        });
+      expect(shortestLine).toBeGreaterThan(20);
+      // Each control of the bottom bar is on the screen and takes a tap at its centre.
+      const unreachable = await page.locator("[data-bar-item], button[aria-label='Add']").evaluateAll((controls) =>
+        controls
+          .filter((control) => {
+            const box = control.getBoundingClientRect();
+            const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+            const inside = box.left >= 0 && box.right <= window.innerWidth && box.bottom <= window.innerHeight;
+            return !inside || !control.contains(document.elementFromPoint(x, y));
+          })
+          .map((control) => control.getAttribute("aria-label") ?? control.getAttribute("data-bar-item")),
+      );
+      expect(unreachable).toEqual([]);
+    } finally {
+      await page.context().close();
+      await app.server.store.commit([merchant(amina({ hasSeenDashboardIntro: true }))]);
     }
-    await tap(page.locator("[data-card=cash]"));
-    await page.locator("[data-dialog=payment-mode]").waitFor();
-    await check("payment dialog");
-    await tap(page.locator("[data-dialog=payment-mode] [data-mode=Cash]"));
-    const confirm = page.getByRole("dialog", { name: "Confirm Sale" });
-    await confirm.waitFor();
-    await check("sale confirmation");
-    await page.waitForTimeout(300);
-    await tap(confirm.getByRole("button", { name: "Yes" }));
-    await page.locator("[data-screen=sale-receipt]").getByText("Sale Completed").waitFor();
-    await check("receipt");
-    await tap(page.locator("[data-screen=sale-receipt]").getByRole("button", { name: "Done" }));
-    await page.locator("[data-screen=dashboard-merchant]").waitFor();
-    if (!wide) {
-      await tap(page.getByRole("button", { name: "Drawer" }));
-      await page.getByRole("dialog", { name: "Menu" }).waitFor();
-      await check("drawer");
-      await saveShot(page, "drawer-with-close-360");
-    }
-    expect(faults).toEqual({});
-    await page.context().close();
   });
 });

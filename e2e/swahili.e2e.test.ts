@@ -316,7 +316,7 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
       await tap(sheet.getByRole("button", { name: "Hifadhi Password" }));
       await page.locator("[data-screen=dashboard-merchant] [data-banner=fresh-start]").waitFor();
       await expectSwahili(page, "staff dashboard");
-      await tap(page.getByRole("button", { name: "My Business" }));
+      await tap(page.getByRole("button", { name: "Biashara Yangu" }));
       await page.getByText("Pandisha mauzo").waitFor();
       await expectSwahili(page, "staff upload");
       await page.context().setOffline(true);
@@ -372,7 +372,7 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
       const page = await onMerchantDashboard(app, businessId, passwords.owner);
       const home = page.locator("[data-screen=dashboard-merchant]");
       await page
-        .getByRole("dialog", { name: "Welcome to VEKO Dashboard" })
+        .getByRole("dialog", { name: "Karibu kwenye Dashibodi ya VEKO" })
         .getByText(`${business.businessName} iko tayari.`, { exact: false })
         .waitFor();
       await expectSwahili(page, "welcome dialog");
@@ -392,16 +392,16 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
       // The sheet lies over the dashboard's bottom bar: its last entry takes a tap (a trial tap checks what is hit).
       await visit(
         page,
-        page.getByRole("button", { name: "Add", exact: true }),
+        page.getByRole("button", { name: "Ongeza", exact: true }),
         page.locator("[data-screen=add-menu]"),
         "add menu",
         home,
       );
-      await tap(page.getByRole("button", { name: "Add", exact: true }));
+      await tap(page.getByRole("button", { name: "Ongeza", exact: true }));
       await page.locator("[data-screen=add-menu]").getByText("Ongeza Matumizi").click({ trial: true, timeout: 5_000 });
       await page.goBack();
       await home.waitFor();
-      await tap(page.getByRole("button", { name: "Add", exact: true }));
+      await tap(page.getByRole("button", { name: "Ongeza", exact: true }));
       await visit(
         page,
         page.locator("[data-screen=add-menu]").getByText("Ongeza Mauzo"),
@@ -412,7 +412,7 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
       );
       await visit(
         page,
-        page.getByRole("button", { name: "Pick a day" }),
+        page.getByRole("button", { name: "Chagua siku" }),
         page.getByRole("dialog", { name: "Select date" }),
         "day picker",
         home,
@@ -433,7 +433,7 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
       ] as const) {
         await visit(page, home.locator(`[data-card='${card}']`), page.locator(`[data-screen=${screen}]`), card, home);
       }
-      await tap(page.getByRole("button", { name: "Add", exact: true }));
+      await tap(page.getByRole("button", { name: "Ongeza", exact: true }));
       await visit(
         page,
         page.locator("[data-screen=add-menu]").getByText("Ongeza Matumizi"),
@@ -442,7 +442,7 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
         home,
       );
       const search = page.locator("[data-screen=global-search]");
-      await tap(page.getByRole("button", { name: "Search" }));
+      await tap(page.getByRole("button", { name: "Tafuta" }));
       await search.getByPlaceholder("Tafuta bidhaa, chapa, barcode...").fill("a");
       await search.getByText("Samsung Phone Cover").waitFor();
       await search.getByText("Imeisha").waitFor();
@@ -451,7 +451,7 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
       await home.waitFor();
       await visit(
         page,
-        page.getByRole("button", { name: "Notifications" }),
+        page.getByRole("button", { name: "Arifa" }),
         page.locator("[data-screen=notifications]").getByText(business.businessName, { exact: false }),
         "notices",
         home,
@@ -474,7 +474,7 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
       await drawer.waitFor();
       await expectSwahili(page, "drawer");
       await tap(drawer.locator('[data-drawer-entry="Delete Account"]'));
-      const deletion = page.getByRole("dialog", { name: "Delete Account?" });
+      const deletion = page.getByRole("dialog", { name: "Futa Akaunti?" });
       await deletion.waitFor();
       await expectSwahili(page, "delete account");
       await tap(deletion.getByRole("button", { name: "Hapana" }));
@@ -501,7 +501,7 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await seedShop();
     const page = await onMerchantDashboard(app, businessId, passwords.owner);
     const profile = page.locator("[data-screen=business-profile]");
-    await tap(page.getByRole("button", { name: "My Business" }));
+    await tap(page.getByRole("button", { name: "Biashara Yangu" }));
     await profile.getByText(business.businessName).waitFor();
     await expectSwahili(page, "business profile");
     await saveShotsAtBothWidths(page, "swahili-business-profile");
@@ -565,7 +565,7 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await saveShotsAtBothWidths(page, "swahili-devices");
     await visit(
       page,
-      devices.locator("[data-device-row=DEV-JUMA]").getByRole("button", { name: "Remove device" }),
+      devices.locator("[data-device-row=DEV-JUMA]").getByRole("button", { name: "Ondoa kifaa" }),
       page.getByRole("dialog", { name: "Ondoa Kifaa" }),
       "remove device",
       devices,
@@ -648,7 +648,7 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
   it("shows the owner's sector chooser and product forms, with the duplicate-name warning", async () => {
     await seedShop();
     const page = await onMerchantDashboard(app, businessId, passwords.owner);
-    await tap(page.getByRole("button", { name: "Add", exact: true }));
+    await tap(page.getByRole("button", { name: "Ongeza", exact: true }));
     await tap(page.locator("[data-screen=add-menu]").getByText("Ongeza Bidhaa"));
     const chooser = page.locator("[data-screen=add-products]");
     await chooser.waitFor();

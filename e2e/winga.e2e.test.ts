@@ -266,7 +266,7 @@ describe("winga mode in Chromium against the server", () => {
       await saveShotsAtBothWidths(page, "personal-records-list-sw");
       await page.goBack();
       await dashboard(page).waitFor();
-      await tap(page.getByRole("button", { name: "Add", exact: true }));
+      await tap(page.getByRole("button", { name: "Ongeza", exact: true }));
       await page.waitForTimeout(500);
       await saveShotsAtBothWidths(page, "winga-add-sheet-sw");
       await page.keyboard.press("Escape");
@@ -276,7 +276,7 @@ describe("winga mode in Chromium against the server", () => {
       await tap(page.locator('[data-bar-item="Drawer"]'));
       await saveShotsAtBothWidths(page, "winga-drawer-sw");
       await tap(drawer.locator('[data-drawer-entry="Delete Account"]'));
-      const deletion = page.getByRole("dialog", { name: "Delete Account?" });
+      const deletion = page.getByRole("dialog", { name: "Futa Akaunti?" });
       await deletion.getByText("akaunti hii ya Basic Merchant", { exact: false }).waitFor();
       await deletion.getByLabel("Password yako").fill(passwords.owner);
       await tap(deletion.getByRole("button", { name: "Ndio, Futa" }));

@@ -55,10 +55,15 @@ export function AgentDashboardScreen({ kind }: { kind: "agent" | "freelancer" })
   const figures = { dashboard, counts, analytics, open };
   const wide = width > portalFrameMinWidth;
   return (
-    <div className={styles.screen} data-screen={`dashboard-${kind}`} data-layout={wide ? "wide" : "narrow"}>
+    <div
+      className={styles.screen}
+      data-screen={`dashboard-${kind}`}
+      data-layout={wide ? "wide" : "narrow"}
+      role={wide ? undefined : "main"}
+    >
       {wide ? (
         <DesktopAgentLayout showTopBar>
-          <div className={styles.wideContent}>
+          <div className={styles.wideContent} role="main">
             <LoadBanner dashboard={dashboard} />
             <PullToRefresh className={styles.wideScroll} onRefresh={() => void dashboard.refresh()}>
               <DesktopSummaryGrid dashboard={dashboard} counts={counts} />
@@ -245,10 +250,12 @@ function BarButton({
 }
 
 function LoadBanner({ dashboard }: { dashboard: Dashboard }) {
+  const language = useAppLanguage();
   const navigator = useNavigator();
   const signOut = useProvided(signOutFlowsKey);
   const { isLoading, failure } = dashboard.state;
-  if (isLoading) return <div className={screenStyles.progress} role="progressbar" />;
+  if (isLoading)
+    return <div className={screenStyles.progress} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />;
   if (failure === undefined) return null;
   return (
     <section className={styles.banner} role="alert">

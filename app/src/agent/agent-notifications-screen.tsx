@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from "react";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
-import { Text } from "#platform/language/text.tsx";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import {
   agentNotifications,
@@ -101,6 +101,7 @@ function NotificationCard({
   onOpen(): void;
   onRemove(): void;
 }) {
+  const language = useAppLanguage();
   const kind = kindOf(item.type);
   const opens = kind.opens !== undefined;
   return (
@@ -122,7 +123,7 @@ function NotificationCard({
         </span>
         {opens && <AgentIcon name="arrowForward" size={18} color={kind.accent} />}
       </button>
-      <button type="button" className={styles.remove} aria-label="Remove" onClick={onRemove}>
+      <button type="button" className={styles.remove} aria-label={language.translate("Remove")} onClick={onRemove}>
         <AgentIcon name="close" size={18} />
       </button>
     </div>

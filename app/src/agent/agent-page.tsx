@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from "react";
 import { userData, type AppText } from "#platform/language/app-translations.ts";
-import { Text, useInputDecoration } from "#platform/language/text.tsx";
+import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { useShrinkToFit } from "#platform/layout/shrink-to-fit.ts";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
@@ -38,6 +38,7 @@ export function AgentPage({
   trailing?: ReactNode;
   children: ReactNode;
 }) {
+  const language = useAppLanguage();
   const navigator = useNavigator();
   const route = useContext(RouteContext);
   const canGoBack = route !== null && navigator.routes.indexOf(route) > 0;
@@ -48,7 +49,7 @@ export function AgentPage({
           <button
             type="button"
             className={styles.barButton}
-            aria-label="Back"
+            aria-label={language.translate("Back")}
             onClick={() => navigator.removeRoute(route)}
           >
             <BackArrow />

@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { ComposedText, withUserData } from "#platform/language/app-translations.ts";
-import { Text, useInputDecoration } from "#platform/language/text.tsx";
+import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { useLoad } from "#platform/toolkit/use-load.ts";
 import { agentNotifications, generatedQrBatches, type GeneratedQrBatch } from "#accounts/agent-portal-data.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -50,6 +50,7 @@ const loadBatchDetail = () => import("./qr-batch-detail-screen.tsx");
  * One field that finds the scope's businesses, leads and sticker requests, and this run's batches and notifications.
  */
 export function AgentSearchScreen() {
+  const language = useAppLanguage();
   const portal = usePortalNavigation();
   const { load, reload } = useLoad(loadSearchLists, nothingLoaded, "AgentSearch");
   const [text, setText] = useState("");
@@ -76,7 +77,12 @@ export function AgentSearchScreen() {
       barContent={<SearchField value={text} onChange={setText} placeholder={hint.placeholder ?? ""} />}
       trailing={
         text !== "" ? (
-          <button type="button" className={searchStyles.clear} aria-label="Clear" onClick={() => setText("")}>
+          <button
+            type="button"
+            className={searchStyles.clear}
+            aria-label={language.translate("Clear")}
+            onClick={() => setText("")}
+          >
             <AgentIcon name="close" size={22} />
           </button>
         ) : undefined
@@ -141,13 +147,14 @@ function SearchField({
   onChange(value: string): void;
   placeholder: string;
 }) {
+  const language = useAppLanguage();
   const [field, setField] = useState<HTMLInputElement | null>(null);
   useEffect(() => field?.focus(), [field]);
   return (
     <input
       ref={setField}
       className={searchStyles.field}
-      aria-label="Search"
+      aria-label={language.translate("Search")}
       placeholder={placeholder}
       value={value}
       onChange={(event) => onChange(event.target.value)}

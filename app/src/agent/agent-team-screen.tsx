@@ -206,7 +206,7 @@ export function AgentTeamScreen() {
       </section>
       {load.status === "loading" ? (
         <div className={teamStyles.spinnerBox}>
-          <span className={styles.spinner} role="progressbar" />
+          <span className={styles.spinner} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
         </div>
       ) : shown.length === 0 ? (
         <Text className={teamStyles.none}>{t(teamTexts.none)}</Text>
@@ -290,7 +290,7 @@ function AgentCard({
         <Text className={styles.line}>{userData(where)}</Text>
       </span>
       {busy ? (
-        <span className={styles.spinner} role="progressbar" />
+        <span className={styles.spinner} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
       ) : (
         <span className={teamStyles.menuAnchor}>
           <button

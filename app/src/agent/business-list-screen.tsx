@@ -2,7 +2,7 @@ import { useState, type CSSProperties } from "react";
 import { merchantTypeDisplayName } from "#protocol/accounts/business-sectors.ts";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
-import { Text, useInputDecoration } from "#platform/language/text.tsx";
+import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { AgentPage } from "./agent-page.tsx";
@@ -31,6 +31,7 @@ const filters: ReadonlyArray<readonly [StatusFilter, string]> = [
 
 /** The businesses the agent serves (every one for an administrator), counted, searched and filtered by status. */
 export function BusinessListScreen() {
+  const language = useAppLanguage();
   const portal = usePortalNavigation();
   const { state, reload } = useScopedBusinesses();
   const [query, setQuery] = useState("");
@@ -87,7 +88,9 @@ export function BusinessListScreen() {
           ))}
         </div>
       </section>
-      {state.kind === "loading" && <div className={screenStyles.progress} role="progressbar" />}
+      {state.kind === "loading" && (
+        <div className={screenStyles.progress} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
+      )}
       {state.kind === "failed" && (
         <section className={screenStyles.failed} role="alert">
           <Text>The businesses could not be loaded. Check your connection and try again.</Text>

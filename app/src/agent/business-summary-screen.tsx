@@ -53,7 +53,7 @@ export function BusinessSummaryScreen({ merchant: opened }: { merchant: Onboarde
               type="button"
               className={pageStyles.barButton}
               style={{ color: "var(--veko-teal)" }}
-              aria-label="Try again"
+              aria-label={language.translate("Try again")}
               title="Try again"
               onClick={today.retry}
             >
@@ -106,7 +106,7 @@ export function BusinessSummaryScreen({ merchant: opened }: { merchant: Onboarde
           onClick={() => void actions.openSupportAccess()}
         >
           {busy.support ? (
-            <span className={styles.spinner} role="progressbar" />
+            <span className={styles.spinner} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
           ) : (
             <AgentIcon name="adminShield" size={20} />
           )}
@@ -192,10 +192,12 @@ function ActivityTile({
   value: boolean | undefined;
   failed: boolean;
 }) {
+  const language = useAppLanguage();
   const look = value === undefined ? tileLooks.checking : value ? tileLooks.recorded : tileLooks.notRecorded;
   const text = failed ? "Could not load" : look.text;
   let marker: ReactNode = null;
-  if (!failed && value === undefined) marker = <span className={styles.spinnerSmall} role="progressbar" />;
+  if (!failed && value === undefined)
+    marker = <span className={styles.spinnerSmall} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />;
   else if (!failed) marker = <AgentIcon name={value ? "checkCircle" : "removeCircle"} size={20} />;
   return (
     <div className={styles.tile} style={accentStyle(look.color)} data-activity={caption.split("\n")[0]}>
@@ -256,6 +258,7 @@ function ManagementRow({
   danger?: boolean;
   onTap(): unknown;
 }) {
+  const language = useAppLanguage();
   return (
     <button
       type="button"
@@ -266,7 +269,11 @@ function ManagementRow({
       onClick={() => void onTap()}
     >
       <span className={pageStyles.tile} style={{ width: 40, height: 40, borderRadius: 12 }}>
-        {loading ? <span className={styles.spinnerSmall} role="progressbar" /> : <AgentIcon name={icon} size={22} />}
+        {loading ? (
+          <span className={styles.spinnerSmall} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
+        ) : (
+          <AgentIcon name={icon} size={22} />
+        )}
       </span>
       <span className={pageStyles.grow}>
         <Text className={styles.managementRowTitle} style={{ color: danger ? "var(--veko-red)" : "var(--veko-blue)" }}>

@@ -100,7 +100,9 @@ function ExportSheet({ merchant }: { merchant: OnboardedMerchant }) {
           <Text>{error}</Text>
         </div>
       )}
-      {busy && <span className={sheetStyles.spinner} role="progressbar" />}
+      {busy && (
+        <span className={sheetStyles.spinner} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
+      )}
       {!busy &&
         done === undefined &&
         options.map((option) => (

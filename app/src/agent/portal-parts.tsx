@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { AppText } from "#platform/language/app-translations.ts";
-import { Text } from "#platform/language/text.tsx";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import type { Load } from "#platform/toolkit/use-load.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { accentStyle } from "./agent-page.tsx";
@@ -91,7 +91,9 @@ export function EmptyCard({
 
 /** The running load's bar, or the message of a failed load with its retry. */
 export function LoadStatus({ load, retry }: { load: Load<unknown>; retry(): void }) {
-  if (load.status === "loading") return <div className={styles.progress} role="progressbar" />;
+  const language = useAppLanguage();
+  if (load.status === "loading")
+    return <div className={styles.progress} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />;
   if (load.status === "loaded") return null;
   return (
     <section className={styles.failed} role="alert">

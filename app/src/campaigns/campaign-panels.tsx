@@ -92,7 +92,14 @@ export function CampaignLoadError({ message }: { message: string }) {
 }
 
 export function Spinner({ small = false }: { small?: boolean }) {
-  return <span className={small ? styles.spinnerSmall : styles.spinner} role="progressbar" />;
+  const language = useAppLanguage();
+  return (
+    <span
+      className={small ? styles.spinnerSmall : styles.spinner}
+      role="progressbar"
+      aria-label={language.t("Loading", "Inapakia")}
+    />
+  );
 }
 
 /** A page of the campaign screens: a bar in the accent colour with the title, over a centred column. */
@@ -113,6 +120,7 @@ export function CampaignPage({
   children: ReactNode;
   floating?: ReactNode;
 }) {
+  const language = useAppLanguage();
   const navigator = useNavigator();
   const route = useContext(RouteContext);
   const canGoBack = route !== null && navigator.routes.indexOf(route) > 0;
@@ -123,7 +131,7 @@ export function CampaignPage({
           <button
             type="button"
             className={withHitArea(styles.barButton)}
-            aria-label="Back"
+            aria-label={language.translate("Back")}
             onClick={() => navigator.back()}
           >
             <CampaignIcon name="back" color="white" />

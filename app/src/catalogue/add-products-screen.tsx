@@ -168,7 +168,7 @@ export function AddProductsScreen() {
   return (
     <div className={styles.page} data-screen="add-products">
       <VekoResponsiveAppBar title="Select Category" subtitle="Choose the business sector for the new product" />
-      <div className={styles.content}>
+      <div className={styles.content} role="main">
         {choice.note !== undefined && (
           <div className={styles.note} data-note="sectors">
             <Text>{noteText(choice.note)}</Text>

@@ -4,7 +4,7 @@ import qrScannerIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg
 import { useState, type ReactNode } from "react";
 import { withUserData, type AppText } from "#platform/language/app-translations.ts";
 import { shortMonthNames } from "#platform/language/month-names.ts";
-import { Text } from "#platform/language/text.tsx";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { pickCalendarDay } from "#platform/layout/day-picker.tsx";
 import { VekoScannerOverlay } from "#platform/scanner/veko-scanner-overlay.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
@@ -186,6 +186,7 @@ export function ExpiryDateField({
   value: Date | undefined;
   onChange: (day: Date | undefined) => void;
 }) {
+  const language = useAppLanguage();
   const navigator = useNavigator();
   const isShown = useMounted();
   const choose = async () => {
@@ -209,7 +210,7 @@ export function ExpiryDateField({
         <button
           type="button"
           className={styles.expiryClear}
-          aria-label="Remove expiry date"
+          aria-label={language.t("Remove expiry date", "Ondoa tarehe ya kuisha")}
           onClick={() => onChange(undefined)}
         >
           <SymbolIcon svg={closeIcon} size={18} />

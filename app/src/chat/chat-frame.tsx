@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { AppText } from "#platform/language/app-translations.ts";
-import { Text } from "#platform/language/text.tsx";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { withHitArea } from "#platform/layout/hit-area.ts";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
@@ -32,10 +32,16 @@ export function ChatHeader({
   children: ReactNode;
   trailing?: ReactNode;
 }) {
+  const language = useAppLanguage();
   return (
     <header className={styles.header}>
       {onBack && (
-        <button type="button" className={withHitArea(styles.iconButton)} aria-label="Back" onClick={onBack}>
+        <button
+          type="button"
+          className={withHitArea(styles.iconButton)}
+          aria-label={language.translate("Back")}
+          onClick={onBack}
+        >
           <ChatIcon name="arrowBack" color="white" />
         </button>
       )}
@@ -71,10 +77,12 @@ export function ChatStatus({
 }
 
 export function Spinner({ small, light }: { small?: boolean; light?: boolean }) {
+  const language = useAppLanguage();
   return (
     <span
       className={[styles.spinner, small ? styles.spinnerSmall : "", light ? styles.spinnerLight : ""].join(" ")}
       role="progressbar"
+      aria-label={language.t("Loading", "Inapakia")}
     />
   );
 }

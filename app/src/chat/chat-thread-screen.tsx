@@ -300,13 +300,18 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
         </div>
         <div className={styles.inputArea}>
           <div className={styles.inputRow}>
-            <button type="button" className={styles.roundButton} aria-label="Emoji" onClick={toggleEmoji}>
+            <button
+              type="button"
+              className={styles.roundButton}
+              aria-label={language.t("Emoji", "Emoji")}
+              onClick={toggleEmoji}
+            >
               <ChatIcon name={emojiOpen ? "keyboard" : "mood"} color="var(--veko-blue)" />
             </button>
             <button
               type="button"
               className={styles.roundButton}
-              aria-label="Attach"
+              aria-label={language.t("Attach", "Ambatisha faili")}
               onClick={() => {
                 if (!uploading)
                   void navigator.showSheet(() => <AttachmentPickerSheet onPick={pick} />, { transparent: true });
@@ -339,7 +344,7 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
             <button
               type="button"
               className={voice.recording ? styles.micRecording : styles.mic}
-              aria-label="Hold to record"
+              aria-label={language.t("Hold to record", "Shikilia kurekodi sauti")}
               aria-disabled={uploading}
               style={{ touchAction: "none" }}
               {...(uploading ? {} : voice.handlers)}
@@ -353,7 +358,12 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
                 color={voice.recording ? (voice.cancelArmed ? "var(--veko-blue)" : "var(--veko-red)") : "white"}
               />
             </button>
-            <button type="button" className={styles.send} aria-label="Send" onClick={() => void send()}>
+            <button
+              type="button"
+              className={styles.send}
+              aria-label={language.t("Send", "Tuma")}
+              onClick={() => void send()}
+            >
               {sending ? <Spinner small light /> : <ChatIcon name="send" color="white" />}
             </button>
           </div>

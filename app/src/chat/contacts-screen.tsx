@@ -206,7 +206,12 @@ export function MerchantSupportCallScreen() {
           >
             <ChatIcon name="call" color="white" size={20} />
           </button>
-          <button type="button" className={styles.moreButton} aria-label="More" onClick={() => showOptions(contact)}>
+          <button
+            type="button"
+            className={styles.moreButton}
+            aria-label={language.t("More", "Zaidi")}
+            onClick={() => showOptions(contact)}
+          >
             <ChatIcon name="moreVert" />
           </button>
         </div>

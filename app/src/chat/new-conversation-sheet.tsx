@@ -66,7 +66,7 @@ export function NewConversationSheet({ ownId }: { ownId: string }) {
           aria-label="Business ID"
           onChange={(event) => setTyped(event.target.value)}
         />
-        <button type="submit" className={styles.squareButton} aria-label="Search">
+        <button type="submit" className={styles.squareButton} aria-label={language.translate("Search")}>
           {searching ? <Spinner small light /> : <ChatIcon name="search" color="white" />}
         </button>
       </form>

@@ -21,7 +21,7 @@ import {
 import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
-import { Text } from "#platform/language/text.tsx";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { pickCalendarDay } from "#platform/layout/day-picker.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { WindowedList } from "#platform/layout/windowed-list.tsx";
@@ -100,6 +100,7 @@ export function scannedChoice(
 }
 
 function ProductPickerSheet({ deviceMode, activeCodes }: { deviceMode: boolean; activeCodes: ReadonlySet<string> }) {
+  const language = useAppLanguage();
   useNotifier(useProvided(ledgerDataViewKey));
   const navigator = useNavigator();
   const metrics = useScreenMetrics();
@@ -126,7 +127,13 @@ function ProductPickerSheet({ deviceMode, activeCodes }: { deviceMode: boolean; 
             aria-label="Search My Store"
           />
         </label>
-        <button type="button" className={styles.primary} aria-label="Scan" title="Scan" onClick={() => void scan()}>
+        <button
+          type="button"
+          className={styles.primary}
+          aria-label={language.t("Scan", "Scan kwa kamera")}
+          title={language.t("Scan", "Scan kwa kamera")}
+          onClick={() => void scan()}
+        >
           <SymbolIcon svg={qrIcon} size={20} />
         </button>
       </div>

@@ -1,7 +1,7 @@
 import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import { useEffect, useState, type ReactNode } from "react";
 import type { AppText } from "#platform/language/app-translations.ts";
-import { Text } from "#platform/language/text.tsx";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import {
   showVekoAdaptiveSheet,
   VekoAdaptiveSheetHandle,
@@ -71,6 +71,7 @@ export function SheetFrame({
   children: ReactNode;
   foot?: ReactNode;
 }) {
+  const language = useAppLanguage();
   const navigator = useNavigator();
   const desktop = ResponsiveHelper.isDesktop(useScreenMetrics());
   return (
@@ -78,7 +79,12 @@ export function SheetFrame({
       <VekoAdaptiveSheetHandle desktop={desktop} />
       <div className={styles.sheetHead}>
         <Text className={styles.title}>{title}</Text>
-        <button type="button" className={styles.iconButton} aria-label="Close" onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={language.translate("Close")}
+          onClick={() => navigator.pop()}
+        >
           <SymbolIcon svg={closeIcon} />
         </button>
       </div>

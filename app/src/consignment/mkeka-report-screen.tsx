@@ -288,7 +288,7 @@ export function MkekaReportScreen({ merchantId, businessId }: { merchantId: stri
         type="button"
         className={styles.iconButton}
         title="Scan VEKO QR"
-        aria-label="Scan VEKO QR"
+        aria-label={language.t("Scan VEKO QR", "Scan VEKO QR")}
         onClick={() => void scanSearch()}
       >
         <SymbolIcon svg={scanIcon} size={20} />
@@ -322,7 +322,7 @@ export function MkekaReportScreen({ merchantId, businessId }: { merchantId: stri
   if (contacts === undefined && assignments === undefined) {
     body = (
       <div className={styles.empty}>
-        <span className={styles.muted} role="progressbar" />
+        <span className={styles.muted} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
       </div>
     );
   } else if (desktop) {
@@ -376,8 +376,8 @@ export function MkekaReportScreen({ merchantId, businessId }: { merchantId: stri
             <button
               type="button"
               className={styles.outlinedIcon}
-              title="Download Sales Report"
-              aria-label="Download Sales Report"
+              title={language.translate("Download Sales Report")}
+              aria-label={language.translate("Download Sales Report")}
               onClick={openSalesReport}
             >
               <SymbolIcon svg={reportIcon} />
@@ -424,8 +424,8 @@ export function MkekaReportScreen({ merchantId, businessId }: { merchantId: stri
             type="button"
             className={styles.iconButton}
             style={{ color: "inherit" }}
-            title="Download Sales Report"
-            aria-label="Download Sales Report"
+            title={language.translate("Download Sales Report")}
+            aria-label={language.translate("Download Sales Report")}
             onClick={openSalesReport}
             data-action="sales-report"
           >

@@ -254,7 +254,7 @@ export function MkekaSalesScreen({ merchantId, date }: { merchantId: string; dat
       <button
         type="button"
         className={styles.outlinedIcon}
-        aria-label="Previous day"
+        aria-label={language.translate("Previous day")}
         title="Previous day"
         onClick={() => shiftDay(-1)}
       >
@@ -264,7 +264,7 @@ export function MkekaSalesScreen({ merchantId, date }: { merchantId: string; dat
       <button
         type="button"
         className={styles.outlinedIcon}
-        aria-label="Next day"
+        aria-label={language.translate("Next day")}
         title="Next day"
         disabled={isToday}
         onClick={() => shiftDay(1)}
@@ -307,7 +307,7 @@ export function MkekaSalesScreen({ merchantId, date }: { merchantId: string; dat
   if (live === undefined) {
     body = (
       <div className={styles.empty}>
-        <span role="progressbar" />
+        <span role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
       </div>
     );
   } else if (desktop) {

@@ -187,6 +187,7 @@ export function MkekaMerchantPanel({
   seller: MkekaMerchantContact;
   embedded: boolean;
 }) {
+  const language = useAppLanguage();
   const navigator = useNavigator();
   const metrics = useScreenMetrics();
   const notify = useAppNotifier();
@@ -230,7 +231,12 @@ export function MkekaMerchantPanel({
             <Text className={styles.muted}>{userData(`${seller.fullName} • ${seller.phone}`)}</Text>
           </div>
           {!embedded && (
-            <button type="button" className={styles.iconButton} aria-label="Close" onClick={() => navigator.pop()}>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={language.translate("Close")}
+              onClick={() => navigator.pop()}
+            >
               <SymbolIcon svg={closeIcon} />
             </button>
           )}

@@ -32,6 +32,7 @@ interface ReceiveItem {
 
 /** Takes units another shop hands over into this shop's stock: scan every piece, check, then receive them all. */
 export function ExchangeReceiveFlowScreen() {
+  const language = useAppLanguage();
   useAppLanguage();
   const navigator = useNavigator();
   const notify = useAppNotifier();
@@ -117,7 +118,9 @@ export function ExchangeReceiveFlowScreen() {
             screenTag="exchange_receive"
             stickerMode
           />
-          {lookingUp && <span className={styles.muted} role="progressbar" />}
+          {lookingUp && (
+            <span className={styles.muted} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
+          )}
           {items.length > 0 && (
             <>
               <section className={styles.panel} data-receive-items>

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from "react";
+import { useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import {
   duplicateSizeMessage,
@@ -191,6 +192,7 @@ export function TextField({
 
 /** "Add a size": answers the typed text, or nothing when cancelled. */
 function SizePrompt() {
+  const language = useAppLanguage();
   const navigator = useNavigator();
   const [typed, setTyped] = useState("");
   const add = () => navigator.pop(typed);
@@ -198,7 +200,7 @@ function SizePrompt() {
     <form
       className={styles.dialog}
       role="dialog"
-      aria-label="Add a size"
+      aria-label={language.t("Add a size", "Ongeza saizi")}
       onSubmit={(event) => {
         event.preventDefault();
         add();

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from "react";
 import { shareSheetKey } from "#platform/device/device-keys.ts";
 import { userData } from "#platform/language/app-translations.ts";
+import { useAppLanguage } from "#platform/language/text.tsx";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { elementPng } from "#platform/sharing/element-png.ts";
 import { saveAndShareImages } from "#platform/sharing/file-sharing.ts";
@@ -60,6 +61,7 @@ async function coverPhotos(
 
 /** Ticking the models a customer should see, in the order of ticking, before the list's preview. */
 export function GalleryCatalogScreen({ merchantId }: { merchantId: string }) {
+  const language = useAppLanguage();
   const navigator = useNavigator();
   const isShown = useMounted();
   const message = useFloatingMessage();
@@ -110,7 +112,7 @@ export function GalleryCatalogScreen({ merchantId }: { merchantId: string }) {
         <GallerySearchField hint="Search model, brand or colour…" value={query} onChange={setQuery} />
         <p className={lists.hint}>{choiceHint(chosen.length)}</p>
         {waiting && merged.length === 0 ? (
-          <div className={styles.spinner} role="progressbar" aria-label="Loading" />
+          <div className={styles.spinner} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
         ) : shown.length === 0 ? (
           <div className={lists.empty}>
             {merged.length > 0

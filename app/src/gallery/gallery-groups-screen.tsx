@@ -31,6 +31,7 @@ const errorMessage = (error: unknown): string => (error instanceof Error ? error
 
 /** "Product groups": the merchant's active groups, each opening its editor; a new one from the button. */
 export function GalleryGroupsScreen({ merchantId }: { merchantId: string }) {
+  const language = useAppLanguage();
   const navigator = useNavigator();
   const listen = useCallback<LiveListen<GalleryGroup[]>>(
     (next, error) => GalleryGroupRepository.watch(merchantId, { next, error }),
@@ -46,7 +47,8 @@ export function GalleryGroupsScreen({ merchantId }: { merchantId: string }) {
     // A refused or broken listener never leaves the screen waiting.
     if (stream.error !== undefined)
       return <GalleryMessage icon="error" title="Could not load the groups" body={errorMessage(stream.error)} />;
-    if (stream.value === undefined) return <div className={styles.spinner} role="progressbar" aria-label="Loading" />;
+    if (stream.value === undefined)
+      return <div className={styles.spinner} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />;
     if (stream.value.length === 0) {
       return (
         <GalleryMessage

@@ -182,7 +182,7 @@ export function GalleryMediaSection({ host }: { host: MediaSectionHost }) {
                   type="button"
                   className={styles.headerButton}
                   title="Remove"
-                  aria-label="Remove"
+                  aria-label={language.translate("Remove")}
                   onClick={() => void remove(medium)}
                 >
                   <GalleryIcon name="delete" color="var(--veko-slate)" />

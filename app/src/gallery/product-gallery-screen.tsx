@@ -2,6 +2,7 @@ import { useCallback, useState } from "react";
 import { CloudError } from "#protocol/errors.ts";
 import { isConnectivityFailure } from "#platform/cloud/remote.ts";
 import { userData } from "#platform/language/app-translations.ts";
+import { useAppLanguage } from "#platform/language/text.tsx";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { WindowedList } from "#platform/layout/windowed-list.tsx";
@@ -49,6 +50,7 @@ const sidePadding = 32;
  * laid over the cloud's and marked pending. Texts are shown as written.
  */
 export function ProductGalleryScreen({ merchantId, businessId }: { merchantId: string; businessId: string }) {
+  const language = useAppLanguage();
   const navigator = useNavigator();
   const [filter, setFilter] = useState<GalleryListFilter>(allGalleryItems);
   const listenGroups = useCallback<LiveListen<GalleryGroup[]>>(
@@ -88,7 +90,7 @@ export function ProductGalleryScreen({ merchantId, businessId }: { merchantId: s
               type="button"
               className={styles.headerButton}
               title="Send a model list"
-              aria-label="Send a model list"
+              aria-label={language.t("Send a model list", "Tuma orodha ya modeli")}
               onClick={() => void navigator.push(() => <GalleryCatalogScreen merchantId={merchantId} />)}
             >
               <GalleryIcon name="tableRows" />
@@ -97,7 +99,7 @@ export function ProductGalleryScreen({ merchantId, businessId }: { merchantId: s
               type="button"
               className={styles.headerButton}
               title="Product groups"
-              aria-label="Product groups"
+              aria-label={language.t("Product groups", "Makundi ya bidhaa")}
               onClick={() => void navigator.push(() => <GalleryGroupsScreen merchantId={merchantId} />)}
             >
               <GalleryIcon name="collections" />
@@ -159,6 +161,7 @@ function GalleryItems({
   onOpen: (item: GalleryItem) => void;
   onSendCard: (item: GalleryItem) => void;
 }) {
+  const language = useAppLanguage();
   const queue = useNotifier(OfflineSaleQueue.instance);
   const listenItems = useCallback<LiveListen<GalleryItem[]>>(
     (next, error) => ProductGalleryRepository.watchItems(merchantId, { next, error }),
@@ -183,7 +186,7 @@ function GalleryItems({
     );
   }
   if (queued.length === 0 && stream.value === undefined)
-    return <div className={styles.spinner} role="progressbar" aria-label="Loading" />;
+    return <div className={styles.spinner} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />;
   const shown = filterGalleryItems(mergeGalleryItems(stream.value ?? [], queued), filter);
   if (shown.length === 0)
     return (
@@ -210,6 +213,7 @@ function GalleryItems({
 }
 
 function GalleryCard({ item, onOpen, onSendCard }: { item: GalleryItem; onOpen: () => void; onSendCard: () => void }) {
+  const language = useAppLanguage();
   const chip = galleryCardChip(item);
   const badges: GalleryIconName[] = [];
   if (galleryMediaCount(item, "video") > 0) badges.push("videocam");
@@ -233,7 +237,7 @@ function GalleryCard({ item, onOpen, onSendCard }: { item: GalleryItem; onOpen: 
           type="button"
           className={styles.roundButton}
           title="Send card to a customer"
-          aria-label="Send card to a customer"
+          aria-label={language.t("Send card to a customer", "Tuma kadi kwa mteja")}
           onClick={(event) => {
             event.stopPropagation();
             onSendCard();

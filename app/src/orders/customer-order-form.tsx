@@ -13,7 +13,7 @@ import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { moneyText } from "#platform/language/money-format.ts";
-import { Text, useInputDecoration } from "#platform/language/text.tsx";
+import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { VekoResponsiveAppBar, VekoResponsiveContent } from "#platform/layout/responsive-page.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
@@ -212,6 +212,7 @@ function OrderLineCard({
   onStep: (step: 1 | -1) => void;
   onRemove: () => void;
 }) {
+  const language = useAppLanguage();
   const label = lineImeiLabel(line);
   const picked = chosenImeis(line);
   const quantity = readIntValue(line["qty"], { fallback: 1 });
@@ -241,17 +242,35 @@ function OrderLineCard({
       </div>
       <div className={styles.stepper}>
         <BypassTapBlock>
-          <button type="button" className={styles.step} aria-label="−" data-action="less" onClick={() => onStep(-1)}>
+          <button
+            type="button"
+            className={styles.step}
+            aria-label={language.translate("Less")}
+            data-action="less"
+            onClick={() => onStep(-1)}
+          >
             <SymbolIcon svg={removeIcon} size={18} />
           </button>
         </BypassTapBlock>
         <Text className={styles.quantity}>{userData(String(quantity))}</Text>
         <BypassTapBlock>
-          <button type="button" className={styles.step} aria-label="+" data-action="more" onClick={() => onStep(1)}>
+          <button
+            type="button"
+            className={styles.step}
+            aria-label={language.translate("More")}
+            data-action="more"
+            onClick={() => onStep(1)}
+          >
             <SymbolIcon svg={addIcon} size={18} />
           </button>
         </BypassTapBlock>
-        <button type="button" className={styles.remove} aria-label="Remove" data-action="remove" onClick={onRemove}>
+        <button
+          type="button"
+          className={styles.remove}
+          aria-label={language.translate("Remove")}
+          data-action="remove"
+          onClick={onRemove}
+        >
           <SymbolIcon svg={closeIcon} size={20} />
         </button>
       </div>

@@ -158,6 +158,7 @@ function OrderCard({
   onCall: (phone: string) => void;
   onSell: (order: CustomerOrderRecord) => void;
 }) {
+  const language = useAppLanguage();
   const orderId = orderIdOf(order);
   const phone = order.phone ?? "";
   const action = orderCardAction(order);
@@ -169,7 +170,7 @@ function OrderCard({
         <button
           type="button"
           className={styles.cancel}
-          aria-label="Cancel Order"
+          aria-label={language.translate("Cancel Order")}
           data-action="cancel"
           onClick={() => onCancel(orderId)}
         >

@@ -163,6 +163,7 @@ function PlanCard({ plan, now, onReceive }: { plan: InstallmentRecord; now: Date
       <div
         className={styles.progressBar}
         role="progressbar"
+        aria-label={language.t(...texts.progress)}
         aria-valuenow={Math.round(progress * 100)}
         aria-valuemin={0}
         aria-valuemax={100}

@@ -443,7 +443,11 @@ export function AddSaleScreen({
       data-mode={settlement ? "settlement" : order === undefined ? "walk-in" : "order"}
     >
       <VekoResponsiveAppBar title={userData(businessName)} subtitle="Create a new customer sale" actions={scanAction} />
-      <div className={styles.body} style={{ maxWidth: desktop ? 980 : ResponsiveHelper.contentMaxWidth(metrics) }}>
+      <div
+        className={styles.body}
+        style={{ maxWidth: desktop ? 980 : ResponsiveHelper.contentMaxWidth(metrics) }}
+        role="main"
+      >
         <div className={styles.tabs} role="tablist">
           {(["Prepaid", "Postpaid"] as const).map((tab) => (
             <button

@@ -44,11 +44,17 @@ const tiles: readonly { title: string; subtitle: string; value: PaymentMode | ty
 ];
 
 function DialogHeader({ title }: { title: string }) {
+  const language = useAppLanguage();
   const navigator = useNavigator();
   return (
     <div className={styles.header}>
       <Text className={styles.title}>{title}</Text>
-      <button type="button" className={withHitArea(styles.close)} aria-label="Close" onClick={() => navigator.pop()}>
+      <button
+        type="button"
+        className={withHitArea(styles.close)}
+        aria-label={language.translate("Close")}
+        onClick={() => navigator.pop()}
+      >
         <SymbolIcon svg={closeIcon} size={20} />
       </button>
     </div>

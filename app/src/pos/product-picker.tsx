@@ -9,7 +9,7 @@ import { useState } from "react";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
-import { Text, useInputDecoration } from "#platform/language/text.tsx";
+import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { VekoResponsivePage } from "#platform/layout/responsive-page.tsx";
 import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { ScanFilterChips } from "#platform/scanner/scan-filter-chips.tsx";
@@ -57,6 +57,7 @@ function PickerRow({ product, wholesale, accent }: { product: ProductRecord; who
 
 /** The merchant's products that can be sold now, found by name, id or code; a tap answers the product. */
 function ProductPickerScreen({ accent, wholesale }: { accent: string; wholesale: boolean }) {
+  const language = useAppLanguage();
   const [query, setQuery] = useState("");
   const [filter, setFilter] = useState<PickerFilter>("All");
   const decoration = useInputDecoration({ hintText: "Tafuta bidhaa kwa jina, ID au QR..." });
@@ -68,7 +69,12 @@ function ProductPickerScreen({ accent, wholesale }: { accent: string; wholesale:
           <SymbolIcon svg={searchIcon} size={20} />
           <input type="text" {...decoration} value={query} onChange={(event) => setQuery(event.target.value)} />
           {query !== "" && (
-            <button type="button" className={styles.clear} aria-label="Clear" onClick={() => setQuery("")}>
+            <button
+              type="button"
+              className={styles.clear}
+              aria-label={language.translate("Clear")}
+              onClick={() => setQuery("")}
+            >
               <SymbolIcon svg={clearIcon} size={18} />
             </button>
           )}

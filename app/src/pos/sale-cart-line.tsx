@@ -6,7 +6,7 @@ import { textForm } from "#protocol/map-readers.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
-import { Text } from "#platform/language/text.tsx";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { withHitArea } from "#platform/layout/hit-area.ts";
 import { BypassTapBlock } from "#platform/taps/tap-guards.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
@@ -72,6 +72,7 @@ export function SaleCartLine({
   locked: boolean;
   actions: CartLineActions;
 }) {
+  const language = useAppLanguage();
   const agent = line["isAgentSale"] === true;
   const wholesale = cartItemIsWholesale(line);
   const accent = agent || wholesale ? saleAccents.wholesale : saleAccents.retail;
@@ -127,7 +128,7 @@ export function SaleCartLine({
         <button
           type="button"
           className={withHitArea(styles.remove)}
-          aria-label="Remove"
+          aria-label={language.translate("Remove")}
           disabled={locked}
           onClick={actions.remove}
         >

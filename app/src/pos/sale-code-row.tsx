@@ -1,7 +1,7 @@
 import clearIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
 import { userData } from "#platform/language/app-translations.ts";
-import { Text, useInputDecoration } from "#platform/language/text.tsx";
+import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import styles from "./add-sale-screen.module.css";
 
@@ -27,6 +27,7 @@ export function SaleCodeRow({
   submitting: boolean;
   onSubmit: () => void;
 }) {
+  const language = useAppLanguage();
   const decoration = useInputDecoration({
     hintText: batchPrefix !== "" ? "Namba (mfano: 0099)" : "QR / Barcode namba",
   });
@@ -55,7 +56,12 @@ export function SaleCodeRow({
           }}
         />
         {field.text !== "" && (
-          <button type="button" className={styles.clearCode} aria-label="Clear" onClick={() => field.setText("")}>
+          <button
+            type="button"
+            className={styles.clearCode}
+            aria-label={language.translate("Clear")}
+            onClick={() => field.setText("")}
+          >
             <SymbolIcon svg={clearIcon} size={16} />
           </button>
         )}
@@ -64,7 +70,7 @@ export function SaleCodeRow({
         type="button"
         className={styles.searchCode}
         style={{ background: accent }}
-        aria-label="Search code"
+        aria-label={language.t("Search code", "Tafuta msimbo")}
         disabled={submitting}
         onClick={onSubmit}
       >

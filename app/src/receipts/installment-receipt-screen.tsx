@@ -151,6 +151,7 @@ export function InstallmentReceiptScreen({ businessName, plan, playSuccessSound 
           <div
             className={styles.progressTrack}
             role="progressbar"
+            aria-label={language.t(...t.progress)}
             aria-valuenow={percent}
             aria-valuemin={0}
             aria-valuemax={100}

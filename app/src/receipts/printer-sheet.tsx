@@ -107,7 +107,8 @@ function ThermalPrinterSheet() {
   };
 
   const deviceArea = () => {
-    if (state.loading) return <div className={styles.spinner} role="progressbar" />;
+    if (state.loading)
+      return <div className={styles.spinner} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />;
     if (state.error !== null)
       return (
         <>

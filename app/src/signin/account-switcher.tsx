@@ -113,7 +113,12 @@ function AccountList({ accounts, currentLoginId }: { accounts: readonly SavedVek
     >
       <div className={styles.header}>
         <Text className={styles.heading}>My Accounts</Text>
-        <button type="button" className={withHitArea(styles.close)} aria-label="Close" onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          className={withHitArea(styles.close)}
+          aria-label={language.translate("Close")}
+          onClick={() => navigator.pop()}
+        >
           <HubIcon name="close" />
         </button>
       </div>
@@ -152,6 +157,7 @@ function AccountTile({
   onRemove(): void;
   onSwitch(): void;
 }) {
+  const language = useAppLanguage();
   const title = account.businessName === "" ? account.displayName : account.businessName;
   const businessId = account.businessId === "" ? account.loginId : account.businessId;
   // The login id follows only where it says more than the Business ID (an owner signs in with that id).
@@ -185,7 +191,13 @@ function AccountTile({
       <button type="button" className={styles.tileTap} onClick={onSwitch}>
         {texts}
       </button>
-      <button type="button" className={styles.remove} title="Remove" aria-label="Remove" onClick={onRemove}>
+      <button
+        type="button"
+        className={styles.remove}
+        title={language.translate("Remove")}
+        aria-label={language.translate("Remove")}
+        onClick={onRemove}
+      >
         <HubIcon name="close" size={18} />
       </button>
     </div>
@@ -269,7 +281,7 @@ function LoginPrompt({ loginId, caller }: { loginId: string | undefined; caller:
         <button
           type="button"
           className={styles.close}
-          aria-label="Close"
+          aria-label={language.translate("Close")}
           disabled={busy}
           onClick={() => navigator.pop()}
         >

@@ -27,6 +27,7 @@ function tellFailure(overlay: Overlay, failure: string, error: unknown): void {
 }
 
 function DeviceCard({ row, busy, onRemove }: { row: DeviceSessionRow; busy: boolean; onRemove: () => void }) {
+  const language = useAppLanguage();
   return (
     <div className={row.isCurrent ? `${styles.card} ${styles.current}` : styles.card} data-device-row={row.id}>
       <span className={row.isCurrent ? styles.tileCurrent : styles.tile}>
@@ -52,7 +53,7 @@ function DeviceCard({ row, busy, onRemove }: { row: DeviceSessionRow; busy: bool
         <button
           type="button"
           className={styles.removeButton}
-          aria-label="Remove device"
+          aria-label={language.t("Remove device", "Ondoa kifaa")}
           disabled={busy}
           onClick={onRemove}
         >
@@ -167,7 +168,7 @@ export function LoggedDevicesScreen() {
         <Text className={styles.heading}>Active Sessions</Text>
         {loading && (
           <div className={styles.progress}>
-            <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+            <span className={styles.spinner} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
           </div>
         )}
         {!loading && count === 0 && (

@@ -403,6 +403,7 @@ function Field({
   password?: { hidden: boolean; toggle(): void };
   hidden?: boolean;
 }) {
+  const language = useAppLanguage();
   return (
     <div className={styles.field}>
       <SignInIcon name={icon} className={styles.fieldIcon} />
@@ -426,7 +427,12 @@ function Field({
         }}
       />
       {password !== undefined && (
-        <button type="button" className={styles.toggle} aria-label="Show password" onClick={password.toggle}>
+        <button
+          type="button"
+          className={styles.toggle}
+          aria-label={language.t("Show password", "Onyesha nenosiri")}
+          onClick={password.toggle}
+        >
           <SignInIcon name={password.hidden ? "visibilityOff" : "visibility"} />
         </button>
       )}

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { AppText } from "#platform/language/app-translations.ts";
-import { Text } from "#platform/language/text.tsx";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { withHitArea } from "#platform/layout/hit-area.ts";
 import { useCloseOwnRoute } from "#platform/toolkit/route-context.ts";
 import { InfoIcon } from "./info-icons.tsx";
@@ -10,10 +10,16 @@ import styles from "./info-page.module.css";
  * The teal band atop the staff and information pages: a back arrow that closes the page, the title, and what trails it.
  */
 export function InfoHeader({ title, trailing }: { title: AppText; trailing?: ReactNode }) {
+  const language = useAppLanguage();
   const close = useCloseOwnRoute();
   return (
     <header className={styles.band}>
-      <button type="button" className={withHitArea(styles.back)} aria-label="Back" onClick={close}>
+      <button
+        type="button"
+        className={withHitArea(styles.back)}
+        aria-label={language.translate("Back")}
+        onClick={close}
+      >
         <InfoIcon name="backArrow" size={20} />
       </button>
       <Text className={styles.title}>{title}</Text>

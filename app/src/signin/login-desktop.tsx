@@ -21,7 +21,7 @@ export function DesktopLogin({ view }: { view: LoginView }) {
   const webAddress = signInSettings.webAddress;
   return (
     <div className={styles.screen} data-screen="sign-in">
-      <div className={styles.scroll}>
+      <div className={styles.scroll} role="main">
         <div className={styles.card}>
           <div className={styles.brand}>
             <img className={styles.logo} src={logo} alt="VEKO" draggable={false} />

@@ -91,6 +91,7 @@ export function PhoneLogin({ view }: { view: LoginView }) {
       </div>
       <section
         className={styles.panel}
+        role="main"
         style={{
           height: `${size * 100}%`,
           transition:

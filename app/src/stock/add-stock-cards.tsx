@@ -153,6 +153,7 @@ export function SupplierCard({
   pickExpiry: () => void;
   clearExpiry: () => void;
 }) {
+  const language = useAppLanguage();
   const expiry = state.expiryDate;
   return (
     <section className={styles.panel} data-card="supplier">
@@ -181,7 +182,12 @@ export function SupplierCard({
           )}
         </button>
         {expiry !== undefined && (
-          <button type="button" className={styles.iconButton} aria-label="Clear expiry date" onClick={clearExpiry}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={language.t("Clear expiry date", "Ondoa tarehe ya kuisha")}
+            onClick={clearExpiry}
+          >
             <SymbolIcon svg={closeIcon} size={18} />
           </button>
         )}

@@ -107,6 +107,7 @@ function ResultRow({ product, onChoose }: { product: ProductRecord; onChoose: ()
 }
 
 function ChosenProduct({ state, onClear }: { state: AddStockState; onClear: () => void }) {
+  const language = useAppLanguage();
   const product = state.product!;
   return (
     <div className={styles.card} data-chosen-product={product.productId}>
@@ -123,7 +124,7 @@ function ChosenProduct({ state, onClear }: { state: AddStockState; onClear: () =
           <Text className={styles.meta}>{productBarcodeTypeLabel(product)}</Text>
         </span>
       </span>
-      <button type="button" className={styles.iconButton} aria-label="Close" onClick={onClear}>
+      <button type="button" className={styles.iconButton} aria-label={language.translate("Close")} onClick={onClear}>
         <SymbolIcon svg={closeIcon} size={20} />
       </button>
     </div>
@@ -359,7 +360,7 @@ export function AddStockScreen({ product: given }: { product?: ProductRecord }) 
             <button
               type="button"
               className={styles.iconButton}
-              aria-label="Scan"
+              aria-label={language.t("Scan", "Scan kwa kamera")}
               onClick={() => void (searchCamera.open ? searchCamera.stop() : startSearchScan())}
             >
               <SymbolIcon svg={searchCamera.open ? closeIcon : scannerIcon} size={22} />

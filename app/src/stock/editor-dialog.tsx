@@ -4,7 +4,7 @@ import type { ProductEdit } from "#protocol/stock/product-edits.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import type { AppText } from "#platform/language/app-translations.ts";
-import { Text } from "#platform/language/text.tsx";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import dialogStyles from "#platform/toolkit/dialog.module.css";
@@ -37,6 +37,7 @@ export function useCloseWith(): (answer: boolean) => void {
 }
 
 export function EditorCard({ title, busy, children }: { title: AppText; busy: boolean; children: ReactNode }) {
+  const language = useAppLanguage();
   const closeWith = useCloseWith();
   return (
     <div className={dialogStyles.card} role="dialog" aria-label={typeof title === "string" ? title : undefined}>
@@ -45,7 +46,7 @@ export function EditorCard({ title, busy, children }: { title: AppText; busy: bo
         <button
           type="button"
           className={styles.close}
-          aria-label="Close"
+          aria-label={language.translate("Close")}
           disabled={busy}
           onClick={() => closeWith(false)}
         >

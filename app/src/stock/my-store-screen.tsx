@@ -210,7 +210,7 @@ export function MyStoreScreen({ sectorLabel = "All Sectors" }: { sectorLabel?: s
             <button
               type="button"
               className={styles.iconButton}
-              aria-label="Scan"
+              aria-label={language.t("Scan", "Scan kwa kamera")}
               onClick={() => void (camera.open ? camera.stop() : camera.start())}
             >
               <SymbolIcon svg={qrIcon} size={22} />

@@ -6,7 +6,7 @@ import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { readIntValue } from "#protocol/value-readers.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { moneyText } from "#platform/language/money-format.ts";
-import { Text } from "#platform/language/text.tsx";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { withHitArea } from "#platform/layout/hit-area.ts";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
@@ -56,6 +56,7 @@ function ProductDetailSheet({
   staff: boolean;
   onAddStock: (product: ProductRecord) => void;
 }) {
+  const language = useAppLanguage();
   const navigator = useNavigator();
   return (
     <div className={styles.sheet} data-sheet="product-details" data-product={textForm(product["productId"])}>
@@ -70,7 +71,7 @@ function ProductDetailSheet({
         <button
           type="button"
           className={withHitArea(styles.iconButton)}
-          aria-label="Close"
+          aria-label={language.translate("Close")}
           onClick={() => navigator.pop()}
         >
           <SymbolIcon svg={closeIcon} size={20} />

@@ -45,6 +45,7 @@ export function StickerCard({
   onToggleScan,
   onSubmitNumber,
 }: StickerCardProps) {
+  const language = useAppLanguage();
   const [typed, setTyped] = useState("");
   const decoration = useInputDecoration({ hintText: "Namba (mfano: 0077)" });
   const done = quantity >= 1 && linked >= quantity;
@@ -91,7 +92,12 @@ export function StickerCard({
             {...decoration}
           />
           {typed !== "" && (
-            <button type="button" className={styles.iconButton} aria-label="Clear" onClick={() => setTyped("")}>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={language.translate("Clear")}
+              onClick={() => setTyped("")}
+            >
               <SymbolIcon svg={closeIcon} size={18} />
             </button>
           )}
@@ -161,11 +167,21 @@ export function IdentifierCard({ product, stickers, typed, target, onType, onSca
           <div className={styles.row}>
             <IdentifierInput label={label} value={typed[sticker] ?? ""} onChange={(text) => onType(sticker, text)} />
             {target === sticker ? (
-              <button type="button" className={styles.iconButton} aria-label="Close" onClick={onStopScan}>
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label={language.translate("Close")}
+                onClick={onStopScan}
+              >
                 <SymbolIcon svg={closeIcon} size={20} />
               </button>
             ) : (
-              <button type="button" className={styles.iconButton} aria-label="Scan" onClick={() => onScan(sticker)}>
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label={language.t("Scan", "Scan kwa kamera")}
+                onClick={() => onScan(sticker)}
+              >
                 <SymbolIcon svg={scannerIcon} size={20} />
               </button>
             )}

@@ -474,7 +474,7 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
                 <div className={styles.counter}>
                   <button
                     type="button"
-                    aria-label="-"
+                    aria-label={language.translate("Less")}
                     onClick={() => state.countedQty > 0 && void change({ ...state, countedQty: state.countedQty - 1 })}
                   >
                     <SymbolIcon svg={removeIcon} size={20} />
@@ -484,7 +484,7 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
                   </Text>
                   <button
                     type="button"
-                    aria-label="+"
+                    aria-label={language.translate("More")}
                     onClick={() => void change({ ...state, countedQty: state.countedQty + 1 })}
                   >
                     <SymbolIcon svg={addIcon} size={20} />

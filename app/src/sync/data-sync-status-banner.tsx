@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { Text } from "#platform/language/text.tsx";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import styles from "./sync-screens.module.css";
 
 /** What the banner reads of the merchant's live view. */
@@ -24,6 +24,7 @@ export function DataSyncStatusBanner({
   store: LiveViewLoadState;
   margin?: CSSProperties["margin"];
 }) {
+  const language = useAppLanguage();
   if (!dataSyncStatusBannerShows(store)) return null;
   const failed = store.loadError !== null && store.loadError !== undefined;
   const colour = failed ? "#D32F2F" : "#4B9089";
@@ -36,7 +37,12 @@ export function DataSyncStatusBanner({
       {failed ? (
         <span aria-hidden="true">☁</span>
       ) : (
-        <span className={styles.spinner} style={{ borderTopColor: colour }} role="progressbar" />
+        <span
+          className={styles.spinner}
+          style={{ borderTopColor: colour }}
+          role="progressbar"
+          aria-label={language.t("Loading", "Inapakia")}
+        />
       )}
       <span className={styles.bannerTexts}>
         <Text className={styles.bannerTitle}>{failed ? "Data haijapakiwa" : "Inapakia data..."}</Text>

@@ -75,7 +75,9 @@ const icons: Record<Exclude<BannerLook["sign"], "spinner">, string> = {
 };
 
 function Sign({ sign }: { sign: BannerLook["sign"] }) {
-  if (sign === "spinner") return <span className={styles.spinner} role="progressbar" />;
+  const language = useAppLanguage();
+  if (sign === "spinner")
+    return <span className={styles.spinner} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />;
   return <SymbolIcon svg={icons[sign]} size={22} />;
 }
 

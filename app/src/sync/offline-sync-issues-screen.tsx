@@ -72,7 +72,9 @@ function IssueCard({
       <Text className={styles.attempts}>{say(language, syncTexts.syncIssueAttempts(entry.attempts))}</Text>
       <div className={styles.actions}>
         <button type="button" className={styles.retry} disabled={retrying} onClick={() => void retry()}>
-          {retrying && <span className={styles.spinner} role="progressbar" />}
+          {retrying && (
+            <span className={styles.spinner} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
+          )}
           <Text>{say(language, retrying ? syncTexts.syncIssueRetrying : syncTexts.syncIssueRetry)}</Text>
         </button>
         <button type="button" className={styles.discard} disabled={retrying} onClick={() => void discard()}>

@@ -107,7 +107,9 @@ export function StaffSyncScreen() {
             </Text>
           )}
           <button type="button" className={styles.retry} disabled={running} onClick={() => void sync()}>
-            {running && <span className={styles.spinner} role="progressbar" />}
+            {running && (
+              <span className={styles.spinner} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
+            )}
             <Text>{say(language, running ? syncTexts.staffSyncRunning : syncTexts.staffSyncButton)}</Text>
           </button>
         </div>

@@ -231,7 +231,7 @@ export function PersonalRecordsScreen() {
             onRetry={retry}
           />
         );
-      return <div className={styles.empty} role="progressbar" />;
+      return <div className={styles.empty} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />;
     }
     if (stream.records.length === 0) {
       return (
@@ -306,6 +306,7 @@ function RecordCard({
   onToggle: (done: boolean) => void;
   onMore: () => void;
 }) {
+  const language = useAppLanguage();
   const kind = kindOf(record.fields["type"]);
   const done = record.fields["done"] === true;
   const amount = truncatedReading(record.fields["amount"]);
@@ -350,7 +351,7 @@ function RecordCard({
             <SymbolIcon svg={done ? checkIcon : circleIcon} size={26} color={done ? "#388e3c" : "var(--veko-slate)"} />
           </button>
         )}
-        <button type="button" className={styles.iconButton} aria-label="More" onClick={onMore}>
+        <button type="button" className={styles.iconButton} aria-label={language.t("More", "Zaidi")} onClick={onMore}>
           <SymbolIcon svg={moreIcon} size={22} />
         </button>
       </div>
@@ -391,6 +392,7 @@ function RecordEditorSheet({
   existing: DocumentData | undefined;
   onSave: (map: EditorMap) => Promise<boolean>;
 }) {
+  const language = useAppLanguage();
   const navigator = useNavigator();
   const isShown = useMounted();
   const notify = useAppNotifier();
@@ -483,7 +485,7 @@ function RecordEditorSheet({
               <button
                 type="button"
                 className={styles.textButton}
-                aria-label="Clear"
+                aria-label={language.translate("Clear")}
                 onClick={() => setRemindAt(undefined)}
               >
                 ×

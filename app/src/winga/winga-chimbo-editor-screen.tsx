@@ -136,7 +136,7 @@ export function WingaAddChimboScreen({ existing }: WingaChimboArgs) {
               <button
                 type="button"
                 className={styles.iconButton}
-                aria-label="Remove"
+                aria-label={language.translate("Remove")}
                 onClick={() => setRows((before) => before.filter((other) => other.key !== row.key))}
               >
                 <SymbolIcon svg={removeIcon} size={22} color="var(--veko-red-dark)" />

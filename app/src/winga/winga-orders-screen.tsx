@@ -238,6 +238,7 @@ function OrderCard({
   onSell?: () => void;
   onDelete: () => void;
 }) {
+  const language = useAppLanguage();
   const colour = pending ? "#ef6c00" : "#388e3c";
   const buying = truncatedReading(order.buyingPrice);
   const selling = truncatedReading(order.sellingPrice);
@@ -273,7 +274,12 @@ function OrderCard({
       {pending && (
         <div className={styles.row}>
           {phone !== "" && (
-            <button type="button" className={styles.iconButton} aria-label="Call" onClick={onCall}>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={language.t("Call", "Piga simu")}
+              onClick={onCall}
+            >
               <SymbolIcon svg={callIcon} size={22} color="var(--veko-teal)" />
             </button>
           )}

@@ -8,7 +8,7 @@ import { useState } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
-import { Text, useInputDecoration } from "#platform/language/text.tsx";
+import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { pickDay } from "#platform/layout/day-picker.tsx";
 import { debugLog } from "#platform/log.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
@@ -37,6 +37,7 @@ const shortDate = (day: DateTime) => formatDatePattern(day, "d MMM");
 
 /** One day's profit by product, net of capital and expenses, with a week of daily profit as bars. */
 export function WingaProfitReportScreen({ day }: HubScreenArgs) {
+  const language = useAppLanguage();
   useWingaData();
   const store = useProvided(ledgerDataViewKey);
   const navigator = useNavigator();
@@ -90,7 +91,7 @@ export function WingaProfitReportScreen({ day }: HubScreenArgs) {
         <button
           type="button"
           className={styles.iconButton}
-          aria-label="Refresh"
+          aria-label={language.translate("Refresh")}
           onClick={() => setRevision((revision) => revision + 1)}
         >
           <SymbolIcon svg={refreshIcon} size={22} />
@@ -150,13 +151,23 @@ export function WingaProfitReportScreen({ day }: HubScreenArgs) {
           </button>
         </div>
         <div className={styles.spread}>
-          <button type="button" className={styles.iconButton} aria-label="Previous week" onClick={() => moveWeek(-1)}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={language.translate("Previous week")}
+            onClick={() => moveWeek(-1)}
+          >
             <SymbolIcon svg={leftIcon} size={22} />
           </button>
           <Text className={styles.strong}>
             {userData(`${shortDate(start)} - ${shortDate(plusSeconds(start, 6 * 86_400) ?? start)}`)}
           </Text>
-          <button type="button" className={styles.iconButton} aria-label="Next week" onClick={() => moveWeek(1)}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={language.translate("Next week")}
+            onClick={() => moveWeek(1)}
+          >
             <SymbolIcon svg={rightIcon} size={22} />
           </button>
         </div>

@@ -33,6 +33,7 @@ function saleTime(sale: WingaSaleRecord): string {
 
 /** "Edit Buying Price": answers the new price, none for cancel. */
 function BuyingPriceDialog({ sale }: { sale: WingaSaleRecord }) {
+  const language = useAppLanguage();
   const navigator = useNavigator();
   const current = wholeReading(sale.buyingPrice);
   const selling = wholeReading(sale.sellingPrice);
@@ -41,7 +42,7 @@ function BuyingPriceDialog({ sale }: { sale: WingaSaleRecord }) {
   const typed = typedWhole(text);
   const newProfit = quantity * (selling - typed);
   return (
-    <div className={styles.dialog} role="dialog" aria-label="Edit Buying Price">
+    <div className={styles.dialog} role="dialog" aria-label={language.translate("Edit Buying Price")}>
       <Text className={styles.title}>Edit Buying Price</Text>
       <Text className={styles.strong}>{userData(sale.productName ?? "")}</Text>
       <WingaField label="Buying Price (Tsh)">
@@ -143,13 +144,19 @@ export function WingaSalesReportScreen({ day }: HubScreenArgs) {
 }
 
 function SaleCard({ sale, onEdit }: { sale: WingaSaleRecord; onEdit: () => void }) {
+  const language = useAppLanguage();
   const profit = wholeReading(sale.profit);
   return (
     <section className={styles.card} data-sale={sale.id}>
       <div className={styles.row}>
         <Text className={`${styles.strong} ${styles.grow}`}>{userData(sale.productName ?? "")}</Text>
         <Text className={styles.muted}>{userData(saleTime(sale))}</Text>
-        <button type="button" className={styles.iconButton} aria-label="Edit Buying Price" onClick={onEdit}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={language.translate("Edit Buying Price")}
+          onClick={onEdit}
+        >
           <SymbolIcon svg={editIcon} size={20} color="var(--veko-blue)" />
         </button>
       </div>

@@ -30,7 +30,7 @@ describe("VekoResponsivePage", () => {
     const bar = showAt(1023, "Today");
     expect(bar.className).toMatch(/barPhone/);
     expect(bar.textContent).toBe("Ripoti ya Stoki");
-    expect(screen.getByRole("button", { name: "Back" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Rudi" })).toBeTruthy();
   });
 
   it.each([

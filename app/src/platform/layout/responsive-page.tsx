@@ -1,7 +1,7 @@
 import arrowBackIcon from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
 import type { ReactNode } from "react";
 import type { AppText } from "../language/app-translations.ts";
-import { Text } from "../language/text.tsx";
+import { Text, useAppLanguage } from "../language/text.tsx";
 import { useNavigator } from "../toolkit/route-context.ts";
 import { SymbolIcon } from "../toolkit/symbol-icon.tsx";
 import { withHitArea } from "./hit-area.ts";
@@ -23,12 +23,18 @@ export function VekoResponsiveAppBar({
   leading?: ReactNode;
   automaticallyImplyLeading?: boolean;
 }) {
+  const language = useAppLanguage();
   const desktop = ResponsiveHelper.isDesktop(useScreenMetrics());
   const navigator = useNavigator();
   const back =
     leading ??
     (automaticallyImplyLeading && navigator.canPop() ? (
-      <button type="button" className={withHitArea(styles.back)} aria-label="Back" onClick={() => navigator.back()}>
+      <button
+        type="button"
+        className={withHitArea(styles.back)}
+        aria-label={language.translate("Back")}
+        onClick={() => navigator.back()}
+      >
         <SymbolIcon svg={arrowBackIcon} />
       </button>
     ) : undefined);

@@ -277,9 +277,10 @@ function ModeToggle({ stickerMode, onChoose }: { stickerMode: boolean; onChoose:
 }
 
 function ValidatingView() {
+  const language = useAppLanguage();
   return (
     <div className={styles.view} data-view="validating">
-      <span className={styles.progress} role="progressbar" />
+      <span className={styles.progress} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
       <Text className={styles.caption}>Inathibitisha QR code...</Text>
     </div>
   );

@@ -83,7 +83,12 @@ export function BusinessProfileScreen() {
   return (
     <div className={styles.page} data-screen="business-profile">
       <header className={styles.band}>
-        <button type="button" className={withHitArea(styles.back)} aria-label="Back" onClick={close}>
+        <button
+          type="button"
+          className={withHitArea(styles.back)}
+          aria-label={language.translate("Back")}
+          onClick={close}
+        >
           <HubIcon name="arrowBack" color="#fff" size={22} />
         </button>
         <Text className={styles.bandTitle}>My Business</Text>

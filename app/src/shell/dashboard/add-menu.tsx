@@ -1,4 +1,4 @@
-import { Text } from "#platform/language/text.tsx";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { withHitArea } from "#platform/layout/hit-area.ts";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
@@ -13,6 +13,7 @@ export interface AddMenuAction {
 }
 
 function AddMenu({ desktop, actions }: { desktop: boolean; actions: readonly AddMenuAction[] }) {
+  const language = useAppLanguage();
   const navigator = useNavigator();
   return (
     <div className={desktop ? styles.dialog : styles.sheet} data-screen="add-menu">
@@ -25,8 +26,8 @@ function AddMenu({ desktop, actions }: { desktop: boolean; actions: readonly Add
           <button
             type="button"
             className={withHitArea(styles.close)}
-            title="Close"
-            aria-label="Close"
+            title={language.translate("Close")}
+            aria-label={language.translate("Close")}
             onClick={() => navigator.pop()}
           >
             <HubIcon name="close" />

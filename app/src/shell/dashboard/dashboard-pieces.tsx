@@ -1,7 +1,7 @@
 import { useId, type CSSProperties, type ReactNode } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
 import { ComposedText, userData, withUserData } from "#platform/language/app-translations.ts";
-import { Text } from "#platform/language/text.tsx";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { withHitArea } from "#platform/layout/hit-area.ts";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import { formatDayMonthYear, nowLocal } from "#core/calendar.ts";
@@ -60,13 +60,14 @@ export function NoticeBell({
 }) {
   const bell = useId();
   const badge = useId();
+  const language = useAppLanguage();
   return (
     <button
       type="button"
       id={bell}
       className={className}
-      title={title}
-      aria-label="Notifications"
+      title={title === undefined ? undefined : language.translate(title)}
+      aria-label={language.translate("Notifications")}
       aria-labelledby={count > 0 ? `${bell} ${badge}` : undefined}
       onClick={onTap}
     >
@@ -169,6 +170,7 @@ export function SummaryCard({
   actions: SummaryActions;
 }) {
   const profit = MerchantOwnerAccess.isOwner ? shortMoney(stats.profit) : "0";
+  const language = useAppLanguage();
   return (
     <section className={styles.summary} data-summary>
       <div className={styles.summaryHead}>
@@ -176,7 +178,7 @@ export function SummaryCard({
         <button
           type="button"
           className={withHitArea(styles.iconButton)}
-          aria-label="Pick a day"
+          aria-label={language.t("Pick a day", "Chagua siku")}
           onClick={actions.pickDate}
         >
           <HubIcon name="calendar" color="#fff" size={20} />

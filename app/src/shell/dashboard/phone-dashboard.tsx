@@ -23,9 +23,10 @@ export interface BarItemProps {
 
 function BarItem({ icon, label, onTap, badgeCount = 0 }: BarItemProps) {
   // Shrunk to fit its share of the bar, so a longer Swahili label is never cut.
-  const fitted = useShrinkToFit<HTMLSpanElement>(useAppLanguage().translate(label));
+  const shown = useAppLanguage().translate(label);
+  const fitted = useShrinkToFit<HTMLSpanElement>(shown);
   return (
-    <button type="button" className={styles.barItem} onClick={onTap} title={label} data-bar-item={label}>
+    <button type="button" className={styles.barItem} onClick={onTap} title={shown} data-bar-item={label}>
       <span className={styles.barIcon}>
         <HubIcon name={icon} color="#fff" size={28} />
         <CountPill count={badgeCount} capped className={styles.barBadge} />
@@ -46,9 +47,10 @@ export function DashboardBottomBar({
   onAdd: () => void;
 }) {
   const [first, second, third, fourth] = items;
+  const language = useAppLanguage();
   return (
     <div className={styles.bottom}>
-      <button type="button" className={styles.addButton} aria-label="Add" onClick={onAdd}>
+      <button type="button" className={styles.addButton} aria-label={language.translate("Add")} onClick={onAdd}>
         <HubIcon name="add" color="#4b9089" size={40} />
       </button>
       <VekoBottomBarShell color="#4b9089">
@@ -71,16 +73,27 @@ export function DashboardBottomBar({
 /** The dashboard on phones and tablets: top bar, banners, summary, card grid, add button and bottom bar. */
 export function PhoneDashboard({ view }: { view: DashboardView }) {
   const { merchant, state, actions, cards } = view;
+  const language = useAppLanguage();
   return (
     <div className={styles.page} data-layout="phone">
       <header className={styles.topBar}>
         <div className={styles.chipSlot}>
           <BusinessChip {...merchant} onTap={view.openAccountSwitcher} />
         </div>
-        <button type="button" className={styles.topIcon} aria-label="Search" onClick={actions.openSearch}>
+        <button
+          type="button"
+          className={styles.topIcon}
+          aria-label={language.translate("Search")}
+          onClick={actions.openSearch}
+        >
           <HubIcon name="search" color="#fff" size={22} />
         </button>
-        <button type="button" className={styles.topIcon} aria-label="My Business" onClick={actions.openBusinessProfile}>
+        <button
+          type="button"
+          className={styles.topIcon}
+          aria-label={language.translate("My Business")}
+          onClick={actions.openBusinessProfile}
+        >
           <HubIcon name="person" color="#fff" size={22} />
         </button>
         <NoticeBell

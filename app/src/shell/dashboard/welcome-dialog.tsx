@@ -10,8 +10,9 @@ import styles from "./welcome-dialog.module.css";
 
 function WelcomeDialog({ merchant }: { merchant: OnboardedMerchant }) {
   const navigator = useNavigator();
+  const language = useAppLanguage();
   return (
-    <div className={styles.dialog} role="dialog" aria-label="Welcome to VEKO Dashboard">
+    <div className={styles.dialog} role="dialog" aria-label={language.translate("Welcome to VEKO Dashboard")}>
       <div className={styles.tile}>
         <HubIcon name="premium" color="#fff" size={30} />
       </div>

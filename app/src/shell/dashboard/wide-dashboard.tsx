@@ -156,7 +156,7 @@ export function WideDashboard({ view }: { view: DashboardView }) {
       <Sidebar view={view} />
       <div className={styles.main}>
         <TopBar view={view} />
-        <div className={styles.scroll}>
+        <div className={styles.scroll} role="main">
           <div className={styles.column}>
             {view.isSupportAccess && (
               <div className={styles.gap}>

@@ -32,7 +32,7 @@ function DeleteAccountDialog({
             `records. Business ID ${businessId} itarudi kutumika kwa merchant mwingine. Uendelee?`,
         );
   return (
-    <div className={styles.card} role="dialog" aria-label="Delete Account?">
+    <div className={styles.card} role="dialog" aria-label={language.t("Delete Account?", "Futa Akaunti?")}>
       <div className={styles.title}>{language.t("Delete Account?", "Futa Akaunti?")}</div>
       <p className={styles.body}>{body}</p>
       <input

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { textForm } from "#protocol/map-readers.ts";
 import { ComposedText, type AppText } from "#platform/language/app-translations.ts";
-import { Text } from "#platform/language/text.tsx";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import { NotificationScreen, type MerchantNotice } from "./merchant-notices.ts";
@@ -32,6 +32,7 @@ function noticeText(value: unknown): AppText {
 }
 
 function NoticeCard({ notice, onClose }: { notice: MerchantNotice; onClose: () => void }) {
+  const language = useAppLanguage();
   const { icon, color } = noticeLook(notice["type"]);
   return (
     <div className={styles.card} data-notice-id={textForm(notice["id"])}>
@@ -42,7 +43,12 @@ function NoticeCard({ notice, onClose }: { notice: MerchantNotice; onClose: () =
         <Text className={styles.title}>{noticeText(notice["title"])}</Text>
         <Text className={styles.body}>{noticeText(notice["body"])}</Text>
       </div>
-      <button type="button" className={styles.close} aria-label="Remove notice" onClick={onClose}>
+      <button
+        type="button"
+        className={styles.close}
+        aria-label={language.t("Remove notice", "Ondoa taarifa")}
+        onClick={onClose}
+      >
         <HubIcon name="close" size={20} />
       </button>
     </div>

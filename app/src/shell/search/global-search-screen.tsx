@@ -131,7 +131,12 @@ export function GlobalSearchScreen() {
     <div className={styles.page} data-screen="global-search">
       <header className={styles.bar}>
         {navigator.canPop() && (
-          <button type="button" className={withHitArea(styles.back)} aria-label="Back" onClick={() => navigator.pop()}>
+          <button
+            type="button"
+            className={withHitArea(styles.back)}
+            aria-label={language.translate("Back")}
+            onClick={() => navigator.pop()}
+          >
             <HubIcon name="arrowForward" style={{ transform: "scaleX(-1)" }} />
           </button>
         )}
@@ -145,7 +150,12 @@ export function GlobalSearchScreen() {
             aria-label="Search products"
             {...decoration}
           />
-          <button type="button" className={styles.scanButton} aria-label="Scan" onClick={() => void toggleScanner()}>
+          <button
+            type="button"
+            className={styles.scanButton}
+            aria-label={language.t("Scan", "Scan kwa kamera")}
+            onClick={() => void toggleScanner()}
+          >
             <HubIcon name="qrScanner" size={22} />
           </button>
         </div>

@@ -102,7 +102,7 @@ export function WingaDashboard({ businessName, businessId, merchantType }: Winga
           <button
             type="button"
             className={phoneStyles.topIcon}
-            aria-label="Logout"
+            aria-label={language.translate("Logout")}
             onClick={() => void LogOutDialog.show(navigator)}
           >
             <HubIcon name="logout" color="#fff" size={22} />
@@ -117,7 +117,7 @@ export function WingaDashboard({ businessName, businessId, merchantType }: Winga
                 <button
                   type="button"
                   className={withHitArea(summaryStyles.iconButton)}
-                  aria-label="Pick a day"
+                  aria-label={language.t("Pick a day", "Chagua siku")}
                   onClick={() => void pickDate()}
                 >
                   <HubIcon name="calendar" color="#fff" size={20} />
