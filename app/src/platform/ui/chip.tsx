@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import styles from "./chip.module.css";
 import { classNames } from "./class-names.ts";
 
@@ -10,22 +10,33 @@ export interface ChipProps {
   disabled?: boolean;
   icon?: ReactNode;
   className?: string;
+  style?: CSSProperties;
   children: ReactNode;
+  /** Data attributes by which tests and styles find the chip. */
+  [data: `data-${string}`]: string | undefined;
 }
 
-/** A rounded choice or label in a row of its kind. */
-export function Chip({ selected, onClick, disabled, icon, className, children }: ChipProps) {
+/** A rounded choice or label in a row of its kind; a chosen one is filled with the accent colour. */
+export function Chip({ selected, onClick, disabled, icon, className, style, children, ...data }: ChipProps) {
   const className_ = classNames(styles.chip, selected && styles.selected, className);
   if (onClick === undefined) {
     return (
-      <span className={className_}>
+      <span {...data} className={className_} style={style}>
         {icon}
         {children}
       </span>
     );
   }
   return (
-    <button type="button" className={className_} aria-pressed={selected ?? false} disabled={disabled} onClick={onClick}>
+    <button
+      {...data}
+      type="button"
+      className={className_}
+      style={style}
+      aria-pressed={selected ?? false}
+      disabled={disabled}
+      onClick={onClick}
+    >
       {icon}
       {children}
     </button>
