@@ -178,6 +178,7 @@ export function ChoiceChip({
 }) {
   return (
     <Chip
+      tinted
       selected={selected}
       disabled={disabled}
       onClick={onClick}

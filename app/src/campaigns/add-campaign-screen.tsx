@@ -145,6 +145,7 @@ export function AddCampaignScreen({ corporateId, industry: givenIndustry }: { co
           {(["fixed", "percent"] as const).map((type) => (
             <Chip
               key={type}
+              tinted
               selected={commissionType === type}
               disabled={saving}
               onClick={() => setCommissionType(type)}

@@ -96,6 +96,7 @@ export function PictureChip({
 }) {
   return (
     <Chip
+      tinted
       selected={chosen}
       disabled={disabled}
       icon={svg === undefined || svg === "" ? undefined : <SymbolIcon svg={svg} size={16} />}

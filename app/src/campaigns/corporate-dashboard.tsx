@@ -283,6 +283,7 @@ export function CorporateDashboard({
             return (
               <Chip
                 key={stage ?? "all"}
+                tinted
                 style={toneStyle(tone)}
                 selected={filter === stage}
                 data-filter={stage ?? "all"}

@@ -5,6 +5,8 @@ import { classNames } from "./class-names.ts";
 export interface ChipProps {
   /** A choice's chip: pressed while chosen. A chip without it is a filter's or a value's label. */
   selected?: boolean;
+  /** Tinted with the accent colour while not chosen, where the colour tells the choices apart. */
+  tinted?: boolean;
   /** Makes the chip a button. */
   onClick?: () => void;
   disabled?: boolean;
@@ -17,8 +19,18 @@ export interface ChipProps {
 }
 
 /** A rounded choice or label in a row of its kind; a chosen one is filled with the accent colour. */
-export function Chip({ selected, onClick, disabled, icon, className, style, children, ...data }: ChipProps) {
-  const className_ = classNames(styles.chip, selected && styles.selected, className);
+export function Chip({
+  selected,
+  tinted = false,
+  onClick,
+  disabled,
+  icon,
+  className,
+  style,
+  children,
+  ...data
+}: ChipProps) {
+  const className_ = classNames(styles.chip, tinted && styles.tinted, selected && styles.selected, className);
   if (onClick === undefined) {
     return (
       <span {...data} className={className_} style={style}>
