@@ -5,11 +5,12 @@ import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { StateError } from "#platform/state-error.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { FirebaseAgentsStore } from "#accounts/agents-store.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AdminOnboardingRequired } from "./admin-onboarding-required.tsx";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
-import { AgentCard, AgentPage, PrimaryButton, ReadOutCode } from "./agent-page.tsx";
+import { AgentCard, AgentPage, ReadOutCode } from "./agent-page.tsx";
 import styles from "./agent.module.css";
 import { useCreationFlow } from "./creation-flow.ts";
 import { showCredentialDialog } from "./credentials-copy.tsx";
@@ -168,13 +169,9 @@ function AgentForm({ agentType }: { agentType: VekoAgentType }) {
           </button>
         </div>
       </AgentCard>
-      <PrimaryButton
-        label={pick(agentFormTexts.create)}
-        busyLabel={pick(agentFormTexts.creating)}
-        busy={flow.busy}
-        icon="check"
-        onClick={submit}
-      />
+      <Button block size="large" busy={flow.busy} icon={<AgentIcon name="check" size={20} />} onClick={submit}>
+        <Text>{flow.busy ? pick(agentFormTexts.creating) : pick(agentFormTexts.create)}</Text>
+      </Button>
     </AgentPage>
   );
 }

@@ -5,11 +5,13 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { StateError } from "#platform/state-error.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { addAgentNotification } from "#accounts/agent-portal-data.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
 import { ChannelChips, FirstTimePasswordRow } from "./add-merchant-screen.tsx";
-import { AgentCard, AgentPage, PrimaryButton } from "./agent-page.tsx";
+import { AgentIcon } from "./agent-icons.tsx";
+import { AgentCard, AgentPage } from "./agent-page.tsx";
 import { agentPortalSettings } from "./agent-settings.ts";
 import styles from "./agent.module.css";
 import { useCreationFlow } from "./creation-flow.ts";
@@ -134,13 +136,15 @@ export function AddBasicMerchantScreen() {
         <Text className={styles.strong}>Delivery Channels</Text>
         <ChannelChips channels={channels} onChange={setChannels} />
       </AgentCard>
-      <PrimaryButton
-        label="Register Basic"
-        busyLabel="Registering..."
+      <Button
+        block
+        size="large"
         busy={flow.busy}
-        icon="walking"
+        icon={<AgentIcon name="walking" size={20} />}
         onClick={createBasicMerchant}
-      />
+      >
+        <Text>{flow.busy ? "Registering..." : "Register Basic"}</Text>
+      </Button>
     </AgentPage>
   );
 }

@@ -6,12 +6,13 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { StateError } from "#platform/state-error.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { addAgentNotification } from "#accounts/agent-portal-data.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
 import { AdminOnboardingRequired } from "./admin-onboarding-required.tsx";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
-import { AgentCard, AgentPage, ChoiceChip, PrimaryButton } from "./agent-page.tsx";
+import { AgentCard, AgentPage, ChoiceChip } from "./agent-page.tsx";
 import styles from "./agent.module.css";
 import { corporateCategories } from "./corporate-categories.ts";
 import { useCreationFlow } from "./creation-flow.ts";
@@ -151,13 +152,9 @@ function CorporateForm() {
           { readOnly: flow.busy },
         )}
       </AgentCard>
-      <PrimaryButton
-        label={pick(corporateTexts.register)}
-        busyLabel={pick(corporateTexts.registering)}
-        busy={flow.busy}
-        icon="check"
-        onClick={submit}
-      />
+      <Button block size="large" busy={flow.busy} icon={<AgentIcon name="check" size={20} />} onClick={submit}>
+        <Text>{flow.busy ? pick(corporateTexts.registering) : pick(corporateTexts.register)}</Text>
+      </Button>
     </AgentPage>
   );
 }

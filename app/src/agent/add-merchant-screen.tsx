@@ -7,11 +7,12 @@ import { Text } from "#platform/language/text.tsx";
 import { StateError } from "#platform/state-error.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { addAgentNotification } from "#accounts/agent-portal-data.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
 import { AgentIcon } from "./agent-icons.tsx";
-import { AgentCard, AgentField, AgentPage, ChoiceChip, PrimaryButton, ReadOutCode } from "./agent-page.tsx";
+import { AgentCard, AgentField, AgentPage, ChoiceChip, ReadOutCode } from "./agent-page.tsx";
 import { agentPortalSettings, supportContactLine } from "./agent-settings.ts";
 import styles from "./agent.module.css";
 import { useCreationFlow } from "./creation-flow.ts";
@@ -304,13 +305,9 @@ export function AddMerchantScreen() {
           from VEKO when stock runs out.
         </Text>
       </div>
-      <PrimaryButton
-        label="Create Merchant"
-        busyLabel="Creating..."
-        busy={flow.busy}
-        icon="store"
-        onClick={createMerchant}
-      />
+      <Button block size="large" busy={flow.busy} icon={<AgentIcon name="store" size={20} />} onClick={createMerchant}>
+        <Text>{flow.busy ? "Creating..." : "Create Merchant"}</Text>
+      </Button>
     </AgentPage>
   );
 }

@@ -9,15 +9,15 @@ import {
 import { userData, type AppText } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { useShrinkToFit } from "#platform/layout/shrink-to-fit.ts";
-import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Chip } from "#platform/ui/chip.tsx";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import styles from "./agent.module.css";
 
 /** A CSS colour (a theme property such as "var(--veko-navy)") that tints a part and what it holds. */
 export const accentStyle = (accent: string | undefined): CSSProperties | undefined =>
-  accent === undefined ? undefined : ({ "--accent": accent } as CSSProperties);
+  accent === undefined ? undefined : ({ "--accent": accent, "--color-accent": accent } as CSSProperties);
 
 /** A page of the portal: the bar with its back arrow and title, over a centred column at most `maxWidth` wide. */
 export function AgentPage({
@@ -178,34 +178,15 @@ export function ChoiceChip({
   children: AppText;
 }) {
   return (
-    <button type="button" className={styles.chip} aria-pressed={selected} disabled={disabled} onClick={onClick}>
-      {icon !== undefined && <AgentIcon name={icon} size={18} />}
+    <Chip
+      tinted
+      selected={selected}
+      disabled={disabled}
+      onClick={onClick}
+      icon={icon === undefined ? undefined : <AgentIcon name={icon} size={18} />}
+    >
       <Text>{children}</Text>
-    </button>
-  );
-}
-
-/** The full-width button of a form; while busy it shows a ring and its busy label, and takes no taps. */
-export function PrimaryButton({
-  label,
-  busyLabel,
-  busy,
-  icon,
-  onClick,
-}: {
-  label: AppText;
-  busyLabel: AppText;
-  busy: boolean;
-  icon: AgentIconName;
-  onClick(): void;
-}) {
-  return (
-    <button type="button" className={styles.primary} disabled={busy} aria-busy={busy || undefined} onClick={onClick}>
-      <BusyLabel busy={busy}>
-        <AgentIcon name={icon} size={20} />
-      </BusyLabel>
-      <Text>{busy ? busyLabel : label}</Text>
-    </button>
+    </Chip>
   );
 }
 

@@ -10,6 +10,7 @@ import { StateError } from "#platform/state-error.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { useLoad } from "#platform/toolkit/use-load.ts";
 import type { AgentProfile } from "#accounts/agent-profile.ts";
 import { FirebaseAgentsStore } from "#accounts/agents-store.ts";
@@ -56,7 +57,8 @@ export function AgentTeamScreen() {
   );
   const [filter, setFilter] = useState<AgentFilter>("all");
   const [search, setSearch] = useState("");
-  const [busyId, setBusyId] = useState<string | undefined>(undefined);
+  // An agent's row is busy while its change is sent; the reload and the toast come after.
+  const busy = useBusyAction("AgentTeam");
   // A change made on the screen stands until the next answer of a load replaces the list.
   const agents = changed !== undefined && changed.from === load.value ? changed.agents : load.value;
   const t = (text: PickedText) => say(language, text);
@@ -64,7 +66,6 @@ export function AgentTeamScreen() {
   const failure = (action: string, error: unknown) => {
     debugLog("AgentTeam", `${action} failed: `, error);
     if (!isShown()) return;
-    setBusyId(undefined);
     notify(userData(FirebaseAgentsStore.operationFailureMessage(error)), "error");
   };
 
@@ -73,11 +74,15 @@ export function AgentTeamScreen() {
   const assignAccess = async (agent: AgentProfile) => {
     const chosen = await navigator.showDialog<Set<AgentCapability>>(() => <AccessDialog agent={agent} />);
     if (chosen === undefined || !isShown()) return;
-    setBusyId(agent.id);
     try {
-      await FirebaseAgentsStore.setAgentCapabilities(agent.id, token(), accessToSend(chosen));
-      if (!isShown()) return;
-      setBusyId(undefined);
+      const sent = await busy.guard(
+        async () => {
+          await FirebaseAgentsStore.setAgentCapabilities(agent.id, token(), accessToSend(chosen));
+          return true;
+        },
+        { row: agent.id },
+      );
+      if (sent === undefined || !isShown()) return;
       await reload();
       if (isShown()) toast(accessUpdated(agent.agentCode), "success");
     } catch (error) {
@@ -99,11 +104,15 @@ export function AgentTeamScreen() {
       });
       if (yes !== true || !isShown()) return;
     }
-    setBusyId(agent.id);
     try {
-      await FirebaseAgentsStore.setAgentActive(agent.id, token(), !agent.isActive);
-      if (!isShown()) return;
-      setBusyId(undefined);
+      const sent = await busy.guard(
+        async () => {
+          await FirebaseAgentsStore.setAgentActive(agent.id, token(), !agent.isActive);
+          return true;
+        },
+        { row: agent.id },
+      );
+      if (sent === undefined || !isShown()) return;
       setChanged({ from: load.value, agents: withActive(agents, agent.id, !agent.isActive) });
       toast(toggled(agent.agentCode, agent.isActive), "success");
     } catch (error) {
@@ -122,11 +131,11 @@ export function AgentTeamScreen() {
       children: <Text>{t(resetBody(agent.agentCode))}</Text>,
     });
     if (yes !== true || !isShown()) return;
-    setBusyId(agent.id);
     try {
-      const reply = await FirebaseAgentsStore.resetAgentAccountPassword(agent.id, token());
-      if (!isShown()) return;
-      setBusyId(undefined);
+      const reply = await busy.guard(() => FirebaseAgentsStore.resetAgentAccountPassword(agent.id, token()), {
+        row: agent.id,
+      });
+      if (reply === undefined || !isShown()) return;
       if (reply["success"] !== true) throw new StateError("OTP delivery was not confirmed.");
       const start = PasswordResetStart.fromMap(reply);
       await askChoice(navigator, {
@@ -216,7 +225,7 @@ export function AgentTeamScreen() {
             <AgentCard
               key={agent.id}
               agent={agent}
-              busy={busyId === agent.id}
+              busy={busy.isBusy(agent.id)}
               isSelf={self === agent.id}
               onAction={(action) => {
                 if (action === "copy") void copyCode(agent);

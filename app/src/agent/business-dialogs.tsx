@@ -6,6 +6,7 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { ConfirmDialog } from "#platform/toolkit/confirm-dialog.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { accentStyle, ReadOutCode } from "./agent-page.tsx";
 import styles from "./agent.module.css";
@@ -121,10 +122,9 @@ function DeleteTypeConfirm({ merchant }: { merchant: OnboardedMerchant }) {
         >
           <Text>{say(language, actionTexts.cancel)}</Text>
         </button>
-        <button type="button" className={styles.primary} disabled={!matches} onClick={() => close(true)}>
-          <AgentIcon name="deleteForever" size={20} />
+        <Button disabled={!matches} icon={<AgentIcon name="deleteForever" size={20} />} onClick={() => close(true)}>
           <Text>{say(language, actionTexts.deletePermanently)}</Text>
-        </button>
+        </Button>
       </div>
     </div>
   );
@@ -176,10 +176,9 @@ function RenameDialog({ current }: { current: string }) {
         >
           <Text>{say(language, actionTexts.cancel)}</Text>
         </button>
-        <button type="button" className={styles.primary} onClick={save}>
-          <AgentIcon name="save" size={20} />
+        <Button icon={<AgentIcon name="save" size={20} />} onClick={save}>
           <Text>{say(language, actionTexts.save)}</Text>
-        </button>
+        </Button>
       </div>
     </div>
   );
@@ -219,14 +218,9 @@ function SuccessSheet({
       <Text className={styles.muted} style={{ whiteSpace: "pre-line", lineHeight: 1.5 }}>
         {message}
       </Text>
-      <button
-        type="button"
-        className={styles.primary}
-        style={{ width: "100%" }}
-        onClick={() => route !== null && navigator.removeRoute(route)}
-      >
+      <Button block onClick={() => route !== null && navigator.removeRoute(route)}>
         <Text>OK</Text>
-      </button>
+      </Button>
     </div>
   );
 }

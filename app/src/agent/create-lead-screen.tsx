@@ -7,12 +7,13 @@ import { pickCalendarDay } from "#platform/layout/day-picker.tsx";
 import { debugLog } from "#platform/log.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useCloseOwnRoute, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { plusSeconds } from "#core/calendar.ts";
 import { addAgentNotification } from "#accounts/agent-portal-data.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { FirebaseLeadsStore } from "#accounts/leads-store.ts";
 import { AgentIcon } from "./agent-icons.tsx";
-import { AgentField, AgentPage, PrimaryButton } from "./agent-page.tsx";
+import { AgentField, AgentPage } from "./agent-page.tsx";
 import pageStyles from "./agent.module.css";
 import styles from "./create-lead.module.css";
 import {
@@ -246,7 +247,9 @@ export function CreateLeadScreen() {
           onChange={(event) => set("note", event.target.value)}
         />
       </section>
-      <PrimaryButton label="Save Lead" busyLabel="Saving..." busy={saving} icon="save" onClick={() => void save()} />
+      <Button block size="large" busy={saving} icon={<AgentIcon name="save" size={20} />} onClick={() => void save()}>
+        <Text>{saving ? "Saving..." : "Save Lead"}</Text>
+      </Button>
     </AgentPage>
   );
 }

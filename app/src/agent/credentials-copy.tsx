@@ -7,6 +7,7 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { AgentIcon } from "./agent-icons.tsx";
 import { accentStyle, ReadOutCode } from "./agent-page.tsx";
 import styles from "./agent.module.css";
@@ -67,9 +68,9 @@ function Credentials({ dialog }: { dialog: CredentialDialog }) {
           <AgentIcon name="copy" size={18} />
           <Text>{say(language, dialog.copyLabel)}</Text>
         </button>
-        <button type="button" className={styles.primary} onClick={() => route !== null && navigator.removeRoute(route)}>
+        <Button onClick={() => route !== null && navigator.removeRoute(route)}>
           <Text>{say(language, formTexts.done)}</Text>
-        </button>
+        </Button>
       </div>
     </div>
   );

@@ -6,6 +6,7 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { AgentIcon } from "./agent-icons.tsx";
 import styles from "./agent.module.css";
 import type { DeliveryChannels, InviteLinks } from "./credential-delivery.ts";
@@ -70,9 +71,9 @@ function HandOver({ content }: { content: HandOverContent }) {
             <Text>Send Email</Text>
           </button>
         )}
-        <button type="button" className={styles.primary} onClick={() => route !== null && navigator.removeRoute(route)}>
+        <Button onClick={() => route !== null && navigator.removeRoute(route)}>
           <Text>{content.doneLabel}</Text>
-        </button>
+        </Button>
       </div>
     </div>
   );

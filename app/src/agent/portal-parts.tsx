@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { AppText } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import type { Load } from "#platform/toolkit/use-load.ts";
+import { EmptyState } from "#platform/ui/empty-state.tsx";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { accentStyle } from "./agent-page.tsx";
 import styles from "./portal-screens.module.css";
@@ -80,12 +81,13 @@ export function EmptyCard({
   children?: ReactNode;
 }) {
   return (
-    <section className={styles.empty}>
-      <AgentIcon name={icon} size={40} color="var(--veko-slate-light)" />
-      <Text className={styles.heading}>{heading}</Text>
-      {line !== undefined && <Text className={styles.line}>{line}</Text>}
-      {children}
-    </section>
+    <EmptyState
+      className={styles.empty}
+      icon={<AgentIcon name={icon} size={40} />}
+      title={<Text>{heading}</Text>}
+      message={line === undefined ? undefined : <Text>{line}</Text>}
+      action={children}
+    />
   );
 }
 

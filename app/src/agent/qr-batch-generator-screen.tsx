@@ -8,9 +8,10 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { checkBatchRangeAvailability } from "./agent-callables-store.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
-import { AgentField, AgentPage, PrimaryButton, type AgentFieldProps } from "./agent-page.tsx";
+import { AgentField, AgentPage, type AgentFieldProps } from "./agent-page.tsx";
 import pageStyles from "./agent.module.css";
 import { askChoice } from "./portal-dialogs.tsx";
 import screenStyles from "./portal-screens.module.css";
@@ -215,13 +216,9 @@ export function BarcodeGeneratorScreen() {
           <Text className={pageStyles.strong}>{userData(`${(progress.share * 100).toFixed(1)}%`)}</Text>
         </section>
       ) : (
-        <PrimaryButton
-          label="Generate PDF"
-          busyLabel="Generate PDF"
-          busy={false}
-          icon="pdf"
-          onClick={() => void generate()}
-        />
+        <Button block size="large" icon={<AgentIcon name="pdf" size={20} />} onClick={() => void generate()}>
+          <Text>Generate PDF</Text>
+        </Button>
       )}
     </AgentPage>
   );

@@ -7,6 +7,8 @@ import { useAppLanguage } from "#platform/language/text.tsx";
 import { debugLog } from "#platform/log.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { Button } from "#platform/ui/button.tsx";
+import { Chip } from "#platform/ui/chip.tsx";
 import { corporateIndustries } from "#core/corporate-industries.ts";
 import { CampaignField, PictureChip } from "./campaign-field.tsx";
 import { agentPreview, campaignDraftErrors, withRegion, type CampaignDraftErrors } from "./campaign-form.ts";
@@ -141,16 +143,15 @@ export function AddCampaignScreen({ corporateId, industry: givenIndustry }: { co
         <Say text={commissionExplanation(ratePercent)} className={styles.muted} />
         <div className={styles.buttons} style={toneStyle(corporateBlue)}>
           {(["fixed", "percent"] as const).map((type) => (
-            <button
+            <Chip
               key={type}
-              type="button"
-              className={styles.chip}
-              aria-pressed={commissionType === type}
+              tinted
+              selected={commissionType === type}
               disabled={saving}
               onClick={() => setCommissionType(type)}
             >
               <Say text={type === "fixed" ? texts.fixed : texts.percent} />
-            </button>
+            </Chip>
           ))}
         </div>
         <CampaignField
@@ -190,15 +191,9 @@ export function AddCampaignScreen({ corporateId, industry: givenIndustry }: { co
               disabled={saving}
             />
           </div>
-          <button
-            type="button"
-            className={styles.filledButton}
-            aria-label={language.t(...texts.addRegion)}
-            disabled={saving}
-            onClick={addRegion}
-          >
+          <Button aria-label={language.t(...texts.addRegion)} disabled={saving} onClick={addRegion}>
             <CampaignIcon name="add" color="white" />
-          </button>
+          </Button>
         </div>
         {regions.length > 0 && (
           <div className={styles.wrapChips}>
@@ -219,10 +214,15 @@ export function AddCampaignScreen({ corporateId, industry: givenIndustry }: { co
         )}
       </CampaignPanel>
 
-      <button type="button" className={styles.wideButton} disabled={saving} onClick={() => void submit()}>
-        {saving ? <Spinner small /> : <CampaignIcon name="save" color="white" />}
+      <Button
+        block
+        size="large"
+        disabled={saving}
+        icon={saving ? <Spinner small /> : <CampaignIcon name="save" color="white" />}
+        onClick={() => void submit()}
+      >
         <Say text={saving ? texts.saving : texts.save} />
-      </button>
+      </Button>
     </CampaignPage>
   );
 }

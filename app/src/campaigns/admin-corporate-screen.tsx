@@ -20,7 +20,8 @@ import { debugLog } from "#platform/log.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import dialogStyles from "#platform/toolkit/dialog.module.css";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
-import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { useLiveQuery } from "#platform/toolkit/use-live-query.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
 import { companyMoney } from "./admin-figures.ts";
@@ -51,10 +52,10 @@ import {
   useAsk,
   useChoiceSheet,
 } from "./campaign-panels.tsx";
-import { FirebaseCampaignsStore, operationFailureMessage } from "./campaigns-store.ts";
+import { FirebaseCampaignsStore } from "./campaigns-store.ts";
 import { corporateTexts, adminTexts as texts, vekoEarnedCaption } from "./campaigns-texts.ts";
 import styles from "./campaigns.module.css";
-import { useCampaignWatch } from "./use-campaign-watch.ts";
+import { useRowAction } from "./use-row-action.ts";
 
 const accent = "var(--veko-navy)";
 const teal = "var(--veko-teal)";
@@ -88,30 +89,21 @@ export function AdminCorporateScreen() {
     leads: FirebaseCampaignsStore.watchAllLeads(),
     commissions: FirebaseCampaignsStore.watchAllCommissions(),
   }));
-  const campaigns = useCampaignWatch(watches.campaigns);
-  const leads = useCampaignWatch(watches.leads);
-  const commissions = useCampaignWatch(watches.commissions);
+  const campaigns = useLiveQuery(watches.campaigns);
+  const leads = useLiveQuery(watches.leads);
+  const commissions = useLiveQuery(watches.commissions);
+  const campaignList = campaigns.value ?? [];
+  const leadList = leads.value ?? [];
+  const commissionList = commissions.value ?? [];
   const [companies, setCompanies] = useState<OnboardedMerchant[] | null>(null);
   const [expanded, setExpanded] = useState<string | null>(null);
-  const busy = useBusyAction("AdminCorporate");
+  const { run, isBusy } = useRowAction("AdminCorporate");
 
   useEffect(() => {
     void loadCompanies().then((loaded) => isShown() && setCompanies(loaded));
   }, [isShown]);
 
   const t = (text: PickedText) => language.t(...text);
-  const run = (id: string, action: () => Promise<void>) =>
-    busy.guard(
-      async () => {
-        try {
-          await action();
-        } catch (error) {
-          debugLog("AdminCorporate", "action failed: ", error);
-          if (isShown()) AppNotifier.showOnOverlay(navigator.overlay, operationFailureMessage(error), "error");
-        }
-      },
-      { row: id },
-    );
   const token = () => AppAuthService.currentAgentToken;
 
   const confirm = async (lead: CampaignLead) => {
@@ -189,9 +181,9 @@ export function AdminCorporateScreen() {
     await run(commission.id, () => FirebaseCampaignsStore.setCommissionStatus(token(), commission.id, reason, status));
   };
 
-  const money = companyMoney(commissions.list);
-  const moneyShown = (amount: number) => (commissions.error === null ? moneyText(amount, "TSh") : "—");
-  const awaiting = leads.list.filter(awaitsVekoConfirmation);
+  const money = companyMoney(commissionList);
+  const moneyShown = (amount: number) => (commissions.error === undefined ? moneyText(amount, "TSh") : "—");
+  const awaiting = leadList.filter(awaitsVekoConfirmation);
   const listError = campaigns.error ?? leads.error ?? commissions.error;
 
   return (
@@ -201,7 +193,9 @@ export function AdminCorporateScreen() {
           <Figure value={String(companies?.length ?? 0)} caption={texts.companies} />
           <Figure
             value={
-              campaigns.error === null ? String(campaigns.list.filter((each) => each.status === "active").length) : "—"
+              campaigns.error === undefined
+                ? String(campaignList.filter((each) => each.status === "active").length)
+                : "—"
             }
             caption={texts.liveCampaigns}
           />
@@ -212,7 +206,7 @@ export function AdminCorporateScreen() {
           <Figure value={moneyShown(money.vekoEarned)} caption={vekoEarnedCaption(ratePercent)} />
         </div>
       </div>
-      {listError !== null && <CampaignLoadError message={listError} />}
+      {listError !== undefined && <CampaignLoadError error={listError} />}
 
       <CampaignPanel tone={teal} name="awaiting">
         <CampaignSectionTitle
@@ -241,12 +235,12 @@ export function AdminCorporateScreen() {
                   </Plain>
                   <LeadDetails lead={lead} />
                 </span>
-                {busy.isBusy(lead.id) ? (
+                {isBusy(lead.id) ? (
                   <Spinner small />
                 ) : (
-                  <button type="button" className={styles.filledButton} onClick={() => void confirm(lead)}>
+                  <Button onClick={() => void confirm(lead)}>
                     <Say text={texts.confirm} />
-                  </button>
+                  </Button>
                 )}
               </div>
             );
@@ -264,9 +258,9 @@ export function AdminCorporateScreen() {
           companies.map((company) => {
             const own = <T extends { corporateId: string }>(records: readonly T[]) =>
               records.filter((record) => record.corporateId === company.id);
-            const ownCampaigns = own(campaigns.list);
-            const ownLeads = own(leads.list);
-            const ownCommissions = own(commissions.list);
+            const ownCampaigns = own(campaignList);
+            const ownLeads = own(leadList);
+            const ownCommissions = own(commissionList);
             const figures = companyMoney(ownCommissions);
             const open = expanded === company.id;
             const summary =
@@ -328,7 +322,7 @@ export function AdminCorporateScreen() {
                             className={styles.row}
                             style={toneStyle(tone)}
                             data-lead={lead.customerName}
-                            disabled={busy.isBusy(lead.id)}
+                            disabled={isBusy(lead.id)}
                             onClick={() => void moveLead(lead)}
                           >
                             <CampaignIcon name={confirmed ? "verified" : "person"} color={tone} />
@@ -338,7 +332,7 @@ export function AdminCorporateScreen() {
                               >{`${lead.customerName} · ${lead.agentCode} · ${lead.campaignTitle}`}</Plain>
                               <LeadDetails lead={lead} />
                             </span>
-                            {busy.isBusy(lead.id) ? (
+                            {isBusy(lead.id) ? (
                               <Spinner small />
                             ) : (
                               <CampaignTag
@@ -364,7 +358,7 @@ export function AdminCorporateScreen() {
                             className={styles.row}
                             style={toneStyle(tone)}
                             data-commission={commission.customerName}
-                            disabled={busy.isBusy(commission.id)}
+                            disabled={isBusy(commission.id)}
                             onClick={() => void moveCommission(commission)}
                           >
                             <span className={styles.rowBody}>
@@ -382,7 +376,7 @@ export function AdminCorporateScreen() {
                                 >{`${t(texts.disputeReason)}: ${commission.disputeReason}`}</Plain>
                               )}
                             </span>
-                            {busy.isBusy(commission.id) ? (
+                            {isBusy(commission.id) ? (
                               <Spinner small />
                             ) : (
                               <CampaignTag text={commissionStatusLabels[commission.status]} tone={tone} />
@@ -442,12 +436,12 @@ function ConfirmSale({ lines, rows }: { lines: string[]; rows: Array<[string, nu
       ))}
       <Say text={texts.confirmNote} className={styles.muted} />
       <div className={styles.dialogActions}>
-        <button type="button" className={styles.textButton} onClick={() => navigator.pop(false)}>
+        <Button variant="text" onClick={() => navigator.pop(false)}>
           <Say text={texts.notYet} />
-        </button>
-        <button type="button" className={styles.filledButton} onClick={() => navigator.pop(true)}>
+        </Button>
+        <Button onClick={() => navigator.pop(true)}>
           <Say text={texts.confirm} />
-        </button>
+        </Button>
       </div>
     </div>
   );

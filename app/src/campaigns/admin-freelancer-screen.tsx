@@ -5,6 +5,7 @@ import { countWith, say } from "#platform/language/picked-text.ts";
 import { useAppLanguage } from "#platform/language/text.tsx";
 import { debugLog } from "#platform/log.ts";
 import { useMounted } from "#platform/toolkit/route-context.ts";
+import { useLiveQuery } from "#platform/toolkit/use-live-query.ts";
 import type { AgentProfile } from "#accounts/agent-profile.ts";
 import { FirebaseAgentsStore } from "#accounts/agents-store.ts";
 import { isTopRank, rankFreelancers, type FreelancerRow } from "./admin-figures.ts";
@@ -24,7 +25,6 @@ import {
 import { FirebaseCampaignsStore } from "./campaigns-store.ts";
 import { adminTexts as texts } from "./campaigns-texts.ts";
 import styles from "./campaigns.module.css";
-import { useCampaignWatch } from "./use-campaign-watch.ts";
 
 const gold = "var(--veko-gold)";
 
@@ -48,19 +48,23 @@ export function AdminFreelancerScreen() {
     commissions: FirebaseCampaignsStore.watchAllCommissions(),
     campaigns: FirebaseCampaignsStore.watchAllCampaigns(),
   }));
-  const enrollments = useCampaignWatch(watches.enrollments);
-  const leads = useCampaignWatch(watches.leads);
-  const commissions = useCampaignWatch(watches.commissions);
-  const campaigns = useCampaignWatch(watches.campaigns);
+  const enrollments = useLiveQuery(watches.enrollments);
+  const leads = useLiveQuery(watches.leads);
+  const commissions = useLiveQuery(watches.commissions);
+  const campaigns = useLiveQuery(watches.campaigns);
+  const campaignList = campaigns.value ?? [];
+  const leadList = leads.value ?? [];
+  const commissionList = commissions.value ?? [];
+  const enrollmentList = enrollments.value ?? [];
   const [freelancers, setFreelancers] = useState<AgentProfile[] | null>(null);
   useEffect(() => {
     void loadFreelancers().then((loaded) => isShown() && setFreelancers(loaded));
   }, [isShown]);
 
-  const titles = new Map(campaigns.list.map((campaign) => [campaign.id, campaign.title]));
-  const rows = rankFreelancers(freelancers ?? [], enrollments.list, leads.list, commissions.list);
+  const titles = new Map(campaignList.map((campaign) => [campaign.id, campaign.title]));
+  const rows = rankFreelancers(freelancers ?? [], enrollmentList, leadList, commissionList);
   const failed = enrollments.error ?? leads.error ?? commissions.error ?? campaigns.error;
-  const money = (amount: number) => (commissions.error === null ? moneyText(amount, "TSh") : "—");
+  const money = (amount: number) => (commissions.error === undefined ? moneyText(amount, "TSh") : "—");
   const sum = (pick: (row: FreelancerRow<AgentProfile>) => number) => rows.reduce((total, row) => total + pick(row), 0);
 
   return (
@@ -72,7 +76,7 @@ export function AdminFreelancerScreen() {
           <Figure value={money(sum((row) => row.readyToPay))} caption={texts.readyToPay} />
         </div>
       </div>
-      {failed !== null && <CampaignLoadError message={failed} />}
+      {failed !== undefined && <CampaignLoadError error={failed} />}
       <CampaignPanel tone={gold} name="ranking">
         <CampaignSectionTitle title={texts.ranked} icon="leaderboard" tone={gold} />
         {freelancers === null && rows.length === 0 ? (

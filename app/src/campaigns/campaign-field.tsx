@@ -2,6 +2,7 @@ import { useId } from "react";
 import type { PickedText } from "#platform/language/picked-text.ts";
 import { useAppLanguage } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Chip } from "#platform/ui/chip.tsx";
 import { CampaignIcon, type CampaignIconName } from "./campaign-icons.tsx";
 import { Say } from "./campaign-panels.tsx";
 import styles from "./campaigns.module.css";
@@ -94,9 +95,14 @@ export function PictureChip({
   onTap(): void;
 }) {
   return (
-    <button type="button" className={styles.chip} aria-pressed={chosen} disabled={disabled} onClick={onTap}>
-      {svg && <SymbolIcon svg={svg} size={16} />}
+    <Chip
+      tinted
+      selected={chosen}
+      disabled={disabled}
+      icon={svg === undefined || svg === "" ? undefined : <SymbolIcon svg={svg} size={16} />}
+      onClick={onTap}
+    >
       <span>{label}</span>
-    </button>
+    </Chip>
   );
 }

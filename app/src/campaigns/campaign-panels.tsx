@@ -7,13 +7,17 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { withHitArea } from "#platform/layout/hit-area.ts";
 import dialogStyles from "#platform/toolkit/dialog.module.css";
 import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
+import type { LiveQuery } from "#platform/toolkit/use-live-query.ts";
+import { Button } from "#platform/ui/button.tsx";
+import { firestoreStreamErrorMessage } from "#sync/stream-checks.ts";
 import { CampaignIcon, type CampaignIconName } from "./campaign-icons.tsx";
 import { leadStageColors, leadStageLabels } from "./campaign-labels.ts";
 import { campaignTexts, corporateTexts } from "./campaigns-texts.ts";
 import styles from "./campaigns.module.css";
 
 /** A colour the element and its tints are drawn in. */
-export const toneStyle = (tone: string): CSSProperties => ({ "--tone": tone }) as CSSProperties;
+/** A part in a tone of its own: its tinted rules and the UI parts inside (their accent) take it. */
+export const toneStyle = (tone: string): CSSProperties => ({ "--tone": tone, "--color-accent": tone }) as CSSProperties;
 
 /** A picked text in the current language, shown as it is. */
 export function Say({ text, className, maxLines }: { text: PickedText; className?: string; maxLines?: number }) {
@@ -81,14 +85,36 @@ export function CampaignEmptyState({ message, icon = "empty" }: { message: Picke
   );
 }
 
-/** What a list shows in place of its rows when its watcher failed: the failure, never an empty figure. */
-export function CampaignLoadError({ message }: { message: string }) {
+/** What a list shows in place of its rows when its watcher failed: the failure in the user's words, never an empty figure. */
+export function CampaignLoadError({ error }: { error: unknown }) {
+  const language = useAppLanguage();
+  const message = firestoreStreamErrorMessage(error, language.isEnglish);
   return (
     <div className={styles.loadError} role="alert">
       <CampaignIcon name="error" size={22} color="var(--veko-red-deep)" />
       <Plain>{message}</Plain>
     </div>
   );
+}
+
+/**
+ * A list section: the failure when its watcher failed, the spinner while the first list is awaited, else rows or the
+ * empty state.
+ */
+export function WatchedListBody<T>({
+  watched,
+  empty,
+  children,
+}: {
+  watched: LiveQuery<T[]>;
+  empty: PickedText;
+  children: (list: readonly T[]) => ReactNode;
+}) {
+  if (watched.error !== undefined) return <CampaignLoadError error={watched.error} />;
+  if (watched.waiting) return <Spinner />;
+  const list = watched.value ?? [];
+  if (list.length === 0) return <CampaignEmptyState message={empty} />;
+  return <>{children(list)}</>;
 }
 
 export function Spinner({ small = false }: { small?: boolean }) {
@@ -199,12 +225,12 @@ function AskDialog({ title, label, explanation, numeric, tone }: AskOptions) {
         )}
       </label>
       <div className={styles.dialogActions}>
-        <button type="button" className={styles.textButton} onClick={() => close()}>
+        <Button variant="text" onClick={() => close()}>
           <Say text={campaignTexts.cancel} />
-        </button>
-        <button type="button" className={styles.filledButton} onClick={() => close(value)}>
+        </Button>
+        <Button onClick={() => close(value)}>
           <Say text={campaignTexts.continue} />
-        </button>
+        </Button>
       </div>
     </div>
   );

@@ -11,11 +11,11 @@ import {
 } from "#protocol/campaigns/campaign-records.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { useAppLanguage } from "#platform/language/text.tsx";
-import { debugLog } from "#platform/log.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
-import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { useLiveQuery } from "#platform/toolkit/use-live-query.ts";
+import { Chip } from "#platform/ui/chip.tsx";
 import { signOutFlowsKey } from "#core/sign-out-flows.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AddCampaignScreen } from "./add-campaign-screen.tsx";
@@ -47,10 +47,10 @@ import {
   useChoiceSheet,
   type SheetChoice,
 } from "./campaign-panels.tsx";
-import { FirebaseCampaignsStore, operationFailureMessage } from "./campaigns-store.ts";
+import { FirebaseCampaignsStore } from "./campaigns-store.ts";
 import { campaignTexts, corporateTexts as texts } from "./campaigns-texts.ts";
 import styles from "./campaigns.module.css";
-import { useCampaignWatch } from "./use-campaign-watch.ts";
+import { useRowAction } from "./use-row-action.ts";
 
 const corporateBlue = "var(--veko-navy)";
 const statusEntries: Record<CampaignStatus, { label: PickedText; subtitle?: PickedText; icon: CampaignIconName }> = {
@@ -95,25 +95,14 @@ export function CorporateDashboard({
     campaigns: FirebaseCampaignsStore.watchCorporateCampaigns(corporateId),
     leads: FirebaseCampaignsStore.watchCorporateLeads(corporateId),
   }));
-  const campaigns = useCampaignWatch(watches.campaigns);
-  const leads = useCampaignWatch(watches.leads);
+  const campaigns = useLiveQuery(watches.campaigns);
+  const leads = useLiveQuery(watches.leads);
+  const campaignList = campaigns.value ?? [];
+  const leadList = leads.value ?? [];
   const [filter, setFilter] = useState<CampaignLeadStage | null>(null);
-  const busy = useBusyAction("CorporateDashboard");
+  const { run, isBusy } = useRowAction("CorporateDashboard");
   const notify = (text: PickedText | string, type: "error" | "info" | "warning") =>
     AppNotifier.showOnOverlay(navigator.overlay, typeof text === "string" ? text : say(language, text), type);
-
-  const run = (id: string, action: () => Promise<void>) =>
-    busy.guard(
-      async () => {
-        try {
-          await action();
-        } catch (error) {
-          debugLog("CorporateDashboard", "action failed: ", error);
-          if (isShown()) notify(operationFailureMessage(error), "error");
-        }
-      },
-      { row: id },
-    );
 
   const campaignActions = async (campaign: Campaign) => {
     const choices: SheetChoice<CampaignStatus>[] = campaignStatusTargets[campaign.status].map((target) => ({
@@ -202,7 +191,7 @@ export function CorporateDashboard({
     </>
   );
   const waiting = campaigns.waiting || leads.waiting;
-  const shown = leadsAtStage(leads.list, filter);
+  const shown = leadsAtStage(leadList, filter);
   const title = businessName === "" ? say(language, texts.corporate) : say(language, [businessName, businessName]);
 
   return (
@@ -226,15 +215,15 @@ export function CorporateDashboard({
         </div>
         <div className={styles.figures}>
           <Figure
-            value={String(campaigns.list.filter((each) => each.status === "active").length)}
+            value={String(campaignList.filter((each) => each.status === "active").length)}
             caption={texts.liveCampaigns}
           />
-          <Figure value={String(leads.list.length)} caption={texts.leads} />
+          <Figure value={String(leadList.length)} caption={texts.leads} />
           <Figure
-            value={String(leads.list.filter((lead) => lead.stage === "converted").length)}
+            value={String(leadList.filter((lead) => lead.stage === "converted").length)}
             caption={texts.salesReported}
           />
-          <Figure value={String(leads.list.filter(awaitsVekoConfirmation).length)} caption={texts.awaitingVeko} />
+          <Figure value={String(leadList.filter(awaitsVekoConfirmation).length)} caption={texts.awaitingVeko} />
         </div>
       </div>
 
@@ -243,17 +232,17 @@ export function CorporateDashboard({
           title={texts.myCampaigns}
           icon="campaign"
           tone={corporateBlue}
-          trailing={<Plain>{String(campaigns.list.length)}</Plain>}
+          trailing={<Plain>{String(campaignList.length)}</Plain>}
         />
-        {campaigns.error !== null ? (
-          <CampaignLoadError message={campaigns.error} />
-        ) : waiting && campaigns.list.length === 0 ? (
+        {campaigns.error !== undefined ? (
+          <CampaignLoadError error={campaigns.error} />
+        ) : waiting && campaignList.length === 0 ? (
           <Spinner />
-        ) : campaigns.list.length === 0 ? (
+        ) : campaignList.length === 0 ? (
           <CampaignEmptyState message={texts.noCampaigns} icon="campaign" />
         ) : (
-          campaigns.list.map((campaign) => {
-            const count = leads.list.filter((lead) => lead.campaignId === campaign.id).length;
+          campaignList.map((campaign) => {
+            const count = leadList.filter((lead) => lead.campaignId === campaign.id).length;
             const tone = campaignStatusColors[campaign.status];
             const leadWord = count === 1 ? "lead" : "leads";
             const leadCount: PickedText = [`${count} ${leadWord}`, `${leadWord} ${count}`];
@@ -264,7 +253,7 @@ export function CorporateDashboard({
                 className={styles.row}
                 style={toneStyle(tone)}
                 data-campaign={campaign.title}
-                disabled={busy.isBusy(campaign.id)}
+                disabled={isBusy(campaign.id)}
                 onClick={() => void campaignActions(campaign)}
               >
                 <span className={styles.rowBody}>
@@ -278,7 +267,7 @@ export function CorporateDashboard({
                     className={styles.muted}
                   >{`${language.t(...campaignCommissionLabel(campaign))} · ${language.t(...leadCount)}`}</Plain>
                 </span>
-                {busy.isBusy(campaign.id) ? <Spinner small /> : <CampaignIcon name="more" color="var(--veko-slate)" />}
+                {isBusy(campaign.id) ? <Spinner small /> : <CampaignIcon name="more" color="var(--veko-slate)" />}
               </button>
             );
           })
@@ -292,34 +281,28 @@ export function CorporateDashboard({
             const label = stage === null ? texts.all : leadStageLabels[stage];
             const tone = stage === null ? "var(--veko-blue)" : leadStageColors[stage];
             return (
-              <button
+              <Chip
                 key={stage ?? "all"}
-                type="button"
-                className={styles.chip}
+                tinted
                 style={toneStyle(tone)}
-                aria-pressed={filter === stage}
+                selected={filter === stage}
                 data-filter={stage ?? "all"}
                 onClick={() => setFilter(stage)}
               >
-                <Plain>{`${language.t(...label)} · ${leadsAtStage(leads.list, stage).length}`}</Plain>
-              </button>
+                <Plain>{`${language.t(...label)} · ${leadsAtStage(leadList, stage).length}`}</Plain>
+              </Chip>
             );
           })}
         </div>
-        {leads.error !== null ? (
-          <CampaignLoadError message={leads.error} />
-        ) : waiting && leads.list.length === 0 ? (
+        {leads.error !== undefined ? (
+          <CampaignLoadError error={leads.error} />
+        ) : waiting && leadList.length === 0 ? (
           <Spinner />
         ) : shown.length === 0 ? (
-          <CampaignEmptyState message={leads.list.length === 0 ? texts.noLeads : texts.nothingAtStage} icon="people" />
+          <CampaignEmptyState message={leadList.length === 0 ? texts.noLeads : texts.nothingAtStage} icon="people" />
         ) : (
           shown.map((lead) => (
-            <CompanyLeadRow
-              key={lead.id}
-              lead={lead}
-              busy={busy.isBusy(lead.id)}
-              onTap={() => void leadActions(lead)}
-            />
+            <CompanyLeadRow key={lead.id} lead={lead} busy={isBusy(lead.id)} onTap={() => void leadActions(lead)} />
           ))
         )}
       </CampaignPanel>

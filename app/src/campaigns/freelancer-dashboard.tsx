@@ -8,11 +8,11 @@ import { urlLauncherKey } from "#platform/device/device-keys.ts";
 import { moneyText } from "#platform/language/money-format.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { useAppLanguage } from "#platform/language/text.tsx";
-import { debugLog } from "#platform/log.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
-import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { useLiveQuery } from "#platform/toolkit/use-live-query.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { signOutFlowsKey } from "#core/sign-out-flows.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { supportContactSettingsFrom, type SupportContactSettingValues } from "#accounts/support-contact-settings.ts";
@@ -27,7 +27,6 @@ import {
   unreadBadgeText,
 } from "./campaign-labels.ts";
 import {
-  CampaignEmptyState,
   CampaignLoadError,
   CampaignPanel,
   CampaignSectionTitle,
@@ -37,13 +36,14 @@ import {
   Say,
   Spinner,
   toneStyle,
+  WatchedListBody,
 } from "./campaign-panels.tsx";
-import { FirebaseCampaignsStore, operationFailureMessage } from "./campaigns-store.ts";
+import { FirebaseCampaignsStore } from "./campaigns-store.ts";
 import { acceptedText, campaignTexts, freelancerTexts as texts } from "./campaigns-texts.ts";
 import styles from "./campaigns.module.css";
 import { agentMoney } from "./freelancer-figures.ts";
 import { SubmitLeadScreen } from "./submit-lead-screen.tsx";
-import { useCampaignWatch, type WatchedList } from "./use-campaign-watch.ts";
+import { useRowAction } from "./use-row-action.ts";
 
 const gold = "var(--veko-gold)";
 const teal = "var(--veko-teal)";
@@ -62,25 +62,6 @@ const currentAgentId = (): string => {
   const session = AppAuthService.currentSession;
   return session?.agentId || session?.userId || "";
 };
-
-/**
- * A list section: the failure when its watcher failed, the spinner while the first list is awaited, else rows or the
- * empty state.
- */
-function ListBody<T>({
-  watched,
-  empty,
-  children,
-}: {
-  watched: WatchedList<T>;
-  empty: PickedText;
-  children: (list: readonly T[]) => ReactNode;
-}) {
-  if (watched.error !== null) return <CampaignLoadError message={watched.error} />;
-  if (watched.waiting && watched.list.length === 0) return <Spinner />;
-  if (watched.list.length === 0) return <CampaignEmptyState message={empty} />;
-  return <>{children(watched.list)}</>;
-}
 
 /**
  * The home screen of a freelancer: campaign offers and the board of live campaigns, the customers it brought,
@@ -103,27 +84,18 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
       commissions: FirebaseCampaignsStore.watchAgentCommissions(agentId),
     };
   });
-  const notifications = useCampaignWatch(watches.notifications);
-  const board = useCampaignWatch(watches.board);
-  const enrollments = useCampaignWatch(watches.enrollments);
-  const leads = useCampaignWatch(watches.leads);
-  const commissions = useCampaignWatch(watches.commissions);
-  const busy = useBusyAction("FreelancerDashboard");
+  const notifications = useLiveQuery(watches.notifications);
+  const board = useLiveQuery(watches.board);
+  const enrollments = useLiveQuery(watches.enrollments);
+  const leads = useLiveQuery(watches.leads);
+  const commissions = useLiveQuery(watches.commissions);
+  const leadList = leads.value ?? [];
+  const commissionList = commissions.value ?? [];
+  const enrollmentList = enrollments.value ?? [];
+  const offerList = notifications.value ?? [];
+  const boardList = board.value ?? [];
+  const { run, isBusy } = useRowAction("FreelancerDashboard");
   const session = AppAuthService.currentSession;
-
-  const run = (id: string, action: () => Promise<void>, after?: () => void) =>
-    busy.guard(
-      async () => {
-        try {
-          await action();
-          if (isShown()) after?.();
-        } catch (error) {
-          debugLog("FreelancerDashboard", "action failed: ", error);
-          if (isShown()) AppNotifier.showOnOverlay(navigator.overlay, operationFailureMessage(error), "error");
-        }
-      },
-      { row: id },
-    );
 
   const respond = (offer: CampaignNotification, accept: boolean) =>
     run(
@@ -142,7 +114,7 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
 
   const bringCustomer = (campaign: Campaign) => void navigator.push(() => <SubmitLeadScreen campaign={campaign} />);
 
-  const joinedIds = new Set(enrollments.list.map((each) => each.campaignId));
+  const joinedIds = new Set(enrollmentList.map((each) => each.campaignId));
 
   const openDetail = async (campaign: Campaign) => {
     const joined = joinedIds.has(campaign.id);
@@ -178,13 +150,13 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
     </div>
   );
 
-  const freshOffers = notifications.list.filter((offer) => offer.status === "fresh");
-  const money = agentMoney(commissions.list);
+  const freshOffers = offerList.filter((offer) => offer.status === "fresh");
+  const money = agentMoney(commissionList);
   const badge = unreadBadgeText(unread);
 
   const campaignTab = page(
     <>
-      {notifications.error !== null && <CampaignLoadError message={notifications.error} />}
+      {notifications.error !== undefined && <CampaignLoadError error={notifications.error} />}
       {freshOffers.length > 0 && (
         <CampaignPanel tone={teal} name="offers">
           <CampaignSectionTitle
@@ -204,18 +176,23 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
                   dayLabel(offer.createdAt),
                 ].join(" · ")}
               </Plain>
-              {busy.isBusy(offer.id) ? (
+              {isBusy(offer.id) ? (
                 <Spinner small />
               ) : (
                 <div className={styles.buttons} style={toneStyle(teal)}>
-                  <button type="button" className={styles.filledButton} onClick={() => void respond(offer, true)}>
-                    <CampaignIcon name="check" color="white" size={18} />
+                  <Button
+                    icon={<CampaignIcon name="check" color="white" size={18} />}
+                    onClick={() => void respond(offer, true)}
+                  >
                     <Say text={texts.accept} />
-                  </button>
-                  <button type="button" className={styles.outlinedButton} onClick={() => void respond(offer, false)}>
-                    <CampaignIcon name="close" size={18} />
+                  </Button>
+                  <Button
+                    variant="outline"
+                    icon={<CampaignIcon name="close" size={18} />}
+                    onClick={() => void respond(offer, false)}
+                  >
                     <Say text={texts.ignore} />
-                  </button>
+                  </Button>
                 </div>
               )}
             </div>
@@ -227,10 +204,10 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
           title={texts.openCampaigns}
           icon="campaign"
           tone={gold}
-          trailing={<Plain>{String(board.list.length)}</Plain>}
+          trailing={<Plain>{String(boardList.length)}</Plain>}
         />
-        {enrollments.error !== null && <CampaignLoadError message={enrollments.error} />}
-        <ListBody watched={board} empty={texts.noOpenCampaigns}>
+        {enrollments.error !== undefined && <CampaignLoadError error={enrollments.error} />}
+        <WatchedListBody watched={board} empty={texts.noOpenCampaigns}>
           {(list) =>
             list.map((campaign) => {
               const joined = joinedIds.has(campaign.id);
@@ -241,7 +218,7 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
                   className={styles.row}
                   style={toneStyle(joined ? teal : gold)}
                   data-campaign={campaign.title}
-                  disabled={busy.isBusy(campaign.id)}
+                  disabled={isBusy(campaign.id)}
                   onClick={() => void openDetail(campaign)}
                 >
                   <span className={styles.rowBody}>
@@ -257,16 +234,12 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
                       className={styles.muted}
                     />
                   </span>
-                  {busy.isBusy(campaign.id) ? (
-                    <Spinner small />
-                  ) : (
-                    <CampaignIcon name="chevron" color="var(--veko-slate)" />
-                  )}
+                  {isBusy(campaign.id) ? <Spinner small /> : <CampaignIcon name="chevron" color="var(--veko-slate)" />}
                 </button>
               );
             })
           }
-        </ListBody>
+        </WatchedListBody>
       </CampaignPanel>
     </>,
   );
@@ -277,9 +250,9 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
         title={texts.customersYouBrought}
         icon="people"
         tone={gold}
-        trailing={<Plain>{String(leads.list.length)}</Plain>}
+        trailing={<Plain>{String(leadList.length)}</Plain>}
       />
-      <ListBody watched={leads} empty={texts.noCustomers}>
+      <WatchedListBody watched={leads} empty={texts.noCustomers}>
         {(list) =>
           list.map((lead) => (
             <div
@@ -297,13 +270,13 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
             </div>
           ))
         }
-      </ListBody>
+      </WatchedListBody>
     </CampaignPanel>,
   );
 
   const stat = (value: number, caption: PickedText, tone: string) => (
     <div className={styles.statCard} style={toneStyle(tone)}>
-      <Plain className={styles.statValue}>{commissions.error === null ? moneyText(value, "TSh") : "—"}</Plain>
+      <Plain className={styles.statValue}>{commissions.error === undefined ? moneyText(value, "TSh") : "—"}</Plain>
       <Say text={caption} className={styles.muted} />
     </div>
   );
@@ -317,7 +290,7 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
       <CampaignPanel tone={gold} name="commissions">
         <CampaignSectionTitle title={texts.commissions} icon="payments" tone={gold} />
         <Say text={texts.commissionsHint} className={styles.muted} />
-        <ListBody watched={commissions} empty={texts.noCommissions}>
+        <WatchedListBody watched={commissions} empty={texts.noCommissions}>
           {(list) =>
             list.map((commission) => (
               <div
@@ -344,7 +317,7 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
               </div>
             ))
           }
-        </ListBody>
+        </WatchedListBody>
       </CampaignPanel>
     </>,
   );
@@ -441,10 +414,14 @@ function CampaignDetail({ campaign, joined }: { campaign: Campaign; joined: bool
           <Plain>{campaign.regions.join(", ")}</Plain>
         </div>
       )}
-      <button type="button" className={styles.wideButton} onClick={() => navigator.pop(joined ? "lead" : "join")}>
-        <CampaignIcon name={joined ? "personAdd" : "handshake"} color="white" />
+      <Button
+        block
+        size="large"
+        icon={<CampaignIcon name={joined ? "personAdd" : "handshake"} color="white" />}
+        onClick={() => navigator.pop(joined ? "lead" : "join")}
+      >
         <Say text={joined ? texts.bringCustomer : texts.joinCampaign} />
-      </button>
+      </Button>
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { useAppLanguage } from "#platform/language/text.tsx";
 import { debugLog } from "#platform/log.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { CampaignField } from "./campaign-field.tsx";
 import { CampaignIcon } from "./campaign-icons.tsx";
@@ -119,10 +120,15 @@ export function SubmitLeadScreen({ campaign }: { campaign: Campaign }) {
           disabled={sending}
         />
       </CampaignPanel>
-      <button type="button" className={styles.wideButton} disabled={sending} onClick={() => void submit()}>
-        {sending ? <Spinner small /> : <CampaignIcon name="send" color="white" />}
+      <Button
+        block
+        size="large"
+        disabled={sending}
+        icon={sending ? <Spinner small /> : <CampaignIcon name="send" color="white" />}
+        onClick={() => void submit()}
+      >
         <Say text={sending ? texts.sending : texts.send} />
-      </button>
+      </Button>
     </CampaignPage>
   );
 }

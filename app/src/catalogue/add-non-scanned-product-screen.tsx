@@ -3,6 +3,7 @@ import { useState } from "react";
 import { userData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Chip } from "#platform/ui/chip.tsx";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { DuplicateProductNameWarning } from "./duplicate-product-name-warning.tsx";
 import { ConfirmProductButton, FormCard, FormTextInput, MoneyInput, ProductFormPage } from "./form-frame.tsx";
@@ -57,16 +58,10 @@ export function AddNonScannedProductScreen() {
             <Text className={styles.label}>Sector ya Bidhaa</Text>
             <div className={styles.chips}>
               {sectors.map((label) => (
-                <button
-                  key={label}
-                  type="button"
-                  className={label === sector ? `${styles.chip} ${styles.chipChosen}` : styles.chip}
-                  aria-pressed={label === sector}
-                  onClick={() => setSector(label)}
-                >
+                <Chip key={label} selected={label === sector} onClick={() => setSector(label)}>
                   {/* A legacy category is the merchant's own label. */}
                   <Text>{isSectorLabel(label) ? label : userData(label)}</Text>
-                </button>
+                </Chip>
               ))}
             </div>
           </div>

@@ -9,6 +9,7 @@ import { pickCalendarDay } from "#platform/layout/day-picker.tsx";
 import { VekoScannerOverlay } from "#platform/scanner/veko-scanner-overlay.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Chip } from "#platform/ui/chip.tsx";
 import { FormTextInput, MoneyInput } from "./form-frame.tsx";
 import styles from "./product-form.module.css";
 import { genders, type Gender } from "./sector-form-entries.ts";
@@ -62,21 +63,14 @@ export function ChoiceChips({
   onChange: (option: string) => void;
   chosenColour: "accent" | "primary";
 }) {
-  const chosenClass = chosenColour === "accent" ? styles.chipChosen : styles.chipPrimary;
   return (
     <div className={styles.section}>
       <Text className={styles.sectionLabel}>{label}</Text>
-      <div className={styles.chips}>
+      <div className={chosenColour === "accent" ? styles.chips : `${styles.chips} ${styles.primaryChosen}`}>
         {options.map((option) => (
-          <button
-            key={option}
-            type="button"
-            className={option === value ? `${styles.chip} ${chosenClass}` : styles.chip}
-            aria-pressed={option === value}
-            onClick={() => onChange(option)}
-          >
+          <Chip key={option} selected={option === value} onClick={() => onChange(option)}>
             <Text>{option}</Text>
-          </button>
+          </Chip>
         ))}
       </div>
     </div>

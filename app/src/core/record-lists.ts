@@ -7,7 +7,7 @@ import type { InstallmentRecord } from "#protocol/sales/installment-record.ts";
 import type { LoanRecord } from "#protocol/sales/loan-record.ts";
 import type { CashPaymentRecord, SaleRecord } from "#protocol/sales/sale-record.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
-import { _usefulText, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { _usefulText, type DataRecord } from "#protocol/value-readers.ts";
 import type {
   WingaCapitalRecord,
   WingaChimboRecord,

@@ -1,6 +1,7 @@
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { EmptyState } from "#platform/ui/empty-state.tsx";
 import styles from "./credit.module.css";
 
 /** The pieces the credit follow-up screens share. */
@@ -13,12 +14,16 @@ export function Picked({ text, className }: { text: PickedText; className?: stri
 /** What stands in place of an empty list: a round badge with its icon, a title and a line. */
 export function CreditEmptyState({ icon, title, detail }: { icon: string; title: PickedText; detail: PickedText }) {
   return (
-    <div className={styles.empty} data-empty="true">
-      <span className={styles.emptyBadge}>
-        <SymbolIcon svg={icon} size={44} />
-      </span>
-      <Picked text={title} className={styles.emptyTitle} />
-      <Picked text={detail} className={styles.muted} />
-    </div>
+    <EmptyState
+      data-empty="true"
+      className={styles.empty}
+      icon={
+        <span className={styles.emptyBadge}>
+          <SymbolIcon svg={icon} size={44} />
+        </span>
+      }
+      title={<Picked text={title} />}
+      message={<Picked text={detail} />}
+    />
   );
 }

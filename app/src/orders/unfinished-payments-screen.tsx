@@ -14,13 +14,13 @@ import { VekoResponsiveAppBar, VekoResponsiveContent } from "#platform/layout/re
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { TapGuard } from "#platform/taps/tap-guard.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
-import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { MoneyInput } from "#platform/toolkit/money-input.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { appScreensKey } from "#core/app-screens.ts";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
 import { currentMerchantActiveInstallments } from "#core/record-lists.ts";
@@ -100,20 +100,18 @@ function ReceiveDialog({ plan, balance, ports }: { plan: InstallmentRecord; bala
         </div>
       )}
       <div className={styles.dialogActions}>
-        <button type="button" className={styles.outlined} onClick={() => navigator.pop(undefined)}>
+        <Button variant="outline" className={styles.grow} onClick={() => navigator.pop(undefined)}>
           <Picked text={texts.cancel} />
-        </button>
-        <button
-          type="button"
-          className={styles.filled}
-          disabled={received <= 0 || action.busy}
+        </Button>
+        <Button
+          className={styles.grow}
+          busy={action.busy}
+          disabled={received <= 0}
           onClick={TapGuard.wrap(() => void confirm())}
           data-action="confirm-payment"
         >
-          <BusyLabel busy={action.busy}>
-            <Picked text={texts.confirm} />
-          </BusyLabel>
-        </button>
+          <Picked text={texts.confirm} />
+        </Button>
       </div>
     </div>
   );
@@ -178,9 +176,9 @@ function PlanCard({ plan, now, onReceive }: { plan: InstallmentRecord; now: Date
           {userData(`${language.t(...texts.reminder)}: ${formatDatePattern(reminder, "dd MMM yyyy")}`)}
         </Text>
       )}
-      <button type="button" className={styles.primary} onClick={TapGuard.wrap(onReceive)} data-action="receive-payment">
+      <Button onClick={TapGuard.wrap(onReceive)} data-action="receive-payment">
         <Picked text={texts.receivePayment} />
-      </button>
+      </Button>
     </section>
   );
 }

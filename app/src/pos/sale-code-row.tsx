@@ -3,6 +3,7 @@ import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
 import { userData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { SpinnerMark } from "#platform/ui/spinner.tsx";
 import styles from "./add-sale-screen.module.css";
 
 export interface SaleCodeField {
@@ -74,7 +75,7 @@ export function SaleCodeRow({
         disabled={submitting}
         onClick={onSubmit}
       >
-        {submitting ? <span className={styles.ring} /> : <SymbolIcon svg={searchIcon} size={20} />}
+        {submitting ? <SpinnerMark size={18} /> : <SymbolIcon svg={searchIcon} size={20} />}
       </button>
     </div>
   );

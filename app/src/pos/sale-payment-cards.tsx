@@ -3,9 +3,10 @@ import cashIcon from "@material-symbols/svg-400/rounded/payments.svg?raw";
 import scheduleIcon from "@material-symbols/svg-400/rounded/schedule.svg?raw";
 import { Text } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { SpinnerMark } from "#platform/ui/spinner.tsx";
 import styles from "./add-sale-screen.module.css";
 
-const Spinner = () => <span className={styles.ring} />;
+const Spinner = () => <SpinnerMark size={18} />;
 
 /** The cash card: a wide "Receive Cash" card for an unpaid order, else the compact payment-mode card. */
 export function CashPayCard({

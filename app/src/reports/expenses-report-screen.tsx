@@ -16,9 +16,10 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { Badge } from "#platform/ui/badge.tsx";
 import { expensesProviderKey } from "#core/expenses-provider.ts";
 import { useLedgerData, useReportDay } from "#core/report-day.ts";
-import { DateChip, DayLoadFailure, ReportPage } from "#sync/report-frame.tsx";
+import { DateChip, DayLoadFailure, EmptyList, ReportPage } from "#sync/report-frame.tsx";
 import expenseStyles from "./expenses-report.module.css";
 import { expenseAmount, expenseDateText, expensesOfDay, type ExpenseKind } from "./expenses-report.ts";
 import { reportsTexts } from "./reports-texts.ts";
@@ -84,10 +85,7 @@ export function ExpensesReportScreen({ initialDay }: { initialDay: DateTime | un
       {day.loadFailed && <DayLoadFailure onRetry={() => void day.retry()} />}
       {cards.length === 0 ? (
         !day.loadFailed && (
-          <div className={styles.empty} data-empty="true">
-            <SymbolIcon svg={kindIcon(kind)} size={56} color="var(--veko-slate-light)" />
-            <Text className={styles.emptyMessage}>{say(language, reportsTexts.noExpensesOfKind(kind))}</Text>
-          </div>
+          <EmptyList icon={kindIcon(kind)} message={say(language, reportsTexts.noExpensesOfKind(kind))} />
         )
       ) : (
         <WindowedList
@@ -136,9 +134,9 @@ function ExpenseCard({ expense, onOpen }: { expense: ExpenseRecord; onOpen: () =
   return (
     <button type="button" className={expenseStyles.expenseCard} onClick={onOpen} data-expense={expense.id}>
       <ExpenseHeading expense={expense} />
-      <span className={styles.chip}>
+      <Badge>
         <Text>{expense.type ?? ""}</Text>
-      </span>
+      </Badge>
     </button>
   );
 }

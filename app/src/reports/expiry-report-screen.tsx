@@ -13,7 +13,7 @@ import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { currentMerchantExpiringProducts, expiryDaysLeft, readExpiryDate } from "#core/product-expiry.ts";
 import { useLedgerData } from "#core/report-day.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
-import { EmptyState, ReportPage, SearchBox } from "#sync/report-frame.tsx";
+import { EmptyList, ReportPage, SearchBox } from "#sync/report-frame.tsx";
 import {
   countdownText,
   expiryBandCounts,
@@ -92,9 +92,9 @@ export function ExpireReportScreen() {
       <SearchBox hint="Tafuta bidhaa / SKU / barcode" value={searchText} onChange={setSearchText} />
       {shown.length === 0 ? (
         filtered ? (
-          <EmptyState icon={searchOffIcon} message={say(language, reportsTexts.noExpiryMatch)} />
+          <EmptyList icon={searchOffIcon} message={say(language, reportsTexts.noExpiryMatch)} />
         ) : (
-          <EmptyState icon={eventIcon} message={say(language, reportsTexts.noExpiryDates)} />
+          <EmptyList icon={eventIcon} message={say(language, reportsTexts.noExpiryDates)} />
         )
       ) : (
         <WindowedList

@@ -12,13 +12,14 @@ import { ComposedText, userData, withUserData } from "#platform/language/app-tra
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Badge } from "#platform/ui/badge.tsx";
 import { cashPaymentsDatabase, loansDatabase } from "#core/record-lists.ts";
 import { useLedgerData, useReportDay } from "#core/report-day.ts";
 import type { ReportChannel } from "#core/sale-channel-report-filters.ts";
 import {
   DateChip,
   DayLoadFailure,
-  EmptyState,
+  EmptyList,
   MiniStat,
   MiniStats,
   ReportPage,
@@ -96,7 +97,7 @@ export function CashPaymentScreen({ initialDay }: { initialDay: DateTime | undef
       </div>
       {day.loadFailed && <DayLoadFailure onRetry={() => void day.retry()} />}
       {report.records.length === 0
-        ? !day.loadFailed && <EmptyState icon={receiptIcon} message="No payment records found" />
+        ? !day.loadFailed && <EmptyList icon={receiptIcon} message="No payment records found" />
         : report.records.map((row, index) => <PaymentCard key={`${textForm(row["id"])}-${index}`} row={row} />)}
     </ReportPage>
   );
@@ -158,12 +159,12 @@ function PaymentCard({ row }: { row: ChannelView }) {
         <Text className={styles.strong}>{withUserData`Tsh ${wholeShillings(row.amount)}`}</Text>
       </div>
       <div className={styles.rowBetween}>
-        <span className={styles.chip} style={{ color: kind.colour, minWidth: 0 }}>
+        <Badge style={{ color: kind.colour, minWidth: 0 }}>
           <SymbolIcon svg={kind.icon} size={16} />
           <Text maxLines={1} overflow="ellipsis">
             {new ComposedText([row._channelLabel, " | ", method])}
           </Text>
-        </span>
+        </Badge>
         <Text style={{ color: status === "Completed" ? "var(--veko-green-dark)" : "var(--veko-red)", fontWeight: 700 }}>
           {status}
         </Text>

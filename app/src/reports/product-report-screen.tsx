@@ -16,6 +16,7 @@ import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Badge } from "#platform/ui/badge.tsx";
 import { formatDayMonthYear } from "#core/calendar.ts";
 import { readExpiryDate } from "#core/product-expiry.ts";
 import { currentMerchantAllProductsDatabase, salesDatabase } from "#core/record-lists.ts";
@@ -105,9 +106,9 @@ function ProductReport() {
               </span>
               <ProductIcon product={product} size={18} color={productIconColours.navy} />
               <Text className={productStyles.oneLine}>{userData(getProductDisplayName(product))}</Text>
-              <span className={styles.chip}>
+              <Badge>
                 <Text>{withUserData`${qtySold} sold`}</Text>
-              </span>
+              </Badge>
             </div>
           ))}
         </section>
@@ -120,9 +121,9 @@ function ProductReport() {
       {deadstock.length > 0 && (
         <ProductListCard card="deadstock" icon={hourglassIcon} title="Deadstock" products={deadstock}>
           {(product) => (
-            <span className={styles.chip}>
+            <Badge>
               <Text>{withUserData`${productStock(product)} in stock`}</Text>
-            </span>
+            </Badge>
           )}
         </ProductListCard>
       )}

@@ -28,7 +28,7 @@ import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
 import {
   DateChip,
   DayLoadFailure,
-  EmptyState,
+  EmptyList,
   MiniStat,
   MiniStats,
   ReportPage,
@@ -205,7 +205,7 @@ function ProfitReport({
       )}
       {summary.items.length === 0
         ? !ranges.loadFailed && (
-            <EmptyState
+            <EmptyList
               icon={pieChartIcon}
               message="No profit data"
               detail={ranges.isTodayPeriod ? "No sales recorded today" : "No sales data found"}

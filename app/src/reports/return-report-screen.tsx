@@ -18,6 +18,7 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Badge } from "#platform/ui/badge.tsx";
 import { writeListedRecord } from "#core/listed-write.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { currentMerchantReturnsDatabase, returnsDatabase } from "#core/record-lists.ts";
@@ -25,7 +26,7 @@ import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { useLedgerData, useReportDay } from "#core/report-day.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
-import { DateChip, DayLoadFailure, ReportPage } from "#sync/report-frame.tsx";
+import { DateChip, DayLoadFailure, EmptyList, ReportPage } from "#sync/report-frame.tsx";
 import { Field } from "./add-expense-screen.tsx";
 import formStyles from "./entry-form.module.css";
 import { reportsTexts } from "./reports-texts.ts";
@@ -103,11 +104,11 @@ export function ReturnReportScreen({ initialDay }: { initialDay: DateTime }) {
       {day.loadFailed && <DayLoadFailure onRetry={() => void day.retry()} />}
       {returns.length === 0 ? (
         !day.loadFailed && (
-          <section className={styles.card} style={{ alignItems: "center", textAlign: "center" }} data-empty="true">
-            <SymbolIcon svg={returnIcon} size={48} color="var(--veko-slate-light)" />
-            <Text className={styles.emptyMessage}>{say(language, reportsTexts.noReturnedProduct)}</Text>
-            <Text className={styles.muted}>{say(language, reportsTexts.noReturnedProductHint)}</Text>
-          </section>
+          <EmptyList
+            icon={returnIcon}
+            message={say(language, reportsTexts.noReturnedProduct)}
+            detail={say(language, reportsTexts.noReturnedProductHint)}
+          />
         )
       ) : (
         <WindowedList
@@ -161,15 +162,9 @@ function ReturnCard({ record }: { record: ReturnRecord }) {
             </Text>
           )}
         </div>
-        <span
-          className={styles.chip}
-          style={{
-            color: cash ? "var(--veko-orange)" : "var(--veko-blue)",
-            background: cash ? "var(--veko-orange-pale)" : "var(--veko-blue-pale)",
-          }}
-        >
+        <Badge tone={cash ? "warning" : "info"}>
           <Text>{say(language, cash ? reportsTexts.cash : reportsTexts.product)}</Text>
-        </span>
+        </Badge>
       </div>
       <div className={styles.tiles}>
         <PriceTile label={reportsTexts.purchasePrice} amount={record.purchasePrice} colour="var(--veko-slate-dark)" />

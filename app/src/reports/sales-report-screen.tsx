@@ -18,6 +18,7 @@ import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Badge } from "#platform/ui/badge.tsx";
 import { appScreensKey } from "#core/app-screens.ts";
 import { customerExchangeAllowedForSale } from "#core/customer-exchange-window.ts";
 import { saleItemImeiSummary } from "#core/device-identifiers.ts";
@@ -28,7 +29,7 @@ import { AppAuthService } from "#accounts/app-auth-service.ts";
 import {
   DateChip,
   DayLoadFailure,
-  EmptyState,
+  EmptyList,
   MiniStat,
   MiniStats,
   ReportPage,
@@ -104,7 +105,7 @@ export function SalesReportScreen({ initialDay }: { initialDay: DateTime | undef
       <ChannelChips selected={selectedChannel} onSelected={setSelectedChannel} />
       {day.loadFailed && <DayLoadFailure onRetry={() => void day.retry()} />}
       {report.sales.length === 0 ? (
-        !day.loadFailed && <EmptyState icon={receiptIcon} message="No sales records found" />
+        !day.loadFailed && <EmptyList icon={receiptIcon} message="No sales records found" />
       ) : (
         <WindowedList
           items={report.sales}
@@ -151,9 +152,9 @@ function StaffSalesCard({ sellers }: { sellers: readonly SellerSales[] }) {
           {seller.productNames.length > 0 && (
             <div className={styles.chips}>
               {seller.productNames.map((name) => (
-                <span key={name} className={styles.chip}>
+                <Badge key={name}>
                   <Text>{userData(name)}</Text>
-                </span>
+                </Badge>
               ))}
             </div>
           )}
@@ -230,9 +231,9 @@ function SaleCard({
       {agentLines.length > 0 && (
         <div className={styles.chips}>
           {agentLines.map((line, index) => (
-            <span key={index} className={styles.chip}>
+            <Badge key={index}>
               <Text>{withUserData`Agent Sale • Mmiliki: ${textForm(line["ownerBusinessName"])} (${textForm(line["ownerBusinessId"])})`}</Text>
-            </span>
+            </Badge>
           ))}
         </div>
       )}

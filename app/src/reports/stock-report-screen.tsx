@@ -21,7 +21,7 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { expiryStatusOf } from "#core/product-expiry.ts";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
 import { useLedgerData } from "#core/report-day.ts";
-import { EmptyState, MiniStat, MiniStats, ReportPage, SearchBox, SummaryCard } from "#sync/report-frame.tsx";
+import { EmptyList, MiniStat, MiniStats, ReportPage, SearchBox, SummaryCard } from "#sync/report-frame.tsx";
 import { ProductIcon, productIconColours } from "./product-icon.tsx";
 import productStyles from "./product-reports.module.css";
 import { reportsTexts } from "./reports-texts.ts";
@@ -109,7 +109,7 @@ export function StockReportScreen() {
       </SummaryCard>
       <StockFilterChips selected={selectedFilter} onSelected={setSelectedFilter} />
       {items.length === 0 ? (
-        <EmptyState icon={inventoryIcon} message="No stock found" />
+        <EmptyList icon={inventoryIcon} message="No stock found" />
       ) : (
         <WindowedList
           items={items}

@@ -5,12 +5,13 @@ import { ComposedText, userData, withUserData } from "#platform/language/app-tra
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Badge } from "#platform/ui/badge.tsx";
 import { currentMerchantAllProductsDatabase, salesDatabase } from "#core/record-lists.ts";
 import { useLedgerData, useReportDay } from "#core/report-day.ts";
 import {
   DateChip,
   DayLoadFailure,
-  EmptyState,
+  EmptyList,
   MiniStat,
   MiniStats,
   ReportPage,
@@ -66,7 +67,7 @@ export function WholesaleReportScreen({ initialDay }: { initialDay: DateTime | u
       {day.loadFailed && <DayLoadFailure onRetry={() => void day.retry()} />}
       {lines.length === 0
         ? !day.loadFailed && (
-            <EmptyState
+            <EmptyList
               icon={packageIcon}
               message="No wholesale sales found"
               detail="Wholesale sales will appear here after selling wholesale units."
@@ -85,21 +86,21 @@ function WholesaleLineCard({ line }: { line: WholesaleLine }) {
         <Text className={styles.strong}>{withUserData`TZS ${wholeShillings(line.amount)}`}</Text>
       </div>
       <div className={styles.chips}>
-        <span className={styles.chip}>
+        <Badge>
           <Text>{withUserData`${line.quantity} wholesale unit(s)`}</Text>
-        </span>
-        <span className={styles.chip}>
+        </Badge>
+        <Badge>
           <Text>{withUserData`${line.stockQuantity} retail unit(s)`}</Text>
-        </span>
-        <span className={styles.chip}>
+        </Badge>
+        <Badge>
           <Text>{withUserData`Unit: ${line.stockQtyPerSale}`}</Text>
-        </span>
-        <span className={styles.chip}>
+        </Badge>
+        <Badge>
           <Text>{withUserData`Cost: TZS ${wholeShillings(line.cost)}`}</Text>
-        </span>
-        <span className={styles.chip}>
+        </Badge>
+        <Badge>
           <Text>{withUserData`Profit: TZS ${wholeShillings(line.profit)}`}</Text>
-        </span>
+        </Badge>
       </div>
       <Text className={styles.muted} style={{ whiteSpace: "pre-wrap" }}>
         {

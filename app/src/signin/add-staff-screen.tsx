@@ -3,10 +3,10 @@ import { urlLauncherKey } from "#platform/device/device-keys.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
-import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
 import formStyles from "./add-staff-screen.module.css";
 import { showCredentialSummary } from "./add-staff-summary.tsx";
@@ -138,17 +138,9 @@ export function AddStaffScreen() {
             />
           </label>
         </section>
-        <button
-          type="button"
-          className={styles.primary}
-          disabled={saving.busy}
-          aria-busy={saving.busy || undefined}
-          onClick={() => void saveStaff()}
-        >
-          <BusyLabel busy={saving.busy}>
-            <Text>Add Staff Member</Text>
-          </BusyLabel>
-        </button>
+        <Button block size="large" busy={saving.busy} onClick={() => void saveStaff()}>
+          <Text>Add Staff Member</Text>
+        </Button>
       </div>
     </div>
   );

@@ -4,6 +4,7 @@ import { userData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import formStyles from "./add-staff-screen.module.css";
 import { staffInviteMailLink, staffInviteMessage, staffInviteSmsLink } from "./staff-invite.ts";
@@ -61,22 +62,18 @@ function CredentialSummary({
         </div>
       ))}
       <div className={styles.dialogActions}>
-        <button
-          type="button"
-          className={styles.textButton}
-          onClick={() => route !== null && navigator.removeRoute(route)}
-        >
+        <Button variant="text" onClick={() => route !== null && navigator.removeRoute(route)}>
           <Text>Close</Text>
-        </button>
+        </Button>
         {offerSms && (
-          <button type="button" className={styles.textButton} onClick={() => void launch(links.sms)}>
+          <Button variant="text" onClick={() => void launch(links.sms)}>
             <Text>Send SMS</Text>
-          </button>
+          </Button>
         )}
         {offerMail && (
-          <button type="button" className={styles.textButton} onClick={() => void launch(links.mail)}>
+          <Button variant="text" onClick={() => void launch(links.mail)}>
             <Text>Send Email</Text>
-          </button>
+          </Button>
         )}
       </div>
     </div>

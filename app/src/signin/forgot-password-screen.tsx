@@ -6,10 +6,10 @@ import { LanguageToggle } from "#platform/language/language-toggle.tsx";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { withHitArea } from "#platform/layout/hit-area.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
-import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { PasswordResetService, type PasswordResetStart } from "#accounts/password-reset-service.ts";
 import styles from "./forgot-password-screen.module.css";
 import { SignInIcon, type SignInIconName } from "./signin-icons.tsx";
@@ -245,7 +245,9 @@ export function ForgotPasswordScreen({
           onDone={() => void sendCode()}
           busy={busy}
         />
-        <PrimaryButton label={t("Send code", "Tuma namba")} busy={busy} onPressed={() => void sendCode()} />
+        <Button block size="large" busy={busy} onClick={() => void sendCode()}>
+          {t("Send code", "Tuma namba")}
+        </Button>
         <button type="button" className={styles.textButton} disabled={busy} onClick={haveCode}>
           {t("I have a code", "Nina OTP")}
         </button>
@@ -273,7 +275,9 @@ export function ForgotPasswordScreen({
           busy={busy}
           numeric
         />
-        <PrimaryButton label={t("Confirm code", "Thibitisha namba")} busy={busy} onPressed={() => void confirmCode()} />
+        <Button block size="large" busy={busy} onClick={() => void confirmCode()}>
+          {t("Confirm code", "Thibitisha namba")}
+        </Button>
         <button
           type="button"
           className={styles.textButton}
@@ -314,11 +318,9 @@ export function ForgotPasswordScreen({
           busy={busy}
           hidden={passwordsHidden}
         />
-        <PrimaryButton
-          label={t("Save password", "Hifadhi password")}
-          busy={busy}
-          onPressed={() => void savePassword()}
-        />
+        <Button block size="large" busy={busy} onClick={() => void savePassword()}>
+          {t("Save password", "Hifadhi password")}
+        </Button>
       </>
     );
   }
@@ -437,13 +439,5 @@ function Field({
         </button>
       )}
     </div>
-  );
-}
-
-function PrimaryButton({ label, busy, onPressed }: { label: string; busy: boolean; onPressed(): void }) {
-  return (
-    <button type="button" className={styles.primary} disabled={busy} aria-busy={busy || undefined} onClick={onPressed}>
-      <BusyLabel busy={busy}>{label}</BusyLabel>
-    </button>
   );
 }

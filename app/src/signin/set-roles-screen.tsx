@@ -2,9 +2,9 @@ import { useState } from "react";
 import { userData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
-import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { InfoHeader } from "./info-page.tsx";
 import roleStyles from "./set-roles-screen.module.css";
@@ -103,17 +103,9 @@ export function SetRolesScreen() {
             ))}
           </section>
         )}
-        <button
-          type="button"
-          className={styles.primary}
-          disabled={saving.busy}
-          aria-busy={saving.busy || undefined}
-          onClick={() => void save()}
-        >
-          <BusyLabel busy={saving.busy}>
-            <Text>Save Changes</Text>
-          </BusyLabel>
-        </button>
+        <Button block size="large" busy={saving.busy} onClick={() => void save()}>
+          <Text>Save Changes</Text>
+        </Button>
       </div>
     </div>
   );

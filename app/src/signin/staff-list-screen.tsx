@@ -6,6 +6,7 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { AddStaffScreen } from "./add-staff-screen.tsx";
@@ -25,12 +26,12 @@ function confirmDeletion(navigator: NavigatorController, name: string): Promise<
       <Text className={styles.dialogTitle}>Delete Staff</Text>
       <Text>{withUserData`Permanently delete ${name} and remove their login access?`}</Text>
       <div className={styles.dialogActions}>
-        <button type="button" className={styles.textButton} onClick={() => navigator.pop(false)}>
+        <Button variant="text" onClick={() => navigator.pop(false)}>
           <Text>Cancel</Text>
-        </button>
-        <button type="button" className={styles.danger} onClick={() => navigator.pop(true)}>
+        </Button>
+        <Button variant="danger" onClick={() => navigator.pop(true)}>
           <Text>Delete</Text>
-        </button>
+        </Button>
       </div>
     </div>
   ));

@@ -2,10 +2,10 @@ import { useContext, useState } from "react";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
-import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { RouteContext, useMounted } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { StaffAvatar } from "./staff-card.tsx";
 import { StaffIcon } from "./staff-icons.tsx";
@@ -69,21 +69,13 @@ function SuspendStaffPanel({ navigator }: { navigator: NavigatorController }) {
         </div>
       )}
       <div className={styles.dialogActions}>
-        <button type="button" className={styles.textButton} onClick={close}>
+        <Button variant="text" onClick={close}>
           <Text>Cancel</Text>
-        </button>
+        </Button>
         {chosen !== undefined && (
-          <button
-            type="button"
-            className={styles.danger}
-            disabled={action.busy}
-            aria-busy={action.busy || undefined}
-            onClick={() => void suspend()}
-          >
-            <BusyLabel busy={action.busy}>
-              <Text>Suspend</Text>
-            </BusyLabel>
-          </button>
+          <Button variant="danger" busy={action.busy} onClick={() => void suspend()}>
+            <Text>Suspend</Text>
+          </Button>
         )}
       </div>
     </div>

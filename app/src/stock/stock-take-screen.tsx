@@ -24,11 +24,11 @@ import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
-import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { ConfirmDialog } from "#platform/toolkit/confirm-dialog.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Button } from "#platform/ui/button.tsx";
 import { productSoldCodeDetails } from "#core/device-identifiers.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
@@ -431,14 +431,13 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
               )}
             </div>
             <CameraView camera={camera} title="Scan sticker ya kila unit" sweepMs={1200} height={230} />
-            <button
-              type="button"
-              className={camera.open ? styles.stopButton : styles.scanButton}
+            <Button
+              variant={camera.open ? "danger" : "primary"}
+              icon={<SymbolIcon svg={camera.open ? stopIcon : scanIcon} size={20} />}
               onClick={() => void (camera.open ? camera.stop() : camera.start())}
             >
-              <SymbolIcon svg={camera.open ? stopIcon : scanIcon} size={20} />
               <Text>{camera.open ? say(language, stockTakeTexts.stopCamera) : "Scan QR"}</Text>
-            </button>
+            </Button>
             {feedback !== null && (
               <div
                 className={`${styles.feedback} ${styles[feedback.kind]}`}
@@ -463,9 +462,9 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
                 }}
                 {...decoration}
               />
-              <button type="button" className={styles.scanButton} onClick={submitTyped}>
+              <Button onClick={submitTyped}>
                 <Text>{say(language, stockTakeTexts.typedCodeButton)}</Text>
-              </button>
+              </Button>
             </div>
             {barcodeQty && (
               <div className={styles.panel} data-count-card>
@@ -592,15 +591,14 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
                       {say(language, stockTakeTexts.moreNotShown(missing.length - chipLimit))}
                     </Text>
                   )}
-                  <button
-                    type="button"
-                    className={styles.dangerButton}
+                  <Button
+                    variant="danger"
                     data-action="write-off"
                     disabled={saving || selection.length === 0 || !unlocked}
                     onClick={() => void confirmWriteOff()}
                   >
                     <Text>{say(language, stockTakeTexts.writeOffButton(selection.length))}</Text>
-                  </button>
+                  </Button>
                   {state.verified.length === 0 && state.countedQty === 0 && (
                     <>
                       {!state.confirmedEmptyShelf && (
@@ -634,12 +632,9 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
             {state.unknown.length > 0 && (
               <CodesPanel title="Codes geni zilizoscaniwa" codes={state.unknown} tone="amber" />
             )}
-            <button type="button" className={styles.scanButton} disabled={saving} onClick={() => void save()}>
-              <BusyLabel busy={saving}>
-                <SymbolIcon svg={saveIcon} size={20} />
-              </BusyLabel>
+            <Button busy={saving} icon={<SymbolIcon svg={saveIcon} size={20} />} onClick={() => void save()}>
               <Text>Hifadhi Matokeo ya Ukaguzi</Text>
-            </button>
+            </Button>
             <Histories product={product} />
           </div>
         )}

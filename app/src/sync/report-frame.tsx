@@ -11,6 +11,7 @@ import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { EmptyState } from "#platform/ui/empty-state.tsx";
 import type { LedgerDataView } from "#core/ledger-data-view.ts";
 import { DataSyncStatusBanner } from "./data-sync-status-banner.tsx";
 import styles from "./report-frame.module.css";
@@ -189,13 +190,14 @@ export function MiniStat({
 }
 
 /** What stands in place of an empty list. */
-export function EmptyState({ icon, message, detail }: { icon: string; message: AppText; detail?: AppText }) {
+export function EmptyList({ icon, message, detail }: { icon: string; message: AppText; detail?: AppText }) {
   return (
-    <div className={styles.empty} data-empty="true">
-      <SymbolIcon svg={icon} size={56} color="var(--veko-slate-light)" />
-      <Text className={styles.emptyMessage}>{message}</Text>
-      {detail !== undefined && <Text className={styles.emptyDetail}>{detail}</Text>}
-    </div>
+    <EmptyState
+      data-empty="true"
+      icon={<SymbolIcon svg={icon} size={56} />}
+      title={<Text>{message}</Text>}
+      message={detail === undefined ? undefined : <Text>{detail}</Text>}
+    />
   );
 }
 

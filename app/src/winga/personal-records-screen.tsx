@@ -20,6 +20,7 @@ import { ConfirmDialog } from "#platform/toolkit/confirm-dialog.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Badge } from "#platform/ui/badge.tsx";
 import { epochMillisToDateTime } from "#core/calendar.ts";
 import { observedWrite } from "#core/observed-write.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
@@ -329,15 +330,15 @@ function RecordCard({
             </>
           )}
           <span className={styles.wrap}>
-            <span className={styles.chip} style={{ color: kind.color }}>
+            <Badge style={{ color: kind.color }}>
               <Text>{kind.label}</Text>
-            </span>
-            {amount > 0 && <span className={styles.chip}>{`Tsh ${wholeShillings(amount)}`}</span>}
+            </Badge>
+            {amount > 0 && <Badge>{`Tsh ${wholeShillings(amount)}`}</Badge>}
             {kind.key === "reminder" && remindAt instanceof Timestamp && (
-              <span className={styles.chip}>
+              <Badge>
                 <SymbolIcon svg={alarmIcon} size={14} />
                 {localTime(remindAt, "d MMM, HH:mm")}
-              </span>
+              </Badge>
             )}
           </span>
         </span>

@@ -10,6 +10,7 @@ import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Badge } from "#platform/ui/badge.tsx";
 import type { HubScreenArgs } from "#core/app-screens.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { currentWingaSources } from "./winga-figures.ts";
@@ -110,9 +111,9 @@ function ExpenseHeading({ expense }: { expense: DataRecord }) {
           className={`${styles.strong} ${styles.negative}`}
         >{withUserData`- TZS ${wholeShillings(wholeReading(expense["amount"]))}`}</Text>
         <br />
-        <span className={styles.chip}>
+        <Badge>
           <Text>{kind}</Text>
-        </span>
+        </Badge>
       </span>
     </div>
   );

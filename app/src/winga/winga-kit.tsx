@@ -11,6 +11,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { EmptyState } from "#platform/ui/empty-state.tsx";
 import { formatDayMonthYear, localMidnightOf, nowLocal } from "#core/calendar.ts";
 import { ledgerDataViewKey, type LedgerDataView } from "#core/ledger-data-view.ts";
 import styles from "./winga.module.css";
@@ -124,11 +125,12 @@ export function WingaField({ label, error, children }: { label: AppText; error?:
 
 export function EmptyNotice({ icon, title, line }: { icon: string; title: AppText; line?: AppText }) {
   return (
-    <div className={styles.empty} data-empty="true">
-      <SymbolIcon svg={icon} size={56} color="var(--veko-slate-light)" />
-      <Text className={styles.title}>{title}</Text>
-      {line !== undefined && <Text className={styles.muted}>{line}</Text>}
-    </div>
+    <EmptyState
+      data-empty="true"
+      icon={<SymbolIcon svg={icon} size={56} />}
+      title={<Text>{title}</Text>}
+      message={line === undefined ? undefined : <Text>{line}</Text>}
+    />
   );
 }
 

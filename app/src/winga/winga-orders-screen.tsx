@@ -13,6 +13,7 @@ import { ConfirmDialog } from "#platform/toolkit/confirm-dialog.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Badge } from "#platform/ui/badge.tsx";
 import { appScreensKey } from "#core/app-screens.ts";
 import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
 import { deleteListed } from "#core/listed-records.ts";
@@ -247,9 +248,9 @@ function OrderCard({
   const name = order.customerName?.trim() ?? "";
   const phone = order.customerPhone?.trim() ?? "";
   const chip = (label: string, value: string, className?: string) => (
-    <span className={styles.chip}>
+    <Badge>
       <Text>{label}</Text>: <Text className={className}>{userData(value)}</Text>
-    </span>
+    </Badge>
   );
   return (
     <section className={styles.card} style={{ border: `1.5px solid ${colour}` }} data-order={order.id}>

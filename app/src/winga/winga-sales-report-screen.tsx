@@ -11,6 +11,7 @@ import { debugLog } from "#platform/log.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Badge } from "#platform/ui/badge.tsx";
 import type { HubScreenArgs } from "#core/app-screens.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
@@ -161,13 +162,13 @@ function SaleCard({ sale, onEdit }: { sale: WingaSaleRecord; onEdit: () => void 
         </button>
       </div>
       <div className={styles.wrap}>
-        <span className={styles.chip}>{`${wholeReading(sale.quantity)}x`}</span>
-        <span className={styles.chip}>
+        <Badge>{`${wholeReading(sale.quantity)}x`}</Badge>
+        <Badge>
           <Text>{withUserData`Buying Price: Tsh ${wholeShillings(wholeReading(sale.buyingPrice))}`}</Text>
-        </span>
-        <span className={styles.chip}>
+        </Badge>
+        <Badge>
           <Text>{withUserData`Selling Price: Tsh ${wholeShillings(wholeReading(sale.sellingPrice))}`}</Text>
-        </span>
+        </Badge>
       </div>
       <div className={styles.spread}>
         <Text

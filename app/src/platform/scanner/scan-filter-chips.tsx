@@ -2,6 +2,7 @@ import categoryIcon from "@material-symbols/svg-400/rounded/category.svg?raw";
 import { Text, useAppLanguage } from "../language/text.tsx";
 import { useScrollHint } from "../layout/scroll-hint.ts";
 import { SymbolIcon } from "../toolkit/symbol-icon.tsx";
+import { Chip } from "../ui/chip.tsx";
 import styles from "./scan-filter-chips.module.css";
 
 export interface ScanFilterChipsProps {
@@ -22,22 +23,17 @@ export function ScanFilterChips({ selected, onSelected, labels, icons }: ScanFil
   const row = useScrollHint<HTMLDivElement>(`${useAppLanguage().locale}:${labels.join("|")}`);
   return (
     <div ref={row} className={styles.row} role="group">
-      {labels.map((label) => {
-        const isSelected = label === selected;
-        return (
-          <button
-            key={label}
-            type="button"
-            className={isSelected ? `${styles.chip} ${styles.selected}` : styles.chip}
-            aria-pressed={isSelected}
-            data-chip={label}
-            onClick={() => onSelected(label)}
-          >
-            <SymbolIcon svg={icons[label] ?? categoryIcon} size={18} />
-            <Text>{label}</Text>
-          </button>
-        );
-      })}
+      {labels.map((label) => (
+        <Chip
+          key={label}
+          selected={label === selected}
+          data-chip={label}
+          icon={<SymbolIcon svg={icons[label] ?? categoryIcon} size={18} />}
+          onClick={() => onSelected(label)}
+        >
+          <Text>{label}</Text>
+        </Chip>
+      ))}
     </div>
   );
 }

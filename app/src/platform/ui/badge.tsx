@@ -1,18 +1,19 @@
-import type { ReactNode } from "react";
+import type { HTMLAttributes, ReactNode } from "react";
 import styles from "./badge.module.css";
 import { classNames } from "./class-names.ts";
 
 export type BadgeTone = "neutral" | "accent" | "info" | "success" | "warning" | "danger";
 
-/** A small pill that states something about its neighbour: a status, a count, a kind. */
-export function Badge({
-  tone = "neutral",
-  className,
-  children,
-}: {
+export interface BadgeProps extends HTMLAttributes<HTMLSpanElement> {
   tone?: BadgeTone;
-  className?: string;
   children: ReactNode;
-}) {
-  return <span className={classNames(styles.badge, styles[tone], className)}>{children}</span>;
+}
+
+/** A small pill that states something about its neighbour: a status, a count, a kind, a figure. */
+export function Badge({ tone = "neutral", className, children, ...rest }: BadgeProps) {
+  return (
+    <span {...rest} className={classNames(styles.badge, styles[tone], className)}>
+      {children}
+    </span>
+  );
 }

@@ -7,7 +7,8 @@ export type ButtonVariant = "primary" | "secondary" | "outline" | "text" | "dang
 
 export interface ButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, "type"> {
   variant?: ButtonVariant;
-  size?: "normal" | "small";
+  /** `large` for a form's main action at its foot. */
+  size?: "small" | "normal" | "large";
   /** As wide as its column. */
   block?: boolean;
   /** While its action runs: a ring in place of the icon, no taps, the label kept so that its name stays. */
@@ -38,7 +39,7 @@ export function Button({
       className={classNames(
         styles.button,
         styles[variant],
-        size === "small" && styles.small,
+        size !== "normal" && styles[size],
         block && styles.block,
         busy && styles.busy,
         className,

@@ -9,12 +9,14 @@ export interface EmptyStateProps {
   /** What the user can do about it (a button). */
   action?: ReactNode;
   className?: string;
+  /** Data attributes by which tests and styles find it. */
+  [data: `data-${string}`]: string | undefined;
 }
 
 /** What a list or a page says when it has nothing to show. */
-export function EmptyState({ icon, title, message, action, className }: EmptyStateProps) {
+export function EmptyState({ icon, title, message, action, className, ...data }: EmptyStateProps) {
   return (
-    <div className={classNames(styles.empty, className)}>
+    <div {...data} className={classNames(styles.empty, className)}>
       {icon !== undefined && (
         <span className={styles.icon} aria-hidden="true">
           {icon}

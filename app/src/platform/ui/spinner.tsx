@@ -26,7 +26,7 @@ export function Spinner({ label, size, accent = false, className }: SpinnerProps
 }
 
 /** The same ring inside a control that names the wait itself (a busy button): hidden from screen readers. */
-export function SpinnerMark({ size }: { size?: number }) {
+export function SpinnerMark({ size, accent = false }: { size?: number; accent?: boolean }) {
   const style = size === undefined ? undefined : ({ "--spinner-size": `${size}px` } as CSSProperties);
-  return <span className={styles.spinner} style={style} aria-hidden="true" />;
+  return <span className={classNames(styles.spinner, accent && styles.accent)} style={style} aria-hidden="true" />;
 }

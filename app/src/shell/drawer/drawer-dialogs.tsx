@@ -5,6 +5,7 @@ import styles from "#platform/toolkit/dialog.module.css";
 import { HubIcon } from "#platform/toolkit/icons.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { SpinnerMark } from "#platform/ui/spinner.tsx";
 
 function DeleteAccountDialog({
   businessId,
@@ -82,7 +83,7 @@ export function showProgress(navigator: NavigatorController, label: string): { c
   void navigator.showDialog(
     () => (
       <div className={styles.progress} role="status">
-        <span className={styles.spinner} aria-hidden="true" />
+        <SpinnerMark size={26} accent />
         <span className={styles.progressLabel}>{label}</span>
       </div>
     ),
