@@ -3,7 +3,6 @@ import type { DateTime } from "#protocol/date-time.ts";
 import type { RecordMap } from "#protocol/map-readers.ts";
 import type { SaleRecord } from "#protocol/sales/sale-record.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import type { WingaChimboRecord } from "#protocol/winga/winga-records.ts";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { createProvidedKey } from "#platform/toolkit/provided.tsx";
