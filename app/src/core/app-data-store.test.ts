@@ -39,8 +39,11 @@ interface OpenListener {
   fail(error: unknown): void;
 }
 
-/** Live listeners the test drives: every listener opened, in order. */
-function scriptedListeners() {
+/**
+ * Live listeners the test drives: every listener opened, in order. With `changes`, each snapshot also tells its
+ * changed documents, and a document emitted again unchanged keeps its fields' object, as the cloud's listeners do.
+ */
+function scriptedListeners({ changes = false } = {}) {
   const opened: OpenListener[] = [];
   const listen = (
     target: Query,
@@ -48,16 +51,38 @@ function scriptedListeners() {
     next: (s: LiveSnapshot) => void,
     error: (e: unknown) => void,
   ) => {
+    let shown = new Map<string, DocumentData>();
     const listener: OpenListener = {
       collection: target.querySpec.collection.split("/").pop() as string,
       dated: (target.querySpec.where ?? []).length > 0,
       metadataChanges: options.includeMetadataChanges === true,
       active: true,
-      emit: (documents, fromCache = false) =>
+      emit: (documents, fromCache = false) => {
+        const before = shown;
+        shown = new Map(
+          Object.entries(documents).map(([id, data]) => {
+            const was = before.get(id);
+            return [id, changes && was !== undefined && JSON.stringify(was) === JSON.stringify(data) ? was : data];
+          }),
+        );
+        const stored = (id: string, data: DocumentData) => ({ id, data: () => data });
+        const docChanges = () => [
+          ...[...before]
+            .filter(([id]) => !shown.has(id))
+            .map(([id, data]) => ({ type: "removed" as const, doc: stored(id, data) })),
+          ...[...shown]
+            .filter(([id, data]) => before.get(id) !== data)
+            .map(([id, data]) => ({
+              type: before.has(id) ? ("modified" as const) : ("added" as const),
+              doc: stored(id, data),
+            })),
+        ];
         next({
-          docs: Object.entries(documents).map(([id, data]) => ({ id, data: () => data })),
+          docs: [...shown].map(([id, data]) => stored(id, data)),
           metadata: { fromCache },
-        }),
+          ...(changes ? { docChanges } : {}),
+        });
+      },
       fail: error,
     };
     opened.push(listener);
@@ -453,5 +478,105 @@ describe("older days", () => {
     listeners.current("sales").emit({});
     listeners.current("customer_orders").emit({});
     expect(heard).toEqual([true, false]);
+  });
+});
+
+describe("a list kept by the changed records", () => {
+  const day = (date: string) => ({ transactionDate: at(`${date}T08:00:00Z`) });
+  /** Each step changes the sales' documents, the queue or the list; what the list then shows is compared. */
+  const steps: Array<{ name: string; sales?: Record<string, DocumentData>; act?: () => void }> = [
+    { name: "a first snapshot", sales: { S1: { ...day("2025-03-01") }, S2: day("2025-03-05"), S3: day("2025-03-03") } },
+    {
+      name: "an addition in the middle",
+      sales: { S1: day("2025-03-01"), S2: day("2025-03-05"), S3: day("2025-03-03"), S4: day("2025-03-04") },
+    },
+    {
+      name: "a change that moves a record up across the order",
+      sales: { S1: day("2025-03-09"), S2: day("2025-03-05"), S3: day("2025-03-03"), S4: day("2025-03-04") },
+    },
+    {
+      name: "a change that keeps its place",
+      sales: {
+        S1: day("2025-03-09"),
+        S2: { ...day("2025-03-05"), amount: 7 },
+        S3: day("2025-03-03"),
+        S4: day("2025-03-04"),
+      },
+    },
+    {
+      name: "a removal",
+      sales: { S1: day("2025-03-09"), S2: { ...day("2025-03-05"), amount: 7 }, S4: day("2025-03-04") },
+    },
+    {
+      name: "a record a screen put first, kept when the queue changes",
+      act: () => {
+        salesDatabase.unshift({ id: "RC9", merchantId: "M1", ...day("2025-03-08") });
+        queue.add({ queueId: "q1", merchantId: "M1", kind: "merchant_expense", data: { expense: { id: "EX1" } } });
+      },
+    },
+    {
+      name: "the screen's record gone with the next snapshot",
+      sales: { S1: day("2025-03-09"), S2: { ...day("2025-03-05"), amount: 7 }, S4: day("2025-03-02") },
+    },
+    {
+      name: "a queued sale",
+      act: () =>
+        queue.add({
+          queueId: "q2",
+          merchantId: "M1",
+          kind: "sale_batch",
+          data: { sale: { id: "RC1", date: "2025-03-07T08:00:00Z" } },
+        }),
+    },
+    {
+      name: "its stored copy in its place",
+      sales: {
+        S1: day("2025-03-09"),
+        S2: { ...day("2025-03-05"), amount: 7 },
+        S4: day("2025-03-02"),
+        RC1: day("2025-03-06"),
+      },
+    },
+    {
+      name: "two records of one moment",
+      sales: {
+        S1: day("2025-03-09"),
+        S2: day("2025-03-06"),
+        S4: day("2025-03-02"),
+        RC1: day("2025-03-06"),
+        S5: day("2025-03-06"),
+      },
+    },
+    {
+      name: "records without a date",
+      sales: { S1: day("2025-03-09"), S4: day("2025-03-02"), B: { amount: 1 }, A: { amount: 2 } },
+    },
+    {
+      name: "several at once",
+      sales: { S4: day("2025-03-10"), B: { amount: 3 }, S6: day("2025-03-01"), S7: day("2025-02-28") },
+    },
+  ];
+
+  /** The list after each step, driven by listeners that tell their changes or not. */
+  async function listsAfterSteps(changes: boolean): Promise<string[][]> {
+    store.dispose();
+    queue = new MemoryOfflineQueue();
+    listeners = scriptedListeners({ changes });
+    store = new AppDataStore(queue, listeners.listen);
+    await store.startListening("M1", true, "merchant");
+    await vi.advanceTimersByTimeAsync(0);
+    const lists: string[][] = [];
+    for (const step of steps) {
+      if (step.sales) listeners.current("sales").emit(step.sales);
+      step.act?.();
+      lists.push(salesDatabase.map((sale) => `${String(sale["id"])} ${JSON.stringify(sale)}`));
+    }
+    return lists;
+  }
+
+  it("shows after every step what the list rebuilt from every record shows", async () => {
+    const whole = await listsAfterSteps(false);
+    const patched = await listsAfterSteps(true);
+    steps.forEach((step, index) => expect(patched[index], step.name).toEqual(whole[index]));
   });
 });

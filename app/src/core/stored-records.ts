@@ -47,11 +47,32 @@ export function pendingRecordsOf(collection: string, records: readonly DataRecor
 }
 
 /**
- * The merchant's records of a collection from its stored documents, as `merchantRecordOf` makes them, each
- * read as its kind where the collection has one; a document that does not read is left out with a log line.
- * A document is read again only when its fields changed, and an unchanged one keeps its record object, so that
- * what is kept per record (the lists' day index) holds across snapshots.
+ * The merchant's record of a collection from its stored document, as `merchantRecordOf` makes it, read as its
+ * kind where the collection has one; null, with a log line, when it does not read. A document is read again only
+ * when its fields changed, and an unchanged one keeps its record object, so that what is kept per record (the
+ * lists' day index, their place in a list) holds across snapshots.
  */
+export function storedRecordOf(
+  collection: string,
+  document: StoredDocument,
+  merchantId: string,
+  idKey = "id",
+): DataRecord | null {
+  const data = document.data();
+  let known = data === undefined ? undefined : readDocuments.get(data);
+  if (known === undefined || known.merchantId !== merchantId) {
+    const record = readAsKind(
+      collection,
+      merchantRecordOf(document, merchantId, idKey),
+      `${collection}/${document.id}`,
+    );
+    known = { merchantId, record };
+    if (data !== undefined) readDocuments.set(data, known);
+  }
+  return known.record;
+}
+
+/** `storedRecordOf` each document, in order; a document that does not read is left out. */
 export function storedRecordsOf(
   collection: string,
   documents: readonly StoredDocument[],
@@ -60,18 +81,8 @@ export function storedRecordsOf(
 ): DataRecord[] {
   const records: DataRecord[] = [];
   for (const document of documents) {
-    const data = document.data();
-    let known = data === undefined ? undefined : readDocuments.get(data);
-    if (known === undefined || known.merchantId !== merchantId) {
-      const record = readAsKind(
-        collection,
-        merchantRecordOf(document, merchantId, idKey),
-        `${collection}/${document.id}`,
-      );
-      known = { merchantId, record };
-      if (data !== undefined) readDocuments.set(data, known);
-    }
-    if (known.record !== null) records.push(known.record);
+    const record = storedRecordOf(collection, document, merchantId, idKey);
+    if (record !== null) records.push(record);
   }
   return records;
 }
