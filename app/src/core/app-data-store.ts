@@ -29,7 +29,7 @@ import { merchantScope } from "./merchant-scope.ts";
 import type { OfflineSaleQueue } from "./offline-queue-port.ts";
 import { patchedOrderedList } from "./ordered-list-patch.ts";
 import { applyPendingInstallmentPayments } from "./pending-installment-payments.ts";
-import { fillProductLists } from "./product-categories.ts";
+import { fillProductLists, inSameProductLists } from "./product-categories.ts";
 import { currentMerchantId, currentMerchantType, merchantRecordLists, productLists } from "./record-lists.ts";
 import { recordCacheKey, replaceContents, sortRecordsByDateDesc } from "./record-order.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
@@ -93,6 +93,13 @@ interface LedgerSnapshot {
   shared: boolean;
 }
 
+/** The product lists as the store last filled them from a snapshot alone, and the snapshot's products by document. */
+interface PlacedProducts {
+  merchantId: string;
+  byDocument: Map<string, DataRecord>;
+  lists: DataRecord[][];
+}
+
 /** What the store last put in a ledger list (which a screen may change since), and those records by key. */
 interface PlacedList {
   records: DataRecord[];
@@ -100,6 +107,9 @@ interface PlacedList {
   /** The keys whose records were a screen's own: the next rebuild keeps them only if stored or held. */
   screenKeys: Set<string>;
 }
+
+const sameRecords = (a: readonly DataRecord[], b: readonly DataRecord[]) =>
+  a.length === b.length && a.every((record, index) => record === b[index]);
 
 /** Opens one live listener; answers its unsubscribe. */
 export type LiveListen = (
@@ -143,6 +153,7 @@ export class AppDataStore extends ChangeNotifier {
   #ledgerSnapshots = new Map<string, LedgerSnapshot>();
   /** The records of the products' last snapshot. */
   #snapshotProducts: DataRecord[] = [];
+  #placedProducts: PlacedProducts | undefined;
   /** What the store last put in each ledger list it can patch. */
   #placedLists = new Map<string, PlacedList>();
   /** Records this store put into the lists, as opposed to records a screen added itself. */
@@ -363,14 +374,14 @@ export class AppDataStore extends ChangeNotifier {
     this.#loadedLedgerRecords.clear();
     this.#ledgerSnapshots.clear();
     this.#snapshotProducts = [];
+    this.#placedProducts = undefined;
     this.#placedLists.clear();
     this.#loadedRanges = [];
   }
 
   #applySnapshot(listener: ListenerSpec, snapshot: LiveSnapshot, merchantId: string): void {
     if (listener.list === null) {
-      this.#snapshotProducts = storedRecordsOf("products", snapshot.docs, merchantId, "productId");
-      this.#rebuildProductLists(merchantId);
+      if (!this.#patchProducts(snapshot, merchantId)) this.#fillProducts(snapshot, merchantId);
     } else {
       const touched = this.#takeSnapshotChanges(listener.name, snapshot, merchantId);
       if (touched === undefined) {
@@ -389,6 +400,60 @@ export class AppDataStore extends ChangeNotifier {
       this.#retryDelaySeconds = firstRetrySeconds;
     }
     this.notifyListeners();
+  }
+
+  /** Fills the product lists from the whole snapshot. */
+  #fillProducts(snapshot: LiveSnapshot, merchantId: string): void {
+    const byDocument = new Map<string, DataRecord>();
+    this.#snapshotProducts = [];
+    for (const document of snapshot.docs) {
+      const record = storedRecordOf("products", document, merchantId, "productId");
+      if (record === null) continue;
+      byDocument.set(document.id, record);
+      this.#snapshotProducts.push(record);
+    }
+    this.#rebuildProductLists(merchantId);
+    // Lists that show queued saves or stock intakes are filled whole again.
+    const projected =
+      this.#offlineSync &&
+      (this.#queue.pendingProductsForMerchant(merchantId).length > 0 ||
+        this.#queue.pendingStockIntakesForMerchant(merchantId).length > 0);
+    this.#placedProducts = projected
+      ? undefined
+      : { merchantId, byDocument, lists: productLists.map((list) => list.slice()) };
+  }
+
+  /**
+   * Puts the changed products of the snapshot in the places of their earlier records, where each stays in the same
+   * lists and the lists are as the store filled them; false when the lists must be filled whole.
+   */
+  #patchProducts(snapshot: LiveSnapshot, merchantId: string): boolean {
+    const placed = this.#placedProducts;
+    const changes = snapshot.docChanges?.();
+    if (changes === undefined || placed === undefined || placed.merchantId !== merchantId) return false;
+    if (!productLists.every((list, index) => sameRecords(list, placed.lists[index] as DataRecord[]))) return false;
+    if (
+      this.#offlineSync &&
+      (this.#queue.pendingProductsForMerchant(merchantId).length > 0 ||
+        this.#queue.pendingStockIntakesForMerchant(merchantId).length > 0)
+    )
+      return false;
+    const swaps: Array<[string, DataRecord, DataRecord]> = [];
+    for (const change of changes) {
+      const before = placed.byDocument.get(change.doc.id);
+      const after = change.type === "modified" ? storedRecordOf("products", change.doc, merchantId, "productId") : null;
+      // An added or removed product, or one that moves to other lists, changes where the others stand.
+      if (before === undefined || after === null || !inSameProductLists(before, after)) return false;
+      swaps.push([change.doc.id, before, after]);
+    }
+    for (const [id, before, after] of swaps) {
+      placed.byDocument.set(id, after);
+      for (const list of [...productLists, ...placed.lists, this.#snapshotProducts]) {
+        const at = list.indexOf(before);
+        if (at >= 0) list[at] = after;
+      }
+    }
+    return true;
   }
 
   /** Takes the snapshot whole: its records, and the held copies it replaces or that left with its documents. */
