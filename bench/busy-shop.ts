@@ -19,6 +19,8 @@ const START_LIMIT_MS = 300_000;
 /** How long a phone may take to settle after a start (its cache written, its lists built) before it is reloaded. */
 const SETTLE_LIMIT_MS = 180_000;
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** The app refuses the same sale again within ten seconds (a double submit): one phone's sales stay further apart. */
+const SAME_SALE_GAP_MS = 11_000;
 const shops: Array<{ name: string; size: ShopSize; login: Omit<SeededShop, "paymentsToday"> }> = [
   {
     name: "busy shop",
@@ -139,35 +141,40 @@ const myStoreListed: PhoneVariant = (name, phone) => ({
 });
 
 /** A sale of one product in cash, from "Yes" on the confirmation until its receipt shows. */
-const oneLineSale: PhoneVariant = (name, phone) => ({
-  name,
-  async prepare() {
-    const page = phone.page;
-    await openSaleScreen(page);
-    await tap(page.locator("[data-entry=picker]"));
-    await tap(page.locator("[data-screen=product-picker] [data-product=P1]"));
-    await page.locator("[data-cart-line=P1]").waitFor({ timeout: START_LIMIT_MS });
-    await tap(page.locator("[data-card=cash]"));
-    await tap(page.locator("[data-dialog=payment-mode] [data-mode=Cash]"));
-    await page.getByRole("dialog", { name: "Confirm Sale" }).getByRole("button", { name: "Yes" }).waitFor();
-    await settled(page);
-  },
-  async run() {
-    await phone.page.getByRole("dialog", { name: "Confirm Sale" }).getByRole("button", { name: "Yes" }).click();
-    await phone.page
-      .locator("[data-screen=sale-receipt]")
-      .getByText("Sale Completed")
-      .waitFor({ timeout: START_LIMIT_MS });
-    return 1;
-  },
-  async restore() {
-    await tap(phone.page.locator("[data-screen=sale-receipt]").getByRole("button", { name: "Done" }));
-    // The sale's cash payment is one more of the day's.
-    phone.shop.paymentsToday += 1;
-    await dayFigures(phone.page, phone.shop).waitFor({ timeout: START_LIMIT_MS });
-    await settled(phone.page);
-  },
-});
+const oneLineSale: PhoneVariant = (name, phone) => {
+  let paidAt = Number.NEGATIVE_INFINITY;
+  return {
+    name,
+    async prepare() {
+      const page = phone.page;
+      await openSaleScreen(page);
+      await tap(page.locator("[data-entry=picker]"));
+      await tap(page.locator("[data-screen=product-picker] [data-product=P1]"));
+      await page.locator("[data-cart-line=P1]").waitFor({ timeout: START_LIMIT_MS });
+      await tap(page.locator("[data-card=cash]"));
+      await tap(page.locator("[data-dialog=payment-mode] [data-mode=Cash]"));
+      await page.getByRole("dialog", { name: "Confirm Sale" }).getByRole("button", { name: "Yes" }).waitFor();
+      await settled(page);
+      await page.waitForTimeout(Math.max(0, paidAt + SAME_SALE_GAP_MS - performance.now()));
+    },
+    async run() {
+      paidAt = performance.now();
+      await phone.page.getByRole("dialog", { name: "Confirm Sale" }).getByRole("button", { name: "Yes" }).click();
+      await phone.page
+        .locator("[data-screen=sale-receipt]")
+        .getByText("Sale Completed")
+        .waitFor({ timeout: START_LIMIT_MS });
+      return 1;
+    },
+    async restore() {
+      await tap(phone.page.locator("[data-screen=sale-receipt]").getByRole("button", { name: "Done" }));
+      // The sale's cash payment is one more of the day's.
+      phone.shop.paymentsToday += 1;
+      await dayFigures(phone.page, phone.shop).waitFor({ timeout: START_LIMIT_MS });
+      await settled(phone.page);
+    },
+  };
+};
 
 /**
  * The sales report of a day outside the recent window (50 days back, then 51 in the next round, so that no round

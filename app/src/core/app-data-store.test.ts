@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { createMemoryCloud, type MemoryCloud } from "#platform/cloud/memory-cloud.ts";
 import type { Query } from "#platform/cloud/references.ts";
@@ -25,6 +26,7 @@ import {
   loansDatabase,
   merchantRecordLists,
   productDatabase,
+  productLists,
   returnsDatabase,
   salesDatabase,
   superMarketDatabase,
@@ -44,8 +46,11 @@ interface OpenListener {
   fail(error: unknown): void;
 }
 
-/** Live listeners the test drives: every listener opened, in order. */
-function scriptedListeners() {
+/**
+ * Live listeners the test drives: every listener opened, in order. With `changes`, each snapshot also tells its
+ * changed documents, and a document emitted again unchanged keeps its fields' object, as the cloud's listeners do.
+ */
+function scriptedListeners({ changes = false } = {}) {
   const opened: OpenListener[] = [];
   const listen = (
     target: Query,
@@ -53,16 +58,38 @@ function scriptedListeners() {
     next: (s: LiveSnapshot) => void,
     error: (e: unknown) => void,
   ) => {
+    let shown = new Map<string, DocumentData>();
     const listener: OpenListener = {
       collection: target.querySpec.collection.split("/").pop() as string,
       dated: (target.querySpec.where ?? []).length > 0,
       metadataChanges: options.includeMetadataChanges === true,
       active: true,
-      emit: (documents, fromCache = false) =>
+      emit: (documents, fromCache = false) => {
+        const before = shown;
+        shown = new Map(
+          Object.entries(documents).map(([id, data]) => {
+            const was = before.get(id);
+            return [id, changes && was !== undefined && JSON.stringify(was) === JSON.stringify(data) ? was : data];
+          }),
+        );
+        const stored = (id: string, data: DocumentData) => ({ id, data: () => data });
+        const docChanges = () => [
+          ...[...before]
+            .filter(([id]) => !shown.has(id))
+            .map(([id, data]) => ({ type: "removed" as const, doc: stored(id, data) })),
+          ...[...shown]
+            .filter(([id, data]) => before.get(id) !== data)
+            .map(([id, data]) => ({
+              type: before.has(id) ? ("modified" as const) : ("added" as const),
+              doc: stored(id, data),
+            })),
+        ];
         next({
-          docs: Object.entries(documents).map(([id, data]) => ({ id, data: () => data })),
+          docs: [...shown].map(([id, data]) => stored(id, data)),
           metadata: { fromCache },
-        }),
+          ...(changes ? { docChanges } : {}),
+        });
+      },
       fail: error,
     };
     opened.push(listener);
@@ -507,5 +534,141 @@ describe("older days", () => {
     listeners.current("sales").emit({});
     listeners.current("customer_orders").emit({});
     expect(heard).toEqual([true, false]);
+  });
+});
+
+describe("a list kept by the changed records", () => {
+  const day = (date: string) => ({ transactionDate: at(`${date}T08:00:00Z`) });
+  const emit = (collection: string, documents: Record<string, DocumentData>) => () =>
+    listeners.current(collection).emit(documents);
+  const sales = (documents: Record<string, DocumentData>) => emit("sales", documents);
+  const products = (documents: Record<string, DocumentData>) => emit("products", documents);
+  const phone = (stock: number) => ({ name: "Tecno", businessCategory: "Phone & Accessories", stock });
+  const sugar = (stock: number, businessCategory = "Super Market") => ({ name: "Sukari", businessCategory, stock });
+  const kept = { S1: day("2025-03-09"), S2: { ...day("2025-03-05"), amount: 7 } };
+  /** Each step changes the documents, the queue or a list; what the lists then show is compared. */
+  const runs: Array<{
+    lists: string;
+    shown: () => readonly DataRecord[];
+    steps: Array<{ name: string; act: () => void }>;
+  }> = [
+    {
+      lists: "the sales",
+      shown: () => salesDatabase,
+      steps: [
+        {
+          name: "a first snapshot",
+          act: sales({ S1: day("2025-03-01"), S2: day("2025-03-05"), S3: day("2025-03-03") }),
+        },
+        {
+          name: "an addition in the middle",
+          act: sales({ S1: day("2025-03-01"), S2: day("2025-03-05"), S3: day("2025-03-03"), S4: day("2025-03-04") }),
+        },
+        {
+          name: "a change that moves a record up across the order",
+          act: sales({ S1: day("2025-03-09"), S2: day("2025-03-05"), S3: day("2025-03-03"), S4: day("2025-03-04") }),
+        },
+        {
+          name: "a change that keeps its place",
+          act: sales({ ...kept, S3: day("2025-03-03"), S4: day("2025-03-04") }),
+        },
+        { name: "a removal", act: sales({ ...kept, S4: day("2025-03-04") }) },
+        {
+          name: "a record a screen put first, kept when the queue changes",
+          act: () => {
+            salesDatabase.unshift(storedSale({ id: "RC9", merchantId: "M1", ...day("2025-03-08") }));
+            queue.add({ queueId: "q1", merchantId: "M1", kind: "merchant_expense", data: { expense: { id: "EX1" } } });
+          },
+        },
+        { name: "the screen's record gone with the next snapshot", act: sales({ ...kept, S4: day("2025-03-02") }) },
+        {
+          name: "a queued sale",
+          act: () =>
+            queue.add({
+              queueId: "q2",
+              merchantId: "M1",
+              kind: "sale_batch",
+              data: { sale: { id: "RC1", date: "2025-03-07T08:00:00Z" } },
+            }),
+        },
+        {
+          name: "its stored copy in its place",
+          act: sales({ ...kept, S4: day("2025-03-02"), RC1: day("2025-03-06") }),
+        },
+        {
+          name: "two records of one moment",
+          act: sales({
+            ...kept,
+            S2: day("2025-03-06"),
+            S4: day("2025-03-02"),
+            RC1: day("2025-03-06"),
+            S5: day("2025-03-06"),
+          }),
+        },
+        {
+          name: "records without a date",
+          act: sales({ S1: day("2025-03-09"), S4: day("2025-03-02"), B: { amount: 1 }, A: { amount: 2 } }),
+        },
+        {
+          name: "several at once",
+          act: sales({ S4: day("2025-03-10"), B: { amount: 3 }, S6: day("2025-03-01"), S7: day("2025-02-28") }),
+        },
+      ],
+    },
+    {
+      lists: "the product lists",
+      shown: () => productLists.flatMap((list, index) => [{ list: index }, ...list]),
+      steps: [
+        { name: "a first snapshot", act: products({ P1: phone(3), P2: sugar(10), P3: sugar(4), P4: phone(1) }) },
+        { name: "a sale's stock change", act: products({ P1: phone(2), P2: sugar(10), P3: sugar(4), P4: phone(1) }) },
+        {
+          name: "a product moved to another sector",
+          act: products({ P1: phone(2), P2: sugar(10, "Garage"), P3: sugar(4), P4: phone(1) }),
+        },
+        {
+          name: "a removal and an addition",
+          act: products({ P1: phone(2), P2: sugar(10, "Garage"), P4: phone(0), P5: sugar(7) }),
+        },
+        {
+          name: "a product a screen added, then a stock change",
+          act: () => {
+            superMarketDatabase.push({ productId: "P9", name: "Chumvi", businessCategory: "Super Market" });
+            products({ P1: phone(1), P2: sugar(10, "Garage"), P4: phone(0), P5: sugar(7) })();
+          },
+        },
+        {
+          name: "a queued stock intake, then a stock change",
+          act: () => {
+            queue.add({
+              queueId: "q3",
+              merchantId: "M1",
+              kind: "stock_intake",
+              data: { intake: { id: "IN1", productId: "P5", quantity: 2 } },
+            });
+            products({ P1: phone(0), P2: sugar(10, "Garage"), P4: phone(0), P5: sugar(7) })();
+          },
+        },
+      ],
+    },
+  ];
+
+  /** What the lists show after each step, driven by listeners that tell their changes or not. */
+  async function shownAfterSteps(changes: boolean, { shown, steps }: (typeof runs)[number]): Promise<string[][]> {
+    store.dispose();
+    queue = new MemoryOfflineQueue();
+    listeners = scriptedListeners({ changes });
+    store = new AppDataStore(queue, listeners.listen);
+    await store.startListening("M1", true, "merchant");
+    await vi.advanceTimersByTimeAsync(0);
+    return steps.map((step) => {
+      step.act();
+      return shown().map((record) => JSON.stringify(record));
+    });
+  }
+
+  it.each(runs)("shows after every step what $lists rebuilt from every record show", async (run) => {
+    const whole = await shownAfterSteps(false, run);
+    const patched = await shownAfterSteps(true, run);
+    run.steps.forEach((step, index) => expect(patched[index], step.name).toEqual(whole[index]));
   });
 });

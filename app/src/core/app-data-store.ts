@@ -29,13 +29,14 @@ import { FirebaseMerchantLedgerStore } from "./ledger-store.ts";
 import { merchantCloud, merchantSubcollection, type StoredDocument } from "./merchant-documents.ts";
 import { merchantScope } from "./merchant-scope.ts";
 import type { OfflineSaleQueue } from "./offline-queue-port.ts";
+import { patchedOrderedList } from "./ordered-list-patch.ts";
 import { applyPendingInstallmentPayments } from "./pending-installment-payments.ts";
-import { fillProductLists } from "./product-categories.ts";
+import { fillProductLists, inSameProductLists } from "./product-categories.ts";
 import { currentMerchantId, currentMerchantType, merchantRecordLists, productLists } from "./record-lists.ts";
 import { recordCacheKey, replaceContents, sortRecordsByDateDesc } from "./record-order.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
 import { applyPendingStockIntakes } from "./stock-intake-records.ts";
-import { pendingRecordsOf, storedRecordsOf } from "./stored-records.ts";
+import { pendingRecordsOf, storedRecordOf, storedRecordsOf } from "./stored-records.ts";
 
 const component = "AppDataStore";
 const initialSnapshotWaitMs = 6_000;
@@ -78,7 +79,39 @@ function isMissingIndexError(error: unknown): boolean {
 export interface LiveSnapshot {
   readonly docs: readonly StoredDocument[];
   readonly metadata: { readonly fromCache: boolean };
+  /** The documents added, changed or removed since the listener's previous snapshot, where the listener tells them. */
+  docChanges?(): readonly { readonly type: "added" | "modified" | "removed"; readonly doc: StoredDocument }[];
 }
+
+/** A ledger sub-collection's last snapshot: its records by document and by record key. */
+interface LedgerSnapshot {
+  snapshot: LiveSnapshot;
+  merchantId: string;
+  /** Its records in the snapshot's order, read when a list is rebuilt. */
+  ordered: DataRecord[] | undefined;
+  byDocument: Map<string, DataRecord>;
+  byKey: Map<string, DataRecord>;
+  /** Two of its documents are one record: only the whole snapshot tells which one the list shows. */
+  shared: boolean;
+}
+
+/** The product lists as the store last filled them from a snapshot alone, and the snapshot's products by document. */
+interface PlacedProducts {
+  merchantId: string;
+  byDocument: Map<string, DataRecord>;
+  lists: DataRecord[][];
+}
+
+/** What the store last put in a ledger list (which a screen may change since), and those records by key. */
+interface PlacedList {
+  records: DataRecord[];
+  byKey: Map<string, DataRecord>;
+  /** The keys whose records were a screen's own: the next rebuild keeps them only if stored or held. */
+  screenKeys: Set<string>;
+}
+
+const sameRecords = (a: readonly DataRecord[], b: readonly DataRecord[]) =>
+  a.length === b.length && a.every((record, index) => record === b[index]);
 
 /** Opens one live listener; answers its unsubscribe. */
 export type LiveListen = (
@@ -118,8 +151,13 @@ export class AppDataStore extends ChangeNotifier {
   #hasServerSnapshot = false;
   /** Records that outlive the next snapshot: loaded days and pending copies, per sub-collection. */
   #loadedLedgerRecords = new Map<string, Map<string, DataRecord>>();
-  /** The records of each sub-collection's last snapshot, from which its list is rebuilt. */
-  #snapshotRecords = new Map<string, DataRecord[]>();
+  /** Each ledger sub-collection's last snapshot, from which its list is patched or rebuilt. */
+  #ledgerSnapshots = new Map<string, LedgerSnapshot>();
+  /** The records of the products' last snapshot. */
+  #snapshotProducts: ProductRecord[] = [];
+  #placedProducts: PlacedProducts | undefined;
+  /** What the store last put in each ledger list it can patch. */
+  #placedLists = new Map<string, PlacedList>();
   /** Records this store put into the lists, as opposed to records a screen added itself. */
   #placed = new WeakSet<DataRecord>();
   #loadedRanges: LoadedLedgerRange[] = [];
@@ -348,32 +386,24 @@ export class AppDataStore extends ChangeNotifier {
   #clearAllCaches(): void {
     for (const list of merchantRecordLists) list.length = 0;
     this.#loadedLedgerRecords.clear();
-    this.#snapshotRecords.clear();
+    this.#ledgerSnapshots.clear();
+    this.#snapshotProducts = [];
+    this.#placedProducts = undefined;
+    this.#placedLists.clear();
     this.#loadedRanges = [];
   }
 
   #applySnapshot(listener: ListenerSpec, snapshot: LiveSnapshot, merchantId: string): void {
     if (listener.list === null) {
-      this.#snapshotRecords.set("products", storedRecordsOf("products", snapshot.docs, merchantId, "productId"));
-      this.#rebuildProductLists(merchantId);
+      if (!this.#patchProducts(snapshot, merchantId)) this.#fillProducts(snapshot, merchantId);
     } else {
-      const records = storedRecordsOf(listener.name, snapshot.docs, merchantId);
-      const held = this.#loadedLedgerRecords.get(listener.name);
-      if (held !== undefined) {
-        const keys = new Set<string>();
-        for (const record of records) {
-          const key = recordCacheKey(record);
-          keys.add(key);
-          if (held.get(key)?.["_offlinePending"] === true) held.delete(key);
-        }
-        // A loaded copy of a document that has left the listened window (deleted) must not bring it back.
-        for (const record of this.#snapshotRecords.get(listener.name) ?? []) {
-          const key = recordCacheKey(record);
-          if (!keys.has(key) && held.get(key)?.["_offlinePending"] !== true) held.delete(key);
-        }
+      const touched = this.#takeSnapshotChanges(listener.name, snapshot, merchantId);
+      if (touched === undefined) {
+        this.#takeWholeSnapshot(listener.name, snapshot, merchantId);
+        this.#rebuildLedgerList(listener.name, merchantId, { fromSnapshot: true });
+      } else {
+        this.#placeLedgerRecords(listener.name, merchantId, touched, { fromSnapshot: true });
       }
-      this.#snapshotRecords.set(listener.name, records);
-      this.#rebuildLedgerList(listener.name, merchantId, { fromSnapshot: true });
       ledgerSnapshotApplied(listener.name, snapshot.metadata.fromCache);
     }
     this.#markInitialSnapshotReady(listener.name, snapshot.metadata.fromCache);
@@ -384,6 +414,204 @@ export class AppDataStore extends ChangeNotifier {
       this.#retryDelaySeconds = firstRetrySeconds;
     }
     this.notifyListeners();
+  }
+
+  /** Fills the product lists from the whole snapshot. */
+  #fillProducts(snapshot: LiveSnapshot, merchantId: string): void {
+    const byDocument = new Map<string, DataRecord>();
+    this.#snapshotProducts = [];
+    for (const document of snapshot.docs) {
+      const record = storedRecordOf("products", document, merchantId, "productId");
+      if (record === null) continue;
+      byDocument.set(document.id, record);
+      this.#snapshotProducts.push(record);
+    }
+    this.#rebuildProductLists(merchantId);
+    // Lists that show queued saves or stock intakes are filled whole again.
+    const projected =
+      this.#offlineSync &&
+      (this.#queue.pendingProductsForMerchant(merchantId).length > 0 ||
+        this.#queue.pendingStockIntakesForMerchant(merchantId).length > 0);
+    this.#placedProducts = projected
+      ? undefined
+      : { merchantId, byDocument, lists: productLists.map((list) => list.slice()) };
+  }
+
+  /**
+   * Puts the changed products of the snapshot in the places of their earlier records, where each stays in the same
+   * lists and the lists are as the store filled them; false when the lists must be filled whole.
+   */
+  #patchProducts(snapshot: LiveSnapshot, merchantId: string): boolean {
+    const placed = this.#placedProducts;
+    const changes = snapshot.docChanges?.();
+    if (changes === undefined || placed === undefined || placed.merchantId !== merchantId) return false;
+    if (!productLists.every((list, index) => sameRecords(list, placed.lists[index] as DataRecord[]))) return false;
+    if (
+      this.#offlineSync &&
+      (this.#queue.pendingProductsForMerchant(merchantId).length > 0 ||
+        this.#queue.pendingStockIntakesForMerchant(merchantId).length > 0)
+    )
+      return false;
+    const swaps: Array<[string, DataRecord, DataRecord]> = [];
+    for (const change of changes) {
+      const before = placed.byDocument.get(change.doc.id);
+      const after = change.type === "modified" ? storedRecordOf("products", change.doc, merchantId, "productId") : null;
+      // An added or removed product, or one that moves to other lists, changes where the others stand.
+      if (before === undefined || after === null || !inSameProductLists(before, after)) return false;
+      swaps.push([change.doc.id, before, after]);
+    }
+    for (const [id, before, after] of swaps) {
+      placed.byDocument.set(id, after);
+      for (const list of [...productLists, ...placed.lists, this.#snapshotProducts]) {
+        const at = list.indexOf(before);
+        if (at >= 0) list[at] = after;
+      }
+    }
+    return true;
+  }
+
+  /** Takes the snapshot whole: its records, and the held copies it replaces or that left with its documents. */
+  #takeWholeSnapshot(name: string, snapshot: LiveSnapshot, merchantId: string): void {
+    const ordered: DataRecord[] = [];
+    const taken: LedgerSnapshot = {
+      snapshot,
+      merchantId,
+      ordered,
+      byDocument: new Map(),
+      byKey: new Map(),
+      shared: false,
+    };
+    for (const document of snapshot.docs) {
+      const record = storedRecordOf(name, document, merchantId);
+      if (record === null) continue;
+      const key = recordCacheKey(record);
+      taken.shared ||= taken.byKey.has(key);
+      ordered.push(record);
+      taken.byDocument.set(document.id, record);
+      taken.byKey.set(key, record);
+    }
+    const held = this.#loadedLedgerRecords.get(name);
+    if (held !== undefined) {
+      for (const key of taken.byKey.keys()) if (held.get(key)?.["_offlinePending"] === true) held.delete(key);
+      // A loaded copy of a document that has left the listened window (deleted) must not bring it back.
+      for (const key of this.#ledgerSnapshots.get(name)?.byKey.keys() ?? [])
+        if (!taken.byKey.has(key) && held.get(key)?.["_offlinePending"] !== true) held.delete(key);
+    }
+    this.#ledgerSnapshots.set(name, taken);
+  }
+
+  /**
+   * Takes the snapshot by its changed documents, as `#takeWholeSnapshot` would take it whole; answers the record
+   * keys whose records changed, or undefined when the snapshot must be taken whole (the first one, one without
+   * its changes, or one whose changes make two documents one record).
+   */
+  #takeSnapshotChanges(name: string, snapshot: LiveSnapshot, merchantId: string): Set<string> | undefined {
+    const last = this.#ledgerSnapshots.get(name);
+    const changes = snapshot.docChanges?.();
+    if (changes === undefined || last === undefined || last.shared || last.merchantId !== merchantId) return undefined;
+    const read = changes.map((change) => {
+      const record = change.type === "removed" ? null : storedRecordOf(name, change.doc, merchantId);
+      return {
+        id: change.doc.id,
+        before: last.byDocument.get(change.doc.id),
+        record,
+        key: record === null ? "" : recordCacheKey(record),
+      };
+    });
+    const leaving = new Set(read.map(({ before }) => before));
+    const arriving = new Set<string>();
+    for (const { record, key } of read) {
+      if (record === null) continue;
+      const holder = last.byKey.get(key);
+      if ((holder !== undefined && !leaving.has(holder)) || arriving.has(key)) return undefined;
+      arriving.add(key);
+    }
+    const touched = new Set<string>();
+    const left: string[] = [];
+    for (const { id, before } of read) {
+      if (before === undefined) continue;
+      const key = recordCacheKey(before);
+      last.byDocument.delete(id);
+      last.byKey.delete(key);
+      touched.add(key);
+      left.push(key);
+    }
+    for (const { id, record, key } of read) {
+      if (record === null) continue;
+      last.byDocument.set(id, record);
+      last.byKey.set(key, record);
+      touched.add(key);
+    }
+    last.snapshot = snapshot;
+    last.ordered = undefined;
+    const held = this.#loadedLedgerRecords.get(name);
+    if (held !== undefined) {
+      for (const [key, record] of held) {
+        if (record["_offlinePending"] === true && last.byKey.has(key)) {
+          held.delete(key);
+          touched.add(key);
+        }
+      }
+      for (const key of left) {
+        const copy = held.get(key);
+        if (copy !== undefined && !last.byKey.has(key) && copy["_offlinePending"] !== true) {
+          held.delete(key);
+          touched.add(key);
+        }
+      }
+    }
+    return touched;
+  }
+
+  /** The records of the sub-collection's last snapshot, in its order. */
+  #orderedSnapshotRecords(name: string): readonly DataRecord[] {
+    const last = this.#ledgerSnapshots.get(name);
+    if (last === undefined) return [];
+    last.ordered ??= storedRecordsOf(name, last.snapshot.docs, last.merchantId);
+    return last.ordered;
+  }
+
+  /**
+   * Puts the records of the keys in their places in the list, from what the store last put in it, as a rebuild
+   * would place them (with the records a screen put in the list since, but after a snapshot); rebuilds the list
+   * when they cannot be placed so.
+   */
+  #placeLedgerRecords(
+    name: string,
+    merchantId: string | null,
+    touched: ReadonlySet<string>,
+    { fromSnapshot }: { fromSnapshot: boolean },
+  ): void {
+    const list = ledgerLists[name];
+    if (list === undefined) return;
+    const placed = this.#placedLists.get(name);
+    const screen = new Map<string, DataRecord>();
+    if (!fromSnapshot)
+      for (const record of list) if (!this.#placed.has(record)) screen.set(recordCacheKey(record), record);
+    const stored = (key: string) =>
+      this.#ledgerSnapshots.get(name)?.byKey.get(key) ?? this.#loadedLedgerRecords.get(name)?.get(key);
+    const keys = new Set([...touched, ...(placed?.screenKeys ?? []), ...screen.keys()]);
+    const next =
+      placed === undefined
+        ? undefined
+        : patchedOrderedList(
+            placed.records,
+            placed.byKey,
+            keys,
+            (key) => stored(key) ?? screen.get(key),
+            ledgerDateKeys(name),
+          );
+    if (placed === undefined || next === undefined) {
+      this.#rebuildLedgerList(name, merchantId, { fromSnapshot });
+      return;
+    }
+    replaceContents(list, next);
+    placed.records = next;
+    placed.screenKeys = new Set([...screen.keys()].filter((key) => stored(key) === undefined));
+    for (const key of keys) {
+      const record = placed.byKey.get(key);
+      if (record !== undefined) this.#placed.add(record);
+    }
   }
 
   /**
@@ -398,18 +626,34 @@ export class AppDataStore extends ChangeNotifier {
     const list = ledgerLists[name];
     if (list === undefined) return;
     const byKey = new Map<string, DataRecord>();
+    const screenKeys = new Set<string>();
     if (!fromSnapshot)
-      for (const record of list) if (!this.#placed.has(record)) byKey.set(recordCacheKey(record), record);
-    for (const [key, record] of this.#loadedLedgerRecords.get(name) ?? []) byKey.set(key, record);
-    for (const record of this.#snapshotRecords.get(name) ?? []) byKey.set(recordCacheKey(record), record);
+      for (const record of list) {
+        if (this.#placed.has(record)) continue;
+        const key = recordCacheKey(record);
+        byKey.set(key, record);
+        screenKeys.add(key);
+      }
+    for (const [key, record] of this.#loadedLedgerRecords.get(name) ?? []) {
+      byKey.set(key, record);
+      screenKeys.delete(key);
+    }
+    for (const record of this.#orderedSnapshotRecords(name)) {
+      const key = recordCacheKey(record);
+      byKey.set(key, record);
+      screenKeys.delete(key);
+    }
     replaceContents(list, [...byKey.values()]);
-    if (name === "installments" && merchantId !== null) this.#applyPendingPayments(merchantId);
+    // The plans' pending payments replace listed plans: that list is rebuilt every time.
+    const patchable = name !== "installments";
+    if (!patchable && merchantId !== null) this.#applyPendingPayments(merchantId);
     for (const record of list) this.#placed.add(record);
     sortRecordsByDateDesc(list, ledgerDateKeys(name));
+    if (patchable) this.#placedLists.set(name, { records: list.slice(), byKey, screenKeys });
   }
 
   #rebuildProductLists(merchantId: string): void {
-    fillProductLists((this.#snapshotRecords.get("products") ?? []) as ProductRecord[]);
+    fillProductLists(this.#snapshotProducts);
     if (this.#offlineSync) this.#projectPendingProducts(merchantId);
   }
 
@@ -490,14 +734,21 @@ export class AppDataStore extends ChangeNotifier {
   #projectPendingOfflineRecords(merchantId: string): void {
     for (const { read, name } of pendingProjections) {
       const held = this.#heldRecords(name);
-      const stored = new Set((this.#snapshotRecords.get(name) ?? []).map(recordCacheKey));
+      const stored = this.#ledgerSnapshots.get(name)?.byKey;
+      const touched = new Set<string>();
       for (const [key, record] of held) {
         if (record["_offlinePending"] !== true) continue;
-        if (stored.has(key) || !this.#queue.wasUploaded(textForm(record["_offlineQueueId"]))) held.delete(key);
+        if (stored?.has(key) === true || !this.#queue.wasUploaded(textForm(record["_offlineQueueId"]))) {
+          held.delete(key);
+          touched.add(key);
+        }
       }
-      for (const record of pendingRecordsOf(name, this.#queue[read](merchantId)))
-        held.set(recordCacheKey(record), record);
-      this.#rebuildLedgerList(name, merchantId);
+      for (const record of pendingRecordsOf(name, this.#queue[read](merchantId))) {
+        const key = recordCacheKey(record);
+        held.set(key, record);
+        touched.add(key);
+      }
+      this.#placeLedgerRecords(name, merchantId, touched, { fromSnapshot: false });
     }
     this.#rebuildProductLists(merchantId);
   }
@@ -542,8 +793,13 @@ export class AppDataStore extends ChangeNotifier {
   #mergeLoadedLedgerRecords(name: string, records: readonly DataRecord[]): void {
     if (records.length === 0) return;
     const held = this.#heldRecords(name);
-    for (const record of records) held.set(recordCacheKey(record), record);
-    this.#rebuildLedgerList(name, this.#merchantId ?? currentMerchantId() ?? null);
+    const touched = new Set<string>();
+    for (const record of records) {
+      const key = recordCacheKey(record);
+      held.set(key, record);
+      touched.add(key);
+    }
+    this.#placeLedgerRecords(name, this.#merchantId ?? currentMerchantId() ?? null, touched, { fromSnapshot: false });
   }
 }
 

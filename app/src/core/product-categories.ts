@@ -53,6 +53,14 @@ const sectorTests: readonly SectorTest[] = [
   FirebaseMerchantProductCategories.isSuperMarketCategory,
 ];
 
+/** Whether two products belong to the same product lists. */
+export function inSameProductLists(a: DataRecord, b: DataRecord): boolean {
+  return (
+    sectorTests.every((test) => test(a) === test(b)) &&
+    FirebaseMerchantProductCategories.isKnownCategory(a) === FirebaseMerchantProductCategories.isKnownCategory(b)
+  );
+}
+
 /**
  * Refills the thirteen product lists from the products, in their order: each sector list with the products its
  * test holds for (a product may be in several), the uncategorized list with those no sector knows.

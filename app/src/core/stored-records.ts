@@ -96,6 +96,7 @@ export function pendingRecordsOf<C extends string>(collection: C, records: reado
 }
 
 /**
+/**
  * A record this device wrote, or the server answered, as its collection's list holds it: read as its kind; null,
  * with a log line, when it does not read (the live view brings the stored document instead).
  */
@@ -104,11 +105,32 @@ export function listedRecordOf<C extends string>(collection: C, record: DataReco
 }
 
 /**
- * The merchant's records of a collection from its stored documents, as `merchantRecordOf` makes them, each
- * read as its kind where the collection has one; a document that does not read is left out with a log line.
- * A document is read again only when its fields changed, and an unchanged one keeps its record object, so that
- * what is kept per record (the lists' day index) holds across snapshots.
+ * The merchant's record of a collection from its stored document, as `merchantRecordOf` makes it, read as its
+ * kind where the collection has one; null, with a log line, when it does not read. A document is read again only
+ * when its fields changed, and an unchanged one keeps its record object, so that what is kept per record (the
+ * lists' day index, their place in a list) holds across snapshots.
  */
+export function storedRecordOf<C extends string>(
+  collection: C,
+  document: StoredDocument,
+  merchantId: string,
+  idKey = "id",
+): StoredRecordOf<C> | null {
+  const data = document.data();
+  let known = data === undefined ? undefined : readDocuments.get(data);
+  if (known === undefined || known.merchantId !== merchantId) {
+    const record = readAsKind(
+      collection,
+      merchantRecordOf(document, merchantId, idKey),
+      `${collection}/${document.id}`,
+    );
+    known = { merchantId, record };
+    if (data !== undefined) readDocuments.set(data, known);
+  }
+  return known.record as StoredRecordOf<C> | null;
+}
+
+/** `storedRecordOf` each document, in order; a document that does not read is left out. */
 export function storedRecordsOf<C extends string>(
   collection: C,
   documents: readonly StoredDocument[],
@@ -117,18 +139,8 @@ export function storedRecordsOf<C extends string>(
 ): StoredRecordOf<C>[] {
   const records: StoredRecordOf<C>[] = [];
   for (const document of documents) {
-    const data = document.data();
-    let known = data === undefined ? undefined : readDocuments.get(data);
-    if (known === undefined || known.merchantId !== merchantId) {
-      const record = readAsKind(
-        collection,
-        merchantRecordOf(document, merchantId, idKey),
-        `${collection}/${document.id}`,
-      );
-      known = { merchantId, record };
-      if (data !== undefined) readDocuments.set(data, known);
-    }
-    if (known.record !== null) records.push(known.record as StoredRecordOf<C>);
+    const record = storedRecordOf(collection, document, merchantId, idKey);
+    if (record !== null) records.push(record);
   }
   return records;
 }

@@ -8,11 +8,12 @@ import { applyWrite } from "#protocol/apply-write.ts";
 import type { DocumentSnapshotData, FieldPath, QuerySpec, Write } from "#protocol/document.ts";
 import { CloudError } from "#protocol/errors.ts";
 import { autoId, collectionIdOf, parentCollection } from "#protocol/paths.ts";
-import { isWholeQuery, matchesQuery, runQuery } from "#protocol/query-evaluator.ts";
+import { compareDocuments, isWholeQuery, matchesQuery, runQuery } from "#protocol/query-evaluator.ts";
 import { compareStrings, compareValues, isFieldTransform, isValueMap } from "#protocol/value-order.ts";
 import { Timestamp, type WriteValue } from "#protocol/value.ts";
 import { encodeWire } from "#protocol/wire-codec.ts";
 import type { ListenTarget } from "#protocol/wire.ts";
+import { firstIndexNotBefore } from "../ordered-lists.ts";
 import { FieldValueIndex } from "./field-value-index.ts";
 import type { CachedDocument, DevicePersistence, PendingBatch, ResumeMark } from "./persistence.ts";
 import {
@@ -90,16 +91,36 @@ interface View {
   current: boolean;
   /** The target's server messages, one after the other: a "current" only once the changes before it are stored. */
   received: Promise<void>;
-  last: {
-    documents: LocalDocument[];
-    byPath: Map<string, LocalDocument>;
-    fromCache: boolean;
-    hasPendingWrites: boolean;
-  } | null;
+  last: ViewState | null;
+  /**
+   * The paths whose documents may show differently since the last snapshot, which the next one works out alone;
+   * null when it works out the whole result again.
+   */
+  dirty: Set<string> | null;
   stop: () => void;
 }
 
+/** What a listener showed last, in its order. */
+interface ViewState {
+  documents: LocalDocument[];
+  /** Updated in place by the next result, which then stands in its stead. */
+  byPath: Map<string, LocalDocument>;
+  fromCache: boolean;
+  hasPendingWrites: boolean;
+}
+
+/** A listener's next result and its changes against the last. */
+interface ViewResult {
+  documents: LocalDocument[];
+  byPath: Map<string, LocalDocument>;
+  changes: ViewChange[];
+  /** Some change is more than a change of the pending mark. */
+  contentChanged: boolean;
+}
+
 const DEFAULT_RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000];
+/** Past this many changed documents a listener's result is worked out whole again, which is then cheaper. */
+const DIRTY_LIMIT = 1_000;
 
 export class DocumentEngine {
   readonly ready: Promise<void>;
@@ -407,6 +428,7 @@ export class DocumentEngine {
       current: false,
       received: Promise.resolve(),
       last: null,
+      dirty: null,
       stop: () => {},
     };
     let stopped = false;
@@ -469,6 +491,7 @@ export class DocumentEngine {
     if ("query" in view.target) {
       const previous = view.remoteKeys;
       if (reset || !previous) {
+        view.dirty = null;
         const next = new Set(changes.filter((change) => change.document).map((change) => change.path));
         for (const path of kept) next.add(path);
         for (const path of previous ?? [])
@@ -493,6 +516,8 @@ export class DocumentEngine {
     }
     await this.#storeServerDocuments(saved, removed, false, this.#advanceMark(view, changes));
     for (const path of removed) touched.add(path);
+    // The server's result and the accepted documents the listeners show changed for these paths too.
+    for (const path of touched) this.#changed(path);
     // A target the server is still sending shows its result once the server says it is whole; another listener
     // shows something else only when one of these documents is among what it may show.
     for (const other of this.#views)
@@ -526,29 +551,59 @@ export class DocumentEngine {
     for (const view of this.#views) this.#refreshView(view);
   }
 
-  /** Refreshes the listeners that may show a document the writes touch. */
+  /** Refreshes the listeners that may show a document the writes touch, their pending or accepted state changed. */
   #refreshViewsOf(writes: readonly Write[]): void {
     const paths = new Set(writes.map((write) => write.path));
+    for (const path of paths) this.#changed(path);
     for (const view of this.#views) if (targetTouches(view.target, paths)) this.#refreshView(view);
+  }
+
+  /** Notes that the document of the path may show differently in the query listeners of its collection. */
+  #changed(path: string): void {
+    const collection = parentCollection(path);
+    for (const view of this.#views) {
+      const dirty = view.dirty;
+      if (dirty === null || !("query" in view.target)) continue;
+      const query = view.target.query;
+      if (query.collectionGroup ? collectionIdOf(path) !== query.collection : collection !== query.collection) continue;
+      dirty.add(path);
+      if (dirty.size > DIRTY_LIMIT) view.dirty = null;
+    }
   }
 
   #refreshView(view: View): void {
     if (!this.#views.has(view)) return;
+    const { last, dirty, target } = view;
+    const result =
+      last !== null && dirty !== null && "query" in target && target.query.limit === undefined
+        ? this.#patchedResult(view, target.query, last, dirty)
+        : this.#wholeResult(view, last);
+    if (result === null) return;
+    view.dirty = new Set();
+    const { documents, byPath, changes, contentChanged } = result;
+    const connected = this.#options.live.state === "connected";
+    const fromCache = !(view.current && connected);
+    const hasPendingWrites = documents.some((entry) => entry.hasPendingWrites);
+    const metadataChanged =
+      !!last && (last.fromCache !== fromCache || last.hasPendingWrites !== hasPendingWrites || changes.length > 0);
+    view.last = { documents, byPath, fromCache, hasPendingWrites };
+    if (!contentChanged && !(metadataChanged && view.includeMetadataChanges)) return;
+    view.observer.next({ documents, changes, fromCache, hasPendingWrites });
+  }
+
+  /** The listener's result worked out from the cache and the pending writes; null while its first must wait. */
+  #wholeResult(view: View, last: ViewState | null): ViewResult | null {
     const documents =
       "document" in view.target
         ? [this.#localView(view.target.document)]
         : this.#queryLocal(view.target.query, view.remoteKeys);
-    const connected = this.#options.live.state === "connected";
-    const fromCache = !(view.current && connected);
     const shown = "document" in view.target ? documents : documents.filter((entry) => entry.document);
-    const hasPendingWrites = shown.some((entry) => entry.hasPendingWrites);
-    const byPath = new Map(shown.map((entry) => [entry.path, entry]));
-    const last = view.last;
     if (!last) {
       const known = "document" in view.target ? this.#isKnown(view.target.document) : shown.length > 0;
       // The first snapshot comes from the cache only when it holds something or the server is out of reach.
-      if (!view.current && this.#options.live.state !== "offline" && (!known || view.serverSeen)) return;
+      if (!view.current && this.#options.live.state !== "offline" && (!known || view.serverSeen)) return null;
     }
+    const byPath = new Map(shown.map((entry) => [entry.path, entry]));
     const changes = last
       ? diff(last.documents, last.byPath, shown, view.includeMetadataChanges)
       : shown.map((entry, index) => ({ type: "added" as const, document: entry, oldIndex: -1, newIndex: index }));
@@ -557,11 +612,69 @@ export class DocumentEngine {
       changes.some(
         (change) => change.type !== "modified" || !sameData(last.byPath.get(change.document.path), change.document),
       );
-    const metadataChanged =
-      !!last && (last.fromCache !== fromCache || last.hasPendingWrites !== hasPendingWrites || changes.length > 0);
-    if (!contentChanged && !(metadataChanged && view.includeMetadataChanges)) return;
-    view.last = { documents: shown, byPath, fromCache, hasPendingWrites };
-    view.observer.next({ documents: shown, changes, fromCache, hasPendingWrites });
+    return { documents: shown, byPath, changes, contentChanged };
+  }
+
+  /**
+   * The last result with the documents of the dirty paths taken out and put back where they now stand: the same
+   * documents, order and changes as the whole result, worked out from the changed documents alone.
+   */
+  #patchedResult(view: View, query: QuerySpec, last: ViewState, dirty: ReadonlySet<string>): ViewResult {
+    const compare = compareDocuments(query);
+    const order = (a: LocalDocument, b: LocalDocument) =>
+      compare(a.document as DocumentSnapshotData, b.document as DocumentSnapshotData);
+    const { byPath } = last;
+    const moves: Array<{ before: LocalDocument | undefined; oldIndex: number; after: LocalDocument | undefined }> = [];
+    for (const path of dirty) {
+      const before = byPath.get(path);
+      const after = this.#shownByQuery(view, query, path);
+      if (before || after)
+        moves.push({ before, oldIndex: before ? indexOfEntry(last.documents, before, order) : -1, after });
+    }
+    const documents = last.documents.slice();
+    // Taken out from the last down, so that every index still names its document.
+    const leaving = moves.filter((move) => move.before).sort((a, b) => b.oldIndex - a.oldIndex);
+    for (const { oldIndex } of leaving) documents.splice(oldIndex, 1);
+    for (const { after } of moves) if (after) documents.splice(firstIndexNotBefore(documents, after, order), 0, after);
+    const removed: ViewChange[] = [];
+    const placed: ViewChange[] = [];
+    let contentChanged = false;
+    for (const { before, oldIndex, after } of moves) {
+      if (after) byPath.set(after.path, after);
+      else if (before) byPath.delete(before.path);
+      if (!after) {
+        removed.push({ type: "removed", document: before as LocalDocument, oldIndex, newIndex: -1 });
+        contentChanged = true;
+        continue;
+      }
+      const newIndex = indexOfEntry(documents, after, order);
+      if (!before) {
+        placed.push({ type: "added", document: after, oldIndex: -1, newIndex });
+        contentChanged = true;
+        continue;
+      }
+      const dataChanged = !sameData(before, after);
+      const pendingChanged = before.hasPendingWrites !== after.hasPendingWrites;
+      if (dataChanged || (view.includeMetadataChanges && pendingChanged))
+        placed.push({ type: "modified", document: after, oldIndex, newIndex });
+      contentChanged ||= dataChanged;
+    }
+    removed.sort((a, b) => a.oldIndex - b.oldIndex);
+    placed.sort((a, b) => a.newIndex - b.newIndex);
+    return { documents, byPath, changes: [...removed, ...placed], contentChanged };
+  }
+
+  /** The path's document as the query listener shows it, or undefined when the listener does not show it. */
+  #shownByQuery(view: View, query: QuerySpec, path: string): LocalDocument | undefined {
+    const { remoteKeys } = view;
+    const candidate =
+      remoteKeys === null ? this.#cache.has(path) : remoteKeys.has(path) || this.#acceptedUnseen.has(path);
+    if (!candidate && !this.#hasPendingWrite(path)) return undefined;
+    const local = this.#localView(path);
+    if (!local.document) return undefined;
+    // What the server returned and nothing local has changed since stands as the server matched it.
+    const matchedByServer = remoteKeys !== null && remoteKeys.has(path) && !local.hasPendingWrites;
+    return matchedByServer || matchesQuery(query, local.document) ? local : undefined;
   }
 
   // ---- the local view
@@ -589,7 +702,11 @@ export class DocumentEngine {
   }
 
   #isKnown(path: string): boolean {
-    return this.#cache.has(path) || this.#pending.some((batch) => batch.writes.some((write) => write.path === path));
+    return this.#cache.has(path) || this.#hasPendingWrite(path);
+  }
+
+  #hasPendingWrite(path: string): boolean {
+    return this.#pending.some((batch) => batch.writes.some((write) => write.path === path));
   }
 
   /** A cache-only read: "unavailable" when the device holds nothing about the document. */
@@ -667,6 +784,7 @@ export class DocumentEngine {
     const collection = parentCollection(entry.path);
     this.#byFieldValue.update(collection, entry.path, this.#cache.get(entry.path)?.document, entry.document);
     this.#cache.set(entry.path, entry);
+    this.#changed(entry.path);
     let paths = this.#byCollection.get(collection);
     if (!paths) this.#byCollection.set(collection, (paths = new Set()));
     paths.add(entry.path);
@@ -676,6 +794,7 @@ export class DocumentEngine {
     const collection = parentCollection(path);
     this.#byFieldValue.update(collection, path, this.#cache.get(path)?.document, null);
     this.#cache.delete(path);
+    this.#changed(path);
     this.#byCollection.get(collection)?.delete(path);
   }
 
@@ -741,6 +860,16 @@ function sameData(before: LocalDocument | undefined, after: LocalDocument): bool
   if (was === now) return true;
   if (was === null || now === null) return false;
   return JSON.stringify(encodeWire(was.data)) === JSON.stringify(encodeWire(now.data));
+}
+
+/** Where the entry stands in the ordered result: found by its order, else looked for one by one. */
+function indexOfEntry(
+  documents: readonly LocalDocument[],
+  entry: LocalDocument,
+  order: (a: LocalDocument, b: LocalDocument) => number,
+): number {
+  const at = firstIndexNotBefore(documents, entry, order);
+  return documents[at] === entry ? at : documents.indexOf(entry);
 }
 
 /** The changes from one result to the next; a change of the pending mark alone counts only with metadata changes. */

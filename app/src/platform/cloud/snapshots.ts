@@ -74,18 +74,21 @@ export interface DocumentChange {
 }
 
 export class QuerySnapshot {
-  readonly docs: QueryDocumentSnapshot[];
   readonly metadata: SnapshotMetadata;
+  readonly #documents: readonly LocalDocument[];
+  readonly #fromCache: boolean;
+  #docs: QueryDocumentSnapshot[] | undefined;
   readonly #changes: DocumentChange[];
 
   constructor(
     readonly query: Query,
-    documents: LocalDocument[],
+    documents: readonly LocalDocument[],
     changes: ViewChange[],
     fromCache: boolean,
     hasPendingWrites: boolean,
   ) {
-    this.docs = documents.map((entry) => new QueryDocumentSnapshot(query.cloud, entry, fromCache));
+    this.#documents = documents;
+    this.#fromCache = fromCache;
     this.metadata = new SnapshotMetadata(fromCache, hasPendingWrites);
     this.#changes = changes.map((change) => ({
       type: change.type,
@@ -93,6 +96,12 @@ export class QuerySnapshot {
       oldIndex: change.oldIndex,
       newIndex: change.newIndex,
     }));
+  }
+
+  /** The documents in the query's order, made on the first read: a listener that follows the changes reads none. */
+  get docs(): QueryDocumentSnapshot[] {
+    this.#docs ??= this.#documents.map((entry) => new QueryDocumentSnapshot(this.query.cloud, entry, this.#fromCache));
+    return this.#docs;
   }
 
   get size(): number {
