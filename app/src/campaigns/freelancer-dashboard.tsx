@@ -27,6 +27,7 @@ import {
   unreadBadgeText,
 } from "./campaign-labels.ts";
 import {
+  CampaignEmptyState,
   CampaignLoadError,
   CampaignPanel,
   CampaignSectionTitle,
@@ -322,12 +323,7 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
     </>,
   );
 
-  const messagesTab = messages ?? (
-    <div className={styles.notice}>
-      <CampaignIcon name="chat" size={40} color="var(--veko-slate)" />
-      <Say text={texts.signInAgain} />
-    </div>
-  );
+  const messagesTab = messages ?? <CampaignEmptyState message={texts.signInAgain} icon="chat" />;
 
   const profileTab = page(
     <CampaignPanel tone={gold} name="profile">

@@ -10,8 +10,8 @@ import {
   footwearSizesInStock,
   type FootwearModel,
 } from "./footwear-models.ts";
-import { GalleryIcon } from "./gallery-icons.tsx";
 import lists from "./gallery-lists.module.css";
+import { GalleryMessage } from "./gallery-parts.tsx";
 import { GallerySearchField } from "./gallery-search-field.tsx";
 import styles from "./gallery.module.css";
 
@@ -39,17 +39,15 @@ export function FootwearModelPickerScreen({ models }: { models: readonly Footwea
           In stock only
         </button>
         {shown.length === 0 ? (
-          <div className={lists.empty}>
-            <GalleryIcon name="inventory" size={48} />
-            <span className={lists.emptyTitle}>
-              {models.length === 0 ? "No shoe models on record yet" : "No model matches"}
-            </span>
-            <span>
-              {models.length === 0
+          <GalleryMessage
+            icon="inventory"
+            title={models.length === 0 ? "No shoe models on record yet" : "No model matches"}
+            body={
+              models.length === 0
                 ? 'Models are read from the QR stickers on your stock, e.g. "UNISEX 942-458 (34) STELLAR".'
-                : "Try the model number, the brand, or a size."}
-            </span>
-          </div>
+                : "Try the model number, the brand, or a size."
+            }
+          />
         ) : (
           <ul className={lists.list}>
             {shown.map((model) => {

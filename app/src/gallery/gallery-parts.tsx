@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from "react";
+import { EmptyState } from "#platform/ui/empty-state.tsx";
 import { GalleryIcon, type GalleryIconName } from "./gallery-icons.tsx";
 import styles from "./gallery.module.css";
 
@@ -17,10 +18,11 @@ export function GalleryCover({ url }: { url: string }) {
 
 export function GalleryMessage({ icon, title, body }: { icon: GalleryIconName; title: string; body: ReactNode }) {
   return (
-    <div className={styles.message} data-message={title}>
-      <GalleryIcon name={icon} size={48} color="var(--veko-slate-light)" />
-      <span className={styles.messageTitle}>{title}</span>
-      <span>{body}</span>
-    </div>
+    <EmptyState
+      data-message={title}
+      icon={<GalleryIcon name={icon} size={48} color="var(--veko-slate-light)" />}
+      title={title}
+      message={body}
+    />
   );
 }

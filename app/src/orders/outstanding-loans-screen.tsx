@@ -57,7 +57,7 @@ function LoanCard({ loan, now }: { loan: LoanRecord; now: DateTime }) {
       </div>
       <div className={styles.loanSide}>
         <Text className={styles.amount}>{userData(moneyText(loanAmount(loan)))}</Text>
-        <Picked text={texts.active} className={styles.activeChip} />
+        <Picked text={texts.active} className={styles.chipActive} />
       </div>
     </article>
   );
