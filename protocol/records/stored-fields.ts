@@ -8,6 +8,15 @@ import { isDataRecord, readIntValue, type DataRecord } from "../value-readers.ts
  * folded into its one name when the record is read (`withFoldedKeys`), so no reader looks for them again.
  */
 
+/**
+ * A field that may be written as null, which reads as a missing value does: absent from the record, or the
+ * field's default. The field gives its own optionality (`.optional()` or `.default(...)`); any other value is
+ * read, or refused, by the field itself.
+ */
+export function nullAsMissing<T extends z.ZodType>(field: T) {
+  return z.preprocess((value) => (value === null ? undefined : value), field);
+}
+
 /** A whole number as stored: a number, or its text (thousands commas allowed); a fraction is rounded. */
 export const storedWhole = z.union([z.number(), z.string()]).transform((value, context) => {
   const whole = readIntValue(value, { fallback: Number.NaN });
@@ -46,6 +55,11 @@ export const merchantScopeFields = {
 
 /** An id as stored: a text, or a number written as its text. */
 export const storedId = z.union([z.string(), z.number().transform(String)]);
+
+/** An optional text, id or whole number as stored; a null reads as missing. */
+export const optionalText = nullAsMissing(z.string().optional());
+export const optionalId = nullAsMissing(storedId.optional());
+export const optionalWhole = nullAsMissing(storedWhole.optional());
 
 /** A list of texts as stored: number entries become their text, other entries are left out. */
 export const storedTextList = z
