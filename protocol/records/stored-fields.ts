@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { textForm } from "../map-readers.ts";
 import { parseNumberText } from "../numbers.ts";
 import { isDataRecord, readIntValue, type DataRecord } from "../value-readers.ts";
 
@@ -45,6 +46,12 @@ export const storedWholePart = z.union([z.number(), z.string()]).transform((valu
   context.addIssue({ code: "custom", message: "Not a number." });
   return z.NEVER;
 });
+
+/** Any stored value as its text form, for records whose readers never refuse a value: empty when absent or null. */
+export const storedTextForm = z
+  .unknown()
+  .optional()
+  .transform((value) => textForm(value));
 
 /** The merchant scope every ledger record and product carries. */
 export const merchantScopeFields = {
