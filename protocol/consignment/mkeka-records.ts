@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { textForm } from "../map-readers.ts";
-import { storedMap, storedTextForm } from "../records/stored-fields.ts";
+import { storedCount, storedMap, storedTextForm, storedTextFormOr, storedTrue } from "../records/stored-fields.ts";
 
 /**
  * The mkeka ledger's two records as the merchant's "mkeka_merchants" and "mkeka_assignments" collections store
@@ -17,18 +17,6 @@ export function mkekaStatusFromValue(value: unknown): MkekaAssignmentStatus {
   if (status === "sold" || status === "paid") return "sold";
   if (status === "returned" || status === "return") return "returned";
   return "assigned";
-}
-
-/** A number without its fraction; a text only when it is a whole number; anything else the fallback. */
-function storedCount(fallback: number) {
-  return z
-    .unknown()
-    .optional()
-    .transform((value) => {
-      if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : fallback;
-      const text = textForm(value).trim();
-      return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : fallback;
-    });
 }
 
 const storedDate = z.unknown().optional();
@@ -59,16 +47,10 @@ export const mkekaAssignmentRecordSchema = storedMap(
     quantity: storedCount(1),
     assignedCode: storedTextForm,
     deviceIdentifier: storedTextForm,
-    identifierLabel: z
-      .unknown()
-      .optional()
-      .transform((value) => (value === undefined || value === null ? "IMEI / Serial" : textForm(value))),
+    identifierLabel: storedTextFormOr("IMEI / Serial"),
     unitPrice: storedCount(0),
     status: z.unknown().optional().transform(mkekaStatusFromValue),
-    isLegacyStock: z
-      .unknown()
-      .optional()
-      .transform((value) => value === true),
+    isLegacyStock: storedTrue,
     assignedAt: storedDate,
     soldAt: storedDate,
     returnedAt: storedDate,

@@ -47,11 +47,33 @@ export const storedWholePart = z.union([z.number(), z.string()]).transform((valu
   return z.NEVER;
 });
 
-/** Any stored value as its text form, for records whose readers never refuse a value: empty when absent or null. */
-export const storedTextForm = z
+/** Any stored value as its text form, for records whose readers never refuse a value; the fallback when absent or null. */
+export function storedTextFormOr(fallback: string) {
+  return z
+    .unknown()
+    .optional()
+    .transform((value) => (value === undefined || value === null ? fallback : textForm(value)));
+}
+
+export const storedTextForm = storedTextFormOr("");
+
+/** A flag that is set only when stored as the boolean true. */
+export const storedTrue = z
   .unknown()
   .optional()
-  .transform((value) => textForm(value));
+  .transform((value) => value === true);
+
+/** A number without its fraction; a text only when it is a whole number; anything else the fallback. */
+export function storedCount(fallback: number) {
+  return z
+    .unknown()
+    .optional()
+    .transform((value) => {
+      if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : fallback;
+      const text = textForm(value).trim();
+      return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : fallback;
+    });
+}
 
 /** The merchant scope every ledger record and product carries. */
 export const merchantScopeFields = {
