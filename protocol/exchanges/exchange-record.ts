@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { textForm } from "../map-readers.ts";
 import { normalizedCodeList } from "../product-codes.ts";
-import { storedMap, storedMapList } from "../records/stored-fields.ts";
+import { storedMap, storedMapList, storedTextForm } from "../records/stored-fields.ts";
 import { isDataRecord, readIntValue } from "../value-readers.ts";
 
 /**
@@ -11,10 +11,6 @@ import { isDataRecord, readIntValue } from "../value-readers.ts";
  * code lists as their distinct codes, and item entries that are not maps are left out.
  */
 
-const anyText = z
-  .unknown()
-  .optional()
-  .transform((value) => textForm(value));
 const anyWhole = z
   .unknown()
   .optional()
@@ -28,8 +24,8 @@ const anyCodes = z
 export const exchangeItemSchema = storedMap(
   {},
   z.looseObject({
-    productId: anyText,
-    name: anyText,
+    productId: storedTextForm,
+    name: storedTextForm,
     units: anyWhole,
     quantity: anyWhole,
     codes: anyCodes,
@@ -42,23 +38,23 @@ export const exchangeItemSchema = storedMap(
 export type ExchangeItem = z.output<typeof exchangeItemSchema>;
 
 /** The person on the other side when they have no account: their presence alone says so. */
-const exchangeContactSchema = storedMap({}, z.looseObject({ name: anyText, phone: anyText }));
+const exchangeContactSchema = storedMap({}, z.looseObject({ name: storedTextForm, phone: storedTextForm }));
 
 export const exchangeRecordSchema = storedMap(
   {},
   z.looseObject({
-    id: anyText,
-    exchangeId: anyText,
-    direction: anyText,
-    counterpartyBusinessName: anyText,
-    counterpartyBusinessId: anyText,
+    id: storedTextForm,
+    exchangeId: storedTextForm,
+    direction: storedTextForm,
+    counterpartyBusinessName: storedTextForm,
+    counterpartyBusinessId: storedTextForm,
     contact: z
       .unknown()
       .optional()
       .transform((value): unknown => (isDataRecord(value) ? value : undefined))
       .pipe(exchangeContactSchema.optional()),
-    note: anyText,
-    notice: anyText,
+    note: storedTextForm,
+    notice: storedTextForm,
     createdAt: z.unknown().optional(),
     totalValue: anyWhole,
     items: z
@@ -66,8 +62,8 @@ export const exchangeRecordSchema = storedMap(
       .optional()
       .transform((value): unknown[] => (Array.isArray(value) ? value : []))
       .pipe(storedMapList(exchangeItemSchema)),
-    merchantId: anyText,
-    businessId: anyText,
+    merchantId: storedTextForm,
+    businessId: storedTextForm,
   }),
 );
 

@@ -1,5 +1,12 @@
 import { z } from "zod";
-import { merchantScopeFields, storedId, storedMap, storedMapList, storedWhole } from "../records/stored-fields.ts";
+import {
+  merchantScopeFields,
+  optionalText,
+  optionalWhole,
+  storedId,
+  storedMap,
+  storedMapList,
+} from "../records/stored-fields.ts";
 import { saleLineSchema } from "../sales/sale-record.ts";
 
 /**
@@ -15,14 +22,14 @@ export const customerOrderRecordSchema = storedMap(
     customer: z.string().nullish(),
     phone: z.string().nullish(),
     items: storedMapList(saleLineSchema).default([]),
-    total: storedWhole.optional(),
+    total: optionalWhole,
     date: z.unknown().optional(),
     createdAt: z.unknown().optional(),
-    status: z.string().optional(),
-    paymentMethod: z.string().optional(),
-    receiptId: z.string().optional(),
-    loanId: z.string().optional(),
-    customerType: z.string().optional(),
+    status: optionalText,
+    paymentMethod: optionalText,
+    receiptId: optionalText,
+    loanId: optionalText,
+    customerType: optionalText,
     ...merchantScopeFields,
   }),
 );

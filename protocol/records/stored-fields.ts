@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { textForm } from "../map-readers.ts";
 import { parseNumberText } from "../numbers.ts";
 import { isDataRecord, readIntValue, type DataRecord } from "../value-readers.ts";
 
@@ -7,6 +8,15 @@ import { isDataRecord, readIntValue, type DataRecord } from "../value-readers.ts
  * names get their types, every other key passes through as stored, and the older key names of a field are
  * folded into its one name when the record is read (`withFoldedKeys`), so no reader looks for them again.
  */
+
+/**
+ * A field that may be written as null, which reads as a missing value does: absent from the record, or the
+ * field's default. The field gives its own optionality (`.optional()` or `.default(...)`); any other value is
+ * read, or refused, by the field itself.
+ */
+export function nullAsMissing<T extends z.ZodType>(field: T) {
+  return z.preprocess((value) => (value === null ? undefined : value), field);
+}
 
 /** A whole number as stored: a number, or its text (thousands commas allowed); a fraction is rounded. */
 export const storedWhole = z.union([z.number(), z.string()]).transform((value, context) => {
@@ -37,6 +47,34 @@ export const storedWholePart = z.union([z.number(), z.string()]).transform((valu
   return z.NEVER;
 });
 
+/** Any stored value as its text form, for records whose readers never refuse a value; the fallback when absent or null. */
+export function storedTextFormOr(fallback: string) {
+  return z
+    .unknown()
+    .optional()
+    .transform((value) => (value === undefined || value === null ? fallback : textForm(value)));
+}
+
+export const storedTextForm = storedTextFormOr("");
+
+/** A flag that is set only when stored as the boolean true. */
+export const storedTrue = z
+  .unknown()
+  .optional()
+  .transform((value) => value === true);
+
+/** A number without its fraction; a text only when it is a whole number; anything else the fallback. */
+export function storedCount(fallback: number) {
+  return z
+    .unknown()
+    .optional()
+    .transform((value) => {
+      if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : fallback;
+      const text = textForm(value).trim();
+      return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : fallback;
+    });
+}
+
 /** The merchant scope every ledger record and product carries. */
 export const merchantScopeFields = {
   merchantId: z.string().nullish(),
@@ -46,6 +84,11 @@ export const merchantScopeFields = {
 
 /** An id as stored: a text, or a number written as its text. */
 export const storedId = z.union([z.string(), z.number().transform(String)]);
+
+/** An optional text, id or whole number as stored; a null reads as missing. */
+export const optionalText = nullAsMissing(z.string().optional());
+export const optionalId = nullAsMissing(storedId.optional());
+export const optionalWhole = nullAsMissing(storedWhole.optional());
 
 /** A list of texts as stored: number entries become their text, other entries are left out. */
 export const storedTextList = z

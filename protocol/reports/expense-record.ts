@@ -1,5 +1,12 @@
 import { z } from "zod";
-import { merchantScopeFields, storedId, storedMap, storedWholePart } from "../records/stored-fields.ts";
+import {
+  merchantScopeFields,
+  nullAsMissing,
+  optionalText,
+  storedId,
+  storedMap,
+  storedWholePart,
+} from "../records/stored-fields.ts";
 
 /**
  * An expense as the merchant's "expenses" collection stores it. `date` is the save day ("dd/MM/yyyy" on the
@@ -10,13 +17,13 @@ export const expenseRecordSchema = storedMap(
   {},
   z.looseObject({
     id: storedId,
-    category: z.string().optional(),
-    title: z.string().optional(),
-    amount: storedWholePart.optional(),
+    category: optionalText,
+    title: optionalText,
+    amount: nullAsMissing(storedWholePart.optional()),
     date: z.unknown().optional(),
     createdAt: z.unknown().optional(),
-    type: z.string().optional(),
-    note: z.string().optional(),
+    type: optionalText,
+    note: optionalText,
     ...merchantScopeFields,
   }),
 );

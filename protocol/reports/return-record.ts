@@ -1,5 +1,12 @@
 import { z } from "zod";
-import { merchantScopeFields, storedId, storedMap, storedWhole } from "../records/stored-fields.ts";
+import {
+  merchantScopeFields,
+  nullAsMissing,
+  optionalText,
+  storedId,
+  storedMap,
+  storedWhole,
+} from "../records/stored-fields.ts";
 
 /**
  * A customer's return as the merchant's "returns" collection stores it: a hand-typed product name, its prices,
@@ -11,15 +18,15 @@ export const returnRecordSchema = storedMap(
   {},
   z.looseObject({
     id: storedId,
-    productName: z.string().default(""),
-    purchasePrice: storedWhole.default(0),
-    sellingPrice: storedWhole.default(0),
-    reimburseType: z.string().default("Fedha"),
-    reimburseAmount: storedWhole.default(0),
-    hasara: storedWhole.default(0),
-    time: z.string().default(""),
+    productName: nullAsMissing(z.string().default("")),
+    purchasePrice: nullAsMissing(storedWhole.default(0)),
+    sellingPrice: nullAsMissing(storedWhole.default(0)),
+    reimburseType: nullAsMissing(z.string().default("Fedha")),
+    reimburseAmount: nullAsMissing(storedWhole.default(0)),
+    hasara: nullAsMissing(storedWhole.default(0)),
+    time: nullAsMissing(z.string().default("")),
     date: z.unknown().optional(),
-    status: z.string().optional(),
+    status: optionalText,
     ...merchantScopeFields,
   }),
 );

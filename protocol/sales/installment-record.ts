@@ -1,5 +1,13 @@
 import { z } from "zod";
-import { merchantScopeFields, storedId, storedMap, storedMapList, storedWhole } from "../records/stored-fields.ts";
+import {
+  merchantScopeFields,
+  optionalId,
+  optionalText,
+  optionalWhole,
+  storedId,
+  storedMap,
+  storedMapList,
+} from "../records/stored-fields.ts";
 import { saleLineSchema } from "./sale-record.ts";
 
 /**
@@ -9,10 +17,10 @@ import { saleLineSchema } from "./sale-record.ts";
 export const installmentPaymentSchema = storedMap(
   {},
   z.looseObject({
-    id: storedId.optional(),
-    amount: storedWhole.optional(),
+    id: optionalId,
+    amount: optionalWhole,
     date: z.unknown().optional(),
-    note: z.string().optional(),
+    note: optionalText,
   }),
 );
 
@@ -27,18 +35,18 @@ export const installmentRecordSchema = storedMap(
   {},
   z.looseObject({
     id: storedId,
-    receiptId: storedId.optional(),
+    receiptId: optionalId,
     businessName: z.string().nullish(),
     customerName: z.string().nullish(),
     phone: z.string().nullish(),
     items: storedMapList(saleLineSchema).optional(),
-    totalAmount: storedWhole.optional(),
-    amountPaid: storedWhole.optional(),
-    amountRemaining: storedWhole.optional(),
-    durationUnit: z.string().optional(),
-    durationValue: storedWhole.optional(),
+    totalAmount: optionalWhole,
+    amountPaid: optionalWhole,
+    amountRemaining: optionalWhole,
+    durationUnit: optionalText,
+    durationValue: optionalWhole,
     nextReminderDate: z.unknown().optional(),
-    status: z.string().optional(),
+    status: optionalText,
     createdAt: z.unknown().optional(),
     completedAt: z.unknown().optional(),
     payments: storedMapList(installmentPaymentSchema).optional(),

@@ -1,6 +1,8 @@
 import { z } from "zod";
 import {
   merchantScopeFields,
+  optionalId,
+  optionalText,
   storedId,
   storedMap,
   storedMapList,
@@ -18,16 +20,16 @@ export const loanRecordSchema = storedMap(
   {},
   z.looseObject({
     id: storedId,
-    receiptId: storedId.optional(),
+    receiptId: optionalId,
     customerName: z.string().nullish(),
     phone: z.string().nullish(),
     customerType: z.string().nullish(),
     amount: storedNumberOrMissing.optional(),
-    status: z.string().optional(),
+    status: optionalText,
     reminderAt: z.unknown().optional(),
     createdAt: z.unknown().optional(),
     settledAt: z.unknown().optional(),
-    settledMethod: z.string().optional(),
+    settledMethod: optionalText,
     items: storedMapList(saleLineSchema).optional(),
     ...merchantScopeFields,
   }),

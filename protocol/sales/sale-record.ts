@@ -1,6 +1,9 @@
 import { z } from "zod";
 import {
   merchantScopeFields,
+  optionalId,
+  optionalText,
+  optionalWhole,
   storedId,
   storedMap,
   storedMapList,
@@ -22,21 +25,21 @@ export const saleLineSchema = storedMap(
     stockQtyPerSale: { from: ["stockQtyPerUnit"] },
   },
   z.looseObject({
-    productId: storedId.optional(),
-    id: storedId.optional(),
-    name: z.string().optional(),
-    price: storedWhole.optional(),
-    qty: storedWhole.optional(),
-    buy: storedWhole.optional(),
-    saleChannel: z.string().optional(),
-    saleUnitLabel: z.string().optional(),
-    stockQtyPerSale: storedWhole.optional(),
-    stockQty: storedWhole.optional(),
+    productId: optionalId,
+    id: optionalId,
+    name: optionalText,
+    price: optionalWhole,
+    qty: optionalWhole,
+    buy: optionalWhole,
+    saleChannel: optionalText,
+    saleUnitLabel: optionalText,
+    stockQtyPerSale: optionalWhole,
+    stockQty: optionalWhole,
     packQuantity: storedWhole.nullish(),
     packPrice: storedWhole.nullish(),
     soldCodes: storedTextList.optional(),
     soldImeis: storedTextMap.optional(),
-    imeiLabel: z.string().optional(),
+    imeiLabel: optionalText,
     isAgentSale: z.boolean().optional(),
     ownerBusinessId: z.string().nullish(),
     ownerBusinessName: z.string().nullish(),
@@ -49,32 +52,29 @@ export const saleLineSchema = storedMap(
 export type SaleLine = z.output<typeof saleLineSchema>;
 
 /** One part of a split payment. */
-export const paymentPortionSchema = storedMap(
-  {},
-  z.looseObject({ method: z.string().optional(), amount: storedWhole.optional() }),
-);
+export const paymentPortionSchema = storedMap({}, z.looseObject({ method: optionalText, amount: optionalWhole }));
 
 /** The keys a sale and a cash payment share. `date` is a date-time (text on the wire, a time stamp stored). */
 const paidRecordShape = {
   id: storedId,
-  method: z.string().optional(),
+  method: optionalText,
   paymentSplits: storedMapList(paymentPortionSchema).optional(),
-  amount: storedWhole.optional(),
-  subtotal: storedWhole.optional(),
-  discount: storedWhole.optional(),
-  time: z.string().optional(),
+  amount: optionalWhole,
+  subtotal: optionalWhole,
+  discount: optionalWhole,
+  time: optionalText,
   date: z.unknown().optional(),
-  staff: z.string().optional(),
-  soldBy: z.string().optional(),
+  staff: optionalText,
+  soldBy: optionalText,
   items: storedMapList(saleLineSchema).default([]),
-  status: z.string().optional(),
+  status: optionalText,
   ...merchantScopeFields,
 };
 
 /** A sale as the merchant's "sales" collection stores it (a cash sale, or an order's settled sale). */
 export const saleRecordSchema = storedMap(
   {},
-  z.looseObject({ ...paidRecordShape, paymentStatus: z.string().optional(), loanId: z.string().optional() }),
+  z.looseObject({ ...paidRecordShape, paymentStatus: optionalText, loanId: optionalText }),
 );
 
 export type SaleRecord = z.output<typeof saleRecordSchema>;
@@ -84,9 +84,9 @@ export const cashPaymentRecordSchema = storedMap(
   {},
   z.looseObject({
     ...paidRecordShape,
-    paymentMethod: z.string().optional(),
-    type: z.string().optional(),
-    saleId: z.string().optional(),
+    paymentMethod: optionalText,
+    type: optionalText,
+    saleId: optionalText,
   }),
 );
 

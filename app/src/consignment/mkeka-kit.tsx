@@ -1,5 +1,6 @@
 import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import { useEffect, useState, type ReactNode } from "react";
+import type { MkekaAssignmentStatus } from "#protocol/consignment/mkeka-records.ts";
 import type { AppText } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import {
@@ -16,7 +17,7 @@ import type { NavigatorController } from "#platform/toolkit/navigator-controller
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
-import type { MkekaAssignment, MkekaAssignmentStatus, MkekaMerchantContact } from "./mkeka-records.ts";
+import type { MkekaAssignment, MkekaMerchantContact } from "./mkeka-records.ts";
 import { mkekaErrorText, watchMkekaAssignments, watchMkekaContacts } from "./mkeka-store.ts";
 import styles from "./mkeka.module.css";
 

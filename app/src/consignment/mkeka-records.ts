@@ -1,12 +1,14 @@
+import {
+  mkekaAssignmentRecordSchema,
+  mkekaContactRecordSchema,
+  type MkekaAssignmentStatus,
+} from "#protocol/consignment/mkeka-records.ts";
 import type { DateTime } from "#protocol/date-time.ts";
-import { textForm } from "#protocol/map-readers.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { nowLocal } from "#core/calendar.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 
 /** The mkeka ledger's two records as the screens read them: a seller, and an item handed to a seller. */
-
-export type MkekaAssignmentStatus = "assigned" | "sold" | "returned";
 
 export interface MkekaMerchantContact {
   readonly id: string;
@@ -38,58 +40,41 @@ export interface MkekaAssignment {
   readonly updatedAt: DateTime | undefined;
 }
 
-/** "sold" or "paid" is sold, "returned" or "return" returned, any other word (or none) assigned; any letter case. */
-export function mkekaStatusFromValue(value: unknown): MkekaAssignmentStatus {
-  const status = textForm(value).trim().toLowerCase();
-  if (status === "sold" || status === "paid") return "sold";
-  if (status === "returned" || status === "return") return "returned";
-  return "assigned";
-}
-
-/** A number without its fraction; text only when it is a whole number; anything else the fallback. */
-function wholeNumber(value: unknown, fallback = 0): number {
-  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : fallback;
-  if (value === undefined || value === null) return fallback;
-  const text = textForm(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : fallback;
-}
-
-const text = (data: DataRecord, key: string) =>
-  data[key] === undefined || data[key] === null ? "" : textForm(data[key]);
+const dateOf = (value: unknown) => ReportDateUtils.parseFlexibleDate(value);
 
 export function mkekaContactFromMap(id: string, data: DataRecord): MkekaMerchantContact {
+  const stored = mkekaContactRecordSchema.parse(data);
   return {
     id,
-    merchantId: text(data, "merchantId"),
-    fullName: text(data, "fullName"),
-    merchantBusinessName: text(data, "merchantBusinessName"),
-    phone: text(data, "phone"),
-    createdAt: ReportDateUtils.parseFlexibleDate(data["createdAt"]) ?? nowLocal(),
+    merchantId: stored.merchantId,
+    fullName: stored.fullName,
+    merchantBusinessName: stored.merchantBusinessName,
+    phone: stored.phone,
+    createdAt: dateOf(stored.createdAt) ?? nowLocal(),
   };
 }
 
 export function mkekaAssignmentFromMap(id: string, data: DataRecord): MkekaAssignment {
-  const label = text(data, "identifierLabel");
+  const stored = mkekaAssignmentRecordSchema.parse(data);
   return {
     id,
-    mkekaMerchantId: text(data, "mkekaMerchantId"),
-    mkekaMerchantName: text(data, "mkekaMerchantName"),
-    mkekaBusinessName: text(data, "mkekaBusinessName"),
-    productId: text(data, "productId"),
-    productName: text(data, "productName"),
-    productCategory: text(data, "productCategory"),
-    quantity: wholeNumber(data["quantity"], 1),
-    assignedCode: text(data, "assignedCode"),
-    deviceIdentifier: text(data, "deviceIdentifier"),
-    identifierLabel:
-      data["identifierLabel"] === undefined || data["identifierLabel"] === null ? "IMEI / Serial" : label,
-    unitPrice: wholeNumber(data["unitPrice"]),
-    assignedAt: ReportDateUtils.parseFlexibleDate(data["assignedAt"]) ?? nowLocal(),
-    status: mkekaStatusFromValue(data["status"]),
-    isLegacyStock: data["isLegacyStock"] === true,
-    soldAt: ReportDateUtils.parseFlexibleDate(data["soldAt"]),
-    returnedAt: ReportDateUtils.parseFlexibleDate(data["returnedAt"]),
-    updatedAt: ReportDateUtils.parseFlexibleDate(data["updatedAt"]),
+    mkekaMerchantId: stored.mkekaMerchantId,
+    mkekaMerchantName: stored.mkekaMerchantName,
+    mkekaBusinessName: stored.mkekaBusinessName,
+    productId: stored.productId,
+    productName: stored.productName,
+    productCategory: stored.productCategory,
+    quantity: stored.quantity,
+    assignedCode: stored.assignedCode,
+    deviceIdentifier: stored.deviceIdentifier,
+    identifierLabel: stored.identifierLabel,
+    unitPrice: stored.unitPrice,
+    assignedAt: dateOf(stored.assignedAt) ?? nowLocal(),
+    status: stored.status,
+    isLegacyStock: stored.isLegacyStock,
+    soldAt: dateOf(stored.soldAt),
+    returnedAt: dateOf(stored.returnedAt),
+    updatedAt: dateOf(stored.updatedAt),
   };
 }
 

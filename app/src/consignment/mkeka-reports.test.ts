@@ -1,13 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { mkekaStatusFromValue } from "#protocol/consignment/mkeka-records.ts";
 import { DateTime } from "#protocol/date-time.ts";
 import { Timestamp } from "#protocol/value.ts";
-import {
-  matchesLookup,
-  mkekaAssignmentCounts,
-  mkekaAssignmentFromMap,
-  mkekaStatusFromValue,
-  type MkekaAssignment,
-} from "./mkeka-records.ts";
+import { matchesLookup, mkekaAssignmentCounts, mkekaAssignmentFromMap, type MkekaAssignment } from "./mkeka-records.ts";
 import {
   buildMkekaDayReport,
   buildMkekaPeriodReport,

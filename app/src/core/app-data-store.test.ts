@@ -183,16 +183,22 @@ describe("the live view's listeners", () => {
     expect(uncategorizedProductsDatabase.map((product) => product["productId"])).toEqual(["P3"]);
   });
 
-  it("reads sales and products as their kinds, leaves out a document that does not read, and reads a changed one again", async () => {
+  it("reads sales and products as their kinds, a text written as null as an absent one, leaves out a document that does not read, and reads a changed one again", async () => {
     await store.startListening("M1", true, "merchant");
     const kept = { amount: "1,500", items: [{ productId: "P1", sell: 1500, quantity: 1 }] };
-    listeners.current("sales").emit({ S1: kept, S2: { amount: "a lot" }, S3: { amount: 7, items: "P1" } });
+    listeners.current("sales").emit({
+      S1: kept,
+      S2: { amount: "a lot" },
+      S3: { amount: 7, items: "P1" },
+      S0: { amount: 500, staff: null, items: [{ productId: "P1", name: null, qty: 1 }] },
+    });
     expect(salesDatabase).toEqual([
       expect.objectContaining({
         id: "S1",
         amount: 1500,
         items: [{ productId: "P1", sell: 1500, price: 1500, quantity: 1, qty: 1 }],
       }),
+      expect.objectContaining({ id: "S0", amount: 500, items: [{ productId: "P1", qty: 1 }] }),
     ]);
     const listed = salesDatabase[0]!;
     listeners.current("sales").emit({ S1: kept });
@@ -204,10 +210,12 @@ describe("the live view's listeners", () => {
       P1: { name: "Sukari", businessCategory: "Super Market", price: 1500, buyingPrice: "1,200" },
       P2: { name: "Chumvi", businessCategory: "Super Market", stock: "many" },
       P3: { name: "Kamba", businessCategory: "Super Market", vekoQrCodes: "VEKO-BATCH1-0001" },
+      P4: { name: null, brand: null, businessCategory: "Super Market", sell: 500 },
     });
     expect(superMarketDatabase).toEqual([
       expect.objectContaining({ productId: "P1", sell: 1500, buy: 1200 }),
       expect.objectContaining({ productId: "P2", name: "Chumvi", stock: undefined }),
+      expect.objectContaining({ productId: "P4", name: undefined, sell: 500 }),
     ]);
   });
 

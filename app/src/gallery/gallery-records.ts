@@ -1,19 +1,37 @@
 import type { DateTime } from "#protocol/date-time.ts";
+import {
+  galleryItemRecordSchema,
+  galleryMediaListSchema,
+  galleryMediaRecordSchema,
+  type GalleryAvailability,
+  type GalleryMediaKind,
+  type GalleryMediaRecord,
+  type GalleryPublishStatus,
+  type GallerySizeOption,
+} from "#protocol/gallery/gallery-item-record.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { nowLocal } from "#core/calendar.ts";
 import { normalizeFirestoreDoc } from "#core/document-conversion.ts";
 import { normalizeProductNameKey } from "#core/product-names.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 
-/**
- * The product gallery's records: items with their media and sizes, as the merchant's `gallery_items` documents
- * hold them. Readers never fail on a stored value (an odd value reads as its default); writers give one form.
- */
+export {
+  galleryAvailabilityFromValue,
+  galleryMediaKindFromValue,
+  galleryPublishStatusFromValue,
+  gallerySizeKey,
+  gallerySizesFromValue,
+  type GalleryAvailability,
+  type GalleryMediaKind,
+  type GalleryPublishStatus,
+  type GallerySizeOption,
+} from "#protocol/gallery/gallery-item-record.ts";
 
-export type GalleryPublishStatus = "draft" | "published" | "unpublished";
-export type GalleryAvailability = "inStock" | "madeToOrder" | "outOfStock";
-export type GalleryMediaKind = "image" | "video" | "audio";
+/**
+ * The product gallery's items with their media and sizes as the screens read them, from the merchant's
+ * `gallery_items` documents; writers give one form.
+ */
 
 const storedAvailability: Record<GalleryAvailability, string> = {
   inStock: "in_stock",
@@ -21,39 +39,8 @@ const storedAvailability: Record<GalleryAvailability, string> = {
   outOfStock: "out_of_stock",
 };
 
-const loweredText = (value: unknown) => textOf(value).trim().toLowerCase();
-
-export function galleryPublishStatusFromValue(value: unknown): GalleryPublishStatus {
-  const text = loweredText(value);
-  return text === "published" || text === "unpublished" ? text : "draft";
-}
-
-export function galleryAvailabilityFromValue(value: unknown): GalleryAvailability {
-  const text = loweredText(value);
-  if (text === "made_to_order" || text === "madetoorder") return "madeToOrder";
-  if (text === "out_of_stock" || text === "outofstock") return "outOfStock";
-  return "inStock";
-}
-
-export function galleryMediaKindFromValue(value: unknown): GalleryMediaKind {
-  const text = loweredText(value);
-  return text === "video" || text === "audio" ? text : "image";
-}
-
 /** The stored form of an availability: "in_stock", "made_to_order" or "out_of_stock". */
 export const galleryAvailabilityValue = (availability: GalleryAvailability): string => storedAvailability[availability];
-
-/** A value's text form; absent and null read as empty. */
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? "" : textForm(value);
-}
-
-/** A number's whole part (toward zero); anything else read as a base-10 whole number; else 0. */
-function intValue(value: unknown): number {
-  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : 0;
-  const text = textOf(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
-}
 
 const dateOf = (value: unknown): DateTime | undefined => ReportDateUtils.parseFlexibleDate(value);
 
@@ -65,45 +52,10 @@ function localIso(value: DateTime): string {
     .replace(/(Z|[+-]\d{2}:\d{2})$/, "");
 }
 
-export interface GallerySizeOption {
-  readonly label: string;
-  /** False: the size is finished (out of stock for this model). */
-  readonly available: boolean;
-}
-
-export function gallerySizeOptionFromMap(map: DataRecord): GallerySizeOption {
-  return { label: textOf(map["label"]).trim(), available: map["available"] !== false };
-}
-
 export const gallerySizeOptionToMap = (size: GallerySizeOption): DataRecord => ({
   label: size.label,
   available: size.available,
 });
-
-/** The key that tells sizes apart: lower case, dashes made hyphens, no white space ("37 – 42" is "37-42"). */
-export function gallerySizeKey(label: string): string {
-  return label
-    .toLowerCase()
-    .replace(/[\u2013\u2014]/g, "-")
-    .replace(/\s/g, "");
-}
-
-/** The stored sizes in order, without empty labels and without a second label of the same key. */
-export function gallerySizesFromValue(value: unknown): GallerySizeOption[] {
-  if (!Array.isArray(value)) return [];
-  const seen = new Set<string>();
-  const sizes: GallerySizeOption[] = [];
-  for (const element of value) {
-    const size = isDataRecord(element)
-      ? gallerySizeOptionFromMap(element)
-      : { label: textOf(element).trim(), available: true };
-    const key = gallerySizeKey(size.label);
-    if (size.label === "" || seen.has(key)) continue;
-    seen.add(key);
-    sizes.push(size);
-  }
-  return sizes;
-}
 
 const footwearPresets = ["25-30", "31-36", "37-42"];
 const clothingPresets = ["S", "M", "L", "XL", "XXL"];
@@ -130,21 +82,23 @@ export interface GalleryMedia {
   readonly posterPath: string;
 }
 
-export function galleryMediaFromMap(stored: DataRecord): GalleryMedia {
-  const map = normalizeFirestoreDoc(stored);
+function galleryMediaOf(stored: GalleryMediaRecord): GalleryMedia {
   return {
-    id: textOf(map["id"]),
-    kind: galleryMediaKindFromValue(map["kind"]),
-    storagePath: textOf(map["storagePath"]),
-    downloadUrl: textOf(map["downloadUrl"]),
-    contentType: textOf(map["contentType"]),
-    sizeBytes: intValue(map["sizeBytes"]),
-    order: intValue(map["order"]),
-    uploadedAt: dateOf(map["uploadedAt"]),
-    posterUrl: textOf(map["posterUrl"]),
-    posterPath: textOf(map["posterPath"]),
+    id: stored.id,
+    kind: stored.kind,
+    storagePath: stored.storagePath,
+    downloadUrl: stored.downloadUrl,
+    contentType: stored.contentType,
+    sizeBytes: stored.sizeBytes,
+    order: stored.order,
+    uploadedAt: dateOf(stored.uploadedAt),
+    posterUrl: stored.posterUrl,
+    posterPath: stored.posterPath,
   };
 }
+
+export const galleryMediaFromMap = (stored: DataRecord): GalleryMedia =>
+  galleryMediaOf(galleryMediaRecordSchema.parse(normalizeFirestoreDoc(stored)));
 
 export function galleryMediaToMap(media: GalleryMedia): DataRecord {
   return {
@@ -168,13 +122,8 @@ export const galleryMediaWithPoster = (media: GalleryMedia, posterPath: string, 
 });
 
 /** The stored media that are maps, in their `order`. */
-export function galleryMediaFromValue(value: unknown): GalleryMedia[] {
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter(isDataRecord)
-    .map(galleryMediaFromMap)
-    .sort((a, b) => a.order - b.order);
-}
+export const galleryMediaFromValue = (value: unknown): GalleryMedia[] =>
+  galleryMediaListSchema.parse(value).map(galleryMediaOf);
 
 export interface GalleryItem {
   readonly id: string;
@@ -227,34 +176,33 @@ export type GalleryItemChanges = Partial<
 >;
 
 export function galleryItemFromMap(id: string, stored: DataRecord): GalleryItem {
-  const map = normalizeFirestoreDoc(stored);
-  const pilo = isDataRecord(map["pilo"]) ? map["pilo"] : {};
+  const item = galleryItemRecordSchema.parse(normalizeFirestoreDoc(stored));
   return {
     id,
-    merchantId: textOf(map["merchantId"]),
-    businessId: textOf(map["businessId"]),
-    productId: textOf(map["productId"]),
-    title: textOf(map["title"]),
-    description: textOf(map["description"]),
-    modelNumber: textOf(map["modelNumber"]),
-    gender: textOf(map["gender"]),
-    brand: textOf(map["brand"]),
-    color: textOf(map["color"]),
-    sizes: gallerySizesFromValue(map["sizes"]),
-    currency: map["currency"] === undefined || map["currency"] === null ? "TZS" : textOf(map["currency"]),
-    availability: galleryAvailabilityFromValue(map["availability"]),
-    media: galleryMediaFromValue(map["media"]),
-    status: galleryPublishStatusFromValue(map["status"]),
-    listingId: textOf(pilo["listingId"]),
-    url: textOf(pilo["url"]),
-    publishedAt: dateOf(pilo["publishedAt"]),
-    lastError: textOf(pilo["lastError"]),
-    piloCategory: textOf(map["piloCategory"]),
-    groupId: textOf(map["groupId"]),
-    groupName: textOf(map["groupName"]),
-    createdAt: dateOf(map["createdAt"]) ?? nowLocal(),
-    updatedAt: dateOf(map["updatedAt"]),
-    offlinePending: map["_offlinePending"] === true,
+    merchantId: item.merchantId,
+    businessId: item.businessId,
+    productId: item.productId,
+    title: item.title,
+    description: item.description,
+    modelNumber: item.modelNumber,
+    gender: item.gender,
+    brand: item.brand,
+    color: item.color,
+    sizes: item.sizes,
+    currency: item.currency,
+    availability: item.availability,
+    media: item.media.map(galleryMediaOf),
+    status: item.status,
+    listingId: item.pilo.listingId,
+    url: item.pilo.url,
+    publishedAt: dateOf(item.pilo.publishedAt),
+    lastError: item.pilo.lastError,
+    piloCategory: item.piloCategory,
+    groupId: item.groupId,
+    groupName: item.groupName,
+    createdAt: dateOf(item.createdAt) ?? nowLocal(),
+    updatedAt: dateOf(item.updatedAt),
+    offlinePending: item._offlinePending,
   };
 }
 
@@ -362,7 +310,7 @@ export function mergeGalleryItems(
   const byId = new Map<string, GalleryItem>();
   for (const item of cloudItems) byId.set(item.id, item);
   for (const record of queuedRecords) {
-    const id = textOf(record["id"]);
+    const id = textForm(record["id"]);
     if (id === "") continue;
     const queued = galleryItemFromMap(id, { ...record, _offlinePending: true });
     const cloud = byId.get(id);

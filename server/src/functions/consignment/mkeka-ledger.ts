@@ -13,6 +13,7 @@ import {
   MkekaRefusal,
   takeBackChanges,
 } from "#protocol/consignment/consignment-stock.ts";
+import { mkekaStatusFromValue } from "#protocol/consignment/mkeka-records.ts";
 import type { Write } from "#protocol/document.ts";
 import { CloudError } from "#protocol/errors.ts";
 import { normalizeProductCode } from "#protocol/product-codes.ts";
@@ -74,14 +75,6 @@ async function readItem(
   const item = (await context.transaction.get(path))?.data;
   if (!item) throw refused(mkekaMessages.itemMissing);
   return { path, item };
-}
-
-/** The status as stored, read the lenient way: "paid" is sold, "return" is returned, anything else assigned. */
-export function storedStatus(value: Value | undefined): "assigned" | "sold" | "returned" {
-  const status = textOf(value).trim().toLowerCase();
-  if (status === "sold" || status === "paid") return "sold";
-  if (status === "returned" || status === "return") return "returned";
-  return "assigned";
 }
 
 function sellerFields(seller: DocumentData, sellerId: string): DocumentData {
@@ -250,7 +243,7 @@ export const markMkekaSold = defineCallable({
   handler: async (context, data) => {
     await openLedger(context, data.merchantId);
     const { path, item } = await readItem(context, data.merchantId, data.assignmentId);
-    const status = storedStatus(item.status);
+    const status = mkekaStatusFromValue(item.status);
     if (status === "returned") throw refused(mkekaMessages.returnedCannotSell);
     if (status === "assigned")
       context.transaction.write(update(path, { status: "sold", soldAt: context.now, updatedAt: context.now }));
@@ -268,7 +261,7 @@ export const receiveMkekaReturn = defineCallable({
     const { merchantId } = data;
     await openLedger(context, merchantId);
     const { path, item } = await readItem(context, merchantId, data.assignmentId);
-    const status = storedStatus(item.status);
+    const status = mkekaStatusFromValue(item.status);
     if (status === "returned") return { id: data.assignmentId };
     const productId = textOf(item.productId).trim();
     if (item.isLegacyStock !== true && productId !== "") {
