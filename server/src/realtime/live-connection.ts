@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from "node:timers/promises";
 import type { DocumentChange, DocumentSnapshotData } from "#protocol/document.ts";
 import { CloudError } from "#protocol/errors.ts";
 import { Timestamp } from "#protocol/value.ts";
@@ -16,6 +17,11 @@ export interface LiveSocket {
 }
 
 const OPEN = 1;
+/**
+ * Changes encoded in one go of a long message (a large first result): between two goes the server serves other
+ * connections, requests and commits.
+ */
+const CHANGES_PER_TURN = 500;
 /** Close code for a connection whose session ended or never signed in. */
 export const UNAUTHENTICATED_CLOSE_CODE = 4001;
 
@@ -184,7 +190,7 @@ export class LiveConnection {
       const { sent, kept } = splitHeld(await view.reset(this.#services.store), heldAt);
       this.#targets.set(targetId, view);
       this.#services.watching.add(this, view.watchKey);
-      this.#sendChanges(caller, targetId, sent, sequence, true, kept);
+      await this.#sendChanges(caller, targetId, sent, sequence, true, kept);
       this.#send({ type: "current", targetId, sequence });
     } catch (error) {
       this.#targetFailed(targetId, error);
@@ -203,7 +209,7 @@ export class LiveConnection {
     if (!caller || sequence === undefined) return;
     try {
       await this.#authorize(caller, view.target);
-      this.#sendChanges(caller, targetId, await view.apply(changes, readAfter), sequence, false);
+      await this.#sendChanges(caller, targetId, await view.apply(changes, readAfter), sequence, false);
     } catch (error) {
       this.#dropTarget(targetId);
       this.#targetFailed(targetId, error);
@@ -226,20 +232,37 @@ export class LiveConnection {
     }
   }
 
-  #sendChanges(
+  /** One message of the changes, encoded a part at a time so that a long one does not hold up the server. */
+  async #sendChanges(
     caller: Caller,
     targetId: number,
     changes: ViewChange[],
     sequence: number,
     reset: boolean,
     kept: string[] = [],
-  ): void {
+  ): Promise<void> {
     if (changes.length === 0 && !reset) return;
-    const presented = changes.map((change) => ({
-      ...change,
-      document: change.document && this.#services.rules.present(caller, change.document),
-    }));
-    this.#send({ type: "changes", targetId, reset, changes: presented, ...(kept.length > 0 && { kept }), sequence });
+    const parts: string[] = [];
+    for (let start = 0; start < changes.length; start += CHANGES_PER_TURN) {
+      if (start > 0) await nextTurn();
+      if (this.#closed) return;
+      const presented = changes.slice(start, start + CHANGES_PER_TURN).map((change) => ({
+        ...change,
+        document: change.document && this.#services.rules.present(caller, change.document),
+      }));
+      parts.push(JSON.stringify(encodeWire(presented)).slice(1, -1));
+    }
+    const empty = encoded({
+      type: "changes",
+      targetId,
+      reset,
+      changes: [],
+      ...(kept.length > 0 && { kept }),
+      sequence,
+    });
+    // The key comes before `kept`, and a path inside a string cannot hold its unescaped quotes.
+    const at = empty.indexOf(EMPTY_CHANGES) + EMPTY_CHANGES.length - 1;
+    this.#sendText(`${empty.slice(0, at)}${parts.join(",")}${empty.slice(at)}`);
   }
 
   #targetFailed(targetId: number, error: unknown): void {
@@ -256,8 +279,12 @@ export class LiveConnection {
   }
 
   #send(message: ServerLiveMessage): void {
+    this.#sendText(encoded(message));
+  }
+
+  #sendText(text: string): void {
     if (this.#closed || this.#socket.readyState !== OPEN) return;
-    this.#socket.send(JSON.stringify(encodeWire(message)));
+    this.#socket.send(text);
   }
 
   #enqueue(task: () => Promise<void>): void {
@@ -265,6 +292,12 @@ export class LiveConnection {
       .then(() => (this.#closed ? undefined : task()))
       .catch((error) => this.#services.logError(error, "live connection"));
   }
+}
+
+const EMPTY_CHANGES = '"changes":[]';
+
+function encoded(message: ServerLiveMessage): string {
+  return JSON.stringify(encodeWire(message));
 }
 
 /** A refusal as the client may see it: unexpected faults are logged and become "internal". */

@@ -49,10 +49,19 @@ const rules: AccessRules = {
 
 /** How often the rules were asked, since the test began. */
 const ruleCalls = { get: 0, query: 0 };
+/** Each document shown to a listener as it is encoded, as "<uid> <path>", in order. */
+let shown: string[];
+/** Run once a query target has been authorised, before its result is read. */
+let afterQueryAuthorized: (() => void) | null;
 const countedRules: AccessRules = {
   ...rules,
   authorizeGet: (...args) => ((ruleCalls.get += 1), rules.authorizeGet(...args)),
-  authorizeQuery: (...args) => ((ruleCalls.query += 1), rules.authorizeQuery(...args)),
+  authorizeQuery: async (...args) => {
+    ruleCalls.query += 1;
+    await rules.authorizeQuery(...args);
+    afterQueryAuthorized?.();
+  },
+  present: (caller, document) => (shown.push(`${caller.claims.uid} ${document.path}`), rules.present(caller, document)),
 };
 /** The server's log lines at warning level and above. */
 let logLines: Array<{ level: number; msg: string }>;
@@ -69,6 +78,8 @@ beforeEach(async () => {
   store = openSqliteDocumentStore(dataDir);
   logLines = [];
   ruleCalls.get = ruleCalls.query = 0;
+  shown = [];
+  afterQueryAuthorized = null;
   app = Fastify({
     logger: { level: "warn", stream: { write: (line: string) => void logLines.push(JSON.parse(line)) } },
   });
@@ -227,6 +238,31 @@ describe("live listeners", () => {
     expect(client.socket.extensions).toContain("permessage-deflate");
     expect(resetOf(client, 1)?.changes.map((change) => change.document?.data.name)).toEqual(names.toSorted());
     await client.close();
+  });
+
+  it("serves another listener's change while it is still encoding a large first result, and sends that whole", async () => {
+    const paths = Array.from({ length: 1200 }, (_, index) => `open/p${String(index).padStart(4, "0")}`);
+    await store.commit(paths.map((path, index) => put(path, index, { secret: "x" })));
+    const other = await Client.open("token-baraka");
+    await other.listen(1, { document: "open/watched" });
+    const large = await Client.open();
+    // The change is committed on the server's next turn, once the large target's rights are checked.
+    afterQueryAuthorized = () => {
+      afterQueryAuthorized = null;
+      setImmediate(() => void store.commit([put("open/watched", 7)]));
+    };
+    await large.listen(1, { query: { collection: "open" } });
+    await other.until(() => other.changesOf(1).length === 1);
+    expect(other.changesOf(1)).toEqual([["added", "open/watched", 7]]);
+    expect(shown.indexOf("baraka open/watched")).toBeLessThan(shown.indexOf(`amina ${paths.at(-1)}`));
+    expect(resetOf(large, 1)?.changes.map((change) => [change.path, change.document?.data])).toEqual(
+      paths.map((path, index) => [path, { n: index }]),
+    );
+    // Committed after the read, it follows the first result as the target's next change.
+    await large.until(() => large.changesOf(1).length === 1);
+    expect(large.changesOf(1)).toEqual([["added", "open/watched", 7]]);
+    await large.close();
+    await other.close();
   });
 
   it("follows one document, and recomputes a limited query", async () => {
