@@ -8,6 +8,7 @@ import type { Timestamp } from "#protocol/value.ts";
 import { TransactionScope } from "./commit-lock.ts";
 import { fromMicros, planCommit, toMicros, type CommittedState, type DeriveFields } from "./commit-plan.ts";
 import type { CommitOptions, CommitResult, DocumentStore, StoreTransaction } from "./document-store.ts";
+import { changedEntries, indexEntriesOf, noEntries, type IndexEntries } from "./index-entries.ts";
 import { planIndexRead, rowRange, type StoreIndex } from "./index-plan.ts";
 import { PostgresChangeFeed, type CommitLocks } from "./postgres-change-feed.ts";
 import {
@@ -18,13 +19,11 @@ import {
   DOCUMENT_COLUMNS,
   encodeFields,
   encodeSnapshot,
-  indexEntriesOf,
   indexEntryValues,
   indexLimitQuery,
   indexRangeQuery,
   type ChangeRow,
   type DocumentRow,
-  type IndexEntries,
 } from "./postgres-rows.ts";
 import { migratePostgres } from "./postgres-schema.ts";
 import { storeIndexes } from "./query-indexes.ts";
@@ -650,34 +649,15 @@ async function storeChanges(
   if (changes.length === 0) return;
   const documents = (side: "before" | "after") => changes.flatMap((change) => change[side] ?? []);
   // Only the entries whose keys changed are replaced: a stock count changes none.
-  const before = indexEntriesOf(indexes, documents("before"));
-  const after = indexEntriesOf(indexes, documents("after"));
+  const entries = changedEntries(indexes, documents("before"), documents("after"));
   await writeRows(client, {
     written: documents("after"),
     removed: changes.filter((change) => !change.after).map((change) => change.path),
-    staleEntries: entriesMissingFrom(before, after),
-    freshEntries: entriesMissingFrom(after, before),
+    staleEntries: entries.stale,
+    freshEntries: entries.fresh,
     log: { changes, commitTime, channel },
   });
 }
-
-/** The entries of `entries` that `other` does not hold. */
-function entriesMissingFrom(entries: IndexEntries, other: IndexEntries): IndexEntries {
-  const tuple = (from: IndexEntries, at: number) =>
-    JSON.stringify([from.names[at], from.scopes[at], from.keys[at], from.paths[at]]);
-  const held = new Set(other.paths.map((_path, at) => tuple(other, at)));
-  const missing: IndexEntries = { names: [], scopes: [], keys: [], paths: [] };
-  entries.paths.forEach((path, at) => {
-    if (held.has(tuple(entries, at))) return;
-    missing.names.push(entries.names[at]!);
-    missing.scopes.push(entries.scopes[at]!);
-    missing.keys.push(entries.keys[at]!);
-    missing.paths.push(path);
-  });
-  return missing;
-}
-
-const noEntries: IndexEntries = { names: [], scopes: [], keys: [], paths: [] };
 
 /**
  * In one statement: inserts or replaces the documents written, deletes those removed, replaces the index entries
