@@ -12,14 +12,30 @@ export interface IndexEntries {
 
 export const noEntries: IndexEntries = { names: [], scopes: [], keys: [], paths: [] };
 
+const indexesByCollection = new WeakMap<readonly StoreIndex[], Map<string, StoreIndex[]>>();
+
+/** The indexes of a collection id. */
+function indexesOf(indexes: readonly StoreIndex[], collectionId: string): readonly StoreIndex[] {
+  let byCollection = indexesByCollection.get(indexes);
+  if (!byCollection) {
+    byCollection = new Map();
+    for (const index of indexes)
+      byCollection.set(index.collectionId, [...(byCollection.get(index.collectionId) ?? []), index]);
+    indexesByCollection.set(indexes, byCollection);
+  }
+  return byCollection.get(collectionId) ?? [];
+}
+
 /** The entries of `documents` in `indexes`. */
 export function indexEntriesOf(indexes: readonly StoreIndex[], documents: DocumentSnapshotData[]): IndexEntries {
   const entries: IndexEntries = { names: [], scopes: [], keys: [], paths: [] };
   for (const document of documents) {
     const collectionId = collectionIdOf(document.path);
-    const keys = indexKeysOf(indexes, collectionId, document.data);
+    const own = indexesOf(indexes, collectionId);
+    if (own.length === 0) continue;
+    const keys = indexKeysOf(own, collectionId, document.data);
     if (keys === null) continue;
-    for (const index of indexes) {
+    for (const index of own) {
       const key = keys[index.name];
       if (key === undefined) continue;
       entries.names.push(index.name);

@@ -79,6 +79,8 @@ export class SqliteDocumentStore implements DocumentStore {
   readonly #statements: ReturnType<typeof prepareStatements>;
   /** By their SQL, which holds no values: those are bound. */
   readonly #candidateStatements = new Map<string, Statement>();
+  /** The stored JSON of the fields of documents read from the file, for a commit that logs them as they were. */
+  readonly #storedData = new WeakMap<DocumentSnapshotData, string>();
   /** The field indexes made for queries so far (CREATE INDEX IF NOT EXISTS keeps them across starts). */
   readonly #fieldIndexes = new Set<string>();
   #lastSequence: number;
@@ -206,12 +208,15 @@ export class SqliteDocumentStore implements DocumentStore {
 
   #store(changes: DocumentChange[], sequence: number, commitTime: Timestamp): void {
     const commitMicros = toMicros(commitTime);
-    const rows = changes.map((change) => ({
-      change,
-      data: change.after ? JSON.stringify(encodeWire(change.after.data)) : null,
-      before: change.before ? encodeSnapshot(change.before) : null,
-      after: change.after ? encodeSnapshot(change.after) : null,
-    }));
+    const rows = changes.map((change) => {
+      const data = change.after && JSON.stringify(encodeWire(change.after.data));
+      return {
+        change,
+        data,
+        before: change.before && encodeSnapshot(change.before, this.#storedData.get(change.before)),
+        after: change.after && encodeSnapshot(change.after, data!),
+      };
+    });
     const documents = (side: "before" | "after") => changes.flatMap((change) => change[side] ?? []);
     // Only the entries whose keys changed are replaced: a stock count changes none.
     const entries = changedEntries(this.#indexes, documents("before"), documents("after"));
@@ -274,7 +279,10 @@ export class SqliteDocumentStore implements DocumentStore {
 
   #committed(path: string): DocumentSnapshotData | null {
     const row = this.#statements.get.get(path) as DocumentRow | undefined;
-    return row ? decodeRow(row) : null;
+    if (!row) return null;
+    const document = decodeRow(row);
+    this.#storedData.set(document, row.data);
+    return document;
   }
 
   /**
@@ -489,8 +497,13 @@ function decodeRow(row: DocumentRow): DocumentSnapshotData {
   };
 }
 
-function encodeSnapshot(snapshot: DocumentSnapshotData): string {
-  return JSON.stringify(encodeWire(snapshot));
+/** A snapshot as the change log keeps it; `data`, its fields' JSON where it is at hand already. */
+function encodeSnapshot(snapshot: DocumentSnapshotData, data = JSON.stringify(encodeWire(snapshot.data))): string {
+  const time = (at: Timestamp) => JSON.stringify(encodeWire(at));
+  return (
+    `{"path":${JSON.stringify(snapshot.path)},"data":${data},` +
+    `"createTime":${time(snapshot.createTime)},"updateTime":${time(snapshot.updateTime)}}`
+  );
 }
 
 function decodeSnapshot(json: string): DocumentSnapshotData {
