@@ -20,6 +20,7 @@ import { changedEntries, indexEntriesOf, type IndexEntries } from "./index-entri
 import { planIndexRead, rowRange, type IndexRead, type StoreIndex } from "./index-plan.ts";
 import { storeIndexes } from "./query-indexes.ts";
 import { candidatePlan, wrappedDocument, wrappedIndex, type CandidatePart, type FieldIndex } from "./sql-pushdown.ts";
+import { SqliteCheckpoints } from "./sqlite-checkpoints.ts";
 
 /** Changes stay readable this long, for listeners catching up after a reconnect. */
 const CHANGE_LOG_RETENTION_MS = 7 * 24 * 60 * 60 * 1000;
@@ -87,10 +88,12 @@ export class SqliteDocumentStore implements DocumentStore {
   #lastCommitMicros: number;
   #lastPrune = 0;
   #checkpoint: ReturnType<typeof setTimeout> | undefined;
+  readonly #checkpoints: SqliteCheckpoints;
 
   constructor(file: string, options: SqliteStoreOptions = {}) {
     mkdirSync(dirname(file), { recursive: true });
     this.#db = new Database(file);
+    this.#checkpoints = new SqliteCheckpoints(file);
     this.#db.pragma("journal_mode = WAL");
     this.#db.pragma("synchronous = NORMAL");
     this.#db.pragma("busy_timeout = 5000");
@@ -157,6 +160,7 @@ export class SqliteDocumentStore implements DocumentStore {
   async close(): Promise<void> {
     await this.#lock.run(async () => {
       clearTimeout(this.#checkpoint);
+      await this.#checkpoints.close();
       this.#db.close();
     });
   }
@@ -252,11 +256,7 @@ export class SqliteDocumentStore implements DocumentStore {
     this.#lastCommitMicros = commitMicros;
     this.#checkpoint ??= setTimeout(() => {
       this.#checkpoint = undefined;
-      try {
-        if (this.#db.open) this.#db.pragma("wal_checkpoint(PASSIVE)");
-      } catch {
-        // Tried again after the next commit, and by SQLite at the bound; a failing disk fails the commits first.
-      }
+      void this.#checkpoints.request();
     }, CHECKPOINT_DELAY_MS).unref();
   }
 
