@@ -471,6 +471,9 @@ class SnapshotState implements CommittedState {
   readonly #held = new Set<number>();
   readonly #unlocked: Array<{ query: QuerySpec; answer: string }> = [];
   #begun: Promise<void> | null = null;
+  /** The paths asked for in this turn, read together at its end. */
+  #asked: string[] | null = null;
+  #askedRead: Promise<unknown> | null = null;
 
   readonly #client: Session;
   readonly #scopes: LockScopes;
@@ -494,8 +497,24 @@ class SnapshotState implements CommittedState {
     if (unread.length > 0) await this.#read(unread);
   }
 
+  /** A document not read yet is read with the others asked for in the same turn, in one statement. */
   get(path: string): Promise<DocumentSnapshotData | null> {
-    return this.#documents.get(path) ?? this.#read([path]).then((documents) => documents.get(path) ?? null);
+    const known = this.#documents.get(path);
+    if (known) return known;
+    if (!this.#asked) {
+      const asked: string[] = [];
+      this.#asked = asked;
+      const read = Promise.resolve().then(() => {
+        this.#asked = null;
+        return this.#read(asked);
+      });
+      read.catch(() => undefined);
+      this.#askedRead = read;
+    }
+    this.#asked.push(path);
+    const document = this.#askedRead!.then(() => this.#documents.get(path)!);
+    this.#documents.set(path, document);
+    return document;
   }
 
   async candidates(query: QuerySpec): Promise<DocumentSnapshotData[]> {
