@@ -10,7 +10,7 @@ import { fromMicros, planCommit, toMicros, type CommittedState, type DeriveField
 import type { CommitOptions, CommitResult, DocumentStore, StoreTransaction } from "./document-store.ts";
 import { changedEntries, indexEntriesOf, noEntries, type IndexEntries } from "./index-entries.ts";
 import { planIndexRead, rowRange, type StoreIndex } from "./index-plan.ts";
-import { PostgresChangeFeed, type CommitLocks } from "./postgres-change-feed.ts";
+import { commitNotice, PostgresChangeFeed, type CommitLocks } from "./postgres-change-feed.ts";
 import {
   candidateQuery,
   CHANGE_COLUMNS,
@@ -320,7 +320,10 @@ export class PostgresDocumentStore implements DocumentStore {
 
   /** Once a commit is stored: its changes reach this process's subscribers before the caller goes on. */
   async #published(result: CommitResult): Promise<void> {
-    if (result.changes.length > 0) await this.#feed.publishedThrough(result.sequence);
+    if (result.changes.length > 0) {
+      this.#feed.handed(result.changes);
+      await this.#feed.publishedThrough(result.sequence);
+    }
     const now = this.#clock();
     if (now - this.#lastPrune < CHANGE_LOG_PRUNE_INTERVAL_MS) return;
     this.#lastPrune = now;
@@ -695,6 +698,8 @@ async function writeRows(
 ): Promise<void> {
   const { written, removed = [], staleEntries = noEntries, freshEntries, log } = rows;
   const changes = log?.changes ?? [];
+  const before = changes.map((change) => encodeSnapshot(change.before));
+  const after = changes.map((change) => encodeSnapshot(change.after));
   try {
     await client.query(
       `WITH stale AS (
@@ -714,7 +719,7 @@ async function writeRows(
          SELECT $16::bigint, position - 1, path, before, after, $17::bigint
          FROM unnest($18::text[], $19::jsonb[], $20::jsonb[]) WITH ORDINALITY AS change (path, before, after, position)
        )
-       SELECT pg_notify($21, $16::bigint::text) WHERE $21::text IS NOT NULL`,
+       SELECT pg_notify($21, $22) WHERE $21::text IS NOT NULL`,
       [
         ...indexEntryValues(staleEntries),
         ...indexEntryValues(freshEntries),
@@ -728,9 +733,10 @@ async function writeRows(
         changes[0]?.sequence ?? null,
         log ? toMicros(log.commitTime) : null,
         changes.map((change) => change.path),
-        changes.map((change) => encodeSnapshot(change.before)),
-        changes.map((change) => encodeSnapshot(change.after)),
+        before,
+        after,
         log?.channel ?? null,
+        log ? commitNotice(changes[0]!.sequence, changes, before, after) : null,
       ],
     );
   } catch (error) {
