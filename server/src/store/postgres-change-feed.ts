@@ -6,6 +6,11 @@ import { CHANGE_COLUMNS, decodeChange, type ChangeRow } from "./postgres-rows.ts
 const COMMITS_PER_READ = 100;
 /** PostgreSQL's bound on a notification's payload is 8000 bytes; a commit carried in one stays below it. */
 const NOTICE_BYTES = 7900;
+/**
+ * How long a commit waits for the notification of one before it, taken earlier and still under way, before the
+ * feed reads the log for it (as for a sequence taken by a commit that failed).
+ */
+const GAP_WAIT_MS = 50;
 const FIRST_RETRY_MS = 100;
 const LAST_RETRY_MS = 5_000;
 
@@ -76,6 +81,8 @@ export class PostgresChangeFeed {
   readonly #handed = new Map<number, DocumentChange[]>();
   /** The latest sequence known to be committed. */
   #latest: number;
+  /** A read of the log for the commits missing before those handed in is due at the end of the wait. */
+  #gapRead: "none" | "waiting" | "due" = "none";
   #published: number;
   #waiters: Array<{ sequence: number; resolve: () => void }> = [];
   #reading: Promise<void> | null = null;
@@ -228,8 +235,20 @@ export class PostgresChangeFeed {
         for (let next = this.#handed.get(this.#published + 1); next; next = this.#handed.get(this.#published + 1))
           this.#publish(next);
         this.#releaseWaiters((sequence) => sequence <= this.#published);
-        const waiting = this.#waiters.length > 0 || this.#handed.size > 0 || this.#latest > this.#published;
-        if (!waiting || this.#closed) return;
+        if (this.#closed) return;
+        // A commit known by its sequence alone is read at once; one missing before those handed in, after a wait.
+        const unread = this.#latest > Math.max(this.#published, ...this.#handed.keys()) || this.#gapRead === "due";
+        if (!unread) {
+          if (this.#handed.size > 0 && this.#gapRead === "none") {
+            this.#gapRead = "waiting";
+            this.#later(GAP_WAIT_MS, () => {
+              this.#gapRead = this.#handed.size > 0 ? "due" : "none";
+              if (this.#gapRead === "due") this.#readLog();
+            });
+          }
+          return;
+        }
+        this.#gapRead = "none";
         const commits = await this.#readCommits();
         for (const changes of commits) this.#publish(changes);
         this.#releaseWaiters((sequence) => sequence <= this.#published);
