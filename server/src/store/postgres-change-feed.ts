@@ -272,9 +272,12 @@ export class PostgresChangeFeed {
   async #readCommits(): Promise<DocumentChange[][]> {
     const { reads } = this.#options;
     const { rows } = await reads.query<ChangeRow>(
-      `WITH next AS (
-         SELECT DISTINCT sequence FROM changes WHERE sequence > $1 ORDER BY sequence LIMIT ${COMMITS_PER_READ})
-       SELECT ${CHANGE_COLUMNS} FROM changes JOIN next USING (sequence) ORDER BY sequence, position`,
+      {
+        name: "veko_read_commits",
+        text: `WITH next AS (
+                 SELECT DISTINCT sequence FROM changes WHERE sequence > $1 ORDER BY sequence LIMIT ${COMMITS_PER_READ})
+               SELECT ${CHANGE_COLUMNS} FROM changes JOIN next USING (sequence) ORDER BY sequence, position`,
+      },
       [this.#published],
     );
     const held = new Set(rows.map((row) => Number(row.sequence)));

@@ -378,9 +378,9 @@ class Session {
     this.#client = client;
   }
 
-  async query<R extends QueryResultRow>(text: string, values?: unknown[]): Promise<QueryResult<R>> {
+  async query<R extends QueryResultRow>(statement: Statement, values?: unknown[]): Promise<QueryResult<R>> {
     try {
-      return await this.#client.query<R>(text, values);
+      return await this.#client.query<R>(statement, values);
     } catch (error) {
       const code = (error as Partial<DatabaseError>).code;
       if (typeof code === "string") this.#failures.add(code);
@@ -397,14 +397,20 @@ class Session {
   /** Takes the locks of `keys` in `space`, in the order given: held until the attempt ends. */
   async lockScopes(space: number, keys: readonly number[]): Promise<void> {
     this.#locked = true;
-    await this.query("SELECT pg_advisory_lock($1::int, key) FROM unnest($2::int[]) AS key", [space, keys]);
+    await this.query(
+      { name: "veko_lock_scopes", text: "SELECT pg_advisory_lock($1::int, key) FROM unnest($2::int[]) AS key" },
+      [space, keys],
+    );
   }
 
   /** Takes the locks of `keys` as `lockScopes` does, then reads the documents of `paths`, in one round trip. */
   async lockedDocuments(space: number, keys: readonly number[], paths: string[]): Promise<DocumentRow[]> {
     this.#locked = true;
     const { rows } = await this.query<DocumentRow>(
-      `SELECT ${DOCUMENT_COLUMNS} FROM locked_documents($1::int, $2::int[], $3::text[])`,
+      {
+        name: "veko_locked_documents",
+        text: `SELECT ${DOCUMENT_COLUMNS} FROM locked_documents($1::int, $2::int[], $3::text[])`,
+      },
       [space, keys, paths],
     );
     return rows;
@@ -428,7 +434,7 @@ class Session {
     // Should the call fail half way, settling releases the taking lock.
     this.#locked = true;
     const { rows } = await this.query<{ sequence: string; micros: string }>(
-      "SELECT sequence, micros FROM take_commit($1, $2, $3)",
+      { name: "veko_take_commit", text: "SELECT sequence, micros FROM take_commit($1, $2, $3)" },
       [clockMicros, locks.takingKey, locks.holderSpace],
     );
     return { sequence: Number(rows[0]!.sequence), commitTime: fromMicros(Number(rows[0]!.micros)) };
@@ -618,19 +624,31 @@ function scopeKey(scope: string): number {
   return createHash("sha256").update(scope).digest().readInt32BE(0);
 }
 
+/**
+ * A statement's text, or its text with a name: a named one is parsed once per connection and kept prepared there
+ * (its text never holds values).
+ */
+type Statement = string | { name: string; text: string };
+
 /** What reads need of a pool or a session. */
 interface Queryable {
-  query<R extends QueryResultRow>(text: string, values?: unknown[]): Promise<QueryResult<R>>;
+  query<R extends QueryResultRow>(statement: Statement, values?: unknown[]): Promise<QueryResult<R>>;
 }
 
 async function readDocument(db: Queryable, path: string): Promise<DocumentSnapshotData | null> {
-  const { rows } = await db.query<DocumentRow>(`SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = $1`, [path]);
+  const { rows } = await db.query<DocumentRow>(
+    { name: "veko_read_document", text: `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = $1` },
+    [path],
+  );
   return rows[0] ? decodeRow(rows[0]) : null;
 }
 
 /** The rows of the documents of `paths` that exist. */
 function readDocumentRows(db: Queryable, paths: string[]): Promise<QueryResult<DocumentRow>> {
-  return db.query<DocumentRow>(`SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = ANY($1::text[])`, [paths]);
+  return db.query<DocumentRow>(
+    { name: "veko_read_documents", text: `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = ANY($1::text[])` },
+    [paths],
+  );
 }
 
 /** A superset of the query's result: through a declared index where one serves it, else its collection's rows. */
@@ -702,7 +720,9 @@ async function writeRows(
   const after = changes.map((change) => encodeSnapshot(change.after));
   try {
     await client.query(
-      `WITH stale AS (
+      {
+        name: "veko_write_rows",
+        text: `WITH stale AS (
          DELETE FROM index_entries WHERE (name, scope, key, path) IN (
            SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[]))
        ), fresh AS (
@@ -720,6 +740,7 @@ async function writeRows(
          FROM unnest($18::text[], $19::jsonb[], $20::jsonb[]) WITH ORDINALITY AS change (path, before, after, position)
        )
        SELECT pg_notify($21, $22) WHERE $21::text IS NOT NULL`,
+      },
       [
         ...indexEntryValues(staleEntries),
         ...indexEntryValues(freshEntries),
