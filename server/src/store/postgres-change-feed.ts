@@ -4,6 +4,13 @@ import { CHANGE_COLUMNS, decodeChange, type ChangeRow } from "./postgres-rows.ts
 
 /** Commits read from the change log at a time. */
 const COMMITS_PER_READ = 100;
+/** PostgreSQL's bound on a notification's payload is 8000 bytes; a commit carried in one stays below it. */
+const NOTICE_BYTES = 7900;
+/**
+ * How long a commit waits for the notification of one before it, taken earlier and still under way, before the
+ * feed reads the log for it (as for a sequence taken by a commit that failed).
+ */
+const GAP_WAIT_MS = 50;
 const FIRST_RETRY_MS = 100;
 const LAST_RETRY_MS = 5_000;
 
@@ -33,14 +40,49 @@ export interface ChangeFeedOptions {
 }
 
 /**
+ * The payload of a commit's notification: the commit itself (its sequence and each change's path and encoded
+ * snapshots) when it fits, else its sequence alone.
+ */
+export function commitNotice(
+  sequence: number,
+  changes: DocumentChange[],
+  before: Array<string | null>,
+  after: Array<string | null>,
+): string {
+  const rows = changes.map(
+    (change, at) => `[${JSON.stringify(change.path)},${before[at] ?? "null"},${after[at] ?? "null"}]`,
+  );
+  const notice = `[${sequence},[${rows.join(",")}]]`;
+  return Buffer.byteLength(notice) <= NOTICE_BYTES ? notice : String(sequence);
+}
+
+/** The commit a notification carries, or its sequence alone. */
+function readNotice(payload: string): { sequence: number; changes?: DocumentChange[] } {
+  if (!payload.startsWith("[")) return { sequence: Number(payload) };
+  const [sequence, rows] = JSON.parse(payload) as [number, Array<[string, unknown, unknown]>];
+  return {
+    sequence,
+    changes: rows.map(([path, before, after]) => decodeChange({ sequence: String(sequence), path, before, after })),
+  };
+}
+
+/**
  * The commits of every server process on one database, published to this process's subscribers in sequence
- * order. A notification only says that something was committed: the feed then reads the change log after the
- * last commit it published, so a notification lost while the connection was down skips nothing. Commits may
- * become visible out of sequence order: where the log skips a sequence below one it holds, the feed waits for that
- * sequence's commit to end (it holds its sequence's lock until then), and publishes it first if it was stored.
+ * order. A commit comes with its notification where it fits in one, and this process's own commits are handed in
+ * by the store: either is published as soon as every commit before it has been. Otherwise, and wherever such a
+ * commit cannot go yet, the feed reads the change log after the last commit it published, so a notification lost
+ * while the connection was down skips nothing. Commits may become visible out of sequence order: where the log
+ * skips a sequence below one it holds, the feed waits for that sequence's commit to end (it holds its sequence's
+ * lock until then), and publishes it first if it was stored.
  */
 export class PostgresChangeFeed {
   readonly #listeners = new Set<(changes: DocumentChange[]) => void>();
+  /** Commits handed in or carried by their notification, by sequence, until they are published. */
+  readonly #handed = new Map<number, DocumentChange[]>();
+  /** The latest sequence known to be committed. */
+  #latest: number;
+  /** A read of the log for the commits missing before those handed in is due at the end of the wait. */
+  #gapRead: "none" | "waiting" | "due" = "none";
   #published: number;
   #waiters: Array<{ sequence: number; resolve: () => void }> = [];
   #reading: Promise<void> | null = null;
@@ -55,6 +97,7 @@ export class PostgresChangeFeed {
   private constructor(options: ChangeFeedOptions, after: number) {
     this.#options = options;
     this.#published = after;
+    this.#latest = after;
   }
 
   /**
@@ -81,6 +124,14 @@ export class PostgresChangeFeed {
    * Resolves once the commits up to `sequence` have been published here, or the change log could not be read
    * (they follow with the next read that succeeds).
    */
+  /** A commit known to be stored: published, once every commit before it has been, without reading the log. */
+  handed(changes: DocumentChange[]): void {
+    const sequence = changes[0]?.sequence;
+    if (sequence === undefined || sequence <= this.#published) return;
+    this.#handed.set(sequence, changes);
+    this.#latest = Math.max(this.#latest, sequence);
+  }
+
   publishedThrough(sequence: number): Promise<void> {
     if (this.#published >= sequence || this.#closed) return Promise.resolve();
     const reached = new Promise<void>((resolve) => this.#waiters.push({ sequence, resolve }));
@@ -98,9 +149,23 @@ export class PostgresChangeFeed {
 
   async #listen(): Promise<void> {
     const client = this.#options.connect();
-    // The payload is the commit's sequence: one this process has published already needs no read.
     client.on("notification", (message) => {
-      if (!(Number(message.payload) <= this.#published)) this.#readLog();
+      const payload = message.payload ?? "";
+      // A commit published already (this process's own, most often) is not read again.
+      if (Number(/^\[?(\d+)/.exec(payload)?.[1]) <= this.#published) return;
+      let notice: ReturnType<typeof readNotice>;
+      try {
+        notice = readNotice(payload);
+      } catch (error) {
+        // Read from the log instead.
+        this.#options.onError(error);
+        notice = { sequence: Number.POSITIVE_INFINITY };
+      }
+      if (notice.changes) this.handed(notice.changes);
+      if (!(notice.sequence <= this.#published)) {
+        this.#latest = Math.max(this.#latest, notice.sequence);
+        this.#readLog();
+      }
     });
     client.on("error", (error) => {
       this.#options.onError(error);
@@ -117,6 +182,7 @@ export class PostgresChangeFeed {
     this.#client = client;
     this.#retryMs = FIRST_RETRY_MS;
     // Whatever was committed while no one listened.
+    this.#latest = Number.POSITIVE_INFINITY;
     this.#readLog();
   }
 
@@ -166,10 +232,31 @@ export class PostgresChangeFeed {
   async #readAll(): Promise<void> {
     try {
       for (;;) {
+        for (let next = this.#handed.get(this.#published + 1); next; next = this.#handed.get(this.#published + 1))
+          this.#publish(next);
+        this.#releaseWaiters((sequence) => sequence <= this.#published);
+        if (this.#closed) return;
+        // A commit known by its sequence alone is read at once; one missing before those handed in, after a wait.
+        const unread = this.#latest > Math.max(this.#published, ...this.#handed.keys()) || this.#gapRead === "due";
+        if (!unread) {
+          if (this.#handed.size > 0 && this.#gapRead === "none") {
+            this.#gapRead = "waiting";
+            this.#later(GAP_WAIT_MS, () => {
+              this.#gapRead = this.#handed.size > 0 ? "due" : "none";
+              if (this.#gapRead === "due") this.#readLog();
+            });
+          }
+          return;
+        }
+        this.#gapRead = "none";
         const commits = await this.#readCommits();
         for (const changes of commits) this.#publish(changes);
         this.#releaseWaiters((sequence) => sequence <= this.#published);
-        if (commits.length < COMMITS_PER_READ || this.#closed) return;
+        if (commits.length < COMMITS_PER_READ) {
+          // Everything committed when the log was read has been published.
+          this.#latest = Math.max(this.#published, ...this.#handed.keys());
+          return;
+        }
       }
     } catch (error) {
       this.#options.onError(error);
@@ -185,9 +272,12 @@ export class PostgresChangeFeed {
   async #readCommits(): Promise<DocumentChange[][]> {
     const { reads } = this.#options;
     const { rows } = await reads.query<ChangeRow>(
-      `WITH next AS (
-         SELECT DISTINCT sequence FROM changes WHERE sequence > $1 ORDER BY sequence LIMIT ${COMMITS_PER_READ})
-       SELECT ${CHANGE_COLUMNS} FROM changes JOIN next USING (sequence) ORDER BY sequence, position`,
+      {
+        name: "veko_read_commits",
+        text: `WITH next AS (
+                 SELECT DISTINCT sequence FROM changes WHERE sequence > $1 ORDER BY sequence LIMIT ${COMMITS_PER_READ})
+               SELECT ${CHANGE_COLUMNS} FROM changes JOIN next USING (sequence) ORDER BY sequence, position`,
+      },
       [this.#published],
     );
     const held = new Set(rows.map((row) => Number(row.sequence)));
@@ -215,6 +305,7 @@ export class PostgresChangeFeed {
 
   #publish(changes: DocumentChange[]): void {
     this.#published = changes[0]!.sequence;
+    for (const sequence of this.#handed.keys()) if (sequence <= this.#published) this.#handed.delete(sequence);
     for (const listener of [...this.#listeners]) {
       try {
         listener(changes);

@@ -1,10 +1,10 @@
 import type { DocumentChange, DocumentSnapshotData, QuerySpec } from "#protocol/document.ts";
-import { collectionIdOf, parentCollection } from "#protocol/paths.ts";
 import { emptyMap } from "#protocol/value-limits.ts";
 import type { DocumentData } from "#protocol/value.ts";
 import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
 import { fromMicros } from "./commit-plan.ts";
-import { indexKeysOf, type IndexRead, type KeyRange, type StoreIndex } from "./index-plan.ts";
+import type { IndexEntries } from "./index-entries.ts";
+import type { IndexRead, KeyRange, StoreIndex } from "./index-plan.ts";
 import { pushableEqualities } from "./sql-pushdown.ts";
 
 /** A row of the documents table as the driver reads it (bigint columns arrive as text). */
@@ -74,33 +74,6 @@ export function candidateQuery(querySpec: QuerySpec): { text: string; values: st
     text += " AND data @> $2::jsonb";
   }
   return { text, values };
-}
-
-/** The index entries of documents, as columns: each key a document has in an index, and the rows it selects on. */
-export interface IndexEntries {
-  names: string[];
-  scopes: string[];
-  keys: string[];
-  paths: string[];
-}
-
-/** The entries of `documents` in `indexes`. */
-export function indexEntriesOf(indexes: readonly StoreIndex[], documents: DocumentSnapshotData[]): IndexEntries {
-  const entries: IndexEntries = { names: [], scopes: [], keys: [], paths: [] };
-  for (const document of documents) {
-    const collectionId = collectionIdOf(document.path);
-    const keys = indexKeysOf(indexes, collectionId, document.data);
-    if (keys === null) continue;
-    for (const index of indexes) {
-      const key = keys[index.name];
-      if (key === undefined) continue;
-      entries.names.push(index.name);
-      entries.scopes.push(index.column === "collection" ? parentCollection(document.path) : collectionId);
-      entries.keys.push(key);
-      entries.paths.push(document.path);
-    }
-  }
-  return entries;
 }
 
 export const INSERT_INDEX_ENTRIES =

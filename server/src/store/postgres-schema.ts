@@ -1,12 +1,7 @@
 import type { Pool, PoolClient } from "pg";
+import { indexEntriesOf } from "./index-entries.ts";
 import type { StoreIndex } from "./index-plan.ts";
-import {
-  decodeRow,
-  indexEntriesOf,
-  indexEntryValues,
-  INSERT_INDEX_ENTRIES,
-  type DocumentRow,
-} from "./postgres-rows.ts";
+import { decodeRow, indexEntryValues, INSERT_INDEX_ENTRIES, type DocumentRow } from "./postgres-rows.ts";
 
 /**
  * The tables of the PostgreSQL engine, in the schema the connection's search path names first. Each step runs

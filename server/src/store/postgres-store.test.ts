@@ -60,6 +60,18 @@ describe.skipIf(!testPostgresUrl)("several PostgreSQL stores on one database", (
     },
   );
 
+  it("publishes commits carried by their notice and one too large for it alike, in commit order", async () => {
+    const seen: DocumentChange[][][] = [[], []];
+    first.subscribe((changes) => seen[0]!.push(changes));
+    second.subscribe((changes) => seen[1]!.push(changes));
+    await first.commit([set("shops/a", { n: 1 })]);
+    await first.commit([set("shops/b", { text: "x".repeat(20_000) })]);
+    await Promise.all([second.commit([set("shops/c", { n: 3 })]), first.commit([set("shops/d", { n: 4 })])]);
+    const all = await second.changesSince(0);
+    for (const store of seen) await vi.waitFor(() => expect(store.flat()).toEqual(all));
+    expect(all.map((change) => change.path).sort()).toEqual(["shops/a", "shops/b", "shops/c", "shops/d"]);
+  });
+
   it("keeps 50 transactions split over both exact, with sequences and commit times growing together", async () => {
     const increment = (store: PostgresDocumentStore) =>
       store.runTransaction(async (transaction) => {

@@ -8,8 +8,9 @@ import type { Timestamp } from "#protocol/value.ts";
 import { TransactionScope } from "./commit-lock.ts";
 import { fromMicros, planCommit, toMicros, type CommittedState, type DeriveFields } from "./commit-plan.ts";
 import type { CommitOptions, CommitResult, DocumentStore, StoreTransaction } from "./document-store.ts";
+import { changedEntries, indexEntriesOf, noEntries, type IndexEntries } from "./index-entries.ts";
 import { planIndexRead, rowRange, type StoreIndex } from "./index-plan.ts";
-import { PostgresChangeFeed, type CommitLocks } from "./postgres-change-feed.ts";
+import { commitNotice, PostgresChangeFeed, type CommitLocks } from "./postgres-change-feed.ts";
 import {
   candidateQuery,
   CHANGE_COLUMNS,
@@ -18,13 +19,11 @@ import {
   DOCUMENT_COLUMNS,
   encodeFields,
   encodeSnapshot,
-  indexEntriesOf,
   indexEntryValues,
   indexLimitQuery,
   indexRangeQuery,
   type ChangeRow,
   type DocumentRow,
-  type IndexEntries,
 } from "./postgres-rows.ts";
 import { migratePostgres } from "./postgres-schema.ts";
 import { storeIndexes } from "./query-indexes.ts";
@@ -321,7 +320,10 @@ export class PostgresDocumentStore implements DocumentStore {
 
   /** Once a commit is stored: its changes reach this process's subscribers before the caller goes on. */
   async #published(result: CommitResult): Promise<void> {
-    if (result.changes.length > 0) await this.#feed.publishedThrough(result.sequence);
+    if (result.changes.length > 0) {
+      this.#feed.handed(result.changes);
+      await this.#feed.publishedThrough(result.sequence);
+    }
     const now = this.#clock();
     if (now - this.#lastPrune < CHANGE_LOG_PRUNE_INTERVAL_MS) return;
     this.#lastPrune = now;
@@ -376,9 +378,9 @@ class Session {
     this.#client = client;
   }
 
-  async query<R extends QueryResultRow>(text: string, values?: unknown[]): Promise<QueryResult<R>> {
+  async query<R extends QueryResultRow>(statement: Statement, values?: unknown[]): Promise<QueryResult<R>> {
     try {
-      return await this.#client.query<R>(text, values);
+      return await this.#client.query<R>(statement, values);
     } catch (error) {
       const code = (error as Partial<DatabaseError>).code;
       if (typeof code === "string") this.#failures.add(code);
@@ -395,14 +397,20 @@ class Session {
   /** Takes the locks of `keys` in `space`, in the order given: held until the attempt ends. */
   async lockScopes(space: number, keys: readonly number[]): Promise<void> {
     this.#locked = true;
-    await this.query("SELECT pg_advisory_lock($1::int, key) FROM unnest($2::int[]) AS key", [space, keys]);
+    await this.query(
+      { name: "veko_lock_scopes", text: "SELECT pg_advisory_lock($1::int, key) FROM unnest($2::int[]) AS key" },
+      [space, keys],
+    );
   }
 
   /** Takes the locks of `keys` as `lockScopes` does, then reads the documents of `paths`, in one round trip. */
   async lockedDocuments(space: number, keys: readonly number[], paths: string[]): Promise<DocumentRow[]> {
     this.#locked = true;
     const { rows } = await this.query<DocumentRow>(
-      `SELECT ${DOCUMENT_COLUMNS} FROM locked_documents($1::int, $2::int[], $3::text[])`,
+      {
+        name: "veko_locked_documents",
+        text: `SELECT ${DOCUMENT_COLUMNS} FROM locked_documents($1::int, $2::int[], $3::text[])`,
+      },
       [space, keys, paths],
     );
     return rows;
@@ -426,7 +434,7 @@ class Session {
     // Should the call fail half way, settling releases the taking lock.
     this.#locked = true;
     const { rows } = await this.query<{ sequence: string; micros: string }>(
-      "SELECT sequence, micros FROM take_commit($1, $2, $3)",
+      { name: "veko_take_commit", text: "SELECT sequence, micros FROM take_commit($1, $2, $3)" },
       [clockMicros, locks.takingKey, locks.holderSpace],
     );
     return { sequence: Number(rows[0]!.sequence), commitTime: fromMicros(Number(rows[0]!.micros)) };
@@ -472,6 +480,9 @@ class SnapshotState implements CommittedState {
   readonly #held = new Set<number>();
   readonly #unlocked: Array<{ query: QuerySpec; answer: string }> = [];
   #begun: Promise<void> | null = null;
+  /** The paths asked for in this turn, read together at its end. */
+  #asked: string[] | null = null;
+  #askedRead: Promise<unknown> | null = null;
 
   readonly #client: Session;
   readonly #scopes: LockScopes;
@@ -495,8 +506,24 @@ class SnapshotState implements CommittedState {
     if (unread.length > 0) await this.#read(unread);
   }
 
+  /** A document not read yet is read with the others asked for in the same turn, in one statement. */
   get(path: string): Promise<DocumentSnapshotData | null> {
-    return this.#documents.get(path) ?? this.#read([path]).then((documents) => documents.get(path) ?? null);
+    const known = this.#documents.get(path);
+    if (known) return known;
+    if (!this.#asked) {
+      const asked: string[] = [];
+      this.#asked = asked;
+      const read = Promise.resolve().then(() => {
+        this.#asked = null;
+        return this.#read(asked);
+      });
+      read.catch(() => undefined);
+      this.#askedRead = read;
+    }
+    this.#asked.push(path);
+    const document = this.#askedRead!.then(() => this.#documents.get(path)!);
+    this.#documents.set(path, document);
+    return document;
   }
 
   async candidates(query: QuerySpec): Promise<DocumentSnapshotData[]> {
@@ -597,19 +624,31 @@ function scopeKey(scope: string): number {
   return createHash("sha256").update(scope).digest().readInt32BE(0);
 }
 
+/**
+ * A statement's text, or its text with a name: a named one is parsed once per connection and kept prepared there
+ * (its text never holds values).
+ */
+type Statement = string | { name: string; text: string };
+
 /** What reads need of a pool or a session. */
 interface Queryable {
-  query<R extends QueryResultRow>(text: string, values?: unknown[]): Promise<QueryResult<R>>;
+  query<R extends QueryResultRow>(statement: Statement, values?: unknown[]): Promise<QueryResult<R>>;
 }
 
 async function readDocument(db: Queryable, path: string): Promise<DocumentSnapshotData | null> {
-  const { rows } = await db.query<DocumentRow>(`SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = $1`, [path]);
+  const { rows } = await db.query<DocumentRow>(
+    { name: "veko_read_document", text: `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = $1` },
+    [path],
+  );
   return rows[0] ? decodeRow(rows[0]) : null;
 }
 
 /** The rows of the documents of `paths` that exist. */
 function readDocumentRows(db: Queryable, paths: string[]): Promise<QueryResult<DocumentRow>> {
-  return db.query<DocumentRow>(`SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = ANY($1::text[])`, [paths]);
+  return db.query<DocumentRow>(
+    { name: "veko_read_documents", text: `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = ANY($1::text[])` },
+    [paths],
+  );
 }
 
 /** A superset of the query's result: through a declared index where one serves it, else its collection's rows. */
@@ -650,34 +689,15 @@ async function storeChanges(
   if (changes.length === 0) return;
   const documents = (side: "before" | "after") => changes.flatMap((change) => change[side] ?? []);
   // Only the entries whose keys changed are replaced: a stock count changes none.
-  const before = indexEntriesOf(indexes, documents("before"));
-  const after = indexEntriesOf(indexes, documents("after"));
+  const entries = changedEntries(indexes, documents("before"), documents("after"));
   await writeRows(client, {
     written: documents("after"),
     removed: changes.filter((change) => !change.after).map((change) => change.path),
-    staleEntries: entriesMissingFrom(before, after),
-    freshEntries: entriesMissingFrom(after, before),
+    staleEntries: entries.stale,
+    freshEntries: entries.fresh,
     log: { changes, commitTime, channel },
   });
 }
-
-/** The entries of `entries` that `other` does not hold. */
-function entriesMissingFrom(entries: IndexEntries, other: IndexEntries): IndexEntries {
-  const tuple = (from: IndexEntries, at: number) =>
-    JSON.stringify([from.names[at], from.scopes[at], from.keys[at], from.paths[at]]);
-  const held = new Set(other.paths.map((_path, at) => tuple(other, at)));
-  const missing: IndexEntries = { names: [], scopes: [], keys: [], paths: [] };
-  entries.paths.forEach((path, at) => {
-    if (held.has(tuple(entries, at))) return;
-    missing.names.push(entries.names[at]!);
-    missing.scopes.push(entries.scopes[at]!);
-    missing.keys.push(entries.keys[at]!);
-    missing.paths.push(path);
-  });
-  return missing;
-}
-
-const noEntries: IndexEntries = { names: [], scopes: [], keys: [], paths: [] };
 
 /**
  * In one statement: inserts or replaces the documents written, deletes those removed, replaces the index entries
@@ -696,9 +716,13 @@ async function writeRows(
 ): Promise<void> {
   const { written, removed = [], staleEntries = noEntries, freshEntries, log } = rows;
   const changes = log?.changes ?? [];
+  const before = changes.map((change) => encodeSnapshot(change.before));
+  const after = changes.map((change) => encodeSnapshot(change.after));
   try {
     await client.query(
-      `WITH stale AS (
+      {
+        name: "veko_write_rows",
+        text: `WITH stale AS (
          DELETE FROM index_entries WHERE (name, scope, key, path) IN (
            SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[]))
        ), fresh AS (
@@ -715,7 +739,8 @@ async function writeRows(
          SELECT $16::bigint, position - 1, path, before, after, $17::bigint
          FROM unnest($18::text[], $19::jsonb[], $20::jsonb[]) WITH ORDINALITY AS change (path, before, after, position)
        )
-       SELECT pg_notify($21, $16::bigint::text) WHERE $21::text IS NOT NULL`,
+       SELECT pg_notify($21, $22) WHERE $21::text IS NOT NULL`,
+      },
       [
         ...indexEntryValues(staleEntries),
         ...indexEntryValues(freshEntries),
@@ -729,9 +754,10 @@ async function writeRows(
         changes[0]?.sequence ?? null,
         log ? toMicros(log.commitTime) : null,
         changes.map((change) => change.path),
-        changes.map((change) => encodeSnapshot(change.before)),
-        changes.map((change) => encodeSnapshot(change.after)),
+        before,
+        after,
         log?.channel ?? null,
+        log ? commitNotice(changes[0]!.sequence, changes, before, after) : null,
       ],
     );
   } catch (error) {

@@ -1,3 +1,7 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "#protocol/document.ts";
@@ -5,8 +9,12 @@ import { CloudError } from "#protocol/errors.ts";
 import { runQuery } from "#protocol/query-evaluator.ts";
 import { compareValues } from "#protocol/value-order.ts";
 import { Bytes, Timestamp, type DocumentData } from "#protocol/value.ts";
+import { encodeWire } from "#protocol/wire-codec.ts";
 import type { DocumentStore } from "./document-store.ts";
-import { storePlace, type StorePlace } from "./test-support/test-stores.ts";
+import { planIndexRead } from "./index-plan.ts";
+import { storeIndexes } from "./query-indexes.ts";
+import { openSqliteDocumentStore, SQLITE_FILE_NAME } from "./sqlite-store.ts";
+import { storePlace, testEngine, type StorePlace } from "./test-support/test-stores.ts";
 
 // On the test engine: SQLite, or PostgreSQL with VEKO_TEST_ENGINE=postgres.
 let place: StorePlace;
@@ -461,5 +469,47 @@ describe("history", () => {
     expect(await quiet.get("shops/a")).not.toBeNull();
     expect(errors).toHaveLength(1);
     await quiet.close();
+  });
+});
+
+describe.skipIf(testEngine !== "sqlite")("a data file of the older layout", () => {
+  it("opens with its documents served by the declared indexes", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "veko-older-"));
+    try {
+      // Keys kept in the documents, one SQL index per declared index over them, the declared list up to date.
+      const db = new Database(join(dir, SQLITE_FILE_NAME));
+      db.exec(`
+        CREATE TABLE documents (path TEXT PRIMARY KEY, collection TEXT NOT NULL, collection_id TEXT NOT NULL,
+          data TEXT NOT NULL, create_time INTEGER NOT NULL, update_time INTEGER NOT NULL,
+          version INTEGER NOT NULL DEFAULT 1, index_keys TEXT) WITHOUT ROWID;
+        CREATE TABLE store_indexes (name TEXT PRIMARY KEY, definition TEXT NOT NULL);
+        CREATE INDEX documents_ix_c_sales_createdat ON documents (collection, json_extract(index_keys, '$.c_sales_createdat'));
+      `);
+      const list = db.prepare("INSERT INTO store_indexes (name, definition) VALUES (?, ?)");
+      for (const index of storeIndexes) list.run(index.name, JSON.stringify(index));
+      const data = { createdAt: new Timestamp(1_700_000_000, 0), amount: 5 };
+      db.prepare(
+        "INSERT INTO documents (path, collection, collection_id, data, create_time, update_time, index_keys) " +
+          "VALUES ('merchants/M1/sales/S1', 'merchants/M1/sales', 'sales', ?, 1, 1, ?)",
+      ).run(JSON.stringify(encodeWire(data)), JSON.stringify({ c_sales_createdat: "older key" }));
+      db.close();
+
+      const opened = openSqliteDocumentStore(dir);
+      try {
+        const query: QuerySpec = {
+          collection: "merchants/M1/sales",
+          orderBy: [{ field: ["createdAt"], direction: "desc" }],
+          limit: 5,
+        };
+        expect(planIndexRead(storeIndexes, query)?.ordered).toBeDefined();
+        expect((await opened.query(query)).map((doc) => doc.data)).toEqual([data]);
+        await opened.commit([{ kind: "update", path: "merchants/M1/sales/S1", fields: [[["amount"], 6]] }]);
+        expect((await opened.query(query)).map((doc) => doc.data.amount)).toEqual([6]);
+      } finally {
+        await opened.close();
+      }
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -16,9 +16,11 @@ import {
   type DeriveFields,
 } from "./commit-plan.ts";
 import type { CommitOptions, CommitResult, DocumentStore, StoreTransaction } from "./document-store.ts";
-import { indexKeysOf, planIndexRead, rowRange, type IndexRead, type StoreIndex } from "./index-plan.ts";
+import { changedEntries, indexEntriesOf, type IndexEntries } from "./index-entries.ts";
+import { planIndexRead, rowRange, type IndexRead, type StoreIndex } from "./index-plan.ts";
 import { storeIndexes } from "./query-indexes.ts";
 import { candidatePlan, wrappedDocument, wrappedIndex, type CandidatePart, type FieldIndex } from "./sql-pushdown.ts";
+import { SqliteCheckpoints } from "./sqlite-checkpoints.ts";
 
 /** Changes stay readable this long, for listeners catching up after a reconnect. */
 const CHANGE_LOG_RETENTION_MS = 7 * 24 * 60 * 60 * 1000;
@@ -78,16 +80,20 @@ export class SqliteDocumentStore implements DocumentStore {
   readonly #statements: ReturnType<typeof prepareStatements>;
   /** By their SQL, which holds no values: those are bound. */
   readonly #candidateStatements = new Map<string, Statement>();
+  /** The stored JSON of the fields of documents read from the file, for a commit that logs them as they were. */
+  readonly #storedData = new WeakMap<DocumentSnapshotData, string>();
   /** The field indexes made for queries so far (CREATE INDEX IF NOT EXISTS keeps them across starts). */
   readonly #fieldIndexes = new Set<string>();
   #lastSequence: number;
   #lastCommitMicros: number;
   #lastPrune = 0;
   #checkpoint: ReturnType<typeof setTimeout> | undefined;
+  readonly #checkpoints: SqliteCheckpoints;
 
   constructor(file: string, options: SqliteStoreOptions = {}) {
     mkdirSync(dirname(file), { recursive: true });
     this.#db = new Database(file);
+    this.#checkpoints = new SqliteCheckpoints(file);
     this.#db.pragma("journal_mode = WAL");
     this.#db.pragma("synchronous = NORMAL");
     this.#db.pragma("busy_timeout = 5000");
@@ -154,6 +160,7 @@ export class SqliteDocumentStore implements DocumentStore {
   async close(): Promise<void> {
     await this.#lock.run(async () => {
       clearTimeout(this.#checkpoint);
+      await this.#checkpoints.close();
       this.#db.close();
     });
   }
@@ -205,30 +212,26 @@ export class SqliteDocumentStore implements DocumentStore {
 
   #store(changes: DocumentChange[], sequence: number, commitTime: Timestamp): void {
     const commitMicros = toMicros(commitTime);
-    const rows = changes.map((change) => ({
-      change,
-      data: change.after ? JSON.stringify(encodeWire(change.after.data)) : null,
-      before: change.before ? encodeSnapshot(change.before) : null,
-      after: change.after ? encodeSnapshot(change.after) : null,
-    }));
+    const rows = changes.map((change) => {
+      const data = change.after && JSON.stringify(encodeWire(change.after.data));
+      return {
+        change,
+        data,
+        before: change.before && encodeSnapshot(change.before, this.#storedData.get(change.before)),
+        after: change.after && encodeSnapshot(change.after, data!),
+      };
+    });
+    const documents = (side: "before" | "after") => changes.flatMap((change) => change[side] ?? []);
+    // Only the entries whose keys changed are replaced: a stock count changes none.
+    const entries = changedEntries(this.#indexes, documents("before"), documents("after"));
     this.#db.transaction(() => {
       for (const [position, { change, data, before, after }] of rows.entries()) {
-        const keys = change.after && this.#indexKeys(change.path, change.after.data);
-        if (
-          change.before &&
-          change.after &&
-          data !== null &&
-          keys === this.#indexKeys(change.path, change.before.data)
-        ) {
-          // The index keys stay: SQLite then has none of the indexes over them to check or rewrite.
-          this.#statements.rewrite.run({ path: change.path, data, update_time: commitMicros });
-        } else if (change.after && data !== null) {
+        if (change.after && data !== null) {
           this.#statements.upsert.run({
             path: change.path,
             collection: parentCollection(change.path),
             collection_id: collectionIdOf(change.path),
             data,
-            index_keys: keys,
             create_time: toMicros(change.after.createTime),
             update_time: commitMicros,
           });
@@ -244,6 +247,8 @@ export class SqliteDocumentStore implements DocumentStore {
           commit_time: commitMicros,
         });
       }
+      this.#writeEntries(this.#statements.removeEntry, entries.stale);
+      this.#writeEntries(this.#statements.insertEntry, entries.fresh);
       this.#statements.setCommitState.run(sequence, commitMicros);
       this.#pruneChangeLog(commitMicros);
     })();
@@ -251,11 +256,7 @@ export class SqliteDocumentStore implements DocumentStore {
     this.#lastCommitMicros = commitMicros;
     this.#checkpoint ??= setTimeout(() => {
       this.#checkpoint = undefined;
-      try {
-        if (this.#db.open) this.#db.pragma("wal_checkpoint(PASSIVE)");
-      } catch {
-        // Tried again after the next commit, and by SQLite at the bound; a failing disk fails the commits first.
-      }
+      void this.#checkpoints.request();
     }, CHECKPOINT_DELAY_MS).unref();
   }
 
@@ -278,7 +279,10 @@ export class SqliteDocumentStore implements DocumentStore {
 
   #committed(path: string): DocumentSnapshotData | null {
     const row = this.#statements.get.get(path) as DocumentRow | undefined;
-    return row ? decodeRow(row) : null;
+    if (!row) return null;
+    const document = decodeRow(row);
+    this.#storedData.set(document, row.data);
+    return document;
   }
 
   /**
@@ -296,30 +300,32 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   #indexRows(read: IndexRead, collection: string): DocumentRow[] {
-    const key = indexKeySql(read.index);
-    const where = `${read.index.column} = ? AND ${key} >= ? AND ${key}`;
+    const where = "name = ? AND scope = ? AND key >= ? AND key";
     const limitKey = read.ordered
       ? (
           this.#statement(
-            `SELECT ${key} AS key FROM documents WHERE ${where} < ? ORDER BY ${key} ` +
+            `SELECT key FROM index_entries WHERE ${where} < ? ORDER BY key ` +
               `${read.ordered.direction === "asc" ? "ASC" : "DESC"} LIMIT 1 OFFSET ?`,
-          ).get(collection, read.from, read.to, read.ordered.limit - 1) as { key: string } | undefined
+          ).get(read.index.name, collection, read.from, read.to, read.ordered.limit - 1) as { key: string } | undefined
         )?.key
       : undefined;
     const range = rowRange(read, limitKey);
     return this.#statement(
-      `SELECT path, data, create_time, update_time FROM documents WHERE ${where} ${range.toIncluded ? "<=" : "<"} ?`,
-    ).all(collection, range.from, range.to) as DocumentRow[];
+      "SELECT documents.path, data, create_time, update_time FROM index_entries JOIN documents USING (path) " +
+        `WHERE ${where} ${range.toIncluded ? "<=" : "<"} ?`,
+    ).all(read.index.name, collection, range.from, range.to) as DocumentRow[];
   }
 
-  #indexKeys(path: string, data: DocumentData): string | null {
-    const keys = indexKeysOf(this.#indexes, collectionIdOf(path), data);
-    return keys && JSON.stringify(keys);
+  /** Runs `statement` for each of the entries. */
+  #writeEntries(statement: Statement, entries: IndexEntries): void {
+    entries.paths.forEach((path, at) =>
+      statement.run({ name: entries.names[at], scope: entries.scopes[at], key: entries.keys[at], path }),
+    );
   }
 
   /**
-   * Brings the SQL indexes in line with the declared ones: a new index has its keys written into every document
-   * of its collections first; one no longer declared goes.
+   * Brings the index entries in line with the declared indexes: a new or changed index has the entries of every
+   * document of its collections written; one no longer declared loses its entries.
    */
   #keepIndexes(): void {
     const kept = new Map(
@@ -335,36 +341,29 @@ export class SqliteDocumentStore implements DocumentStore {
     const gone = [...kept.keys()].filter((name) => !wanted.has(name));
     if (stale.length === 0 && gone.length === 0) return;
     this.#db.transaction(() => {
-      for (const name of gone) {
-        this.#db.exec(`DROP INDEX IF EXISTS ${sqlIndexName(name)}`);
-        this.#db.prepare("DELETE FROM store_indexes WHERE name = ?").run(name);
-      }
-      const rekey = this.#db.prepare("UPDATE documents SET index_keys = ? WHERE path = ?");
+      const forget = this.#db.prepare("DELETE FROM index_entries WHERE name = ?");
+      for (const name of [...gone, ...stale.map((index) => index.name)]) forget.run(name);
+      const unlist = this.#db.prepare("DELETE FROM store_indexes WHERE name = ?");
+      for (const name of gone) unlist.run(name);
       // In batches read whole: the connection cannot write while a read of it is still open.
       const batchOf = this.#db.prepare(
         "SELECT path, data, create_time, update_time FROM documents WHERE collection_id = ? AND path > ? " +
           "ORDER BY path LIMIT 500",
       );
       for (const collectionId of new Set(stale.map((index) => index.collectionId))) {
+        const rekeyed = stale.filter((index) => index.collectionId === collectionId);
         for (let after = ""; ;) {
           const rows = batchOf.all(collectionId, after) as DocumentRow[];
           if (rows.length === 0) break;
-          for (const row of rows) rekey.run(this.#indexKeys(row.path, decodeRow(row).data), row.path);
+          this.#writeEntries(this.#statements.insertEntry, indexEntriesOf(rekeyed, rows.map(decodeRow)));
           after = rows.at(-1)!.path;
         }
       }
-      for (const index of stale) {
-        const key = indexKeySql(index);
-        this.#db.exec(`DROP INDEX IF EXISTS ${sqlIndexName(index.name)}`);
-        this.#db.exec(
-          `CREATE INDEX ${sqlIndexName(index.name)} ON documents (${index.column}, ${key}) WHERE ${key} IS NOT NULL`,
-        );
-        this.#db
-          .prepare(
-            "INSERT INTO store_indexes (name, definition) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET definition = excluded.definition",
-          )
-          .run(index.name, wanted.get(index.name));
-      }
+      const list = this.#db.prepare(
+        "INSERT INTO store_indexes (name, definition) VALUES (?, ?) " +
+          "ON CONFLICT (name) DO UPDATE SET definition = excluded.definition",
+      );
+      for (const index of stale) list.run(index.name, wanted.get(index.name));
     })();
   }
 
@@ -438,17 +437,26 @@ function createSchema(db: SqliteDatabase): void {
     CREATE TABLE IF NOT EXISTS store_indexes (name TEXT PRIMARY KEY, definition TEXT NOT NULL);
   `);
   const columns = db.prepare("SELECT name FROM pragma_table_info('documents')").all() as Array<{ name: string }>;
-  if (!columns.some((column) => column.name === "index_keys"))
-    db.exec("ALTER TABLE documents ADD COLUMN index_keys TEXT");
-}
-
-/** A document's key in `index`; index names are letters, digits and "_", so they are safe inline. */
-function indexKeySql(index: StoreIndex): string {
-  return `json_extract(index_keys, '$.${index.name}')`;
-}
-
-function sqlIndexName(name: string): string {
-  return `documents_ix_${name}`;
+  if (columns.some((column) => column.name === "index_keys")) {
+    // An older file kept the keys in the documents and an SQL index per declared index over them, every one of
+    // which each written document paid for: they go, and every index has its entries written anew.
+    db.transaction(() => {
+      const older = db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'documents_ix_%'");
+      for (const { name } of older.all() as Array<{ name: string }>) db.exec(`DROP INDEX "${name}"`);
+      db.exec("ALTER TABLE documents DROP COLUMN index_keys; DELETE FROM store_indexes;");
+    })();
+  }
+  // A document's keys in the declared indexes, one table for all of them, so a written document pays for the
+  // entries it has, not for every index there is.
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS index_entries (
+      name TEXT NOT NULL,
+      scope TEXT NOT NULL,
+      key TEXT NOT NULL,
+      path TEXT NOT NULL,
+      PRIMARY KEY (name, scope, key, path)
+    ) WITHOUT ROWID;
+  `);
 }
 
 function prepareStatements(db: SqliteDatabase) {
@@ -456,15 +464,15 @@ function prepareStatements(db: SqliteDatabase) {
     get: db.prepare("SELECT path, data, create_time, update_time FROM documents WHERE path = ?"),
     all: db.prepare("SELECT path, data, create_time, update_time FROM documents ORDER BY path"),
     upsert: db.prepare(`
-      INSERT INTO documents (path, collection, collection_id, data, index_keys, create_time, update_time)
-      VALUES (@path, @collection, @collection_id, @data, @index_keys, @create_time, @update_time)
+      INSERT INTO documents (path, collection, collection_id, data, create_time, update_time)
+      VALUES (@path, @collection, @collection_id, @data, @create_time, @update_time)
       ON CONFLICT (path) DO UPDATE
-        SET data = excluded.data, index_keys = excluded.index_keys, update_time = excluded.update_time,
-          version = version + 1`),
-    rewrite: db.prepare(
-      "UPDATE documents SET data = @data, update_time = @update_time, version = version + 1 WHERE path = @path",
-    ),
+        SET data = excluded.data, update_time = excluded.update_time, version = version + 1`),
     remove: db.prepare("DELETE FROM documents WHERE path = ?"),
+    insertEntry: db.prepare("INSERT INTO index_entries (name, scope, key, path) VALUES (@name, @scope, @key, @path)"),
+    removeEntry: db.prepare(
+      "DELETE FROM index_entries WHERE name = @name AND scope = @scope AND key = @key AND path = @path",
+    ),
     logChange: db.prepare(`
       INSERT INTO changes (sequence, position, path, before, after, commit_time)
       VALUES (@sequence, @position, @path, @before, @after, @commit_time)`),
@@ -489,8 +497,13 @@ function decodeRow(row: DocumentRow): DocumentSnapshotData {
   };
 }
 
-function encodeSnapshot(snapshot: DocumentSnapshotData): string {
-  return JSON.stringify(encodeWire(snapshot));
+/** A snapshot as the change log keeps it; `data`, its fields' JSON where it is at hand already. */
+function encodeSnapshot(snapshot: DocumentSnapshotData, data = JSON.stringify(encodeWire(snapshot.data))): string {
+  const time = (at: Timestamp) => JSON.stringify(encodeWire(at));
+  return (
+    `{"path":${JSON.stringify(snapshot.path)},"data":${data},` +
+    `"createTime":${time(snapshot.createTime)},"updateTime":${time(snapshot.updateTime)}}`
+  );
 }
 
 function decodeSnapshot(json: string): DocumentSnapshotData {

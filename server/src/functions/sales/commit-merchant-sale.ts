@@ -236,14 +236,8 @@ export const commitMerchantSale = defineCallable({
 
     const keyPath = commitKeyPath(merchantId, saleId, cashPaymentId);
     const settledPath = settlementKeyPath(merchantId, saleId);
-    if (data.allowExistingSale && ((await transaction.get(settledPath)) || (await transaction.get(keyPath))))
-      return { success: true, saleId };
-    if (await transaction.get(keyPath)) throw new CloudError("already-exists", saleMessages.alreadyExists);
     const salePath = `merchants/${merchantId}/sales/${saleId}`;
-    if (!data.allowExistingSale && (await transaction.get(salePath))) {
-      throw new CloudError("already-exists", saleMessages.alreadyExists);
-    }
-
+    const cashPaymentPath = `merchants/${merchantId}/cash_payments/${cashPaymentId}`;
     const quantities = summedQuantities(data.stockUpdates);
     const codes = new Map<string, string[]>();
     for (const [productId, list] of Object.entries(data.codesToRemove)) {
@@ -251,12 +245,30 @@ export const commitMerchantSale = defineCallable({
       if (id === "" || id.includes("/")) continue;
       codes.set(id, [...(codes.get(id) ?? []), ...list.map((code) => textOf(code as Value))]);
     }
-    const productUpdates: Array<{ path: string; fields: DocumentData }> = [];
     // Another shop's line takes its units from that shop, through its agent sale; an ordered item, from nobody.
     const stockFree = stockFreeLineIds(sale.items);
-    for (const productId of new Set([...quantities.keys(), ...codes.keys()])) {
-      if (stockFree.has(productId)) continue;
-      const path = `merchants/${merchantId}/products/${productId}`;
+    const soldIds = [...new Set([...quantities.keys(), ...codes.keys()])].filter((id) => !stockFree.has(id));
+    const productPath = (productId: string) => `merchants/${merchantId}/products/${productId}`;
+    // Everything the commit reads, at once: the keys, the records it writes and the products it takes from.
+    await Promise.all(
+      [
+        keyPath,
+        ...(data.allowExistingSale ? [settledPath] : []),
+        salePath,
+        ...(cashPayment ? [cashPaymentPath] : []),
+        ...soldIds.map(productPath),
+      ].map((path) => transaction.get(path)),
+    );
+    if (data.allowExistingSale && ((await transaction.get(settledPath)) || (await transaction.get(keyPath))))
+      return { success: true, saleId };
+    if (await transaction.get(keyPath)) throw new CloudError("already-exists", saleMessages.alreadyExists);
+    if (!data.allowExistingSale && (await transaction.get(salePath))) {
+      throw new CloudError("already-exists", saleMessages.alreadyExists);
+    }
+
+    const productUpdates: Array<{ path: string; fields: DocumentData }> = [];
+    for (const productId of soldIds) {
+      const path = productPath(productId);
       const read = await storedProduct(context, path, productId);
       const quantity = quantities.get(productId) ?? 0;
       if (!read) {
@@ -297,7 +309,7 @@ export const commitMerchantSale = defineCallable({
     if (cashPayment) {
       transaction.write({
         kind: "set",
-        path: `merchants/${merchantId}/cash_payments/${cashPaymentId}`,
+        path: cashPaymentPath,
         data: storedRecord(cashPayment, { merchantId, businessId, now, defaultStatus: "Completed" }),
       });
     }

@@ -18,10 +18,12 @@ export async function sell(
   lines: SaleLine[],
 ): Promise<"sold" | "repeat" | "short"> {
   const { value } = await store.runTransaction(async (transaction) => {
-    if (await transaction.get(`merchants/${shop}/sales/${saleId}`)) return "repeat" as const;
-    const products = await Promise.all(
-      lines.map((line) => transaction.get(`merchants/${shop}/products/${line.product}`)),
-    );
+    // Read at once, as the sale function reads what it commits.
+    const [stored, ...products] = await Promise.all([
+      transaction.get(`merchants/${shop}/sales/${saleId}`),
+      ...lines.map((line) => transaction.get(`merchants/${shop}/products/${line.product}`)),
+    ]);
+    if (stored) return "repeat" as const;
     const writes: Write[] = [];
     for (const [index, line] of lines.entries()) {
       const stock = products[index]!.data.stock as number;
