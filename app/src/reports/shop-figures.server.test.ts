@@ -185,6 +185,27 @@ describe("the sales report over a shop's stored ledger", () => {
     );
   });
 
+  it(
+    "shows a day outside the window after its listeners restart, while the day loads and once it has",
+    { timeout: 30_000 },
+    async () => {
+      const listening = await signedInStore();
+      const day = dayBack(50);
+      const shownIds = () =>
+        salesReport(salesDatabase, { day, query: "", channel: "all" })
+          .sales.map((sale) => sale["id"])
+          .sort();
+      const stored = (ledger[50] ?? []).map((sale) => sale.id).sort();
+      // A restart while the day is read, as after a live stream's failure.
+      const loading = listening.ensureLedgerDayLoaded(day);
+      await listening.startListening("M1", true, "merchant");
+      await loading;
+      await vi.waitFor(() => expect(shownIds()).toEqual(stored), { timeout: 10_000 });
+      await listening.startListening("M1", true, "merchant");
+      await vi.waitFor(() => expect(shownIds()).toEqual(stored), { timeout: 10_000 });
+    },
+  );
+
   it("asks the server at start only for the records its listeners do not bring", { timeout: 30_000 }, async () => {
     const served = recordServedPaths();
     await signedInStore();
