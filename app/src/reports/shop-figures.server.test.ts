@@ -222,6 +222,28 @@ describe("the sales report over a shop's stored ledger", () => {
     );
   });
 
+  it(
+    "asks for the records of a day outside the window not created that day without waiting for those created then",
+    { timeout: 30_000 },
+    async () => {
+      const listening = await signedInStore();
+      await windowListed();
+      const steps: string[] = [];
+      const send = globalThis.fetch;
+      vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+        const url = String(input instanceof Request ? input.url : input);
+        const read = url.endsWith(routes.runQueries) ? "several" : url.endsWith(routes.runQuery) ? "one" : undefined;
+        if (read) steps.push(`asked ${read}`);
+        const response = await send(input, init);
+        if (read) steps.push(`answered ${read}`);
+        return response;
+      });
+      await listening.ensureLedgerDayLoaded(dayBack(50));
+      expect(steps).toContain("asked several");
+      expect(steps.indexOf("asked several")).toBeLessThan(steps.indexOf("answered one"));
+    },
+  );
+
   it("gets each record of a day outside the window from the server once", { timeout: 30_000 }, async () => {
     const listening = await signedInStore();
     await windowListed();
