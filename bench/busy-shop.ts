@@ -197,7 +197,11 @@ const olderDayReport: PhoneVariant = (name, phone) => {
     },
     async run() {
       await picker.getByRole("button", { name: "OK" }).click();
-      await phone.page.locator(`[data-sale=${newestSaleIdOfDay(size, daysBack)}]`).waitFor({ timeout: START_LIMIT_MS });
+      // A day that failed to load says so at once: the round ends there rather than waiting out its limit.
+      const failed = phone.page.locator("[data-screen=sales-report] [data-load-failed]");
+      const newest = phone.page.locator(`[data-sale=${newestSaleIdOfDay(size, daysBack)}]`);
+      await newest.or(failed).first().waitFor({ timeout: START_LIMIT_MS });
+      if (await failed.isVisible()) throw new Error(`The sales report could not load the day ${daysBack} days back.`);
       daysBack += 1;
       return 1;
     },

@@ -94,10 +94,15 @@ function isNameField(field: string[]): boolean {
   return field.length === 1 && field[0] === DOCUMENT_NAME_FIELD;
 }
 
+/** Whether the document at `path` lies in the collection (or the collection group) the query reads. */
+export function inQueryScope(querySpec: QuerySpec, path: string): boolean {
+  return (querySpec.collectionGroup ? collectionIdOf(path) : parentCollection(path)) === querySpec.collection;
+}
+
 /** Whether the document is in the query's result before limits: collection, filters, ordered fields and cursors. */
+
 export function matchesQuery(querySpec: QuerySpec, doc: DocumentSnapshotData): boolean {
-  const collection = querySpec.collectionGroup ? collectionIdOf(doc.path) : parentCollection(doc.path);
-  if (collection !== querySpec.collection) return false;
+  if (!inQueryScope(querySpec, doc.path)) return false;
   if (!(querySpec.where ?? []).every((filter) => matchesFilter(filter, fieldOf(doc, filter.field)))) return false;
   const orders = effectiveOrder(querySpec);
   if (orders.some((order) => fieldOf(doc, order.field) === undefined)) return false;

@@ -52,6 +52,12 @@ interface LoadedLedgerRange {
   end: DateTime;
 }
 
+/** A range asked for, with its load: a later ask of a range it covers waits for that load. */
+interface LedgerRangeLoad extends LoadedLedgerRange {
+  listened: boolean;
+  done: Promise<void>;
+}
+
 const sameRange = (a: LoadedLedgerRange, b: LoadedLedgerRange) =>
   a.merchantId === b.merchantId &&
   a.isBasic === b.isBasic &&
@@ -160,7 +166,7 @@ export class AppDataStore extends ChangeNotifier {
   #placedLists = new Map<string, PlacedList>();
   /** Records this store put into the lists, as opposed to records a screen added itself. */
   #placed = new WeakSet<DataRecord>();
-  #loadedRanges: LoadedLedgerRange[] = [];
+  #loadedRanges: LedgerRangeLoad[] = [];
   #dataVersion = 0;
   #skipCreatedAtFilter = false;
   readonly #onQueueChanged = () => this.#onOfflineQueueChanged();
@@ -209,6 +215,8 @@ export class AppDataStore extends ChangeNotifier {
     else this.#queue.clearMerchantScope();
     const cloud = merchantCloud();
     if (cloud === null) return Promise.resolve();
+    // A restart empties the lists: the older days a screen asked for are loaded again into them.
+    const asked = this.#merchantId === merchantId ? this.#loadedRanges.filter((loaded) => !loaded.listened) : [];
     this.#merchantId = merchantId;
     this.#merchantType = merchantType;
     this.#offlineSync = offlineSync;
@@ -255,6 +263,10 @@ export class AppDataStore extends ChangeNotifier {
       `startListening merchant=${merchantId} type=${merchantType} platform=native offlineSync=${offlineSync}`,
     );
     void this.#warmStartupLedgerWindow(generation, merchantId);
+    for (const range of asked)
+      this.#loadLedgerRange(range.start, range.end, false).catch((error: unknown) =>
+        debugLog(component, "Range reload failed: ", error),
+      );
     if (offlineSync) this.#queue.flush({ merchantId }).catch(() => undefined);
     return Promise.resolve();
   }
@@ -321,9 +333,21 @@ export class AppDataStore extends ChangeNotifier {
     const isBasic = isBasicMerchantType(merchantType);
     await this.ensureListening(offlineSyncAllowed(), merchantId, merchantType);
     const range: LoadedLedgerRange = { merchantId, isBasic, start: ReportDateUtils.startOfDay(start), end };
-    if (this.#loadedRanges.some((loaded) => covers(loaded, range))) return;
-    this.#loadedRanges.push(range);
+    const covering = this.#loadedRanges.find((loaded) => covers(loaded, range));
+    if (covering) return covering.done;
     const generation = this.#generation;
+    const load: LedgerRangeLoad = { ...range, listened, done: this.#readLedgerRange(range, listened, generation) };
+    this.#loadedRanges.push(load);
+    await load.done;
+    // A restart in the meantime emptied the lists and the ranges: the range is read again into the new view.
+    if (this.#generation !== generation && this.#listening && this.#merchantId === merchantId)
+      await this.#loadLedgerRange(start, end, listened);
+  }
+
+  async #readLedgerRange(range: LoadedLedgerRange, listened: boolean, generation: number): Promise<void> {
+    // The caller keeps the range as loading before the first read is asked.
+    await Promise.resolve();
+    const { merchantId, isBasic } = range;
     const read = { since: range.start, before: range.end, ...(listened ? { legacyOnly: true } : {}) };
     const legacy = { ...read, includeLegacyFallback: true };
     const store = FirebaseMerchantLedgerStore;

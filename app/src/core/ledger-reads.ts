@@ -68,45 +68,51 @@ const inRange = (document: QueryDocumentSnapshot, range: LedgerRange) =>
 const isRefused = (error: unknown) => error instanceof CloudError && error.code.toLowerCase() === "failed-precondition";
 
 /**
- * The documents dated in the range that the read `ranged` (the paths it found) does not hold, in the collection's
- * order: asked of the server in one request, which leaves them out.
+ * The documents dated in the range that the read `ranged` (the paths it finds) does not hold, in the collection's
+ * order: asked of the server in one request, which leaves them out, while `ranged` is still being read.
  */
 async function legacyAdditions(
   target: CollectionReference,
   read: LedgerRange,
-  ranged: { query: Query; paths: ReadonlySet<string> },
+  ranged: { query: Query; paths: () => Promise<ReadonlySet<string>> },
 ): Promise<QueryDocumentSnapshot[]> {
   let candidates: QueryDocumentSnapshot[];
   try {
     candidates = await getQueriesWithCacheFallback(legacyDateQueries(target, read), ranged.query);
   } catch (error) {
     if (!isRefused(error)) throw error;
-    candidates = (await getWithCacheFallback(target)).docs.filter((document) => !ranged.paths.has(document.ref.path));
+    const paths = await ranged.paths();
+    candidates = (await getWithCacheFallback(target)).docs.filter((document) => !paths.has(document.ref.path));
   }
   return candidates.filter((document) => inRange(document, read)).sort((a, b) => compareStrings(a.ref.id, b.ref.id));
 }
 
 /**
  * The documents of a ranged read: the `createdAt` range (or, when refused, the whole collection filtered), plus legacy
- * additions; the additions alone for a `legacyOnly` read.
+ * additions asked for at the same time; the additions alone for a `legacyOnly` read.
  */
 async function documentsInRange(target: CollectionReference, read: DatedRead): Promise<QueryDocumentSnapshot[]> {
   if (!hasBounds(read)) return (await getWithCacheFallback(target)).docs;
   if (read.legacyOnly === true)
     return legacyAdditions(target, read, {
       query: createdAtRange(target, read.since === undefined ? read : { since: read.since }),
-      paths: new Set(),
+      paths: async () => new Set(),
     });
+  const rangedQuery = createdAtRange(target, read);
+  const rangedRead = getWithCacheFallback(rangedQuery).then((snapshot) => snapshot.docs);
+  const paths = async () => new Set((await rangedRead).map((document) => document.ref.path));
+  const additions =
+    read.includeLegacyFallback === true ? legacyAdditions(target, read, { query: rangedQuery, paths }) : undefined;
+  // Awaited below once the ranged read has its answer; a failure of both is reported once, as the ranged read's.
+  additions?.catch(() => undefined);
   let ranged: QueryDocumentSnapshot[];
   try {
-    ranged = (await getWithCacheFallback(createdAtRange(target, read))).docs;
+    ranged = await rangedRead;
   } catch (error) {
     if (!isRefused(error)) throw error;
     return (await getWithCacheFallback(target)).docs.filter((document) => inRange(document, read));
   }
-  if (read.includeLegacyFallback !== true) return ranged;
-  const paths = new Set(ranged.map((document) => document.ref.path));
-  return [...ranged, ...(await legacyAdditions(target, read, { query: createdAtRange(target, read), paths }))];
+  return additions === undefined ? ranged : [...ranged, ...(await additions)];
 }
 
 /**

@@ -185,6 +185,27 @@ describe("the sales report over a shop's stored ledger", () => {
     );
   });
 
+  it(
+    "shows a day outside the window after its listeners restart, while the day loads and once it has",
+    { timeout: 30_000 },
+    async () => {
+      const listening = await signedInStore();
+      const day = dayBack(50);
+      const shownIds = () =>
+        salesReport(salesDatabase, { day, query: "", channel: "all" })
+          .sales.map((sale) => sale["id"])
+          .sort();
+      const stored = (ledger[50] ?? []).map((sale) => sale.id).sort();
+      // A restart while the day is read, as after a live stream's failure.
+      const loading = listening.ensureLedgerDayLoaded(day);
+      await listening.startListening("M1", true, "merchant");
+      await loading;
+      await vi.waitFor(() => expect(shownIds()).toEqual(stored), { timeout: 10_000 });
+      await listening.startListening("M1", true, "merchant");
+      await vi.waitFor(() => expect(shownIds()).toEqual(stored), { timeout: 10_000 });
+    },
+  );
+
   it("asks the server at start only for the records its listeners do not bring", { timeout: 30_000 }, async () => {
     const served = recordServedPaths();
     await signedInStore();
@@ -200,6 +221,28 @@ describe("the sales report over a shop's stored ledger", () => {
       [],
     );
   });
+
+  it(
+    "asks for the records of a day outside the window not created that day without waiting for those created then",
+    { timeout: 30_000 },
+    async () => {
+      const listening = await signedInStore();
+      await windowListed();
+      const steps: string[] = [];
+      const send = globalThis.fetch;
+      vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+        const url = String(input instanceof Request ? input.url : input);
+        const read = url.endsWith(routes.runQueries) ? "several" : url.endsWith(routes.runQuery) ? "one" : undefined;
+        if (read) steps.push(`asked ${read}`);
+        const response = await send(input, init);
+        if (read) steps.push(`answered ${read}`);
+        return response;
+      });
+      await listening.ensureLedgerDayLoaded(dayBack(50));
+      expect(steps).toContain("asked several");
+      expect(steps.indexOf("asked several")).toBeLessThan(steps.indexOf("answered one"));
+    },
+  );
 
   it("gets each record of a day outside the window from the server once", { timeout: 30_000 }, async () => {
     const listening = await signedInStore();

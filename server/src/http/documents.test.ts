@@ -8,6 +8,8 @@ import { routes } from "#protocol/wire.ts";
 import type { Authenticator, Caller } from "../auth/caller.ts";
 import type { AccessRules } from "../rules/access-rules.ts";
 import type { DocumentStore } from "../store/document-store.ts";
+import { storeIndex } from "../store/index-plan.ts";
+import { storeIndexes } from "../store/query-indexes.ts";
 import { storePlace, type StorePlace } from "../store/test-support/test-stores.ts";
 import { registerDocumentRoutes } from "./documents.ts";
 
@@ -22,18 +24,20 @@ const authenticator: Authenticator = {
 };
 
 const denied = () => new CloudError("permission-denied", "Missing or insufficient permissions.");
-/** Signed-in callers reach "open/*"; "secret" fields are never shown. */
+/** Signed-in callers reach "open/*" and "shown/*"; "secret" fields are shown in "shown" only. */
 const rules: AccessRules = {
   async authorizeGet(caller, path) {
     if (!caller || !path.startsWith("open/")) throw denied();
   },
   async authorizeQuery(caller, query) {
-    if (!caller || query.collection !== "open") throw denied();
+    if (!caller || (query.collection !== "open" && query.collection !== "shown")) throw denied();
   },
   present: (_caller, document) => {
+    if (document.path.startsWith("shown/")) return document;
     const { secret: _secret, ...data } = document.data;
     return { ...document, data };
   },
+  presentsAsStored: (collection) => collection === "shown",
   stampWrites: async (_caller, writes) => writes,
   async authorizeCommit(caller, changes) {
     if (!caller || changes.some((change) => !change.path.startsWith("open/"))) throw denied();
@@ -48,7 +52,11 @@ let url: string;
 
 beforeEach(async () => {
   place = await storePlace();
-  store = await place.open();
+  // Indexes that decide `without` filters, so that the store may leave out what they match.
+  const indexes = ["open", "shown"].flatMap((collectionId) =>
+    ["day", "n", "secret"].map((field) => storeIndex({ collectionId, fields: [field] })),
+  );
+  store = await place.open({ indexes: [...storeIndexes, ...indexes] });
   app = Fastify({ logger: false });
   await registerDocumentRoutes(app, { store, authenticator, rules });
   await app.listen({ port: 0, host: "127.0.0.1" });
@@ -80,7 +88,7 @@ async function post(
   return { status: response.status, body: decodeWire(await response.json()) };
 }
 
-const day = (value: number) => ({ field: ["day"], op: "==", value });
+const day = (value: number | string) => ({ field: ["day"], op: "==", value });
 
 const commit = (writes: Write[], commitId = `c-${Math.random()}`, uid: string | null = "amina") =>
   post(routes.commit, { commitId, writes }, uid);
@@ -106,29 +114,44 @@ describe("document routes", () => {
     expect(queried.body.documents.map((doc: { path: string }) => doc.path)).toEqual(["open/b"]);
   });
 
-  it.each<[string, { without?: unknown }, string[]]>([
-    ["each document once, in path order", {}, ["open/a", "open/b", "open/c"]],
-    ["leaving out what `without` matches", { without: { collection: "open", where: [day(6)] } }, ["open/a", "open/b"]],
-    [
-      "matching `without` as the caller sees each document",
-      { without: { collection: "open", where: [{ field: ["secret"], op: "==", value: "hash" }] } },
-      ["open/a", "open/b", "open/c"],
-    ],
-  ])("answers several queries at once: %s", async (_case, extra, expected) => {
-    await commit([
-      { kind: "set", path: "open/c", data: { n: 3, day: 6 } },
-      { kind: "set", path: "open/a", data: { n: 1, day: 5, secret: "hash" } },
-      { kind: "set", path: "open/b", data: { n: 2, day: 5 } },
-      { kind: "set", path: "open/d", data: { n: 0, day: 7 } },
-    ]);
-    const queries = [
-      { collection: "open", where: [day(5)] },
-      { collection: "open", where: [{ field: ["n"], op: ">=", value: 2 }] },
-    ];
-    const reply = await post(routes.runQueries, { queries, ...extra });
-    expect(reply.status).toBe(200);
-    expect(reply.body.documents.map((doc: { path: string }) => doc.path)).toEqual(expected);
-    expect(reply.body.documents.every((doc: { data: object }) => !("secret" in doc.data))).toBe(true);
+  const secret = { field: ["secret"], op: "==", value: "hash" };
+  const fromTwo = { field: ["n"], op: ">=", value: 2 };
+  // Per case: what several queries answer in "open", which hides "secret", and in "shown", which shows it.
+  it.each<[string, { where?: unknown[]; collection?: string } | undefined, string[], string[]]>([
+    ["each document once, in path order", undefined, ["a", "b", "c"], ["a", "b", "c"]],
+    ["leaving out what `without` matches", { where: [day(6)] }, ["a", "b"], ["a", "b"]],
+    ["leaving out a range", { where: [fromTwo] }, ["a"], ["a"]],
+    ["leaving out a bounded range", { where: [fromTwo, { ...fromTwo, op: "<", value: 3 }] }, ["a", "c"], ["a", "c"]],
+    ["with a filter no index decides", { where: [{ field: ["n"], op: "!=", value: 1 }] }, ["a"], ["a"]],
+    ["with a value of another kind", { where: [day("6")] }, ["a", "b", "c"], ["a", "b", "c"]],
+    ["with another collection", { collection: "elsewhere", where: [day(6)] }, ["a", "b", "c"], ["a", "b", "c"]],
+    ["matching `without` as the caller sees each document", { where: [secret] }, ["a", "b", "c"], ["b", "c"]],
+  ])("answers several queries at once: %s", async (_case, without, inOpen, inShown) => {
+    for (const collection of ["open", "shown"]) {
+      await store.commit([
+        { kind: "set", path: `${collection}/c`, data: { n: 3, day: 6 } },
+        { kind: "set", path: `${collection}/a`, data: { n: 1, day: 5, secret: "hash" } },
+        { kind: "set", path: `${collection}/b`, data: { n: 2, day: 5 } },
+        { kind: "set", path: `${collection}/d`, data: { n: 0, day: 7 } },
+      ]);
+    }
+    for (const [collection, expected] of [
+      ["open", inOpen],
+      ["shown", inShown],
+    ] as const) {
+      const queries = [
+        { collection, where: [day(5)] },
+        { collection, where: [fromTwo] },
+      ];
+      const extra = without && { without: { collection, ...without } };
+      const reply = await post(routes.runQueries, { queries, ...extra });
+      expect(reply.status).toBe(200);
+      expect(reply.body.documents.map((doc: { path: string }) => doc.path)).toEqual(
+        expected.map((id) => `${collection}/${id}`),
+      );
+      if (collection === "open")
+        expect(reply.body.documents.every((doc: { data: object }) => !("secret" in doc.data))).toBe(true);
+    }
   });
 
   it.each<[string, string, unknown, string | null, number, string]>([

@@ -87,8 +87,11 @@ export async function registerDocumentRoutes(app: FastifyInstance, options: Docu
       const caller = await callerOf(authenticator, request);
       for (const query of queries) await rules.authorizeQuery(caller, query, store);
       const results: DocumentSnapshotData[][] = [];
-      for (const query of queries)
-        results.push((await store.query(query)).map((document) => presented(rules, caller, document)));
+      for (const query of queries) {
+        // The store may leave out unread what `without` matches as stored where the caller sees documents so.
+        const options = !query.collectionGroup && rules.presentsAsStored(query.collection) ? { without } : {};
+        results.push((await store.query(query, options)).map((document) => presented(rules, caller, document)));
+      }
       // `without` is matched as the caller sees each document, so it tells nothing of fields the caller may not see.
       const documents = unionOfResults(results, without);
       return encodeWire({ documents, readTime: Timestamp.fromMillis(clock()) } satisfies RunQueryResponse);

@@ -43,6 +43,7 @@ const rules: AccessRules = {
     const { secret: _secret, ...data } = document.data;
     return { ...document, data };
   },
+  presentsAsStored: () => false,
   stampWrites: async (_caller, writes) => writes,
   async authorizeCommit() {},
 };

@@ -20,6 +20,8 @@ export interface AccessRules {
   authorizeQuery(caller: Caller | null, query: QuerySpec, store: StoreReader): Promise<void>;
   /** The document as this caller may see it (server-only fields removed, reduced forms). */
   present(caller: Caller, document: DocumentSnapshotData): DocumentSnapshotData;
+  /** Whether `present` leaves every document of the collection (a collection's path) as it is stored. */
+  presentsAsStored(collection: string): boolean;
   /** A client commit's writes with the fields the server writes itself put in (before `authorizeCommit`). */
   stampWrites(caller: Caller | null, writes: Write[], store: StoreReader): Promise<Write[]>;
   /**

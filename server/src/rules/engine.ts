@@ -68,6 +68,11 @@ export function accessRulesFrom(table: RuleTable, config: RulesConfig): AccessRu
     return { ...document, data: match.rules.present(caller, document.data, match.params) };
   }
 
+  function presentsAsStored(collection: string): boolean {
+    const match = table.collection(collection);
+    return match !== undefined && match.rules.present === undefined;
+  }
+
   async function stampWrites(caller: Caller | null, writes: Write[], store: StoreReader): Promise<Write[]> {
     if (!caller) return writes;
     const who = new Principal(caller, store, config);
@@ -108,5 +113,5 @@ export function accessRulesFrom(table: RuleTable, config: RulesConfig): AccessRu
     }
   }
 
-  return { authorizeGet, authorizeQuery, present, stampWrites, authorizeCommit };
+  return { authorizeGet, authorizeQuery, present, presentsAsStored, stampWrites, authorizeCommit };
 }

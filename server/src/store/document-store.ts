@@ -1,11 +1,19 @@
 import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "#protocol/document.ts";
 import type { Timestamp } from "#protocol/value.ts";
 
+export interface QueryOptions {
+  /**
+   * Documents as stored that also match this query (of the same collection) may be left out: an engine drops them
+   * before reading them where an index decides it, and the caller filters the rest.
+   */
+  without?: QuerySpec;
+}
+
 /** Reads of the stored documents. */
 export interface StoreReader {
   get(path: string): Promise<DocumentSnapshotData | null>;
   /** Evaluated exactly as the shared query evaluator does. */
-  query(query: QuerySpec): Promise<DocumentSnapshotData[]>;
+  query(query: QuerySpec, options?: QueryOptions): Promise<DocumentSnapshotData[]>;
 }
 
 /** One document's state before and after a commit that is being checked. */

@@ -71,6 +71,8 @@ export interface IndexRead {
   from: string;
   to: string;
   ordered?: { direction: "asc" | "desc"; limit: number };
+  /** The key range decides every filter of the query: the rows read are exactly the documents that pass them. */
+  filtersDecided: boolean;
 }
 
 /** The keys an index read takes its rows from: from `from` (included) to `to` (included with `toIncluded`). */
@@ -149,7 +151,7 @@ function readThrough(index: StoreIndex, querySpec: QuerySpec): IndexRead | null 
     if (filter.op === "<=") to = earlier(to, key + AFTER_PREFIX);
     if (filter.op === "<") to = earlier(to, key);
   }
-  const read: IndexRead = { index, from, to };
+  const read: IndexRead = { index, from, to, filtersDecided: unused === 0 };
   const directions = new Set(orders.map((order) => order.direction));
   const decidedWhole =
     unused === 0 &&
@@ -177,6 +179,33 @@ function later(a: string, b: string): string {
 
 function earlier(a: string, b: string): string {
   return compareStrings(a, b) <= 0 ? a : b;
+}
+
+/**
+ * The key range that holds exactly the documents matching `querySpec` (a query of filters alone: no order, limit or
+ * cursor), or null when no index decides all of its filters.
+ */
+export function exactIndexRead(indexes: readonly StoreIndex[], querySpec: QuerySpec): IndexRead | null {
+  if ((querySpec.orderBy ?? []).length > 0 || querySpec.limit !== undefined) return null;
+  if (querySpec.startAt !== undefined || querySpec.endAt !== undefined) return null;
+  const read = planIndexRead(indexes, querySpec);
+  return read?.filtersDecided ? read : null;
+}
+
+/**
+ * The key range of the documents of `querySpec`'s collection that `without` matches, when an index decides that
+ * exactly: a read of the query may then leave those rows out unread. Not for a limited query, whose limit counts
+ * the documents `without` matches too.
+ */
+export function leftOutRead(
+  indexes: readonly StoreIndex[],
+  querySpec: QuerySpec,
+  without: QuerySpec | undefined,
+): IndexRead | null {
+  if (querySpec.limit !== undefined) return null;
+  if (without === undefined || without.collection !== querySpec.collection) return null;
+  if ((without.collectionGroup === true) !== (querySpec.collectionGroup === true)) return null;
+  return exactIndexRead(indexes, without);
 }
 
 function isNameOrder(order: OrderBy): boolean {

@@ -1,10 +1,10 @@
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DocumentSnapshotData, QuerySpec, Write } from "#protocol/document.ts";
-import { runQuery } from "#protocol/query-evaluator.ts";
+import { matchesQuery, runQuery } from "#protocol/query-evaluator.ts";
 import { Bytes, Timestamp, type DocumentData, type Value } from "#protocol/value.ts";
 import type { DocumentStore } from "./document-store.ts";
-import { planIndexRead, storeIndex } from "./index-plan.ts";
+import { leftOutRead, planIndexRead, storeIndex } from "./index-plan.ts";
 import { storeIndexes } from "./query-indexes.ts";
 import { storePlace, type StorePlace } from "./test-support/test-stores.ts";
 
@@ -112,6 +112,44 @@ describe("queries served by the declared indexes", () => {
       { numRuns: 300 },
     );
     expect(served).toBeGreaterThan(50);
+  });
+});
+
+describe("a query that leaves out what another matches", () => {
+  const whole = querySpec.map(({ orderBy: _order, limit: _limit, limitToLast: _last, ...query }) => query);
+  /** Whole reads of a window of record times, as the devices make them. */
+  const window = whole.filter((query) => (query.where ?? []).some((filter) => filter.field[0] === "createdAt"));
+
+  it("answers every document of the query the other does not match, and where indexes decide both, only those", async () => {
+    let decided = 0;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(querySpec, window),
+        fc.oneof(whole, window),
+        fc.boolean(),
+        async (query, other, own) => {
+          // Half of them in the query's own collection (or group), as a caller leaves out what another read holds.
+          const without = own
+            ? { ...other, collection: query.collection, collectionGroup: query.collectionGroup }
+            : other;
+          const full = runQuery(query, all).map((doc) => doc.path);
+          const kept = runQuery(query, all)
+            .filter((doc) => !matchesQuery(without, doc))
+            .map((doc) => doc.path);
+          const answered = (await store.query(query, { without })).map((doc) => doc.path);
+          if (planIndexRead(storeIndexes, query) && leftOutRead(storeIndexes, query, without)) {
+            decided++;
+            expect(answered).toEqual(kept);
+          } else {
+            // What the store does not leave out, the caller does: in the query's order, nothing it keeps missing.
+            expect(full.filter((path) => answered.includes(path))).toEqual(answered);
+            expect(kept.filter((path) => !answered.includes(path))).toEqual([]);
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
+    expect(decided).toBeGreaterThan(10);
   });
 });
 

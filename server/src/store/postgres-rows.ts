@@ -81,14 +81,19 @@ export const INSERT_INDEX_ENTRIES =
 
 export const indexEntryValues = (entries: IndexEntries) => [entries.names, entries.scopes, entries.keys, entries.paths];
 
-/** The documents whose key in `index` lies in `range`. */
-export function indexRangeQuery(index: StoreIndex, collection: string, range: KeyRange) {
-  return {
-    text:
-      `SELECT documents.path, data, create_time, update_time FROM index_entries JOIN documents USING (path) ` +
-      `WHERE name = $1 AND scope = $2 AND key >= $3 AND key ${range.toIncluded ? "<=" : "<"} $4`,
-    values: [index.name, collection, range.from, range.to],
-  };
+/** The documents whose key in `index` lies in `range`, but for those whose key in `leftOut`'s index lies in its range. */
+export function indexRangeQuery(index: StoreIndex, collection: string, range: KeyRange, leftOut?: IndexRead | null) {
+  const values = [index.name, collection, range.from, range.to];
+  let text =
+    `SELECT documents.path, data, create_time, update_time FROM index_entries JOIN documents USING (path) ` +
+    `WHERE name = $1 AND scope = $2 AND key >= $3 AND key ${range.toIncluded ? "<=" : "<"} $4`;
+  if (leftOut) {
+    text +=
+      " AND NOT EXISTS (SELECT 1 FROM index_entries AS left_out WHERE left_out.path = documents.path " +
+      "AND left_out.name = $5 AND left_out.scope = $2 AND left_out.key >= $6 AND left_out.key < $7)";
+    values.push(leftOut.index.name, leftOut.from, leftOut.to);
+  }
+  return { text, values };
 }
 
 /** The key of the `limit`-th row of an ordered index read, if it has that many. */

@@ -7,9 +7,9 @@ import { runQuery, validateQuery } from "#protocol/query-evaluator.ts";
 import type { Timestamp } from "#protocol/value.ts";
 import { TransactionScope } from "./commit-lock.ts";
 import { fromMicros, planCommit, toMicros, type CommittedState, type DeriveFields } from "./commit-plan.ts";
-import type { CommitOptions, CommitResult, DocumentStore, StoreTransaction } from "./document-store.ts";
+import type { CommitOptions, CommitResult, DocumentStore, QueryOptions, StoreTransaction } from "./document-store.ts";
 import { changedEntries, indexEntriesOf, noEntries, type IndexEntries } from "./index-entries.ts";
-import { planIndexRead, rowRange, type StoreIndex } from "./index-plan.ts";
+import { leftOutRead, planIndexRead, rowRange, type IndexRead, type StoreIndex } from "./index-plan.ts";
 import { commitNotice, PostgresChangeFeed, type CommitLocks } from "./postgres-change-feed.ts";
 import {
   candidateQuery,
@@ -187,9 +187,10 @@ export class PostgresDocumentStore implements DocumentStore {
     return readDocument(this.#reads, path);
   }
 
-  async query(query: QuerySpec): Promise<DocumentSnapshotData[]> {
+  async query(query: QuerySpec, options: QueryOptions = {}): Promise<DocumentSnapshotData[]> {
     validateQuery(query);
-    return runQuery(query, await readCandidates(this.#reads, query, this.#indexes));
+    const leftOut = leftOutRead(this.#indexes, query, options.without);
+    return runQuery(query, await readCandidates(this.#reads, query, this.#indexes, leftOut));
   }
 
   commit(writes: Write[], options: CommitOptions = {}): Promise<CommitResult> {
@@ -656,6 +657,7 @@ async function readCandidates(
   db: Queryable,
   query: QuerySpec,
   indexes: readonly StoreIndex[],
+  leftOut: IndexRead | null = null,
 ): Promise<DocumentSnapshotData[]> {
   const read = planIndexRead(indexes, query);
   let statement = candidateQuery(query);
@@ -665,7 +667,7 @@ async function readCandidates(
       const limit = indexLimitQuery(read, read.ordered, query.collection);
       limitKey = (await db.query<{ key: string }>(limit.text, limit.values)).rows[0]?.key;
     }
-    statement = indexRangeQuery(read.index, query.collection, rowRange(read, limitKey));
+    statement = indexRangeQuery(read.index, query.collection, rowRange(read, limitKey), leftOut);
   }
   const { rows } = await db.query<DocumentRow>(statement.text, statement.values);
   return rows.map(decodeRow);

@@ -433,6 +433,36 @@ describe("concurrency", () => {
   });
 });
 
+describe.runIf(testEngine === "sqlite")("a read of many documents", () => {
+  const sales = "merchants/M1/sales";
+  const at = (seconds: number) => ({ createdAt: new Timestamp(1_700_000_000 + seconds, 0) });
+  const recent: QuerySpec = { collection: sales, where: [{ field: ["createdAt"], op: ">=", value: at(0).createdAt }] };
+
+  it("lets a commit through while it reads, and answers what is committed when it ends", async () => {
+    for (let start = 0; start < 4500; start += 500)
+      await store.commit(Array.from({ length: 500 }, (_, i) => set(`${sales}/S${start + i}`, at(start + i))));
+    const ended: string[] = [];
+    const reading = store.query(recent).then((documents) => (ended.push("read"), documents));
+    const committing = store
+      .commit([
+        // Out of the range, into a part already read, gone, and new in a part already read.
+        set(`${sales}/S10`, at(-1)),
+        set(`${sales}/S4400`, at(1)),
+        { kind: "delete", path: `${sales}/S20` },
+        set(`${sales}/N1`, at(2)),
+      ])
+      .then(() => ended.push("commit"));
+    const [answered] = await Promise.all([reading, committing]);
+    expect(ended).toEqual(["commit", "read"]);
+    expect(answered).toEqual(await store.query(recent));
+    const paths = answered.map((doc) => doc.path);
+    expect(paths).toEqual(expect.arrayContaining([`${sales}/S4400`, `${sales}/N1`]));
+    expect(paths).not.toEqual(expect.arrayContaining([`${sales}/S10`]));
+    expect(paths).not.toEqual(expect.arrayContaining([`${sales}/S20`]));
+    expect(paths).toHaveLength(4499);
+  });
+});
+
 describe("history", () => {
   it("publishes and records every commit's changes in order, and a reopened store has everything", async () => {
     const published: DocumentChange[][] = [];

@@ -1,9 +1,10 @@
 import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
+import { setImmediate as nextTurn } from "node:timers/promises";
 import Database, { type Database as SqliteDatabase, type Statement } from "better-sqlite3";
 import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "#protocol/document.ts";
 import { collectionIdOf, parentCollection, validateDocumentPath } from "#protocol/paths.ts";
-import { runQuery, validateQuery } from "#protocol/query-evaluator.ts";
+import { inQueryScope, runQuery, validateQuery } from "#protocol/query-evaluator.ts";
 import type { DocumentData, Timestamp } from "#protocol/value.ts";
 import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
 import { CommitLock } from "./commit-lock.ts";
@@ -15,9 +16,9 @@ import {
   type CommittedState,
   type DeriveFields,
 } from "./commit-plan.ts";
-import type { CommitOptions, CommitResult, DocumentStore, StoreTransaction } from "./document-store.ts";
+import type { CommitOptions, CommitResult, DocumentStore, QueryOptions, StoreTransaction } from "./document-store.ts";
 import { changedEntries, indexEntriesOf, type IndexEntries } from "./index-entries.ts";
-import { planIndexRead, rowRange, type IndexRead, type StoreIndex } from "./index-plan.ts";
+import { leftOutRead, planIndexRead, rowRange, type IndexRead, type KeyRange, type StoreIndex } from "./index-plan.ts";
 import { storeIndexes } from "./query-indexes.ts";
 import { candidatePlan, wrappedDocument, wrappedIndex, type CandidatePart, type FieldIndex } from "./sql-pushdown.ts";
 import { SqliteCheckpoints } from "./sqlite-checkpoints.ts";
@@ -35,11 +36,27 @@ export const SQLITE_FILE_NAME = "documents.sqlite";
 const CHECKPOINT_DELAY_MS = 1000;
 const WAL_PAGES_BOUND = 10_000;
 
+/** Rows a large read takes at a time: between pages the server goes on with other requests, commits and listeners. */
+const READ_PAGE_ROWS = 1000;
+
 interface DocumentRow {
   path: string;
   data: string;
   create_time: number;
   update_time: number;
+}
+
+/** A row of an index read, with its key in the index (pages of such a read follow on from the last row's). */
+interface IndexedRow extends DocumentRow {
+  key: string;
+}
+
+/** An index read's range of keys, and what it leaves out: past a page's last row, keys that `leftOut` holds. */
+interface IndexPage {
+  range: KeyRange;
+  leftOut?: IndexRead | null;
+  after?: { key: string; path: string };
+  limit?: number;
 }
 
 interface ChangeRow {
@@ -114,9 +131,11 @@ export class SqliteDocumentStore implements DocumentStore {
     return this.#committed(path);
   }
 
-  async query(query: QuerySpec): Promise<DocumentSnapshotData[]> {
+  async query(query: QuerySpec, options: QueryOptions = {}): Promise<DocumentSnapshotData[]> {
     validateQuery(query);
-    return runQuery(query, this.#candidates(query));
+    const read = planIndexRead(this.#indexes, query);
+    if (!read) return runQuery(query, this.#candidates(query));
+    return runQuery(query, await this.#pagedIndexRead(query, read, leftOutRead(this.#indexes, query, options.without)));
   }
 
   commit(writes: Write[], options: CommitOptions = {}): Promise<CommitResult> {
@@ -300,20 +319,74 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   #indexRows(read: IndexRead, collection: string): DocumentRow[] {
-    const where = "name = ? AND scope = ? AND key >= ? AND key";
-    const limitKey = read.ordered
-      ? (
-          this.#statement(
-            `SELECT key FROM index_entries WHERE ${where} < ? ORDER BY key ` +
-              `${read.ordered.direction === "asc" ? "ASC" : "DESC"} LIMIT 1 OFFSET ?`,
-          ).get(read.index.name, collection, read.from, read.to, read.ordered.limit - 1) as { key: string } | undefined
-        )?.key
-      : undefined;
-    const range = rowRange(read, limitKey);
-    return this.#statement(
-      "SELECT documents.path, data, create_time, update_time FROM index_entries JOIN documents USING (path) " +
-        `WHERE ${where} ${range.toIncluded ? "<=" : "<"} ?`,
-    ).all(read.index.name, collection, range.from, range.to) as DocumentRow[];
+    return this.#indexPage(read, collection, { range: this.#indexRange(read, collection) });
+  }
+
+  /**
+   * The candidates of an index read, a page at a time with a turn of the event loop between pages. A document of
+   * the query's collection that a commit changes meanwhile is taken as the commit left it, so the candidates are
+   * those of the state committed when they are answered.
+   */
+  async #pagedIndexRead(query: QuerySpec, read: IndexRead, leftOut: IndexRead | null): Promise<DocumentSnapshotData[]> {
+    const changed = new Map<string, DocumentSnapshotData | null>();
+    const unsubscribe = this.subscribe((changes) => {
+      for (const change of changes) if (inQueryScope(query, change.path)) changed.set(change.path, change.after);
+    });
+    try {
+      const found = new Map<string, DocumentSnapshotData>();
+      const range = this.#indexRange(read, query.collection);
+      for (let after: IndexPage["after"]; ;) {
+        const rows = this.#indexPage(read, query.collection, { range, leftOut, after, limit: READ_PAGE_ROWS });
+        for (const row of rows) found.set(row.path, decodeRow(row));
+        const last = rows.at(-1);
+        if (rows.length < READ_PAGE_ROWS || last === undefined) break;
+        after = { key: last.key, path: last.path };
+        await nextTurn();
+      }
+      for (const [path, document] of changed) {
+        if (document) found.set(path, document);
+        else found.delete(path);
+      }
+      return [...found.values()];
+    } finally {
+      unsubscribe();
+    }
+  }
+
+  /** The keys an index read takes its rows from: for an ordered read, up to its `limit`-th row and its ties. */
+  #indexRange(read: IndexRead, collection: string): KeyRange {
+    if (!read.ordered) return rowRange(read, undefined);
+    const limitKey = (
+      this.#statement(
+        "SELECT key FROM index_entries WHERE name = ? AND scope = ? AND key >= ? AND key < ? ORDER BY key " +
+          `${read.ordered.direction === "asc" ? "ASC" : "DESC"} LIMIT 1 OFFSET ?`,
+      ).get(read.index.name, collection, read.from, read.to, read.ordered.limit - 1) as { key: string } | undefined
+    )?.key;
+    return rowRange(read, limitKey);
+  }
+
+  /** The rows of `read` in its key order (then by path) that `page` names. */
+  #indexPage(read: IndexRead, collection: string, page: IndexPage): IndexedRow[] {
+    const { range, leftOut, after, limit } = page;
+    let sql =
+      "SELECT documents.path, data, create_time, update_time, key FROM index_entries JOIN documents USING (path) " +
+      `WHERE name = ? AND scope = ? AND key >= ? AND key ${range.toIncluded ? "<=" : "<"} ?`;
+    const params: Array<string | number> = [read.index.name, collection, range.from, range.to];
+    if (leftOut) {
+      sql +=
+        " AND NOT EXISTS (SELECT 1 FROM index_entries AS left_out WHERE left_out.path = documents.path " +
+        "AND left_out.name = ? AND left_out.scope = ? AND left_out.key >= ? AND left_out.key < ?)";
+      params.push(leftOut.index.name, collection, leftOut.from, leftOut.to);
+    }
+    if (after) {
+      sql += " AND key >= ? AND (key > ? OR documents.path > ?)";
+      params.push(after.key, after.key, after.path);
+    }
+    if (limit !== undefined) {
+      sql += " ORDER BY key, documents.path LIMIT ?";
+      params.push(limit);
+    }
+    return this.#statement(sql).all(...params) as IndexedRow[];
   }
 
   /** Runs `statement` for each of the entries. */
