@@ -1,7 +1,7 @@
 import type { z } from "zod";
 import { exchangeRecordSchema, type ExchangeRecord } from "#protocol/exchanges/exchange-record.ts";
 import { customerOrderRecordSchema, type CustomerOrderRecord } from "#protocol/orders/customer-order-record.ts";
-import { readsAsIs } from "#protocol/records/stored-as-is.ts";
+import { readAsIs } from "#protocol/records/stored-as-is.ts";
 import { expenseRecordSchema, type ExpenseRecord } from "#protocol/reports/expense-record.ts";
 import { returnRecordSchema, type ReturnRecord } from "#protocol/reports/return-record.ts";
 import { installmentRecordSchema, type InstallmentRecord } from "#protocol/sales/installment-record.ts";
@@ -77,13 +77,16 @@ const readDocuments = new WeakMap<DocumentData, ReadDocument>();
 
 /**
  * The record read as its collection's kind; null, with a log line, when it does not read as one. `own`: the record
- * is a copy no one else holds, which is taken as it is when it is already in the form its kind reads it in.
+ * is a copy no one else holds, which is taken as it is when it is already in the form its kind reads it in (with
+ * the defaults of left-out fields added).
  */
 function readAsKind(collection: string, record: DataRecord, what: string, own = false): DataRecord | null {
   const schema: z.ZodType<DataRecord> | undefined = Object.hasOwn(kinds, collection)
     ? kinds[collection as keyof StoredKinds]
     : undefined;
-  if (schema === undefined || (own && readsAsIs(schema, record))) return record;
+  if (schema === undefined) return record;
+  const asIs = own ? readAsIs(schema, record) : undefined;
+  if (asIs !== undefined) return asIs as DataRecord;
   const read = schema.safeParse(record);
   if (read.success) return read.data;
   const issue = read.error.issues[0];
