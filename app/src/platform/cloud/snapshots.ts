@@ -148,7 +148,7 @@ export class QuerySnapshot {
   }
 }
 
-function withoutEstimates(data: DocumentData, fields: FieldPath[]): DocumentData {
+function withoutEstimates(data: DocumentData, fields: readonly FieldPath[]): DocumentData {
   const copy = structuredCopy(data);
   for (const field of fields) {
     const parent = field.length === 1 ? copy : getField(copy, field.slice(0, -1));
