@@ -141,6 +141,33 @@ describe("ordering, limits and cursors", () => {
     expect(ids(q(extra))).toEqual(expected);
   });
 
+  it("orders paths segment by segment, a shorter segment first and a surrogate after every other unit", () => {
+    const paths = [
+      "merchants/M1-2/sales/a",
+      "merchants/M1/sales/b",
+      "merchants/M1/sales/a\u{1F600}",
+      "merchants/M1/sales/a\uFFFF",
+      "merchants/M1/sales/a",
+      "merchants/M10/sales/a",
+      "merchants/M1/sales/ab",
+    ];
+    const group: QuerySpec = { collection: "sales", collectionGroup: true };
+    expect(
+      runQuery(
+        group,
+        paths.map((path) => doc(path, {})),
+      ).map((d) => d.path),
+    ).toEqual([
+      "merchants/M1/sales/a",
+      "merchants/M1/sales/ab",
+      "merchants/M1/sales/a\uFFFF",
+      "merchants/M1/sales/a\u{1F600}",
+      "merchants/M1/sales/b",
+      "merchants/M1-2/sales/a",
+      "merchants/M10/sales/a",
+    ]);
+  });
+
   it("matchesQuery ignores limits but keeps cursors", () => {
     const querySpec = q({ ...byAmount, limit: 1, startAt: { values: [100], inclusive: true } });
     expect(fixture.filter((d) => matchesQuery(querySpec, d)).map((d) => d.path.slice(-2))).toEqual([

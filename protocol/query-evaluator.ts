@@ -195,16 +195,24 @@ function matchesFilter(filter: FieldFilter, value: Value | undefined): boolean {
 }
 
 /** Document paths order segment by segment. */
+/**
+ * Paths in order segment by segment, without splitting them: where they first differ, a segment that ends there
+ * comes first (it is the shorter one), else the two segments are ordered by the units that differ.
+ */
 function comparePaths(a: string, b: string): number {
-  const segmentsA = a.split("/");
-  const segmentsB = b.split("/");
-  const length = Math.min(segmentsA.length, segmentsB.length);
+  const length = Math.min(a.length, b.length);
   for (let index = 0; index < length; index++) {
-    const order = compareStrings(segmentsA[index] as string, segmentsB[index] as string);
-    if (order !== 0) return order;
+    const unitA = a.charCodeAt(index);
+    const unitB = b.charCodeAt(index);
+    if (unitA === unitB) continue;
+    if (unitA === slash) return -1;
+    if (unitB === slash) return 1;
+    return compareStrings(a.charAt(index), b.charAt(index));
   }
-  return segmentsA.length - segmentsB.length;
+  return a.length - b.length;
 }
+
+const slash = "/".charCodeAt(0);
 
 function compareOrdered(order: OrderBy, a: Value, b: Value): number {
   const comparison = isNameField(order.field) ? comparePaths(a as string, b as string) : compareValues(a, b);

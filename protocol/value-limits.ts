@@ -26,9 +26,13 @@ export function checkText(text: string): void {
     throw new CloudError("invalid-argument", "Text cannot hold NUL characters or unpaired surrogates.");
 }
 
-/** A map with no prototype, so no key of it can reach one. */
+/**
+ * A map with no prototype, so no key of it can reach one. It is made as a plain object and then loses its
+ * prototype, which keeps its keys in the engine's compact layout: `Object.create(null)` gives a hash table, several
+ * times the size, and the device holds many thousands of such maps.
+ */
 export function emptyMap<T>(): Record<string, T> {
-  return Object.create(null) as Record<string, T>;
+  return Object.setPrototypeOf({}, null) as Record<string, T>;
 }
 
 /** Refuses `depth` past the limit: "invalid-argument". */

@@ -2,6 +2,7 @@ import { z } from "zod";
 import { textForm } from "../map-readers.ts";
 import { parseNumberText } from "../numbers.ts";
 import { isDataRecord, readIntValue, type DataRecord } from "../value-readers.ts";
+import { isPlainWhole, mapAsIs, markAsIs, readsAsIs } from "./stored-as-is.ts";
 
 /**
  * The pieces the stored kinds' schemas are made of. A stored record is read tolerantly: the fields a kind
@@ -19,12 +20,15 @@ export function nullAsMissing<T extends z.ZodType>(field: T) {
 }
 
 /** A whole number as stored: a number, or its text (thousands commas allowed); a fraction is rounded. */
-export const storedWhole = z.union([z.number(), z.string()]).transform((value, context) => {
-  const whole = readIntValue(value, { fallback: Number.NaN });
-  if (Number.isFinite(whole)) return whole;
-  context.addIssue({ code: "custom", message: "Not a whole number." });
-  return z.NEVER;
-});
+export const storedWhole = markAsIs(
+  z.union([z.number(), z.string()]).transform((value, context) => {
+    const whole = readIntValue(value, { fallback: Number.NaN });
+    if (Number.isFinite(whole)) return whole;
+    context.addIssue({ code: "custom", message: "Not a whole number." });
+    return z.NEVER;
+  }),
+  isPlainWhole,
+);
 
 /** A number as stored, for readers that count anything else (a text included) as missing. */
 export const storedNumberOrMissing = z
@@ -34,10 +38,13 @@ export const storedNumberOrMissing = z
  * A whole number as stored, read as `storedWhole` reads it; a value that does not read as one (text that is no
  * number, null, a flag) counts as missing, so that the record still reads and its readers take their default.
  */
-export const storedWholeOrMissing = z.unknown().transform((value): number | undefined => {
-  const whole = readIntValue(value, { fallback: Number.NaN });
-  return Number.isFinite(whole) ? whole : undefined;
-});
+export const storedWholeOrMissing = markAsIs(
+  z.unknown().transform((value): number | undefined => {
+    const whole = readIntValue(value, { fallback: Number.NaN });
+    return Number.isFinite(whole) ? whole : undefined;
+  }),
+  isPlainWhole,
+);
 
 /** A number's whole part as stored: a number, or its text (thousands commas allowed), truncated toward zero. */
 export const storedWholePart = z.union([z.number(), z.string()]).transform((value, context) => {
@@ -82,34 +89,47 @@ export const merchantScopeFields = {
   businessCategory: z.string().nullish(),
 };
 
+const isText = (value: unknown) => typeof value === "string";
+
 /** An id as stored: a text, or a number written as its text. */
-export const storedId = z.union([z.string(), z.number().transform(String)]);
+export const storedId = markAsIs(z.union([z.string(), z.number().transform(String)]), isText);
 
 /** An optional text, id or whole number as stored; a null reads as missing. */
-export const optionalText = nullAsMissing(z.string().optional());
-export const optionalId = nullAsMissing(storedId.optional());
-export const optionalWhole = nullAsMissing(storedWhole.optional());
+export const optionalText = markAsIs(nullAsMissing(z.string().optional()), isText, true);
+export const optionalId = markAsIs(nullAsMissing(storedId.optional()), isText, true);
+export const optionalWhole = markAsIs(nullAsMissing(storedWhole.optional()), isPlainWhole, true);
 
 /** A list of texts as stored: number entries become their text, other entries are left out. */
-export const storedTextList = z
-  .array(z.unknown())
-  .transform((list) =>
-    list.flatMap((entry) => (typeof entry === "string" ? [entry] : typeof entry === "number" ? [String(entry)] : [])),
-  );
+export const storedTextList = markAsIs(
+  z
+    .array(z.unknown())
+    .transform((list) =>
+      list.flatMap((entry) => (typeof entry === "string" ? [entry] : typeof entry === "number" ? [String(entry)] : [])),
+    ),
+  (value) => Array.isArray(value) && value.every(isText),
+);
 
 /** A map of texts (unit code to device identifier): entries that are not texts are left out. */
-export const storedTextMap = z
-  .record(z.string(), z.unknown())
-  .transform((map) =>
-    Object.fromEntries(Object.entries(map).filter((entry): entry is [string, string] => typeof entry[1] === "string")),
-  );
+export const storedTextMap = markAsIs(
+  z
+    .record(z.string(), z.unknown())
+    .transform((map) =>
+      Object.fromEntries(
+        Object.entries(map).filter((entry): entry is [string, string] => typeof entry[1] === "string"),
+      ),
+    ),
+  (value) => isDataRecord(value) && Object.values(value).every(isText),
+);
 
 /** A list of maps as stored: entries that are not maps are left out before each is read. */
 export function storedMapList<T extends z.ZodType>(entry: T) {
-  return z
-    .array(z.unknown())
-    .transform((list): unknown[] => list.filter(isDataRecord))
-    .pipe(z.array(entry));
+  return markAsIs(
+    z
+      .array(z.unknown())
+      .transform((list): unknown[] => list.filter(isDataRecord))
+      .pipe(z.array(entry)),
+    (value) => Array.isArray(value) && value.every((item) => isDataRecord(item) && readsAsIs(entry, item)),
+  );
 }
 
 /** How a field's older key names are read: the first present of them, or the first positive number. */
@@ -130,15 +150,19 @@ function positive(value: unknown): boolean {
  */
 export function foldKeys(record: DataRecord, folds: Readonly<Record<string, FoldedKey>>): DataRecord {
   let folded: DataRecord | undefined;
-  for (const [name, { from, pick = "present" }] of Object.entries(folds)) {
-    const usable = pick === "positive" ? positive : present;
-    if (usable(record[name])) continue;
-    const older = from.find((key) => usable(record[key]));
+  for (const [name, fold] of Object.entries(folds)) {
+    const older = olderKeyOf(record, name, fold);
     if (older === undefined) continue;
     folded ??= { ...record };
     folded[name] = record[older];
   }
   return folded ?? record;
+}
+
+/** The older key whose value a field takes, when the field itself is not usable. */
+function olderKeyOf(record: DataRecord, name: string, { from, pick = "present" }: FoldedKey): string | undefined {
+  const usable = pick === "positive" ? positive : present;
+  return usable(record[name]) ? undefined : from.find((key) => usable(record[key]));
 }
 
 /** The read map with its keys in the stored order; keys the reading added come last. */
@@ -154,7 +178,7 @@ function inStoredOrder<T extends DataRecord>(stored: DataRecord, read: T): T {
  * kept as stored, and the keys in their stored order (a map keeps the order it was written in).
  */
 export function storedMap<T extends z.ZodObject>(folds: Readonly<Record<string, FoldedKey>>, shape: T) {
-  return z.unknown().transform((value, context): z.output<T> => {
+  const schema = z.unknown().transform((value, context): z.output<T> => {
     const stored = isDataRecord(value) ? foldKeys(value, folds) : value;
     const read = shape.safeParse(stored);
     if (read.success)
@@ -163,4 +187,9 @@ export function storedMap<T extends z.ZodObject>(folds: Readonly<Record<string, 
       context.addIssue({ code: "custom", message: issue.message, path: issue.path });
     return z.NEVER;
   });
+  const folded = Object.entries(folds);
+  return markAsIs(
+    schema,
+    mapAsIs(shape, (map) => folded.every(([name, fold]) => olderKeyOf(map, name, fold) === undefined)),
+  );
 }

@@ -554,6 +554,13 @@ describe("a list kept by the changed records", () => {
   const phone = (stock: number) => ({ name: "Tecno", businessCategory: "Phone & Accessories", stock });
   const sugar = (stock: number, businessCategory = "Super Market") => ({ name: "Sukari", businessCategory, stock });
   const kept = { S1: day("2025-03-09"), S2: { ...day("2025-03-05"), amount: 7 } };
+  /** More sales than a list is patched by, an hour apart. */
+  const many = Object.fromEntries(
+    Array.from({ length: 70 }, (_, index) => [
+      `M${index}`,
+      { transactionDate: at(new Date(Date.UTC(2025, 1, 1) + index * 3_600_000).toISOString()) },
+    ]),
+  );
   /** Each step changes the documents, the queue or a list; what the lists then show is compared. */
   const runs: Array<{
     lists: string;
@@ -621,6 +628,9 @@ describe("a list kept by the changed records", () => {
           name: "several at once",
           act: sales({ S4: day("2025-03-10"), B: { amount: 3 }, S6: day("2025-03-01"), S7: day("2025-02-28") }),
         },
+        { name: "more at once than a list is patched by", act: sales({ S4: day("2025-03-10"), ...many }) },
+        { name: "then one change among them", act: sales({ S4: day("2025-03-10"), ...many, M3: day("2025-03-11") }) },
+        { name: "then one removal among them", act: sales({ ...many, M3: day("2025-03-11") }) },
       ],
     },
     {

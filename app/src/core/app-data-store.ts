@@ -29,7 +29,7 @@ import { FirebaseMerchantLedgerStore } from "./ledger-store.ts";
 import { merchantCloud, merchantSubcollection, type StoredDocument } from "./merchant-documents.ts";
 import { merchantScope } from "./merchant-scope.ts";
 import type { OfflineSaleQueue } from "./offline-queue-port.ts";
-import { patchedOrderedList } from "./ordered-list-patch.ts";
+import { patchedOrderedList, patchedRecordsLimit } from "./ordered-list-patch.ts";
 import { applyPendingInstallmentPayments } from "./pending-installment-payments.ts";
 import { fillProductLists, inSameProductLists } from "./product-categories.ts";
 import { currentMerchantId, currentMerchantType, merchantRecordLists, productLists } from "./record-lists.ts";
@@ -527,12 +527,20 @@ export class AppDataStore extends ChangeNotifier {
   /**
    * Takes the snapshot by its changed documents, as `#takeWholeSnapshot` would take it whole; answers the record
    * keys whose records changed, or undefined when the snapshot must be taken whole (the first one, one without
-   * its changes, or one whose changes make two documents one record).
+   * its changes, one whose changes make two documents one record, or one with more changes than a list is patched
+   * by, whose list is rebuilt all the same).
    */
   #takeSnapshotChanges(name: string, snapshot: LiveSnapshot, merchantId: string): Set<string> | undefined {
     const last = this.#ledgerSnapshots.get(name);
     const changes = snapshot.docChanges?.();
-    if (changes === undefined || last === undefined || last.shared || last.merchantId !== merchantId) return undefined;
+    if (
+      changes === undefined ||
+      changes.length > patchedRecordsLimit ||
+      last === undefined ||
+      last.shared ||
+      last.merchantId !== merchantId
+    )
+      return undefined;
     const read = changes.map((change) => {
       const record = change.type === "removed" ? null : storedRecordOf(name, change.doc, merchantId);
       return {

@@ -1,6 +1,7 @@
 import type { z } from "zod";
 import { exchangeRecordSchema, type ExchangeRecord } from "#protocol/exchanges/exchange-record.ts";
 import { customerOrderRecordSchema, type CustomerOrderRecord } from "#protocol/orders/customer-order-record.ts";
+import { readAsIs } from "#protocol/records/stored-as-is.ts";
 import { expenseRecordSchema, type ExpenseRecord } from "#protocol/reports/expense-record.ts";
 import { returnRecordSchema, type ReturnRecord } from "#protocol/reports/return-record.ts";
 import { installmentRecordSchema, type InstallmentRecord } from "#protocol/sales/installment-record.ts";
@@ -74,12 +75,18 @@ interface ReadDocument {
 /** Documents read so far, by their stored fields: a document's fields are a new object once it changed. */
 const readDocuments = new WeakMap<DocumentData, ReadDocument>();
 
-/** The record read as its collection's kind; null, with a log line, when it does not read as one. */
-function readAsKind(collection: string, record: DataRecord, what: string): DataRecord | null {
+/**
+ * The record read as its collection's kind; null, with a log line, when it does not read as one. `own`: the record
+ * is a copy no one else holds, which is taken as it is when it is already in the form its kind reads it in (with
+ * the defaults of left-out fields added).
+ */
+function readAsKind(collection: string, record: DataRecord, what: string, own = false): DataRecord | null {
   const schema: z.ZodType<DataRecord> | undefined = Object.hasOwn(kinds, collection)
     ? kinds[collection as keyof StoredKinds]
     : undefined;
   if (schema === undefined) return record;
+  const asIs = own ? readAsIs(schema, record) : undefined;
+  if (asIs !== undefined) return asIs as DataRecord;
   const read = schema.safeParse(record);
   if (read.success) return read.data;
   const issue = read.error.issues[0];
@@ -123,6 +130,7 @@ export function storedRecordOf<C extends string>(
       collection,
       merchantRecordOf(document, merchantId, idKey),
       `${collection}/${document.id}`,
+      true,
     );
     known = { merchantId, record };
     if (data !== undefined) readDocuments.set(data, known);

@@ -31,7 +31,7 @@ export interface LocalDocument {
   document: DocumentSnapshotData | null;
   hasPendingWrites: boolean;
   /** Fields holding a server time stamp the server has not yet set. */
-  estimatedFields: FieldPath[];
+  estimatedFields: readonly FieldPath[];
 }
 
 export type ReadSource = "default" | "server" | "cache";
@@ -119,6 +119,8 @@ interface ViewResult {
 }
 
 const DEFAULT_RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000];
+/** What most documents hold, shared by all of them. */
+const noEstimatedFields: readonly FieldPath[] = Object.freeze([]);
 /** Past this many changed documents a listener's result is worked out whole again, which is then cheaper. */
 const DIRTY_LIMIT = 1_000;
 
@@ -682,7 +684,7 @@ export class DocumentEngine {
   #localView(path: string): LocalDocument {
     let document = this.#cache.get(path)?.document ?? null;
     let hasPendingWrites = false;
-    let estimatedFields: FieldPath[] = [];
+    let estimatedFields = noEstimatedFields;
     for (const batch of this.#pending) {
       for (const write of batch.writes) {
         if (write.path !== path) continue;
@@ -693,8 +695,8 @@ export class DocumentEngine {
           continue;
         }
         hasPendingWrites = true;
-        if (write.kind === "set" && !write.merge) estimatedFields = [];
-        if (write.kind === "delete") estimatedFields = [];
+        if (write.kind === "set" && !write.merge) estimatedFields = noEstimatedFields;
+        if (write.kind === "delete") estimatedFields = noEstimatedFields;
         estimatedFields = [...estimatedFields, ...serverTimestampFields(write)];
       }
     }

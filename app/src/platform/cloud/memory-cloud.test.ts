@@ -5,7 +5,7 @@ import { getDoc, getDocsOfQueries, onSnapshot, setDoc } from "./documents.ts";
 import { httpsCallable } from "./functions.ts";
 import { createMemoryCloud, type MemoryCloud } from "./memory-cloud.ts";
 import { MemoryLiveChannel } from "./memory-server.ts";
-import { query, where } from "./query.ts";
+import { orderBy, query, where } from "./query.ts";
 import { collection, doc } from "./references.ts";
 import type { TargetHandlers } from "./remote.ts";
 
@@ -118,5 +118,60 @@ describe("a listener after a reload", () => {
     cloud = cloud.reload();
     expect(await serverSnapshot(cloud)).toEqual({ S1: 100, S2: 250, S4: 400 });
     expect(resets).toEqual([{ sent: ["S2", "S4"], kept: ["merchants/M1/sales/S1"] }]);
+  });
+});
+
+describe("a query snapshot's documents and changes", () => {
+  it("names in its documents, in the query's order, each document its changes name at their places", async () => {
+    cloud = createMemoryCloud();
+    const set = (id: string, amount: number) => ({
+      kind: "set" as const,
+      path: `merchants/M1/sales/${id}`,
+      data: { amount },
+    });
+    await cloud.server.write([set("S1", 300), set("S2", 100), set("S3", 200)]);
+    const shown: Array<{ docs: Array<[string, unknown]>; placed: boolean }> = [];
+    const stop = onSnapshot(query(collection(cloud, "merchants/M1/sales"), orderBy("amount")), (snapshot) => {
+      const docs = snapshot.docs;
+      shown.push({
+        docs: docs.map((document) => [document.id, document.data()["amount"]]),
+        placed: snapshot
+          .docChanges()
+          .every((change) => change.type === "removed" || docs[change.newIndex] === change.doc),
+      });
+    });
+    const next = async (writes: Parameters<typeof cloud.server.write>[0]) => {
+      const seen = shown.length;
+      await cloud.server.write(writes);
+      await vi.waitFor(() => expect(shown.length).toBeGreaterThan(seen));
+      return shown.at(-1);
+    };
+    const first = {
+      docs: [
+        ["S2", 100],
+        ["S3", 200],
+        ["S1", 300],
+      ],
+      placed: true,
+    };
+    await vi.waitFor(() => expect(shown).toEqual([first]));
+    expect(await next([set("S1", 50), set("S4", 250)])).toEqual({
+      docs: [
+        ["S1", 50],
+        ["S2", 100],
+        ["S3", 200],
+        ["S4", 250],
+      ],
+      placed: true,
+    });
+    expect(await next([{ kind: "delete", path: "merchants/M1/sales/S2" }, set("S3", 400)])).toEqual({
+      docs: [
+        ["S1", 50],
+        ["S4", 250],
+        ["S3", 400],
+      ],
+      placed: true,
+    });
+    stop();
   });
 });

@@ -1,6 +1,6 @@
 /** What reads and listeners hand back: documents with their metadata, and query results with their changes. */
 import type { FieldPath } from "#protocol/document.ts";
-import { parseFieldPath } from "#protocol/paths.ts";
+import { lastSegment, parseFieldPath } from "#protocol/paths.ts";
 import { getField, isValueMap } from "#protocol/value-order.ts";
 import type { DocumentData, Value, ValueMap } from "#protocol/value.ts";
 import type { LocalDocument, ViewChange } from "./engine.ts";
@@ -17,7 +17,16 @@ export class SnapshotMetadata {
   isEqual(other: SnapshotMetadata): boolean {
     return this.fromCache === other.fromCache && this.hasPendingWrites === other.hasPendingWrites;
   }
+
+  /** One value per kind, shared by every snapshot of it: a large result makes one per document. */
+  static of(fromCache: boolean, hasPendingWrites: boolean): SnapshotMetadata {
+    return sharedMetadata[Number(fromCache) * 2 + Number(hasPendingWrites)] as SnapshotMetadata;
+  }
 }
+
+const sharedMetadata = [false, true].flatMap((fromCache) =>
+  [false, true].map((pending) => Object.freeze(new SnapshotMetadata(fromCache, pending))),
+);
 
 export interface SnapshotOptions {
   /** How a server time stamp the server has not yet set reads: null ("none", the default) or the device's estimate. */
@@ -25,20 +34,25 @@ export interface SnapshotOptions {
 }
 
 export class DocumentSnapshot {
-  readonly ref: DocumentReference;
   readonly metadata: SnapshotMetadata;
+  #ref: DocumentReference | undefined;
 
   constructor(
-    cloud: CloudDocuments,
+    private readonly cloud: CloudDocuments,
     protected readonly local: LocalDocument,
     fromCache: boolean,
   ) {
-    this.ref = new DocumentReference(cloud, local.path);
-    this.metadata = new SnapshotMetadata(fromCache, local.hasPendingWrites);
+    this.metadata = SnapshotMetadata.of(fromCache, local.hasPendingWrites);
+  }
+
+  /** Made on the first read: a listener of many documents seldom reads their references. */
+  get ref(): DocumentReference {
+    this.#ref ??= new DocumentReference(this.cloud, this.local.path);
+    return this.#ref;
   }
 
   get id(): string {
-    return this.ref.id;
+    return lastSegment(this.local.path);
   }
 
   exists(): this is QueryDocumentSnapshot {
@@ -79,6 +93,8 @@ export class QuerySnapshot {
   readonly #fromCache: boolean;
   #docs: QueryDocumentSnapshot[] | undefined;
   readonly #changes: DocumentChange[];
+  /** The changes' documents by where they stand in the result, until `docs` takes them. */
+  #changedDocs: ReadonlyArray<QueryDocumentSnapshot | undefined>;
 
   constructor(
     readonly query: Query,
@@ -89,18 +105,28 @@ export class QuerySnapshot {
   ) {
     this.#documents = documents;
     this.#fromCache = fromCache;
-    this.metadata = new SnapshotMetadata(fromCache, hasPendingWrites);
-    this.#changes = changes.map((change) => ({
-      type: change.type,
-      doc: new QueryDocumentSnapshot(query.cloud, change.document, fromCache),
-      oldIndex: change.oldIndex,
-      newIndex: change.newIndex,
-    }));
+    this.metadata = SnapshotMetadata.of(fromCache, hasPendingWrites);
+    const changed: Array<QueryDocumentSnapshot | undefined> = [];
+    this.#changes = changes.map((change) => {
+      const doc = new QueryDocumentSnapshot(query.cloud, change.document, fromCache);
+      if (change.type !== "removed" && documents[change.newIndex] === change.document) changed[change.newIndex] = doc;
+      return { type: change.type, doc, oldIndex: change.oldIndex, newIndex: change.newIndex };
+    });
+    this.#changedDocs = changed;
   }
 
-  /** The documents in the query's order, made on the first read: a listener that follows the changes reads none. */
+  /**
+   * The documents in the query's order, made on the first read: a listener that follows the changes reads none. A
+   * document added or changed is the one of its change.
+   */
   get docs(): QueryDocumentSnapshot[] {
-    this.#docs ??= this.#documents.map((entry) => new QueryDocumentSnapshot(this.query.cloud, entry, this.#fromCache));
+    if (this.#docs === undefined) {
+      const changed = this.#changedDocs;
+      this.#docs = this.#documents.map(
+        (entry, index) => changed[index] ?? new QueryDocumentSnapshot(this.query.cloud, entry, this.#fromCache),
+      );
+      this.#changedDocs = [];
+    }
     return this.#docs;
   }
 
@@ -122,7 +148,7 @@ export class QuerySnapshot {
   }
 }
 
-function withoutEstimates(data: DocumentData, fields: FieldPath[]): DocumentData {
+function withoutEstimates(data: DocumentData, fields: readonly FieldPath[]): DocumentData {
   const copy = structuredCopy(data);
   for (const field of fields) {
     const parent = field.length === 1 ? copy : getField(copy, field.slice(0, -1));
