@@ -8,6 +8,7 @@ import { cacheLoadPage, indexedDbPersistence } from "./indexeddb-persistence.ts"
 import { MemoryServer } from "./memory-server.ts";
 import { memoryPersistence, type CachedDocument, type PendingBatch } from "./persistence.ts";
 import { collection, doc, type CloudDocuments } from "./references.ts";
+import type { LiveChannel, TargetHandlers } from "./remote.ts";
 
 let databases = 0;
 
@@ -151,5 +152,48 @@ describe("the device cache and pending log in IndexedDB", () => {
       pending: [],
       marks: [{ ...mark, heldAt: new Timestamp(2, 2) }],
     });
+  });
+
+  it("shows a listener's cached result at once on the next start, and asks the server only for what changed", async () => {
+    const name = `cloud-test-${++databases}`;
+    const sales = { collection: "merchants/M1/sales", where: [{ field: ["amount"], op: ">=" as const, value: 10 }] };
+    /** An engine over the cache whose live channel is connected and answers only when the test makes it. */
+    const start = () => {
+      const listens: TargetHandlers[] = [];
+      const live: LiveChannel = {
+        state: "connected",
+        listen: (_target, handlers) => (listens.push(handlers), () => undefined),
+        onStateChange: () => () => undefined,
+      };
+      const server = new MemoryServer();
+      const engine = new DocumentEngine({ remote: server.remote(), live, persistence: indexedDbPersistence(name) });
+      const shown: Array<{ paths: string[]; fromCache: boolean }> = [];
+      engine.listen({ query: sales }, false, {
+        next: (snapshot) =>
+          shown.push({ paths: snapshot.documents.map((entry) => entry.path), fromCache: snapshot.fromCache }),
+        error: () => undefined,
+      });
+      return { engine, listens, shown };
+    };
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+    const first = start();
+    await settle();
+    // The server matched S2 on a field it does not send, so that this device's copy does not match the query.
+    const withAmount = (index: number, amount: number) => {
+      const entry = sale(index);
+      return { type: "added" as const, path: entry.path, document: { ...entry.document!, data: { amount } } };
+    };
+    first.listens[0]!.changes(true, [withAmount(1, 50), withAmount(2, 5)], [], 7);
+    first.listens[0]!.current(7);
+    await settle();
+    expect(first.shown.at(-1)).toEqual({ paths: [sale(1).path, sale(2).path], fromCache: false });
+    first.engine.close();
+
+    const next = start();
+    await settle();
+    expect(next.shown).toEqual([{ paths: [sale(1).path, sale(2).path], fromCache: true }]);
+    expect(next.listens[0]!.resumeAfter?.()).toBe(7);
+    next.engine.close();
   });
 });
