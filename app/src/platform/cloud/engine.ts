@@ -571,10 +571,12 @@ export class DocumentEngine {
     let heldAt = held?.heldAt ?? null;
     for (const { document } of changes)
       if (document && (heldAt === null || compareValues(document.updateTime, heldAt) > 0)) heldAt = document.updateTime;
-    if (heldAt === null) return [];
     const shared = [...this.#views].some((other) => other !== view && other.resumeKey === key);
     const known = reset ? undefined : held?.sequence;
     const next = sequence === undefined || (known !== undefined && known >= sequence) ? known : sequence;
+    // An empty result resumes by its sequence alone: no document of it is held.
+    if (heldAt === null && next === undefined) return [];
+    heldAt ??= new Timestamp(0, 0);
     const mark: ResumeMark =
       shared && held
         ? { ...held, heldAt }
@@ -663,7 +665,9 @@ export class DocumentEngine {
         : this.#queryLocal(view.target.query, view.remoteKeys);
     const shown = "document" in view.target ? documents : documents.filter((entry) => entry.document);
     if (!last) {
-      const known = "document" in view.target ? this.#isKnown(view.target.document) : shown.length > 0;
+      // A query that resumes holds its whole result as it stood at its mark, also when that was empty.
+      const known =
+        "document" in view.target ? this.#isKnown(view.target.document) : shown.length > 0 || view.remoteKeys !== null;
       // The first snapshot comes from the cache only when it holds something or the server is out of reach.
       if (!view.current && this.#options.live.state !== "offline" && (!known || view.serverSeen)) return null;
     }

@@ -183,12 +183,16 @@ describe("the device cache and pending log in IndexedDB", () => {
       };
       const server = new MemoryServer();
       const engine = new DocumentEngine({ remote: server.remote(), live, persistence: indexedDbPersistence(name) });
-      const shown: Array<{ paths: string[]; fromCache: boolean }> = [];
-      engine.listen({ query: sales }, false, {
-        next: (snapshot) =>
-          shown.push({ paths: snapshot.documents.map((entry) => entry.path), fromCache: snapshot.fromCache }),
-        error: () => undefined,
-      });
+      const shown: Array<{ list: string; paths: string[]; fromCache: boolean }> = [];
+      for (const [list, query] of [
+        ["sales", sales],
+        ["expenses", { collection: "merchants/M1/expenses" }],
+      ] as const)
+        engine.listen({ query }, false, {
+          next: (snapshot) =>
+            shown.push({ list, paths: snapshot.documents.map((entry) => entry.path), fromCache: snapshot.fromCache }),
+          error: () => undefined,
+        });
       return { engine, listens, shown };
     };
     const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -202,14 +206,23 @@ describe("the device cache and pending log in IndexedDB", () => {
     };
     first.listens[0]!.changes(true, [withAmount(1, 50), withAmount(2, 5)], [], 7);
     first.listens[0]!.current(7);
+    first.listens[1]!.changes(true, [], [], 7);
+    first.listens[1]!.current(7);
     await settle();
-    expect(first.shown.at(-1)).toEqual({ paths: [sale(1).path, sale(2).path], fromCache: false });
+    expect(first.shown).toEqual([
+      { list: "sales", paths: [sale(1).path, sale(2).path], fromCache: false },
+      { list: "expenses", paths: [], fromCache: false },
+    ]);
     first.engine.close();
 
+    // Both lists show before the server answers, the empty one too.
     const next = start();
     await settle();
-    expect(next.shown).toEqual([{ paths: [sale(1).path, sale(2).path], fromCache: true }]);
-    expect(next.listens[0]!.resumeAfter?.()).toBe(7);
+    expect(next.shown).toEqual([
+      { list: "sales", paths: [sale(1).path, sale(2).path], fromCache: true },
+      { list: "expenses", paths: [], fromCache: true },
+    ]);
+    expect(next.listens.map((handlers) => handlers.resumeAfter?.())).toEqual([7, 7]);
     next.engine.close();
   });
 });
