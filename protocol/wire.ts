@@ -153,6 +153,12 @@ export type ClientLiveMessage =
        * at or before it are named in `kept` instead of being sent again.
        */
       heldAt?: { seconds: number; nanoseconds: number };
+      /**
+       * The client holds a whole query's result as it stood after this commit sequence (the `sequence` of the
+       * target's last message): the server then sends only the documents changed since, each as it is now or as
+       * removed, without `reset`, when it still knows them; otherwise the whole result, with `heldAt` as above.
+       */
+      resumeAfter?: number;
     }
   | { type: "unlisten"; targetId: number };
 

@@ -22,6 +22,8 @@ const OPEN = 1;
  * connections, requests and commits.
  */
 const CHANGES_PER_TURN = 500;
+/** A resume that missed more changed documents than this gets the whole result instead. */
+const MAX_RESUMED_PATHS = 5_000;
 /** Close code for a connection whose session ended or never signed in. */
 export const UNAUTHENTICATED_CLOSE_CODE = 4001;
 
@@ -31,6 +33,8 @@ export interface LiveServices {
   rules: AccessRules;
   /** The latest commit sequence the hub has seen. */
   sequence(): number;
+  /** The paths under the watch key that commits after `sequence` changed; null when the hub cannot tell. */
+  changedAfter(sequence: number, watchKey: string): string[] | null;
   /** Milliseconds since the epoch. */
   clock(): number;
   logError(error: unknown, context: string): void;
@@ -84,7 +88,7 @@ export class LiveConnection {
       if (message.type === "listen") {
         const { seconds, nanoseconds } = message.heldAt ?? {};
         const heldAt = seconds === undefined ? null : new Timestamp(seconds, nanoseconds ?? 0);
-        return this.#listen(this.#caller, message.targetId, message.target, heldAt);
+        return this.#listen(this.#caller, message.targetId, message.target, heldAt, message.resumeAfter ?? null);
       }
       this.#dropTarget(message.targetId);
     });
@@ -174,7 +178,13 @@ export class LiveConnection {
     this.#end("unauthenticated", "The sign-in has expired. Sign in again.");
   }
 
-  async #listen(caller: Caller, targetId: number, target: ListenTarget, heldAt: Timestamp | null): Promise<void> {
+  async #listen(
+    caller: Caller,
+    targetId: number,
+    target: ListenTarget,
+    heldAt: Timestamp | null,
+    resumeAfter: number | null,
+  ): Promise<void> {
     if (this.#targets.has(targetId)) {
       return this.#send({
         type: "targetError",
@@ -187,14 +197,31 @@ export class LiveConnection {
     try {
       await this.#authorize(caller, target);
       const sequence = this.#services.sequence();
+      const missed = this.#missedSince(target, view, resumeAfter);
+      if (missed !== null) {
+        // Watched before the documents are read, so that a commit published meanwhile follows the resume.
+        this.#watch(targetId, view);
+        await this.#sendChanges(caller, targetId, await view.resume(this.#services.store, missed), sequence, false);
+        return this.#send({ type: "current", targetId, sequence });
+      }
       const { sent, kept } = splitHeld(await view.reset(this.#services.store), heldAt);
-      this.#targets.set(targetId, view);
-      this.#services.watching.add(this, view.watchKey);
+      this.#watch(targetId, view);
       await this.#sendChanges(caller, targetId, sent, sequence, true, kept);
       this.#send({ type: "current", targetId, sequence });
     } catch (error) {
+      this.#dropTarget(targetId);
       this.#targetFailed(targetId, error);
     }
+  }
+
+  /**
+   * What a client that holds a whole query's result after commit `resumeAfter` missed: the paths changed since, or
+   * null when it takes the whole result (the hub cannot tell, or so much changed that the whole result is cheaper).
+   */
+  #missedSince(target: ListenTarget, view: TargetView, resumeAfter: number | null): string[] | null {
+    if (resumeAfter === null || !("query" in target) || target.query.limit !== undefined) return null;
+    const paths = this.#services.changedAfter(resumeAfter, view.watchKey);
+    return paths !== null && paths.length <= MAX_RESUMED_PATHS ? paths : null;
   }
 
   /** Rights are checked again at every commit, so a listener ends as soon as its reader loses them. */
@@ -214,6 +241,11 @@ export class LiveConnection {
       this.#dropTarget(targetId);
       this.#targetFailed(targetId, error);
     }
+  }
+
+  #watch(targetId: number, view: TargetView): void {
+    this.#targets.set(targetId, view);
+    this.#services.watching.add(this, view.watchKey);
   }
 
   #dropTarget(targetId: number): void {

@@ -231,6 +231,43 @@ describe("live listeners", () => {
     await resumed.close();
   });
 
+  it("sends a client that resumes after a commit only what changed since, removals included", async () => {
+    const below100 = { query: { collection: "open", where: [{ field: ["n"], op: "<" as const, value: 100 }] } };
+    await store.commit([put("open/a", 1), put("open/b", 2), put("open/c", 3), put("open/e", 5)]);
+    const first = await Client.open();
+    await first.listen(1, below100);
+    const mark = first.messages.find((m) => m.type === "current")?.sequence ?? -1;
+    await first.close();
+    await store.commit([put("open/b", 20), { kind: "delete", path: "open/c" }, put("open/d", 4)]);
+    await store.commit([put("open/a", 500), put("elsewhere/x", 1)]);
+    await store.commit([put("open/b", 21)]);
+
+    const resumed = await Client.open();
+    resumed.send({ type: "listen", targetId: 1, target: below100, resumeAfter: mark });
+    await resumed.until((messages) => messages.some((m) => m.type === "current"));
+    expect(resetOf(resumed, 1)).toBeUndefined();
+    expect(resumed.changesOf(1)).toEqual([
+      ["removed", "open/c", undefined],
+      ["added", "open/d", 4],
+      ["removed", "open/a", undefined],
+      ["added", "open/b", 21],
+    ]);
+    // Later commits follow, a document that leaves the result also when the resume did not send it.
+    await store.commit([put("open/e", 600), put("open/d", 40)]);
+    await resumed.until(() => resumed.changesOf(1).length === 6);
+    expect(resumed.changesOf(1).slice(4)).toEqual([
+      ["removed", "open/e", undefined],
+      ["modified", "open/d", 40],
+    ]);
+
+    // A mark the hub cannot tell from (after any commit it saw) gets the whole result.
+    const unknown = await Client.open();
+    unknown.send({ type: "listen", targetId: 1, target: below100, resumeAfter: mark + 1_000 });
+    await unknown.until((messages) => messages.some((m) => m.type === "current"));
+    expect(resetOf(unknown, 1)?.changes.map((change) => change.path)).toEqual(["open/b", "open/d"]);
+    await Promise.all([resumed.close(), unknown.close()]);
+  });
+
   it("agrees on compressed messages with a client that offers them and delivers a long first result whole", async () => {
     const names = Array.from({ length: 200 }, (_, index) => `Bidhaa ya rafu ${index}`);
     await store.commit(names.map((name, index) => put(`open/p${index}`, index, { name })));

@@ -9,6 +9,7 @@ import { COMPRESSION_THRESHOLD_BYTES } from "../http/compression.ts";
 import { parseBody, querySpecSchema } from "../http/documents.ts";
 import type { AccessRules } from "../rules/access-rules.ts";
 import type { DocumentStore } from "../store/document-store.ts";
+import { ChangeLog } from "./change-log.ts";
 import { LiveConnection, type LiveServices, type LiveSocket } from "./live-connection.ts";
 import type { PushChannel } from "./push-channel.ts";
 import { WatchIndex } from "./watch-index.ts";
@@ -35,6 +36,7 @@ export interface LiveHubOptions {
 export class LiveHub implements PushChannel {
   readonly #connections = new Set<LiveConnection>();
   readonly #watchers = new WatchIndex<LiveConnection>();
+  readonly #changeLog = new ChangeLog();
   readonly #services: LiveServices;
   #lastSequence = 0;
   readonly #stop: Array<() => void>;
@@ -45,6 +47,7 @@ export class LiveHub implements PushChannel {
       authenticator: options.authenticator,
       rules: options.rules,
       sequence: () => this.#lastSequence,
+      changedAfter: (sequence, watchKey) => this.#changeLog.changedAfter(sequence, watchKey),
       clock: options.clock ?? Date.now,
       logError: options.logError ?? ((error, context) => console.error(`${context} failed`, error)),
       authDeadlineMs: options.authDeadlineMs ?? AUTH_DEADLINE_MS,
@@ -54,6 +57,7 @@ export class LiveHub implements PushChannel {
       options.store.subscribe((changes) => {
         const sequence = changes[0]?.sequence;
         if (sequence !== undefined) this.#lastSequence = Math.max(this.#lastSequence, sequence);
+        this.#changeLog.add(changes);
         for (const connection of this.#watchers.touchedBy(changes)) connection.committed(changes);
       }),
       options.authenticator.onSessionEnded((sessionId) => {
@@ -134,6 +138,7 @@ const clientMessageSchema: z.ZodType<ClientLiveMessage> = z.discriminatedUnion("
     heldAt: z
       .strictObject({ seconds: z.number().int(), nanoseconds: z.number().int().min(0).max(999_999_999) })
       .optional(),
+    resumeAfter: z.number().int().min(0).optional(),
   }),
   z.strictObject({ type: z.literal("unlisten"), targetId: targetIdSchema }),
 ]);

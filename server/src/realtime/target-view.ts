@@ -4,7 +4,7 @@ import { compareValues } from "#protocol/value-order.ts";
 import type { Timestamp } from "#protocol/value.ts";
 import type { ListenTarget, LiveChangeType } from "#protocol/wire.ts";
 import type { StoreReader } from "../store/document-store.ts";
-import { changesTouch, targetWatchKey } from "./watch-index.ts";
+import { changesTouch, pathWatchKeys, targetWatchKey } from "./watch-index.ts";
 
 export interface ViewChange {
   type: LiveChangeType;
@@ -20,6 +20,11 @@ export interface ViewChange {
  */
 export class TargetView {
   readonly #held = new Map<string, DocumentSnapshotData>();
+  /**
+   * The view holds only what it sent since a resume, not the client's whole result: a change that leaves the
+   * target is then sent as a removal even for a document the view does not hold.
+   */
+  #partial = false;
   /** What the target watches (see watch-index.ts). */
   readonly watchKey: string;
 
@@ -35,7 +40,24 @@ export class TargetView {
   /** Reads the current result; every document comes back as added. */
   async reset(reader: StoreReader): Promise<ViewChange[]> {
     this.#held.clear();
+    this.#partial = false;
     return this.#diff(await this.#read(reader));
+  }
+
+  /**
+   * The changes of a client that holds the result as it stood before the changes of `paths`: each path's
+   * document as it is now, or its removal when it is gone or no longer matches.
+   */
+  async resume(reader: StoreReader, paths: readonly string[]): Promise<ViewChange[]> {
+    const target = this.target;
+    if (!("query" in target) || target.query.limit !== undefined) throw new Error("Only a whole query resumes.");
+    this.#held.clear();
+    this.#partial = true;
+    const documents = await Promise.all(paths.map((path) => reader.get(path)));
+    return paths.flatMap((path, index) => {
+      const document = documents[index] ?? null;
+      return this.#move(path, document && matchesQuery(target.query, document) ? document : null);
+    });
   }
 
   /**
@@ -75,11 +97,15 @@ export class TargetView {
     return [...removed, ...documents.flatMap((document) => this.#move(document.path, document))];
   }
 
+  #watches(path: string): boolean {
+    return pathWatchKeys(path).includes(this.watchKey);
+  }
+
   /** Moves one path of the view to `document` (null: out of the view). */
   #move(path: string, document: DocumentSnapshotData | null): ViewChange[] {
     const held = this.#held.get(path);
     if (!document) {
-      if (!held) return [];
+      if (!held) return this.#partial && this.#watches(path) ? [{ type: "removed", path, document: null }] : [];
       this.#held.delete(path);
       return [{ type: "removed", path, document: null }];
     }

@@ -86,6 +86,9 @@ interface View {
   observer: ViewObserver;
   /** The server's result of a query target since its last reset; null before the first. */
   remoteKeys: Set<string> | null;
+  /** Where the server's result differs from the cached documents that match the query: see `ResumeMark`. */
+  unmatched: Set<string>;
+  excluded: Set<string>;
   /** The server has sent this target something since it was opened. */
   serverSeen: boolean;
   current: boolean;
@@ -138,8 +141,8 @@ export class DocumentEngine {
    * between the commit's answer and the live change.
    */
   readonly #acceptedUnseen = new Set<string>();
-  /** Per listened query and user: the time before which the device holds the query's whole server result. */
-  readonly #resumeMarks = new Map<string, Timestamp>();
+  /** Per listened query and user: up to when the device holds the query's whole server result. */
+  readonly #resumeMarks = new Map<string, ResumeMark>();
   #lastBatchId = 0;
   #uploading = false;
   #uploadsPaused = false;
@@ -163,7 +166,7 @@ export class DocumentEngine {
   async #load(): Promise<void> {
     const { documents, pending, marks } = await this.#options.persistence.load();
     for (const entry of documents) this.#putCached(entry);
-    for (const mark of marks) this.#resumeMarks.set(mark.key, mark.heldAt);
+    for (const mark of marks) this.#resumeMarks.set(mark.key, mark);
     this.#pending = [...pending].sort((a, b) => a.batchId - b.batchId);
     this.#lastBatchId = this.#pending.reduce((max, batch) => Math.max(max, batch.batchId), 0);
     void (this.#options.sessionReady ?? Promise.resolve()).finally(() => this.uploadPending());
@@ -426,6 +429,8 @@ export class DocumentEngine {
       includeMetadataChanges,
       observer,
       remoteKeys: null,
+      unmatched: new Set(),
+      excluded: new Set(),
       serverSeen: false,
       current: false,
       received: Promise.resolve(),
@@ -437,6 +442,7 @@ export class DocumentEngine {
     void this.ready.then(() => {
       if (stopped) return;
       view.resumeKey = resumeKeyOf(target, this.#currentUid());
+      this.#resumeFromMark(view);
       this.#views.add(view);
       view.stop = this.#options.live.listen(target, this.#targetHandlers(view));
       this.#refreshView(view);
@@ -449,11 +455,13 @@ export class DocumentEngine {
 
   #targetHandlers(view: View): TargetHandlers {
     return {
-      changes: (reset, changes, kept = []) => {
-        view.received = view.received.then(() => this.#onTargetChanges(view, reset, changes, kept));
+      changes: (reset, changes, kept = [], sequence) => {
+        view.received = view.received.then(() => this.#onTargetChanges(view, reset, changes, kept, sequence));
       },
-      current: () => {
-        view.received = view.received.then(() => {
+      current: (sequence) => {
+        view.received = view.received.then(async () => {
+          const marks = this.#advanceMark(view, [], sequence, false);
+          if (marks.length > 0) await this.#options.persistence.saveDocuments([], [], marks);
           view.current = true;
           this.#refreshView(view);
         });
@@ -463,8 +471,23 @@ export class DocumentEngine {
         view.stop();
         view.observer.error(error);
       },
-      heldAt: () => (view.resumeKey === null ? null : (this.#resumeMarks.get(view.resumeKey) ?? null)),
+      heldAt: () => (view.resumeKey === null ? null : (this.#resumeMarks.get(view.resumeKey)?.heldAt ?? null)),
+      resumeAfter: () => (view.resumeKey === null ? null : (this.#resumeMarks.get(view.resumeKey)?.sequence ?? null)),
     };
+  }
+
+  /**
+   * A view whose mark names a commit sequence resumes after it: the server then sends only what changed since, so
+   * the view's server result is, until then, what the cache holds of it (the cache holds each document of the
+   * result as the server last sent it): the documents that match its query, but for the differences the mark names.
+   */
+  #resumeFromMark(view: View): void {
+    const mark = view.resumeKey === null ? undefined : this.#resumeMarks.get(view.resumeKey);
+    if (mark?.sequence === undefined || !("query" in view.target)) return;
+    view.unmatched = new Set(mark.unmatched);
+    view.excluded = new Set(mark.excluded);
+    view.remoteKeys = new Set(this.#cachedMatches(view.target.query).filter((path) => !view.excluded.has(path)));
+    for (const path of view.unmatched) if (this.#cache.get(path)?.document) view.remoteKeys.add(path);
   }
 
   /** Listens to the view's target again from nothing: the device no longer holds what it resumed from. */
@@ -474,7 +497,13 @@ export class DocumentEngine {
     view.stop = this.#options.live.listen(view.target, this.#targetHandlers(view));
   }
 
-  async #onTargetChanges(view: View, reset: boolean, changes: TargetChange[], kept: readonly string[]): Promise<void> {
+  async #onTargetChanges(
+    view: View,
+    reset: boolean,
+    changes: TargetChange[],
+    kept: readonly string[],
+    sequence: number | undefined,
+  ): Promise<void> {
     if (kept.some((path) => !this.#cache.get(path)?.document)) return this.#listenWhole(view);
     const saved: CachedDocument[] = [];
     const removed: string[] = [];
@@ -491,23 +520,27 @@ export class DocumentEngine {
       }
     }
     if ("query" in view.target) {
+      const query = view.target.query;
       const previous = view.remoteKeys;
       if (reset || !previous) {
         view.dirty = null;
         const next = new Set(changes.filter((change) => change.document).map((change) => change.path));
         for (const path of kept) next.add(path);
-        for (const path of previous ?? [])
-          if (!next.has(path) && !this.#heldByOtherView(view, path)) removed.push(path);
         view.remoteKeys = new Set(kept);
+        view.unmatched = new Set(kept.filter((path) => !this.#cachedMatch(query, path)));
+        view.excluded = new Set();
+        for (const path of previous ?? []) if (!next.has(path)) this.#leaveResult(view, query, path, removed);
       }
       for (const change of changes) {
         if (change.document) {
           view.remoteKeys?.add(change.path);
+          view.excluded.delete(change.path);
+          if (matchesQuery(query, change.document)) view.unmatched.delete(change.path);
+          else view.unmatched.add(change.path);
           saved.push({ path: change.path, document: change.document });
-        } else {
-          view.remoteKeys?.delete(change.path);
-          // Left this query: deleted, or changed so that it no longer matches; another listener may still show it.
-          if (!this.#heldByOtherView(view, change.path)) removed.push(change.path);
+        } else if (view.remoteKeys?.delete(change.path)) {
+          // Left this query: deleted, or changed so that it no longer matches.
+          this.#leaveResult(view, query, change.path, removed);
         }
       }
     } else {
@@ -516,7 +549,7 @@ export class DocumentEngine {
       saved.push({ path, document: change?.document ?? null });
       touched.add(path);
     }
-    await this.#storeServerDocuments(saved, removed, false, this.#advanceMark(view, changes));
+    await this.#storeServerDocuments(saved, removed, false, this.#advanceMark(view, changes, sequence, reset));
     for (const path of removed) touched.add(path);
     // The server's result and the accepted documents the listeners show changed for these paths too.
     for (const path of touched) this.#changed(path);
@@ -527,17 +560,50 @@ export class DocumentEngine {
   }
 
   /**
-   * The view's resume mark after the server's changes: update times grow with every commit, so the device holds
-   * every document of the result updated up to the latest it received.
+   * The view's resume mark after the server's changes, sent after commit `sequence`: update times grow with every
+   * commit, so the device holds every document of the result updated up to the latest it received, and the server
+   * sends a target's changes in commit order, so the result as it stood after that commit. A reset starts the
+   * sequence over. While another listener of the same target runs, which may be behind or ahead, the sequence stays
+   * where it was: resuming from an earlier commit only gets more changes again. Nothing new to mark gives no mark.
    */
-  #advanceMark(view: View, changes: TargetChange[]): ResumeMark[] {
-    if (view.resumeKey === null) return [];
-    let latest = this.#resumeMarks.get(view.resumeKey) ?? null;
+  #advanceMark(view: View, changes: TargetChange[], sequence: number | undefined, reset: boolean): ResumeMark[] {
+    const key = view.resumeKey;
+    if (key === null) return [];
+    const held = this.#resumeMarks.get(key);
+    let heldAt = held?.heldAt ?? null;
     for (const { document } of changes)
-      if (document && (latest === null || compareValues(document.updateTime, latest) > 0)) latest = document.updateTime;
-    if (latest === null) return [];
-    this.#resumeMarks.set(view.resumeKey, latest);
-    return [{ key: view.resumeKey, heldAt: latest }];
+      if (document && (heldAt === null || compareValues(document.updateTime, heldAt) > 0)) heldAt = document.updateTime;
+    const shared = [...this.#views].some((other) => other !== view && other.resumeKey === key);
+    const known = reset ? undefined : held?.sequence;
+    const next = sequence === undefined || (known !== undefined && known >= sequence) ? known : sequence;
+    // An empty result resumes by its sequence alone: no document of it is held.
+    if (heldAt === null && next === undefined) return [];
+    heldAt ??= new Timestamp(0, 0);
+    const mark: ResumeMark =
+      shared && held
+        ? { ...held, heldAt }
+        : {
+            key,
+            heldAt,
+            ...(next !== undefined && { sequence: next }),
+            ...(view.unmatched.size > 0 && { unmatched: [...view.unmatched] }),
+            ...(view.excluded.size > 0 && { excluded: [...view.excluded] }),
+          };
+    if (held && JSON.stringify(encodeWire(mark)) === JSON.stringify(encodeWire(held))) return [];
+    this.#resumeMarks.set(key, mark);
+    return [mark];
+  }
+
+  /** A document left the view's server result: it leaves the cache too, unless another listener still shows it. */
+  #leaveResult(view: View, query: QuerySpec, path: string, removed: string[]): void {
+    view.unmatched.delete(path);
+    if (!this.#heldByOtherView(view, path)) removed.push(path);
+    else if (this.#cachedMatch(query, path)) view.excluded.add(path);
+  }
+
+  #cachedMatch(query: QuerySpec, path: string): boolean {
+    const document = this.#cache.get(path)?.document;
+    return !!document && matchesQuery(query, document);
   }
 
   /** Whether a listener other than `except` holds the document as part of its server result. */
@@ -601,7 +667,9 @@ export class DocumentEngine {
         : this.#queryLocal(view.target.query, view.remoteKeys);
     const shown = "document" in view.target ? documents : documents.filter((entry) => entry.document);
     if (!last) {
-      const known = "document" in view.target ? this.#isKnown(view.target.document) : shown.length > 0;
+      // A query that resumes holds its whole result as it stood at its mark, also when that was empty.
+      const known =
+        "document" in view.target ? this.#isKnown(view.target.document) : shown.length > 0 || view.remoteKeys !== null;
       // The first snapshot comes from the cache only when it holds something or the server is out of reach.
       if (!view.current && this.#options.live.state !== "offline" && (!known || view.serverSeen)) return null;
     }

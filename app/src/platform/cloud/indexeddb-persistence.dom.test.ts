@@ -1,6 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import { Timestamp } from "#protocol/value.ts";
+import { encodeWire } from "#protocol/wire-codec.ts";
 import { getDocFromCache, getDocsFromCache, setDoc, updateDoc } from "./documents.ts";
 import { DocumentEngine } from "./engine.ts";
 import { increment, serverTimestamp } from "./field-values.ts";
@@ -8,6 +9,7 @@ import { cacheLoadPage, indexedDbPersistence } from "./indexeddb-persistence.ts"
 import { MemoryServer } from "./memory-server.ts";
 import { memoryPersistence, type CachedDocument, type PendingBatch } from "./persistence.ts";
 import { collection, doc, type CloudDocuments } from "./references.ts";
+import type { LiveChannel, TargetHandlers } from "./remote.ts";
 
 let databases = 0;
 
@@ -151,5 +153,76 @@ describe("the device cache and pending log in IndexedDB", () => {
       pending: [],
       marks: [{ ...mark, heldAt: new Timestamp(2, 2) }],
     });
+  });
+
+  it("reads the saves an earlier build stored as objects, before and with those stored since", async () => {
+    const factory = new IDBFactory();
+    const cache = () => indexedDbPersistence("cloud-cache-objects", Promise.resolve({ factory, previous: null }));
+    await cache().saveDocuments([sale(9)], []);
+    const opening = factory.open("cloud-cache-objects");
+    await new Promise((resolve) => (opening.onsuccess = resolve));
+    const writing = opening.result.transaction("batches", "readwrite");
+    writing.objectStore("batches").add({ documents: encodeWire([sale(1), sale(2)]), removed: [sale(9).path] });
+    await new Promise((resolve) => (writing.oncomplete = resolve));
+    opening.result.close();
+    await cache().saveDocuments([sale(3)], [sale(2).path]);
+    const { documents } = await cache().load();
+    expect([...documents].sort((a, b) => a.path.localeCompare(b.path))).toEqual([sale(1), sale(3)]);
+  });
+
+  it("shows a listener's cached result at once on the next start, and asks the server only for what changed", async () => {
+    const name = `cloud-test-${++databases}`;
+    const sales = { collection: "merchants/M1/sales", where: [{ field: ["amount"], op: ">=" as const, value: 10 }] };
+    /** An engine over the cache whose live channel is connected and answers only when the test makes it. */
+    const start = () => {
+      const listens: TargetHandlers[] = [];
+      const live: LiveChannel = {
+        state: "connected",
+        listen: (_target, handlers) => (listens.push(handlers), () => undefined),
+        onStateChange: () => () => undefined,
+      };
+      const server = new MemoryServer();
+      const engine = new DocumentEngine({ remote: server.remote(), live, persistence: indexedDbPersistence(name) });
+      const shown: Array<{ list: string; paths: string[]; fromCache: boolean }> = [];
+      for (const [list, query] of [
+        ["sales", sales],
+        ["expenses", { collection: "merchants/M1/expenses" }],
+      ] as const)
+        engine.listen({ query }, false, {
+          next: (snapshot) =>
+            shown.push({ list, paths: snapshot.documents.map((entry) => entry.path), fromCache: snapshot.fromCache }),
+          error: () => undefined,
+        });
+      return { engine, listens, shown };
+    };
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+    const first = start();
+    await settle();
+    // The server matched S2 on a field it does not send, so that this device's copy does not match the query.
+    const withAmount = (index: number, amount: number) => {
+      const entry = sale(index);
+      return { type: "added" as const, path: entry.path, document: { ...entry.document!, data: { amount } } };
+    };
+    first.listens[0]!.changes(true, [withAmount(1, 50), withAmount(2, 5)], [], 7);
+    first.listens[0]!.current(7);
+    first.listens[1]!.changes(true, [], [], 7);
+    first.listens[1]!.current(7);
+    await settle();
+    expect(first.shown).toEqual([
+      { list: "sales", paths: [sale(1).path, sale(2).path], fromCache: false },
+      { list: "expenses", paths: [], fromCache: false },
+    ]);
+    first.engine.close();
+
+    // Both lists show before the server answers, the empty one too.
+    const next = start();
+    await settle();
+    expect(next.shown).toEqual([
+      { list: "sales", paths: [sale(1).path, sale(2).path], fromCache: true },
+      { list: "expenses", paths: [], fromCache: true },
+    ]);
+    expect(next.listens.map((handlers) => handlers.resumeAfter?.())).toEqual([7, 7]);
+    next.engine.close();
   });
 });

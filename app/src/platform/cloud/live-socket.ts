@@ -1,7 +1,7 @@
 /**
  * The one live connection to the cloud: listen targets and foreground push messages over a
  * WebSocket, reconnecting with growing delays and listening to every target again after a
- * reconnect (the server then resends each target whole).
+ * reconnect (the server then sends each target whole, or what changed since the client's mark).
  */
 import { CloudError, isCloudErrorCode } from "#protocol/errors.ts";
 import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
@@ -151,10 +151,12 @@ export class WebSocketLiveChannel implements LiveChannel {
         for (const targetId of this.#targets.keys()) this.#sendListen(targetId);
         return;
       case "changes":
-        this.#targets.get(message.targetId)?.handlers.changes(message.reset, message.changes, message.kept ?? []);
+        this.#targets
+          .get(message.targetId)
+          ?.handlers.changes(message.reset, message.changes, message.kept ?? [], message.sequence);
         return;
       case "current":
-        this.#targets.get(message.targetId)?.handlers.current();
+        this.#targets.get(message.targetId)?.handlers.current(message.sequence);
         return;
       case "targetError": {
         const entry = this.#targets.get(message.targetId);
@@ -180,7 +182,14 @@ export class WebSocketLiveChannel implements LiveChannel {
     if (!entry) return;
     const held = entry.handlers.heldAt?.() ?? null;
     const heldAt = held && { seconds: held.seconds, nanoseconds: held.nanoseconds };
-    this.#send({ type: "listen", targetId, target: entry.target, ...(heldAt && { heldAt }) });
+    const resumeAfter = entry.handlers.resumeAfter?.() ?? null;
+    this.#send({
+      type: "listen",
+      targetId,
+      target: entry.target,
+      ...(heldAt && { heldAt }),
+      ...(resumeAfter !== null && { resumeAfter }),
+    });
   }
 
   #send(message: ClientLiveMessage): void {

@@ -25,6 +25,15 @@ export interface PendingBatch {
 export interface ResumeMark {
   key: string;
   heldAt: Timestamp;
+  /**
+   * The result as it stood after this commit sequence is held too (absent: the server named none): the cached
+   * documents that match the query, with `unmatched` and without `excluded`.
+   */
+  sequence?: number;
+  /** Documents of the result that the query does not match on the device (on fields the server does not send). */
+  unmatched?: string[];
+  /** Cached documents that the query matches but that are not in the result (kept for another listener). */
+  excluded?: string[];
 }
 
 export interface DevicePersistence {

@@ -30,11 +30,16 @@ export interface TargetHandlers {
    * `reset`: these changes replace everything held for the target; `kept` names the documents of the new result
    * that the client holds as they are (see `heldAt`).
    */
-  changes(reset: boolean, changes: TargetChange[], kept?: readonly string[]): void;
+  changes(reset: boolean, changes: TargetChange[], kept?: readonly string[], sequence?: number): void;
   /** Asked at each listen: the client holds the target's whole result as it stood at this time (null: nothing). */
   heldAt?(): Timestamp | null;
-  /** The target's whole current result has been delivered. */
-  current(): void;
+  /**
+   * Asked at each listen: the client holds the target's whole result as it stood after this commit sequence, and
+   * the server may send only what changed since, without `reset` (null: the whole result).
+   */
+  resumeAfter?(): number | null;
+  /** The target's whole current result has been delivered, as it stood after commit `sequence` or later. */
+  current(sequence?: number): void;
   /** The target ended for good. */
   error(error: CloudError): void;
 }
