@@ -1,6 +1,7 @@
 import { z } from "zod";
 import {
   merchantScopeFields,
+  nullAsMissing,
   optionalText,
   optionalWhole,
   storedId,
@@ -21,7 +22,7 @@ export const customerOrderRecordSchema = storedMap(
     orderId: storedId.nullish(),
     customer: z.string().nullish(),
     phone: z.string().nullish(),
-    items: storedMapList(saleLineSchema).default([]),
+    items: nullAsMissing(storedMapList(saleLineSchema).default([])),
     total: optionalWhole,
     date: z.unknown().optional(),
     createdAt: z.unknown().optional(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { z } from "zod";
+import { z } from "zod";
 import { customerOrderRecordSchema } from "../orders/customer-order-record.ts";
 import { expenseRecordSchema } from "../reports/expense-record.ts";
 import { returnRecordSchema } from "../reports/return-record.ts";
@@ -76,6 +76,49 @@ describe("stored records with fields written as null", () => {
         hasara: 0,
       }),
     ],
+    [
+      "a sale's lines and splits",
+      saleRecordSchema,
+      { id: "RC1", items: null, paymentSplits: null, amount: 500 },
+      { id: "RC1", amount: 500, items: [] },
+    ],
+    [
+      "a sale line's agent flag, sold codes and ways of entry",
+      saleRecordSchema,
+      {
+        id: "RC1",
+        items: [{ productId: "P1", qty: 1, isAgentSale: null, soldCodes: null, soldImeis: null, entryMethods: null }],
+      },
+      { id: "RC1", items: [{ productId: "P1", qty: 1 }] },
+    ],
+    [
+      "a cash payment's lines",
+      cashPaymentRecordSchema,
+      { id: "CASH1", items: null, amount: 500 },
+      { id: "CASH1", amount: 500, items: [] },
+    ],
+    [
+      "a cart line's device identifiers",
+      cashPaymentRecordSchema,
+      { id: "CASH1", items: [{ id: "P1", deviceImeis: null, productImeis: null, scannedCodes: null }] },
+      { id: "CASH1", items: [{ id: "P1" }] },
+    ],
+    [
+      "a product's code lists and device identifiers",
+      productRecordSchema,
+      { productId: "P1", linkedBarcodes: null, vekoQrCodes: null, deviceImeis: null, stockBatches: null },
+      { productId: "P1" },
+    ],
+    [
+      "the lines of a customer order, a loan and a plan",
+      z.tuple([customerOrderRecordSchema, loanRecordSchema, installmentRecordSchema]),
+      [
+        { id: "ORD1", items: null },
+        { id: "LN1", items: null },
+        { id: "INST1", items: null, payments: null },
+      ],
+      [{ id: "ORD1", items: [] }, { id: "LN1" }, { id: "INST1" }],
+    ],
   ])("reads %s, written as null, as absent ones", (_fields, schema, stored, typed) => {
     expect(schema.parse(stored)).toEqual(typed);
   });
@@ -83,7 +126,6 @@ describe("stored records with fields written as null", () => {
   it.each<[string, z.ZodType, unknown]>([
     ["a product without any id", productRecordSchema, { productId: null, id: null, name: "Soap" }],
     ["a sale without its id", saleRecordSchema, { id: null, amount: 500 }],
-    ["a sale whose lines are null", saleRecordSchema, { id: "RC1", items: null }],
     ["an expense without its id", expenseRecordSchema, { id: null, amount: 500 }],
     ["a loan without its id", loanRecordSchema, { id: null, amount: 500 }],
   ])("does not read %s", (_record, schema, stored) => {

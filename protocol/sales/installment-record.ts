@@ -1,6 +1,7 @@
 import { z } from "zod";
 import {
   merchantScopeFields,
+  nullAsMissing,
   optionalId,
   optionalText,
   optionalWhole,
@@ -39,7 +40,7 @@ export const installmentRecordSchema = storedMap(
     businessName: z.string().nullish(),
     customerName: z.string().nullish(),
     phone: z.string().nullish(),
-    items: storedMapList(saleLineSchema).optional(),
+    items: nullAsMissing(storedMapList(saleLineSchema).optional()),
     totalAmount: optionalWhole,
     amountPaid: optionalWhole,
     amountRemaining: optionalWhole,
@@ -49,7 +50,7 @@ export const installmentRecordSchema = storedMap(
     status: optionalText,
     createdAt: z.unknown().optional(),
     completedAt: z.unknown().optional(),
-    payments: storedMapList(installmentPaymentSchema).optional(),
+    payments: nullAsMissing(storedMapList(installmentPaymentSchema).optional()),
     ...merchantScopeFields,
   }),
 );

@@ -1,6 +1,7 @@
 import { z } from "zod";
 import {
   merchantScopeFields,
+  nullAsMissing,
   optionalId,
   optionalText,
   storedId,
@@ -30,7 +31,7 @@ export const loanRecordSchema = storedMap(
     createdAt: z.unknown().optional(),
     settledAt: z.unknown().optional(),
     settledMethod: optionalText,
-    items: storedMapList(saleLineSchema).optional(),
+    items: nullAsMissing(storedMapList(saleLineSchema).optional()),
     ...merchantScopeFields,
   }),
 );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cashPaymentRecordSchema, saleLineSchema, saleRecordSchema } from "./sale-record.ts";
+import { cartLineSchema, cashPaymentRecordSchema, saleLineSchema, saleRecordSchema } from "./sale-record.ts";
 
 describe("stored sale lines", () => {
   it.each([
@@ -47,6 +47,65 @@ describe("stored sale lines", () => {
     ["a flag that is no yes or no", { productId: "P1", isAgentSale: "yes" }],
   ])("does not read %s", (_shape, stored) => {
     expect(saleLineSchema.safeParse(stored).success).toBe(false);
+  });
+});
+
+describe("stored cart lines", () => {
+  const wholesaleLine = {
+    id: "P2",
+    name: "Soda",
+    price: 12000,
+    buy: 9000,
+    stock: 48,
+    qty: 1,
+    saleChannel: "wholesale",
+    saleUnitLabel: "Wholesale Unit",
+    stockQtyPerSale: 12,
+    packQuantity: 12,
+    packPrice: 12000,
+    stockQty: 12,
+  };
+
+  it.each([
+    ["a wholesale line as the cart builds it", wholesaleLine, wholesaleLine],
+    [
+      "a phone's line with its units' identifiers and ways of entry",
+      {
+        id: "P3",
+        lastDiscountPrice: "280,000",
+        deviceImeis: { "VEKO-1": "3569", "VEKO-2": 3570 },
+        productImeis: ["3569", null],
+        entryMethods: ["scan"],
+        scannedCodes: ["VEKO-1"],
+      },
+      {
+        id: "P3",
+        lastDiscountPrice: 280000,
+        deviceImeis: { "VEKO-1": "3569" },
+        productImeis: ["3569"],
+        entryMethods: ["scan"],
+        scannedCodes: ["VEKO-1"],
+      },
+    ],
+    [
+      "the price and quantity under older names",
+      { id: "P1", sell: "500", quantity: 2, stock: "7" },
+      { id: "P1", sell: "500", price: 500, quantity: 2, qty: 2, stock: 7 },
+    ],
+    [
+      "a stock and a last discount that are no numbers, as missing ones",
+      { id: "P1", price: 500, stock: "many", lastDiscountPrice: true },
+      { id: "P1", price: 500 },
+    ],
+  ])("reads %s", (_shape, stored, typed) => {
+    expect(cartLineSchema.parse(stored)).toEqual(typed);
+  });
+
+  it.each([
+    ["a price that is no number", { id: "P1", price: "free" }],
+    ["identifiers that are no map", { id: "P1", deviceImeis: ["3569"] }],
+  ])("does not read %s", (_shape, stored) => {
+    expect(cartLineSchema.safeParse(stored).success).toBe(false);
   });
 });
 

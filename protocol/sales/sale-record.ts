@@ -1,6 +1,7 @@
 import { z } from "zod";
 import {
   merchantScopeFields,
+  nullAsMissing,
   optionalId,
   optionalText,
   optionalWhole,
@@ -10,46 +11,69 @@ import {
   storedTextList,
   storedTextMap,
   storedWhole,
+  storedWholeOrMissing,
 } from "../records/stored-fields.ts";
 
 /**
- * A line of a sale (or of a cash payment, which keeps the cart's own lines). Older lines name the unit price
+ * A line of a sale, a loan, an instalment plan or a customer order. Older lines name the unit price
  * `sell`, `unitPrice` or `amount`, the quantity `quantity`, the buying price `buyingPrice`, `purchasePrice` or
  * `costPrice`, and the stock units one sold unit takes `stockQtyPerUnit`.
  */
-export const saleLineSchema = storedMap(
-  {
-    price: { from: ["sell", "unitPrice", "amount"] },
-    qty: { from: ["quantity"] },
-    buy: { from: ["buyingPrice", "purchasePrice", "costPrice"], pick: "positive" },
-    stockQtyPerSale: { from: ["stockQtyPerUnit"] },
-  },
+const saleLineFolds = {
+  price: { from: ["sell", "unitPrice", "amount"] },
+  qty: { from: ["quantity"] },
+  buy: { from: ["buyingPrice", "purchasePrice", "costPrice"], pick: "positive" },
+  stockQtyPerSale: { from: ["stockQtyPerUnit"] },
+} as const;
+
+const saleLineShape = {
+  productId: optionalId,
+  id: optionalId,
+  name: optionalText,
+  price: optionalWhole,
+  qty: optionalWhole,
+  buy: optionalWhole,
+  saleChannel: optionalText,
+  saleUnitLabel: optionalText,
+  stockQtyPerSale: optionalWhole,
+  stockQty: optionalWhole,
+  packQuantity: storedWhole.nullish(),
+  packPrice: storedWhole.nullish(),
+  soldCodes: nullAsMissing(storedTextList.optional()),
+  soldImeis: nullAsMissing(storedTextMap.optional()),
+  imeiLabel: optionalText,
+  entryMethods: nullAsMissing(storedTextList.optional()),
+  manualCodes: nullAsMissing(storedTextList.optional()),
+  scannedCodes: nullAsMissing(storedTextList.optional()),
+  isAgentSale: nullAsMissing(z.boolean().optional()),
+  ownerBusinessId: z.string().nullish(),
+  ownerBusinessName: z.string().nullish(),
+  ownerMerchantId: z.string().nullish(),
+  productCode: z.string().nullish(),
+  ownerPrice: storedWhole.nullish(),
+};
+
+export const saleLineSchema = storedMap(saleLineFolds, z.looseObject(saleLineShape));
+
+export type SaleLine = z.output<typeof saleLineSchema>;
+
+/**
+ * A line of the sale screen's cart: a sale line with what the cart keeps while it sells (the stock read when
+ * the line was made, the owner's last discount, the unit's device identifiers). A cash payment keeps its sale's
+ * cart lines as they were; a stock or discount figure there that does not read counts as missing.
+ */
+export const cartLineSchema = storedMap(
+  saleLineFolds,
   z.looseObject({
-    productId: optionalId,
-    id: optionalId,
-    name: optionalText,
-    price: optionalWhole,
-    qty: optionalWhole,
-    buy: optionalWhole,
-    saleChannel: optionalText,
-    saleUnitLabel: optionalText,
-    stockQtyPerSale: optionalWhole,
-    stockQty: optionalWhole,
-    packQuantity: storedWhole.nullish(),
-    packPrice: storedWhole.nullish(),
-    soldCodes: storedTextList.optional(),
-    soldImeis: storedTextMap.optional(),
-    imeiLabel: optionalText,
-    isAgentSale: z.boolean().optional(),
-    ownerBusinessId: z.string().nullish(),
-    ownerBusinessName: z.string().nullish(),
-    ownerMerchantId: z.string().nullish(),
-    productCode: z.string().nullish(),
-    ownerPrice: storedWhole.nullish(),
+    ...saleLineShape,
+    stock: storedWholeOrMissing.optional(),
+    lastDiscountPrice: storedWholeOrMissing.optional(),
+    deviceImeis: nullAsMissing(storedTextMap.optional()),
+    productImeis: nullAsMissing(storedTextList.optional()),
   }),
 );
 
-export type SaleLine = z.output<typeof saleLineSchema>;
+export type CartLine = z.output<typeof cartLineSchema>;
 
 /** One part of a split payment. */
 export const paymentPortionSchema = storedMap({}, z.looseObject({ method: optionalText, amount: optionalWhole }));
@@ -58,7 +82,7 @@ export const paymentPortionSchema = storedMap({}, z.looseObject({ method: option
 const paidRecordShape = {
   id: storedId,
   method: optionalText,
-  paymentSplits: storedMapList(paymentPortionSchema).optional(),
+  paymentSplits: nullAsMissing(storedMapList(paymentPortionSchema).optional()),
   amount: optionalWhole,
   subtotal: optionalWhole,
   discount: optionalWhole,
@@ -66,7 +90,6 @@ const paidRecordShape = {
   date: z.unknown().optional(),
   staff: optionalText,
   soldBy: optionalText,
-  items: storedMapList(saleLineSchema).default([]),
   status: optionalText,
   ...merchantScopeFields,
 };
@@ -74,7 +97,12 @@ const paidRecordShape = {
 /** A sale as the merchant's "sales" collection stores it (a cash sale, or an order's settled sale). */
 export const saleRecordSchema = storedMap(
   {},
-  z.looseObject({ ...paidRecordShape, paymentStatus: optionalText, loanId: optionalText }),
+  z.looseObject({
+    ...paidRecordShape,
+    items: nullAsMissing(storedMapList(saleLineSchema).default([])),
+    paymentStatus: optionalText,
+    loanId: optionalText,
+  }),
 );
 
 export type SaleRecord = z.output<typeof saleRecordSchema>;
@@ -84,6 +112,7 @@ export const cashPaymentRecordSchema = storedMap(
   {},
   z.looseObject({
     ...paidRecordShape,
+    items: nullAsMissing(storedMapList(cartLineSchema).default([])),
     paymentMethod: optionalText,
     type: optionalText,
     saleId: optionalText,

@@ -1,6 +1,7 @@
 import { z } from "zod";
 import {
   merchantScopeFields,
+  nullAsMissing,
   optionalId,
   optionalText,
   storedId,
@@ -37,15 +38,15 @@ const productShape = z.looseObject({
   stockTrackingMode: optionalText,
   barcodeType: optionalText,
   barcode: optionalText,
-  linkedBarcodes: storedTextList.optional(),
+  linkedBarcodes: nullAsMissing(storedTextList.optional()),
   productBarcode: optionalText,
-  productBarcodes: storedTextList.optional(),
-  vekoQrCodes: storedTextList.optional(),
+  productBarcodes: nullAsMissing(storedTextList.optional()),
+  vekoQrCodes: nullAsMissing(storedTextList.optional()),
   vekoQrStock: storedWholeOrMissing.optional(),
   productBarcodeStock: storedWholeOrMissing.optional(),
-  deviceImeis: storedTextMap.optional(),
-  stockBatches: storedMapList(z.looseObject({})).optional(),
-  groupedProductIds: storedTextList.optional(),
+  deviceImeis: nullAsMissing(storedTextMap.optional()),
+  stockBatches: nullAsMissing(storedMapList(z.looseObject({})).optional()),
+  groupedProductIds: nullAsMissing(storedTextList.optional()),
 });
 
 /**

@@ -183,7 +183,7 @@ describe("the live view's listeners", () => {
     expect(uncategorizedProductsDatabase.map((product) => product["productId"])).toEqual(["P3"]);
   });
 
-  it("reads sales and products as their kinds, a text written as null as an absent one, leaves out a document that does not read, and reads a changed one again", async () => {
+  it("reads sales and products as their kinds, a text, flag or list written as null as an absent one, leaves out a document that does not read, and reads a changed one again", async () => {
     await store.startListening("M1", true, "merchant");
     const kept = { amount: "1,500", items: [{ productId: "P1", sell: 1500, quantity: 1 }] };
     listeners.current("sales").emit({
@@ -205,6 +205,14 @@ describe("the live view's listeners", () => {
     expect(salesDatabase[0]).toBe(listed);
     listeners.current("sales").emit({ S1: { ...kept, amount: 2000 } });
     expect(salesDatabase.map((sale) => sale["amount"])).toEqual([2000]);
+    listeners.current("sales").emit({
+      S4: { amount: 700, items: null },
+      S5: { amount: 900, items: [{ productId: "P1", qty: 1, isAgentSale: null }] },
+    });
+    expect(salesDatabase).toEqual([
+      expect.objectContaining({ id: "S5", items: [{ productId: "P1", qty: 1 }] }),
+      expect.objectContaining({ id: "S4", items: [] }),
+    ]);
 
     listeners.current("products").emit({
       P1: { name: "Sukari", businessCategory: "Super Market", price: 1500, buyingPrice: "1,200" },

@@ -1,6 +1,8 @@
 import { textForm } from "#protocol/map-readers.ts";
 import { normalizeProductCode, productDeviceImeis } from "#protocol/product-codes.ts";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import type { CartLine } from "#protocol/sales/sale-record.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
+import { isDataRecord } from "#protocol/value-readers.ts";
 import { deviceIdentifierLabel, productUsesDeviceImei, productUsesUnitLabel } from "./product-sectors.ts";
 
 /**
@@ -30,16 +32,18 @@ export function withCode(value: unknown, code: string): string[] {
  * What a new line of the product carries to choose its devices from: the units' identifiers by sticker code,
  * the label of the identifier, and the product's own identifiers; nothing for products without unit labels.
  */
-export function lineIdentifierFields(product: DataRecord): DataRecord {
-  const fields: DataRecord = {};
+export function lineIdentifierFields(
+  product: ProductRecord,
+): Pick<CartLine, "deviceImeis" | "imeiLabel" | "productImeis"> {
+  const fields: Pick<CartLine, "deviceImeis" | "imeiLabel" | "productImeis"> = {};
   if (!productUsesUnitLabel(product)) return fields;
   const imeis = productDeviceImeis(product);
-  if (imeis.size > 0) fields["deviceImeis"] = Object.fromEntries(imeis);
-  if (productUsesDeviceImei(product) || imeis.size > 0) fields["imeiLabel"] = deviceIdentifierLabel(product);
+  if (imeis.size > 0) fields.deviceImeis = Object.fromEntries(imeis);
+  if (productUsesDeviceImei(product) || imeis.size > 0) fields.imeiLabel = deviceIdentifierLabel(product);
   const spares = ["imei1", "imei2", "serial1", "serial2"]
     .map((key) => textForm(product[key]).trim())
     .filter((text) => text !== "");
-  if (spares.length > 0) fields["productImeis"] = spares;
+  if (spares.length > 0) fields.productImeis = spares;
   return fields;
 }
 
@@ -51,30 +55,30 @@ export interface ImeiOption {
   key: string;
 }
 
-export function lineImeiLabel(line: DataRecord): string {
-  const label = line["imeiLabel"];
+export function lineImeiLabel(line: CartLine): string {
+  const label = line.imeiLabel;
   return label === undefined || label === null ? "" : textForm(label);
 }
 
 /** The identifiers chosen on the line, trimmed, in their stored order. */
-export function chosenImeis(line: DataRecord): string[] {
-  return Object.values(textEntries(line["soldImeis"]))
+export function chosenImeis(line: CartLine): string[] {
+  return Object.values(textEntries(line.soldImeis))
     .map((imei) => imei.trim())
     .filter((imei) => imei !== "");
 }
 
 /** What may still be chosen: the units' identifiers with their sticker codes, then the spare identifiers. */
-export function imeiOptions(line: DataRecord): ImeiOption[] {
+export function imeiOptions(line: CartLine): ImeiOption[] {
   const chosen = new Set(chosenImeis(line));
   const options: ImeiOption[] = [];
-  const units = line["deviceImeis"];
+  const units = line.deviceImeis;
   if (isDataRecord(units)) {
     for (const [code, value] of Object.entries(units)) {
       const imei = textForm(value).trim();
       if (imei !== "" && !chosen.has(imei)) options.push({ code, imei, key: code });
     }
   }
-  for (const spare of stringList(line["productImeis"])) {
+  for (const spare of stringList(line.productImeis)) {
     const imei = spare.trim();
     if (imei !== "" && !chosen.has(imei) && !options.some((option) => option.imei === imei))
       options.push({ code: "", imei, key: imei });
@@ -83,20 +87,20 @@ export function imeiOptions(line: DataRecord): ImeiOption[] {
 }
 
 /** Records the chosen identifier; a unit's sticker code is then sold with the line. */
-export function applyImeiChoice(line: DataRecord, option: ImeiOption): void {
-  line["soldImeis"] = { ...textEntries(line["soldImeis"]), [option.key]: option.imei };
+export function applyImeiChoice(line: CartLine, option: ImeiOption): void {
+  line.soldImeis = { ...textEntries(line.soldImeis), [option.key]: option.imei };
   if (option.code === "") return;
-  line["soldCodes"] = withCode(line["soldCodes"], normalizeProductCode(option.code));
+  line.soldCodes = withCode(line.soldCodes, normalizeProductCode(option.code));
 }
 
 /**
  * Keeps the first `quantity` identifiers chosen on the line and drops the rest with their sticker codes, so a
  * line never names more devices than it sells.
  */
-export function trimImeisToQuantity(line: DataRecord, quantity: number): void {
-  const entries = Object.entries(textEntries(line["soldImeis"])).filter(([, imei]) => imei.trim() !== "");
+export function trimImeisToQuantity(line: CartLine, quantity: number): void {
+  const entries = Object.entries(textEntries(line.soldImeis)).filter(([, imei]) => imei.trim() !== "");
   if (entries.length <= quantity) return;
   const dropped = new Set(entries.slice(quantity).map(([key]) => normalizeProductCode(key)));
-  line["soldImeis"] = Object.fromEntries(entries.slice(0, quantity));
-  line["soldCodes"] = stringList(line["soldCodes"]).filter((code) => !dropped.has(normalizeProductCode(code)));
+  line.soldImeis = Object.fromEntries(entries.slice(0, quantity));
+  line.soldCodes = stringList(line.soldCodes).filter((code) => !dropped.has(normalizeProductCode(code)));
 }

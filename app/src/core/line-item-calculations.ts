@@ -1,3 +1,4 @@
+import type { SaleLine } from "#protocol/sales/sale-record.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { cartItemStockQtyPerSale } from "./line-items.ts";
 
@@ -22,20 +23,20 @@ function firstCostAboveZero(record: DataRecord): number | undefined {
 }
 
 /** An agent sale's owner price: the first above 0 under "ownerPrice", "buy" and "purchasePrice". */
-function agentCostAboveZero(line: DataRecord): number | undefined {
-  return aboveZero(line["ownerPrice"]) ?? aboveZero(line["buy"]) ?? aboveZero(line["purchasePrice"]);
+function agentCostAboveZero(line: SaleLine): number | undefined {
+  return aboveZero(line.ownerPrice) ?? aboveZero(line.buy) ?? aboveZero(line["purchasePrice"]);
 }
 
-export function lineItemSaleAmount(line: DataRecord): number {
-  return readIntValue(line["price"]) * readIntValue(line["qty"], { fallback: 1 });
+export function lineItemSaleAmount(line: SaleLine): number {
+  return readIntValue(line.price) * readIntValue(line.qty, { fallback: 1 });
 }
 
 /**
  * The cost of one sold unit: an agent sale's owner price, else the line's own cost, else the product's cost
  * per stock unit times the stock units one sold unit takes; 0 when nothing is known.
  */
-export function lineItemCostPerSale(line: DataRecord, { product }: { product?: DataRecord } = {}): number {
-  if (line["isAgentSale"] === true) {
+export function lineItemCostPerSale(line: SaleLine, { product }: { product?: DataRecord } = {}): number {
+  if (line.isAgentSale === true) {
     const agentCost = agentCostAboveZero(line);
     if (agentCost !== undefined) return agentCost;
   }
@@ -46,11 +47,11 @@ export function lineItemCostPerSale(line: DataRecord, { product }: { product?: D
   return productCost === undefined ? 0 : productCost * cartItemStockQtyPerSale(line);
 }
 
-export function lineItemTotalCost(line: DataRecord, product: DataRecord | undefined): number {
-  return lineItemCostPerSale(line, { product }) * readIntValue(line["qty"], { fallback: 1 });
+export function lineItemTotalCost(line: SaleLine, product: DataRecord | undefined): number {
+  return lineItemCostPerSale(line, { product }) * readIntValue(line.qty, { fallback: 1 });
 }
 
 /** Sale amount less total cost; negative when sold below cost. */
-export function lineItemGrossProfit(line: DataRecord, { product }: { product?: DataRecord } = {}): number {
+export function lineItemGrossProfit(line: SaleLine, { product }: { product?: DataRecord } = {}): number {
   return lineItemSaleAmount(line) - lineItemTotalCost(line, product);
 }

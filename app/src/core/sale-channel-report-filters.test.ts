@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { lineItemCostPerSale, lineItemGrossProfit, lineItemTotalCost } from "./line-item-calculations.ts";
 import {
   cartItemSaleChannel,
@@ -85,7 +86,7 @@ describe("line reading and arithmetic", () => {
     expect(cartItemStockQuantity({ qty: 5 }, { quantity: 3 })).toBe(3);
   });
 
-  it.each([
+  it.each<[string, DataRecord, DataRecord | undefined, number]>([
     ["an agent sale's owner price", { isAgentSale: true, ownerPrice: 0, buy: 700 }, undefined, 700],
     ["an agent sale's first cost above zero", { isAgentSale: true, ownerPrice: "900", buy: 700 }, undefined, 900],
     [

@@ -1,3 +1,4 @@
+import type { SaleLine } from "#protocol/sales/sale-record.ts";
 import { firstPresent, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { lineItemSaleAmount } from "./line-item-calculations.ts";
 import { cartItemSaleChannel, normalizeLineItems, type SaleChannel } from "./line-items.ts";
@@ -5,7 +6,7 @@ import { cartItemSaleChannel, normalizeLineItems, type SaleChannel } from "./lin
 export type ReportChannel = SaleChannel | "all";
 
 /** A sale's "items" brought to one shape: every line for "all", else the lines sold through the channel. */
-export function lineItemsForSaleChannel(items: unknown, channel: ReportChannel): readonly DataRecord[] {
+export function lineItemsForSaleChannel(items: unknown, channel: ReportChannel): readonly SaleLine[] {
   const lines = normalizeLineItems(items);
   return channel === "all" ? lines : lines.filter((line) => cartItemSaleChannel(line) === channel);
 }
@@ -17,7 +18,7 @@ export function lineItemsForSaleChannel(items: unknown, channel: ReportChannel):
  */
 export interface SaleChannelReading<T extends DataRecord = DataRecord> {
   readonly sale: T;
-  readonly lines: Readonly<Record<ReportChannel, readonly DataRecord[]>>;
+  readonly lines: Readonly<Record<ReportChannel, readonly SaleLine[]>>;
   /** The amount of each channel's lines; a sale without lines has its stored amount, all of it retail. */
   readonly amounts: Readonly<Record<ReportChannel, number>>;
   /** The stored discount, never below 0. */
@@ -26,7 +27,7 @@ export interface SaleChannelReading<T extends DataRecord = DataRecord> {
 
 export function readSaleChannels<T extends DataRecord>(sale: T): SaleChannelReading<T> {
   const all = normalizeLineItems(sale["items"]);
-  const lines = { all, retail: [] as DataRecord[], wholesale: [] as DataRecord[] };
+  const lines = { all, retail: [] as SaleLine[], wholesale: [] as SaleLine[] };
   const amounts = { all: 0, retail: 0, wholesale: 0 };
   for (const line of all) {
     const channel = cartItemSaleChannel(line);
@@ -97,5 +98,5 @@ export function saleRecordNetAmountForChannel(sale: DataRecord, channel: ReportC
 export function saleRecordItemQuantityForChannel(sale: DataRecord, channel: ReportChannel): number {
   const { lines } = readSaleChannels(sale);
   if (lines.all.length === 0) return channel === "wholesale" ? 0 : 1;
-  return lines[channel].reduce((sum, line) => sum + readIntValue(line["qty"], { fallback: 1 }), 0);
+  return lines[channel].reduce((sum, line) => sum + readIntValue(line.qty, { fallback: 1 }), 0);
 }

@@ -9,6 +9,7 @@ import { useReducer, useState } from "react";
 import { textForm } from "#protocol/map-readers.ts";
 import { normalizeProductCode } from "#protocol/product-codes.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
+import type { CartLine } from "#protocol/sales/sale-record.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
@@ -110,7 +111,7 @@ export function AddSaleScreen({
   const businessName = givenName ?? (AppAuthService.currentMerchant?.businessName || "Business");
   const settlement = order !== undefined && textForm(order["status"]).toLowerCase() === "unpaid";
 
-  const [cart] = useState<DataRecord[]>(() => {
+  const [cart] = useState<CartLine[]>(() => {
     if (order === undefined) return [];
     if (settlement) return cartFromOrder(orderAsLoaned(order));
     const lines = cartFromOrder(order);
@@ -290,9 +291,9 @@ export function AddSaleScreen({
     setGeneralDiscount(value);
   };
 
-  const editPrice = async (line: DataRecord) => {
+  const editPrice = async (line: CartLine) => {
     if (settlement) return warn("Unpaid order items cannot be edited. Receive payment to finish.");
-    const agent = line["isAgentSale"] === true;
+    const agent = line.isAgentSale === true;
     const product = agent ? undefined : findProductInCurrentMerchantDbs(postpaidCartProductId(line));
     const edit = {
       price: postpaidCartPrice(line),
@@ -301,11 +302,11 @@ export function AddSaleScreen({
     };
     const price = await editLinePrice(navigator, edit, (message, type) => notify(message, type));
     if (price === undefined || !isShown()) return;
-    line["price"] = price;
+    line.price = price;
     redraw();
   };
 
-  const pickImei = async (line: DataRecord) => {
+  const pickImei = async (line: CartLine) => {
     const label = lineImeiLabel(line) || "IMEI";
     const option = await chooseDeviceImei(navigator, label, imeiOptions(line));
     if (option === undefined || !isShown() || !cart.includes(line)) return;
@@ -313,27 +314,27 @@ export function AddSaleScreen({
     redraw();
   };
 
-  const changeQuantity = (line: DataRecord, step: 1 | -1) => {
-    const quantity = readIntValue(line["qty"], { fallback: 1 });
+  const changeQuantity = (line: CartLine, step: 1 | -1) => {
+    const quantity = readIntValue(line.qty, { fallback: 1 });
     if (step < 0) {
       if (quantity <= 1) return;
-      line["qty"] = quantity - 1;
+      line.qty = quantity - 1;
       refreshCartStockQuantity(line);
-    } else if (line["isAgentSale"] === true) {
-      line["qty"] = quantity + 1;
+    } else if (line.isAgentSale === true) {
+      line.qty = quantity + 1;
     } else {
       const product = currentMerchantAllProductsDatabase().find(
-        (candidate) => candidate.productId === textForm(line["id"]),
+        (candidate) => candidate.productId === textForm(line.id),
       );
       const stock = product === undefined ? 9999 : (product.stock ?? 0);
       if (!canAddCartUnit(cart, line, stock)) return warn("Not enough stock");
-      line["qty"] = quantity + 1;
+      line.qty = quantity + 1;
       refreshCartStockQuantity(line);
     }
     redraw();
   };
 
-  const removeLine = (line: DataRecord) => {
+  const removeLine = (line: CartLine) => {
     const index = cart.indexOf(line);
     if (index >= 0) cart.splice(index, 1);
     redraw();

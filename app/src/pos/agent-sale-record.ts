@@ -1,5 +1,6 @@
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import type { CartLine } from "#protocol/sales/sale-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import {
   strictNumberOf as numberOf,
@@ -110,21 +111,19 @@ const decimalOf = (value: unknown): number =>
  * each at the line's own price (no share of the general discount).
  */
 export function agentSaleRecordsOfSale(
-  cart: readonly DataRecord[],
+  cart: readonly CartLine[],
   sale: { receiptId: string; soldAt: DateTime },
   seller: { businessId: string; businessName: string },
 ): AgentSaleRecord[] {
   return cart
     .filter(
       (line) =>
-        line["isAgentSale"] === true &&
-        textOf(line, "ownerMerchantId") !== "" &&
-        textOf(line, "ownerBusinessId") !== "",
+        line.isAgentSale === true && textOf(line, "ownerMerchantId") !== "" && textOf(line, "ownerBusinessId") !== "",
     )
     .map((line) => {
-      const ownerPrice = decimalOf(line["ownerPrice"]);
-      const agentSellingPrice = decimalOf(line["price"]);
-      const quantity = Math.trunc(decimalOf(line["qty"] ?? 1)) || 1;
+      const ownerPrice = decimalOf(line.ownerPrice);
+      const agentSellingPrice = decimalOf(line.price);
+      const quantity = Math.trunc(decimalOf(line.qty ?? 1)) || 1;
       return new AgentSaleRecord({
         id: `${sale.receiptId}_${textOf(line, "id")}`,
         agentBusinessId: seller.businessId,
@@ -147,7 +146,7 @@ export function agentSaleRecordsOfSale(
 }
 
 /** The cart line of one unit of another shop's product at the seller's price. */
-export function agentCartLine(lookup: AgentProductLookupResult, code: string, price: number): DataRecord {
+export function agentCartLine(lookup: AgentProductLookupResult, code: string, price: number): CartLine {
   return {
     id: `agent-${lookup.productId}`,
     name: lookup.productName,
@@ -164,14 +163,14 @@ export function agentCartLine(lookup: AgentProductLookupResult, code: string, pr
 }
 
 /** Puts one more unit of the product in the cart: its line grows and takes the new price, else a new line. */
-export function addAgentUnit(cart: DataRecord[], lookup: AgentProductLookupResult, code: string, price: number): void {
-  const line = cart.find((candidate) => candidate["id"] === `agent-${lookup.productId}`);
+export function addAgentUnit(cart: CartLine[], lookup: AgentProductLookupResult, code: string, price: number): void {
+  const line = cart.find((candidate) => candidate.id === `agent-${lookup.productId}`);
   if (line === undefined) {
     cart.push(agentCartLine(lookup, code, price));
     return;
   }
-  line["qty"] = (typeof line["qty"] === "number" ? line["qty"] : 1) + 1;
-  line["price"] = price;
+  line.qty = (line.qty ?? 1) + 1;
+  line.price = price;
 }
 
 /** The seller's price typed in the price dialog: plain digits only, else none. */

@@ -2,8 +2,9 @@ import { textForm } from "#protocol/map-readers.ts";
 import { normalizeProductCode } from "#protocol/product-codes.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
 import { orderedItemId } from "#protocol/sales/lines-without-stock.ts";
+import type { CartLine, SaleLine } from "#protocol/sales/sale-record.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { readIntValue } from "#protocol/value-readers.ts";
 import { lineIdentifierFields, stringList, textEntries, withCode } from "#core/device-imei-choice.ts";
 import {
   cartItemSaleChannel,
@@ -17,8 +18,8 @@ import { productWholesaleUnitPrice, productWholesaleUnitQuantity } from "#core/p
 
 /**
  * The cart's lines: the line made from a product on the active sale channel, the stock rule that decides
- * whether one more unit fits, and the record of how each unit entered the line. Lines are string-keyed maps
- * changed in place; the caller redraws.
+ * whether one more unit fits, and the record of how each unit entered the line. Lines are changed in place; the
+ * caller redraws.
  */
 
 export type EntryMethod = "scan" | "manual" | "picker";
@@ -37,19 +38,19 @@ export function salePriceForProduct(product: ProductRecord, channel: SaleChannel
 }
 
 /** The line's product id: `id`, else `productId`, as text. */
-export function cartLineProductId(line: DataRecord): string {
-  return textForm(line["id"] ?? line["productId"]);
+export function cartLineProductId(line: SaleLine): string {
+  return textForm(line.id ?? line.productId);
 }
 
-export function refreshCartStockQuantity(line: DataRecord): void {
-  line["stockQty"] = cartItemStockQuantity(line);
+export function refreshCartStockQuantity(line: CartLine): void {
+  line.stockQty = cartItemStockQuantity(line);
 }
 
 /** The line of one unit of the product on the channel, with the stock as the caller read it. */
-export function cartItemFromProduct(product: ProductRecord, stock: number, channel: SaleChannel): DataRecord {
+export function cartItemFromProduct(product: ProductRecord, stock: number, channel: SaleChannel): CartLine {
   const perSale = stockQtyPerSaleForProduct(product, channel);
   const price = salePriceForProduct(product, channel);
-  const line: DataRecord = {
+  const line: CartLine = {
     id: product.productId,
     name: getProductDisplayName(product),
     price,
@@ -61,11 +62,11 @@ export function cartItemFromProduct(product: ProductRecord, stock: number, chann
     stockQtyPerSale: perSale,
   };
   if (channel === "wholesale") {
-    line["packQuantity"] = perSale;
-    line["packPrice"] = price;
+    line.packQuantity = perSale;
+    line.packPrice = price;
   }
   const lastDiscount = product.lastDiscountPrice ?? 0;
-  if (channel === "retail" && lastDiscount > 0) line["lastDiscountPrice"] = lastDiscount;
+  if (channel === "retail" && lastDiscount > 0) line.lastDiscountPrice = lastDiscount;
   Object.assign(line, lineIdentifierFields(product));
   refreshCartStockQuantity(line);
   return line;
@@ -73,18 +74,18 @@ export function cartItemFromProduct(product: ProductRecord, stock: number, chann
 
 /** Stock units the cart holds for the product, leaving out one line and every other shop's line. */
 export function reservedStockForProduct(
-  cart: readonly DataRecord[],
+  cart: readonly SaleLine[],
   productId: string,
-  { except }: { except?: DataRecord } = {},
+  { except }: { except?: SaleLine } = {},
 ): number {
   return cart
-    .filter((line) => line !== except && line["isAgentSale"] !== true && cartLineProductId(line) === productId)
+    .filter((line) => line !== except && line.isAgentSale !== true && cartLineProductId(line) === productId)
     .reduce((sum, line) => sum + cartItemStockQuantity(line), 0);
 }
 
 /** Whether the line may grow by one unit within the stock. */
-export function canAddCartUnit(cart: readonly DataRecord[], line: DataRecord, stock: number): boolean {
-  const quantity = readIntValue(line["qty"], { fallback: 1 });
+export function canAddCartUnit(cart: readonly SaleLine[], line: SaleLine, stock: number): boolean {
+  const quantity = readIntValue(line.qty, { fallback: 1 });
   const needed =
     reservedStockForProduct(cart, cartLineProductId(line), { except: line }) +
     cartItemStockQuantity(line, { quantity: quantity + 1 });
@@ -92,26 +93,25 @@ export function canAddCartUnit(cart: readonly DataRecord[], line: DataRecord, st
 }
 
 /** Records how a unit entered the line and, for a sticker code, the code with its device identifier. */
-export function trackCartEntry(line: DataRecord, method: EntryMethod, code: string): void {
-  const methods = stringList(line["entryMethods"]);
-  line["entryMethods"] = methods.includes(method) ? methods : [...methods, method];
+export function trackCartEntry(line: CartLine, method: EntryMethod, code: string): void {
+  const methods = stringList(line.entryMethods);
+  line.entryMethods = methods.includes(method) ? methods : [...methods, method];
   if (code === "") return;
-  line["soldCodes"] = withCode(line["soldCodes"], code);
-  const imeis = line["deviceImeis"];
-  const identifier = isDataRecord(imeis) ? textForm(imeis[code]).trim() : "";
-  if (identifier !== "") line["soldImeis"] = { ...textEntries(line["soldImeis"]), [code]: identifier };
+  line.soldCodes = withCode(line.soldCodes, code);
+  const identifier = textForm(line.deviceImeis?.[code]).trim();
+  if (identifier !== "") line.soldImeis = { ...textEntries(line.soldImeis), [code]: identifier };
   const listKey = method === "manual" ? "manualCodes" : "scannedCodes";
   line[listKey] = withCode(line[listKey], code);
 }
 
 /** The cart's line of the product on the channel, the first in cart order. */
-export function lineOfProduct(
-  cart: readonly DataRecord[],
+export function lineOfProduct<L extends SaleLine>(
+  cart: readonly L[],
   product: ProductRecord,
   channel: SaleChannel,
-): DataRecord | undefined {
+): L | undefined {
   const productId = product.productId;
-  return cart.find((line) => textForm(line["id"]) === productId && cartItemSaleChannel(line) === channel);
+  return cart.find((line) => textForm(line.id) === productId && cartItemSaleChannel(line) === channel);
 }
 
 /** What the seller is told when a unit does not fit, by the way it was offered. */
@@ -131,7 +131,7 @@ const refusals: Record<"code" | "picker", RefusalTexts> = {
  * code is sold once.
  */
 export function addUnitToCart(
-  cart: DataRecord[],
+  cart: CartLine[],
   product: ProductRecord,
   channel: SaleChannel,
   method: EntryMethod,
@@ -152,40 +152,43 @@ export function addUnitToCart(
     cart.push(added);
     return undefined;
   }
-  if (tracked !== "" && stringList(line["soldCodes"]).map(normalizeProductCode).includes(tracked))
+  if (tracked !== "" && stringList(line.soldCodes).map(normalizeProductCode).includes(tracked))
     return "QR / barcode hii tayari ipo kwenye cart.";
   if (!canAddCartUnit(cart, line, stock)) return texts.short;
-  line["qty"] = readIntValue(line["qty"], { fallback: 1 }) + 1;
+  line.qty = readIntValue(line.qty, { fallback: 1 }) + 1;
   refreshCartStockQuantity(line);
   trackCartEntry(line, method, tracked);
   return undefined;
 }
 
+/** The keys of an order item its cart line keeps, when the item has them. */
+const orderItemKeys = [
+  "soldImeis",
+  "imeiLabel",
+  "deviceImeis",
+  "productImeis",
+  "soldCodes",
+  "saleChannel",
+  "saleUnitLabel",
+  "stockQtyPerSale",
+  "stockQty",
+  "packQuantity",
+  "packPrice",
+] as const satisfies readonly (keyof CartLine)[];
+
 /** The cart a customer order starts with: one line per order item, on the item's channel (retail by default). */
-export function cartFromOrder(order: DataRecord): DataRecord[] {
-  return normalizeLineItems(order["items"]).map((item) => {
-    const id = textForm(item["productId"] ?? item["id"] ?? orderedItemId) || orderedItemId;
-    const line: DataRecord = {
+export function cartFromOrder(order: { readonly items?: unknown }): CartLine[] {
+  return normalizeLineItems(order.items).map((item: CartLine) => {
+    const id = textForm(item.productId ?? item.id ?? orderedItemId) || orderedItemId;
+    const line: CartLine = {
       id,
       productId: id,
       name: getLineItemDisplayName(item),
-      price: readIntValue(item["price"]),
-      qty: readIntValue(item["qty"], { fallback: 1 }),
+      price: readIntValue(item.price),
+      qty: readIntValue(item.qty, { fallback: 1 }),
     };
-    for (const key of [
-      "soldImeis",
-      "imeiLabel",
-      "deviceImeis",
-      "productImeis",
-      "soldCodes",
-      "saleChannel",
-      "saleUnitLabel",
-      "stockQtyPerSale",
-      "stockQty",
-      "packQuantity",
-      "packPrice",
-    ]) {
-      if (item[key] !== undefined && item[key] !== null) line[key] = item[key];
+    for (const key of orderItemKeys) {
+      if (item[key] !== undefined && item[key] !== null) Object.assign(line, { [key]: item[key] });
     }
     return line;
   });

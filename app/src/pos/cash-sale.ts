@@ -1,6 +1,7 @@
 import helpIcon from "@material-symbols/svg-400/rounded/help.svg?raw";
 import { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
+import type { CartLine } from "#protocol/sales/sale-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { explanationOf } from "#platform/explained-error.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
@@ -35,7 +36,7 @@ export interface SaleCommitScreen {
 export interface CashSale {
   businessName: string;
   /** The screen's own cart, sold as it stands. */
-  cart: DataRecord[];
+  cart: CartLine[];
   /** Runs after the sale was committed or queued, before the order callbacks and the receipt. */
   clearCart: () => Promise<void>;
   /** The order's customer, else "Walk-in". */
@@ -90,13 +91,17 @@ export function newReceipt(): { receiptId: string; moment: DateTime } {
  * Puts the written record, read as its collection's kind, first in the collection's list, in place of the current
  * merchant's records of the same id.
  */
-export function putFirst<C extends string>(collection: C, list: StoredRecordOf<C>[], record: DataRecord): void {
+export function putFirst<C extends "sales" | "cash_payments" | "loans" | "installments">(
+  collection: C,
+  list: StoredRecordOf<C>[],
+  record: DataRecord,
+): void {
   const listed = listedRecordOf(collection, record);
   if (listed === null) return;
-  const id = listed["id"];
+  const id = listed.id;
   for (let index = list.length - 1; index >= 0; index -= 1) {
-    const existing = list[index] as DataRecord;
-    if (existing["id"] === id && belongsToMerchantScope(existing)) list.splice(index, 1);
+    const existing = list[index] as StoredRecordOf<C>;
+    if (existing.id === id && belongsToMerchantScope(existing)) list.splice(index, 1);
   }
   list.unshift(listed);
 }
@@ -105,7 +110,7 @@ export function putFirst<C extends string>(collection: C, list: StoredRecordOf<C
  * Hands the sale's lines of other shops' products to the queue, one agent sale each, so that their owners are
  * credited; the queue keeps every report it could not send. Nothing is shown.
  */
-async function reportAgentSales(lines: readonly DataRecord[], receiptId: string, soldAt: DateTime): Promise<void> {
+async function reportAgentSales(lines: readonly CartLine[], receiptId: string, soldAt: DateTime): Promise<void> {
   const merchant = AppAuthService.currentMerchant;
   if (merchant === undefined) return;
   for (const record of agentSaleRecordsOfSale(

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import { cashPaymentRecordSchema, saleRecordSchema } from "#protocol/sales/sale-record.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import {
   cashSaleRecords,
@@ -14,7 +15,7 @@ const at = (hour: number, minute: number) =>
   DateTime.fromCalendarParts({ year: 2026, month: 3, day: 4, hour, minute, second: 0 }) as DateTime;
 
 describe("sale line items", () => {
-  it.each([
+  it.each<[string, DataRecord, DataRecord]>([
     [
       "a retail line without a buying price",
       { id: "P1", name: "Cover", price: 9000, qty: 2, stock: 4, saleChannel: "retail" },
@@ -117,7 +118,8 @@ describe("sale line items", () => {
   });
 
   it("summarises the lines the double-submit guard compares", () => {
-    expect(dedupeCartItems([{ productId: "P9", price: "1,000", saleChannel: "whole_sale", packQuantity: 6 }])).toEqual([
+    const stored: DataRecord = { productId: "P9", price: "1,000", saleChannel: "whole_sale", packQuantity: 6 };
+    expect(dedupeCartItems([stored])).toEqual([
       { id: "P9", name: "", price: 1000, qty: 1, saleChannel: "wholesale", stockQtyPerSale: 6 },
     ]);
   });
@@ -232,8 +234,16 @@ describe("the sale record and its cash payment", () => {
         name: "Phone",
         price: 300000,
         qty: 1,
+        stock: 3,
         soldCodes: ["VEKO-BATCH-1"],
         soldImeis: { "VEKO-BATCH-1": "3569" },
+        imeiLabel: "IMEI",
+        deviceImeis: { "VEKO-BATCH-1": "3569", "VEKO-BATCH-2": "3570" },
+        productImeis: ["3569"],
+        entryMethods: ["scan", "manual"],
+        scannedCodes: ["VEKO-BATCH-1"],
+        lastDiscountPrice: 280000,
+        stockQty: 1,
       },
       { id: "agent-OP1", productId: "OP1", name: "Radio", price: 7000, qty: 1, isAgentSale: true, ownerPrice: 6000 },
     ];

@@ -1,6 +1,6 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import type { CashPaymentRecord, SaleRecord } from "#protocol/sales/sale-record.ts";
+import type { CartLine, CashPaymentRecord, SaleLine, SaleRecord } from "#protocol/sales/sale-record.ts";
 import { firstPresent, isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import {
   cartItemSaleChannel,
@@ -29,7 +29,7 @@ function textList(value: unknown): string[] | undefined {
 }
 
 /** The map with keys and values as texts, in its own order; none unless it is a non-empty map. */
-function textMap(value: unknown): DataRecord | undefined {
+function textMap(value: unknown): Record<string, string> | undefined {
   if (!isDataRecord(value) || Object.keys(value).length === 0) return undefined;
   return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, textForm(entry)]));
 }
@@ -42,23 +42,22 @@ const agentKeys = ["ownerBusinessId", "ownerBusinessName", "ownerMerchantId", "p
  * Adds the keys every kind of line item carries after its own: the buying price, the wholesale unit, the sold
  * codes and device identifiers, and how the units entered the cart. The line is read, never changed.
  */
-export function addLineItemDetails(item: DataRecord, line: DataRecord): DataRecord {
+export function addLineItemDetails(item: SaleLine, line: CartLine): SaleLine {
   const buy = readIntValue(firstPresent(line, ["buy", "buyingPrice", "purchasePrice"]));
-  if (buy > 0) item["buy"] = buy;
+  if (buy > 0) item.buy = buy;
   if (cartItemSaleChannel(line) !== "retail") {
-    item["saleChannel"] = "wholesale";
-    item["saleUnitLabel"] = line["saleUnitLabel"] ?? "Wholesale Unit";
-    item["stockQtyPerSale"] = cartItemStockQtyPerSale(line);
-    item["stockQty"] = cartItemStockQuantity(line);
-    if (line["packQuantity"] !== undefined && line["packQuantity"] !== null)
-      item["packQuantity"] = line["packQuantity"];
-    if (line["packPrice"] !== undefined && line["packPrice"] !== null) item["packPrice"] = line["packPrice"];
+    item.saleChannel = "wholesale";
+    item.saleUnitLabel = line.saleUnitLabel ?? "Wholesale Unit";
+    item.stockQtyPerSale = cartItemStockQtyPerSale(line);
+    item.stockQty = cartItemStockQuantity(line);
+    if (line.packQuantity !== undefined && line.packQuantity !== null) item.packQuantity = line.packQuantity;
+    if (line.packPrice !== undefined && line.packPrice !== null) item.packPrice = line.packPrice;
   }
-  const soldCodes = textList(line["soldCodes"]);
-  if (soldCodes !== undefined) item["soldCodes"] = soldCodes;
-  const soldImeis = textMap(line["soldImeis"]);
-  if (soldImeis !== undefined) item["soldImeis"] = soldImeis;
-  if (line["imeiLabel"] !== undefined && line["imeiLabel"] !== null) item["imeiLabel"] = textForm(line["imeiLabel"]);
+  const soldCodes = textList(line.soldCodes);
+  if (soldCodes !== undefined) item.soldCodes = soldCodes;
+  const soldImeis = textMap(line.soldImeis);
+  if (soldImeis !== undefined) item.soldImeis = soldImeis;
+  if (line.imeiLabel !== undefined && line.imeiLabel !== null) item.imeiLabel = textForm(line.imeiLabel);
   for (const key of listKeys) {
     const list = textList(line[key]);
     if (list !== undefined) item[key] = list;
@@ -67,38 +66,43 @@ export function addLineItemDetails(item: DataRecord, line: DataRecord): DataReco
 }
 
 /** One sale line item from one cart line; the line is read, never changed. */
-export function saleItemFromCartItem(line: DataRecord): DataRecord {
-  const agent = line["isAgentSale"] === true;
+export function saleItemFromCartItem(line: CartLine): SaleLine {
+  const agent = line.isAgentSale === true;
   const item = addLineItemDetails(
-    {
-      productId: agent ? line["productId"] : line["id"],
-      name: line["name"],
-      price: line["price"],
-      qty: line["qty"],
-    },
+    { productId: agent ? line.productId : line.id, name: line.name, price: line.price, qty: line.qty },
     line,
   );
   if (agent) {
-    item["isAgentSale"] = true;
-    for (const key of agentKeys) item[key] = line[key] ?? null;
+    item.isAgentSale = true;
+    for (const key of agentKeys) Object.assign(item, { [key]: line[key] ?? null });
   }
   return item;
 }
 
+/** What the double-submit guard compares of each cart line. */
+export interface CartLineSummary {
+  id: string;
+  name: string;
+  price: number;
+  qty: number;
+  saleChannel: string;
+  stockQtyPerSale: number;
+}
+
 /** What the double-submit guard compares of one cart line. */
-export function dedupeCartItems(lines: readonly DataRecord[]): DataRecord[] {
+export function dedupeCartItems(lines: readonly SaleLine[]): CartLineSummary[] {
   return lines.map((line) => ({
-    id: textForm(line["id"] ?? line["productId"]),
-    name: textForm(line["name"]),
-    price: readIntValue(line["price"]),
-    qty: readIntValue(line["qty"], { fallback: 1 }),
+    id: textForm(line.id ?? line.productId),
+    name: textForm(line.name),
+    price: readIntValue(line.price),
+    qty: readIntValue(line.qty, { fallback: 1 }),
     saleChannel: cartItemSaleChannel(line),
     stockQtyPerSale: cartItemStockQtyPerSale(line),
   }));
 }
 
 /** What the double-submit guard compares of each line of a loan or a plan: the summaries without the name. */
-export function creditLineSummaries(cart: readonly DataRecord[]): DataRecord[] {
+export function creditLineSummaries(cart: readonly SaleLine[]): Omit<CartLineSummary, "name">[] {
   return dedupeCartItems(normalizeLineItems(cart)).map(({ name: _name, ...rest }) => rest);
 }
 
@@ -115,7 +119,7 @@ export interface CashSaleFacts {
   moment: DateTime;
   customerName: string;
   soldBy: string;
-  cart: readonly DataRecord[];
+  cart: readonly CartLine[];
 }
 
 /** The sale record and its cash payment, each stamped with the current merchant. */
@@ -170,7 +174,7 @@ export interface SettlementFacts {
   moment: DateTime;
   customerName: string;
   soldBy: string;
-  items: readonly DataRecord[];
+  items: readonly SaleLine[];
 }
 
 /** The settled sale, paid in cash under the order's receipt id, and its settlement payment, each stamped. */

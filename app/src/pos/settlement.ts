@@ -1,6 +1,7 @@
 import paymentsIcon from "@material-symbols/svg-400/rounded/payments.svg?raw";
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import type { CartLine } from "#protocol/sales/sale-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { explanationOf } from "#platform/explained-error.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
@@ -29,7 +30,7 @@ import { applyStockPlanLocally, saleStockPlan } from "./sale-stock-plan.ts";
 
 export interface Settlement {
   businessName: string;
-  cart: DataRecord[];
+  cart: CartLine[];
   /** Empties the cart; no agent sales are reported for a settlement. */
   clearCart: () => Promise<void>;
   customerName: string;

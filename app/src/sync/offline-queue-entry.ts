@@ -1,5 +1,6 @@
 import { DateTime } from "#protocol/date-time.ts";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import { queueEntryRecordSchema } from "#protocol/sync/queue-entry-record.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 /** The kinds of queued writes, each uploaded by its own store operation. */
 export const OfflineQueueKind = {
@@ -40,7 +41,6 @@ export interface OfflineQueueFailure {
 }
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
-const optionalText = (value: unknown): string | null => (value === undefined || value === null ? null : String(value));
 
 function parseTime(value: unknown): DateTime | undefined {
   return typeof value === "string" ? DateTime.parseIso(value.trim()) : undefined;
@@ -84,29 +84,14 @@ export class OfflineQueueEntry {
   }
 
   /**
-   * Reads a stored entry. Missing texts read as empty, a missing or unreadable `createdAt` as now, `blocked`
-   * only as the literal true. Throws a TypeError when `data` is present but not an object, or `attempts` is
-   * present but not a number: such an entry is damaged and must be kept aside, not rewritten.
+   * Reads a stored entry (see `queueEntryRecordSchema`); a missing or unreadable `createdAt` reads as now. Throws a
+   * TypeError for a damaged entry: it must be kept aside, not rewritten.
    */
-  static fromJson(json: DataRecord): OfflineQueueEntry {
-    const data = json["data"];
-    if (data !== undefined && data !== null && !isDataRecord(data))
-      throw new TypeError("Queue entry data is not an object.");
-    const attempts = json["attempts"];
-    if (attempts !== undefined && attempts !== null && typeof attempts !== "number")
-      throw new TypeError("Queue entry attempts is not a number.");
-    return new OfflineQueueEntry({
-      queueId: textOf(json["queueId"]),
-      merchantId: textOf(json["merchantId"]),
-      kind: textOf(json["kind"]),
-      data: isDataRecord(data) ? structuredClone(data) : {},
-      createdAt: parseTime(json["createdAt"]) ?? utcNow(),
-      attempts: typeof attempts === "number" && Number.isFinite(attempts) ? Math.trunc(attempts) : 0,
-      lastFailureCode: optionalText(json["lastFailureCode"]),
-      lastFailureMessage: optionalText(json["lastFailureMessage"]),
-      lastAttemptAt: parseTime(json["lastAttemptAt"]) ?? null,
-      blocked: json["blocked"] === true,
-    });
+  static fromJson(json: unknown): OfflineQueueEntry {
+    const read = queueEntryRecordSchema.safeParse(json);
+    if (!read.success) throw new TypeError(read.error.issues[0]?.message ?? "Queue entry is not an object.");
+    const { createdAt, ...fields } = read.data;
+    return new OfflineQueueEntry({ ...fields, createdAt: createdAt ?? utcNow() });
   }
 
   toJson(): DataRecord {

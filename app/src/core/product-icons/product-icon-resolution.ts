@@ -1,4 +1,3 @@
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { bagIconOptions, footwearIconOptions } from "./clothing-icon-tables.ts";
 import {
   applianceIconOptions,
@@ -33,10 +32,26 @@ import {
   superMarketIconOptions,
 } from "./store-icon-tables.ts";
 
+/** The fields of a product that choose its icon, each of any stored type. */
+export interface IconFields {
+  productId?: unknown;
+  productIconKey?: unknown;
+  generalName?: unknown;
+  category?: unknown;
+  mainCategory?: unknown;
+  type?: unknown;
+  gender?: unknown;
+  kidsSubGender?: unknown;
+  bagType?: unknown;
+  brand?: unknown;
+  model?: unknown;
+  spec?: unknown;
+}
+
 /**
  * A field as text: absent (or null) is undefined, any other value its text form, so a number compares as its digits.
  */
-function fieldText(product: DataRecord, key: string): string | undefined {
+function fieldText(product: IconFields, key: keyof IconFields): string | undefined {
   const value = product[key];
   return value === undefined || value === null ? undefined : String(value);
 }
@@ -47,7 +62,7 @@ const first = (rows: readonly ProductIconOption[]): ProductIconOption => rows[0]
 interface SectorIcons {
   /** The stored key's row, compared exactly; none for a key the sector does not know. */
   byKey: (key: string) => ProductIconOption | undefined;
-  byFields: (product: DataRecord) => ProductIconOption;
+  byFields: (product: IconFields) => ProductIconOption;
 }
 
 const exactKeyIn = (rows: readonly ProductIconOption[]) => (key: string) => rows.find((option) => option.key === key);
@@ -64,7 +79,7 @@ function byType(
   };
 }
 
-function resolveBy(sector: SectorIcons, product: DataRecord): ProductIconOption {
+function resolveBy(sector: SectorIcons, product: IconFields): ProductIconOption {
   const key = fieldText(product, "productIconKey") ?? "";
   return (key === "" ? undefined : sector.byKey(key)) ?? sector.byFields(product);
 }
@@ -103,20 +118,20 @@ const sectors = {
   },
 } satisfies Record<string, SectorIcons>;
 
-export const resolveBoutiqueIcon = (product: DataRecord) => resolveBy(sectors.boutique, product);
-export const resolveComputerIcon = (product: DataRecord) => resolveBy(sectors.computer, product);
-export const resolveFurnitureIcon = (product: DataRecord) => resolveBy(sectors.furniture, product);
-export const resolveApplianceIcon = (product: DataRecord) => resolveBy(sectors.appliance, product);
-export const resolveKitchenIcon = (product: DataRecord) => resolveBy(sectors.kitchen, product);
-export const resolveHomeDecorationIcon = (product: DataRecord) => resolveBy(sectors.homeDecoration, product);
-export const resolveFootwearIcon = (product: DataRecord) => resolveBy(sectors.footwear, product);
-export const resolveCosmeticsIcon = (product: DataRecord) => resolveBy(sectors.cosmetics, product);
-export const resolveJewelryIcon = (product: DataRecord) => resolveBy(sectors.jewelry, product);
-export const resolveBagsIcon = (product: DataRecord) => resolveBy(sectors.bags, product);
-export const resolveSuperMarketIcon = (product: DataRecord) => resolveBy(sectors.superMarket, product);
+export const resolveBoutiqueIcon = (product: IconFields) => resolveBy(sectors.boutique, product);
+export const resolveComputerIcon = (product: IconFields) => resolveBy(sectors.computer, product);
+export const resolveFurnitureIcon = (product: IconFields) => resolveBy(sectors.furniture, product);
+export const resolveApplianceIcon = (product: IconFields) => resolveBy(sectors.appliance, product);
+export const resolveKitchenIcon = (product: IconFields) => resolveBy(sectors.kitchen, product);
+export const resolveHomeDecorationIcon = (product: IconFields) => resolveBy(sectors.homeDecoration, product);
+export const resolveFootwearIcon = (product: IconFields) => resolveBy(sectors.footwear, product);
+export const resolveCosmeticsIcon = (product: IconFields) => resolveBy(sectors.cosmetics, product);
+export const resolveJewelryIcon = (product: IconFields) => resolveBy(sectors.jewelry, product);
+export const resolveBagsIcon = (product: IconFields) => resolveBy(sectors.bags, product);
+export const resolveSuperMarketIcon = (product: IconFields) => resolveBy(sectors.superMarket, product);
 
 /** The sector of a product id's prefix, tested in this order; any other id is a phone's or an accessory's code. */
-const sectorResolvers: readonly (readonly [prefix: string, resolve: (product: DataRecord) => ProductIconOption])[] = [
+const sectorResolvers: readonly (readonly [prefix: string, resolve: (product: IconFields) => ProductIconOption])[] = [
   ["BT", resolveBoutiqueIcon],
   ["CP", resolveComputerIcon],
   ["FR", resolveFurnitureIcon],
@@ -172,8 +187,8 @@ function legacyIconFromLabel(generalName: string | undefined, category: string):
 }
 
 /** The row of the first keyword rule of the category that the product's words match. */
-function legacyIconFromKeywords(product: DataRecord, category: string): ProductIconOption | undefined {
-  const words = ["generalName", "brand", "model", "spec", "productId"]
+function legacyIconFromKeywords(product: IconFields, category: string): ProductIconOption | undefined {
+  const words = (["generalName", "brand", "model", "spec", "productId"] as const)
     .map((key) => fieldText(product, key))
     .filter((text) => text !== undefined)
     .map((text) => text.toLowerCase())
@@ -186,11 +201,11 @@ function legacyIconFromKeywords(product: DataRecord, category: string): ProductI
 }
 
 /** A phone product's category: its `category`, else its `type`, else "Phone". */
-const phoneCategoryOf = (product: DataRecord) =>
+const phoneCategoryOf = (product: IconFields) =>
   fieldText(product, "category") ?? fieldText(product, "type") ?? "Phone";
 
 /** A phone's or accessory's row: its stored key, its general name, its words, else the category's default. */
-export function resolveProductIconForProduct(product: DataRecord): ProductIconOption {
+export function resolveProductIconForProduct(product: IconFields): ProductIconOption {
   const category = phoneCategoryOf(product);
   return (
     productIconOptionByKey(fieldText(product, "productIconKey")) ??
@@ -201,25 +216,25 @@ export function resolveProductIconForProduct(product: DataRecord): ProductIconOp
 }
 
 /** The catalogue row a product card draws; it never fails and always answers. */
-export function resolveSectorProductIcon(product: DataRecord): ProductIconOption {
+export function resolveSectorProductIcon(product: IconFields): ProductIconOption {
   const id = (fieldText(product, "productId") ?? "").trim().toUpperCase();
   const sector = sectorResolvers.find(([prefix]) => id.startsWith(prefix));
   return (sector?.[1] ?? resolveProductIconForProduct)(product);
 }
 
-const isBlank = (product: DataRecord, key: string) => (fieldText(product, key) ?? "").trim() === "";
+const isBlank = (product: IconFields, key: keyof IconFields) => (fieldText(product, key) ?? "").trim() === "";
 
 /**
  * Writes into phone and accessory records, in place, what their icon matching found: a `category` where none is
  * stored, and a `productIconKey` and `generalName` where they are absent or blank. Saves nothing; a second run
  * changes nothing.
  */
-export function backfillLegacyProductIconData(products: readonly DataRecord[]): void {
+export function backfillLegacyProductIconData(products: readonly IconFields[]): void {
   for (const product of products) {
     const category = phoneCategoryOf(product);
     const option = resolveProductIconForProduct(product);
-    if (fieldText(product, "category") === undefined) product["category"] = category;
-    if (isBlank(product, "productIconKey")) product["productIconKey"] = option.key;
-    if (isBlank(product, "generalName")) product["generalName"] = option.label;
+    if (fieldText(product, "category") === undefined) product.category = category;
+    if (isBlank(product, "productIconKey")) product.productIconKey = option.key;
+    if (isBlank(product, "generalName")) product.generalName = option.label;
   }
 }
