@@ -7,6 +7,7 @@ import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
 import {
   businessLoginHint,
+  firstTimePasswordCredentials,
   openSignIn,
   saveShot,
   seededApp,
@@ -44,6 +45,15 @@ async function seedTodaysSale(app: SeededApp): Promise<void> {
   ]);
 }
 
+/** Gives the staff member Juma a first-time password, so that signing in as him asks for a password of his own. */
+async function seedFirstTimePassword(app: SeededApp): Promise<string> {
+  const temporaryPassword = "VEKOFIRST234";
+  await app.server.store.commit([
+    { kind: "set", path: "_credentials/M1", data: await firstTimePasswordCredentials(temporaryPassword) },
+  ]);
+  return temporaryPassword;
+}
+
 /**
  * Contrast findings the checks accept: texts drawn in colours the screens keep as they were designed (the brand
  * teal with white, the blue greys of secondary lines). Each holds for its selector and its colour alone, so a
@@ -65,14 +75,15 @@ const keptColours: readonly { selector: string; colour: string }[] = [
     colour: "#78909c",
   },
   { selector: "[class*='_subtitle_']", colour: "#607d8b" },
-  // The brand teal: white on it (My Store's figures, chosen chips and products, the form's confirm), and as the
-  // text of outlined buttons and of the portal's chips; its darker end on its tints; the freelancers' dark gold.
+  // The brand teal: white on it (My Store's figures, chosen chips and products, the form's confirm, the password
+  // sheet's Save), and as the text of outlined buttons and of the portal's chips; its darker end on its tints; the
+  // freelancers' dark gold.
   {
     selector:
       "[class*='_statRow_'] *, [class*='_selected_'] *, [class*='_chosen_'] *, [class*='_confirm_'] *, " +
       "[class*='_outlined_'] *, [class*='_journeyTag_'], [class*='_chip_'] *, [class*='_dateChip_'], " +
       "[class*='_scopeChip_'] *, [class*='_dayLabel_'], [class*='_rankBadge_'], [class*='_rankProfit_'], " +
-      "[class*='_primaryButton_'] *",
+      "[class*='_primaryButton_'] *, [class*='_save_'] *",
     colour: "#4b9089",
   },
   { selector: "[class*='_tinted_'] *, [class*='_codeChip_'] *", colour: "#407773" },
@@ -366,6 +377,12 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
         const found = [...(await findings(on)), ...(await landmarkFaults(on))];
         if (found.length > 0) faults[state] = found;
       };
+      const firstTime = await openSignIn(app.browser, app.server.url, width);
+      await signIn(firstTime, "juma", await seedFirstTimePassword(app));
+      await firstTime.locator("[data-screen=first-time-password]").getByText("Create Your Password").waitFor();
+      await checkOn(firstTime, "Create Your Password");
+      await firstTime.context().close();
+
       const page = await openSignIn(app.browser, app.server.url, width);
       const check = (state: string) => checkOn(page, state);
       const dashboard = page.locator("[data-screen=dashboard-merchant]");
