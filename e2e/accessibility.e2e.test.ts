@@ -7,6 +7,7 @@ import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
 import {
   businessLoginHint,
+  firstTimePasswordCredentials,
   openSignIn,
   saveShot,
   seededApp,
@@ -44,6 +45,15 @@ async function seedTodaysSale(app: SeededApp): Promise<void> {
   ]);
 }
 
+/** Gives the staff member Juma a first-time password, so that signing in as him asks for a password of his own. */
+async function seedFirstTimePassword(app: SeededApp): Promise<string> {
+  const temporaryPassword = "VEKOFIRST234";
+  await app.server.store.commit([
+    { kind: "set", path: "_credentials/M1", data: await firstTimePasswordCredentials(temporaryPassword) },
+  ]);
+  return temporaryPassword;
+}
+
 /**
  * Contrast findings the checks accept: texts drawn in colours the screens keep as they were designed (the brand
  * teal with white, the blue greys of secondary lines). Each holds for its selector and its colour alone, so a
@@ -65,14 +75,15 @@ const keptColours: readonly { selector: string; colour: string }[] = [
     colour: "#78909c",
   },
   { selector: "[class*='_subtitle_']", colour: "#607d8b" },
-  // The brand teal: white on it (My Store's figures, chosen chips and products, the form's confirm), and as the
-  // text of outlined buttons and of the portal's chips; its darker end on its tints; the freelancers' dark gold.
+  // The brand teal: white on it (My Store's figures, chosen chips and products, the form's confirm, the password
+  // sheet's Save), and as the text of outlined buttons and of the portal's chips; its darker end on its tints; the
+  // freelancers' dark gold.
   {
     selector:
       "[class*='_statRow_'] *, [class*='_selected_'] *, [class*='_chosen_'] *, [class*='_confirm_'] *, " +
       "[class*='_outlined_'] *, [class*='_journeyTag_'], [class*='_chip_'] *, [class*='_dateChip_'], " +
       "[class*='_scopeChip_'] *, [class*='_dayLabel_'], [class*='_rankBadge_'], [class*='_rankProfit_'], " +
-      "[class*='_primaryButton_'] *",
+      "[class*='_primaryButton_'] *, [class*='_save_'] *",
     colour: "#4b9089",
   },
   { selector: "[class*='_tinted_'] *, [class*='_codeChip_'] *", colour: "#407773" },
@@ -156,14 +167,29 @@ async function tabTo(page: Page, target: Locator, { backwards = false } = {}): P
 const focusInside = (area: Locator) =>
   area.evaluate((element) => element === document.activeElement || element.contains(document.activeElement));
 
-/** Whether a tap 21 px above and below the control's centre still lands on it. */
-const fingerReaches = (control: Locator) =>
-  control.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    return [y - 21, y + 21].every((at) => element.contains(document.elementFromPoint(x, at)));
-  });
+/**
+ * The controls among `controls` that a finger 44 px across misses: a tap 21 px above, below, left or right of the
+ * centre lands on something else. Each is named by its accessible name.
+ */
+async function missedByAFinger(controls: Locator[]): Promise<string[]> {
+  const missed: string[] = [];
+  for (const control of controls) {
+    const reached = await control.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const taps = [
+        [x, y - 21],
+        [x, y + 21],
+        [x - 21, y],
+        [x + 21, y],
+      ] as const;
+      return taps.every(([atX, atY]) => element.contains(document.elementFromPoint(atX, atY)));
+    });
+    if (!reached) missed.push(String(control));
+  }
+  return missed;
+}
 
 /** The frame just opened from `opener` takes the focus; Escape closes it and gives the focus back to `opener`. */
 async function closesByEscape(page: Page, frame: Locator, opener: Locator): Promise<void> {
@@ -285,7 +311,7 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
   });
 
   it.each([360, 1280])(
-    "finds no critical or serious fault and one main part on the sale road's screens at %i px",
+    "finds no critical or serious fault, one main part and controls a finger reaches on the sale road's screens at %i px",
     async (width) => {
       const page = await openSignIn(app.browser, app.server.url, width);
       const faults: Record<string, Finding[]> = {};
@@ -301,6 +327,12 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
       await page.waitForTimeout(1_000);
       await check("dashboard");
       const wide = width >= 1024;
+      // Controls drawn smaller than a finger, which a finger 44 px across still reaches on the phone.
+      const missed: string[] = [];
+      const fingerSized = async (...controls: Locator[]) => {
+        if (!wide) missed.push(...(await missedByAFinger(controls)));
+      };
+      await fingerSized(page.getByRole("button", { name: "Pick a day" }));
       await tap(page.getByRole("button", wide ? { name: "New entry" } : { name: "Add", exact: true }));
       await page.locator("[data-screen=add-menu]").waitFor();
       await check("add menu");
@@ -313,16 +345,13 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
       await check("sale with its cart");
       await saveShot(page, `sale-cart-${width}`);
       if (!wide) {
-        // The cart line's small buttons and the bar's Back answer a finger 44 px across, as drawn they are smaller.
         const line = page.locator("[data-cart-line=P1]");
-        for (const control of [
+        await fingerSized(
           line.getByRole("button", { name: "Less" }),
           line.getByRole("button", { name: "More" }),
           line.getByRole("button", { name: "Remove" }),
           page.locator("[data-screen=add-sale]").getByRole("button", { name: "Back" }),
-        ]) {
-          expect(await fingerReaches(control)).toBe(true);
-        }
+        );
         // With the text at twice its size the payment cards wrap inside the screen instead of running off it.
         await page.evaluate(() => (document.documentElement.style.fontSize = "200%"));
         const overflowing = await page
@@ -336,6 +365,7 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
       await tap(page.locator("[data-card=cash]"));
       await page.locator("[data-dialog=payment-mode]").waitFor();
       await check("payment dialog");
+      await fingerSized(page.locator("[data-dialog=payment-mode]").getByRole("button", { name: "Close" }));
       await tap(page.locator("[data-dialog=payment-mode] [data-mode=Cash]"));
       const confirm = page.getByRole("dialog", { name: "Confirm Sale" });
       await confirm.waitFor();
@@ -353,6 +383,7 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
         await saveShot(page, "drawer-with-close-360");
       }
       expect(faults).toEqual({});
+      expect(missed).toEqual([]);
       await page.context().close();
     },
   );
@@ -366,6 +397,12 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
         const found = [...(await findings(on)), ...(await landmarkFaults(on))];
         if (found.length > 0) faults[state] = found;
       };
+      const firstTime = await openSignIn(app.browser, app.server.url, width);
+      await signIn(firstTime, "juma", await seedFirstTimePassword(app));
+      await firstTime.locator("[data-screen=first-time-password]").getByText("Create Your Password").waitFor();
+      await checkOn(firstTime, "Create Your Password");
+      await firstTime.context().close();
+
       const page = await openSignIn(app.browser, app.server.url, width);
       const check = (state: string) => checkOn(page, state);
       const dashboard = page.locator("[data-screen=dashboard-merchant]");
@@ -384,6 +421,7 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
       const sheet = page.locator("[data-sheet=product-details]");
       await sheet.getByRole("button", { name: "Add Stock" }).waitFor();
       await check("product sheet");
+      if (width < 1024) expect(await missedByAFinger([sheet.getByRole("button", { name: "Close" })])).toEqual([]);
       await tap(sheet.getByRole("button", { name: "Add Stock" }));
       await page.locator("[data-screen=add-stock] [data-chosen-product=P1]").waitFor();
       await check("Add Stock");

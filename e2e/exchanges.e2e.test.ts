@@ -104,7 +104,8 @@ describe("exchanges between two shops in Chromium against the server", () => {
   }
 
   async function typeCode(page: Page, code: string): Promise<void> {
-    const field = page.getByRole("textbox", { name: "Product code" });
+    // The field is named in the shop's language: the first shop speaks Swahili.
+    const field = page.getByRole("textbox", { name: /^(Product code|Msimbo wa bidhaa)$/ });
     await field.fill(code);
     await field.press("Enter");
   }

@@ -1,8 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { credentialRecord } from "#server/functions/accounts/test-support/account-fixture.ts";
 import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
-import { openSignIn, saveShot, seededApp, tap } from "./support/app-pages.ts";
+import { firstTimePasswordCredentials, openSignIn, saveShot, seededApp, tap } from "./support/app-pages.ts";
 
 const publicLanguage = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem("veko.prefs.app_language_code_public") ?? "null")?.value ?? null);
@@ -123,18 +122,7 @@ describe("the language before sign-in", () => {
 
   it("is offered on the first-time password sheet", async () => {
     await app.server.store.commit([
-      {
-        kind: "set",
-        path: "_credentials/M1",
-        data: {
-          merchantId: "M1",
-          owner: await credentialRecord({ userId: "M1", password: passwords.owner }),
-          staff: {
-            S1: await credentialRecord({ userId: "S1", temporaryPassword: "VEKOFIRST234", mustChangePassword: true }),
-          },
-          schemaVersion: 1,
-        },
-      },
+      { kind: "set", path: "_credentials/M1", data: await firstTimePasswordCredentials("VEKOFIRST234") },
     ]);
     const page = await openSignIn(app.browser, app.server.url);
     await tap(page.getByText("Tap to pull up"));

@@ -345,7 +345,7 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await tap(sheet.getByRole("button", { name: "Ongeza Stoki" }));
     const addStock = page.locator("[data-screen=add-stock]");
     await addStock.locator('[data-chosen-product="P1"]').waitFor();
-    await addStock.getByRole("textbox", { name: "Enter unit quantity to add" }).fill("2");
+    await addStock.getByRole("textbox", { name: "Weka idadi ya vipande vya kuongeza" }).fill("2");
     await expectSwahili(page, "add stock");
     await saveShotsAtBothWidths(page, "swahili-add-stock");
     await tap(addStock.getByRole("radio", { name: "Jumla (Kifurushi)" }));
@@ -413,7 +413,7 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
       await visit(
         page,
         page.getByRole("button", { name: "Chagua siku" }),
-        page.getByRole("dialog", { name: "Select date" }),
+        page.getByRole("dialog", { name: "Chagua tarehe" }),
         "day picker",
         home,
       );

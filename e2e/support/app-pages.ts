@@ -3,8 +3,8 @@ import { join } from "node:path";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, expect } from "vitest";
 import type { DocumentData } from "#protocol/value.ts";
-import type { TestStore } from "#server/functions/accounts/test-support/account-fixture.ts";
-import { seedAccounts } from "#server/functions/accounts/test-support/seed.ts";
+import { credentialRecord, type TestStore } from "#server/functions/accounts/test-support/account-fixture.ts";
+import { passwords, seedAccounts } from "#server/functions/accounts/test-support/seed.ts";
 import { launchBrowser, startServer, type RunningServer } from "./browser.ts";
 
 /** The sign-in screen's identifier field in business mode. */
@@ -39,6 +39,16 @@ export async function signIn(
   }
   await page.getByPlaceholder("Password").fill(password);
   await tap(page.getByRole("button", { name: mode === "agent" ? "Login as Agent" : "Login as Business" }));
+}
+
+/** The first shop's sign-in record with its staff member Juma on a first-time password, which he must replace. */
+export async function firstTimePasswordCredentials(temporaryPassword: string): Promise<DocumentData> {
+  return {
+    merchantId: "M1",
+    owner: await credentialRecord({ userId: "M1", password: passwords.owner }),
+    staff: { S1: await credentialRecord({ userId: "S1", temporaryPassword, mustChangePassword: true }) },
+    schemaVersion: 1,
+  };
 }
 
 /** A new page signed in as an owner or staff member, once the merchant dashboard is shown. */

@@ -3,7 +3,7 @@ import { businessSectorNames } from "#protocol/accounts/business-sectors.ts";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { DateTime } from "#protocol/date-time.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
-import { Text } from "#platform/language/text.tsx";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { StateError } from "#platform/state-error.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
@@ -58,6 +58,7 @@ interface Withdraw {
 /** The agent registers a full ("combo") merchant with up to three sectors and up to ten staff accounts. */
 export function AddMerchantScreen() {
   const navigator = useNavigator();
+  const language = useAppLanguage();
   const notify = useAppNotifier();
   const owner = useOwnerFields();
   const [sectors, setSectors] = useState<string[]>([]);
@@ -215,7 +216,7 @@ export function AddMerchantScreen() {
             <input
               type="checkbox"
               role="switch"
-              aria-label="Withdraw Setup"
+              aria-label={language.translate("Withdraw Setup")}
               className={styles.switch}
               checked={withdraw.enabled}
               onChange={(event) => setWithdraw((current) => ({ ...current, enabled: event.target.checked }))}
@@ -257,7 +258,7 @@ export function AddMerchantScreen() {
           <Text className={styles.grow}>Number of Staff</Text>
           <select
             className={styles.select}
-            aria-label="Number of Staff"
+            aria-label={language.translate("Number of Staff")}
             value={drafts.length}
             onChange={(event) => setDrafts((current) => resizeDrafts(current, Number(event.target.value)))}
           >

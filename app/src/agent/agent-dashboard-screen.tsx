@@ -279,6 +279,7 @@ const selectedDayLabel = (dashboard: Dashboard): AppText =>
 
 function OverviewHeader({ dashboard }: { dashboard: Dashboard }) {
   const navigator = useNavigator();
+  const language = useAppLanguage();
   const { day } = dashboard.state;
   return (
     <div className={styles.cardHeader}>
@@ -287,7 +288,7 @@ function OverviewHeader({ dashboard }: { dashboard: Dashboard }) {
       <button
         type="button"
         className={styles.iconButton}
-        aria-label="Date"
+        aria-label={language.translate("Date")}
         onClick={() =>
           void pickDay(navigator, day).then((picked) => {
             if (picked !== undefined) void dashboard.changeDay(picked);

@@ -67,7 +67,7 @@ export function BusinessListScreen() {
           <AgentIcon name="search" size={20} />
           <input
             className={styles.searchInput}
-            aria-label="Search"
+            aria-label={language.translate("Search")}
             {...search}
             value={query}
             onChange={(event) => setQuery(event.target.value)}

@@ -141,7 +141,7 @@ export function CreateLeadScreen() {
           <Text className={pageStyles.fieldLabel}>Category</Text>
           <select
             className={pageStyles.select}
-            aria-label="Category"
+            aria-label={language.translate("Category")}
             value={form.category ?? ""}
             onChange={(event) => set("category", event.target.value === "" ? undefined : event.target.value)}
           >
@@ -189,7 +189,7 @@ export function CreateLeadScreen() {
             type="checkbox"
             role="switch"
             className={pageStyles.switch}
-            aria-label="Set Reminder"
+            aria-label={language.translate("Set Reminder")}
             checked={form.reminderOn}
             onChange={(event) => set("reminderOn", event.target.checked)}
           />
@@ -200,7 +200,7 @@ export function CreateLeadScreen() {
               <button
                 type="button"
                 className={styles.picker}
-                aria-label="Reminder date"
+                aria-label={language.t("Reminder date", "Tarehe ya kumbusho")}
                 onClick={() => void pickReminderDate()}
               >
                 <AgentIcon name="calendar" size={18} />
@@ -241,7 +241,7 @@ export function CreateLeadScreen() {
         <textarea
           className={styles.note}
           rows={3}
-          aria-label="Note"
+          aria-label={language.translate("Note")}
           placeholder={language.translate("e.g. Met at market, very interested in VEKO...")}
           value={form.note}
           onChange={(event) => set("note", event.target.value)}

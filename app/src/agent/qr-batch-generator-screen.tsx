@@ -65,6 +65,7 @@ interface Progress {
 /** The QR sticker batch generator: numbered stickers in one of five sizes, checked against claimed codes, as a PDF. */
 export function BarcodeGeneratorScreen() {
   const navigator = useNavigator();
+  const language = useAppLanguage();
   const isShown = useMounted();
   const share = useProvided(shareSheetKey);
   const notify = useAppNotifier();
@@ -150,7 +151,7 @@ export function BarcodeGeneratorScreen() {
     <AgentPage title="Generate QR Stickers" screen="qr-generator" maxWidth={760}>
       <section className={pageStyles.card}>
         <Text className={pageStyles.strong}>Sticker Size</Text>
-        <div className={styles.sizes} role="radiogroup" aria-label="Sticker Size">
+        <div className={styles.sizes} role="radiogroup" aria-label={language.translate("Sticker Size")}>
           {stickerSizes.map((option, index) => (
             <button
               key={option.name}

@@ -190,7 +190,7 @@ export function MerchantSupportChatScreen({
             <button
               type="button"
               className={styles.iconButton}
-              aria-label={searching ? "Close search" : "Search"}
+              aria-label={searching ? language.t("Close search", "Funga utafutaji") : language.translate("Search")}
               onClick={searching ? endSearch : () => setSearching(true)}
             >
               <ChatIcon name={searching ? "close" : "search"} color="white" />

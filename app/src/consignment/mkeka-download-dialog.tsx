@@ -62,7 +62,7 @@ export function MkekaDownloadDialog({
     <div
       className={styles.dialog}
       role="dialog"
-      aria-label="Report options"
+      aria-label={language.translate("Report options")}
       style={{ maxWidth: 460, maxHeight: "90vh", overflowY: "auto" }}
     >
       <div className={styles.spread}>
@@ -72,7 +72,7 @@ export function MkekaDownloadDialog({
           type="button"
           className={styles.iconButton}
           title="Cancel"
-          aria-label="Cancel"
+          aria-label={language.translate("Cancel")}
           onClick={() => navigator.pop()}
         >
           <SymbolIcon svg={closeIcon} />

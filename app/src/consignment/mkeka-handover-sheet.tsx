@@ -124,7 +124,7 @@ function ProductPickerSheet({ deviceMode, activeCodes }: { deviceMode: boolean; 
             value={search}
             onChange={(event) => setSearch(event.target.value)}
             placeholder="Search My Store"
-            aria-label="Search My Store"
+            aria-label={language.translate("Search My Store")}
           />
         </label>
         <button

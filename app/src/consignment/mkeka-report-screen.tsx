@@ -58,6 +58,7 @@ export const validPhone = (phone: string) => phone.replace(/\D/g, "").length >= 
 
 function AddSellerDialog({ merchantId }: { merchantId: string }) {
   const navigator = useNavigator();
+  const language = useAppLanguage();
   const notify = useAppNotifier();
   const isShown = useMounted();
   const [fields, setFields] = useState({ fullName: "", merchantBusinessName: "", phone: "" });
@@ -104,7 +105,7 @@ function AddSellerDialog({ merchantId }: { merchantId: string }) {
     </div>
   );
   return (
-    <div className={styles.dialog} role="dialog" aria-label="Add Merchant">
+    <div className={styles.dialog} role="dialog" aria-label={language.translate("Add Merchant")}>
       <Text className={styles.title}>Add Merchant</Text>
       {field("fullName", "Jina la merchant", personIcon)}
       {field("merchantBusinessName", "Jina la biashara", shopIcon)}

@@ -6,7 +6,7 @@ import { DateTime } from "#protocol/date-time.ts";
 import { printDialogKey, shareSheetKey } from "#platform/device/device-keys.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { moneyText, wholeShillings } from "#platform/language/money-format.ts";
-import { Text } from "#platform/language/text.tsx";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { pickCalendarDay } from "#platform/layout/day-picker.tsx";
 import { exportReceiptPdf, saveAndSharePdf } from "#platform/sharing/file-sharing.ts";
 import { pdfBytes } from "#platform/sharing/pdf-document.ts";
@@ -43,6 +43,7 @@ const chips: readonly (readonly [ReportPeriod, string, string])[] = [
  */
 export function MkekaSalesReportSheet({ merchantId, shop }: { merchantId: string; shop: string }) {
   const navigator = useNavigator();
+  const language = useAppLanguage();
   const isShown = useMounted();
   const printer = useProvided(printDialogKey);
   const share = useProvided(shareSheetKey);
@@ -116,7 +117,7 @@ export function MkekaSalesReportSheet({ merchantId, shop }: { merchantId: string
         <SymbolIcon svg={storeIcon} />
         <select
           className={`${styles.grow} ${styles.select}`}
-          aria-label="Mkeka merchant"
+          aria-label={language.translate("Mkeka merchant")}
           value={seller?.id ?? ""}
           onChange={(event) => {
             const id = event.target.value;

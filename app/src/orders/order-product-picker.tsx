@@ -20,7 +20,7 @@ import { hapticsKey } from "#platform/device/device-keys.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { moneyText } from "#platform/language/money-format.ts";
-import { Text, useInputDecoration } from "#platform/language/text.tsx";
+import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { firstCapturedBarcodeText } from "#platform/scanner/captured-text.ts";
 import { useViewCamera } from "#platform/scanner/use-view-camera.ts";
@@ -61,6 +61,7 @@ const outOfStock = (name: string) => withUserData`${name} — Out of Stock`;
  */
 export function OrderProductPicker({ onPick }: { onPick: (product: PickedProduct) => void }) {
   const navigator = useNavigator();
+  const language = useAppLanguage();
   const isShown = useMounted();
   const notify = useAppNotifier();
   const haptics = useProvided(hapticsKey);
@@ -154,7 +155,7 @@ export function OrderProductPicker({ onPick }: { onPick: (product: PickedProduct
         <button
           type="button"
           className={scannerOpen ? `${styles.scanButton} ${styles.scanOpen}` : styles.scanButton}
-          aria-label="Scan Product"
+          aria-label={language.translate("Scan Product")}
           aria-pressed={scannerOpen}
           onClick={() => void toggleScanner()}
         >

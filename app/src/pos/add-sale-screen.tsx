@@ -558,7 +558,7 @@ export function AddSaleScreen({
                 <input
                   inputMode="numeric"
                   {...discountDecoration}
-                  aria-label="Discount"
+                  aria-label={language.translate("Discount")}
                   disabled={!hasLines}
                   value={discountText}
                   onChange={(event) => changeDiscount(event.target.value)}

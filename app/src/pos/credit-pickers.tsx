@@ -60,6 +60,7 @@ function PickerCard({
 
 function DatePicker({ initial, first, last }: { initial: DateTime; first: DateTime; last: DateTime }) {
   const navigator = useNavigator();
+  const language = useAppLanguage();
   const [text, setText] = useState(inputDay(initial));
   const chosen = dayOfInput(text);
   const inRange = chosen !== undefined && text >= inputDay(first) && text <= inputDay(last);
@@ -68,7 +69,7 @@ function DatePicker({ initial, first, last }: { initial: DateTime; first: DateTi
       <input
         type="date"
         className={styles.input}
-        aria-label="Date"
+        aria-label={language.translate("Date")}
         min={inputDay(first)}
         max={inputDay(last)}
         value={text}
@@ -81,6 +82,7 @@ function DatePicker({ initial, first, last }: { initial: DateTime; first: DateTi
 
 function TimePicker({ initial }: { initial: TimeOfDay }) {
   const navigator = useNavigator();
+  const language = useAppLanguage();
   const [text, setText] = useState(`${two(initial.hour)}:${two(initial.minute)}`);
   const [hour, minute] = text.split(":").map(Number);
   const valid = hour !== undefined && minute !== undefined && !Number.isNaN(hour) && !Number.isNaN(minute);
@@ -89,7 +91,7 @@ function TimePicker({ initial }: { initial: TimeOfDay }) {
       <input
         type="time"
         className={styles.input}
-        aria-label="Time"
+        aria-label={language.translate("Time")}
         value={text}
         onChange={(event) => setText(event.target.value)}
       />

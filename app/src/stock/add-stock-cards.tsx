@@ -121,7 +121,7 @@ export function PricingCard({
                   className={styles.field}
                   inputMode="numeric"
                   autoComplete="off"
-                  aria-label="Units per wholesale"
+                  aria-label={language.translate("Units per wholesale")}
                   value={fields.packQuantity}
                   onChange={(event) => setField("packQuantity", event.target.value.replace(/\D/g, ""))}
                   {...unitsDecoration}

@@ -352,7 +352,7 @@ export function AddStockScreen({ product: given }: { product?: ProductRecord }) 
             <input
               className={styles.searchInput}
               value={search}
-              aria-label="Search product / SKU / barcode"
+              aria-label={language.translate("Search product / SKU / barcode")}
               onChange={(event) => setSearch(event.target.value)}
               {...searchDecoration}
             />
@@ -398,7 +398,7 @@ export function AddStockScreen({ product: given }: { product?: ProductRecord }) 
                 className={styles.field}
                 inputMode="numeric"
                 autoComplete="off"
-                aria-label="Enter unit quantity to add"
+                aria-label={language.translate("Enter unit quantity to add")}
                 value={state.fields.quantity}
                 onChange={(event) => setField("quantity", event.target.value.replace(/\D/g, ""))}
                 {...quantityDecoration}
@@ -420,7 +420,7 @@ export function AddStockScreen({ product: given }: { product?: ProductRecord }) 
                       autoComplete="off"
                       autoCorrect="off"
                       spellCheck={false}
-                      aria-label="Wholesale QR / barcode"
+                      aria-label={language.translate("Wholesale QR / barcode")}
                       value={state.fields.productBarcode}
                       onChange={(event) => setField("productBarcode", event.target.value)}
                       {...codeDecoration}

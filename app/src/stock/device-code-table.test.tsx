@@ -82,7 +82,7 @@ describe("the device code table", () => {
 describe("the IMEI search banner", () => {
   async function search(text: string) {
     await act(async () =>
-      fireEvent.change(screen.getByLabelText("Search product / code"), { target: { value: text } }),
+      fireEvent.change(screen.getByLabelText("Tafuta bidhaa / msimbo"), { target: { value: text } }),
     );
     return document.querySelector("[data-imei-banner]")?.textContent ?? null;
   }

@@ -204,7 +204,7 @@ export function MyStoreScreen({ sectorLabel = "All Sectors" }: { sectorLabel?: s
               className={styles.searchInput}
               value={query}
               onChange={(event) => setQuery(event.target.value)}
-              aria-label="Search product / code"
+              aria-label={language.translate("Search product / code")}
               {...decoration}
             />
             <button

@@ -86,7 +86,7 @@ export function StickerCard({
             inputMode="numeric"
             autoComplete="off"
             autoCorrect="off"
-            aria-label="Sticker number"
+            aria-label={language.t("Sticker number", "Namba ya sticker")}
             value={typed}
             onChange={(event) => setTyped(event.target.value)}
             {...decoration}
@@ -101,7 +101,12 @@ export function StickerCard({
               <SymbolIcon svg={closeIcon} size={18} />
             </button>
           )}
-          <button type="submit" className={styles.iconButton} aria-label="Add sticker" disabled={checking}>
+          <button
+            type="submit"
+            className={styles.iconButton}
+            aria-label={language.t("Add sticker", "Ongeza sticker")}
+            disabled={checking}
+          >
             {checking ? <span className={styles.spinner} /> : <SymbolIcon svg={addIcon} size={22} />}
           </button>
         </form>

@@ -346,7 +346,7 @@ function RecordCard({
           <button
             type="button"
             className={styles.iconButton}
-            aria-label={done ? "Mark as not done" : "Mark as done"}
+            aria-label={language.translate(done ? "Mark as not done" : "Mark as done")}
             onClick={() => onToggle(!done)}
           >
             <SymbolIcon svg={done ? checkIcon : circleIcon} size={26} color={done ? "#388e3c" : "var(--veko-slate)"} />
@@ -362,8 +362,9 @@ function RecordCard({
 
 function OptionsSheet({ checkable, done }: { checkable: boolean; done: boolean }) {
   const navigator = useNavigator();
+  const language = useAppLanguage();
   return (
-    <div className={styles.sheet} role="dialog" aria-label="Options">
+    <div className={styles.sheet} role="dialog" aria-label={language.t("Options", "Chaguo")}>
       {checkable && (
         <button type="button" className={styles.textButton} onClick={() => navigator.pop("done")}>
           <Text>{done ? "Mark as not done" : "Mark as done"}</Text>

@@ -1,6 +1,6 @@
 import { userData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
-import { Text } from "#platform/language/text.tsx";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { signClass } from "./winga-kit.tsx";
 import { saleTotals, type SaleEntry } from "./winga-records.ts";
@@ -20,9 +20,10 @@ function Line({ label, value, className }: { label: string; value: string; class
 /** "Confirm Sale": the entry's figures; answers true for "Yes, Sale Now". */
 export function SaleConfirmation({ entry }: { entry: SaleEntry }) {
   const navigator = useNavigator();
+  const language = useAppLanguage();
   const { total, profit } = saleTotals(entry);
   return (
-    <div className={styles.dialog} role="dialog" aria-label="Confirm Sale">
+    <div className={styles.dialog} role="dialog" aria-label={language.translate("Confirm Sale")}>
       <Text className={styles.title}>Confirm Sale</Text>
       <Line label="Product" value={entry.productName.trim()} />
       <Line label="Buying Price" value={`Tsh ${wholeShillings(entry.buyingPrice)}`} />

@@ -7,7 +7,7 @@ import { textForm } from "#protocol/map-readers.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
-import { Text } from "#platform/language/text.tsx";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
@@ -120,9 +120,10 @@ function ExpenseHeading({ expense }: { expense: DataRecord }) {
 }
 
 function NoteSheet({ expense }: { expense: DataRecord }) {
+  const language = useAppLanguage();
   const note = textForm(expense["note"]).trim();
   return (
-    <div className={styles.sheet} role="dialog" aria-label="Notes">
+    <div className={styles.sheet} role="dialog" aria-label={language.translate("Notes")}>
       <ExpenseHeading expense={expense} />
       <hr />
       <span className={styles.row} style={{ color: kindLook(expenseKindOf(expense)).colour }}>

@@ -103,7 +103,7 @@ export function WingaProfitReportScreen({ day }: HubScreenArgs) {
         type="search"
         value={search}
         onChange={(event) => setSearch(event.target.value)}
-        aria-label="Search product"
+        aria-label={language.translate("Search product")}
         {...searchHint}
       />
       <section className={styles.hero} data-card="summary">
@@ -144,7 +144,7 @@ export function WingaProfitReportScreen({ day }: HubScreenArgs) {
           <button
             type="button"
             className={styles.iconButton}
-            aria-label="Select any day in the week"
+            aria-label={language.translate("Select any day in the week")}
             onClick={() => void pickWeek()}
           >
             <SymbolIcon svg={calendarIcon} size={22} color="var(--veko-blue)" />

@@ -39,7 +39,7 @@ export function LanguageToggle({
     <div
       className={`${styles.toggle} ${compact ? styles.compact : ""}`}
       role="group"
-      aria-label="App Language"
+      aria-label={language.translate("App Language")}
       data-language-toggle
     >
       <span className={`${styles.highlight} ${halves[1][0] === selectedCode ? styles.right : ""}`} />

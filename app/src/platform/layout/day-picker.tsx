@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { DateTime } from "#protocol/date-time.ts";
 import { userData, type AppText } from "../language/app-translations.ts";
-import { Text } from "../language/text.tsx";
+import { Text, useAppLanguage } from "../language/text.tsx";
 import styles from "../toolkit/dialog.module.css";
 import type { NavigatorController } from "../toolkit/navigator-controller.ts";
 import { useNavigator } from "../toolkit/route-context.ts";
@@ -41,11 +41,16 @@ export interface DayChoice {
 
 function DayPicker({ title, initial, first, last, shownAs }: DayChoice) {
   const navigator = useNavigator();
+  const language = useAppLanguage();
   const [value, setValue] = useState(() => inputText(clampDay(initial, first, last)));
   const typed = dayOfInput(value);
   const chosen = typed !== undefined && typed.getTime() === clampDay(typed, first, last).getTime() ? typed : undefined;
   return (
-    <div className={styles.card} role="dialog" aria-label={typeof title === "string" ? title : undefined}>
+    <div
+      className={styles.card}
+      role="dialog"
+      aria-label={typeof title === "string" ? language.translate(title) : undefined}
+    >
       <Text className={styles.title}>{title}</Text>
       <input
         type="date"
@@ -54,7 +59,7 @@ function DayPicker({ title, initial, first, last, shownAs }: DayChoice) {
         max={inputText(last)}
         value={value}
         onChange={(event) => setValue(event.target.value)}
-        aria-label="Date"
+        aria-label={language.translate("Date")}
       />
       {chosen !== undefined && (
         <div className={styles.chosen} data-chosen-day>

@@ -346,7 +346,7 @@ function ManualEntry({ inputRef, stickerMode, batchPrefix, value, onChange, onSu
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}
-        aria-label="Product code"
+        aria-label={language.t("Product code", "Msimbo wa bidhaa")}
         {...decoration}
       />
       {value.trim() !== "" && (

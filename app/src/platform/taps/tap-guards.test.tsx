@@ -64,7 +64,7 @@ describe("GlobalTapBlocker", () => {
 });
 
 describe("SingleTapElevatedButton", () => {
-  it("runs its action once while it runs, shows a spinner, and recovers from a failure", async () => {
+  it("runs its action once while it runs, shows a spinner named by its label, and recovers from a failure", async () => {
     let fail: (error: Error) => void = () => {};
     const action = vi.fn(() => new Promise<void>((_, reject) => (fail = reject)));
     render(<SingleTapElevatedButton onPressed={action}>Confirm</SingleTapElevatedButton>);
@@ -72,7 +72,8 @@ describe("SingleTapElevatedButton", () => {
     fireEvent.click(button);
     fireEvent.click(button);
     expect(action).toHaveBeenCalledOnce();
-    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(screen.getByRole("progressbar", { name: "Confirm" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Confirm" }).getAttribute("aria-busy")).toBe("true");
     const unhandled = vi.fn();
     process.on("unhandledRejection", unhandled);
     await act(async () => fail(new Error("refused")));

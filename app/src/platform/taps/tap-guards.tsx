@@ -1,5 +1,6 @@
 import {
   useEffect,
+  useId,
   useRef,
   useState,
   type CSSProperties,
@@ -93,7 +94,10 @@ export function BypassTapBlock({ children }: { children: ReactNode }) {
   );
 }
 
-/** A raised button that runs its action once at a time, showing a spinner while it runs. */
+/**
+ * A raised button that runs its action once at a time, showing a spinner while it runs. The spinner is named by the
+ * button's own label, kept out of sight, so the busy button keeps its name in the caller's words.
+ */
 export function SingleTapElevatedButton({
   onPressed,
   children,
@@ -106,6 +110,7 @@ export function SingleTapElevatedButton({
   style?: CSSProperties;
 }) {
   const [busy, setBusy] = useState(false);
+  const labelId = useId();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -133,7 +138,16 @@ export function SingleTapElevatedButton({
       onClick={() => void press()}
       aria-busy={busy || undefined}
     >
-      {busy ? <span className={styles.spinner} role="progressbar" /> : children}
+      {busy ? (
+        <>
+          <span className={styles.spinner} role="progressbar" aria-labelledby={labelId} />
+          <span id={labelId} hidden>
+            {children}
+          </span>
+        </>
+      ) : (
+        children
+      )}
     </button>
   );
 }

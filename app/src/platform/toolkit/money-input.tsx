@@ -5,7 +5,7 @@ import { formatThousandsEdit } from "./thousands-separator-input.ts";
 
 /**
  * A whole-shilling input: the number keyboard, digits grouped with commas as they are typed, the caret kept
- * after the same digits. Its hint is translated; `onChange` receives the formatted text.
+ * after the same digits. Its hint is translated, and names it unless a label is given; `onChange` receives the formatted text.
  */
 export function MoneyInput({
   hint,
@@ -38,7 +38,7 @@ export function MoneyInput({
       inputMode="numeric"
       autoComplete="off"
       autoFocus={autoFocus}
-      aria-label={label ?? (typeof hint === "string" ? hint : undefined)}
+      aria-label={label ?? (decoration.placeholder || undefined)}
       onChange={(event) => {
         const at = event.target.selectionStart ?? -1;
         const edited = formatThousandsEdit({ text: event.target.value, selectionStart: at, selectionEnd: at });

@@ -83,7 +83,7 @@ describe("merchant drawer", () => {
       expect(screen.getByText("Fuatilia mauzo yote ya wholesale na stock units")).toBeTruthy();
       expect(screen.getByText("Stock Sale Shop")).toBeTruthy();
       expect(screen.getByText("Business ID: B73910012")).toBeTruthy();
-      expect(screen.getByRole("group", { name: "App Language" }).textContent).toBe("KiswahiliKiingereza");
+      expect(screen.getByRole("group", { name: "Lugha ya App" }).textContent).toBe("KiswahiliKiingereza");
     },
   );
 

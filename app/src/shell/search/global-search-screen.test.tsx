@@ -14,7 +14,8 @@ function showSearch() {
   return renderScreen(() => <GlobalSearchScreen />, { devices: { camera } });
 }
 
-const field = () => screen.getByLabelText("Search products") as HTMLInputElement;
+// The field is named in the chosen language.
+const field = () => screen.getByLabelText(/^(Search products|Tafuta bidhaa)$/) as HTMLInputElement;
 const results = () => [...document.querySelectorAll("[data-product]")].map((row) => row.getAttribute("data-product"));
 
 beforeEach(async () => {

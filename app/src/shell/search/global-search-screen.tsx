@@ -147,7 +147,7 @@ export function GlobalSearchScreen() {
             autoFocus
             value={text}
             onChange={(event) => setText(event.target.value)}
-            aria-label="Search products"
+            aria-label={language.t("Search products", "Tafuta bidhaa")}
             {...decoration}
           />
           <button
