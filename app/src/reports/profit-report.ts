@@ -114,23 +114,10 @@ const datedInRange = <T extends DataRecord>(records: readonly T[], range: DayRan
 type ProfitEntry = { -readonly [Key in keyof ProductProfit]: ProductProfit[Key] };
 
 /** Adds a counted line's figures to its product's entry, which the first line of the product opens and names. */
-function addLine(
-  entries: Map<string, ProfitEntry>,
-  line: DataRecord,
-  productId: string,
-  product: ProductRecord | undefined,
-  figures: LineProfit,
-): void {
+function addLine(entries: Map<string, ProfitEntry>, { productId, name, figures }: CountedLine): void {
   let entry = entries.get(productId);
   if (entry === undefined) {
-    entry = {
-      productId,
-      name: product === undefined ? getLineItemDisplayName(line) : getProductDisplayName(product),
-      qty: 0,
-      sales: 0,
-      cost: 0,
-      profit: 0,
-    };
+    entry = { productId, name, qty: 0, sales: 0, cost: 0, profit: 0 };
     entries.set(productId, entry);
   }
   entry.qty += figures.qty;
@@ -140,6 +127,50 @@ function addLine(
 }
 
 const reportChannels: readonly ReportChannel[] = ["all", "retail", "wholesale"];
+
+/** A sold line that counts: its product's id, the name its product's entry takes, its channel and its figures. */
+interface CountedLine {
+  readonly productId: string;
+  readonly name: string;
+  readonly channel: Exclude<ReportChannel, "all">;
+  readonly figures: LineProfit;
+}
+
+/** A sale's counted lines, and its profit and discount share in each channel. */
+interface SaleProfit {
+  readonly lines: readonly CountedLine[];
+  readonly profit: Readonly<Record<ReportChannel, number>>;
+  readonly discount: Readonly<Record<ReportChannel, number>>;
+}
+
+const saleProfits = new WeakMap<SaleChannelReading, { byId: ReadonlyMap<string, ProductRecord>; value: SaleProfit }>();
+
+/** The sale's profit figures (its counted lines less its discount share), kept by the reading and the products. */
+function saleProfitOf(sale: SaleChannelReading, products: ReadonlyMap<string, ProductRecord>): SaleProfit {
+  const kept = saleProfits.get(sale);
+  if (kept !== undefined && kept.byId === products) return kept.value;
+  const lines: CountedLine[] = [];
+  const profit = { all: 0, retail: 0, wholesale: 0 };
+  const discount = { all: 0, retail: 0, wholesale: 0 };
+  for (const line of sale.lines.all) {
+    const productId = countedProductId(line);
+    if (productId === undefined) continue;
+    const product = products.get(productId);
+    const figures = lineProfitOf(line, product);
+    const channel = cartItemSaleChannel(line);
+    const name = product === undefined ? getLineItemDisplayName(line) : getProductDisplayName(product);
+    lines.push({ productId, name, channel, figures });
+    profit.all += figures.profit;
+    profit[channel] += figures.profit;
+  }
+  for (const channel of reportChannels) {
+    discount[channel] = channelDiscountOf(sale, channel);
+    profit[channel] -= discount[channel];
+  }
+  const value = { lines, profit, discount };
+  saleProfits.set(sale, { byId: products, value });
+  return value;
+}
 
 /**
  * The products' profit entries of every channel and of each, and the sales' profit in each channel (every sale's
@@ -158,23 +189,17 @@ function profitsByChannel(
   const profit = { all: 0, retail: 0, wholesale: 0 };
   const discount = { all: 0, retail: 0, wholesale: 0 };
   for (const sale of sales) {
-    const ofSale = { all: 0, retail: 0, wholesale: 0 };
-    for (const line of sale.lines.all) {
-      const productId = countedProductId(line);
-      if (productId === undefined) continue;
-      const product = products.get(productId);
-      const figures = lineProfitOf(line, product);
-      const channel = cartItemSaleChannel(line);
-      addLine(entries.all, line, productId, product, figures);
-      addLine(entries[channel], line, productId, product, figures);
-      ofSale.all += figures.profit;
-      ofSale[channel] += figures.profit;
+    const ofSale = saleProfitOf(sale, products);
+    for (const line of ofSale.lines) {
+      addLine(entries.all, line);
+      addLine(line.channel === "retail" ? entries.retail : entries.wholesale, line);
     }
-    for (const channel of reportChannels) {
-      const share = channelDiscountOf(sale, channel);
-      profit[channel] += ofSale[channel] - share;
-      discount[channel] += share;
-    }
+    profit.all += ofSale.profit.all;
+    profit.retail += ofSale.profit.retail;
+    profit.wholesale += ofSale.profit.wholesale;
+    discount.all += ofSale.discount.all;
+    discount.retail += ofSale.discount.retail;
+    discount.wholesale += ofSale.discount.wholesale;
   }
   return { entries, profit, discount };
 }
