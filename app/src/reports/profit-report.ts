@@ -12,7 +12,7 @@ import { cartItemSaleChannel, getLineItemDisplayName } from "#core/line-items.ts
 import { recordsForMerchantScope } from "#core/record-lists.ts";
 import { recordsDatedInSpans } from "#core/records-by-day.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
-import { channelDiscountOf, type ReportChannel, type SaleChannelReading } from "#core/sale-channel-report-filters.ts";
+import { channelDiscountOf, type ReportChannel } from "#core/sale-channel-report-filters.ts";
 import { figuresOfDay, listMemo, saleReadingOf, type DayMemo } from "./day-figures-memo.ts";
 import { expenseAmount } from "./expenses-report.ts";
 import { sumOf } from "./report-records.ts";
@@ -143,12 +143,13 @@ interface SaleProfit {
   readonly discount: Readonly<Record<ReportChannel, number>>;
 }
 
-const saleProfits = new WeakMap<SaleChannelReading, { byId: ReadonlyMap<string, ProductRecord>; value: SaleProfit }>();
+const saleProfits = new WeakMap<SaleRecord, { byId: ReadonlyMap<string, ProductRecord>; value: SaleProfit }>();
 
-/** The sale's profit figures (its counted lines less its discount share), kept by the reading and the products. */
-function saleProfitOf(sale: SaleChannelReading, products: ReadonlyMap<string, ProductRecord>): SaleProfit {
-  const kept = saleProfits.get(sale);
+/** The sale's profit figures (its counted lines less its discount share), kept by the sale and the products. */
+function saleProfitOf(record: SaleRecord, products: ReadonlyMap<string, ProductRecord>): SaleProfit {
+  const kept = saleProfits.get(record);
   if (kept !== undefined && kept.byId === products) return kept.value;
+  const sale = saleReadingOf(record);
   const lines: CountedLine[] = [];
   const profit = { all: 0, retail: 0, wholesale: 0 };
   const discount = { all: 0, retail: 0, wholesale: 0 };
@@ -168,7 +169,7 @@ function saleProfitOf(sale: SaleChannelReading, products: ReadonlyMap<string, Pr
     profit[channel] -= discount[channel];
   }
   const value = { lines, profit, discount };
-  saleProfits.set(sale, { byId: products, value });
+  saleProfits.set(record, { byId: products, value });
   return value;
 }
 
@@ -177,10 +178,7 @@ function saleProfitOf(sale: SaleChannelReading, products: ReadonlyMap<string, Pr
  * counted lines less its discount share), from one pass over the sales' counted lines: a product's entry is named
  * after its first counted line of that channel, in the order products first sold there.
  */
-function profitsByChannel(
-  sales: readonly SaleChannelReading[],
-  products: ReadonlyMap<string, ProductRecord>,
-): DaySalesProfit {
+function profitsByChannel(sales: readonly SaleRecord[], products: ReadonlyMap<string, ProductRecord>): DaySalesProfit {
   const entries: Record<ReportChannel, Map<string, ProfitEntry>> = {
     all: new Map(),
     retail: new Map(),
@@ -226,12 +224,7 @@ const daySalesProfits: DayMemo<DaySalesProfit> = new WeakMap();
 
 /** The profit figures of the current merchant's sales among a day's records. */
 function daySalesProfit(daySales: readonly SaleRecord[], byId: ReadonlyMap<string, ProductRecord>): DaySalesProfit {
-  return figuresOfDay(daySalesProfits, daySales, [byId], (scoped) =>
-    profitsByChannel(
-      scoped.map((sale) => saleReadingOf(sale)),
-      byId,
-    ),
-  );
+  return figuresOfDay(daySalesProfits, daySales, [byId], (scoped) => profitsByChannel(scoped, byId));
 }
 
 /** The products' profit entries of the channel whose names contain the query, highest profit first. */
