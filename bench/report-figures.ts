@@ -1,11 +1,15 @@
 import { DateTime } from "#protocol/date-time.ts";
+import type { ExpenseRecord } from "#protocol/reports/expense-record.ts";
 import type { SaleRecord } from "#protocol/sales/sale-record.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { ledgerCollection } from "#core/ledger-collections.ts";
+import { replaceContents } from "#core/record-order.ts";
+import { noteListChange } from "#core/records-by-day.ts";
 import { dayRangeOf, profitSummary, weeklyProfit } from "#reports/profit-report.ts";
 import { salesReport } from "#reports/sales-report.ts";
-import { afterChangeVariant, changedList, shopRecords } from "./day-figures.ts";
-import { measureInterleaved, ratioFigure, repeatedVariant, type Figure } from "./measure.ts";
+import { shopRecords } from "./day-figures.ts";
+import { measureInterleaved, ratioFigure, repeatedVariant, type Figure, type Variant } from "./measure.ts";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -21,12 +25,16 @@ interface ReportFigures {
   week: number[];
 }
 
-function reportFigures(
-  records: { sales: readonly SaleRecord[]; products: readonly ProductRecord[] },
-  today: DateTime,
-): ReportFigures {
+interface ReportInputs {
+  sales: readonly SaleRecord[];
+  products: readonly ProductRecord[];
+  expenses: readonly ExpenseRecord[];
+}
+
+/** The figures as the sales and profit report screens ask for them. */
+function reportFigures(records: ReportInputs, today: DateTime): ReportFigures {
   const sales = salesReport(records.sales, { day: today, query: "", channel: "all" });
-  const profit = profitSummary({ ...records, expenses: [] }, { range: dayRangeOf(today), channel: "all", query: "" });
+  const profit = profitSummary(records, { range: dayRangeOf(today), channel: "all", query: "" });
   const week = weeklyProfit(records, { weekDate: today, channel: "all" });
   return {
     orders: sales.totalOrders,
@@ -41,10 +49,7 @@ function reportFigures(
 }
 
 /** The same figures in one hand-written pass over the sales, knowing the records' shape. */
-function handWrittenFigures(
-  records: { sales: readonly SaleRecord[]; products: readonly ProductRecord[] },
-  today: DateTime,
-): ReportFigures {
+function handWrittenFigures(records: ReportInputs, today: DateTime): ReportFigures {
   const dayStart = new Date(today.epochMillis);
   dayStart.setHours(0, 0, 0, 0);
   const weekStart = new Date(dayStart);
@@ -96,25 +101,53 @@ function handWrittenFigures(
   return figures;
 }
 
-/** The sales and profit reports of a day over 44 days x 500 sales against a hand-written single pass. */
+/**
+ * The newest sale handed anew in its place, as the live view's writers change the sales list, and told to the
+ * list's index of days as they tell it.
+ */
+function changeNewest(list: SaleRecord[]): void {
+  const before = list[0]!;
+  const after = { ...before };
+  list[0] = after;
+  noteListChange(list, { removed: [before], added: [after] });
+}
+
+/** The computation after each change of the list, in place, `calls` times a round. */
+function afterChangeVariant(name: string, calls: number, list: SaleRecord[], compute: () => unknown): Variant {
+  return repeatedVariant(name, calls, () => {
+    changeNewest(list);
+    return compute();
+  });
+}
+
+/**
+ * The sales and profit reports of a day over 44 days x 500 sales against a hand-written single pass, over the
+ * live view's own sales list as the report screens read it.
+ */
 export async function benchReportFigures(): Promise<Figure[]> {
   const today = DateTime.now();
-  const { sales, products } = shopRecords(today);
-  const records = { sales, products };
+  const shop = shopRecords(today);
+  const sales = ledgerCollection("sales").list as SaleRecord[];
+  replaceContents(sales, shop.sales);
+  const records: ReportInputs = { sales, products: shop.products, expenses: shop.expenses };
   const expected = JSON.stringify(reportFigures(records, today));
   const handWritten = JSON.stringify(handWrittenFigures(records, today));
   if (handWritten !== expected)
     throw new Error(`The hand-written figures ${handWritten} differ from the reports' ${expected}.`);
-  const changed = () => ({ sales: changedList(sales), products });
+  const readAgain = () => reportFigures(records, today);
   const results = await measureInterleaved(
     [
-      afterChangeVariant("reports after a change", 10, changed, (input) => reportFigures(input, today)),
-      afterChangeVariant("hand-written after a change", 10, changed, (input) => handWrittenFigures(input, today)),
-      repeatedVariant("reports read again", 10, () => reportFigures(records, today)),
+      afterChangeVariant("reports after a change", 10, sales, readAgain),
+      afterChangeVariant("hand-written after a change", 10, sales, () => handWrittenFigures(records, today)),
+      // Read first outside the round: the other variants change the list in between.
+      { ...repeatedVariant("reports read again", 10, readAgain), prepare: async () => void readAgain() },
       repeatedVariant("hand-written pass", 10, () => handWrittenFigures(records, today)),
     ],
     9,
   );
+  const kept = JSON.stringify(readAgain());
+  const anew = JSON.stringify(reportFigures({ ...records, sales: sales.slice() }, today));
+  if (kept !== anew) throw new Error(`The reports' figures after the changes ${kept} differ from those anew ${anew}.`);
   return [
     ratioFigure(
       "sales/profit report after a change of the lists (44 days x 500 sales)",

@@ -34,6 +34,7 @@ import {
   wingaChimboDatabase,
   wingaSalesDatabase,
 } from "./record-lists.ts";
+import { recordsOfDay } from "./records-by-day.ts";
 import { MemoryOfflineQueue } from "./test-support/memory-offline-queue.ts";
 import { signInMerchant, signOutEveryone } from "./test-support/merchant-scope.ts";
 
@@ -569,6 +570,15 @@ describe("a list kept by the changed records", () => {
       { transactionDate: at(new Date(Date.UTC(2025, 1, 1) + index * 3_600_000).toISOString()) },
     ]),
   );
+  /** The sales' ids of each day from the 28th of February, as the reports read them through the list's days. */
+  const salesByDay = () =>
+    Array.from({ length: 12 }, (_, index) => ({
+      day: index,
+      ids: recordsOfDay(
+        salesDatabase,
+        DateTime.fromEpochMillis(Date.parse("2025-02-28T12:00:00Z") + index * 86_400_000),
+      ).map((record) => record["id"]),
+    }));
   /** Each step changes the documents, the queue or a list; what the lists then show is compared. */
   const runs: Array<{
     lists: string;
@@ -577,7 +587,7 @@ describe("a list kept by the changed records", () => {
   }> = [
     {
       lists: "the sales",
-      shown: () => salesDatabase,
+      shown: () => [...salesDatabase, ...salesByDay()],
       steps: [
         {
           name: "a first snapshot",

@@ -34,6 +34,7 @@ import { applyPendingInstallmentPayments } from "./pending-installment-payments.
 import { fillProductLists, inSameProductLists } from "./product-categories.ts";
 import { currentMerchantId, currentMerchantType, merchantRecordLists, productLists } from "./record-lists.ts";
 import { recordCacheKey, replaceContents, sortRecordsByDateDesc } from "./record-order.ts";
+import { noteListChange } from "./records-by-day.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
 import { applyPendingStockIntakes } from "./stock-intake-records.ts";
 import { pendingRecordsOf, storedRecordOf, storedRecordsOf } from "./stored-records.ts";
@@ -408,7 +409,10 @@ export class AppDataStore extends ChangeNotifier {
   }
 
   #clearAllCaches(): void {
-    for (const list of merchantRecordLists) list.length = 0;
+    for (const list of merchantRecordLists) {
+      list.length = 0;
+      noteListChange(list);
+    }
     this.#loadedLedgerRecords.clear();
     this.#ledgerSnapshots.clear();
     this.#snapshotProducts = [];
@@ -623,6 +627,10 @@ export class AppDataStore extends ChangeNotifier {
     const stored = (key: string) =>
       this.#ledgerSnapshots.get(name)?.byKey.get(key) ?? this.#loadedLedgerRecords.get(name)?.get(key);
     const keys = new Set([...touched, ...(placed?.screenKeys ?? []), ...screen.keys()]);
+    const recordsOf = (byKey: ReadonlyMap<string, DataRecord>) =>
+      [...keys].map((key) => byKey.get(key)).filter((record) => record !== undefined);
+    // A list as the store last put it changes by the keys' records alone: told record by record.
+    const removed = placed !== undefined && sameRecords(list, placed.records) ? recordsOf(placed.byKey) : undefined;
     const next =
       placed === undefined
         ? undefined
@@ -637,7 +645,7 @@ export class AppDataStore extends ChangeNotifier {
       this.#rebuildLedgerList(name, merchantId, { fromSnapshot });
       return;
     }
-    replaceContents(list, next);
+    replaceContents(list, next, removed && { removed, added: recordsOf(placed.byKey) });
     placed.records = next;
     placed.screenKeys = new Set([...screen.keys()].filter((key) => stored(key) === undefined));
     for (const key of keys) {

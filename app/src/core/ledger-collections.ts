@@ -14,6 +14,7 @@ import {
   wingaOrdersDatabase,
   wingaSalesDatabase,
 } from "./record-lists.ts";
+import { tellsItsChanges } from "./records-by-day.ts";
 import { recordDateKeys } from "./report-date-utils.ts";
 
 /** Which merchants keep a collection: "basic" (winga and other basic types) or "full" (every other type). */
@@ -93,6 +94,9 @@ export const ledgerCollections: readonly LedgerCollection[] = [
     pending: "pendingWingaCapitalForMerchant",
   }),
 ];
+
+// Every writer of a merchant's ledger list (the store's, and the screens' own) tells what it changes in place.
+for (const { list } of ledgerCollectionsOf("full")) tellsItsChanges(list);
 
 /** The catalogue entry of a sub-collection; an unknown name is a programming error. */
 export function ledgerCollection(name: string): LedgerCollection {

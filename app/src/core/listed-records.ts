@@ -2,6 +2,7 @@ import { textForm } from "#protocol/map-readers.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { observedWrite } from "./observed-write.ts";
 import { belongsToMerchantScope } from "./record-lists.ts";
+import { noteListChange } from "./records-by-day.ts";
 import { listedRecordOf, type StoredRecordOf } from "./stored-records.ts";
 
 /**
@@ -17,8 +18,10 @@ export function upsertListedRecord<C extends string>(
   if (listed === null) return;
   const id = textForm(listed["id"]);
   const index = list.findIndex((existing) => textForm(existing["id"]) === id && belongsToMerchantScope(existing));
+  const removed = index >= 0 ? [list[index]!] : [];
   if (index >= 0) list[index] = listed;
   else list.unshift(listed);
+  noteListChange(list, { removed, added: [listed] });
 }
 
 /** Takes every entry with the id out of its list and deletes it in the cloud; a refusal puts them back. */
@@ -33,11 +36,14 @@ export function deleteListed(
   if (remove === undefined) return;
   observedWrite("Winga", remove, () => {
     list.unshift(...removed);
+    noteListChange(list, { removed: [], added: removed });
     onRefused();
   });
 }
 
 export function removeEntry(list: DataRecord[], record: DataRecord): void {
   const index = list.indexOf(record);
-  if (index >= 0) list.splice(index, 1);
+  if (index < 0) return;
+  list.splice(index, 1);
+  noteListChange(list, { removed: [record], added: [] });
 }

@@ -1,6 +1,7 @@
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { OfflineCommitOutcome } from "./offline-queue-port.ts";
 import { currentMerchantId, withCurrentMerchantScope } from "./record-lists.ts";
+import { noteListChange } from "./records-by-day.ts";
 
 /**
  * Writes a new record of the current merchant through the offline queue while showing it at the head of its
@@ -19,12 +20,14 @@ export async function writeListedRecord<T extends DataRecord>(
   if (merchantId === undefined) return OfflineCommitOutcome.skipped;
   const stamped = withCurrentMerchantScope(record);
   list.unshift(stamped);
+  noteListChange(list, { removed: [], added: [stamped] });
   onListed();
   try {
     return await write(stamped, merchantId);
   } catch (error) {
     const index = list.indexOf(stamped);
     if (index >= 0) list.splice(index, 1);
+    if (index >= 0) noteListChange(list, { removed: [stamped], added: [] });
     onListed();
     throw error;
   }

@@ -15,6 +15,7 @@ import type {
   WingaSaleRecord,
 } from "#protocol/winga/winga-records.ts";
 import { merchantScope } from "./merchant-scope.ts";
+import { noteListChange } from "./records-by-day.ts";
 
 /**
  * The merchant's records in memory: one process-wide list per kind of record, filled by the live view and the
@@ -92,7 +93,10 @@ export function clearWithMerchantRecordLists(list: DataRecord[]): void {
 
 /** Empties every list: at sign-out and on a change of merchant nothing of the last merchant stays in memory. */
 export function clearMerchantRecordLists(): void {
-  for (const records of [...merchantRecordLists, ...subsystemRecordLists]) records.length = 0;
+  for (const records of [...merchantRecordLists, ...subsystemRecordLists]) {
+    records.length = 0;
+    noteListChange(records);
+  }
 }
 
 export function currentMerchantId(): string | undefined {

@@ -1,6 +1,7 @@
 import { textForm } from "#protocol/map-readers.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { currentMerchantId } from "./record-lists.ts";
+import { noteListChange, type ListChange } from "./records-by-day.ts";
 import { recordDateKeys, ReportDateUtils } from "./report-date-utils.ts";
 
 const recordIdKeys = ["id", "orderId", "saleId", "paymentId"] as const;
@@ -66,8 +67,12 @@ function compareSortKeys(a: SortKey, b: SortKey): number {
   return aId === bId ? 0 : aId < bId ? 1 : -1;
 }
 
-/** Replaces a list's contents, keeping the list object that the rest of the application holds. */
-export function replaceContents(list: DataRecord[], records: readonly DataRecord[]): void {
+/**
+ * Replaces a list's contents, keeping the list object that the rest of the application holds; `change`, when the
+ * caller knows it, names the records that left and came.
+ */
+export function replaceContents(list: DataRecord[], records: readonly DataRecord[], change?: ListChange): void {
   list.length = 0;
   list.push(...records);
+  noteListChange(list, change);
 }

@@ -14,6 +14,7 @@ import type { AppScreenOpener } from "#core/app-screens.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { uniqueEpochMicros } from "#core/record-ids.ts";
 import { belongsToMerchantScope, cashPaymentsDatabase, salesDatabase } from "#core/record-lists.ts";
+import { noteListChange } from "#core/records-by-day.ts";
 import { listedRecordOf, type StoredRecordOf } from "#core/stored-records.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { ActionDedupeGuard } from "#sync/action-dedupe-guard.ts";
@@ -99,11 +100,13 @@ export function putFirst<C extends "sales" | "cash_payments" | "loans" | "instal
   const listed = listedRecordOf(collection, record);
   if (listed === null) return;
   const id = listed.id;
+  const removed: StoredRecordOf<C>[] = [];
   for (let index = list.length - 1; index >= 0; index -= 1) {
     const existing = list[index] as StoredRecordOf<C>;
-    if (existing.id === id && belongsToMerchantScope(existing)) list.splice(index, 1);
+    if (existing.id === id && belongsToMerchantScope(existing)) removed.push(...list.splice(index, 1));
   }
   list.unshift(listed);
+  noteListChange(list, { removed, added: [listed] });
 }
 
 /**

@@ -6,12 +6,11 @@ import { channelViewOf, type ChannelView } from "./report-records.ts";
 /**
  * Figures the reports work out from a day's records, kept across renders. A listed record is never changed in
  * place (a changed document is a new record object), so what is read from a record is kept by the record, and what
- * is worked out from a day is kept by the day's array as the list's index of days hands it out. That array is
- * changed in place when the list changes, so a kept figure also holds a copy of the records it came from.
+ * is worked out from a day is kept by the day's array as the list's index of days hands it out: that array is never
+ * changed, a change of the day's records gives the day a new one.
  */
 
 interface Kept<T> {
-  readonly records: readonly DataRecord[];
   readonly inputs: readonly unknown[];
   readonly value: T;
 }
@@ -23,8 +22,8 @@ const sameItems = (a: readonly unknown[], b: readonly unknown[]) =>
   a.length === b.length && a.every((item, index) => item === b[index]);
 
 /**
- * The figures of the current merchant's records of the day, worked out again only when the day holds other
- * records, another merchant is signed in, or one of the inputs is another value.
+ * The figures of the current merchant's records of the day, worked out again only for another array of the day's
+ * records, when another merchant is signed in, or when one of the inputs is another value.
  */
 export function figuresOfDay<T, R extends DataRecord = DataRecord>(
   memo: DayMemo<T>,
@@ -34,9 +33,9 @@ export function figuresOfDay<T, R extends DataRecord = DataRecord>(
 ): T {
   const scoped = [currentMerchantId(), currentMerchantBusinessId(), ...inputs];
   const kept = memo.get(dayRecords);
-  if (kept !== undefined && sameItems(kept.inputs, scoped) && sameItems(kept.records, dayRecords)) return kept.value;
+  if (kept !== undefined && sameItems(kept.inputs, scoped)) return kept.value;
   const value = compute(recordsForMerchantScope(dayRecords));
-  memo.set(dayRecords, { records: dayRecords.slice(), inputs: scoped, value });
+  memo.set(dayRecords, { inputs: scoped, value });
   return value;
 }
 

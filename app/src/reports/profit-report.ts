@@ -12,7 +12,7 @@ import { cartItemSaleChannel, getLineItemDisplayName } from "#core/line-items.ts
 import { recordsForMerchantScope } from "#core/record-lists.ts";
 import { recordsDatedInSpans } from "#core/records-by-day.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
-import { channelDiscountOf, type ReportChannel, type SaleChannelReading } from "#core/sale-channel-report-filters.ts";
+import { channelDiscountOf, type ReportChannel } from "#core/sale-channel-report-filters.ts";
 import { figuresOfDay, listMemo, saleReadingOf, type DayMemo } from "./day-figures-memo.ts";
 import { expenseAmount } from "./expenses-report.ts";
 import { sumOf } from "./report-records.ts";
@@ -114,23 +114,10 @@ const datedInRange = <T extends DataRecord>(records: readonly T[], range: DayRan
 type ProfitEntry = { -readonly [Key in keyof ProductProfit]: ProductProfit[Key] };
 
 /** Adds a counted line's figures to its product's entry, which the first line of the product opens and names. */
-function addLine(
-  entries: Map<string, ProfitEntry>,
-  line: DataRecord,
-  productId: string,
-  product: ProductRecord | undefined,
-  figures: LineProfit,
-): void {
+function addLine(entries: Map<string, ProfitEntry>, { productId, name, figures }: CountedLine): void {
   let entry = entries.get(productId);
   if (entry === undefined) {
-    entry = {
-      productId,
-      name: product === undefined ? getLineItemDisplayName(line) : getProductDisplayName(product),
-      qty: 0,
-      sales: 0,
-      cost: 0,
-      profit: 0,
-    };
+    entry = { productId, name, qty: 0, sales: 0, cost: 0, profit: 0 };
     entries.set(productId, entry);
   }
   entry.qty += figures.qty;
@@ -141,15 +128,57 @@ function addLine(
 
 const reportChannels: readonly ReportChannel[] = ["all", "retail", "wholesale"];
 
+/** A sold line that counts: its product's id, the name its product's entry takes, its channel and its figures. */
+interface CountedLine {
+  readonly productId: string;
+  readonly name: string;
+  readonly channel: Exclude<ReportChannel, "all">;
+  readonly figures: LineProfit;
+}
+
+/** A sale's counted lines, and its profit and discount share in each channel. */
+interface SaleProfit {
+  readonly lines: readonly CountedLine[];
+  readonly profit: Readonly<Record<ReportChannel, number>>;
+  readonly discount: Readonly<Record<ReportChannel, number>>;
+}
+
+const saleProfits = new WeakMap<SaleRecord, { byId: ReadonlyMap<string, ProductRecord>; value: SaleProfit }>();
+
+/** The sale's profit figures (its counted lines less its discount share), kept by the sale and the products. */
+function saleProfitOf(record: SaleRecord, products: ReadonlyMap<string, ProductRecord>): SaleProfit {
+  const kept = saleProfits.get(record);
+  if (kept !== undefined && kept.byId === products) return kept.value;
+  const sale = saleReadingOf(record);
+  const lines: CountedLine[] = [];
+  const profit = { all: 0, retail: 0, wholesale: 0 };
+  const discount = { all: 0, retail: 0, wholesale: 0 };
+  for (const line of sale.lines.all) {
+    const productId = countedProductId(line);
+    if (productId === undefined) continue;
+    const product = products.get(productId);
+    const figures = lineProfitOf(line, product);
+    const channel = cartItemSaleChannel(line);
+    const name = product === undefined ? getLineItemDisplayName(line) : getProductDisplayName(product);
+    lines.push({ productId, name, channel, figures });
+    profit.all += figures.profit;
+    profit[channel] += figures.profit;
+  }
+  for (const channel of reportChannels) {
+    discount[channel] = channelDiscountOf(sale, channel);
+    profit[channel] -= discount[channel];
+  }
+  const value = { lines, profit, discount };
+  saleProfits.set(record, { byId: products, value });
+  return value;
+}
+
 /**
  * The products' profit entries of every channel and of each, and the sales' profit in each channel (every sale's
  * counted lines less its discount share), from one pass over the sales' counted lines: a product's entry is named
  * after its first counted line of that channel, in the order products first sold there.
  */
-function profitsByChannel(
-  sales: readonly SaleChannelReading[],
-  products: ReadonlyMap<string, ProductRecord>,
-): DaySalesProfit {
+function profitsByChannel(sales: readonly SaleRecord[], products: ReadonlyMap<string, ProductRecord>): DaySalesProfit {
   const entries: Record<ReportChannel, Map<string, ProfitEntry>> = {
     all: new Map(),
     retail: new Map(),
@@ -158,23 +187,17 @@ function profitsByChannel(
   const profit = { all: 0, retail: 0, wholesale: 0 };
   const discount = { all: 0, retail: 0, wholesale: 0 };
   for (const sale of sales) {
-    const ofSale = { all: 0, retail: 0, wholesale: 0 };
-    for (const line of sale.lines.all) {
-      const productId = countedProductId(line);
-      if (productId === undefined) continue;
-      const product = products.get(productId);
-      const figures = lineProfitOf(line, product);
-      const channel = cartItemSaleChannel(line);
-      addLine(entries.all, line, productId, product, figures);
-      addLine(entries[channel], line, productId, product, figures);
-      ofSale.all += figures.profit;
-      ofSale[channel] += figures.profit;
+    const ofSale = saleProfitOf(sale, products);
+    for (const line of ofSale.lines) {
+      addLine(entries.all, line);
+      addLine(line.channel === "retail" ? entries.retail : entries.wholesale, line);
     }
-    for (const channel of reportChannels) {
-      const share = channelDiscountOf(sale, channel);
-      profit[channel] += ofSale[channel] - share;
-      discount[channel] += share;
-    }
+    profit.all += ofSale.profit.all;
+    profit.retail += ofSale.profit.retail;
+    profit.wholesale += ofSale.profit.wholesale;
+    discount.all += ofSale.discount.all;
+    discount.retail += ofSale.discount.retail;
+    discount.wholesale += ofSale.discount.wholesale;
   }
   return { entries, profit, discount };
 }
@@ -201,12 +224,7 @@ const daySalesProfits: DayMemo<DaySalesProfit> = new WeakMap();
 
 /** The profit figures of the current merchant's sales among a day's records. */
 function daySalesProfit(daySales: readonly SaleRecord[], byId: ReadonlyMap<string, ProductRecord>): DaySalesProfit {
-  return figuresOfDay(daySalesProfits, daySales, [byId], (scoped) =>
-    profitsByChannel(
-      scoped.map((sale) => saleReadingOf(sale)),
-      byId,
-    ),
-  );
+  return figuresOfDay(daySalesProfits, daySales, [byId], (scoped) => profitsByChannel(scoped, byId));
 }
 
 /** The products' profit entries of the channel whose names contain the query, highest profit first. */

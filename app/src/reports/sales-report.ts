@@ -46,16 +46,61 @@ export function salesReport(
   );
 }
 
+/** What a sale adds to a channel's report: its view when listed there, its units, and its net amount in each. */
+interface SaleRow {
+  readonly view: ChannelView<SaleRecord> | undefined;
+  readonly units: number;
+  readonly retail: number;
+  readonly wholesale: number;
+}
+
+const rows = new WeakMap<SaleRecord, Partial<Record<ReportChannel, SaleRow>>>();
+
+/** The sale's row in the channel, made once per sale and channel. */
+function saleRowOf(sale: SaleRecord, channel: ReportChannel): SaleRow {
+  let ofSale = rows.get(sale);
+  if (ofSale === undefined) {
+    ofSale = {};
+    rows.set(sale, ofSale);
+  }
+  let row = ofSale[channel];
+  if (row === undefined) {
+    const reading = saleReadingOf(sale);
+    const [view] = channelViewsOf([reading], channel, keptChannelViewOf);
+    row = {
+      view,
+      units: view === undefined ? 0 : viewUnits(view),
+      retail: channelNetAmountOf(reading, "retail"),
+      wholesale: channelNetAmountOf(reading, "wholesale"),
+    };
+    ofSale[channel] = row;
+  }
+  return row;
+}
+
 function salesReportOf(daySales: readonly SaleRecord[], query: string, channel: ReportChannel): SalesReport {
-  const searched = daySales.filter((sale) => matchesSearch([sale.id, sale.method], query)).map(saleReadingOf);
-  const listed = channelViewsOf(searched, channel, keptChannelViewOf);
+  const listed: ChannelView<SaleRecord>[] = [];
+  let totalSales = 0;
+  let totalItems = 0;
+  let retailSalesAmount = 0;
+  let wholesaleSalesAmount = 0;
+  for (const sale of daySales) {
+    if (!matchesSearch([sale.id, sale.method], query)) continue;
+    const { view, units, retail, wholesale } = saleRowOf(sale, channel);
+    retailSalesAmount += retail;
+    wholesaleSalesAmount += wholesale;
+    if (view === undefined) continue;
+    listed.push(view);
+    totalSales += view.amount;
+    totalItems += units;
+  }
   return {
     sales: listed,
-    totalSales: sumOf(listed, (sale) => sale.amount),
+    totalSales,
     totalOrders: listed.length,
-    totalItems: sumOf(listed, viewUnits),
-    retailSalesAmount: sumOf(searched, (sale) => channelNetAmountOf(sale, "retail")),
-    wholesaleSalesAmount: sumOf(searched, (sale) => channelNetAmountOf(sale, "wholesale")),
+    totalItems,
+    retailSalesAmount,
+    wholesaleSalesAmount,
     sellers: sellersOf(listed),
   };
 }
