@@ -1,7 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import { Timestamp } from "#protocol/value.ts";
-import { encodeWire } from "#protocol/wire-codec.ts";
 import { getDocFromCache, getDocsFromCache, setDoc, updateDoc } from "./documents.ts";
 import { DocumentEngine } from "./engine.ts";
 import { increment, serverTimestamp } from "./field-values.ts";
@@ -153,21 +152,6 @@ describe("the device cache and pending log in IndexedDB", () => {
       pending: [],
       marks: [{ ...mark, heldAt: new Timestamp(2, 2) }],
     });
-  });
-
-  it("reads the saves an earlier build stored as objects, before and with those stored since", async () => {
-    const factory = new IDBFactory();
-    const cache = () => indexedDbPersistence("cloud-cache-objects", Promise.resolve({ factory, previous: null }));
-    await cache().saveDocuments([sale(9)], []);
-    const opening = factory.open("cloud-cache-objects");
-    await new Promise((resolve) => (opening.onsuccess = resolve));
-    const writing = opening.result.transaction("batches", "readwrite");
-    writing.objectStore("batches").add({ documents: encodeWire([sale(1), sale(2)]), removed: [sale(9).path] });
-    await new Promise((resolve) => (writing.oncomplete = resolve));
-    opening.result.close();
-    await cache().saveDocuments([sale(3)], [sale(2).path]);
-    const { documents } = await cache().load();
-    expect([...documents].sort((a, b) => a.path.localeCompare(b.path))).toEqual([sale(1), sale(3)]);
   });
 
   it("shows a listener's cached result at once on the next start, and asks the server only for what changed", async () => {

@@ -27,23 +27,10 @@ const foldAfterBatches = 500;
 const foldedBatchSize = 2_000;
 
 type StoredDocument = { path: string };
-/**
- * What one save stored: the documents it wrote, as the JSON text of their wire form (a long text reads back from
- * IndexedDB and parses far faster than as many stored objects; earlier builds stored `documents`), and the paths it
- * forgot.
- */
+/** What one save stored: the documents it wrote and the paths it forgot. */
 interface StoredBatch {
-  text?: string;
-  documents?: StoredDocument[];
+  documents: StoredDocument[];
   removed: string[];
-}
-
-function storedBatch(documents: StoredDocument[], removed: string[] = []): StoredBatch {
-  return { text: JSON.stringify(documents), removed };
-}
-
-function documentsOf(batch: StoredBatch): StoredDocument[] {
-  return batch.text === undefined ? (batch.documents ?? []) : (JSON.parse(batch.text) as StoredDocument[]);
 }
 
 function result<T>(request: IDBRequest<T>): Promise<T> {
@@ -108,10 +95,9 @@ async function readStoredCache(database: IDBDatabase): Promise<StoredCache> {
       result(store.getAllKeys(range, batchLoadPage)) as Promise<number[]>,
     ]);
     for (const batch of batches) {
-      const documents = documentsOf(batch);
       for (const path of batch.removed) cache.documents.delete(path);
-      for (const entry of documents) cache.documents.set(entry.path, entry);
-      cache.entriesRead += batch.removed.length + documents.length;
+      for (const entry of batch.documents) cache.documents.set(entry.path, entry);
+      cache.entriesRead += batch.removed.length + batch.documents.length;
     }
     cache.batchKeys.push(...keys);
     if (batches.length < batchLoadPage) return cache;
@@ -126,7 +112,10 @@ function putFolded(
 ) {
   const count = Math.max(1, Math.ceil(documents.length / foldedBatchSize));
   for (let index = 0; index < count; index++) {
-    const batch = storedBatch(documents.slice(index * foldedBatchSize, (index + 1) * foldedBatchSize));
+    const batch: StoredBatch = {
+      documents: documents.slice(index * foldedBatchSize, (index + 1) * foldedBatchSize),
+      removed: [],
+    };
     if (keyOf === undefined) store.add(batch);
     else store.put(batch, keyOf(index, count));
   }
@@ -236,7 +225,7 @@ export function indexedDbPersistence(
       const transaction = (await opened).transaction([BATCHES, MARKS], "readwrite");
       // One record for the whole save: a snapshot of thousands of documents is one write, not one each.
       if (documents.length > 0 || removed.length > 0)
-        transaction.objectStore(BATCHES).add(storedBatch(encodeWire(documents) as StoredDocument[], removed));
+        transaction.objectStore(BATCHES).add({ documents: encodeWire(documents), removed } as StoredBatch);
       for (const mark of marks) transaction.objectStore(MARKS).put(encodeWire(mark));
       await completion(transaction);
     },
