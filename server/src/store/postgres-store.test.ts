@@ -175,6 +175,13 @@ describe.skipIf(!testPostgresUrl)("several PostgreSQL stores on one database", (
     it.each([
       ["read", (transaction: StoreTransaction) => transaction.get("merchants/B/products/P")],
       [
+        "read in one turn with a third shop's",
+        async (transaction: StoreTransaction) =>
+          (
+            await Promise.all([transaction.get("merchants/B/products/P"), transaction.get("merchants/C/products/P")])
+          )[0],
+      ],
+      [
         "queried",
         async (transaction: StoreTransaction) =>
           (await transaction.query({ collection: "merchants/B/products" })).find((doc) => doc.path.endsWith("/P")),
