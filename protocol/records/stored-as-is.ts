@@ -29,6 +29,16 @@ export function markAsIs<T extends z.ZodType>(schema: T, test: AsIs["test"], may
   return schema;
 }
 
+/**
+ * Tells that `schema` reads a null as missing and any other value as `field` reads it: a value `field` takes as it
+ * is, the null aside, is taken as it is.
+ */
+export function markNullAsMissing<T extends z.ZodType>(schema: T, field: z.ZodType): T {
+  const inner = asIsOf(field);
+  known.set(schema, inner && { ...inner, test: (value, fills) => value !== null && inner.test(value, fills) });
+  return schema;
+}
+
 /** A whole number as stored numbers read: finite, without a fraction, and not the negative zero. */
 export function isPlainWhole(value: unknown): boolean {
   return Number.isInteger(value) && !Object.is(value, -0);

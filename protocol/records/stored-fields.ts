@@ -2,7 +2,7 @@ import { z } from "zod";
 import { textForm } from "../map-readers.ts";
 import { parseNumberText } from "../numbers.ts";
 import { isDataRecord, readIntValue, type DataRecord } from "../value-readers.ts";
-import { isPlainWhole, mapAsIs, markAsIs, readsAsIs } from "./stored-as-is.ts";
+import { isPlainWhole, mapAsIs, markAsIs, markNullAsMissing, readsAsIs } from "./stored-as-is.ts";
 
 /**
  * The pieces the stored kinds' schemas are made of. A stored record is read tolerantly: the fields a kind
@@ -16,7 +16,10 @@ import { isPlainWhole, mapAsIs, markAsIs, readsAsIs } from "./stored-as-is.ts";
  * read, or refused, by the field itself.
  */
 export function nullAsMissing<T extends z.ZodType>(field: T) {
-  return z.preprocess((value) => (value === null ? undefined : value), field);
+  return markNullAsMissing(
+    z.preprocess((value) => (value === null ? undefined : value), field),
+    field,
+  );
 }
 
 /** A whole number as stored: a number, or its text (thousands commas allowed); a fraction is rounded. */
