@@ -263,6 +263,30 @@ async function closesByEscape(page: Page, frame: Locator, opener: Locator): Prom
   await expect.poll(() => focusInside(opener)).toBe(true);
 }
 
+/**
+ * Whether the field that has the focus shows a ring, drawn whole: no box that cuts off what overflows it hides a
+ * part of the ring's 5 px around the field.
+ */
+const ringShown = (field: Locator) =>
+  field.evaluate((element) => {
+    const style = getComputedStyle(element);
+    if (element !== document.activeElement || (style.outlineStyle === "none" && style.boxShadow === "none"))
+      return false;
+    const box = element.getBoundingClientRect();
+    for (let at = element.parentElement; at !== null; at = at.parentElement) {
+      const clipping = getComputedStyle(at);
+      if (clipping.overflowX === "visible" && clipping.overflowY === "visible") continue;
+      const clip = at.getBoundingClientRect();
+      const inside =
+        box.left - 5 >= clip.left &&
+        box.right + 5 <= clip.right &&
+        box.top - 5 >= clip.top &&
+        box.bottom + 5 <= clip.bottom;
+      if (!inside) return false;
+    }
+    return true;
+  });
+
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? "");
 
 const shopRecord = (data: DocumentData): Write => ({ kind: "set", path: "merchants/M1", data });
@@ -319,11 +343,16 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
     const sale = page.locator("[data-screen=add-sale]");
     await sale.waitFor();
     await expect.poll(() => focusInside(sale)).toBe(true);
-    await tabTo(page, sale.locator("[data-field=sale-code]:visible"));
+    const code = sale.locator("[data-field=sale-code]:visible");
+    await tabTo(page, code);
+    expect(await ringShown(code)).toBe(true);
     await page.keyboard.type("6001234567890");
     await tabTo(page, sale.locator("button[aria-label='Search code']:visible"));
     await page.keyboard.press("Enter");
     await sale.locator("[data-cart-line=P1]").waitFor();
+    const discount = sale.getByRole("textbox", { name: "Discount" });
+    await tabTo(page, discount);
+    expect(await ringShown(discount)).toBe(true);
 
     // The payment dialog: Escape closes it back to the cash card; Tab stays inside it while it is open.
     const cash = page.locator("[data-card=cash]");
@@ -385,6 +414,9 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
     const store = page.locator("[data-screen=my-store]");
     await store.waitFor();
     await expect.poll(() => focusInside(store)).toBe(true);
+    const search = store.getByRole("textbox", { name: "Search product / code" });
+    await tabTo(page, search);
+    expect(await ringShown(search)).toBe(true);
     const product = store.locator("[data-product=P1]");
     await tabTo(page, product);
     await page.keyboard.press("Enter");
