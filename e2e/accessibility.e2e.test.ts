@@ -8,11 +8,13 @@ import { amina, passwords } from "#server/functions/accounts/test-support/seed.t
 import {
   businessLoginHint,
   firstTimePasswordCredentials,
+  openSaleScreen,
   openSignIn,
   saveShot,
   seededApp,
   signIn,
   tap,
+  typeSaleCode,
   type SeededApp,
 } from "./support/app-pages.ts";
 import { shopProductWrites, sodaBox } from "./support/store-products.ts";
@@ -191,6 +193,67 @@ async function missedByAFinger(controls: Locator[]): Promise<string[]> {
   return missed;
 }
 
+/**
+ * What does not reflow on the screen `screen`: elements past the window's left or right edge, texts cut by their own
+ * box and texts drawn over each other, but for those in a row that scrolls sideways.
+ */
+const reflowFaults = (page: Page, screen: string) =>
+  page.locator(`[data-screen=${screen}]`).evaluate((root) => {
+    const scrollsSideways = (element: Element) => {
+      for (let at = element.parentElement; at !== null && at !== root; at = at.parentElement) {
+        const overflow = getComputedStyle(at).overflowX;
+        if (overflow === "auto" || overflow === "scroll") return true;
+      }
+      return false;
+    };
+    const describe = (element: Element) =>
+      `${element.tagName.toLowerCase()}.${element.className} "${element.textContent?.trim().slice(0, 24) ?? ""}"`;
+    const faults: string[] = [];
+    for (const element of Array.from(root.querySelectorAll("*"))) {
+      const box = element.getBoundingClientRect();
+      // A field scrolls its own text.
+      if (
+        element.matches("input, textarea") ||
+        element instanceof SVGElement ||
+        box.width === 0 ||
+        box.height === 0 ||
+        scrollsSideways(element)
+      )
+        continue;
+      if (box.left < -1 || box.right > window.innerWidth + 1) faults.push(`out: ${describe(element)}`);
+      const style = getComputedStyle(element);
+      const cut = element.children.length === 0 && style.display !== "inline" && element.scrollWidth > box.width + 1;
+      if (cut && style.textOverflow !== "ellipsis") faults.push(`cut: ${describe(element)}`);
+    }
+    // Texts drawn over each other.
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const lines: { text: string; box: DOMRect }[] = [];
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? "";
+      const holder = node.parentElement ?? root;
+      if (text === "" || scrollsSideways(holder)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      // A text its box cuts off (an ellipsis) is drawn only inside that box.
+      const clip = getComputedStyle(holder).overflowX === "visible" ? undefined : holder.getBoundingClientRect();
+      for (const line of Array.from(range.getClientRects())) {
+        const box =
+          clip === undefined
+            ? line
+            : new DOMRect(line.left, line.top, Math.min(line.right, clip.right) - line.left, line.height);
+        if (box.width > 0) lines.push({ text, box });
+      }
+    }
+    lines.forEach((one, index) => {
+      for (const other of lines.slice(index + 1)) {
+        const across = Math.min(one.box.right, other.box.right) - Math.max(one.box.left, other.box.left);
+        const down = Math.min(one.box.bottom, other.box.bottom) - Math.max(one.box.top, other.box.top);
+        if (one.text !== other.text && across > 2 && down > 2) faults.push(`over: "${one.text}" and "${other.text}"`);
+      }
+    });
+    return faults;
+  });
+
 /** The frame just opened from `opener` takes the focus; Escape closes it and gives the focus back to `opener`. */
 async function closesByEscape(page: Page, frame: Locator, opener: Locator): Promise<void> {
   await frame.waitFor();
@@ -200,7 +263,50 @@ async function closesByEscape(page: Page, frame: Locator, opener: Locator): Prom
   await expect.poll(() => focusInside(opener)).toBe(true);
 }
 
+/**
+ * Whether the field that has the focus shows a ring, drawn whole: no box that cuts off what overflows it hides a
+ * part of the ring's 5 px around the field.
+ */
+const ringShown = (field: Locator) =>
+  field.evaluate((element) => {
+    const style = getComputedStyle(element);
+    if (element !== document.activeElement || (style.outlineStyle === "none" && style.boxShadow === "none"))
+      return false;
+    const box = element.getBoundingClientRect();
+    for (let at = element.parentElement; at !== null; at = at.parentElement) {
+      const clipping = getComputedStyle(at);
+      if (clipping.overflowX === "visible" && clipping.overflowY === "visible") continue;
+      const clip = at.getBoundingClientRect();
+      const inside =
+        box.left - 5 >= clip.left &&
+        box.right + 5 <= clip.right &&
+        box.top - 5 >= clip.top &&
+        box.bottom + 5 <= clip.bottom;
+      if (!inside) return false;
+    }
+    return true;
+  });
+
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? "");
+
+const shopRecord = (data: DocumentData): Write => ({ kind: "set", path: "merchants/M1", data });
+
+/**
+ * Runs `steps` signed in as the owner on a phone 360 by 800 px zoomed to 200 %, which lays the page out 180 by 400
+ * px, with the shop's record changed as `shop` says; the record is as seeded again afterwards.
+ */
+async function onZoomedPhone(app: SeededApp, shop: DocumentData, steps: (page: Page) => Promise<void>): Promise<void> {
+  await app.server.store.commit([shopRecord(amina({ ...shop, hasSeenDashboardIntro: true }))]);
+  const page = await openSignIn(app.browser, app.server.url, 180);
+  try {
+    await page.setViewportSize({ width: 180, height: 400 });
+    await signIn(page, "B73910001", passwords.owner);
+    await steps(page);
+  } finally {
+    await page.context().close();
+    await app.server.store.commit([shopRecord(amina({ hasSeenDashboardIntro: true }))]);
+  }
+}
 
 describe("the app for keyboards and screen readers, in Chromium against the server", () => {
   const app = seededApp();
@@ -237,11 +343,16 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
     const sale = page.locator("[data-screen=add-sale]");
     await sale.waitFor();
     await expect.poll(() => focusInside(sale)).toBe(true);
-    await tabTo(page, sale.locator("[data-field=sale-code]:visible"));
+    const code = sale.locator("[data-field=sale-code]:visible");
+    await tabTo(page, code);
+    expect(await ringShown(code)).toBe(true);
     await page.keyboard.type("6001234567890");
     await tabTo(page, sale.locator("button[aria-label='Search code']:visible"));
     await page.keyboard.press("Enter");
     await sale.locator("[data-cart-line=P1]").waitFor();
+    const discount = sale.getByRole("textbox", { name: "Discount" });
+    await tabTo(page, discount);
+    expect(await ringShown(discount)).toBe(true);
 
     // The payment dialog: Escape closes it back to the cash card; Tab stays inside it while it is open.
     const cash = page.locator("[data-card=cash]");
@@ -303,6 +414,9 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
     const store = page.locator("[data-screen=my-store]");
     await store.waitFor();
     await expect.poll(() => focusInside(store)).toBe(true);
+    const search = store.getByRole("textbox", { name: "Search product / code" });
+    await tabTo(page, search);
+    expect(await ringShown(search)).toBe(true);
     const product = store.locator("[data-product=P1]");
     await tabTo(page, product);
     await page.keyboard.press("Enter");
@@ -460,15 +574,66 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
       await portal.context().close();
     },
   );
+  it("reflows the sale screen, My Store and the sales report at 200 % zoom on the phone", async () => {
+    await seedTodaysSale(app);
+    await onZoomedPhone(app, {}, async (page) => {
+      const dashboard = page.locator("[data-screen=dashboard-merchant]");
+      await dashboard.waitFor();
+      const faults: Record<string, string[]> = {};
+      const check = async (screen: string) => {
+        const found = await reflowFaults(page, screen);
+        if (found.length > 0) faults[screen] = found;
+        await saveShot(page, `${screen}-zoom-200`);
+      };
+
+      await openSaleScreen(page);
+      await typeSaleCode(page, "6001234567890");
+      const line = page.locator("[data-cart-line=P1]");
+      await line.waitFor();
+      await check("add-sale");
+      // The payment panel keeps to half the height, scrolling its cards into reach; the cart above it stays in reach.
+      const panelHeight = await page.locator("[data-card=cash]").evaluate((card) => {
+        let at: HTMLElement | null = card.parentElement;
+        while (at !== null && getComputedStyle(at).position !== "sticky") at = at.parentElement;
+        return at?.getBoundingClientRect().height ?? Infinity;
+      });
+      expect(panelHeight).toBeLessThanOrEqual(400 / 2);
+      await tap(line.getByRole("button", { name: "More" }));
+      await line.getByText("x2").waitFor();
+      await tap(page.locator("[data-card=cash]"));
+      await page.locator("[data-dialog=payment-mode]").waitFor();
+      await page.keyboard.press("Escape");
+      await page.goBack();
+      await dashboard.waitFor();
+
+      await tap(page.locator('[data-bar-item="My Store"]'));
+      await page.locator("[data-screen=my-store] [data-product=P1]").waitFor();
+      await check("my-store");
+      await page.goBack();
+      await dashboard.waitFor();
+
+      await tap(page.locator("[data-card='Sales Report']"));
+      await page.locator("[data-screen=sales-report] [data-sale=S-A11Y]").waitFor();
+      await check("sales-report");
+      expect(faults).toEqual({});
+    });
+  });
+  it.each(["en", "sw"])("draws the bottom bar's labels whole at 200 % zoom on the phone, in %s", (language) =>
+    onZoomedPhone(app, { appLanguageCode: language }, async (page) => {
+      await page.locator("[data-screen=dashboard-merchant] [data-bar-item]").first().waitFor();
+      await saveShot(page, `dashboard-bar-zoom-200-${language}`);
+      const cut = await page.locator("[data-bar-item]").evaluateAll((items) =>
+        items
+          .map((item) => item.lastElementChild!)
+          .filter((label) => label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1)
+          .map((label) => label.textContent),
+      );
+      expect(cut).toEqual([]);
+    }),
+  );
   it("keeps the phone's dashboard whole at 200 % zoom, with a long business name", async () => {
     const longName = "Duka la Amina Vifaa vya Simu na Kompyuta";
-    const merchant = (data: DocumentData): Write => ({ kind: "set", path: "merchants/M1", data });
-    await app.server.store.commit([merchant(amina({ businessName: longName, hasSeenDashboardIntro: true }))]);
-    // A phone 360 by 800 px zoomed to 200 % lays the page out 180 by 400 px.
-    const page = await openSignIn(app.browser, app.server.url, 180);
-    try {
-      await page.setViewportSize({ width: 180, height: 400 });
-      await signIn(page, "B73910001", passwords.owner);
+    await onZoomedPhone(app, { businessName: longName }, async (page) => {
       const dashboard = page.locator("[data-screen=dashboard-merchant]");
       await dashboard.getByText(longName).waitFor();
       await saveShot(page, "dashboard-zoom-200");
@@ -499,9 +664,6 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
           .map((control) => control.getAttribute("aria-label") ?? control.getAttribute("data-bar-item")),
       );
       expect(unreachable).toEqual([]);
-    } finally {
-      await page.context().close();
-      await app.server.store.commit([merchant(amina({ hasSeenDashboardIntro: true }))]);
-    }
+    });
   });
 });
