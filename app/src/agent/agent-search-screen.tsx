@@ -99,7 +99,7 @@ export function AgentSearchScreen() {
       />
       <div className={styles.chips}>
         {(Object.keys(looks) as SearchCategory[]).map((category) => (
-          <span key={category} className={styles.chip} style={{ "--accent": looks[category].accent } as CSSProperties}>
+          <span key={category} className={styles.tag} style={{ "--accent": looks[category].accent } as CSSProperties}>
             <Text>{new ComposedText([looks[category].chip, { userData: ` ${count(category)}` }])}</Text>
           </span>
         ))}

@@ -105,7 +105,7 @@ function InfoChip({
   children: string;
 }) {
   return (
-    <span className={styles.chip} style={accent === undefined ? undefined : ({ "--accent": accent } as CSSProperties)}>
+    <span className={styles.tag} style={accent === undefined ? undefined : ({ "--accent": accent } as CSSProperties)}>
       <AgentIcon name={icon} size={14} />
       <Text>
         {prefix === undefined

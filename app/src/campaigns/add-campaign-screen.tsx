@@ -201,7 +201,7 @@ export function AddCampaignScreen({ corporateId, industry: givenIndustry }: { co
               <button
                 key={region}
                 type="button"
-                className={styles.chip}
+                className={styles.regionChip}
                 aria-label={`${language.t(...texts.removeRegion)} ${region}`}
                 disabled={saving}
                 onClick={() => setRegions((was) => was.filter((each) => each !== region))}

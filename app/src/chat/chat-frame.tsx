@@ -4,6 +4,7 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { withHitArea } from "#platform/layout/hit-area.ts";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { ChatIcon, type ChatIconName } from "./chat-icons.tsx";
 import { unreadBadge } from "./chat-model.ts";
 import styles from "./chat.module.css";
@@ -68,9 +69,9 @@ export function ChatStatus({
       <ChatIcon name={icon} size={56} color={iconColor ?? "var(--veko-slate-light)"} />
       <Text className={styles.statusText}>{text}</Text>
       {action && (
-        <button type="button" className={styles.statusButton} onClick={action.onTap}>
+        <Button onClick={action.onTap}>
           <Text>{action.label}</Text>
-        </button>
+        </Button>
       )}
     </div>
   );

@@ -238,7 +238,7 @@ export function MerchantSupportChatScreen({
           </button>
           <div className={styles.sectionRow}>
             <Text className={styles.sectionTitle}>{say(language, chatTexts.conversations)}</Text>
-            <button type="button" className={styles.chip} onClick={() => void openNew()}>
+            <button type="button" className={styles.newChat} onClick={() => void openNew()}>
               <ChatIcon name="add" size={16} color="white" />
               <Text>{say(language, chatTexts.newChip)}</Text>
             </button>

@@ -11,6 +11,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useCloseOwnRoute, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SheetDragHandle } from "#platform/toolkit/sheet-panel.tsx";
 import { useLiveQuery } from "#platform/toolkit/use-live-query.ts";
+import { Chip } from "#platform/ui/chip.tsx";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { supportContactSettingsFrom, type SupportContactSettingValues } from "#accounts/support-contact-settings.ts";
 import {
@@ -372,15 +373,14 @@ function ContactEditorSheet({ merchantId, existing }: { merchantId: string; exis
       {field(contactTexts.note, note, setNote)}
       <div className={styles.chips}>
         {contactCategories.map((each) => (
-          <button
+          <Chip
             key={each}
-            type="button"
-            className={each === category ? styles.chipSelected : styles.chip}
+            selected={each === category}
+            icon={<ChatIcon name={lookOf(each).icon} size={16} />}
             onClick={() => setCategory(each)}
           >
-            <ChatIcon name={lookOf(each).icon} size={16} />
             {each}
-          </button>
+          </Chip>
         ))}
       </div>
       <button type="button" className={styles.save} disabled={saving} onClick={() => void save()}>

@@ -4,6 +4,7 @@ import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SheetDragHandle } from "#platform/toolkit/sheet-panel.tsx";
+import { Button } from "#platform/ui/button.tsx";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
 import { ChatAvatar, Spinner } from "./chat-frame.tsx";
 import { ChatIcon } from "./chat-icons.tsx";
@@ -80,9 +81,9 @@ export function NewConversationSheet({ ownId }: { ownId: string }) {
               <Text className={styles.tileId}>{withUserData`ID: ${found.peerId}`}</Text>
             </div>
           </div>
-          <button type="button" className={styles.wideButton} onClick={() => navigator.pop(found)}>
+          <Button block size="large" className={styles.wideButton} onClick={() => navigator.pop(found)}>
             <Text>{say(language, chatTexts.startConversation)}</Text>
-          </button>
+          </Button>
         </>
       )}
     </div>

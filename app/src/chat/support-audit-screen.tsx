@@ -10,6 +10,7 @@ import { AppNotifier, type NotificationType } from "#platform/toast/app-notifier
 import dialogStyles from "#platform/toolkit/dialog.module.css";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useCloseOwnRoute, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { Chip } from "#platform/ui/chip.tsx";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { FirebaseSupportAuditStore } from "#accounts/support-audit-store.ts";
 import {
@@ -175,9 +176,9 @@ export function SupportAccessAuditScreen() {
   };
 
   const chip = (label: string, active: boolean, onTap: () => void, name: string) => (
-    <button type="button" className={active ? styles.chipActive : styles.chip} onClick={onTap} data-filter={name}>
+    <Chip selected={active} onClick={onTap} data-filter={name}>
       <Text>{userData(label)}</Text>
-    </button>
+    </Chip>
   );
   const line = (label: PickedText, value: string) => (
     <div className={styles.detail}>

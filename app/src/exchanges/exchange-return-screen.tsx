@@ -210,7 +210,7 @@ export function ExchangeReturnFlowScreen({ record }: { record: ExchangeRecord })
                   {scanned.length > 0 && (
                     <div className={styles.chips}>
                       {scanned.map((code) => (
-                        <span key={code} className={`${styles.chip} ${styles.in}`}>
+                        <span key={code} className={`${styles.codeTag} ${styles.in}`}>
                           {code}
                           {!busy && (
                             <button

@@ -97,7 +97,7 @@ export function ProductExchangeScreen() {
       <VekoResponsiveAppBar title="Product Exchange" subtitle="Hamisha bidhaa kati ya maduka na utunze rekodi zake" />
       <main className={shared.body}>
         <div className={shared.column} style={{ maxWidth: desktop ? 1000 : ResponsiveHelper.contentMaxWidth(metrics) }}>
-          <div className={styles.chips}>
+          <div className={styles.choices}>
             <SummaryChip
               label="Zote"
               count={summary.all}
@@ -190,7 +190,7 @@ function SummaryChip({
   return (
     <button
       type="button"
-      className={styles.chip}
+      className={styles.choice}
       aria-pressed={selected}
       data-chip={label}
       style={
@@ -200,7 +200,7 @@ function SummaryChip({
       }
       onClick={onTap}
     >
-      <span className={styles.chipCount}>{count}</span>
+      <span className={styles.choiceCount}>{count}</span>
       <Text>{label}</Text>
     </button>
   );

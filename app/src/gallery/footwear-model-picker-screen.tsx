@@ -2,6 +2,7 @@ import { useState } from "react";
 import { userData } from "#platform/language/app-translations.ts";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { Chip } from "#platform/ui/chip.tsx";
 import {
   footwearModelInStock,
   footwearModelMatches,
@@ -30,14 +31,9 @@ export function FootwearModelPickerScreen({ models }: { models: readonly Footwea
       <VekoResponsiveAppBar title={userData("Choose a model")} />
       <div className={`${styles.scroll} ${lists.column}`}>
         <GallerySearchField hint="Search model, brand or size…" value={query} onChange={setQuery} />
-        <button
-          type="button"
-          className={inStockOnly ? styles.chipSelected : styles.chip}
-          aria-pressed={inStockOnly}
-          onClick={() => setInStockOnly(!inStockOnly)}
-        >
+        <Chip selected={inStockOnly} onClick={() => setInStockOnly(!inStockOnly)}>
           In stock only
-        </button>
+        </Chip>
         {shown.length === 0 ? (
           <GalleryMessage
             icon="inventory"

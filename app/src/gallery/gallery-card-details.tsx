@@ -91,14 +91,14 @@ export function ProductCardSection({
           <button
             key={preset}
             type="button"
-            className={styles.chip}
+            className={styles.pick}
             data-preset={preset}
             onClick={() => addSize(preset)}
           >
             {`+ ${preset}`}
           </button>
         ))}
-        <button type="button" className={styles.chip} onClick={() => void promptForSize()}>
+        <button type="button" className={styles.pick} onClick={() => void promptForSize()}>
           ✎ Other size
         </button>
       </div>
@@ -149,7 +149,7 @@ function QuickValues({ values, onPick }: { values: readonly string[]; onPick: (v
   return (
     <div className={styles.wrap}>
       {values.map((value) => (
-        <button key={value} type="button" className={styles.chip} onClick={() => onPick(value)}>
+        <button key={value} type="button" className={styles.pick} onClick={() => onPick(value)}>
           {value}
         </button>
       ))}

@@ -6,6 +6,7 @@ import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useFloatingMessage } from "#platform/toast/floating-message.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useLiveQuery, type LiveListen } from "#platform/toolkit/use-live-query.ts";
+import { Chip } from "#platform/ui/chip.tsx";
 import { nowLocal } from "#core/calendar.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -281,15 +282,13 @@ export function GalleryItemEditorScreen({
             <span className={styles.label}>Availability</span>
             <div className={styles.wrap}>
               {galleryAvailabilityChips.map((chip) => (
-                <button
+                <Chip
                   key={chip.value}
-                  type="button"
-                  className={form.availability === chip.value ? styles.chipSelected : styles.chip}
-                  aria-pressed={form.availability === chip.value}
+                  selected={form.availability === chip.value}
                   onClick={() => change({ availability: chip.value })}
                 >
                   {chip.label}
-                </button>
+                </Chip>
               ))}
             </div>
           </section>

@@ -10,6 +10,7 @@ import { useFloatingMessage } from "#platform/toast/floating-message.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { useLiveQuery, type LiveListen } from "#platform/toolkit/use-live-query.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { Chip } from "#platform/ui/chip.tsx";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { VekoNetworkStatus } from "#sync/veko-network-status.ts";
 import { GalleryCatalogScreen } from "./gallery-catalog-screen.tsx";
@@ -69,15 +70,9 @@ export function ProductGalleryScreen({ merchantId, businessId }: { merchantId: s
   };
   const change = (fields: Partial<GalleryListFilter>) => setFilter((was) => ({ ...was, ...fields }));
   const chip = (key: string, label: string, selected: boolean, onTap: () => void) => (
-    <button
-      key={key}
-      type="button"
-      className={selected ? styles.chipSelected : styles.chip}
-      aria-pressed={selected}
-      onClick={onTap}
-    >
+    <Chip key={key} selected={selected} onClick={onTap}>
       {label}
-    </button>
+    </Chip>
   );
 
   return (

@@ -78,7 +78,7 @@ export function ReservedStockScreen() {
                       <SymbolIcon svg={personIcon} size={18} />
                       <Text className={styles.grow}>{userData(entry.customerName)}</Text>
                       <Text>{userData(`x${entry.quantity}`)}</Text>
-                      <Text className={styles.chip}>
+                      <Text className={styles.tag}>
                         {userData(`${language.t(...texts.unpaid)}: ${amount(entry.planBalance)}`)}
                       </Text>
                     </div>

@@ -24,6 +24,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { applyThousandsSeparator } from "#platform/toolkit/thousands-separator-input.ts";
+import { Chip } from "#platform/ui/chip.tsx";
 import { appScreensKey, type InstallmentPlanArgs } from "#core/app-screens.ts";
 import { nowLocal } from "#core/calendar.ts";
 import { getLineItemDisplayName, normalizeLineItems } from "#core/line-items.ts";
@@ -75,18 +76,16 @@ function DurationSheet({ initial }: { initial: Duration }) {
       <Picked text={texts.chooseDurationTitle} className={dialogStyles.title} />
       <div className={styles.chips}>
         {durationUnits.map((candidate) => (
-          <button
+          <Chip
             key={candidate}
-            type="button"
-            aria-pressed={unit === candidate}
-            className={unit === candidate ? styles.unitChipSelected : styles.unitChip}
+            selected={unit === candidate}
             onClick={() => {
               setUnit(candidate);
               setValue(1);
             }}
           >
             <Picked text={durationPluralLabel(candidate)} />
-          </button>
+          </Chip>
         ))}
       </div>
       <Picked text={durationQuantityLabel(unit)} className={styles.fieldLabel} />

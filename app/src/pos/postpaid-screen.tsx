@@ -19,6 +19,7 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Chip } from "#platform/ui/chip.tsx";
 import { appScreensKey, type PostpaidSaleArgs } from "#core/app-screens.ts";
 import { nowLocal } from "#core/calendar.ts";
 import { cartItemStockQuantity, getLineItemDisplayName } from "#core/line-items.ts";
@@ -161,15 +162,9 @@ export function PostpaidScreen({
             />
             <div className={styles.chips}>
               {buyerKinds.map((kind) => (
-                <button
-                  key={kind}
-                  type="button"
-                  aria-pressed={buyer === kind}
-                  className={buyer === kind ? styles.chipSelected : styles.chip}
-                  onClick={() => setBuyer(kind)}
-                >
+                <Chip key={kind} selected={buyer === kind} onClick={() => setBuyer(kind)}>
                   <Text>{kind}</Text>
-                </button>
+                </Chip>
               ))}
             </div>
           </section>

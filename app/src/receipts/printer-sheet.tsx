@@ -12,6 +12,7 @@ import { debugLog } from "#platform/log.ts";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { Chip } from "#platform/ui/chip.tsx";
 import styles from "./printer-sheet.module.css";
 import { sheetErrorMessages, printerTexts as t } from "./printer-texts.ts";
 import { ReceiptIcon } from "./receipt-icons.tsx";
@@ -169,15 +170,9 @@ function ThermalPrinterSheet() {
       <div className={styles.paperRow}>
         <Text className={styles.paperLabel}>{say(language, t.paper)}</Text>
         {[80, 58].map((width) => (
-          <button
-            key={width}
-            type="button"
-            className={state.paperMm === width ? styles.chipSelected : styles.chip}
-            aria-pressed={state.paperMm === width}
-            onClick={() => void setPaper(width)}
-          >
+          <Chip key={width} selected={state.paperMm === width} onClick={() => void setPaper(width)}>
             <Text>{userData(`${width}mm`)}</Text>
-          </button>
+          </Chip>
         ))}
       </div>
       <div className={styles.devices}>{deviceArea()}</div>

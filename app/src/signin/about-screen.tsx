@@ -41,7 +41,7 @@ export function AboutUsScreen({ settings = signInSettings }: { settings?: SignIn
         <div className={styles.hero}>
           <Text className={styles.logo}>VEKO</Text>
           <Text className={styles.tagline}>{userData(settings.tagline)}</Text>
-          <Text className={styles.chip}>{shownVersion}</Text>
+          <Text className={styles.tag}>{shownVersion}</Text>
         </div>
         <section className={styles.mission}>
           <div className={styles.cardHead}>

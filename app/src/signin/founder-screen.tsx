@@ -65,7 +65,7 @@ export function FounderScreen({ settings = signInSettings }: { settings?: SignIn
           </span>
           <Text className={styles.name}>{userData(settings.founderName)}</Text>
           <Text className={styles.role}>Founder & Developer • VEKO</Text>
-          <Text className={styles.chip}>Tanzania 🇹🇿</Text>
+          <Text className={styles.tag}>Tanzania 🇹🇿</Text>
         </div>
         <div className={styles.cards}>
           {cards.map((card) => (

@@ -65,7 +65,7 @@ export function SetRolesScreen() {
               type="button"
               role="tab"
               aria-selected={index === selected}
-              className={roleStyles.chip}
+              className={roleStyles.role}
               onClick={() => setSelected(index)}
             >
               <StaffIcon name={roleIconName(each.icon)} size={20} />

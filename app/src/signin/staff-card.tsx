@@ -25,7 +25,7 @@ export function StaffCard({ row, children }: { row: StaffRow; children?: ReactNo
           <Text className={styles.muted}>{userData(row.phone)}</Text>
           {row.username !== "" && <Text className={styles.muted}>{withUserData`Login: ${row.username}`}</Text>}
         </div>
-        <Text className={isActiveStaff(row) ? styles.chipActive : styles.chip}>{row.status}</Text>
+        <Text className={isActiveStaff(row) ? styles.statusActive : styles.status}>{row.status}</Text>
       </div>
       {children}
     </article>

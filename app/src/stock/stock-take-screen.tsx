@@ -103,9 +103,9 @@ function CodesPanel({
   return (
     <div className={`${styles.panel} ${styles[tone]}`}>
       <Text className={styles.panelTitle}>{title}</Text>
-      <div className={styles.chips}>
+      <div className={styles.codes}>
         {codes.slice(0, chipLimit).map((code) => (
-          <span key={code} className={styles.chip}>
+          <span key={code} className={styles.code}>
             <Text className={struck ? styles.struck : undefined}>{userData(code)}</Text>
             {struck && <Text className={styles.soldMark}>SOLD</Text>}
           </span>
@@ -496,9 +496,9 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
                 <Text className={styles.panelTitle}>
                   {say(language, stockTakeTexts.unitCodes(state.verified.length, expected.length))}
                 </Text>
-                <div className={styles.chips}>
+                <div className={styles.codes}>
                   {expected.map((code) => (
-                    <span key={code} className={verified.has(code) ? styles.chipOn : styles.chip} data-code={code}>
+                    <span key={code} className={verified.has(code) ? styles.codeOn : styles.code} data-code={code}>
                       {basis.unitLabels.get(code) !== undefined && (
                         <Text className={styles.muted}>{userData(basis.unitLabels.get(code)!)}</Text>
                       )}
@@ -562,12 +562,12 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
                   <Text className={styles.muted}>
                     Bonyeza code kuiacha kwenye stock. Zilizochaguliwa zitaondolewa na stock itashuka kwa idadi yake.
                   </Text>
-                  <div className={styles.chips}>
+                  <div className={styles.codes}>
                     {missing.slice(0, chipLimit).map((code) => (
                       <button
                         key={code}
                         type="button"
-                        className={excluded.has(code) ? styles.chip : styles.chipSelected}
+                        className={excluded.has(code) ? styles.code : styles.codeSelected}
                         aria-pressed={!excluded.has(code)}
                         onClick={() =>
                           void change({

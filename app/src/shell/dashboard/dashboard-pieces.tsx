@@ -312,11 +312,11 @@ export function BusinessChip({
 }) {
   const sectors = typeName ?? AppAuthService.currentMerchant?.sectorsDisplay ?? categoryDisplay;
   return (
-    <button type="button" className={`${styles.chip} ${className ?? ""}`} onClick={onTap} data-chip>
+    <button type="button" className={`${styles.business} ${className ?? ""}`} onClick={onTap} data-chip>
       <HubIcon name="storefront" color="#fff" size={16} />
-      <span className={styles.chipTexts}>
-        <Text className={styles.chipName}>{userData(businessName)}</Text>
-        <Text className={styles.chipMeta} maxLines={1} overflow="ellipsis">
+      <span className={styles.businessTexts}>
+        <Text className={styles.businessName}>{userData(businessName)}</Text>
+        <Text className={styles.businessMeta} maxLines={1} overflow="ellipsis">
           {
             new ComposedText(
               [
