@@ -1,6 +1,9 @@
 import { textForm } from "#protocol/map-readers.ts";
 import { normalizeProductCode, productDeviceImeis, productMatchesCode } from "#protocol/product-codes.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
+import type { InstallmentRecord } from "#protocol/sales/installment-record.ts";
+import type { CashPaymentRecord, SaleLine, SaleRecord } from "#protocol/sales/sale-record.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { _firstUsefulText, isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 import { getLineItemDisplayName, normalizeLineItems } from "./line-items.ts";
 import { productIsNonScanned } from "./product-codes.ts";
@@ -61,13 +64,16 @@ export function productMatchesImeiQuery(product: DataRecord, query: string): boo
 }
 
 /** "Scanned" keeps products with a code, "Non-Scanned" those without; any other filter keeps every product. */
-export function productMatchesScanFilter(product: DataRecord, filter: string): boolean {
+export function productMatchesScanFilter(product: ProductRecord, filter: string): boolean {
   if (filter === "Scanned") return !productIsNonScanned(product);
   if (filter === "Non-Scanned") return productIsNonScanned(product);
   return true;
 }
 
-function recordDateAsStored(record: DataRecord): unknown {
+/** A record that sold units: a sale, a cash payment or an instalment plan. */
+type SellingRecord = SaleRecord | CashPaymentRecord | InstallmentRecord;
+
+function recordDateAsStored(record: SellingRecord): unknown {
   return record["date"] ?? record["createdAt"];
 }
 
@@ -77,7 +83,7 @@ export function lookupImeiStatus(query: string): ImeiStatus {
   if (!isImeiLikeQuery(trimmed)) return { status: "none" };
   for (const sale of recordsForMerchantScope(salesDatabase)) {
     for (const line of normalizeLineItems(sale.items)) {
-      const soldImeis = line["soldImeis"];
+      const soldImeis = line.soldImeis;
       if (!isDataRecord(soldImeis)) continue;
       const match = Object.values(soldImeis)
         .map(textForm)
@@ -109,14 +115,14 @@ export function lookupImeiStatus(query: string): ImeiStatus {
 }
 
 /** "IMEI: 111, 222" for a sold line that holds identifiers; empty otherwise. */
-export function saleItemImeiSummary(line: DataRecord): string {
-  const soldImeis = line["soldImeis"];
+export function saleItemImeiSummary(line: SaleLine): string {
+  const soldImeis = line.soldImeis;
   if (!isDataRecord(soldImeis)) return "";
   const values = Object.values(soldImeis)
     .map((value) => textForm(value).trim())
     .filter((value) => value !== "");
   if (values.length === 0) return "";
-  const label = line["imeiLabel"] === undefined || line["imeiLabel"] === null ? "IMEI" : textForm(line["imeiLabel"]);
+  const label = line.imeiLabel === undefined || line.imeiLabel === null ? "IMEI" : textForm(line.imeiLabel);
   return `${label}: ${values.join(", ")}`;
 }
 
@@ -127,8 +133,8 @@ export function productAbsorbedProductIds(product: DataRecord): string[] {
   return ids.map(normalizeProductCode).filter((id) => id !== "");
 }
 
-function soldImeiFor(line: DataRecord, code: string): string {
-  const soldImeis = line["soldImeis"];
+function soldImeiFor(line: SaleLine, code: string): string {
+  const soldImeis = line.soldImeis;
   if (!isDataRecord(soldImeis)) return "";
   const entry = Object.entries(soldImeis).find(([key]) => normalizeProductCode(key) === code);
   return entry === undefined ? "" : textForm(entry[1]).trim();
@@ -143,16 +149,16 @@ export function productSoldCodeDetails(product: DataRecord): Map<string, SoldCod
   const details = new Map<string, SoldCodeDetail>();
   if (productCode === "") return details;
   const absorbed = new Set(productAbsorbedProductIds(product));
-  const records: DataRecord[] = [
+  const records: SellingRecord[] = [
     ...recordsForMerchantScope(salesDatabase),
     ...recordsForMerchantScope(cashPaymentsDatabase),
     ...recordsForMerchantScope(installmentsDatabase),
   ];
   for (const record of records) {
-    for (const line of normalizeLineItems(record["items"])) {
-      const soldCodes = line["soldCodes"];
+    for (const line of normalizeLineItems(record.items)) {
+      const soldCodes = line.soldCodes;
       if (!Array.isArray(soldCodes) || soldCodes.length === 0) continue;
-      const lineProductId = normalizeProductCode(line["productId"]);
+      const lineProductId = normalizeProductCode(line.productId);
       const isAbsorbed = absorbed.has(lineProductId);
       if (lineProductId !== productCode && !isAbsorbed && !productMatchesCode(product, lineProductId)) continue;
       const groupLabel = isAbsorbed ? getLineItemDisplayName(line) : "";
@@ -162,8 +168,8 @@ export function productSoldCodeDetails(product: DataRecord): Map<string, SoldCod
         const label = soldImeiFor(line, code) || groupLabel;
         const detail: SoldCodeDetail = {
           date: recordDateAsStored(record),
-          receiptId: textForm(record["id"]),
-          buyer: _firstUsefulText([record["customerName"], record["staff"], record["soldBy"]]),
+          receiptId: record.id,
+          buyer: _firstUsefulText([record.customerName, record["staff"], record["soldBy"]]),
         };
         if (label !== "") detail.label = label;
         details.set(code, detail);

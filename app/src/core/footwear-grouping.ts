@@ -1,5 +1,6 @@
 import { getProductDisplayName } from "#protocol/product-labels.ts";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
+import { isDataRecord } from "#protocol/value-readers.ts";
 import { productIsFootwearSector } from "./product-sectors.ts";
 import { currentMerchantAllProductsDatabase } from "./record-lists.ts";
 
@@ -151,28 +152,28 @@ export function footwearGroupName(rangeLabel: string): string {
   return `VIATU ${rangeLabel}`;
 }
 
-function groupDisplayName(product: DataRecord): string {
+function groupDisplayName(product: ProductRecord): string {
   return getProductDisplayName(product).trim().toUpperCase();
 }
 
-export function isFootwearGroupProduct(product: DataRecord): boolean {
+export function isFootwearGroupProduct(product: ProductRecord): boolean {
   if (product["isFootwearGroup"] === true || isDataRecord(product["groupMigration"])) return true;
   const name = getProductDisplayName(product).toUpperCase();
   if ([...rabberGroupNames.values()].includes(name)) return true;
   return footwearSizeRanges.some((range) => name.endsWith(` ${range.rangeLabel}`));
 }
 
-export function footwearGroupRange(product: DataRecord): FootwearSizeRange | undefined {
+export function footwearGroupRange(product: ProductRecord): FootwearSizeRange | undefined {
   if (!isFootwearGroupProduct(product)) return undefined;
   const name = groupDisplayName(product);
   return footwearSizeRanges.find((range) => name === range.rangeLabel || name.endsWith(` ${range.rangeLabel}`));
 }
 
-function merchantFootwearProducts(): DataRecord[] {
+function merchantFootwearProducts(): ProductRecord[] {
   return currentMerchantAllProductsDatabase().filter(productIsFootwearSector);
 }
 
-export function findRabberGroup(name: string, price: number): DataRecord | undefined {
+export function findRabberGroup(name: string, price: number): ProductRecord | undefined {
   const groupName = rabberGroupNameFor(price);
   if (!isRabberLineName(name) || groupName === undefined) return undefined;
   return merchantFootwearProducts().find(
@@ -181,7 +182,7 @@ export function findRabberGroup(name: string, price: number): DataRecord | undef
 }
 
 /** The size group of the parsed pair: the one named exactly for its band, else the first of that band. */
-export function findFootwearGroup(parts: FootwearNameParts): DataRecord | undefined {
+export function findFootwearGroup(parts: FootwearNameParts): ProductRecord | undefined {
   const range = footwearRangeForSize(parts.size);
   if (parts.isRabberLine || parts.brand === undefined || range === undefined) return undefined;
   const groupName = footwearGroupName(range.rangeLabel).toUpperCase();
@@ -192,7 +193,7 @@ export function findFootwearGroup(parts: FootwearNameParts): DataRecord | undefi
 }
 
 /** The size group whose band price is the price, by exact group name only. */
-export function findFootwearGroupByPrice(price: number): DataRecord | undefined {
+export function findFootwearGroupByPrice(price: number): ProductRecord | undefined {
   const range = footwearSizeRanges.find((candidate) => candidate.bandPrice === price);
   if (range === undefined) return undefined;
   const groupName = footwearGroupName(range.rangeLabel).toUpperCase();
@@ -203,7 +204,7 @@ export function findFootwearGroupByPrice(price: number): DataRecord | undefined 
 }
 
 /** The group a new pair joins: its rubber-line price group, else its size group when the band price is its price. */
-export function findGroupForShoe(name: string, sellingPrice: number): DataRecord | undefined {
+export function findGroupForShoe(name: string, sellingPrice: number): ProductRecord | undefined {
   const rabberGroup = findRabberGroup(name, sellingPrice);
   if (rabberGroup !== undefined) return rabberGroup;
   if (isRabberLineName(name)) return undefined;

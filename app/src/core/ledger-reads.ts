@@ -1,7 +1,6 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
 import { compareStrings } from "#protocol/value-order.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { query, where, type QueryConstraint } from "#platform/cloud/query.ts";
 import type { CollectionReference, Query } from "#platform/cloud/references.ts";
 import type { QueryDocumentSnapshot } from "#platform/cloud/snapshots.ts";
@@ -16,7 +15,7 @@ import {
 } from "./merchant-documents.ts";
 import { recordsForMerchantScope } from "./record-lists.ts";
 import { recordDateKeys } from "./report-date-utils.ts";
-import { storedRecordsOf } from "./stored-records.ts";
+import { storedRecordsOf, type StoredRecordOf } from "./stored-records.ts";
 
 export interface DatedRead extends LedgerRange {
   /** Also read the records whose date lies in the range although `createdAt` does not. */
@@ -119,12 +118,12 @@ async function documentsInRange(target: CollectionReference, read: DatedRead): P
  * Records of one of the merchant's ledger sub-collections in the range, as record maps of that merchant; in local
  * mode, the merchant's records of the in-memory list in the range.
  */
-export async function loadLedgerRecords(
+export async function loadLedgerRecords<C extends string>(
   merchantId: string,
-  subcollection: string,
-  localList: readonly DataRecord[],
+  subcollection: C,
+  localList: readonly StoredRecordOf<C>[],
   read: DatedRead,
-): Promise<DataRecord[]> {
+): Promise<StoredRecordOf<C>[]> {
   const cloud = merchantCloud();
   if (cloud === null)
     return recordsForMerchantScope(localList, { merchantId }).filter((record) => matchesLedgerRange(record, read));
@@ -133,12 +132,16 @@ export async function loadLedgerRecords(
 }
 
 /** A ranged read of one catalogued sub-collection into its list's form; see `LedgerCollection.alwaysLegacyFallback`. */
-export function loadLedgerCollection(merchantId: string, name: string, read: DatedRead = {}): Promise<DataRecord[]> {
+export function loadLedgerCollection<C extends string>(
+  merchantId: string,
+  name: C,
+  read: DatedRead = {},
+): Promise<StoredRecordOf<C>[]> {
   const { list, alwaysLegacyFallback } = ledgerCollection(name);
   return loadLedgerRecords(
     merchantId,
     name,
-    list,
+    list as StoredRecordOf<C>[],
     alwaysLegacyFallback ? { ...read, includeLegacyFallback: true } : read,
   );
 }

@@ -9,7 +9,8 @@ import personIcon from "@material-symbols/svg-400/rounded/person.svg?raw";
 import removeIcon from "@material-symbols/svg-400/rounded/remove.svg?raw";
 import { useReducer, useState } from "react";
 import { DateTime } from "#protocol/date-time.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { CartLine } from "#protocol/sales/sale-record.ts";
+import { readIntValue } from "#protocol/value-readers.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { moneyText } from "#platform/language/money-format.ts";
@@ -58,7 +59,7 @@ export function CustomerOrderForm({ cloud = queuedOrderCloud }: { cloud?: OrderC
   const metrics = useScreenMetrics();
   const [customer, setCustomer] = useState("");
   const [phone, setPhone] = useState("");
-  const [lines] = useState<DataRecord[]>([]);
+  const [lines] = useState<CartLine[]>([]);
   // A tap while a save runs is dropped, before the redraw shows the button inactive.
   const save = useBusyAction("CustomerOrderForm");
   const saving = save.busy;
@@ -80,14 +81,14 @@ export function CustomerOrderForm({ cloud = queuedOrderCloud }: { cloud?: OrderC
       { fullHeight: true, snapSizes: [0.82] },
     );
 
-  const editPrice = async (line: DataRecord) => {
-    const price = await editOrderPrice(navigator, readIntValue(line["price"]));
+  const editPrice = async (line: CartLine) => {
+    const price = await editOrderPrice(navigator, readIntValue(line.price));
     if (price === undefined || !isShown()) return;
-    line["price"] = price;
+    line.price = price;
     redraw();
   };
 
-  const pickImei = async (line: DataRecord) => {
+  const pickImei = async (line: CartLine) => {
     const option = await chooseOrderImei(navigator, lineImeiLabel(line) || "IMEI", imeiOptions(line));
     if (option === undefined || !isShown() || !lines.includes(line)) return;
     applyImeiChoice(line, option);
@@ -206,7 +207,7 @@ function OrderLineCard({
   onStep,
   onRemove,
 }: {
-  line: DataRecord;
+  line: CartLine;
   onPrice: () => void;
   onImei: () => void;
   onStep: (step: 1 | -1) => void;

@@ -2,6 +2,7 @@ import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import type { CustomerOrderRecord } from "#protocol/orders/customer-order-record.ts";
 import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
+import type { CartLine } from "#protocol/sales/sale-record.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
@@ -67,11 +68,11 @@ export function orderProductIcon(product: DataRecord): OrderProductIcon {
  * Adds one of the product: a line already there grows by one while below the given stock (nothing at the
  * bound); else a new line at the end, with the product's device identifiers when its units carry them.
  */
-export function addProductToOrder(lines: DataRecord[], { name, price, productId, stock }: PickedProduct): void {
-  const existing = lines.find((line) => textForm(line["productId"] ?? "") === productId);
+export function addProductToOrder(lines: CartLine[], { name, price, productId, stock }: PickedProduct): void {
+  const existing = lines.find((line) => textForm(line.productId ?? "") === productId);
   if (existing !== undefined) {
-    const quantity = readIntValue(existing["qty"], { fallback: 1 });
-    if (quantity < stock) existing["qty"] = quantity + 1;
+    const quantity = readIntValue(existing.qty, { fallback: 1 });
+    if (quantity < stock) existing.qty = quantity + 1;
     return;
   }
   const product = findProductInCurrentMerchantDbs(productId);
@@ -89,18 +90,18 @@ export function addProductToOrder(lines: DataRecord[], { name, price, productId,
  * One up (while below the line's stock) or one down (while above 1); false at a bound. Going down keeps only as
  * many chosen identifiers as the new quantity.
  */
-export function changeOrderQuantity(line: DataRecord, step: 1 | -1): boolean {
-  const quantity = readIntValue(line["qty"], { fallback: 1 });
+export function changeOrderQuantity(line: CartLine, step: 1 | -1): boolean {
+  const quantity = readIntValue(line.qty, { fallback: 1 });
   const next = quantity + step;
-  if (step > 0 ? quantity >= readIntValue(line["stock"]) : quantity <= 1) return false;
-  line["qty"] = next;
+  if (step > 0 ? quantity >= readIntValue(line.stock) : quantity <= 1) return false;
+  line.qty = next;
   if (step < 0) trimImeisToQuantity(line, next);
   return true;
 }
 
 /** The sum of price times quantity over the lines, in whole shillings. */
-export function orderTotal(lines: readonly DataRecord[]): number {
-  return lines.reduce((sum, line) => sum + readIntValue(line["price"]) * readIntValue(line["qty"], { fallback: 1 }), 0);
+export function orderTotal(lines: readonly CartLine[]): number {
+  return lines.reduce((sum, line) => sum + readIntValue(line.price) * readIntValue(line.qty, { fallback: 1 }), 0);
 }
 
 export function canSubmitOrder({
@@ -110,7 +111,7 @@ export function canSubmitOrder({
 }: {
   saving: boolean;
   customer: string;
-  lines: readonly DataRecord[];
+  lines: readonly CartLine[];
 }): boolean {
   return !saving && customer.trim() !== "" && lines.length > 0;
 }
@@ -118,7 +119,7 @@ export function canSubmitOrder({
 export interface OrderEntry {
   readonly customer: string;
   readonly phone: string;
-  readonly lines: readonly DataRecord[];
+  readonly lines: readonly CartLine[];
 }
 
 /** What tells one order apart from a repeated submit of the same order. */
@@ -129,9 +130,9 @@ export function orderClaimPayload(merchantId: string, { customer, phone, lines }
     phone: phone.trim(),
     total: orderTotal(lines),
     items: lines.map((line) => ({
-      productId: textForm(line["productId"] ?? ""),
-      price: readIntValue(line["price"]),
-      qty: readIntValue(line["qty"], { fallback: 1 }),
+      productId: textForm(line.productId ?? ""),
+      price: readIntValue(line.price),
+      qty: readIntValue(line.qty, { fallback: 1 }),
     })),
   };
 }

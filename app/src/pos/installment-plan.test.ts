@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import { installmentRecordSchema } from "#protocol/sales/installment-record.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import {
   amountRemaining,
@@ -120,6 +121,16 @@ describe("the amounts and the record of a plan", () => {
   });
 
   it("writes a plan that reads back as the same plan, keys and line keys in their order", () => {
+    // A line whose identifier is held as a number.
+    const phoneLine: DataRecord = {
+      id: "P2",
+      name: "Tecno",
+      price: 42000,
+      qty: 1,
+      soldCodes: ["A1"],
+      soldImeis: { A1: 3569 },
+      imeiLabel: "IMEI",
+    };
     const plan = installmentRecord({
       id: "INST1",
       businessName: "Neema Shop",
@@ -127,15 +138,7 @@ describe("the amounts and the record of a plan", () => {
       phone: "",
       cart: [
         { id: "S1", name: "Soda", price: 12000, qty: 2, buy: 9000, saleChannel: "wholesale", stockQtyPerSale: 12 },
-        {
-          id: "P2",
-          name: "Tecno",
-          price: 42000,
-          qty: 1,
-          soldCodes: ["A1"],
-          soldImeis: { A1: 3569 },
-          imeiLabel: "IMEI",
-        },
+        phoneLine,
         { id: "agent-P9", productId: "P9", price: 9000, isAgentSale: true, ownerMerchantId: "M2", ownerPrice: 8000 },
       ],
       total: 75000,

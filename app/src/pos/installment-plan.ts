@@ -1,4 +1,5 @@
 import { DateTime } from "#protocol/date-time.ts";
+import type { CartLine, SaleLine } from "#protocol/sales/sale-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import type { PickedText } from "#platform/language/picked-text.ts";
 import { localDateFromParts, plusSeconds } from "#core/calendar.ts";
@@ -125,7 +126,7 @@ export function amountRemaining(total: number, paid: number): number {
 }
 
 /** One plan line item: the line as the one-line normal form gives it, with the details of every line item. */
-export function installmentItemFromCartItem(line: DataRecord): DataRecord {
+export function installmentItemFromCartItem(line: CartLine): SaleLine {
   const [normal] = normalizeLineItems([line]);
   return addLineItemDetails({ ...(normal ?? line) }, line);
 }
@@ -135,7 +136,7 @@ export interface PlanFacts {
   businessName: string;
   name: string;
   phone: string;
-  cart: readonly DataRecord[];
+  cart: readonly CartLine[];
   total: number;
   paid: number;
   unit: DurationUnit;
@@ -177,7 +178,7 @@ export function installmentDedupePayload(
   phone: string,
   total: number,
   paid: number,
-  cart: readonly DataRecord[],
+  cart: readonly CartLine[],
 ): DataRecord {
   return {
     merchantId,

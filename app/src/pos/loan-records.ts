@@ -1,6 +1,7 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import type { LoanRecord } from "#protocol/sales/loan-record.ts";
+import type { CartLine, SaleLine } from "#protocol/sales/sale-record.ts";
 import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
@@ -39,7 +40,7 @@ export function loanIsClosed(loan: LoanRecord): boolean {
 }
 
 /** One loan line item; it carries no keys of another shop, even for such a line. */
-export function loanItemFromCartItem(line: DataRecord): DataRecord {
+export function loanItemFromCartItem(line: CartLine): SaleLine {
   return addLineItemDetails(
     {
       productId: postpaidCartProductId(line),
@@ -75,7 +76,7 @@ export interface LoanFacts {
   total: number;
   reminderAt: DateTime;
   createdAt: DateTime;
-  cart: readonly DataRecord[];
+  cart: readonly CartLine[];
 }
 
 /** The loan record, stamped with the current merchant. */
@@ -136,7 +137,7 @@ export function postpaidDedupePayload(
   name: string,
   phone: string,
   total: number,
-  cart: readonly DataRecord[],
+  cart: readonly CartLine[],
 ): DataRecord {
   return {
     merchantId,

@@ -1,3 +1,4 @@
+import type { CartLine } from "#protocol/sales/sale-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { ComposedText, withUserData, type AppText } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
@@ -15,28 +16,28 @@ import {
 /** The stock and price checks of a cart sold on credit, each refusal a warning to show. */
 
 /** The current merchant's product of the line, or none. */
-export function productForCartLine(line: DataRecord): DataRecord | undefined {
+export function productForCartLine(line: CartLine): DataRecord | undefined {
   const id = postpaidCartProductId(line);
   return id === "" ? undefined : findProductInCurrentMerchantDbs(id);
 }
 
-export function stockLimitWarning(line: DataRecord, limit: number): AppText {
+export function stockLimitWarning(line: CartLine, limit: number): AppText {
   return withUserData`${getLineItemDisplayName(line)} ina stock ${String(limit)} tu. Huwezi kuongeza zaidi ya stock iliyopo.`;
 }
 
 /** Whether the line's floor is the owner's last discount (else its buying price). */
-function lastDiscountBinds(line: DataRecord, minimum: number, product: DataRecord | undefined): boolean {
+function lastDiscountBinds(line: CartLine, minimum: number, product: DataRecord | undefined): boolean {
   return minimum >= 1 && minimum === cartLastDiscountFloor(line, { product });
 }
 
-export function floorName(line: DataRecord, minimum: number, product: DataRecord | undefined): string {
+export function floorName(line: CartLine, minimum: number, product: DataRecord | undefined): string {
   return lastDiscountBinds(line, minimum, product) ? "punguzo aliyoweka mmiliki" : "bei ya manunuzi";
 }
 
 /**
  * The first line that breaks its stock limit, a price of 0 or its floor, as the warning to show; none when all pass.
  */
-export function postpaidCartRefusal(cart: readonly DataRecord[]): AppText | undefined {
+export function postpaidCartRefusal(cart: readonly CartLine[]): AppText | undefined {
   for (const line of cart) {
     const product = productForCartLine(line);
     const limit = postpaidStockLimit(line, product);
