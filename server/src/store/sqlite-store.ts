@@ -374,18 +374,19 @@ export class SqliteDocumentStore implements DocumentStore {
   #indexPage(read: IndexRead, collection: string, page: IndexPage): IndexedRow[] {
     const key = indexKeySql(read.index);
     const { range, leftOut, after, limit } = page;
+    // One lower bound, so that SQLite starts a later page at its first row, not at the range's.
     let sql =
       `SELECT path, data, create_time, update_time, ${key} AS key FROM documents ` +
       `WHERE ${read.index.column} = ? AND ${key} >= ? AND ${key} ${range.toIncluded ? "<=" : "<"} ?`;
-    const params: Array<string | number> = [collection, range.from, range.to];
+    const params: Array<string | number> = [collection, after?.key ?? range.from, range.to];
+    if (after) {
+      sql += ` AND (${key} > ? OR path > ?)`;
+      params.push(after.key, after.path);
+    }
     if (leftOut) {
       const leftOutKey = indexKeySql(leftOut.index);
       sql += ` AND NOT IFNULL(${leftOutKey} >= ? AND ${leftOutKey} < ?, 0)`;
       params.push(leftOut.from, leftOut.to);
-    }
-    if (after) {
-      sql += ` AND ${key} >= ? AND (${key} > ? OR path > ?)`;
-      params.push(after.key, after.key, after.path);
     }
     if (limit !== undefined) {
       sql += ` ORDER BY ${key}, path LIMIT ?`;
