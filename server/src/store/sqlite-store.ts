@@ -136,7 +136,8 @@ export class SqliteDocumentStore implements DocumentStore {
   async query(query: QuerySpec, options: QueryOptions = {}): Promise<DocumentSnapshotData[]> {
     validateQuery(query);
     const read = planIndexRead(this.#indexes, query);
-    if (!read) return runQuery(query, this.#candidates(query));
+    // A limited read is read at once: which rows it needs depends on every row before them.
+    if (!read || read.ordered) return runQuery(query, this.#candidates(query));
     return runQuery(query, await this.#pagedIndexRead(query, read, leftOutRead(this.#indexes, query, options.without)));
   }
 
