@@ -53,7 +53,9 @@ interface DocumentRow {
 }
 
 /** A row of an index read, with its key in the index (pages of such a read follow on from the last row's). */
-interface IndexedRow extends DocumentRow {
+interface IndexedRow extends Omit<DocumentRow, "data"> {
+  /** None for a row the read leaves out. */
+  data: string | null;
   key: string;
 }
 
@@ -324,7 +326,7 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   #indexRows(read: IndexRead, collection: string): DocumentRow[] {
-    return this.#indexPage(read, collection, { range: this.#indexRange(read, collection) });
+    return this.#indexPage(read, collection, { range: this.#indexRange(read, collection) }) as DocumentRow[];
   }
 
   /**
@@ -342,7 +344,7 @@ export class SqliteDocumentStore implements DocumentStore {
       const range = this.#indexRange(read, query.collection);
       for (let after: IndexPage["after"]; ;) {
         const rows = this.#indexPage(read, query.collection, { range, leftOut, after, limit: READ_PAGE_ROWS });
-        for (const row of rows) found.set(row.path, decodeRow(row));
+        for (const row of rows) if (row.data !== null) found.set(row.path, decodeRow({ ...row, data: row.data }));
         const last = rows.at(-1);
         if (rows.length < READ_PAGE_ROWS || last === undefined) break;
         after = { key: last.key, path: last.path };
@@ -371,23 +373,28 @@ export class SqliteDocumentStore implements DocumentStore {
     return rowRange(read, limitKey);
   }
 
-  /** The rows of `read` in its key order (then by path) that `page` names. */
+  /**
+   * The rows of `read` in its key order (then by path) that `page` names; a row `leftOut` holds comes without its
+   * data, so that a page counts the rows it passed over and leaves them unread.
+   */
   #indexPage(read: IndexRead, collection: string, page: IndexPage): IndexedRow[] {
     const key = indexKeySql(read.index);
     const { range, leftOut, after, limit } = page;
+    const params: Array<string | number> = [];
+    let data = "data";
+    if (leftOut) {
+      const leftOutKey = indexKeySql(leftOut.index);
+      data = `CASE WHEN IFNULL(${leftOutKey} >= ? AND ${leftOutKey} < ?, 0) THEN NULL ELSE data END`;
+      params.push(leftOut.from, leftOut.to);
+    }
     // One lower bound, so that SQLite starts a later page at its first row, not at the range's.
     let sql =
-      `SELECT path, data, create_time, update_time, ${key} AS key FROM documents ` +
+      `SELECT path, ${data} AS data, create_time, update_time, ${key} AS key FROM documents ` +
       `WHERE ${read.index.column} = ? AND ${key} >= ? AND ${key} ${range.toIncluded ? "<=" : "<"} ?`;
-    const params: Array<string | number> = [collection, after?.key ?? range.from, range.to];
+    params.push(collection, after?.key ?? range.from, range.to);
     if (after) {
       sql += ` AND (${key} > ? OR path > ?)`;
       params.push(after.key, after.path);
-    }
-    if (leftOut) {
-      const leftOutKey = indexKeySql(leftOut.index);
-      sql += ` AND NOT IFNULL(${leftOutKey} >= ? AND ${leftOutKey} < ?, 0)`;
-      params.push(leftOut.from, leftOut.to);
     }
     if (limit !== undefined) {
       sql += ` ORDER BY ${key}, path LIMIT ?`;
