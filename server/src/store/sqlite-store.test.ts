@@ -437,10 +437,12 @@ describe.runIf(testEngine === "sqlite")("a read of many documents", () => {
   const sales = "merchants/M1/sales";
   const at = (seconds: number) => ({ createdAt: new Timestamp(1_700_000_000 + seconds, 0) });
   const recent: QuerySpec = { collection: sales, where: [{ field: ["createdAt"], op: ">=", value: at(0).createdAt }] };
-
-  it("lets a commit through while it reads, and answers what is committed when it ends", async () => {
+  beforeEach(async () => {
     for (let start = 0; start < 4500; start += 500)
       await store.commit(Array.from({ length: 500 }, (_, i) => set(`${sales}/S${start + i}`, at(start + i))));
+  });
+
+  it("lets a commit through while it reads, and answers what is committed when it ends", async () => {
     const ended: string[] = [];
     const reading = store.query(recent).then((documents) => (ended.push("read"), documents));
     const committing = store
@@ -460,6 +462,14 @@ describe.runIf(testEngine === "sqlite")("a read of many documents", () => {
     expect(paths).not.toEqual(expect.arrayContaining([`${sales}/S10`]));
     expect(paths).not.toEqual(expect.arrayContaining([`${sales}/S20`]));
     expect(paths).toHaveLength(4499);
+  });
+
+  it("lets a commit through while it passes over rows that another query matches", async () => {
+    const ended: string[] = [];
+    const reading = store.query(recent, { without: recent }).then(() => ended.push("read"));
+    const committing = store.commit([set(`${sales}/N1`, at(2))]).then(() => ended.push("commit"));
+    await Promise.all([reading, committing]);
+    expect(ended).toEqual(["commit", "read"]);
   });
 });
 

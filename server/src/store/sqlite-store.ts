@@ -47,7 +47,9 @@ interface DocumentRow {
 }
 
 /** A row of an index read, with its key in the index (pages of such a read follow on from the last row's). */
-interface IndexedRow extends DocumentRow {
+interface IndexedRow extends Omit<DocumentRow, "data"> {
+  /** None for a row the read leaves out. */
+  data: string | null;
   key: string;
 }
 
@@ -134,7 +136,8 @@ export class SqliteDocumentStore implements DocumentStore {
   async query(query: QuerySpec, options: QueryOptions = {}): Promise<DocumentSnapshotData[]> {
     validateQuery(query);
     const read = planIndexRead(this.#indexes, query);
-    if (!read) return runQuery(query, this.#candidates(query));
+    // A limited read is read at once: which rows it needs depends on every row before them.
+    if (!read || read.ordered) return runQuery(query, this.#candidates(query));
     return runQuery(query, await this.#pagedIndexRead(query, read, leftOutRead(this.#indexes, query, options.without)));
   }
 
@@ -319,7 +322,7 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   #indexRows(read: IndexRead, collection: string): DocumentRow[] {
-    return this.#indexPage(read, collection, { range: this.#indexRange(read, collection) });
+    return this.#indexPage(read, collection, { range: this.#indexRange(read, collection) }) as DocumentRow[];
   }
 
   /**
@@ -337,7 +340,7 @@ export class SqliteDocumentStore implements DocumentStore {
       const range = this.#indexRange(read, query.collection);
       for (let after: IndexPage["after"]; ;) {
         const rows = this.#indexPage(read, query.collection, { range, leftOut, after, limit: READ_PAGE_ROWS });
-        for (const row of rows) found.set(row.path, decodeRow(row));
+        for (const row of rows) if (row.data !== null) found.set(row.path, decodeRow({ ...row, data: row.data }));
         const last = rows.at(-1);
         if (rows.length < READ_PAGE_ROWS || last === undefined) break;
         after = { key: last.key, path: last.path };
@@ -365,22 +368,30 @@ export class SqliteDocumentStore implements DocumentStore {
     return rowRange(read, limitKey);
   }
 
-  /** The rows of `read` in its key order (then by path) that `page` names. */
+  /**
+   * The rows of `read` in its key order (then by path) that `page` names; a row `leftOut` holds comes without its
+   * data, so that a page counts the rows it passed over and leaves them unread.
+   */
   #indexPage(read: IndexRead, collection: string, page: IndexPage): IndexedRow[] {
     const { range, leftOut, after, limit } = page;
-    let sql =
-      "SELECT documents.path, data, create_time, update_time, key FROM index_entries JOIN documents USING (path) " +
-      `WHERE name = ? AND scope = ? AND key >= ? AND key ${range.toIncluded ? "<=" : "<"} ?`;
-    const params: Array<string | number> = [read.index.name, collection, range.from, range.to];
+    const params: Array<string | number> = [];
+    let data = "data";
     if (leftOut) {
-      sql +=
-        " AND NOT EXISTS (SELECT 1 FROM index_entries AS left_out WHERE left_out.path = documents.path " +
-        "AND left_out.name = ? AND left_out.scope = ? AND left_out.key >= ? AND left_out.key < ?)";
+      data =
+        "CASE WHEN EXISTS (SELECT 1 FROM index_entries AS left_out WHERE left_out.path = documents.path " +
+        "AND left_out.name = ? AND left_out.scope = ? AND left_out.key >= ? AND left_out.key < ?) " +
+        "THEN NULL ELSE data END";
       params.push(leftOut.index.name, collection, leftOut.from, leftOut.to);
     }
+    // One lower bound, so that SQLite starts a later page at its first row, not at the range's.
+    let sql =
+      `SELECT documents.path, ${data} AS data, create_time, update_time, key ` +
+      "FROM index_entries JOIN documents USING (path) " +
+      `WHERE name = ? AND scope = ? AND key >= ? AND key ${range.toIncluded ? "<=" : "<"} ?`;
+    params.push(read.index.name, collection, after?.key ?? range.from, range.to);
     if (after) {
-      sql += " AND key >= ? AND (key > ? OR documents.path > ?)";
-      params.push(after.key, after.key, after.path);
+      sql += " AND (key > ? OR documents.path > ?)";
+      params.push(after.key, after.path);
     }
     if (limit !== undefined) {
       sql += " ORDER BY key, documents.path LIMIT ?";
