@@ -90,6 +90,10 @@ describe("a stored record taken as it is", () => {
       schemaRead,
     ],
     ["a line whose name is null", saleRecordSchema, { id: "RC1", items: [{ ...line, name: null }] }, schemaRead],
+    ["a line whose price is a word", saleRecordSchema, { id: "RC1", items: [{ ...line, price: "free" }] }, schemaRead],
+    ["a line whose quantity is empty", saleRecordSchema, { id: "RC1", items: [{ ...line, qty: "" }] }, schemaRead],
+    ["a line whose cost is a word", saleRecordSchema, { id: "RC1", items: [{ ...line, buy: "n/a" }] }, schemaRead],
+    ["a sale whose amount is a word", saleRecordSchema, { ...sale, amount: "a lot" }, schemaRead],
     [
       "a line whose codes hold a number",
       saleRecordSchema,

@@ -38,16 +38,21 @@ export const storedNumberOrMissing = z
   .unknown()
   .transform((value): number | undefined => (typeof value === "number" && Number.isFinite(value) ? value : undefined));
 /**
- * A whole number as stored, read as `storedWhole` reads it; a value that does not read as one (text that is no
- * number, null, a flag) counts as missing, so that the record still reads and its readers take their default.
+ * A whole number as stored, read as `storedWhole` reads it; a value that does not read as one (an empty text, a
+ * word, a flag) reads as the fallback, so that the record still reads.
  */
-export const storedWholeOrMissing = markAsIs(
-  z.unknown().transform((value): number | undefined => {
-    const whole = readIntValue(value, { fallback: Number.NaN });
-    return Number.isFinite(whole) ? whole : undefined;
-  }),
-  isPlainWhole,
-);
+export function storedWholeOr<T extends number | undefined>(fallback: T) {
+  return markAsIs(
+    z.unknown().transform((value): number | T => {
+      const whole = readIntValue(value, { fallback: Number.NaN });
+      return Number.isFinite(whole) ? whole : fallback;
+    }),
+    isPlainWhole,
+  );
+}
+
+/** A whole number as stored, for readers that take their default where it does not read (a null included). */
+export const storedWholeOrMissing = storedWholeOr(undefined);
 
 /** A number's whole part as stored: a number, or its text (thousands commas allowed), truncated toward zero. */
 export const storedWholePart = z.union([z.number(), z.string()]).transform((value, context) => {
@@ -101,6 +106,11 @@ export const storedId = markAsIs(z.union([z.string(), z.number().transform(Strin
 export const optionalText = markAsIs(nullAsMissing(z.string().optional()), isText, true);
 export const optionalId = markAsIs(nullAsMissing(storedId.optional()), isText, true);
 export const optionalWhole = markAsIs(nullAsMissing(storedWhole.optional()), isPlainWhole, true);
+
+/** An optional whole number as stored whose present value, when it does not read as one, reads as the fallback. */
+export function optionalWholeOr(fallback: number) {
+  return markAsIs(nullAsMissing(storedWholeOr(fallback).optional()), isPlainWhole, true);
+}
 
 /** A list of texts as stored: number entries become their text, other entries are left out. */
 export const storedTextList = markAsIs(

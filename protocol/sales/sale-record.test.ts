@@ -38,16 +38,37 @@ describe("stored sale lines", () => {
       { productId: "P1", soldCodes: ["A1", "", 7, null], soldImeis: { A1: "3569", A2: false } },
       { productId: "P1", soldCodes: ["A1", "", "7"], soldImeis: { A1: "3569" } },
     ],
+    ["a price that is no number, as 0", { productId: "P1", price: "free" }, { productId: "P1", price: 0 }],
+    [
+      "an empty price, as 0 rather than the older name's price",
+      { productId: "P1", price: "", sell: 500 },
+      { productId: "P1", price: 0, sell: 500 },
+    ],
+    [
+      "a null price, as the older name's price",
+      { productId: "P1", price: null, sell: 500 },
+      { productId: "P1", price: 500, sell: 500 },
+    ],
+    [
+      "a quantity and unit counts that are no numbers, as 1",
+      { productId: "P2", qty: "", quantity: 4, stockQtyPerSale: "pack", packQuantity: "dozen" },
+      { productId: "P2", qty: 1, quantity: 4, stockQtyPerSale: 1, packQuantity: 1 },
+    ],
+    [
+      "buying prices that are no numbers, passed over",
+      { productId: "OP1", isAgentSale: true, buy: "n/a", purchasePrice: 600, ownerPrice: "?" },
+      { productId: "OP1", isAgentSale: true, buy: 600, purchasePrice: 600 },
+    ],
   ])("reads %s", (_shape, stored, typed) => {
     expect(saleLineSchema.parse(stored)).toEqual(typed);
   });
 
-  it.each([
-    ["a price that is no number", { productId: "P1", price: "free" }],
-    ["a flag that is no yes or no", { productId: "P1", isAgentSale: "yes" }],
-  ])("does not read %s", (_shape, stored) => {
-    expect(saleLineSchema.safeParse(stored).success).toBe(false);
-  });
+  it.each([["a flag that is no yes or no", { productId: "P1", isAgentSale: "yes" }]])(
+    "does not read %s",
+    (_shape, stored) => {
+      expect(saleLineSchema.safeParse(stored).success).toBe(false);
+    },
+  );
 });
 
 describe("stored cart lines", () => {
@@ -97,16 +118,17 @@ describe("stored cart lines", () => {
       { id: "P1", price: 500, stock: "many", lastDiscountPrice: true },
       { id: "P1", price: 500 },
     ],
+    ["a price that is no number, as 0", { id: "P1", price: "free", qty: 2 }, { id: "P1", price: 0, qty: 2 }],
   ])("reads %s", (_shape, stored, typed) => {
     expect(cartLineSchema.parse(stored)).toEqual(typed);
   });
 
-  it.each([
-    ["a price that is no number", { id: "P1", price: "free" }],
-    ["identifiers that are no map", { id: "P1", deviceImeis: ["3569"] }],
-  ])("does not read %s", (_shape, stored) => {
-    expect(cartLineSchema.safeParse(stored).success).toBe(false);
-  });
+  it.each([["identifiers that are no map", { id: "P1", deviceImeis: ["3569"] }]])(
+    "does not read %s",
+    (_shape, stored) => {
+      expect(cartLineSchema.safeParse(stored).success).toBe(false);
+    },
+  );
 });
 
 describe("stored sales and cash payments", () => {
@@ -123,6 +145,12 @@ describe("stored sales and cash payments", () => {
       saleRecordSchema,
       { id: 17, amount: "10,000", discount: "500" },
       { id: "17", amount: 10000, discount: 500, items: [] },
+    ],
+    [
+      "an amount and discount that are no numbers, as 0",
+      saleRecordSchema,
+      { id: "RC1", amount: "a lot", discount: "", items: [{ productId: "P1", price: "free" }] },
+      { id: "RC1", amount: 0, discount: 0, items: [{ productId: "P1", price: 0 }] },
     ],
     [
       "a settlement payment with cart lines of older names",
@@ -142,7 +170,6 @@ describe("stored sales and cash payments", () => {
   it.each([
     ["without an id", { amount: 5 }],
     ["whose lines are no list", { id: "RC1", items: "P1" }],
-    ["whose amount is no number", { id: "RC1", amount: "a lot" }],
   ])("does not read a sale %s", (_shape, stored) => {
     expect(saleRecordSchema.safeParse(stored).success).toBe(false);
   });

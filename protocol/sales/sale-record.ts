@@ -5,19 +5,22 @@ import {
   optionalId,
   optionalText,
   optionalWhole,
+  optionalWholeOr,
   storedId,
   storedMap,
   storedMapList,
   storedTextList,
   storedTextMap,
   storedWhole,
+  storedWholeOr,
   storedWholeOrMissing,
 } from "../records/stored-fields.ts";
 
 /**
  * A line of a sale, a loan, an instalment plan or a customer order. Older lines name the unit price
  * `sell`, `unitPrice` or `amount`, the quantity `quantity`, the buying price `buyingPrice`, `purchasePrice` or
- * `costPrice`, and the stock units one sold unit takes `stockQtyPerUnit`.
+ * `costPrice`, and the stock units one sold unit takes `stockQtyPerUnit`. A price, quantity or unit count that is
+ * present but does not read as a number (an empty text, a word) reads as its default, and a cost as missing.
  */
 const saleLineFolds = {
   price: { from: ["sell", "unitPrice", "amount"] },
@@ -30,14 +33,14 @@ const saleLineShape = {
   productId: optionalId,
   id: optionalId,
   name: optionalText,
-  price: optionalWhole,
-  qty: optionalWhole,
-  buy: optionalWhole,
+  price: optionalWholeOr(0),
+  qty: optionalWholeOr(1),
+  buy: storedWholeOrMissing.optional(),
   saleChannel: optionalText,
   saleUnitLabel: optionalText,
-  stockQtyPerSale: optionalWhole,
+  stockQtyPerSale: optionalWholeOr(1),
   stockQty: optionalWhole,
-  packQuantity: storedWhole.nullish(),
+  packQuantity: storedWholeOr(1).nullish(),
   packPrice: storedWhole.nullish(),
   soldCodes: nullAsMissing(storedTextList.optional()),
   soldImeis: nullAsMissing(storedTextMap.optional()),
@@ -50,7 +53,7 @@ const saleLineShape = {
   ownerBusinessName: z.string().nullish(),
   ownerMerchantId: z.string().nullish(),
   productCode: z.string().nullish(),
-  ownerPrice: storedWhole.nullish(),
+  ownerPrice: storedWholeOrMissing.nullish(),
 };
 
 export const saleLineSchema = storedMap(saleLineFolds, z.looseObject(saleLineShape));
@@ -83,9 +86,9 @@ const paidRecordShape = {
   id: storedId,
   method: optionalText,
   paymentSplits: nullAsMissing(storedMapList(paymentPortionSchema).optional()),
-  amount: optionalWhole,
+  amount: optionalWholeOr(0),
   subtotal: optionalWhole,
-  discount: optionalWhole,
+  discount: optionalWholeOr(0),
   time: optionalText,
   date: z.unknown().optional(),
   staff: optionalText,

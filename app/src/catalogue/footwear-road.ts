@@ -2,8 +2,9 @@ import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import { normalizeProductCode } from "#protocol/product-codes.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { buildIntake, intakeProblem, type StockIntakeForm } from "#protocol/stock/stock-intake.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { readIntValue } from "#protocol/value-readers.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
 import { nowLocal } from "#core/calendar.ts";
 import { findGroupForShoe, parseFootwearName, type FootwearNameParts } from "#core/footwear-grouping.ts";
@@ -49,7 +50,7 @@ export function footwearShoeParts(
 }
 
 /** The question put to the merchant: yes (join the group), no (save alone), or nothing when dismissed. */
-export type AskToJoinGroup = (group: DataRecord, modelLabel: string) => Promise<boolean | undefined>;
+export type AskToJoinGroup = (group: ProductRecord, modelLabel: string) => Promise<boolean | undefined>;
 
 export interface FootwearEntry extends CodeFormEntry {
   gender: Gender;
@@ -66,7 +67,7 @@ const joinedKeys = ["stock", "vekoQrCodes", "linkedBarcodes", "vekoQrStock", "pr
  * is taken or kept.
  */
 export async function addPairToGroup(
-  group: DataRecord,
+  group: ProductRecord,
   modelLabel: string,
   code: string,
   isShown: () => boolean,

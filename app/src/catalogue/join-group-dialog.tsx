@@ -1,5 +1,6 @@
 import { getProductDisplayName } from "#protocol/product-labels.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
+import { readIntValue } from "#protocol/value-readers.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import dialogStyles from "#platform/toolkit/dialog.module.css";
@@ -8,7 +9,7 @@ import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { formatAmountInput } from "./money-input.ts";
 import styles from "./product-form.module.css";
 
-function JoinGroupDialog({ group, modelLabel }: { group: DataRecord; modelLabel: string }) {
+function JoinGroupDialog({ group, modelLabel }: { group: ProductRecord; modelLabel: string }) {
   const navigator = useNavigator();
   const name = getProductDisplayName(group);
   const price = formatAmountInput(String(readIntValue(group["sell"])));
@@ -36,7 +37,7 @@ function JoinGroupDialog({ group, modelLabel }: { group: DataRecord; modelLabel:
 /** Asks whether the pair joins the group: yes, no ("save alone"), or nothing when the dialog is dismissed. */
 export function askToJoinGroup(
   navigator: NavigatorController,
-  group: DataRecord,
+  group: ProductRecord,
   modelLabel: string,
 ): Promise<boolean | undefined> {
   return navigator.showDialog<boolean>(() => <JoinGroupDialog group={group} modelLabel={modelLabel} />);

@@ -184,16 +184,17 @@ describe("the live view's listeners", () => {
     expect(uncategorizedProductsDatabase.map((product) => product["productId"])).toEqual(["P3"]);
   });
 
-  it("reads sales and products as their kinds, a text, flag or list written as null as an absent one, leaves out a document that does not read, and reads a changed one again", async () => {
+  it("reads sales and products as their kinds, a text, flag or list written as null as an absent one, an amount or price that is no number as 0, leaves out a document that does not read, and reads a changed one again", async () => {
     await store.startListening("M1", true, "merchant");
     const kept = { amount: "1,500", items: [{ productId: "P1", sell: 1500, quantity: 1 }] };
     listeners.current("sales").emit({
       S1: kept,
-      S2: { amount: "a lot" },
+      S2: { amount: "a lot", items: [{ productId: "P1", price: "" }] },
       S3: { amount: 7, items: "P1" },
       S0: { amount: 500, staff: null, items: [{ productId: "P1", name: null, qty: 1 }] },
     });
     expect(salesDatabase).toEqual([
+      expect.objectContaining({ id: "S2", amount: 0, items: [{ productId: "P1", price: 0 }] }),
       expect.objectContaining({
         id: "S1",
         amount: 1500,
@@ -201,7 +202,7 @@ describe("the live view's listeners", () => {
       }),
       expect.objectContaining({ id: "S0", amount: 500, items: [{ productId: "P1", qty: 1 }] }),
     ]);
-    const listed = salesDatabase[0]!;
+    const listed = salesDatabase[1]!;
     listeners.current("sales").emit({ S1: kept });
     expect(salesDatabase[0]).toBe(listed);
     listeners.current("sales").emit({ S1: { ...kept, amount: 2000 } });

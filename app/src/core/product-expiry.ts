@@ -1,4 +1,5 @@
 import { DateTime } from "#protocol/date-time.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { readDateValue, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { calendarDaysBetween, nowLocal } from "./calendar.ts";
 import { currentMerchantAllProductsDatabase } from "./record-lists.ts";
@@ -47,7 +48,7 @@ export function expiryStatusOf(product: DataRecord): ExpiryStatus | undefined {
 }
 
 /** The current merchant's products with a readable expiry date, earliest first. */
-export function currentMerchantExpiringProducts(): DataRecord[] {
+export function currentMerchantExpiringProducts(): ProductRecord[] {
   return currentMerchantAllProductsDatabase()
     .flatMap((product) => {
       const expiry = readExpiryDate(product["expiryDate"]);
@@ -58,7 +59,7 @@ export function currentMerchantExpiringProducts(): DataRecord[] {
 }
 
 /** Products on stock that expire within 30 days or already expired, earliest first. */
-export function currentMerchantProductsExpiringWithin(): DataRecord[] {
+export function currentMerchantProductsExpiringWithin(): ProductRecord[] {
   return currentMerchantExpiringProducts().filter(
     (product) => expiryDaysLeft(product) <= expirySoonDays && readIntValue(product["stock"]) >= 1,
   );

@@ -3,7 +3,8 @@ import searchOffIcon from "@material-symbols/svg-400/rounded/search_off.svg?raw"
 import { useState } from "react";
 import { textForm } from "#protocol/map-readers.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
+import { readIntValue } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
@@ -109,7 +110,7 @@ export function ExpireReportScreen() {
   );
 }
 
-function ExpiryCard({ product }: { product: DataRecord }) {
+function ExpiryCard({ product }: { product: ProductRecord }) {
   const language = useAppLanguage();
   const daysLeft = expiryDaysLeft(product);
   const colour = toneColours[expiryTone(daysLeft)];

@@ -1,6 +1,6 @@
 import { textForm } from "#protocol/map-readers.ts";
 import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import type { PickedText } from "#platform/language/picked-text.ts";
 import { expiryDaysLeft, expirySoonDays } from "#core/product-expiry.ts";
 
@@ -20,17 +20,17 @@ export function expiryBand(daysLeft: number): ExpiryBand {
  * order.
  */
 export function expiryReportProducts(
-  expiring: readonly DataRecord[],
+  expiring: readonly ProductRecord[],
   filter: ExpiryFilter,
   query: string,
-): DataRecord[] {
+): ProductRecord[] {
   const needle = query.trim().toLowerCase();
   return expiring.filter((product) => {
     if (filter !== "all" && expiryBand(expiryDaysLeft(product)) !== filter) return false;
     if (needle === "") return true;
     const haystack = [
       getProductDisplayName(product),
-      textForm(product["productId"]),
+      product.productId,
       textForm(product["barcode"]),
       getProductCategoryLabel(product),
     ]
@@ -40,7 +40,7 @@ export function expiryReportProducts(
   });
 }
 
-export function expiryBandCounts(expiring: readonly DataRecord[]): Readonly<Record<ExpiryBand, number>> {
+export function expiryBandCounts(expiring: readonly ProductRecord[]): Readonly<Record<ExpiryBand, number>> {
   const counts = { expired: 0, month: 0, later: 0 };
   for (const product of expiring) counts[expiryBand(expiryDaysLeft(product))] += 1;
   return counts;

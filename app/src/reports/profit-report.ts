@@ -3,7 +3,7 @@ import { textForm } from "#protocol/map-readers.ts";
 import { roundHalfAwayFromZero } from "#protocol/numbers.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
 import type { ExpenseRecord } from "#protocol/reports/expense-record.ts";
-import type { SaleRecord } from "#protocol/sales/sale-record.ts";
+import type { SaleLine, SaleRecord } from "#protocol/sales/sale-record.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { localMidnightOf, plusSeconds } from "#core/calendar.ts";
@@ -59,8 +59,8 @@ const productsById = listMemo((products: readonly ProductRecord[]): ReadonlyMap<
 });
 
 /** The product id a sold line counts under, or undefined for a line that does not count. */
-function countedProductId(line: DataRecord): string | undefined {
-  const productId = textForm(line["productId"] ?? line["id"]);
+function countedProductId(line: SaleLine): string | undefined {
+  const productId = textForm(line.productId ?? line.id);
   return productId === "" || productId === "ORDERED" ? undefined : productId;
 }
 
@@ -73,8 +73,8 @@ interface LineProfit {
 }
 
 /** The line's figures, its product supplying the fallback cost. */
-function lineProfitOf(line: DataRecord, product: ProductRecord | undefined): LineProfit {
-  const qty = readIntValue(line["qty"], { fallback: 1 });
+function lineProfitOf(line: SaleLine, product: ProductRecord | undefined): LineProfit {
+  const qty = readIntValue(line.qty, { fallback: 1 });
   const sales = lineItemSaleAmount(line);
   const cost = lineItemCostPerSale(line, { product }) * qty;
   return { qty, sales, cost, profit: sales - cost };

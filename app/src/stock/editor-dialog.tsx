@@ -2,7 +2,6 @@ import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import { useContext, type ReactNode } from "react";
 import type { ProductEdit } from "#protocol/stock/product-edits.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import type { AppText } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
@@ -77,7 +76,7 @@ export function useEditorSave() {
   const notify = useAppNotifier();
   const isShown = useMounted();
   const closeWith = useCloseWith();
-  const save = async (product: DataRecord, edit: ProductEdit) => {
+  const save = async (product: ProductRecord, edit: ProductEdit) => {
     const merchant = currentMerchantIdOrEmpty();
     if (merchant === "") {
       notify(sessionExpiredMessage, "error");

@@ -5,7 +5,8 @@ import {
   productVekoQrTrackedStock,
 } from "#protocol/product-codes.ts";
 import { getProductCategoryLabel } from "#protocol/product-labels.ts";
-import { isDataRecord, readDateValue, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
+import { isDataRecord, readDateValue, readIntValue } from "#protocol/value-readers.ts";
 import { moneyText } from "#platform/language/money-format.ts";
 import { productBarcodeTypeLabel } from "#core/product-codes.ts";
 import { resolveSectorProductIcon } from "#core/product-icons/product-icon-resolution.ts";
@@ -41,7 +42,7 @@ const descriptiveKeys: ReadonlyArray<readonly [string, string]> = [
 ];
 
 /** Where an exchanged product came from: "Exchange kutoka " and the sending shop, its id and the day. */
-export function exchangeSourceText(product: DataRecord): string {
+export function exchangeSourceText(product: ProductRecord): string {
   const info = product["exchangeInfo"];
   if (!isDataRecord(info)) return "Exchange";
   const id = textForm(info["fromBusinessId"]).trim();
@@ -56,7 +57,7 @@ export function exchangeSourceText(product: DataRecord): string {
 const money = (amount: number) => moneyText(amount);
 
 /** The rows of the sheet, worked out once when it opens; a row whose value is empty is left out. */
-export function productDetailRows(product: DataRecord): DetailRow[] {
+export function productDetailRows(product: ProductRecord): DetailRow[] {
   const rows: DetailRow[] = [];
   const add = (label: string, value: string, extra: Partial<DetailRow> = {}) => {
     if (value.trim() !== "") rows.push({ label, value: value.trim(), ...extra });

@@ -6,8 +6,8 @@ import {
   type ProductChanges,
   type ProductEdit,
 } from "#protocol/stock/product-edits.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import type { editMerchantProduct, EditMerchantProductReply } from "#protocol/stock/stock-callables.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { callContract } from "#platform/cloud/functions.ts";
 import { merchantCloud } from "#core/merchant-documents.ts";
 import { stockCallTimeoutMs, StockRefusedError, stockSaveFailure } from "#sync/stock-intake-store.ts";
@@ -21,7 +21,7 @@ export const noProductIdMessage = "Bidhaa hii haina kitambulisho sahihi.";
  * as the product store's failures read (`stockFailureMessage` gives the text). Without a cloud the change is
  * made on the device alone.
  */
-export async function saveProductEdit(merchantId: string, product: DataRecord, edit: ProductEdit): Promise<void> {
+export async function saveProductEdit(merchantId: string, product: ProductRecord, edit: ProductEdit): Promise<void> {
   const productId = textForm(product["productId"]).trim();
   if (productId === "") throw new StockRefusedError(noProductIdMessage);
   let changes: ProductChanges;

@@ -6,8 +6,9 @@ import {
   productVekoQrCodes,
   productVekoQrTrackedStock,
 } from "#protocol/product-codes.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import type { StockTakeCount } from "#protocol/stock/stock-take.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { isDataRecord, readIntValue } from "#protocol/value-readers.ts";
 
 /** The counting state of one product's stock take, and how each code, press and draft changes it. */
 
@@ -43,7 +44,7 @@ export const emptyStockTake: StockTakeState = {
   writeOffExcluded: [],
 };
 
-export function stockTakeBasis(product: DataRecord, soldCodes: Iterable<string>): StockTakeBasis {
+export function stockTakeBasis(product: ProductRecord, soldCodes: Iterable<string>): StockTakeBasis {
   const expectedCodes = productVekoQrCodes(product);
   const systemStock = readIntValue(product["stock"]);
   return {
@@ -136,8 +137,11 @@ export function takeCode(
   };
 }
 
+/** What a draft's key is made of. */
+type DraftOwner = Pick<ProductRecord, "merchantId" | "id"> & { readonly productId?: string };
+
 /** The preference key of a product's draft under a merchant; the two never mix. */
-export function stockTakeDraftKey(merchantId: string | undefined, product: DataRecord): string {
+export function stockTakeDraftKey(merchantId: string | undefined, product: DraftOwner): string {
   const merchant = merchantId?.trim() || textForm(product["merchantId"]).trim();
   const productId = textForm(product["productId"]).trim() || textForm(product["id"]).trim();
   return `${stockTakeDraftPrefix}${merchant}.${productId}`;

@@ -1,13 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { stockTakeCount } from "#protocol/stock/test-support/stock-take-count.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { AppSession, AppUserRole, type AppSessionFields } from "#accounts/app-session.ts";
 import { saveStockTake, type StockTakeSavePorts } from "./stock-take-save.ts";
 
 const codes = ["VEKO-BATCH1-0001", "VEKO-BATCH1-0002"];
-const phone = (): DataRecord => ({
+const phone = (): ProductRecord => ({
   productId: "P1",
   stock: 2,
   vekoQrStock: 2,

@@ -1,6 +1,7 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import { productVekoQrCodes } from "#protocol/product-codes.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import type { RecordStockTakeReply } from "#protocol/stock/stock-callables.ts";
 import { buildStockTakeSave, stockTakeChanges, type StockTakeCount } from "#protocol/stock/stock-take.ts";
 import { readTextValue, type DataRecord } from "#protocol/value-readers.ts";
@@ -51,7 +52,7 @@ function writerOf(session: AppSession | null): { by: string; role: string } {
  */
 export async function saveStockTake(
   ports: StockTakeSavePorts,
-  product: DataRecord,
+  product: ProductRecord,
   count: StockTakeCount,
 ): Promise<StockTakeSaved> {
   const merchantId = ports.merchantId()?.trim() ?? "";

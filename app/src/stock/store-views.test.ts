@@ -91,7 +91,7 @@ describe("the product detail sheet", () => {
     ["only the id", { fromBusinessId: "B1" }, "Exchange kutoka B1"],
     ["nothing", "not a map", "Exchange"],
   ])("tells where an exchanged product came from with %s", (_case, exchangeInfo, text) => {
-    expect(exchangeSourceText({ receivedViaExchange: true, exchangeInfo })).toBe(text);
+    expect(exchangeSourceText({ productId: "P1", receivedViaExchange: true, exchangeInfo })).toBe(text);
   });
 
   it.each([
