@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { callableContract } from "../callable-contract.ts";
 import { storedId, storedWhole } from "../records/stored-fields.ts";
+import { isDataRecord, readIntValue } from "../value-readers.ts";
 import { decodeWire } from "../wire-codec.ts";
 import { cashPaymentRecordSchema, saleRecordSchema } from "./sale-record.ts";
 
@@ -9,12 +10,37 @@ import { cashPaymentRecordSchema, saleRecordSchema } from "./sale-record.ts";
 /** A record as it travels: a map in the wire's form, read as its stored kind once decoded. */
 const wireMap = z.record(z.string(), z.unknown()).transform((map) => decodeWire(map));
 
+const recordFigures = ["amount", "discount"];
+const lineFigures = ["price", "sell", "unitPrice", "amount", "qty", "quantity", "stockQtyPerSale", "stockQtyPerUnit"];
+const lineCosts = ["buy", "buyingPrice", "purchasePrice", "costPrice", "packQuantity", "ownerPrice"];
+
+/**
+ * A stored record reads a figure that is no number as its default, so that an old record still lists; a request
+ * carrying one is refused instead, so that nothing is sold at a price the seller never gave.
+ */
+function unreadableFigure(map: Record<string, unknown>, keys: readonly string[]): boolean {
+  return keys.some(
+    (key) =>
+      map[key] !== undefined && map[key] !== null && Number.isNaN(readIntValue(map[key], { fallback: Number.NaN })),
+  );
+}
+
+const sentRecord = wireMap.refine(
+  (record) =>
+    !isDataRecord(record) ||
+    (!unreadableFigure(record, recordFigures) &&
+      !(Array.isArray(record["items"]) ? (record["items"] as unknown[]) : []).some(
+        (line) => isDataRecord(line) && unreadableFigure(line, [...lineFigures, ...lineCosts]),
+      )),
+  { message: "Amounts, prices and quantities must be numbers." },
+);
+
 export const commitMerchantSale = callableContract<{ success: boolean; saleId: string }>()(
   "commitMerchantSale",
   z.object({
     merchantId: z.string().trim().min(1).max(256),
-    sale: wireMap.pipe(saleRecordSchema),
-    cashPayment: wireMap.pipe(cashPaymentRecordSchema).nullish(),
+    sale: sentRecord.pipe(saleRecordSchema),
+    cashPayment: sentRecord.pipe(cashPaymentRecordSchema).nullish(),
     stockUpdates: z
       .array(z.object({ productId: storedId.default(""), quantity: storedWhole.default(0) }))
       .max(500)

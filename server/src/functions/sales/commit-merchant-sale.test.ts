@@ -300,6 +300,21 @@ describe("commitMerchantSale", () => {
   });
 
   it.each([
+    ["a sale amount", { amount: "much" }, null],
+    ["a line price", null, { productId: "P2", name: "Sukari 1kg", price: "a lot", qty: 1 }],
+    ["a line quantity", null, { productId: "P2", name: "Sukari 1kg", price: 3500, qty: "" }],
+    ["a line's older price", null, { productId: "P2", name: "Sukari 1kg", sell: "bei", qty: 1 }],
+  ])("refuses %s that is no number, which a stored sale would read as its default", async (_case, saleFields, line) => {
+    const request = saleRequest();
+    Object.assign(request.sale, saleFields ?? {});
+    if (line) (request.sale.items as unknown[])[1] = line;
+    const reply = await commit(request);
+    expect(reply.body.error).toMatchObject({ status: "invalid-argument" });
+    expect(JSON.stringify(reply.body.error)).toContain("Amounts, prices and quantities must be numbers.");
+    expect(await data(`merchants/M1/sales/${request.sale.id}`)).toBeNull();
+  });
+
+  it.each([
     [
       "a wholesale line under its pack's buying price",
       { productId: "P3", name: "Mafuta", price: 20000, qty: 1, saleChannel: "wholesale", stockQtyPerSale: 6 },
