@@ -390,11 +390,11 @@ export class SqliteDocumentStore implements DocumentStore {
       `WHERE name = ? AND scope = ? AND key >= ? AND key ${range.toIncluded ? "<=" : "<"} ?`;
     params.push(read.index.name, collection, after?.key ?? range.from, range.to);
     if (after) {
-      sql += " AND (key > ? OR documents.path > ?)";
+      sql += " AND (key > ? OR index_entries.path > ?)";
       params.push(after.key, after.path);
     }
     if (limit !== undefined) {
-      sql += " ORDER BY key, documents.path LIMIT ?";
+      sql += " ORDER BY key, index_entries.path LIMIT ?";
       params.push(limit);
     }
     return this.#statement(sql).all(...params) as IndexedRow[];
@@ -540,6 +540,7 @@ function createSchema(db: SqliteDatabase): void {
       path TEXT NOT NULL,
       PRIMARY KEY (name, scope, key, path)
     ) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS index_entries_by_path ON index_entries (path);
   `);
 }
 
