@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { bleChunkBytes } from "#platform/device/thermal-printer-bluetooth.ts";
 import { readPdf } from "#platform/sharing/test-support/read-pdf.ts";
 import { installFakePrinters, installFakeShare } from "./receipts-harness/fake-printers.ts";
@@ -39,6 +39,12 @@ describe("receipts and printing in a real browser", () => {
     shots = process.env.VEKO_SCREENSHOT_DIR ?? (await mkdtemp(join(tmpdir(), "veko-receipt-shots-")));
     await mkdir(shots, { recursive: true });
   });
+  // A case's page goes with it: the print dialog's frame, removed a minute after printing, would otherwise be
+  // detached under a later case.
+  const contexts: BrowserContext[] = [];
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
   afterAll(async () => {
     await browser?.close();
     await server?.stop();
@@ -47,6 +53,7 @@ describe("receipts and printing in a real browser", () => {
 
   async function open(fixture: string, { width = 360, share = false } = {}): Promise<{ page: Page; errors: string[] }> {
     const context = await browser.newContext({ viewport: { width, height: 800 }, acceptDownloads: true });
+    contexts.push(context);
     await context.addInitScript(installFakePrinters);
     if (share) await context.addInitScript(installFakeShare);
     const page = await context.newPage();
