@@ -103,9 +103,9 @@ const isText = (value: unknown) => typeof value === "string";
 export const storedId = markAsIs(z.union([z.string(), z.number().transform(String)]), isText);
 
 /** An optional text, id or whole number as stored; a null reads as missing. */
-export const optionalText = markAsIs(nullAsMissing(z.string().optional()), isText, true);
-export const optionalId = markAsIs(nullAsMissing(storedId.optional()), isText, true);
-export const optionalWhole = markAsIs(nullAsMissing(storedWhole.optional()), isPlainWhole, true);
+export const optionalText = nullAsMissing(z.string().optional());
+export const optionalId = nullAsMissing(storedId.optional());
+export const optionalWhole = nullAsMissing(storedWhole.optional());
 
 /** An optional whole number as stored whose present value, when it does not read as one, reads as the fallback. */
 export function optionalWholeOr(fallback: number) {

@@ -13,6 +13,7 @@ const wireMap = z.record(z.string(), z.unknown()).transform((map) => decodeWire(
 const recordFigures = ["amount", "discount"];
 const lineFigures = ["price", "sell", "unitPrice", "amount", "qty", "quantity", "stockQtyPerSale", "stockQtyPerUnit"];
 const lineCosts = ["buy", "buyingPrice", "purchasePrice", "costPrice", "packQuantity", "ownerPrice"];
+const lineKeys = [...lineFigures, ...lineCosts];
 
 /**
  * A stored record reads a figure that is no number as its default, so that an old record still lists; a request
@@ -30,7 +31,7 @@ const sentRecord = wireMap.refine(
     !isDataRecord(record) ||
     (!unreadableFigure(record, recordFigures) &&
       !(Array.isArray(record["items"]) ? (record["items"] as unknown[]) : []).some(
-        (line) => isDataRecord(line) && unreadableFigure(line, [...lineFigures, ...lineCosts]),
+        (line) => isDataRecord(line) && unreadableFigure(line, lineKeys),
       )),
   { message: "Amounts, prices and quantities must be numbers." },
 );
