@@ -1,4 +1,4 @@
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import {
   generateApplianceId,
   generateBagsId,
@@ -31,7 +31,7 @@ import {
 /** Where a new product of a sector goes: its identifier generator and its in-memory list. */
 export interface SectorHome {
   generateId: () => string;
-  list: DataRecord[];
+  list: ProductRecord[];
 }
 
 /** The twelve business sectors, by their exact labels. */

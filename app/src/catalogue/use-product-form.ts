@@ -1,4 +1,5 @@
 import { useState } from "react";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import type { AppText } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
@@ -7,18 +8,22 @@ import type { CodeTextController, QrScannerInputProps } from "#platform/scanner/
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { listedRecordOf } from "#core/stored-records.ts";
 import type { CodeFormEntry } from "./product-form-road.ts";
 import type { ConfirmResult } from "./product-save.ts";
 
 export type FieldValues = Readonly<Record<string, string>>;
 
 /**
- * Puts a saved product at the end of its list, or in the place of the stored copy that the live view may have
- * delivered while the save was awaited, so that the list never holds it twice.
+ * Puts a saved product, read as a product, at the end of its list, or in the place of the stored copy that the
+ * live view may have delivered while the save was awaited, so that the list never holds it twice. One that does
+ * not read is left to the live view, which brings the stored document.
  */
-export function putSavedProduct(list: DataRecord[], product: DataRecord): void {
+export function putSavedProduct(list: ProductRecord[], saved: DataRecord): void {
+  const product = listedRecordOf("products", saved);
+  if (product === null) return;
   const index = list.findIndex(
-    (record) => record["productId"] === product["productId"] && record["merchantId"] === product["merchantId"],
+    (record) => record.productId === product.productId && record.merchantId === product.merchantId,
   );
   if (index === -1) list.push(product);
   else list[index] = product;
@@ -56,7 +61,7 @@ export function useProductForm(keys: readonly string[], component: string) {
    */
   const confirm = (
     road: (isShown: () => boolean) => Promise<ConfirmResult>,
-    list: (saved: DataRecord) => DataRecord[],
+    list: (saved: DataRecord) => ProductRecord[],
     onCleared: () => void,
   ) =>
     confirming.run(async () => {

@@ -19,7 +19,8 @@ import {
   productVekoQrCodes,
 } from "#protocol/product-codes.ts";
 import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
+import { readIntValue } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { pickCalendarDay } from "#platform/layout/day-picker.tsx";
@@ -42,15 +43,15 @@ import { mkekaErrorText, MkekaStore } from "./mkeka-store.ts";
 import styles from "./mkeka.module.css";
 
 interface ProductChoice {
-  product: DataRecord;
+  product: ProductRecord;
   code: string;
 }
 
-const stockOf = (product: DataRecord | undefined) => (product === undefined ? 0 : readIntValue(product["stock"]));
+const stockOf = (product: ProductRecord | undefined) => (product === undefined ? 0 : readIntValue(product.stock));
 const dayText = (day: DateTime) => formatDatePattern(day, "dd MMM yyyy");
 
 /** The phones, computers and accessories of My Store: the only goods a seller can be given. */
-function handOverProducts(): DataRecord[] {
+function handOverProducts(): ProductRecord[] {
   return [...recordsForMerchantScope(productDatabase), ...recordsForMerchantScope(computerDatabase)];
 }
 
@@ -58,11 +59,11 @@ function handOverProducts(): DataRecord[] {
  * The products the picker offers: in stock, of the sheet's kind, with a free unit for a device, matching the search.
  */
 export function offeredProducts(
-  products: readonly DataRecord[],
+  products: readonly ProductRecord[],
   deviceMode: boolean,
   activeCodes: ReadonlySet<string>,
   search: string,
-): DataRecord[] {
+): ProductRecord[] {
   const query = search.trim();
   return products.filter((product) => {
     if (stockOf(product) <= 0 || productUsesDeviceImei(product) !== deviceMode) return false;
@@ -80,7 +81,7 @@ export function offeredProducts(
  * The product a scanned text names, with the unit's sticker code when the text names a unit; undefined without a match.
  */
 export function scannedChoice(
-  products: readonly DataRecord[],
+  products: readonly ProductRecord[],
   deviceMode: boolean,
   scanned: string,
 ): ProductChoice | undefined {
@@ -140,14 +141,14 @@ function ProductPickerSheet({ deviceMode, activeCodes }: { deviceMode: boolean; 
       {shown.length === 0 && <Text className={styles.empty}>Hakuna bidhaa yenye stock inayopatikana.</Text>}
       <WindowedList
         items={shown}
-        itemKey={(product) => String(product["productId"])}
+        itemKey={(product) => product.productId}
         estimateHeight={64}
         gap={10}
         renderItem={(product) => (
           <button
             type="button"
             className={`${styles.card} ${styles.tappable} ${styles.row}`}
-            data-pick-product={String(product["productId"])}
+            data-pick-product={product.productId}
             onClick={() => navigator.pop({ product, code: "" } satisfies ProductChoice)}
           >
             <SymbolIcon svg={inventoryIcon} size={22} />
@@ -305,14 +306,14 @@ export function AssignProductSheet({
   const isShown = useMounted();
   const [deviceMode, setDeviceMode] = useState(true);
   const { saving, save: write } = useSheetSave();
-  const [product, setProduct] = useState<DataRecord | undefined>(undefined);
+  const [product, setProduct] = useState<ProductRecord | undefined>(undefined);
   const [code, setCode] = useState("");
   const [quantityText, setQuantityText] = useState("1");
   const { day, row } = useHandOverDate(new Date(2020, 0, 1));
   const activeCodes = new Set(
     openItems.map((item) => normalizeProductCode(item.assignedCode)).filter((entry) => entry !== ""),
   );
-  const available = (chosen: DataRecord | undefined) =>
+  const available = (chosen: ProductRecord | undefined) =>
     chosen === undefined ? [] : productVekoQrCodes(chosen).filter((entry) => !activeCodes.has(entry));
   const availableCodes = available(product);
   const identifier = product === undefined ? "" : unitOwnIdentifier(product, code);
@@ -366,7 +367,7 @@ export function AssignProductSheet({
     if (quantity < 1 || stock < quantity) return notify("Weka idadi sahihi iliyo ndani ya stock.", "error");
     const handOver = {
       sellerId: seller.id,
-      productId: String(product["productId"] ?? "").trim(),
+      productId: product.productId.trim(),
       quantity,
       assignedCode: deviceMode ? code : "",
       identifierLabel: deviceMode ? deviceIdentifierLabel(product) : "Serial",
@@ -426,7 +427,7 @@ export function AssignProductSheet({
         <Text>Record stock ya Zamani</Text>
       </button>
       {product !== undefined && (
-        <div className={styles.card} data-chosen-product={String(product["productId"])}>
+        <div className={styles.card} data-chosen-product={product.productId}>
           <Text className={styles.strong}>{userData(getProductDisplayName(product))}</Text>
           <Text className={styles.muted}>{userData(`${getProductCategoryLabel(product)} • Stock ${stock}`)}</Text>
           {deviceMode ? (

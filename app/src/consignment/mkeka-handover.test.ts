@@ -1,26 +1,28 @@
 import { describe, expect, it } from "vitest";
 import { unitOwnIdentifier } from "#protocol/consignment/consignment-stock.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { storedProduct } from "#core/test-support/stored-kinds.ts";
 import { offeredProducts, scannedChoice } from "./mkeka-handover-sheet.tsx";
 
-const phone = (fields: DataRecord = {}): DataRecord => ({
-  productId: "P1",
-  name: "Tecno Spark",
-  category: "Phone",
-  stock: 2,
-  vekoQrCodes: ["VEKO-BATCH1-0001", "VEKO-BATCH1-0002"],
-  deviceImeis: { "VEKO-BATCH1-0002": "352000000000002" },
-  imei1: "352000000000001",
-  ...fields,
-});
-const cable: DataRecord = {
+const phone = (fields: DataRecord = {}) =>
+  storedProduct({
+    productId: "P1",
+    name: "Tecno Spark",
+    category: "Phone",
+    stock: 2,
+    vekoQrCodes: ["VEKO-BATCH1-0001", "VEKO-BATCH1-0002"],
+    deviceImeis: { "VEKO-BATCH1-0002": "352000000000002" },
+    imei1: "352000000000001",
+    ...fields,
+  });
+const cable = storedProduct({
   productId: "P2",
   name: "USB cable",
   category: "Accessories",
   stock: 4,
   productBarcode: "6209900011122",
   barcodeType: "product_barcode",
-};
+});
 const none = new Set<string>();
 
 describe("what the hand-over sheet offers", () => {
@@ -39,7 +41,7 @@ describe("what the hand-over sheet offers", () => {
     ["a phone found by the last digits of an IMEI", [phone()], true, none, "000000002", ["P1"]],
     ["nothing for a search that matches no name or code", [phone()], true, none, "samsung", []],
   ])("%s", (_case, products, deviceMode, active, search, ids) => {
-    expect(offeredProducts(products, deviceMode, active, search).map((product) => product["productId"])).toEqual(ids);
+    expect(offeredProducts(products, deviceMode, active, search).map((product) => product.productId)).toEqual(ids);
   });
 
   it.each([

@@ -18,6 +18,7 @@ import {
 import { textForm } from "#protocol/map-readers.ts";
 import { normalizeProductCode } from "#protocol/product-codes.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
@@ -68,7 +69,7 @@ export function CustomerExchangeDialog({ sale }: { sale: DataRecord }) {
   const isShown = useMounted();
   const exchangeId = useRef<string | null>(null);
   const [returned, setReturned] = useState<{ code: string; line: DataRecord } | null>(null);
-  const [replacement, setReplacement] = useState<{ code: string; product: DataRecord } | null>(null);
+  const [replacement, setReplacement] = useState<{ code: string; product: ProductRecord } | null>(null);
   const [returnedText, setReturnedText] = useState("");
   const [newText, setNewText] = useState("");
   const [priceText, setPriceText] = useState("");
@@ -115,7 +116,7 @@ export function CustomerExchangeDialog({ sale }: { sale: DataRecord }) {
     const product = customerExchangeProductForCode(products, code);
     if (issue === null && product !== undefined) {
       setReplacement({ code, product });
-      setPriceText(String(readIntValue(product["sell"])));
+      setPriceText(String(readIntValue(product.sell)));
       return;
     }
     const name = product === undefined ? code : getProductDisplayName(product);
@@ -205,7 +206,7 @@ export function CustomerExchangeDialog({ sale }: { sale: DataRecord }) {
                 title={getProductDisplayName(replacement.product)}
                 line={
                   `${replacement.code}  •  ${language.t(...texts.stock)} ` +
-                  `${readIntValue(replacement.product["stock"])}`
+                  `${readIntValue(replacement.product.stock)}`
                 }
                 busy={busy}
                 onClear={clearNew}

@@ -6,12 +6,13 @@
 import { exchangeLimits } from "#protocol/exchanges/exchange-callables.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import { normalizeProductCode, productAssignedCodes } from "#protocol/product-codes.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
+import { readIntValue } from "#protocol/value-readers.ts";
 import type { ExchangeItemEntry } from "./exchange-requests.ts";
 
 export interface CartEntry {
   readonly productId: string;
-  readonly product: DataRecord;
+  readonly product: ProductRecord;
   readonly codes: readonly string[];
   readonly quantity: number;
 }
@@ -31,9 +32,9 @@ export const cartMessages = {
 export const stockText = (stock: number) => `Stock haitoshi: bidhaa hii ina stock ${stock} tu.`;
 export const alreadyScannedText = (code: string) => `Code ${code} tayari imeshascan kwenye orodha hii.`;
 
-export const productIdOf = (product: DataRecord): string => textForm(product["productId"]).trim();
+export const productIdOf = (product: ProductRecord): string => textForm(product.productId).trim();
 export const entryUnits = (entry: CartEntry): number => (entry.codes.length > 0 ? entry.codes.length : entry.quantity);
-export const entryValue = (entry: CartEntry): number => readIntValue(entry.product["buy"]) * entryUnits(entry);
+export const entryValue = (entry: CartEntry): number => readIntValue(entry.product.buy) * entryUnits(entry);
 export const cartTotalCodes = (cart: ExchangeCart): number => cart.reduce((sum, entry) => sum + entry.codes.length, 0);
 export const cartTotalValue = (cart: ExchangeCart): number => cart.reduce((sum, entry) => sum + entryValue(entry), 0);
 
@@ -53,21 +54,21 @@ function replaced(cart: ExchangeCart, entry: CartEntry): ExchangeCart {
 }
 
 /** The list with the product's item code added, or the refusal. `code` is normalised. */
-export function withScannedCode(cart: ExchangeCart, product: DataRecord, code: string): ExchangeCart | string {
+export function withScannedCode(cart: ExchangeCart, product: ProductRecord, code: string): ExchangeCart | string {
   if (!productAssignedCodes(product).includes(normalizeProductCode(code))) return cartMessages.notSticker;
   const productId = productIdOf(product);
   if (productId === "") return cartMessages.noProductId;
   const existing = entryOf(cart, productId);
   if (existing === undefined && cart.length >= exchangeLimits.entries) return cartMessages.entries;
   if (existing !== undefined && existing.quantity >= 1) return cartMessages.listedByQuantity;
-  const stock = readIntValue(product["stock"]);
+  const stock = readIntValue(product.stock);
   const codes = [...(existing?.codes ?? []), code];
   if (codes.length > stock) return stockText(stock);
   return replaced(cart, { productId, product, codes, quantity: 0 });
 }
 
 /** Why no quantity can be asked for the product, or null. */
-export function quantityEntryProblem(cart: ExchangeCart, product: DataRecord): string | null {
+export function quantityEntryProblem(cart: ExchangeCart, product: ProductRecord): string | null {
   const productId = productIdOf(product);
   if (productId === "") return cartMessages.noProductId;
   const existing = entryOf(cart, productId);
@@ -77,15 +78,15 @@ export function quantityEntryProblem(cart: ExchangeCart, product: DataRecord): s
 }
 
 /** The list with the product's quantity set (replacing an earlier one), or the refusal. */
-export function withQuantity(cart: ExchangeCart, product: DataRecord, typed: string): ExchangeCart | string {
+export function withQuantity(cart: ExchangeCart, product: ProductRecord, typed: string): ExchangeCart | string {
   const quantity = /^\d+$/.test(typed.trim()) ? Number(typed.trim()) : 0;
   if (quantity < 1) return cartMessages.badQuantity;
-  const stock = readIntValue(product["stock"]);
+  const stock = readIntValue(product.stock);
   if (quantity > stock) return stockText(stock);
   return replaced(cart, { productId: productIdOf(product), product, codes: [], quantity });
 }
 
-export const currentQuantity = (cart: ExchangeCart, product: DataRecord): number =>
+export const currentQuantity = (cart: ExchangeCart, product: ProductRecord): number =>
   entryOf(cart, productIdOf(product))?.quantity ?? 0;
 
 export function cartItems(cart: ExchangeCart): ExchangeItemEntry[] {

@@ -9,7 +9,8 @@ import { useState } from "react";
 import { expandBusinessIdInput } from "#protocol/accounts/business-sectors.ts";
 import { normalizeProductCode } from "#protocol/product-codes.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
+import { readIntValue } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { moneyText } from "#platform/language/money-format.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
@@ -137,13 +138,13 @@ export function ExchangeOutFlowScreen() {
     });
   };
 
-  const askQuantity = async (product: DataRecord) => {
+  const askQuantity = async (product: ProductRecord) => {
     const problem = quantityEntryProblem(cart, product);
     if (problem !== null) return refuse(problem);
     const next = await navigator.showDialog<ExchangeCart>(() => (
       <ExchangeQuantityDialog
         title={getProductDisplayName(product)}
-        label={withUserData`Idadi inayotoka (stock: ${readIntValue(product["stock"])})`}
+        label={withUserData`Idadi inayotoka (stock: ${readIntValue(product.stock)})`}
         initial={currentQuantity(cart, product)}
         apply={(typed) => withQuantity(cart, product, typed)}
       />
@@ -152,7 +153,7 @@ export function ExchangeOutFlowScreen() {
   };
 
   const openPicker = async () => {
-    const product = await navigator.showSheet<DataRecord>(() => <NonScannedPicker />, {
+    const product = await navigator.showSheet<ProductRecord>(() => <NonScannedPicker />, {
       fullHeight: true,
       transparent: true,
     });
@@ -414,7 +415,7 @@ function NonScannedPicker() {
   const products = currentMerchantAllProductsDatabase().filter(
     (product) =>
       productIsNonScanned(product) &&
-      readIntValue(product["stock"]) >= 1 &&
+      readIntValue(product.stock) >= 1 &&
       (wanted === "" || getProductDisplayName(product).toLowerCase().includes(wanted)),
   );
   return (

@@ -1,6 +1,6 @@
 import { productDeviceImeis } from "#protocol/product-codes.ts";
 import { getProductCategoryLabel } from "#protocol/product-labels.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { productSoldCodeDetails } from "#core/device-identifiers.ts";
 import { normalizeFootwearBrand, parseFootwearName } from "#core/footwear-grouping.ts";
 import type { GallerySizeOption } from "./gallery-records.ts";
@@ -53,10 +53,10 @@ interface ModelDraft {
   sizes: Map<number, FootwearModelSize>;
 }
 
-const isShoeProduct = (product: DataRecord) => /footwear|shoe/.test(getProductCategoryLabel(product).toLowerCase());
+const isShoeProduct = (product: ProductRecord) => /footwear|shoe/.test(getProductCategoryLabel(product).toLowerCase());
 
 /** The shoe models on the products' stickers, in stock and sold, sorted by title. */
-export function buildFootwearModelCatalog(products: readonly DataRecord[]): FootwearModel[] {
+export function buildFootwearModelCatalog(products: readonly ProductRecord[]): FootwearModel[] {
   const drafts = new Map<string, ModelDraft>();
   const record = (label: string, inStock: number, sold: number) => {
     const parts = parseFootwearName(label);

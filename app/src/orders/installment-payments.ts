@@ -1,6 +1,7 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import type { InstallmentRecord } from "#protocol/sales/installment-record.ts";
+import type { SaleLine, SaleRecord } from "#protocol/sales/sale-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { getLineItemDisplayName, normalizeLineItems } from "#core/line-items.ts";
 import { finalPaymentNote, regularPaymentNote } from "#core/pending-installment-payments.ts";
@@ -94,9 +95,9 @@ function clockText(at: DateTime): string {
 
 export interface CompletionRecords {
   saleId: string;
-  sale: DataRecord;
+  sale: SaleRecord;
   cashPayment: DataRecord;
-  items: DataRecord[];
+  items: SaleLine[];
 }
 
 /** The sale and cash payment a paid-off plan becomes, at the plan's whole total, stamped with the current merchant. */

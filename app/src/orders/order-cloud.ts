@@ -1,4 +1,4 @@
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { CustomerOrderRecord } from "#protocol/orders/customer-order-record.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 
 /**
@@ -7,9 +7,9 @@ import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
  */
 export interface OrderCloud {
   /** Writes a new order's document whole. */
-  create(merchantId: string, order: DataRecord): Promise<void>;
+  create(merchantId: string, order: CustomerOrderRecord): Promise<void>;
   /** Merges the order into its document. */
-  update(merchantId: string, order: DataRecord): Promise<void>;
+  update(merchantId: string, order: CustomerOrderRecord): Promise<void>;
   delete(merchantId: string, orderId: string): Promise<void>;
 }
 

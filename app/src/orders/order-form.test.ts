@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import { customerOrderRecordSchema } from "#protocol/orders/customer-order-record.ts";
+import type { CartLine } from "#protocol/sales/sale-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { computerDatabase, footwearDatabase, productDatabase } from "#core/record-lists.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
@@ -34,7 +35,7 @@ const phone = {
 
 describe("adding products to an order", () => {
   it("gives one line per product, growing to the product's stock and no further", () => {
-    const lines: DataRecord[] = [];
+    const lines: CartLine[] = [];
     for (let tap = 0; tap < 3; tap++)
       addProductToOrder(lines, { name: "Cable", price: 5_000, productId: "P9", stock: 2 });
     expect(lines).toEqual([{ productId: "P9", name: "Cable", price: 5_000, qty: 2, stock: 2 }]);
@@ -75,16 +76,16 @@ describe("adding products to an order", () => {
           ? footwearDatabase
           : productDatabase;
     list.push(storedProduct(product));
-    const lines: DataRecord[] = [];
+    const lines: CartLine[] = [];
     addProductToOrder(lines, pickedProduct(storedProduct({ ...product, stock: 5 })));
-    const { productId, qty, stock, name: _name, price: _price, ...rest } = lines[0] as DataRecord;
+    const { productId, qty, stock, name: _name, price: _price, ...rest } = lines[0] as CartLine;
     expect({ productId, qty, stock }).toEqual({ productId: product["productId"], qty: 1, stock: 5 });
     expect(rest).toEqual(fields);
   });
 });
 
 describe("order quantities", () => {
-  it.each<[string, DataRecord, 1 | -1, boolean, number]>([
+  it.each<[string, CartLine, 1 | -1, boolean, number]>([
     ["+ below the stock", { qty: 1, stock: 2 }, 1, true, 2],
     ["+ at the stock", { qty: 2, stock: 2 }, 1, false, 2],
     ["- above 1", { qty: 2, stock: 2 }, -1, true, 1],
@@ -92,11 +93,11 @@ describe("order quantities", () => {
     ["- without a quantity (1)", { stock: 2 }, -1, false, 1],
   ])("%s", (_case, line, step, changed, quantity) => {
     expect(changeOrderQuantity(line, step)).toBe(changed);
-    expect(line["qty"] ?? 1).toBe(quantity);
+    expect(line.qty ?? 1).toBe(quantity);
   });
 
   it("drops the identifiers picked beyond a lowered quantity, with their stickers", () => {
-    const line: DataRecord = {
+    const line: CartLine = {
       qty: 2,
       stock: 2,
       soldImeis: { "VEKO-1": "111", "VEKO-2": "222" },
@@ -173,7 +174,7 @@ describe("the saved order", () => {
 
   it("reads back as it was saved, lines with their units' identifiers included", () => {
     productDatabase.splice(0, productDatabase.length, phone);
-    const formLines: DataRecord[] = [];
+    const formLines: CartLine[] = [];
     addProductToOrder(formLines, pickedProduct(phone));
     addProductToOrder(formLines, { name: "Cable", price: 5_000, productId: "P9", stock: 4 });
     const order = newCustomerOrder("ORD-1", DateTime.now(), { customer: "Asha", phone: "", lines: formLines });

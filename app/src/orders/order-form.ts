@@ -56,10 +56,17 @@ const iconRules: readonly [readonly string[], OrderProductIcon][] = [
   [["bag"], "backpack"],
 ];
 
-export function orderProductIcon(product: DataRecord): OrderProductIcon {
-  const kind = ["category", "mainCategory", "type"]
-    .map((key) => product[key])
-    .find((value) => value !== undefined && value !== null);
+/** The fields of a product that choose its icon, as stored. */
+interface IconKind {
+  readonly category?: unknown;
+  readonly mainCategory?: unknown;
+  readonly type?: unknown;
+}
+
+export function orderProductIcon(product: IconKind): OrderProductIcon {
+  const kind = [product.category, product.mainCategory, product.type].find(
+    (value) => value !== undefined && value !== null,
+  );
   const text = kind === undefined ? "" : textForm(kind).toLowerCase();
   return iconRules.find(([words]) => words.some((word) => text.includes(word)))?.[1] ?? "box";
 }

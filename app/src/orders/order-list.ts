@@ -1,6 +1,5 @@
 import { textForm } from "#protocol/map-readers.ts";
 import type { CustomerOrderRecord } from "#protocol/orders/customer-order-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
 import type { NewMerchantNotice } from "#core/merchant-notices-port.ts";
 import { orderIdOf, OrderStatus } from "./order-registry.ts";
@@ -37,8 +36,8 @@ export function orderCardAction(order: CustomerOrderRecord): OrderCardAction {
 }
 
 /** The order with the sale's fields and its new status (the update's, else its own, else pending, lower-cased). */
-export function orderWithUpdate(order: CustomerOrderRecord, update: DataRecord): DataRecord {
-  const status = textForm(update["status"] ?? order.status ?? OrderStatus.pending).toLowerCase();
+export function orderWithUpdate(order: CustomerOrderRecord, update: Partial<CustomerOrderRecord>): CustomerOrderRecord {
+  const status = textForm(update.status ?? order.status ?? OrderStatus.pending).toLowerCase();
   return { ...order, ...update, status };
 }
 

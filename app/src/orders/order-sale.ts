@@ -1,6 +1,5 @@
 import { DateTime } from "#protocol/date-time.ts";
 import type { CustomerOrderRecord } from "#protocol/orders/customer-order-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { explanationOf } from "#platform/explained-error.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import type { AppText } from "#platform/language/app-translations.ts";
@@ -35,7 +34,11 @@ const merchantWithId = () => {
  * The new status from a sale goes into the order the lists hold and its cloud document. It is applied whether
  * or not the list is still shown: a sale that was made must not leave its order sellable again.
  */
-export function applyOrderUpdate(order: CustomerOrderRecord, update: DataRecord, context: OrderSaleContext): void {
+export function applyOrderUpdate(
+  order: CustomerOrderRecord,
+  update: Partial<CustomerOrderRecord>,
+  context: OrderSaleContext,
+): void {
   Object.assign(order, orderWithUpdate(order, update));
   upsertPendingOrder(order);
   context.redraw();

@@ -1,6 +1,7 @@
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import { installmentRecordSchema, type InstallmentRecord } from "#protocol/sales/installment-record.ts";
+import type { SaleLine } from "#protocol/sales/sale-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { explanationOf } from "#platform/explained-error.ts";
 import type { PickedText } from "#platform/language/picked-text.ts";
@@ -61,7 +62,7 @@ export interface PaymentTaken {
   queued: boolean;
   agentSalesFailed: boolean;
   receiptId: string;
-  items: DataRecord[];
+  items: SaleLine[];
 }
 
 const refused = (notice: PickedText, type: NotificationType): PaymentRefused => ({ kind: "refused", notice, type });

@@ -11,7 +11,7 @@ import { normalizeProductCode } from "#protocol/product-codes.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
 import type { CartLine } from "#protocol/sales/sale-record.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { readIntValue } from "#protocol/value-readers.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { explanationOf } from "#platform/explained-error.ts";
 import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
@@ -78,7 +78,7 @@ import { resolveSaleCode, ScanRepeatGuard } from "./sale-code-entry.ts";
 import { SaleCodeRow } from "./sale-code-row.tsx";
 import { askToLinkBarcode, chooseDeviceImei, editLinePrice, salePriceEditorTexts } from "./sale-line-dialogs.tsx";
 import { CashPayCard, InstallmentPayCard } from "./sale-payment-cards.tsx";
-import { customerOrderId } from "./sale-records.ts";
+import { customerOrderId, type SoldOrder } from "./sale-records.ts";
 import { processUnpaidCashSettlement } from "./settlement.ts";
 
 type PaymentTab = "Prepaid" | "Postpaid";
@@ -353,7 +353,7 @@ export function AddSaleScreen({
     return typeof customer === "string" && customer.trim() !== "" ? customer : "Walk-in";
   };
 
-  const settle = (unpaid: DataRecord) =>
+  const settle = (unpaid: SoldOrder) =>
     payment.guard(async () => {
       await processUnpaidCashSettlement(
         { navigator, isShown, notify, screens },

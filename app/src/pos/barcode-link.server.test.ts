@@ -3,7 +3,7 @@
  * cloud client and stores against the whole server: refused at once, or refused on upload when it was queued.
  */
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import type { CloudApp } from "#platform/cloud/app.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import {
@@ -26,7 +26,7 @@ let app: CloudApp;
 let queue: OfflineSaleQueue;
 const device = { online: true };
 const merchantId = "M1";
-const soda = (): DataRecord => ({
+const soda = (): ProductRecord => ({
   productId: "P1",
   name: "Soda Box",
   buy: 6_000,

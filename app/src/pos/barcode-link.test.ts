@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { canOfferBarcodeLink, linkBarcodeToProduct, restoreCodeFields } from "./barcode-link.ts";
 
 describe("linking an unknown barcode", () => {
@@ -18,7 +19,7 @@ describe("linking an unknown barcode", () => {
   });
 
   it("gives a product without codes the barcode in all four fields", () => {
-    const product: Record<string, unknown> = { productId: "P3", barcode: "" };
+    const product: ProductRecord = { productId: "P3", barcode: "" };
     linkBarcodeToProduct(product, "600 123");
     expect(product).toMatchObject({
       barcode: "600123",
@@ -29,7 +30,7 @@ describe("linking an unknown barcode", () => {
   });
 
   it("adds the barcode to the lists of a product that has one, and puts everything back on failure", () => {
-    const product: Record<string, unknown> = {
+    const product: ProductRecord = {
       productId: "P4",
       barcode: "VEKO-BATCH1-0002",
       linkedBarcodes: ["VEKO-BATCH1-0002"],

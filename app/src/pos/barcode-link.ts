@@ -4,7 +4,7 @@ import {
   productAssignedCodes,
   productProductBarcodes,
 } from "#protocol/product-codes.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { codeAssignedToAnotherProduct } from "#core/product-codes.ts";
 import { productSaveErrorMessage, ProductSavePermissionException } from "#core/product-price-rules.ts";
 
@@ -16,37 +16,37 @@ import { productSaveErrorMessage, ProductSavePermissionException } from "#core/p
 const codeFields = ["productBarcodes", "linkedBarcodes", "barcode", "productBarcode"] as const;
 
 /** Whether the code may be offered for linking. */
-export function canOfferBarcodeLink(code: string, products: readonly DataRecord[]): boolean {
+export function canOfferBarcodeLink(code: string, products: readonly ProductRecord[]): boolean {
   const normal = normalizeProductCode(code);
   return normal !== "" && !isVekoBatchStickerCode(normal) && !codeAssignedToAnotherProduct(products, normal);
 }
 
 /** The product's code fields as they were (absent ones as absent), to put back when the save fails. */
-export type CodeFieldsBefore = ReadonlyMap<(typeof codeFields)[number], unknown>;
+export type CodeFieldsBefore = Readonly<Partial<Pick<ProductRecord, (typeof codeFields)[number]>>>;
 
 function appended(codes: readonly string[], code: string): string[] {
   return codes.includes(code) ? [...codes] : [...codes, code];
 }
 
 /** Makes the code one of the product's manufacturer barcodes, in place; answers what to put back on failure. */
-export function linkBarcodeToProduct(product: DataRecord, code: string): CodeFieldsBefore {
+export function linkBarcodeToProduct(product: ProductRecord, code: string): CodeFieldsBefore {
   const normal = normalizeProductCode(code);
-  const before = new Map(
-    codeFields.filter((field) => field in product).map((field) => [field, product[field]] as const),
+  const before: CodeFieldsBefore = Object.fromEntries(
+    codeFields.filter((field) => field in product).map((field) => [field, product[field]]),
   );
   const manufacturer = appended(productProductBarcodes(product), normal);
   const linked = appended(productAssignedCodes(product), normal);
-  product["productBarcodes"] = manufacturer;
-  product["linkedBarcodes"] = linked;
-  if (normalizeProductCode(product["productBarcode"]) === "") product["productBarcode"] = normal;
-  if (normalizeProductCode(product["barcode"]) === "") product["barcode"] = normal;
+  product.productBarcodes = manufacturer;
+  product.linkedBarcodes = linked;
+  if (normalizeProductCode(product.productBarcode) === "") product.productBarcode = normal;
+  if (normalizeProductCode(product.barcode) === "") product.barcode = normal;
   return before;
 }
 
 /** Puts the product's code fields back as they were before the link. */
-export function restoreCodeFields(product: DataRecord, before: CodeFieldsBefore): void {
+export function restoreCodeFields(product: ProductRecord, before: CodeFieldsBefore): void {
   for (const field of codeFields) {
-    if (before.has(field)) product[field] = before.get(field);
+    if (Object.hasOwn(before, field)) Object.assign(product, { [field]: before[field] });
     else delete product[field];
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { CartLine, SaleLine } from "#protocol/sales/sale-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import { storedProduct } from "#core/test-support/stored-kinds.ts";
@@ -40,10 +41,10 @@ describe("cart lines", () => {
 
   it("holds one stock for a product's retail and wholesale lines", () => {
     const soda = product({ stock: 10, packQuantity: 4 });
-    const cart: DataRecord[] = [];
+    const cart: CartLine[] = [];
     expect(addUnitToCart(cart, soda, "wholesale", "manual")).toBeUndefined();
     for (let unit = 0; unit < 5; unit += 1) expect(addUnitToCart(cart, soda, "retail", "manual")).toBeUndefined();
-    expect(cart.map((line) => [line["saleChannel"], line["qty"], line["stockQty"]])).toEqual([
+    expect(cart.map((line) => [line.saleChannel, line.qty, line.stockQty])).toEqual([
       ["wholesale", 1, 4],
       ["retail", 5, 5],
     ]);
@@ -60,7 +61,7 @@ describe("cart lines", () => {
       productBarcode: "6001234567890",
       deviceImeis: { "veko-batch1-0001": " 356789012345678 " },
     });
-    const cart: DataRecord[] = [];
+    const cart: CartLine[] = [];
     expect(addUnitToCart(cart, phone, "retail", "scan", "veko-batch1-0001")).toBeUndefined();
     expect(addUnitToCart(cart, phone, "retail", "manual", "VEKO-BATCH1-0001")).toBe(
       "QR / barcode hii tayari ipo kwenye cart.",
@@ -84,8 +85,8 @@ describe("cart lines", () => {
       { id: "P1", qty: 0 },
     ];
     expect(reservedStockForProduct(cart, "P1")).toBe(2);
-    expect(canAddCartUnit(cart, cart[0] as DataRecord, 3)).toBe(true);
-    expect(canAddCartUnit(cart, cart[0] as DataRecord, 2)).toBe(false);
+    expect(canAddCartUnit(cart, cart[0] as SaleLine, 3)).toBe(true);
+    expect(canAddCartUnit(cart, cart[0] as SaleLine, 2)).toBe(false);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { CartLine } from "#protocol/sales/sale-record.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import {
   cartLastDiscountFloor,
   cartMinimumSalePrice,
@@ -11,7 +12,7 @@ import {
   typedDiscount,
 } from "./cart-price-rules.ts";
 
-const products: DataRecord[] = [
+const products: ProductRecord[] = [
   { productId: "P1", buy: 600, lastDiscountPrice: 800, stock: 10 },
   { productId: "P2", buy: 700, stock: 3 },
 ];
@@ -79,15 +80,15 @@ describe("price floors and quantity limits", () => {
 
 describe("a customer order's prices in the cart", () => {
   it("are raised to each line's floor, and kept when above it or when the line has no floor", () => {
-    const cart: DataRecord[] = [
+    const cart: CartLine[] = [
       { id: "P1", productId: "P1", price: 0, qty: 1 },
       { id: "P2", productId: "P2", price: 650, qty: 2 },
       { id: "P2", productId: "P2", price: 900, qty: 1 },
       { id: "ORDERED", productId: "ORDERED", price: 10, qty: 1 },
       { id: "agent-1", price: 1, isAgentSale: true, ownerPrice: 4500 },
     ];
-    raiseToPriceFloors(cart, (id) => products.find((product) => product["productId"] === id));
-    expect(cart.map((line) => line["price"])).toEqual([800, 700, 900, 10, 1]);
+    raiseToPriceFloors(cart, (id) => products.find((product) => product.productId === id));
+    expect(cart.map((line) => line.price)).toEqual([800, 700, 900, 10, 1]);
     // Only what lies above the floors may be given as discount: 200 on the third line, all of the unlisted one.
     expect(maxGeneralDiscount(cart, products, false)).toBe(210);
   });

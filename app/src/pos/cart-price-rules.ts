@@ -1,7 +1,8 @@
 import { textForm } from "#protocol/map-readers.ts";
 import { normalizeProductCode, productMatchesCode } from "#protocol/product-codes.ts";
 import type { CartLine, SaleLine } from "#protocol/sales/sale-record.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
+import { readIntValue } from "#protocol/value-readers.ts";
 import { lineItemCostPerSale } from "#core/line-item-calculations.ts";
 import { cartItemIsWholesale, cartItemStockQuantity } from "#core/line-items.ts";
 import { productLastDiscountPrice } from "#core/product-labels.ts";
@@ -13,7 +14,7 @@ import { productLastDiscountPrice } from "#core/product-labels.ts";
  */
 
 /** The last discount the owner allows for a retail line of the shop's own; 0 for wholesale and agent lines. */
-export function cartLastDiscountFloor(line: CartLine, { product }: { product?: DataRecord } = {}): number {
+export function cartLastDiscountFloor(line: CartLine, { product }: { product?: ProductRecord } = {}): number {
   if (line.isAgentSale === true || cartItemIsWholesale(line)) return 0;
   const own = readIntValue(line.lastDiscountPrice);
   if (own > 0) return own;
@@ -21,7 +22,7 @@ export function cartLastDiscountFloor(line: CartLine, { product }: { product?: D
 }
 
 /** The lowest price one sold unit may take: the larger of its cost and its last-discount floor. */
-export function cartMinimumSalePrice(line: CartLine, product: DataRecord | undefined): number {
+export function cartMinimumSalePrice(line: CartLine, product: ProductRecord | undefined): number {
   return Math.max(lineItemCostPerSale(line, { product }), cartLastDiscountFloor(line, { product }));
 }
 
@@ -47,13 +48,13 @@ function firstCount(values: readonly unknown[], fallback: number): number {
 }
 
 /** The stock a line may take: its product's, else the line's own stock figure, else its own quantity. */
-export function postpaidStockLimit(line: CartLine, product: DataRecord | undefined): number {
-  if (product !== undefined) return readIntValue(product["stock"]);
+export function postpaidStockLimit(line: CartLine, product: ProductRecord | undefined): number {
+  if (product !== undefined) return readIntValue(product.stock);
   const own = firstCount([line.stock, line["availableStock"], line["stockLimit"]], -1);
   return own < 0 ? postpaidCartQuantity(line) : own;
 }
 
-export function postpaidCanIncreaseQuantity(line: CartLine, product: DataRecord | undefined): boolean {
+export function postpaidCanIncreaseQuantity(line: CartLine, product: ProductRecord | undefined): boolean {
   return cartItemStockQuantity(line, { quantity: postpaidCartQuantity(line) + 1 }) <= postpaidStockLimit(line, product);
 }
 
@@ -68,7 +69,7 @@ export function cartSubtotal(cart: readonly SaleLine[]): number {
  */
 export function maxGeneralDiscount(
   cart: readonly CartLine[],
-  products: readonly DataRecord[],
+  products: readonly ProductRecord[],
   isOwner: boolean,
 ): number {
   if (cart.length === 0) return 0;
@@ -92,7 +93,7 @@ export function typedDiscount(text: string): number {
 /** The floor that binds a line in the price editor, and what it is called. */
 export type PriceFloorKind = "owner" | "lastDiscount" | "purchase";
 
-export function priceFloorKind(line: CartLine, product: DataRecord | undefined): PriceFloorKind {
+export function priceFloorKind(line: CartLine, product: ProductRecord | undefined): PriceFloorKind {
   if (line.isAgentSale === true) return "owner";
   const lastDiscount = cartLastDiscountFloor(line, { product });
   return lastDiscount >= 1 && lastDiscount === cartMinimumSalePrice(line, product) ? "lastDiscount" : "purchase";
@@ -104,7 +105,7 @@ export function priceFloorKind(line: CartLine, product: DataRecord | undefined):
  */
 export function raiseToPriceFloors(
   cart: readonly CartLine[],
-  findProduct: (productId: string) => DataRecord | undefined,
+  findProduct: (productId: string) => ProductRecord | undefined,
 ): void {
   for (const line of cart) {
     if (line.isAgentSale === true) continue;

@@ -1,8 +1,7 @@
 import helpIcon from "@material-symbols/svg-400/rounded/help.svg?raw";
 import { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
-import type { CartLine } from "#protocol/sales/sale-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { CartLine, SaleRecord } from "#protocol/sales/sale-record.ts";
 import { explanationOf } from "#platform/explained-error.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import type { AppText } from "#platform/language/app-translations.ts";
@@ -22,7 +21,7 @@ import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { agentSaleRecordsOfSale } from "./agent-sale-record.ts";
 import { posTexts } from "./pos-texts.ts";
 import { confirmSale } from "./sale-confirm-dialog.tsx";
-import { cashSaleOrderStatus, cashSaleRecords, dedupeCartItems } from "./sale-records.ts";
+import { cashSaleOrderStatus, cashSaleRecords, dedupeCartItems, type OrderUpdate } from "./sale-records.ts";
 import { applyStockPlanLocally, saleStockPlan } from "./sale-stock-plan.ts";
 
 /** What a commit needs of the screen it runs for. */
@@ -46,9 +45,9 @@ export interface CashSale {
   orderId: string;
   discount: number;
   onSaleCompleted?: () => void;
-  onOrderUpdated?: (status: DataRecord) => void;
+  onOrderUpdated?: (status: OrderUpdate) => void;
   paymentMode: string;
-  paymentSplits: readonly DataRecord[] | undefined;
+  paymentSplits: SaleRecord["paymentSplits"];
   receiptId: string;
   /** The cart subtotal minus the discount. */
   total: number;
@@ -95,7 +94,7 @@ export function newReceipt(): { receiptId: string; moment: DateTime } {
 export function putFirst<C extends "sales" | "cash_payments" | "loans" | "installments">(
   collection: C,
   list: StoredRecordOf<C>[],
-  record: DataRecord,
+  record: StoredRecordOf<C>,
 ): void {
   const listed = listedRecordOf(collection, record);
   if (listed === null) return;

@@ -1,5 +1,5 @@
 import { DateTime } from "#protocol/date-time.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { CartLine } from "#protocol/sales/sale-record.ts";
 import { explanationOf } from "#platform/explained-error.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
@@ -15,7 +15,7 @@ import { applyStockPlanLocally, saleStockPlan } from "./sale-stock-plan.ts";
 
 export interface InstallmentCommit {
   businessName: string;
-  cart: readonly DataRecord[];
+  cart: readonly CartLine[];
   name: string;
   phone: string;
   total: number;

@@ -1,4 +1,5 @@
 import { DateTime } from "#protocol/date-time.ts";
+import type { InstallmentRecord } from "#protocol/sales/installment-record.ts";
 import type { CartLine, SaleLine } from "#protocol/sales/sale-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import type { PickedText } from "#platform/language/picked-text.ts";
@@ -151,7 +152,7 @@ export function utcText(value: DateTime): string {
 }
 
 /** The plan with its first payment, stamped with the current merchant. */
-export function installmentRecord(facts: PlanFacts): DataRecord {
+export function installmentRecord(facts: PlanFacts): InstallmentRecord {
   const createdAt = utcText(facts.createdAt);
   return withCurrentMerchantScope({
     id: facts.id,

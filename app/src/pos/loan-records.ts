@@ -2,7 +2,7 @@ import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import type { LoanRecord } from "#protocol/sales/loan-record.ts";
 import type { CartLine, SaleLine } from "#protocol/sales/sale-record.ts";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { plusSeconds } from "#core/calendar.ts";
@@ -10,7 +10,7 @@ import { getLineItemDisplayName } from "#core/line-items.ts";
 import type { NewMerchantNotice } from "#core/merchant-notices-port.ts";
 import { loansDatabase, recordsForMerchantScope, withCurrentMerchantScope } from "#core/record-lists.ts";
 import { postpaidCartPrice, postpaidCartProductId, postpaidCartQuantity } from "./cart-price-rules.ts";
-import { addLineItemDetails, creditLineSummaries } from "./sale-records.ts";
+import { addLineItemDetails, creditLineSummaries, type OrderUpdate, type SoldOrder } from "./sale-records.ts";
 
 /**
  * The loan of a customer order sold on credit: its line items, the record, the open-loan rule that allows one
@@ -80,7 +80,7 @@ export interface LoanFacts {
 }
 
 /** The loan record, stamped with the current merchant. */
-export function loanRecord(facts: LoanFacts): DataRecord {
+export function loanRecord(facts: LoanFacts): LoanRecord {
   return withCurrentMerchantScope({
     id: facts.loanId,
     receiptId: facts.receiptId,
@@ -99,24 +99,22 @@ export function loanRecord(facts: LoanFacts): DataRecord {
  * What the customer order becomes once saved unpaid: besides its status and ids, the loan's own items and
  * amount, so that the later settlement sells what the customer signed for.
  */
-export function postpaidOrderUpdate(loan: DataRecord): DataRecord {
+export function postpaidOrderUpdate(loan: LoanRecord): OrderUpdate {
   return {
     status: "unpaid",
     paymentMethod: "Postpaid",
-    receiptId: loan["receiptId"],
-    loanId: loan["id"],
-    reminderAt: loan["reminderAt"],
-    customerType: loan["customerType"],
-    items: Array.isArray(loan["items"])
-      ? loan["items"].map((item: unknown) => (isDataRecord(item) ? { ...item } : item))
-      : [],
-    amount: loan["amount"],
+    receiptId: loan.receiptId,
+    loanId: loan.id,
+    reminderAt: loan.reminderAt,
+    customerType: loan.customerType,
+    items: (loan.items ?? []).map((item) => ({ ...item })),
+    amount: loan.amount,
   };
 }
 
 /** The in-app notice of the loan's reminder; `timeText` is the reminder time as the device writes it. */
 export function loanReminderNotice(
-  loan: DataRecord,
+  loan: LoanRecord,
   moment: DateTime,
   reminderAt: DateTime,
   timeText: string,
@@ -125,7 +123,7 @@ export function loanReminderNotice(
   return {
     id: String(moment.epochMillis),
     title: withUserData`Loan Reminder Set`,
-    body: withUserData`TZS ${wholeShillings(Number(loan["amount"]))} for ${textForm(loan["customerName"])} on ${`${day}/${month}`} at ${timeText}.`,
+    body: withUserData`TZS ${wholeShillings(Number(loan.amount))} for ${textForm(loan.customerName)} on ${`${day}/${month}`} at ${timeText}.`,
     time: "now",
     type: "loan",
   };
@@ -157,7 +155,7 @@ export function loanOfOrder(loanId: string, receiptId: string): LoanRecord | und
 }
 
 /** The order as its loan was saved: the loan's own items when the loan is among the merchant's, else the order's. */
-export function orderAsLoaned(order: DataRecord): DataRecord {
-  const loan = loanOfOrder(textForm(order["loanId"]).trim(), textForm(order["receiptId"]).trim());
+export function orderAsLoaned<T extends SoldOrder>(order: T): T {
+  const loan = loanOfOrder(textForm(order.loanId).trim(), textForm(order.receiptId).trim());
   return loan?.items === undefined ? order : { ...order, items: loan.items };
 }

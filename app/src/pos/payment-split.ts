@@ -1,4 +1,4 @@
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { SaleRecord } from "#protocol/sales/sale-record.ts";
 import { moneyText, wholeShillings } from "#platform/language/money-format.ts";
 import {
   dominantPaymentMode,
@@ -16,7 +16,7 @@ export interface PaymentChoice {
 }
 
 /** The choice's `paymentSplits` as the sale records store them; none for a single mode. */
-export function splitsField(choice: PaymentChoice): DataRecord[] | undefined {
+export function splitsField(choice: PaymentChoice): SaleRecord["paymentSplits"] {
   return splitsToMap(choice.splits);
 }
 

@@ -1,5 +1,5 @@
 import type { CartLine } from "#protocol/sales/sale-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { ComposedText, withUserData, type AppText } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { lineItemCostPerSale } from "#core/line-item-calculations.ts";
@@ -16,7 +16,7 @@ import {
 /** The stock and price checks of a cart sold on credit, each refusal a warning to show. */
 
 /** The current merchant's product of the line, or none. */
-export function productForCartLine(line: CartLine): DataRecord | undefined {
+export function productForCartLine(line: CartLine): ProductRecord | undefined {
   const id = postpaidCartProductId(line);
   return id === "" ? undefined : findProductInCurrentMerchantDbs(id);
 }
@@ -26,11 +26,11 @@ export function stockLimitWarning(line: CartLine, limit: number): AppText {
 }
 
 /** Whether the line's floor is the owner's last discount (else its buying price). */
-function lastDiscountBinds(line: CartLine, minimum: number, product: DataRecord | undefined): boolean {
+function lastDiscountBinds(line: CartLine, minimum: number, product: ProductRecord | undefined): boolean {
   return minimum >= 1 && minimum === cartLastDiscountFloor(line, { product });
 }
 
-export function floorName(line: CartLine, minimum: number, product: DataRecord | undefined): string {
+export function floorName(line: CartLine, minimum: number, product: ProductRecord | undefined): string {
   return lastDiscountBinds(line, minimum, product) ? "punguzo aliyoweka mmiliki" : "bei ya manunuzi";
 }
 

@@ -1,5 +1,5 @@
 import { DateTime } from "#protocol/date-time.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { CartLine } from "#protocol/sales/sale-record.ts";
 import { explanationOf } from "#platform/explained-error.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
@@ -23,11 +23,12 @@ import {
 } from "./loan-records.ts";
 import { posTexts } from "./pos-texts.ts";
 import { postpaidCartRefusal } from "./postpaid-cart.ts";
+import type { OrderUpdate } from "./sale-records.ts";
 
 export interface PostpaidSale {
   businessName: string;
   /** The sale screen's own cart: emptied here once the loan is saved. */
-  cart: DataRecord[];
+  cart: CartLine[];
   name: string;
   phone: string;
   buyer: BuyerKind;
@@ -35,7 +36,7 @@ export interface PostpaidSale {
   reminderTime: TimeOfDay | undefined;
   notices: MerchantNoticeBoard;
   onSaleCompleted?: () => void;
-  onOrderUpdated?: (status: DataRecord) => void;
+  onOrderUpdated?: (status: OrderUpdate) => void;
 }
 
 /** The reminder time as the device writes times of day. */
@@ -108,7 +109,7 @@ export async function savePostpaidLoan(screen: SaleCommitScreen, sale: PostpaidS
   sale.notices.addForCurrentMerchant(
     loanReminderNotice(loan, moment, reminderAt, reminderTimeText(reminderAt.toDate())),
   );
-  const items = loan["items"] as DataRecord[];
+  const items = loan.items ?? [];
   sale.cart.length = 0;
   sale.onOrderUpdated?.(postpaidOrderUpdate(loan));
   sale.onSaleCompleted?.();
@@ -118,7 +119,7 @@ export async function savePostpaidLoan(screen: SaleCommitScreen, sale: PostpaidS
     "saleLoading",
     {
       businessName: sale.businessName,
-      receiptId: String(loan["receiptId"]),
+      receiptId: String(loan.receiptId),
       total,
       discount: 0,
       items,

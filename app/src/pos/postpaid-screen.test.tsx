@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { CartLine } from "#protocol/sales/sale-record.ts";
 import type { LanguageCode } from "#platform/language/app-language.ts";
 import { provide } from "#platform/toolkit/provided.tsx";
 import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
@@ -10,7 +10,7 @@ import { productDatabase } from "#core/record-lists.ts";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { PostpaidScreen } from "./postpaid-screen.tsx";
 
-function showPostpaid(cart: DataRecord[]): void {
+function showPostpaid(cart: CartLine[]): void {
   renderScreen(() => <PostpaidScreen businessName="Duka" cartItems={cart} customerName="Asha" />, {
     provide: [
       provide(appScreensKey, { open: async () => undefined }),
@@ -43,7 +43,7 @@ describe("the postpaid screen's price editor", () => {
     isAgentSale: true,
     ownerPrice: 240_000,
   };
-  it.each<[string, LanguageCode, DataRecord, { label: string; note: string; zero: string; below: string }]>([
+  it.each<[string, LanguageCode, CartLine, { label: string; note: string; zero: string; below: string }]>([
     [
       "a line held at its buying price",
       "en",

@@ -6,7 +6,7 @@ import removeIcon from "@material-symbols/svg-400/rounded/remove.svg?raw";
 import { useReducer, useState } from "react";
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { CartLine } from "#protocol/sales/sale-record.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
@@ -86,24 +86,24 @@ export function PostpaidScreen({
   const nameHint = useInputDecoration({ hintText: "Full Name" });
   const phoneHint = useInputDecoration({ hintText: "Phone Number" });
 
-  const increase = (line: DataRecord) => {
+  const increase = (line: CartLine) => {
     const product = productForCartLine(line);
     if (!postpaidCanIncreaseQuantity(line, product))
       return notify(stockLimitWarning(line, postpaidStockLimit(line, product)), "warning");
-    line["qty"] = postpaidCartQuantity(line) + 1;
-    line["stockQty"] = cartItemStockQuantity(line);
+    line.qty = postpaidCartQuantity(line) + 1;
+    line.stockQty = cartItemStockQuantity(line);
     redraw();
   };
 
-  const decrease = (line: DataRecord) => {
+  const decrease = (line: CartLine) => {
     const quantity = postpaidCartQuantity(line);
     if (quantity <= 1) return;
-    line["qty"] = quantity - 1;
-    line["stockQty"] = cartItemStockQuantity(line);
+    line.qty = quantity - 1;
+    line.stockQty = cartItemStockQuantity(line);
     redraw();
   };
 
-  const editPrice = async (line: DataRecord) => {
+  const editPrice = async (line: CartLine) => {
     const product = productForCartLine(line);
     const edit = {
       price: postpaidCartPrice(line),
@@ -112,11 +112,11 @@ export function PostpaidScreen({
     };
     const price = await editLinePrice(navigator, edit, (message, type) => notify(message, type));
     if (price === undefined || !isShown()) return;
-    line["price"] = price;
+    line.price = price;
     redraw();
   };
 
-  const remove = (line: DataRecord) => {
+  const remove = (line: CartLine) => {
     const index = cart.indexOf(line);
     if (index >= 0) cart.splice(index, 1);
     redraw();

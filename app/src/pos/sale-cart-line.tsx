@@ -3,7 +3,8 @@ import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
 import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import removeIcon from "@material-symbols/svg-400/rounded/remove.svg?raw";
 import { textForm } from "#protocol/map-readers.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { CartLine } from "#protocol/sales/sale-record.ts";
+import { readIntValue } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
@@ -41,7 +42,7 @@ function QtyButton({ icon, label, onTap }: { icon: string; label: string; onTap?
 }
 
 /** The identifiers chosen for the line's units, and the link to choose another while some are missing. */
-function ImeiSection({ line, onPick }: { line: DataRecord; onPick: () => void }) {
+function ImeiSection({ line, onPick }: { line: CartLine; onPick: () => void }) {
   const label = lineImeiLabel(line);
   if (label === "") return null;
   const chosen = chosenImeis(line);
@@ -52,7 +53,7 @@ function ImeiSection({ line, onPick }: { line: DataRecord; onPick: () => void })
           <Text>{userData(`${label}: ${imei}`)}</Text>
         </span>
       ))}
-      {chosen.length < readIntValue(line["qty"], { fallback: 1 }) && (
+      {chosen.length < readIntValue(line.qty, { fallback: 1 }) && (
         <button type="button" className={styles.imeiLink} onClick={onPick}>
           <SymbolIcon svg={addCircleIcon} size={16} />
           <Text>{withUserData`Chagua ${label}`}</Text>
@@ -63,21 +64,13 @@ function ImeiSection({ line, onPick }: { line: DataRecord; onPick: () => void })
 }
 
 /** One cart line: name and badges, price (tap to edit), floors, identifiers, quantity and removal. */
-export function SaleCartLine({
-  line,
-  locked,
-  actions,
-}: {
-  line: DataRecord;
-  locked: boolean;
-  actions: CartLineActions;
-}) {
+export function SaleCartLine({ line, locked, actions }: { line: CartLine; locked: boolean; actions: CartLineActions }) {
   const language = useAppLanguage();
-  const agent = line["isAgentSale"] === true;
+  const agent = line.isAgentSale === true;
   const wholesale = cartItemIsWholesale(line);
   const accent = agent || wholesale ? saleAccents.wholesale : saleAccents.retail;
   const floor = cartLastDiscountFloor(line);
-  const price = readIntValue(line["price"]);
+  const price = readIntValue(line.price);
   return (
     <div
       className={styles.line}

@@ -1,7 +1,7 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import type { CartLine, CashPaymentRecord, SaleLine, SaleRecord } from "#protocol/sales/sale-record.ts";
-import { firstPresent, isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { firstPresent, isDataRecord, readIntValue } from "#protocol/value-readers.ts";
 import {
   cartItemSaleChannel,
   cartItemStockQtyPerSale,
@@ -112,7 +112,7 @@ export interface CashSaleFacts {
   /** The dominant mode of a split. */
   method: string;
   /** The split portions' maps; none for a single mode. */
-  paymentSplits: readonly DataRecord[] | undefined;
+  paymentSplits: SaleRecord["paymentSplits"];
   /** Paid: the cart subtotal minus the discount. */
   total: number;
   discount: number;
@@ -124,9 +124,9 @@ export interface CashSaleFacts {
 
 /** The sale record and its cash payment, each stamped with the current merchant. */
 export function cashSaleRecords(facts: CashSaleFacts): { sale: SaleRecord; cashPayment: CashPaymentRecord } {
-  const discounted: DataRecord =
+  const discounted: Pick<SaleRecord, "subtotal" | "discount"> =
     facts.discount > 0 ? { subtotal: facts.total + facts.discount, discount: facts.discount } : {};
-  const splits: DataRecord =
+  const splits: Pick<SaleRecord, "paymentSplits"> =
     facts.paymentSplits === undefined ? {} : { paymentSplits: facts.paymentSplits.map((split) => ({ ...split })) };
   const time = saleTimeText(facts.moment);
   const sale: SaleRecord = {
@@ -158,8 +158,32 @@ export function cashSaleRecords(facts: CashSaleFacts): { sale: SaleRecord; cashP
   return { sale: withCurrentMerchantScope(sale), cashPayment: withCurrentMerchantScope(cashPayment) };
 }
 
+/** A customer order as the sale screen is handed it: the fields read of it, each as stored. */
+export type SoldOrder = {
+  readonly id?: unknown;
+  readonly orderId?: unknown;
+  readonly receiptId?: unknown;
+  readonly loanId?: unknown;
+  readonly status?: unknown;
+  readonly customer?: unknown;
+  readonly items?: unknown;
+};
+
+/** The fields a sale, a settlement or a loan sets on the customer order it sold. */
+export type OrderUpdate = {
+  readonly status: string;
+  readonly paymentMethod: string;
+  readonly receiptId?: string;
+  readonly loanId?: string;
+  readonly paidAt?: DateTime;
+  readonly reminderAt?: unknown;
+  readonly customerType?: string | null;
+  readonly items?: SaleLine[];
+  readonly amount?: number;
+};
+
 /** The status fields handed to the customer-order screen after a cash sale. */
-export function cashSaleOrderStatus(method: string, receiptId: string): DataRecord {
+export function cashSaleOrderStatus(method: string, receiptId: string): OrderUpdate {
   return { status: "completed", paymentMethod: method, receiptId };
 }
 
@@ -209,12 +233,12 @@ export function settledSaleRecords(facts: SettlementFacts): { sale: SaleRecord; 
 }
 
 /** The status fields handed to the customer-order screen after a settlement. */
-export function settlementOrderStatus(receiptId: string, loanId: string, paidAt: DateTime): DataRecord {
+export function settlementOrderStatus(receiptId: string, loanId: string, paidAt: DateTime): OrderUpdate {
   return { status: "completed", paymentMethod: "Cash", receiptId, loanId, paidAt };
 }
 
 /** The document id of the customer order a sale sells or settles; "" for a walk-in sale. */
-export function customerOrderId(order: DataRecord | undefined): string {
+export function customerOrderId(order: SoldOrder | undefined): string {
   if (order === undefined) return "";
-  return textForm(order["orderId"]).trim() || textForm(order["id"]).trim();
+  return textForm(order.orderId).trim() || textForm(order.id).trim();
 }

@@ -1,7 +1,7 @@
 import { textForm } from "#protocol/map-readers.ts";
 import { removeSoldCodesFromProduct } from "#protocol/product-codes.ts";
+import type { CartLine } from "#protocol/sales/sale-record.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import type { StockUpdate } from "#core/ledger-store.ts";
 import { cartItemStockQuantity } from "#core/line-items.ts";
 import { belongsToMerchantScope, productLists } from "#core/record-lists.ts";
@@ -30,8 +30,8 @@ function productOfLine(lineId: string): ProductRecord | undefined {
   return undefined;
 }
 
-function soldCodesOf(line: DataRecord): string[] {
-  const codes = line["soldCodes"];
+function soldCodesOf(line: CartLine): string[] {
+  const codes: unknown = line.soldCodes;
   return Array.isArray(codes) ? codes.filter((code): code is string => typeof code === "string" && code !== "") : [];
 }
 
@@ -39,13 +39,13 @@ function soldCodesOf(line: DataRecord): string[] {
  * Walks the cart in order. A line whose product is in no list (another shop's line, an ordered item without a
  * product) sends its units under its own id and changes nothing on the device.
  */
-export function saleStockPlan(cart: readonly DataRecord[]): SaleStockPlan {
+export function saleStockPlan(cart: readonly CartLine[]): SaleStockPlan {
   const stockUpdates: StockUpdate[] = [];
   const codesToRemove = new Map<string, string[]>();
   const localStock = new Map<ProductRecord, number>();
   const localCodeRemovals = new Map<ProductRecord, readonly string[]>();
   for (const line of cart) {
-    const lineId = textForm(line["id"]);
+    const lineId = textForm(line.id);
     if (lineId !== "") {
       for (const code of soldCodesOf(line)) {
         const codes = codesToRemove.get(lineId) ?? [];
@@ -55,7 +55,7 @@ export function saleStockPlan(cart: readonly DataRecord[]): SaleStockPlan {
     const product = productOfLine(lineId);
     const units = cartItemStockQuantity(line);
     if (product === undefined) {
-      const id = lineId || textForm(line["productId"]);
+      const id = lineId || textForm(line.productId);
       if (id !== "" && units > 0) stockUpdates.push({ productId: id, quantity: units });
       continue;
     }

@@ -2,7 +2,6 @@ import paymentsIcon from "@material-symbols/svg-400/rounded/payments.svg?raw";
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import type { CartLine } from "#protocol/sales/sale-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { explanationOf } from "#platform/explained-error.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import type { AppText } from "#platform/language/app-translations.ts";
@@ -25,6 +24,8 @@ import {
   saleItemFromCartItem,
   settledSaleRecords,
   settlementOrderStatus,
+  type OrderUpdate,
+  type SoldOrder,
 } from "./sale-records.ts";
 import { applyStockPlanLocally, saleStockPlan } from "./sale-stock-plan.ts";
 
@@ -34,11 +35,11 @@ export interface Settlement {
   /** Empties the cart; no agent sales are reported for a settlement. */
   clearCart: () => Promise<void>;
   customerName: string;
-  order: DataRecord;
+  order: SoldOrder;
   /** The cart subtotal: a settlement takes no discount. */
   total: number;
   onSaleCompleted?: () => void;
-  onOrderUpdated?: (status: DataRecord) => void;
+  onOrderUpdated?: (status: OrderUpdate) => void;
 }
 
 /**
@@ -62,9 +63,9 @@ export async function processUnpaidCashSettlement(screen: SaleCommitScreen, sett
   const merchant = AppAuthService.currentMerchant;
   const payload = {
     merchantId: merchant?.id || merchant?.businessId || "",
-    orderId: textForm(order["orderId"]),
-    receiptId: textForm(order["receiptId"]),
-    loanId: textForm(order["loanId"]),
+    orderId: textForm(order.orderId),
+    receiptId: textForm(order.receiptId),
+    loanId: textForm(order.loanId),
     total: settlement.total,
     items: dedupeCartItems(cart),
   };
@@ -72,8 +73,8 @@ export async function processUnpaidCashSettlement(screen: SaleCommitScreen, sett
     return tell("Malipo haya tayari yanashughulikiwa. Subiri sekunde chache.", "warning");
   const micros = uniqueEpochMicros();
   const moment = DateTime.fromEpochMicros(micros);
-  const receiptId = textForm(order["receiptId"]).trim() || `RC${micros}`;
-  const loanId = textForm(order["loanId"]).trim();
+  const receiptId = textForm(order.receiptId).trim() || `RC${micros}`;
+  const loanId = textForm(order.loanId).trim();
   const items = cart.map(saleItemFromCartItem);
   const plan = saleStockPlan(cart);
   const merchantId = merchant?.id ?? "";

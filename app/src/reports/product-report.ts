@@ -59,9 +59,9 @@ export function soldQtyByProductId(sales: readonly SaleRecord[]): ReadonlyMap<st
   const sold = new Map<string, number>();
   for (const sale of recordsForMerchantScope(sales)) {
     for (const line of normalizeLineItems(sale.items)) {
-      const id = textForm(line["productId"]);
+      const id = textForm(line.productId);
       if (id === "") continue;
-      sold.set(id, (sold.get(id) ?? 0) + readIntValue(line["qty"], { fallback: 1 }));
+      sold.set(id, (sold.get(id) ?? 0) + readIntValue(line.qty, { fallback: 1 }));
     }
   }
   return sold;

@@ -1,5 +1,6 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import type { SaleLine } from "#protocol/sales/sale-record.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { recordsForMerchantScope } from "#core/record-lists.ts";
 import { recordsOfDay } from "#core/records-by-day.ts";
@@ -36,7 +37,7 @@ export function matchesSearch(values: readonly unknown[], query: string): boolea
 export type ChannelView<T extends DataRecord = DataRecord> = T & {
   readonly amount: number;
   readonly _channelLabel: string;
-  readonly _filteredItems: readonly DataRecord[];
+  readonly _filteredItems: readonly SaleLine[];
 };
 
 export function channelView<T extends DataRecord>(record: T, channel: ReportChannel): ChannelView<T> {
@@ -89,6 +90,6 @@ export function viewUnits(view: ChannelView): number {
 }
 
 /** The units of the lines, a missing quantity counting 1. */
-export function lineUnits(lines: readonly DataRecord[]): number {
-  return sumOf(lines, (line) => readIntValue(line["qty"], { fallback: 1 }));
+export function lineUnits(lines: readonly SaleLine[]): number {
+  return sumOf(lines, (line) => readIntValue(line.qty, { fallback: 1 }));
 }

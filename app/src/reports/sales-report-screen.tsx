@@ -178,7 +178,7 @@ function SaleCard({
   const printLabel = language.translate("Print Receipt");
   const exchangeLabel = language.t("Exchange Product", "Badilisha Bidhaa");
   const agentLines = sale._filteredItems.filter(
-    (line) => line["isAgentSale"] === true && textForm(line["ownerBusinessId"]) !== "",
+    (line) => line.isAgentSale === true && textForm(line.ownerBusinessId) !== "",
   );
   return (
     <section className={styles.card} data-sale={sale.id}>
@@ -220,9 +220,9 @@ function SaleCard({
           <div key={index}>
             <div className={styles.rowBetween}>
               <Text className={styles.grow}>
-                {userData(`${readIntValue(line["qty"], { fallback: 1 })}x ${textForm(line["name"])}`)}
+                {userData(`${readIntValue(line.qty, { fallback: 1 })}x ${textForm(line.name)}`)}
               </Text>
-              <Text>{withUserData`Tsh ${wholeShillings(readIntValue(line["price"]))}`}</Text>
+              <Text>{withUserData`Tsh ${wholeShillings(readIntValue(line.price))}`}</Text>
             </div>
             {imeis !== "" && <Text className={styles.muted}>{userData(imeis)}</Text>}
           </div>
@@ -232,7 +232,7 @@ function SaleCard({
         <div className={styles.chips}>
           {agentLines.map((line, index) => (
             <Badge key={index}>
-              <Text>{withUserData`Agent Sale • Mmiliki: ${textForm(line["ownerBusinessName"])} (${textForm(line["ownerBusinessId"])})`}</Text>
+              <Text>{withUserData`Agent Sale • Mmiliki: ${textForm(line.ownerBusinessName)} (${textForm(line.ownerBusinessId)})`}</Text>
             </Badge>
           ))}
         </div>

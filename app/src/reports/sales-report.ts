@@ -116,7 +116,7 @@ function sellersOf(sales: readonly ChannelView<SaleRecord>[]): SellerSales[] {
   }
   return [...bySeller].map(([seller, own]) => {
     const lines = own.flatMap((sale) => sale._filteredItems);
-    const names = lines.map((line) => textForm(line["name"]).trim()).filter((name) => name !== "");
+    const names = lines.map((line) => textForm(line.name).trim()).filter((name) => name !== "");
     return {
       seller,
       sales: own.length,

@@ -44,7 +44,7 @@ export function wholesaleLines(
       .map((line) => ({ line, productName: getLineItemDisplayName(line) }))
       .filter(({ productName }) => key === "" || matchesSearch([receiptId, method, seller, productName], key))
       .map(({ line, productName }): WholesaleLine => {
-        const productId = textForm(line["productId"] ?? line["id"]);
+        const productId = textForm(line.productId ?? line.id);
         const product = productId === "" ? undefined : products.find((candidate) => candidate.productId === productId);
         return {
           receiptId,
@@ -52,8 +52,8 @@ export function wholesaleLines(
           seller,
           date,
           productName,
-          price: readIntValue(line["price"]),
-          quantity: readIntValue(line["qty"], { fallback: 1 }),
+          price: readIntValue(line.price),
+          quantity: readIntValue(line.qty, { fallback: 1 }),
           amount: lineItemSaleAmount(line),
           stockQtyPerSale: cartItemStockQtyPerSale(line),
           stockQuantity: cartItemStockQuantity(line),

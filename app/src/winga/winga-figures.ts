@@ -1,7 +1,7 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import { _usefulText, type DataRecord } from "#protocol/value-readers.ts";
-import type { WingaSaleRecord } from "#protocol/winga/winga-records.ts";
+import type { WingaCapitalRecord, WingaOrderRecord, WingaSaleRecord } from "#protocol/winga/winga-records.ts";
 import {
   currentMerchantExpensesDatabase,
   currentWingaCapitalDatabase,
@@ -12,12 +12,16 @@ import {
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { capitalReading, wholeReading } from "./winga-readings.ts";
 
+/** Capital and orders as far as the figures read them. */
+type CapitalEntry = Partial<WingaCapitalRecord>;
+type OrderEntry = Partial<WingaOrderRecord>;
+
 /** The current merchant's winga records the screens compute their figures from, as the lists hold them now. */
 export interface WingaSources {
   readonly sales: readonly WingaSaleRecord[];
-  readonly capital: readonly DataRecord[];
+  readonly capital: readonly CapitalEntry[];
   readonly expenses: readonly DataRecord[];
-  readonly orders: readonly DataRecord[];
+  readonly orders: readonly OrderEntry[];
 }
 
 export function currentWingaSources(): WingaSources {
@@ -36,12 +40,12 @@ const sumOf = (records: readonly DataRecord[], field: string, read: Reading) =>
   records.reduce((sum, record) => sum + read(record[field]), 0);
 
 /** Capital put in from the day's profit, told apart by its `source` alone. */
-export const isProfitCapital = (record: DataRecord) => textForm(record["source"]) === "profit";
-export const isWalletCapital = (record: DataRecord) => textForm(record["source"]) === "wallet";
+export const isProfitCapital = (record: CapitalEntry) => textForm(record.source) === "profit";
+export const isWalletCapital = (record: CapitalEntry) => textForm(record.source) === "wallet";
 
 /** The amount of the day's capital taken from profit. */
 export function profitCapitalOfDay(
-  capital: readonly DataRecord[],
+  capital: readonly CapitalEntry[],
   day: DateTime,
   read: Reading = wholeReading,
 ): number {
@@ -49,8 +53,8 @@ export function profitCapitalOfDay(
 }
 
 /** An order counts as pending while its status is missing or exactly "pending", completed when exactly "completed". */
-export function orderStatusClass(order: DataRecord): "pending" | "completed" | undefined {
-  const status = order["status"];
+export function orderStatusClass(order: OrderEntry): "pending" | "completed" | undefined {
+  const status = order.status;
   if (status === undefined || status === null || status === "pending") return "pending";
   return status === "completed" ? "completed" : undefined;
 }
@@ -96,7 +100,7 @@ export function capitalRefusal(
   return source === "profit" && available < amount ? "aboveProfit" : undefined;
 }
 
-const saleCost = (sale: DataRecord) => capitalReading(sale["buyingPrice"]) * capitalReading(sale["quantity"]);
+const saleCost = (sale: WingaSaleRecord) => capitalReading(sale.buyingPrice) * capitalReading(sale.quantity);
 
 export interface CapitalTotals {
   readonly fromWallet: number;
@@ -122,14 +126,14 @@ export interface ProductCapitalUse {
 
 /** The capital that went into the products sold on the day, one entry per name (any case), largest first. */
 export function dayCapitalUse(
-  sales: readonly DataRecord[],
+  sales: readonly WingaSaleRecord[],
   day: DateTime,
 ): { entries: ProductCapitalUse[]; total: number } {
   const byName = new Map<string, ProductCapitalUse>();
   let total = 0;
   for (const sale of sales.filter(onDay(day))) {
-    const name = _usefulText(sale["productName"]) || "Unknown";
-    const quantity = capitalReading(sale["quantity"]);
+    const name = _usefulText(sale.productName) || "Unknown";
+    const quantity = capitalReading(sale.quantity);
     const capital = saleCost(sale);
     total += capital;
     const key = name.trim().toLowerCase();

@@ -1,4 +1,5 @@
 import { describe, expect, it, onTestFinished, vi } from "vitest";
+import { installmentRecordSchema } from "#protocol/sales/installment-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { localDateFromParts, plusSeconds } from "#core/calendar.ts";
 import { customerOrdersDatabase } from "#core/record-lists.ts";
@@ -38,7 +39,9 @@ const stats = (fixtures: { readonly [List in keyof DashboardSources]?: readonly 
       products: (fixtures.products ?? []).map(storedProduct),
       sales: (fixtures.sales ?? []).map(storedSale),
       cashPayments: (fixtures.cashPayments ?? []).map(storedCashPayment),
-      installments: fixtures.installments ?? [],
+      installments: (fixtures.installments ?? []).map((plan, index) =>
+        installmentRecordSchema.parse({ id: `I${index}`, ...plan }),
+      ),
       expenses: (fixtures.expenses ?? []).map(storedExpense),
       pendingOrders: (fixtures.pendingOrders ?? []).map(storedOrder),
     },

@@ -2,9 +2,9 @@ import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import type { CustomerOrderRecord } from "#protocol/orders/customer-order-record.ts";
 import type { ExpenseRecord } from "#protocol/reports/expense-record.ts";
-import type { CashPaymentRecord, SaleRecord } from "#protocol/sales/sale-record.ts";
+import type { InstallmentRecord } from "#protocol/sales/installment-record.ts";
+import type { CashPaymentRecord, SaleLine, SaleRecord } from "#protocol/sales/sale-record.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { lineItemCostPerSale, lineItemSaleAmount, lineItemTotalCost } from "#core/line-item-calculations.ts";
 import { normalizeLineItems } from "#core/line-items.ts";
 import {
@@ -37,7 +37,7 @@ export interface DashboardSources {
   products: readonly ProductRecord[];
   sales: readonly SaleRecord[];
   cashPayments: readonly CashPaymentRecord[];
-  installments: readonly DataRecord[];
+  installments: readonly InstallmentRecord[];
   expenses: readonly ExpenseRecord[];
   pendingOrders: readonly CustomerOrderRecord[];
 }
@@ -70,10 +70,10 @@ function productIndex(products: readonly ProductRecord[]): Map<string, ProductRe
   return index;
 }
 
-function lineProfit(line: DataRecord, products: ReadonlyMap<string, ProductRecord>): number {
-  const productId = textForm(line["productId"] ?? line["id"]);
+function lineProfit(line: SaleLine, products: ReadonlyMap<string, ProductRecord>): number {
+  const productId = textForm(line.productId ?? line.id);
   if (productId === "" || productId === "ORDERED") {
-    return line["isAgentSale"] === true ? lineItemSaleAmount(line) - lineItemTotalCost(line, undefined) : 0;
+    return line.isAgentSale === true ? lineItemSaleAmount(line) - lineItemTotalCost(line, undefined) : 0;
   }
   const product = products.get(productId);
   if (product === undefined && lineItemCostPerSale(line) <= 0) return 0;
@@ -81,7 +81,7 @@ function lineProfit(line: DataRecord, products: ReadonlyMap<string, ProductRecor
 }
 
 /** How many of the day's records pass the test. */
-function countPassing(records: readonly DataRecord[], passes: (record: DataRecord) => boolean): number {
+function countPassing<T>(records: readonly T[], passes: (record: T) => boolean): number {
   let count = 0;
   for (const record of records) if (passes(record)) count += 1;
   return count;
@@ -120,7 +120,7 @@ export function computeDashboardStats(sources: DashboardSources, day: DateTime):
   const payments = paymentFigures(recordsOfDay(sources.cashPayments, day));
   const completedInstallments = countPassing(
     recordsOfDay(sources.installments, day),
-    (record) => textForm(record["status"]).toLowerCase() === "completed",
+    (record) => textForm(record.status).toLowerCase() === "completed",
   );
   const openOrders = countPassing(recordsOfDay(sources.pendingOrders, day), (order) => order.status !== "completed");
   const isFreshStart = [

@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import { normalizeProductCode, productMatchesCode } from "#protocol/product-codes.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import type { BarcodeCapture } from "#platform/device/code-scanner.ts";
 import { hapticsKey } from "#platform/device/device-keys.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
@@ -30,12 +30,12 @@ const cameraFailure: PickedText = ["Could not open the camera. Try again.", "Ime
 const badgeColours = { green: "#4caf50", orange: "#ff9800", red: "#f44336" } as const;
 
 /** One product: its name, price and category are shown as stored, never translated. */
-function ResultCard({ product, isEnglish }: { product: DataRecord; isEnglish: boolean }) {
+function ResultCard({ product, isEnglish }: { product: ProductRecord; isEnglish: boolean }) {
   const category = searchCategory(product);
   const badge = stockBadge(product, isEnglish);
   const colour = badgeColours[badge.color];
   return (
-    <div className={styles.card} data-product={String(product["productId"] ?? "")}>
+    <div className={styles.card} data-product={product.productId}>
       <div className={styles.thumb}>
         <HubIcon name={category.toLowerCase().includes("phone") ? "smartphone" : "cable"} size={26} />
       </div>
@@ -185,11 +185,7 @@ export function GlobalSearchScreen() {
       ) : (
         <div className={styles.results} style={{ maxWidth: ResponsiveHelper.contentMaxWidth(metrics) }}>
           {results.map((product, index) => (
-            <ResultCard
-              key={`${String(product["productId"] ?? "")}-${index}`}
-              product={product}
-              isEnglish={language.isEnglish}
-            />
+            <ResultCard key={`${product.productId}-${index}`} product={product} isEnglish={language.isEnglish} />
           ))}
         </div>
       )}

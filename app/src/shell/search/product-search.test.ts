@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import { storedProduct } from "#core/test-support/stored-kinds.ts";
 import { searchPrice, searchProducts, stockBadge } from "./product-search.ts";
 
-const products: DataRecord[] = [
+const products = [
   { productId: "P-100", name: "Galaxy A15", brand: "Samsung", model: "SM-A155", category: "Smart Phones", stock: 4 },
   { productId: "P-200", name: "USB Cable", mainCategory: "Accessories", barcode: "ab12CD", stock: 2 },
   { productId: "P-300", name: "Charger", category: "Power", vekoQrCodes: ["VEKO-BATCH1-000777"], stock: "many" },
   { productId: "P-400", name: "Earbuds", category: "Audio", barcode: "5901234", stock: 0 },
-];
-const ids = (text: string) => searchProducts(products, text).map((product) => product["productId"]);
+].map(storedProduct);
+const ids = (text: string) => searchProducts(products, text).map((product) => product.productId);
 
 describe("product search", () => {
   it.each([
@@ -45,8 +45,8 @@ describe("product search", () => {
     [{ stock: 0 }, { text: "Out", color: "red" }, "Imeisha"],
     [{ stock: "lots" }, { text: "Out", color: "red" }, "Imeisha"],
   ])("stock %j shows %j, in Swahili %j", (product, badge, swahili) => {
-    expect(stockBadge(product)).toEqual(badge);
-    expect(stockBadge(product, false)).toEqual({ ...badge, text: swahili });
+    expect(stockBadge(storedProduct(product))).toEqual(badge);
+    expect(stockBadge(storedProduct(product), false)).toEqual({ ...badge, text: swahili });
   });
 
   it.each([
@@ -54,6 +54,6 @@ describe("product search", () => {
     [{ price: "2,000" }, 2000],
     [{}, 0],
   ])("price of %j is %d", (product, price) => {
-    expect(searchPrice(product)).toBe(price);
+    expect(searchPrice(storedProduct(product))).toBe(price);
   });
 });
