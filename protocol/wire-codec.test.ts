@@ -1,13 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { Bytes, Timestamp } from "./value.ts";
-import { decodeRequest, decodeWire, encodeWire } from "./wire-codec.ts";
+import { decodeRequest, decodeWire, encodeKept, encodeWire } from "./wire-codec.ts";
 
-function roundTrip(value: unknown): unknown {
-  return decodeWire(JSON.parse(JSON.stringify(encodeWire(value))));
-}
+const forms: Array<[string, (value: unknown) => unknown]> = [
+  ["sent as JSON", (value) => decodeWire(JSON.parse(JSON.stringify(encodeWire(value))))],
+  ["kept on a device", (value) => decodeWire(structuredClone(encodeKept(value)))],
+];
 
-describe("wire codec", () => {
-  it("carries time stamps, bytes and transforms nested in maps and lists", () => {
+describe.each(forms)("values %s", (_form, roundTrip) => {
+  it("carry time stamps, bytes and transforms nested in maps and lists", () => {
     const body = {
       writes: [
         {
@@ -16,6 +17,11 @@ describe("wire codec", () => {
             at: new Timestamp(1_700_000_000, 123_456_000),
             blob: new Bytes(new Uint8Array([0, 255, 7])),
             nested: { list: [new Timestamp(-1, 0), { deep: true }], count: { transform: "increment", operand: 2 } },
+            edges: [
+              new Timestamp(-62_135_596_800, 0),
+              new Timestamp(-1, 999_999_999),
+              new Timestamp(253_402_300_799, 1),
+            ],
             stamp: { transform: "serverTimestamp" },
             tags: { transform: "arrayUnion", elements: ["a", new Timestamp(2, 0)] },
           },
@@ -28,11 +34,13 @@ describe("wire codec", () => {
     expect(decoded.writes[0]?.data.blob).toBeInstanceOf(Bytes);
   });
 
-  it("keeps a user map that holds the tag key", () => {
+  it("keep a user map that holds the tag key", () => {
     const data = { meta: { $type: "timestamp", seconds: 1, nanoseconds: 0 }, other: { $type: "map", value: 3 } };
     expect(roundTrip(data)).toEqual(data);
   });
+});
 
+describe("wire codec", () => {
   it("leaves out undefined fields", () => {
     expect(encodeWire({ a: 1, b: undefined })).toEqual({ a: 1 });
   });
@@ -46,6 +54,11 @@ describe("wire codec", () => {
     [{ $type: "regex" }],
   ])("refuses malformed %j with invalid-argument", (json) => {
     expect(() => decodeWire(json)).toThrow(expect.objectContaining({ code: "invalid-argument" }));
+  });
+
+  it("refuses a kept time stamp out of the time stamps' range with invalid-argument", () => {
+    for (const nanoseconds of [2n ** 90n, -(2n ** 90n)])
+      expect(() => decodeWire({ at: nanoseconds })).toThrow(expect.objectContaining({ code: "invalid-argument" }));
   });
 
   it("refuses numbers JSON cannot carry", () => {

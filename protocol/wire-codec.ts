@@ -14,18 +14,42 @@ type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 /** The JSON-ready form of a body; fields holding undefined are left out. */
 export function encodeWire(value: unknown): Json {
+  return encodeIn(value, taggedTimestamp) as Json;
+}
+
+/**
+ * The form a device keeps values in: the JSON-ready form, but for each time stamp, which is a bigint of nanoseconds
+ * since the epoch (a value JSON never holds): one value to store and read back instead of a tagged map of three.
+ * `decodeWire` reads it.
+ */
+export function encodeKept(value: unknown): unknown {
+  return encodeIn(value, nanosecondsOf);
+}
+
+const NANOS_PER_SECOND = 1_000_000_000n;
+
+const taggedTimestamp = (value: Timestamp): Json => ({
+  [TAG]: "timestamp",
+  seconds: value.seconds,
+  nanoseconds: value.nanoseconds,
+});
+
+const nanosecondsOf = (value: Timestamp): bigint =>
+  BigInt(value.seconds) * NANOS_PER_SECOND + BigInt(value.nanoseconds);
+
+function encodeIn(value: unknown, timestamp: (value: Timestamp) => unknown): unknown {
   if (value === null || typeof value === "boolean" || typeof value === "string") return value;
   if (typeof value === "number") {
     if (!Number.isFinite(value)) throw new CloudError("invalid-argument", "Numbers must be finite.");
     return value;
   }
-  if (value instanceof Timestamp) return { [TAG]: "timestamp", seconds: value.seconds, nanoseconds: value.nanoseconds };
+  if (value instanceof Timestamp) return timestamp(value);
   if (value instanceof Bytes) return { [TAG]: "bytes", base64: toBase64(value.bytes) };
-  if (Array.isArray(value)) return value.map((item) => encodeWire(item ?? null));
+  if (Array.isArray(value)) return value.map((item) => encodeIn(item ?? null, timestamp));
   if (typeof value === "object") {
-    const fields: { [key: string]: Json } = {};
+    const fields: { [key: string]: unknown } = {};
     for (const [key, field] of Object.entries(value)) {
-      if (field !== undefined) fields[key] = encodeWire(field);
+      if (field !== undefined) fields[key] = encodeIn(field, timestamp);
     }
     if (isFieldTransform(value)) return { [TAG]: "transform", ...fields };
     return Object.hasOwn(fields, TAG) ? { [TAG]: "map", value: fields } : fields;
@@ -34,8 +58,8 @@ export function encodeWire(value: unknown): Json {
 }
 
 /**
- * Reads a parsed JSON body back into maps without prototypes. A malformed tag, nesting past the limit and a
- * key naming a prototype are "invalid-argument".
+ * Reads a parsed JSON body, or a value kept in `encodeKept`'s form, back into maps without prototypes. A malformed
+ * tag, nesting past the limit and a key naming a prototype are "invalid-argument".
  */
 export function decodeWire(json: unknown): unknown {
   return decodeAt(json, 1, false);
@@ -52,6 +76,7 @@ export function decodeRequest(json: unknown): unknown {
 
 function decodeAt(json: unknown, depth: number, checked: boolean): unknown {
   if (typeof json === "string" && checked) checkText(json);
+  if (typeof json === "bigint") return timestampOfNanoseconds(json);
   if (typeof json !== "object" || json === null) return json;
   checkDepth(depth);
   if (Array.isArray(json)) return json.map((item) => decodeAt(item, depth + 1, checked));
@@ -93,6 +118,13 @@ function decodeTimestamp(record: Record<string, unknown>): Timestamp {
   } catch {
     throw malformed("timestamp");
   }
+}
+
+function timestampOfNanoseconds(nanoseconds: bigint): Timestamp {
+  const within = ((nanoseconds % NANOS_PER_SECOND) + NANOS_PER_SECOND) % NANOS_PER_SECOND;
+  const seconds = Number((nanoseconds - within) / NANOS_PER_SECOND);
+  if (!Number.isSafeInteger(seconds)) throw malformed("timestamp");
+  return new Timestamp(seconds, Number(within));
 }
 
 function malformed(type: string): CloudError {

@@ -254,14 +254,9 @@ export class DocumentEngine {
         ...(without === undefined ? {} : { without }),
       });
       const keys = new Set(response.documents.map((document) => document.path));
-      const stale = new Set<string>();
-      for (const querySpec of querySpecs)
-        for (const path of this.#cachedMatches(querySpec))
-          if (!keys.has(path) && !leftOut(this.#cache.get(path)?.document) && !this.#heldByOtherView(null, path))
-            stale.add(path);
       await this.#storeServerDocuments(
         response.documents.map((document) => ({ path: document.path, document })),
-        [...stale],
+        this.#staleMatches(querySpecs, keys, leftOut),
       );
       return { documents: union(keys), fromCache: false };
     } catch (error) {
@@ -823,6 +818,30 @@ export class DocumentEngine {
       () => this.#cachedPathsOf(querySpec),
       (path) => this.#cache.get(path)?.document,
     );
+  }
+
+  /**
+   * The cached documents that match one of the whole queries but are not among `returned`, the server's answer to
+   * them, nor `leftOut` of it, nor held by a listener: no longer on the server as they matched. One pass over the
+   * queries' collections: the many queries of one collection would each index another field of it.
+   */
+  #staleMatches(
+    querySpecs: readonly QuerySpec[],
+    returned: ReadonlySet<string>,
+    leftOut: (document: DocumentSnapshotData) => boolean,
+  ): string[] {
+    const scopes = new Map(
+      querySpecs.map((querySpec) => [`${!!querySpec.collectionGroup}/${querySpec.collection}`, querySpec]),
+    );
+    const stale = new Set<string>();
+    for (const scope of scopes.values())
+      for (const path of this.#cachedPathsOf(scope)) {
+        const document = this.#cache.get(path)?.document;
+        if (!document || returned.has(path) || stale.has(path) || leftOut(document)) continue;
+        if (querySpecs.some((querySpec) => matchesQuery(querySpec, document)) && !this.#heldByOtherView(null, path))
+          stale.add(path);
+      }
+    return [...stale];
   }
 
   #cachedMatches(querySpec: QuerySpec): string[] {

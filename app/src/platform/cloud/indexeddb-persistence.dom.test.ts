@@ -1,6 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import { Timestamp } from "#protocol/value.ts";
+import { encodeWire } from "#protocol/wire-codec.ts";
 import { getDocFromCache, getDocsFromCache, setDoc, updateDoc } from "./documents.ts";
 import { DocumentEngine } from "./engine.ts";
 import { increment, serverTimestamp } from "./field-values.ts";
@@ -142,13 +143,17 @@ describe("the device cache and pending log in IndexedDB", () => {
       opening.result.createObjectStore("pending", { keyPath: "batchId" });
     };
     await new Promise((resolve) => (opening.onsuccess = resolve));
+    // The earlier build kept each document in the form it is sent in.
+    const earlier = opening.result.transaction("documents", "readwrite");
+    earlier.objectStore("documents").put(encodeWire(sale(2)));
+    await new Promise((resolve) => (earlier.oncomplete = resolve));
     opening.result.close();
     const cache = () => indexedDbPersistence("cloud-cache-earlier", Promise.resolve({ factory, previous: null }));
     const mark = { key: '["M1",{"collection":"merchants/M1/sales"}]', heldAt: new Timestamp(2, 1) };
     await cache().saveDocuments([sale(1)], [], [mark]);
     await cache().saveDocuments([], [], [{ ...mark, heldAt: new Timestamp(2, 2) }]);
     expect(await cache().load()).toEqual({
-      documents: [sale(1)],
+      documents: [sale(2), sale(1)],
       pending: [],
       marks: [{ ...mark, heldAt: new Timestamp(2, 2) }],
     });

@@ -1,8 +1,9 @@
 /**
  * The document cache and the pending-write log in IndexedDB. Values are kept in their wire
- * form, so time stamps, bytes and transforms read back as what was written.
+ * form, so time stamps, bytes and transforms read back as what was written; the cached documents with each time
+ * stamp as one bigint (`encodeKept`), which is quicker to store and read back.
  */
-import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
+import { decodeWire, encodeKept, encodeWire } from "#protocol/wire-codec.ts";
 import { debugLog } from "../log.ts";
 import { cachePlace, type CachePlace } from "./cache-place.ts";
 import type { CachedDocument, DevicePersistence, PendingBatch, ResumeMark } from "./persistence.ts";
@@ -225,7 +226,7 @@ export function indexedDbPersistence(
       const transaction = (await opened).transaction([BATCHES, MARKS], "readwrite");
       // One record for the whole save: a snapshot of thousands of documents is one write, not one each.
       if (documents.length > 0 || removed.length > 0)
-        transaction.objectStore(BATCHES).add({ documents: encodeWire(documents), removed } as StoredBatch);
+        transaction.objectStore(BATCHES).add({ documents: encodeKept(documents), removed } as StoredBatch);
       for (const mark of marks) transaction.objectStore(MARKS).put(encodeWire(mark));
       await completion(transaction);
     },

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CloudError } from "#protocol/errors.ts";
 import { Timestamp } from "#protocol/value.ts";
-import { getDoc, getDocsOfQueries, onSnapshot, setDoc } from "./documents.ts";
+import { getDoc, getDocsFromCache, getDocsOfQueries, onSnapshot, setDoc } from "./documents.ts";
 import { httpsCallable } from "./functions.ts";
 import { createMemoryCloud, type MemoryCloud } from "./memory-cloud.ts";
 import { MemoryLiveChannel } from "./memory-server.ts";
@@ -63,6 +63,17 @@ describe("several queries in one read", () => {
     const without = query(sales, where("created", "==", 5));
     const ids = async () => (await getDocsOfQueries(queries, without)).map((document) => document.id);
     expect(await ids()).toEqual(["S1", "S3", "S5"]);
+
+    // What `without` matches stays in the cache for whoever reads it, though this read leaves it out.
+    await new Promise<void>((resolve) => {
+      const stop = onSnapshot(without, (snapshot) => {
+        if (snapshot.metadata.fromCache) return;
+        stop();
+        resolve();
+      });
+    });
+    await ids();
+    expect((await getDocsFromCache(without)).docs.map((document) => document.id)).toEqual(["S2"]);
 
     // A document gone from the server leaves the cache with the next read, so the cache does not bring it back.
     await cloud.server.write([{ kind: "delete", path: "merchants/M1/sales/S3" }]);
