@@ -1,12 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { Bytes, Timestamp } from "./value.ts";
-import { decodeRequest, decodeWire, encodeWire } from "./wire-codec.ts";
+import { decodeParsed, decodeRequest, decodeWire, encodeWire } from "./wire-codec.ts";
 
-function roundTrip(value: unknown): unknown {
-  return decodeWire(JSON.parse(JSON.stringify(encodeWire(value))));
-}
+// A body just parsed reads the same whether its maps are copied or taken over in place.
+describe.each([
+  ["copied", decodeWire],
+  ["in place", decodeParsed],
+])("wire codec, read %s", (_read, decode) => {
+  const roundTrip = (value: unknown): unknown => decode(JSON.parse(JSON.stringify(encodeWire(value))));
 
-describe("wire codec", () => {
   it("carries time stamps, bytes and transforms nested in maps and lists", () => {
     const body = {
       writes: [
@@ -45,7 +47,7 @@ describe("wire codec", () => {
     [{ $type: "map", value: 3 }],
     [{ $type: "regex" }],
   ])("refuses malformed %j with invalid-argument", (json) => {
-    expect(() => decodeWire(json)).toThrow(expect.objectContaining({ code: "invalid-argument" }));
+    expect(() => decode(json)).toThrow(expect.objectContaining({ code: "invalid-argument" }));
   });
 
   it("refuses numbers JSON cannot carry", () => {
@@ -57,7 +59,7 @@ describe("wire codec", () => {
     ["constructor as a key", '{"constructor": 1}'],
     ["nesting past 100 levels", `${"[".repeat(101)}${"]".repeat(101)}`],
   ])("refuses %s as invalid-argument", (_case, text) => {
-    expect(() => decodeWire(JSON.parse(text))).toThrow(expect.objectContaining({ code: "invalid-argument" }));
+    expect(() => decode(JSON.parse(text))).toThrow(expect.objectContaining({ code: "invalid-argument" }));
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
@@ -78,7 +80,10 @@ describe("wire codec", () => {
   });
 
   it("reads 100 levels back into maps without prototypes", () => {
-    const decoded = decodeWire(JSON.parse(`{"a": ${"[".repeat(99)}${"]".repeat(99)}}`)) as object;
+    const decoded = decode(JSON.parse(`{"a": [${"[".repeat(98)}${"]".repeat(98)}, {"b": 1}]}`)) as {
+      a: [unknown, object];
+    };
     expect(Object.getPrototypeOf(decoded)).toBeNull();
+    expect(Object.getPrototypeOf(decoded.a[1])).toBeNull();
   });
 });
