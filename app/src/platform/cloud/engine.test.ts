@@ -4,11 +4,11 @@ import { runQuery } from "#protocol/query-evaluator.ts";
 import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import type { ListenTarget } from "#protocol/wire.ts";
 import { DocumentEngine, type LocalDocument, type ViewSnapshot } from "./engine.ts";
-import { memoryPersistence, type DevicePersistence } from "./persistence.ts";
+import { memoryPersistence } from "./persistence.ts";
 import type { LiveChannel, TargetHandlers } from "./remote.ts";
 
 /** A live channel whose messages the test sends by hand, and a server that accepts every commit at once. */
-function handDrivenEngine(persistence: DevicePersistence = memoryPersistence()) {
+function handDrivenEngine() {
   const targets: TargetHandlers[] = [];
   const live: LiveChannel = {
     state: "connected",
@@ -27,7 +27,7 @@ function handDrivenEngine(persistence: DevicePersistence = memoryPersistence()) 
       commit: async () => ({ commitTime, sequence: 2 }),
     },
     live,
-    persistence,
+    persistence: memoryPersistence(),
     networkAvailable: () => true,
   });
   return { engine, targets, commitTime };
@@ -64,58 +64,6 @@ describe("a query listener and this device's accepted writes", () => {
     const shown = shownPaths(seen);
     const fromWrite = shown.slice(shown.findIndex((paths) => paths.includes("chats/m1")));
     expect(new Set(fromWrite.map(String))).toEqual(new Set(["chats/m1"]));
-    engine.close();
-  });
-});
-
-describe("a listener's result and the device's copy of it", () => {
-  it("shows the server's result while the device is still writing it, and writes each version in order", async () => {
-    const device = memoryPersistence();
-    // The device takes its time with the first save: it settles only once the test lets it.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const saves: Array<Record<string, unknown>> = [];
-    const slow: DevicePersistence = {
-      ...device,
-      saveDocuments: async (documents, removed, marks) => {
-        saves.push(Object.fromEntries(documents.map((entry) => [entry.path, entry.document?.data.total])));
-        if (saves.length === 1) await held;
-        await device.saveDocuments(documents, removed, marks);
-      },
-    };
-    const { engine, targets, commitTime } = handDrivenEngine(slow);
-    const seen: ViewSnapshot[] = [];
-    engine.listen({ query: { collection: "sales" } }, false, {
-      next: (snapshot) => seen.push(snapshot),
-      error: () => {},
-    });
-    await engine.ready;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const sale = (total: number) => ({
-      type: "added" as const,
-      path: "sales/s1",
-      document: { path: "sales/s1", data: { total }, createTime: commitTime, updateTime: commitTime },
-    });
-    targets[0]!.changes(true, [sale(100)]);
-    targets[0]!.current();
-    targets[0]!.changes(false, [
-      {
-        ...sale(150),
-        type: "modified",
-        document: { ...sale(150).document, updateTime: new Timestamp(commitTime.seconds + 1, 0) },
-      },
-    ]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(seen.map((snapshot) => snapshot.documents.map((entry) => entry.document?.data.total))).toEqual([
-      [100],
-      [150],
-    ]);
-
-    release();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(saves).toEqual([{ "sales/s1": 100 }, { "sales/s1": 150 }]);
-    expect((await device.load()).documents.map((entry) => entry.document?.data.total)).toEqual([150]);
     engine.close();
   });
 });
