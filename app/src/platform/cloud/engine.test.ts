@@ -61,9 +61,7 @@ describe("a query listener and this device's accepted writes", () => {
     ]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     // From the write on, every snapshot shows it.
-    const shown = shownPaths(seen);
-    const fromWrite = shown.slice(shown.findIndex((paths) => paths.includes("chats/m1")));
-    expect(new Set(fromWrite.map(String))).toEqual(new Set(["chats/m1"]));
+    expect(new Set(shownPaths(seen).slice(1).map(String))).toEqual(new Set(["chats/m1"]));
     engine.close();
   });
 });

@@ -143,8 +143,6 @@ export class DocumentEngine {
   readonly #acceptedUnseen = new Set<string>();
   /** Per listened query and user: up to when the device holds the query's whole server result. */
   readonly #resumeMarks = new Map<string, ResumeMark>();
-  /** When the last save asked for is handed to the device's copy: the next one is handed over after it. */
-  #saveTurn: Promise<void> = Promise.resolve();
   #lastBatchId = 0;
   #uploading = false;
   #uploadsPaused = false;
@@ -417,11 +415,9 @@ export class DocumentEngine {
         removed.add(write.path);
       }
     }
-    // The cache holds them at once, and so does what the listeners may show, while the device's copy is written.
-    const written = this.#storeServerDocuments([...saved.values()], [...removed], true);
+    await this.#storeServerDocuments([...saved.values()], [...removed], true);
     for (const path of saved.keys()) this.#acceptedUnseen.add(path);
     for (const path of removed) this.#acceptedUnseen.delete(path);
-    await written;
   }
 
   // ---- listeners
@@ -463,11 +459,11 @@ export class DocumentEngine {
         view.received = view.received.then(() => this.#onTargetChanges(view, reset, changes, kept, sequence));
       },
       current: (sequence) => {
-        view.received = view.received.then(() => {
+        view.received = view.received.then(async () => {
           const marks = this.#advanceMark(view, [], sequence, false);
+          if (marks.length > 0) await this.#options.persistence.saveDocuments([], [], marks);
           view.current = true;
           this.#refreshView(view);
-          if (marks.length > 0) void this.#save([], [], marks, { later: true });
         });
       },
       error: (error) => {
@@ -553,7 +549,7 @@ export class DocumentEngine {
       saved.push({ path, document: change?.document ?? null });
       touched.add(path);
     }
-    void this.#storeServerDocuments(saved, removed, false, this.#advanceMark(view, changes, sequence, reset), true);
+    await this.#storeServerDocuments(saved, removed, false, this.#advanceMark(view, changes, sequence, reset));
     for (const path of removed) touched.add(path);
     // The server's result and the accepted documents the listeners show changed for these paths too.
     for (const path of touched) this.#changed(path);
@@ -836,16 +832,12 @@ export class DocumentEngine {
     });
   }
 
-  /**
-   * Keeps server documents; an older version than the one held is ignored unless `authoritative`. The cache holds
-   * them at once; the device's copy is written `later` when a listener's result is to show first.
-   */
-  #storeServerDocuments(
+  /** Keeps server documents; an older version than the one held is ignored unless `authoritative`. */
+  async #storeServerDocuments(
     documents: CachedDocument[],
     removed: string[],
     authoritative = false,
     marks: ResumeMark[] = [],
-    later = false,
   ): Promise<void> {
     for (const path of removed) this.#removeCached(path);
     const saved: CachedDocument[] = [];
@@ -855,17 +847,7 @@ export class DocumentEngine {
       this.#putCached(entry);
       saved.push(entry);
     }
-    return this.#save(saved, removed, marks, { later });
-  }
-
-  /**
-   * Writes to the device's copy, in the order the saves were asked for. A `later` save first lets the page take a
-   * turn, so that a large result shows, and the next one is taken in, before its documents are written.
-   */
-  #save(documents: CachedDocument[], removed: string[], marks: ResumeMark[], { later = false } = {}): Promise<void> {
-    const turn = later ? this.#saveTurn.then(nextTurn) : this.#saveTurn;
-    this.#saveTurn = turn;
-    return turn.then(() => this.#options.persistence.saveDocuments(documents, removed, marks));
+    await this.#options.persistence.saveDocuments(saved, removed, marks);
   }
 
   #putCached(entry: CachedDocument): void {
@@ -908,11 +890,6 @@ export class DocumentEngine {
  * Where a listener of the target by the user keeps its resume mark: a query without a limit or cursors, whose
  * result the server can name document by document; other targets always start whole.
  */
-/** Resolves once the page has taken its next turn: what is waiting to run runs first. */
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 function resumeKeyOf(target: ListenTarget, uid: string | null): string | null {
   if (!("query" in target)) return null;
   const { limit, startAt, endAt } = target.query;

@@ -97,8 +97,6 @@ describe("a listener after a reload", () => {
     });
     await cloud.server.write([set("S1", 100), set("S2", 200), set("S3", 300)]);
     expect(await serverSnapshot(cloud)).toEqual({ S1: 100, S2: 200, S3: 300 });
-    // The device writes what it was sent once the page has shown it.
-    await new Promise((resolve) => setTimeout(resolve, 0));
     await cloud.server.write([set("S2", 250), { kind: "delete", path: "merchants/M1/sales/S3" }, set("S4", 400)]);
 
     const resets: Array<{ sent: string[]; kept: readonly string[] }> = [];
