@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { Bytes, Timestamp } from "./value.ts";
-import { decodeRequest, decodeWire, encodeKept, encodeWire } from "./wire-codec.ts";
+import { decodeParsed, decodeRequest, decodeWire, encodeKept, encodeWire } from "./wire-codec.ts";
 
 const forms: Array<[string, (value: unknown) => unknown]> = [
   ["sent as JSON", (value) => decodeWire(JSON.parse(JSON.stringify(encodeWire(value))))],
+  // A body just parsed reads the same whether its maps are copied or taken over in place.
+  ["sent as JSON, read in place", (value) => decodeParsed(JSON.parse(JSON.stringify(encodeWire(value))))],
   ["kept on a device", (value) => decodeWire(structuredClone(encodeKept(value)))],
 ];
 
@@ -40,7 +42,10 @@ describe.each(forms)("values %s", (_form, roundTrip) => {
   });
 });
 
-describe("wire codec", () => {
+describe.each([
+  ["copied", decodeWire],
+  ["in place", decodeParsed],
+])("wire codec, read %s", (_read, decode) => {
   it("leaves out undefined fields", () => {
     expect(encodeWire({ a: 1, b: undefined })).toEqual({ a: 1 });
   });
@@ -53,12 +58,12 @@ describe("wire codec", () => {
     [{ $type: "map", value: 3 }],
     [{ $type: "regex" }],
   ])("refuses malformed %j with invalid-argument", (json) => {
-    expect(() => decodeWire(json)).toThrow(expect.objectContaining({ code: "invalid-argument" }));
+    expect(() => decode(json)).toThrow(expect.objectContaining({ code: "invalid-argument" }));
   });
 
   it("refuses a kept time stamp out of the time stamps' range with invalid-argument", () => {
     for (const nanoseconds of [2n ** 90n, -(2n ** 90n)])
-      expect(() => decodeWire({ at: nanoseconds })).toThrow(expect.objectContaining({ code: "invalid-argument" }));
+      expect(() => decode({ at: nanoseconds })).toThrow(expect.objectContaining({ code: "invalid-argument" }));
   });
 
   it("refuses numbers JSON cannot carry", () => {
@@ -70,7 +75,7 @@ describe("wire codec", () => {
     ["constructor as a key", '{"constructor": 1}'],
     ["nesting past 100 levels", `${"[".repeat(101)}${"]".repeat(101)}`],
   ])("refuses %s as invalid-argument", (_case, text) => {
-    expect(() => decodeWire(JSON.parse(text))).toThrow(expect.objectContaining({ code: "invalid-argument" }));
+    expect(() => decode(JSON.parse(text))).toThrow(expect.objectContaining({ code: "invalid-argument" }));
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
@@ -91,7 +96,10 @@ describe("wire codec", () => {
   });
 
   it("reads 100 levels back into maps without prototypes", () => {
-    const decoded = decodeWire(JSON.parse(`{"a": ${"[".repeat(99)}${"]".repeat(99)}}`)) as object;
+    const decoded = decode(JSON.parse(`{"a": [${"[".repeat(98)}${"]".repeat(98)}, {"b": 1}]}`)) as {
+      a: [unknown, object];
+    };
     expect(Object.getPrototypeOf(decoded)).toBeNull();
+    expect(Object.getPrototypeOf(decoded.a[1])).toBeNull();
   });
 });

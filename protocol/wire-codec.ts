@@ -62,7 +62,15 @@ function encodeIn(value: unknown, timestamp: (value: Timestamp) => unknown): unk
  * tag, nesting past the limit and a key naming a prototype are "invalid-argument".
  */
 export function decodeWire(json: unknown): unknown {
-  return decodeAt(json, 1, false);
+  return decodeAt(json, 1, false, false);
+}
+
+/**
+ * Reads a body just parsed from JSON as `decodeWire` does, but turns its maps and lists into the decoded ones in
+ * place instead of copying them: for a body that nothing else holds, such as a large reply taken in at once.
+ */
+export function decodeParsed(json: unknown): unknown {
+  return decodeAt(json, 1, false, true);
 }
 
 /**
@@ -71,17 +79,21 @@ export function decodeWire(json: unknown): unknown {
  * with `decodeWire`, so text kept before stays readable.
  */
 export function decodeRequest(json: unknown): unknown {
-  return decodeAt(json, 1, true);
+  return decodeAt(json, 1, true, false);
 }
 
-function decodeAt(json: unknown, depth: number, checked: boolean): unknown {
+function decodeAt(json: unknown, depth: number, checked: boolean, inPlace: boolean): unknown {
   if (typeof json === "string" && checked) checkText(json);
   if (typeof json === "bigint") return timestampOfNanoseconds(json);
   if (typeof json !== "object" || json === null) return json;
   checkDepth(depth);
-  if (Array.isArray(json)) return json.map((item) => decodeAt(item, depth + 1, checked));
+  if (Array.isArray(json)) {
+    if (!inPlace) return json.map((item) => decodeAt(item, depth + 1, checked, false));
+    for (let index = 0; index < json.length; index++) json[index] = decodeAt(json[index], depth + 1, checked, true);
+    return json;
+  }
   const record = json as Record<string, unknown>;
-  if (!Object.hasOwn(record, TAG)) return decodeFields(record, depth, checked);
+  if (!Object.hasOwn(record, TAG)) return decodeFields(record, depth, checked, inPlace);
   switch (record[TAG]) {
     case "timestamp":
       return decodeTimestamp(record);
@@ -91,9 +103,9 @@ function decodeAt(json: unknown, depth: number, checked: boolean): unknown {
     case "map":
       if (typeof record.value !== "object" || record.value === null || Array.isArray(record.value))
         throw malformed("map");
-      return decodeFields(record.value as Record<string, unknown>, depth, checked);
+      return decodeFields(record.value as Record<string, unknown>, depth, checked, inPlace);
     case "transform": {
-      const { [TAG]: _tag, ...transform } = decodeFields(record, depth, checked);
+      const { [TAG]: _tag, ...transform } = decodeFields(record, depth, checked, false);
       if (!isFieldTransform(transform)) throw malformed("transform");
       return transform;
     }
@@ -102,12 +114,18 @@ function decodeAt(json: unknown, depth: number, checked: boolean): unknown {
   }
 }
 
-function decodeFields(record: Record<string, unknown>, depth: number, checked: boolean): Record<string, unknown> {
-  const fields = emptyMap<unknown>();
-  for (const [key, value] of Object.entries(record)) {
+function decodeFields(
+  record: Record<string, unknown>,
+  depth: number,
+  checked: boolean,
+  inPlace: boolean,
+): Record<string, unknown> {
+  // In place, the map loses its prototype first, so that no key may reach one.
+  const fields = inPlace ? (Object.setPrototypeOf(record, null) as Record<string, unknown>) : emptyMap<unknown>();
+  for (const key of Object.keys(record)) {
     checkFieldName(key);
     if (checked) checkText(key);
-    fields[key] = decodeAt(value, depth + 1, checked);
+    fields[key] = decodeAt(record[key], depth + 1, checked, inPlace);
   }
   return fields;
 }

@@ -6,7 +6,7 @@ import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "#pr
 import { collectionIdOf, parentCollection, validateDocumentPath } from "#protocol/paths.ts";
 import { inQueryScope, runQuery, validateQuery } from "#protocol/query-evaluator.ts";
 import type { DocumentData, Timestamp } from "#protocol/value.ts";
-import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
+import { decodeParsed, encodeWire } from "#protocol/wire-codec.ts";
 import { CommitLock } from "./commit-lock.ts";
 import {
   fromMicros,
@@ -576,7 +576,7 @@ function prepareStatements(db: SqliteDatabase) {
 function decodeRow(row: DocumentRow): DocumentSnapshotData {
   return {
     path: row.path,
-    data: decodeWire(JSON.parse(row.data)) as DocumentData,
+    data: decodeParsed(JSON.parse(row.data)) as DocumentData,
     createTime: fromMicros(row.create_time),
     updateTime: fromMicros(row.update_time),
   };
@@ -592,5 +592,5 @@ function encodeSnapshot(snapshot: DocumentSnapshotData, data = JSON.stringify(en
 }
 
 function decodeSnapshot(json: string): DocumentSnapshotData {
-  return decodeWire(JSON.parse(json)) as DocumentSnapshotData;
+  return decodeParsed(JSON.parse(json)) as DocumentSnapshotData;
 }
