@@ -703,8 +703,10 @@ async function storeChanges(
 
 /**
  * In one statement: inserts or replaces the documents written, deletes those removed, replaces the index entries
- * given, and logs and signals the commit, if any. Text JSONB cannot hold (NUL characters, unpaired surrogates) is
- * refused as the caller's to mend.
+ * given, and logs and signals the commit, if any. Only the parts a commit has go into the statement (one prepared
+ * statement per set of parts), so a sale, which removes nothing and most often keeps its index entries, makes
+ * PostgreSQL look for no rows to delete. Text JSONB cannot hold (NUL characters, unpaired surrogates) is refused as
+ * the caller's to mend.
  */
 async function writeRows(
   client: Session,
@@ -717,53 +719,92 @@ async function writeRows(
   },
 ): Promise<void> {
   const { written, removed = [], staleEntries = noEntries, freshEntries, log } = rows;
-  const changes = log?.changes ?? [];
-  const before = changes.map((change) => encodeSnapshot(change.before));
-  const after = changes.map((change) => encodeSnapshot(change.after));
-  try {
-    await client.query(
-      {
-        name: "veko_write_rows",
-        text: `WITH stale AS (
-         DELETE FROM index_entries WHERE (name, scope, key, path) IN (
-           SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[]))
-       ), fresh AS (
-         INSERT INTO index_entries (name, scope, key, path)
-         SELECT * FROM unnest($5::text[], $6::text[], $7::text[], $8::text[])
-       ), written AS (
-         INSERT INTO documents (path, collection, collection_id, data, create_time, update_time)
-         SELECT * FROM unnest($9::text[], $10::text[], $11::text[], $12::jsonb[], $13::bigint[], $14::bigint[])
-         ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time
-       ), removed AS (
-         DELETE FROM documents WHERE path = ANY($15::text[])
-       ), logged AS (
-         INSERT INTO changes (sequence, position, path, before, after, commit_time)
-         SELECT $16::bigint, position - 1, path, before, after, $17::bigint
-         FROM unnest($18::text[], $19::jsonb[], $20::jsonb[]) WITH ORDINALITY AS change (path, before, after, position)
-       )
-       SELECT pg_notify($21, $22) WHERE $21::text IS NOT NULL`,
-      },
+  const statement = new WriteStatement();
+  if (staleEntries.paths.length > 0)
+    statement.part(
+      "s",
+      (at) =>
+        `DELETE FROM index_entries WHERE (name, scope, key, path) IN (SELECT * FROM unnest(${at(0)}::text[], ` +
+        `${at(1)}::text[], ${at(2)}::text[], ${at(3)}::text[]))`,
+      indexEntryValues(staleEntries),
+    );
+  if (freshEntries.paths.length > 0)
+    statement.part(
+      "f",
+      (at) =>
+        `INSERT INTO index_entries (name, scope, key, path) SELECT * FROM unnest(${at(0)}::text[], ${at(1)}::text[], ` +
+        `${at(2)}::text[], ${at(3)}::text[])`,
+      indexEntryValues(freshEntries),
+    );
+  if (written.length > 0)
+    statement.part(
+      "w",
+      (at) =>
+        `INSERT INTO documents (path, collection, collection_id, data, create_time, update_time) SELECT * FROM ` +
+        `unnest(${at(0)}::text[], ${at(1)}::text[], ${at(2)}::text[], ${at(3)}::jsonb[], ${at(4)}::bigint[], ` +
+        `${at(5)}::bigint[]) ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
       [
-        ...indexEntryValues(staleEntries),
-        ...indexEntryValues(freshEntries),
         written.map((document) => document.path),
         written.map((document) => parentCollection(document.path)),
         written.map((document) => collectionIdOf(document.path)),
         written.map((document) => encodeFields(document.data)),
         written.map((document) => toMicros(document.createTime)),
         written.map((document) => toMicros(document.updateTime)),
-        removed,
-        changes[0]?.sequence ?? null,
-        log ? toMicros(log.commitTime) : null,
-        changes.map((change) => change.path),
-        before,
-        after,
-        log?.channel ?? null,
-        log ? commitNotice(changes[0]!.sequence, changes, before, after) : null,
       ],
     );
+  if (removed.length > 0)
+    statement.part("r", (at) => `DELETE FROM documents WHERE path = ANY(${at(0)}::text[])`, [removed]);
+  let notice: unknown[] = [];
+  if (log && log.changes.length > 0) {
+    const { changes } = log;
+    const before = changes.map((change) => encodeSnapshot(change.before));
+    const after = changes.map((change) => encodeSnapshot(change.after));
+    statement.part(
+      "l",
+      (at) =>
+        `INSERT INTO changes (sequence, position, path, before, after, commit_time) SELECT ${at(0)}::bigint, ` +
+        `position - 1, path, before, after, ${at(1)}::bigint FROM unnest(${at(2)}::text[], ${at(3)}::jsonb[], ` +
+        `${at(4)}::jsonb[]) WITH ORDINALITY AS change (path, before, after, position)`,
+      [changes[0]!.sequence, toMicros(log.commitTime), changes.map((change) => change.path), before, after],
+    );
+    notice = [log.channel, commitNotice(changes[0]!.sequence, changes, before, after)];
+  }
+  if (statement.empty && notice.length === 0) return;
+  try {
+    await client.query(statement.build(notice.length > 0), statement.values(notice));
   } catch (error) {
     if (!UNSTORABLE_TEXT_CODES.has(String((error as Partial<DatabaseError>).code))) throw error;
     throw new CloudError("invalid-argument", "Text values cannot hold NUL characters or unpaired surrogates.");
+  }
+}
+
+/** The parts of a writing statement, each a data-modifying WITH clause with values of its own, and its signal. */
+class WriteStatement {
+  readonly #letters: string[] = [];
+  readonly #clauses: string[] = [];
+  readonly #values: unknown[] = [];
+
+  /** A clause, its parameters numbered by `at` from its first value on, and its values. */
+  part(letter: string, clause: (at: (offset: number) => string) => string, values: unknown[]): void {
+    const first = this.#values.length + 1;
+    this.#letters.push(letter);
+    this.#clauses.push(`${letter} AS (${clause((offset) => `$${first + offset}`)})`);
+    this.#values.push(...values);
+  }
+
+  get empty(): boolean {
+    return this.#clauses.length === 0;
+  }
+
+  /** The statement, named after its parts; the commit is signalled when `notifies`. */
+  build(notifies: boolean): Statement {
+    const next = this.#values.length + 1;
+    const signal = notifies ? `SELECT pg_notify($${next}, $${next + 1})` : "SELECT 1";
+    const text = !this.empty ? `WITH ${this.#clauses.join(", ")} ${signal}` : signal;
+    return { name: `veko_write_${this.#letters.join("")}${notifies ? "n" : ""}`, text };
+  }
+
+  values(notice: unknown[]): unknown[] {
+    return [...this.#values, ...notice];
   }
 }
