@@ -228,7 +228,7 @@ export class PostgresDocumentStore implements DocumentStore {
           write: (write) => void writes.push(write),
         });
         if (writes.length === 0) {
-          if (state.begun) {
+          if (state.started) {
             await state.checkUnlockedQueries();
             await client.commit();
           }
@@ -389,7 +389,11 @@ class Session {
     }
   }
 
-  /** Begins a transaction at READ COMMITTED: each statement sees what was committed before it started. */
+  /**
+   * Begins a transaction at READ COMMITTED: each statement sees what was committed before it started. The reads
+   * of a run need none (each sees what was committed before it, its locks held by the session); its writing end
+   * begins one as it takes its commit (see `takeCommit`).
+   */
   async begin(): Promise<void> {
     this.#inTransaction = true;
     await this.query("BEGIN ISOLATION LEVEL READ COMMITTED");
@@ -423,22 +427,32 @@ class Session {
     return new Error("A query of the transaction answered otherwise at its end.");
   }
 
-  /** Commits, releasing the locks held in the same round trip. */
+  /** Commits what was begun, releasing the locks held in the same round trip. */
   async commit(): Promise<void> {
-    await this.query(this.#locked ? "COMMIT; SELECT pg_advisory_unlock_all()" : "COMMIT");
+    const statements = [
+      ...(this.#inTransaction ? ["COMMIT"] : []),
+      ...(this.#locked ? ["SELECT pg_advisory_unlock_all()"] : []),
+    ];
+    if (statements.length > 0) await this.query(statements.join("; "));
     this.#inTransaction = false;
     this.#locked = false;
   }
 
-  /** The commit's sequence and time; the sequence's lock is held until the transaction ends. */
+  /**
+   * Begins the transaction that stores the commit and takes its sequence and time, in one round trip; the
+   * sequence's lock is held until the transaction ends.
+   */
   async takeCommit(clockMicros: number, locks: CommitLocks): Promise<{ sequence: number; commitTime: Timestamp }> {
     // Should the call fail half way, settling releases the taking lock.
     this.#locked = true;
-    const { rows } = await this.query<{ sequence: string; micros: string }>(
-      { name: "veko_take_commit", text: "SELECT sequence, micros FROM take_commit($1, $2, $3)" },
-      [clockMicros, locks.takingKey, locks.holderSpace],
-    );
-    return { sequence: Number(rows[0]!.sequence), commitTime: fromMicros(Number(rows[0]!.micros)) };
+    this.#inTransaction = true;
+    // Numbers of this code's own, written out whole: nothing from outside reaches the text.
+    const values = [BigInt(Math.trunc(clockMicros)), BigInt(locks.takingKey), BigInt(locks.holderSpace | 0)];
+    const results = (await this.query(
+      `BEGIN ISOLATION LEVEL READ COMMITTED; SELECT sequence, micros FROM take_commit(${values.join(", ")})`,
+    )) as unknown as Array<QueryResult<{ sequence: string; micros: string }>>;
+    const taken = results[1]!.rows[0]!;
+    return { sequence: Number(taken.sequence), commitTime: fromMicros(Number(taken.micros)) };
   }
 
   /** A lock for the whole installation (copying documents in, checking unlocked queries): held to the attempt's end. */
@@ -480,7 +494,7 @@ class SnapshotState implements CommittedState {
   readonly #documents = new Map<string, Promise<DocumentSnapshotData | null>>();
   readonly #held = new Set<number>();
   readonly #unlocked: Array<{ query: QuerySpec; answer: string }> = [];
-  #begun: Promise<void> | null = null;
+  #started = false;
   /** The paths asked for in this turn, read together at its end. */
   #asked: string[] | null = null;
   #askedRead: Promise<unknown> | null = null;
@@ -497,8 +511,9 @@ class SnapshotState implements CommittedState {
     this.#indexes = indexes;
   }
 
-  get begun(): boolean {
-    return this.#begun !== null;
+  /** Whether the run has read anything (and so may hold locks). */
+  get started(): boolean {
+    return this.#started;
   }
 
   /** Reads those of `paths` not read yet, in one go. */
@@ -529,7 +544,7 @@ class SnapshotState implements CommittedState {
 
   async candidates(query: QuerySpec): Promise<DocumentSnapshotData[]> {
     const scope = query.collectionGroup ? null : lockScopeOf(query.collection);
-    await this.#begin();
+    this.#started = true;
     if (scope === null) {
       const answer = await readCandidates(this.#client, query, this.#indexes);
       this.#unlocked.push({ query, answer: answerKey(answer) });
@@ -549,21 +564,16 @@ class SnapshotState implements CommittedState {
         throw this.#client.changedUnderIt();
   }
 
-  #begin(): Promise<void> {
-    this.#begun ??= this.#client.begin();
-    return this.#begun;
-  }
-
   /** Reads `paths` (none read yet), first locking their scopes not locked yet. */
   #read(paths: string[]): Promise<Map<string, DocumentSnapshotData>> {
-    const read = this.#begin().then(async () => {
-      const keys = this.#unheld(paths.map(lockScopeOf));
-      const rows =
-        keys.length > 0
-          ? await this.#client.lockedDocuments(this.#locks.space, keys, paths)
-          : (await readDocumentRows(this.#client, paths)).rows;
-      return new Map(rows.map((row) => [row.path, decodeRow(row)]));
-    });
+    this.#started = true;
+    // Sent at once: statements go in the order they are asked for, so a read asked for later follows this lock.
+    const keys = this.#unheld(paths.map(lockScopeOf));
+    const rows =
+      keys.length > 0
+        ? this.#client.lockedDocuments(this.#locks.space, keys, paths)
+        : readDocumentRows(this.#client, paths).then((result) => result.rows);
+    const read = rows.then((found) => new Map(found.map((row) => [row.path, decodeRow(row)])));
     for (const path of paths) {
       const document = read.then((documents) => documents.get(path) ?? null);
       // The caller learns of a failed read through `read`; a path's own promise may never be asked for.
