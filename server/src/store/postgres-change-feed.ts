@@ -237,8 +237,13 @@ export class PostgresChangeFeed {
         this.#releaseWaiters((sequence) => sequence <= this.#published);
         if (this.#closed) return;
         // A commit known by its sequence alone is read at once; one missing before those handed in, after a wait.
-        const unread = this.#latest > Math.max(this.#published, ...this.#handed.keys()) || this.#gapRead === "due";
-        if (!unread) {
+        const behind = this.#latest > Math.max(this.#published, ...this.#handed.keys());
+        if (!behind && this.#gapRead === "due") {
+          this.#gapRead = "none";
+          for (const changes of await this.#readGaps()) this.#publish(changes);
+          continue;
+        }
+        if (!behind) {
           if (this.#handed.size > 0 && this.#gapRead === "none") {
             this.#gapRead = "waiting";
             this.#later(GAP_WAIT_MS, () => {
@@ -284,21 +289,47 @@ export class PostgresChangeFeed {
     const skipped: number[] = [];
     for (let sequence = this.#published + 1; sequence < Number(rows.at(-1)?.sequence ?? 0); sequence++)
       if (!held.has(sequence)) skipped.push(sequence);
-    if (skipped.length > 0) {
-      await awaitHolders(this.#options, skipped.map(holderKey));
-      const late = await reads.query<ChangeRow>(
-        `SELECT ${CHANGE_COLUMNS} FROM changes WHERE sequence = ANY($1::bigint[]) ORDER BY sequence, position`,
-        [skipped],
-      );
-      rows.push(...late.rows);
-      rows.sort((a, b) => Number(a.sequence) - Number(b.sequence));
-    }
-    const commits: DocumentChange[][] = [];
+    const late = await this.#readSequences(skipped);
+    const commits: DocumentChange[][] = [...late.values()];
     for (const row of rows) {
       const change = decodeChange(row);
       const last = commits.at(-1);
       if (last && last[0]!.sequence === change.sequence) last.push(change);
       else commits.push([change]);
+    }
+    return commits.sort((a, b) => a[0]!.sequence - b[0]!.sequence);
+  }
+
+  /**
+   * The commits up to the last one handed in, oldest first: those handed in, and those missing before them once
+   * their commits have ended, read by their sequences alone (a sequence whose commit failed is left out).
+   */
+  async #readGaps(): Promise<DocumentChange[][]> {
+    const last = Math.max(...this.#handed.keys());
+    const missing: number[] = [];
+    for (let sequence = this.#published + 1; sequence < last; sequence++)
+      if (!this.#handed.has(sequence)) missing.push(sequence);
+    const found = await this.#readSequences(missing);
+    const commits: DocumentChange[][] = [];
+    for (let sequence = this.#published + 1; sequence <= last; sequence++) {
+      const changes = this.#handed.get(sequence) ?? found.get(sequence);
+      if (changes) commits.push(changes);
+    }
+    return commits;
+  }
+
+  /** The stored commits of `sequences`, once the commits under way that took them have ended. */
+  async #readSequences(sequences: number[]): Promise<Map<number, DocumentChange[]>> {
+    const commits = new Map<number, DocumentChange[]>();
+    if (sequences.length === 0) return commits;
+    await awaitHolders(this.#options, sequences.map(holderKey));
+    const { rows } = await this.#options.reads.query<ChangeRow>(
+      `SELECT ${CHANGE_COLUMNS} FROM changes WHERE sequence = ANY($1::bigint[]) ORDER BY sequence, position`,
+      [sequences],
+    );
+    for (const row of rows) {
+      const change = decodeChange(row);
+      commits.set(change.sequence, [...(commits.get(change.sequence) ?? []), change]);
     }
     return commits;
   }

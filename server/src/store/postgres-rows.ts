@@ -19,7 +19,7 @@ export const DOCUMENT_COLUMNS = "path, data, create_time, update_time";
 
 /**
  * A document's fields in their wire form, as a JSON object of its own fields: never wrapped, so equality on a
- * top-level field is JSONB containment for every document, which the GIN index answers.
+ * top-level field is JSONB containment for every document.
  */
 export function encodeFields(data: DocumentData): string {
   const fields = Object.entries(data).filter(([, value]) => value !== undefined);

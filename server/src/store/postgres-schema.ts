@@ -100,6 +100,15 @@ const migrations: ReadonlyArray<{ version: number; sql: string }> = [
       END $$;
     `,
   },
+  {
+    version: 5,
+    sql: `
+      -- The declared indexes serve the queries; the others are narrowed by containment over their collection's
+      -- rows. Without an index over the fields, an update that changes only fields (a stock count, at every sale)
+      -- stays on its page and touches no index.
+      DROP INDEX IF EXISTS documents_by_fields;
+    `,
+  },
 ];
 
 /** Held while the schema is checked and upgraded, so processes starting together take turns. */

@@ -267,3 +267,45 @@ describe.skipIf(!testPostgresUrl)("several PostgreSQL stores on one database", (
     await expect(first.importDocuments([[]])).rejects.toThrow(/empty/);
   });
 });
+
+describe.skipIf(!testPostgresUrl)("a PostgreSQL database of the older schema", () => {
+  it("opens with its documents, answers a query on a field no index declares, and lowers a stock count in place", async () => {
+    const database = await freshDatabase();
+    const stats = new pg.Client({ connectionString: testPostgresUrl });
+    await stats.connect();
+    try {
+      const older = await openPostgresDocumentStore(database.url);
+      await older.commit([set("shops/S/stock/P", { count: 5, name: "Sabuni" }), set("shops/S/stock/Q", { count: 1 })]);
+      await older.close();
+      // As that schema kept them: an index over every document's fields.
+      await administer(
+        `CREATE INDEX IF NOT EXISTS documents_by_fields ON ${database.schema}.documents USING gin (data jsonb_path_ops); ` +
+          `DELETE FROM ${database.schema}.schema_migrations WHERE version = 5`,
+      );
+
+      const store = await openPostgresDocumentStore(database.url);
+      const named = await store.query({
+        collection: "shops/S/stock",
+        where: [{ field: ["name"], op: "==", value: "Sabuni" }],
+      });
+      expect(named.map((document) => [document.path, document.data.count])).toEqual([["shops/S/stock/P", 5]]);
+      await store.commit([{ kind: "update", path: "shops/S/stock/P", fields: [[["count"], 4]] }]);
+      expect((await store.get("shops/S/stock/P"))?.data).toEqual({ count: 4, name: "Sabuni" });
+      // A store's connections report their counts as they end.
+      await store.close();
+      await vi.waitFor(
+        async () => {
+          const { rows } = await stats.query(
+            "SELECT n_tup_upd, n_tup_hot_upd FROM pg_stat_user_tables WHERE schemaname = $1 AND relname = 'documents'",
+            [database.schema],
+          );
+          expect(rows[0]).toEqual({ n_tup_upd: "1", n_tup_hot_upd: "1" });
+        },
+        { timeout: 5_000 },
+      );
+    } finally {
+      await stats.end();
+      await database.drop();
+    }
+  });
+});

@@ -228,7 +228,7 @@ export class PostgresDocumentStore implements DocumentStore {
           write: (write) => void writes.push(write),
         });
         if (writes.length === 0) {
-          if (state.begun) {
+          if (state.started) {
             await state.checkUnlockedQueries();
             await client.commit();
           }
@@ -389,7 +389,11 @@ class Session {
     }
   }
 
-  /** Begins a transaction at READ COMMITTED: each statement sees what was committed before it started. */
+  /**
+   * Begins a transaction at READ COMMITTED: each statement sees what was committed before it started. The reads
+   * of a run need none (each sees what was committed before it, its locks held by the session); its writing end
+   * begins one as it takes its commit (see `takeCommit`).
+   */
   async begin(): Promise<void> {
     this.#inTransaction = true;
     await this.query("BEGIN ISOLATION LEVEL READ COMMITTED");
@@ -423,22 +427,32 @@ class Session {
     return new Error("A query of the transaction answered otherwise at its end.");
   }
 
-  /** Commits, releasing the locks held in the same round trip. */
+  /** Commits what was begun, releasing the locks held in the same round trip. */
   async commit(): Promise<void> {
-    await this.query(this.#locked ? "COMMIT; SELECT pg_advisory_unlock_all()" : "COMMIT");
+    const statements = [
+      ...(this.#inTransaction ? ["COMMIT"] : []),
+      ...(this.#locked ? ["SELECT pg_advisory_unlock_all()"] : []),
+    ];
+    if (statements.length > 0) await this.query(statements.join("; "));
     this.#inTransaction = false;
     this.#locked = false;
   }
 
-  /** The commit's sequence and time; the sequence's lock is held until the transaction ends. */
+  /**
+   * Begins the transaction that stores the commit and takes its sequence and time, in one round trip; the
+   * sequence's lock is held until the transaction ends.
+   */
   async takeCommit(clockMicros: number, locks: CommitLocks): Promise<{ sequence: number; commitTime: Timestamp }> {
     // Should the call fail half way, settling releases the taking lock.
     this.#locked = true;
-    const { rows } = await this.query<{ sequence: string; micros: string }>(
-      { name: "veko_take_commit", text: "SELECT sequence, micros FROM take_commit($1, $2, $3)" },
-      [clockMicros, locks.takingKey, locks.holderSpace],
-    );
-    return { sequence: Number(rows[0]!.sequence), commitTime: fromMicros(Number(rows[0]!.micros)) };
+    this.#inTransaction = true;
+    // Numbers of this code's own, written out whole: nothing from outside reaches the text.
+    const values = [BigInt(Math.trunc(clockMicros)), BigInt(locks.takingKey), BigInt(locks.holderSpace | 0)];
+    const results = (await this.query(
+      `BEGIN ISOLATION LEVEL READ COMMITTED; SELECT sequence, micros FROM take_commit(${values.join(", ")})`,
+    )) as unknown as Array<QueryResult<{ sequence: string; micros: string }>>;
+    const taken = results[1]!.rows[0]!;
+    return { sequence: Number(taken.sequence), commitTime: fromMicros(Number(taken.micros)) };
   }
 
   /** A lock for the whole installation (copying documents in, checking unlocked queries): held to the attempt's end. */
@@ -480,7 +494,7 @@ class SnapshotState implements CommittedState {
   readonly #documents = new Map<string, Promise<DocumentSnapshotData | null>>();
   readonly #held = new Set<number>();
   readonly #unlocked: Array<{ query: QuerySpec; answer: string }> = [];
-  #begun: Promise<void> | null = null;
+  #started = false;
   /** The paths asked for in this turn, read together at its end. */
   #asked: string[] | null = null;
   #askedRead: Promise<unknown> | null = null;
@@ -497,8 +511,9 @@ class SnapshotState implements CommittedState {
     this.#indexes = indexes;
   }
 
-  get begun(): boolean {
-    return this.#begun !== null;
+  /** Whether the run has read anything (and so may hold locks). */
+  get started(): boolean {
+    return this.#started;
   }
 
   /** Reads those of `paths` not read yet, in one go. */
@@ -529,7 +544,7 @@ class SnapshotState implements CommittedState {
 
   async candidates(query: QuerySpec): Promise<DocumentSnapshotData[]> {
     const scope = query.collectionGroup ? null : lockScopeOf(query.collection);
-    await this.#begin();
+    this.#started = true;
     if (scope === null) {
       const answer = await readCandidates(this.#client, query, this.#indexes);
       this.#unlocked.push({ query, answer: answerKey(answer) });
@@ -549,21 +564,16 @@ class SnapshotState implements CommittedState {
         throw this.#client.changedUnderIt();
   }
 
-  #begin(): Promise<void> {
-    this.#begun ??= this.#client.begin();
-    return this.#begun;
-  }
-
   /** Reads `paths` (none read yet), first locking their scopes not locked yet. */
   #read(paths: string[]): Promise<Map<string, DocumentSnapshotData>> {
-    const read = this.#begin().then(async () => {
-      const keys = this.#unheld(paths.map(lockScopeOf));
-      const rows =
-        keys.length > 0
-          ? await this.#client.lockedDocuments(this.#locks.space, keys, paths)
-          : (await readDocumentRows(this.#client, paths)).rows;
-      return new Map(rows.map((row) => [row.path, decodeRow(row)]));
-    });
+    this.#started = true;
+    // Sent at once: statements go in the order they are asked for, so a read asked for later follows this lock.
+    const keys = this.#unheld(paths.map(lockScopeOf));
+    const rows =
+      keys.length > 0
+        ? this.#client.lockedDocuments(this.#locks.space, keys, paths)
+        : readDocumentRows(this.#client, paths).then((result) => result.rows);
+    const read = rows.then((found) => new Map(found.map((row) => [row.path, decodeRow(row)])));
     for (const path of paths) {
       const document = read.then((documents) => documents.get(path) ?? null);
       // The caller learns of a failed read through `read`; a path's own promise may never be asked for.
@@ -703,8 +713,10 @@ async function storeChanges(
 
 /**
  * In one statement: inserts or replaces the documents written, deletes those removed, replaces the index entries
- * given, and logs and signals the commit, if any. Text JSONB cannot hold (NUL characters, unpaired surrogates) is
- * refused as the caller's to mend.
+ * given, and logs and signals the commit, if any. Only the parts a commit has go into the statement (one prepared
+ * statement per set of parts), so a sale, which removes nothing and most often keeps its index entries, makes
+ * PostgreSQL look for no rows to delete. Text JSONB cannot hold (NUL characters, unpaired surrogates) is refused as
+ * the caller's to mend.
  */
 async function writeRows(
   client: Session,
@@ -717,53 +729,92 @@ async function writeRows(
   },
 ): Promise<void> {
   const { written, removed = [], staleEntries = noEntries, freshEntries, log } = rows;
-  const changes = log?.changes ?? [];
-  const before = changes.map((change) => encodeSnapshot(change.before));
-  const after = changes.map((change) => encodeSnapshot(change.after));
-  try {
-    await client.query(
-      {
-        name: "veko_write_rows",
-        text: `WITH stale AS (
-         DELETE FROM index_entries WHERE (name, scope, key, path) IN (
-           SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[]))
-       ), fresh AS (
-         INSERT INTO index_entries (name, scope, key, path)
-         SELECT * FROM unnest($5::text[], $6::text[], $7::text[], $8::text[])
-       ), written AS (
-         INSERT INTO documents (path, collection, collection_id, data, create_time, update_time)
-         SELECT * FROM unnest($9::text[], $10::text[], $11::text[], $12::jsonb[], $13::bigint[], $14::bigint[])
-         ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time
-       ), removed AS (
-         DELETE FROM documents WHERE path = ANY($15::text[])
-       ), logged AS (
-         INSERT INTO changes (sequence, position, path, before, after, commit_time)
-         SELECT $16::bigint, position - 1, path, before, after, $17::bigint
-         FROM unnest($18::text[], $19::jsonb[], $20::jsonb[]) WITH ORDINALITY AS change (path, before, after, position)
-       )
-       SELECT pg_notify($21, $22) WHERE $21::text IS NOT NULL`,
-      },
+  const statement = new WriteStatement();
+  if (staleEntries.paths.length > 0)
+    statement.part(
+      "s",
+      (at) =>
+        `DELETE FROM index_entries WHERE (name, scope, key, path) IN (SELECT * FROM unnest(${at(0)}::text[], ` +
+        `${at(1)}::text[], ${at(2)}::text[], ${at(3)}::text[]))`,
+      indexEntryValues(staleEntries),
+    );
+  if (freshEntries.paths.length > 0)
+    statement.part(
+      "f",
+      (at) =>
+        `INSERT INTO index_entries (name, scope, key, path) SELECT * FROM unnest(${at(0)}::text[], ${at(1)}::text[], ` +
+        `${at(2)}::text[], ${at(3)}::text[])`,
+      indexEntryValues(freshEntries),
+    );
+  if (written.length > 0)
+    statement.part(
+      "w",
+      (at) =>
+        `INSERT INTO documents (path, collection, collection_id, data, create_time, update_time) SELECT * FROM ` +
+        `unnest(${at(0)}::text[], ${at(1)}::text[], ${at(2)}::text[], ${at(3)}::jsonb[], ${at(4)}::bigint[], ` +
+        `${at(5)}::bigint[]) ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
       [
-        ...indexEntryValues(staleEntries),
-        ...indexEntryValues(freshEntries),
         written.map((document) => document.path),
         written.map((document) => parentCollection(document.path)),
         written.map((document) => collectionIdOf(document.path)),
         written.map((document) => encodeFields(document.data)),
         written.map((document) => toMicros(document.createTime)),
         written.map((document) => toMicros(document.updateTime)),
-        removed,
-        changes[0]?.sequence ?? null,
-        log ? toMicros(log.commitTime) : null,
-        changes.map((change) => change.path),
-        before,
-        after,
-        log?.channel ?? null,
-        log ? commitNotice(changes[0]!.sequence, changes, before, after) : null,
       ],
     );
+  if (removed.length > 0)
+    statement.part("r", (at) => `DELETE FROM documents WHERE path = ANY(${at(0)}::text[])`, [removed]);
+  let notice: unknown[] = [];
+  if (log && log.changes.length > 0) {
+    const { changes } = log;
+    const before = changes.map((change) => encodeSnapshot(change.before));
+    const after = changes.map((change) => encodeSnapshot(change.after));
+    statement.part(
+      "l",
+      (at) =>
+        `INSERT INTO changes (sequence, position, path, before, after, commit_time) SELECT ${at(0)}::bigint, ` +
+        `position - 1, path, before, after, ${at(1)}::bigint FROM unnest(${at(2)}::text[], ${at(3)}::jsonb[], ` +
+        `${at(4)}::jsonb[]) WITH ORDINALITY AS change (path, before, after, position)`,
+      [changes[0]!.sequence, toMicros(log.commitTime), changes.map((change) => change.path), before, after],
+    );
+    notice = [log.channel, commitNotice(changes[0]!.sequence, changes, before, after)];
+  }
+  if (statement.empty && notice.length === 0) return;
+  try {
+    await client.query(statement.build(notice.length > 0), statement.values(notice));
   } catch (error) {
     if (!UNSTORABLE_TEXT_CODES.has(String((error as Partial<DatabaseError>).code))) throw error;
     throw new CloudError("invalid-argument", "Text values cannot hold NUL characters or unpaired surrogates.");
+  }
+}
+
+/** The parts of a writing statement, each a data-modifying WITH clause with values of its own, and its signal. */
+class WriteStatement {
+  readonly #letters: string[] = [];
+  readonly #clauses: string[] = [];
+  readonly #values: unknown[] = [];
+
+  /** A clause, its parameters numbered by `at` from its first value on, and its values. */
+  part(letter: string, clause: (at: (offset: number) => string) => string, values: unknown[]): void {
+    const first = this.#values.length + 1;
+    this.#letters.push(letter);
+    this.#clauses.push(`${letter} AS (${clause((offset) => `$${first + offset}`)})`);
+    this.#values.push(...values);
+  }
+
+  get empty(): boolean {
+    return this.#clauses.length === 0;
+  }
+
+  /** The statement, named after its parts; the commit is signalled when `notifies`. */
+  build(notifies: boolean): Statement {
+    const next = this.#values.length + 1;
+    const signal = notifies ? `SELECT pg_notify($${next}, $${next + 1})` : "SELECT 1";
+    const text = !this.empty ? `WITH ${this.#clauses.join(", ")} ${signal}` : signal;
+    return { name: `veko_write_${this.#letters.join("")}${notifies ? "n" : ""}`, text };
+  }
+
+  values(notice: unknown[]): unknown[] {
+    return [...this.#values, ...notice];
   }
 }
