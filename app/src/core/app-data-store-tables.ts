@@ -1,7 +1,7 @@
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { ledgerCollections, ledgerCollectionsOf, type LedgerCollection } from "./ledger-collections.ts";
 import type { PendingRecordRead } from "./offline-queue-port.ts";
-import { recordDateKeys } from "./report-date-utils.ts";
+import { recordDateKeys, type DateKey } from "./report-date-utils.ts";
 
 /** One live listener of the merchant's records. */
 export interface ListenerSpec {
@@ -13,7 +13,7 @@ export interface ListenerSpec {
   metadataChanges: boolean;
   /** The list it fills; none for products, which fill the thirteen product lists. */
   list: DataRecord[] | null;
-  dateKeys: readonly string[];
+  dateKeys: readonly DateKey[];
 }
 
 const listenerOf = ({ name, dated, metadataChanges, list, dateKeys }: LedgerCollection): ListenerSpec => ({
@@ -49,5 +49,5 @@ export const ledgerLists: Readonly<Record<string, DataRecord[]>> = Object.fromEn
 );
 
 /** The date keys each ledger list is ordered by. */
-export const ledgerDateKeys = (name: string): readonly string[] =>
+export const ledgerDateKeys = (name: string): readonly DateKey[] =>
   ledgerCollections.find((entry) => entry.name === name)?.dateKeys ?? recordDateKeys;

@@ -15,7 +15,7 @@ import {
   wingaSalesDatabase,
 } from "./record-lists.ts";
 import { tellsItsChanges } from "./records-by-day.ts";
-import { recordDateKeys } from "./report-date-utils.ts";
+import { recordDateKeys, type DateKey } from "./report-date-utils.ts";
 
 /** Which merchants keep a collection: "basic" (winga and other basic types) or "full" (every other type). */
 export type MerchantTier = "basic" | "full";
@@ -35,7 +35,7 @@ export interface LedgerCollection {
   /** The live listener also delivers snapshots in which only the metadata changed. */
   readonly metadataChanges: boolean;
   /** The keys the list is ordered by, newest first. */
-  readonly dateKeys: readonly string[];
+  readonly dateKeys: readonly DateKey[];
   /** Ranged reads always add the records dated in the range whose `createdAt` lies outside it; else on request. */
   readonly alwaysLegacyFallback: boolean;
   /** Filled by the start-up load of a merchant without listeners. */
