@@ -1,4 +1,5 @@
 import { textForm } from "#protocol/map-readers.ts";
+import type { FieldsRead } from "#protocol/value-readers.ts";
 import { currentMerchantId } from "./record-lists.ts";
 import { noteListChange, type ListChange } from "./records-by-day.ts";
 import { recordDateKeys, ReportDateUtils, type DatedRecord, type DateKey } from "./report-date-utils.ts";
@@ -6,12 +7,10 @@ import { recordDateKeys, ReportDateUtils, type DatedRecord, type DateKey } from 
 const recordIdKeys = ["id", "orderId", "saleId", "paymentId"] as const;
 
 /** A record of any kind, as far as its merchant and id are read to name it. */
-export type NamedRecord = object & { readonly merchantId?: unknown } & {
-  readonly [K in (typeof recordIdKeys)[number]]?: unknown;
-};
+export type NamedRecord = FieldsRead<"merchantId" | (typeof recordIdKeys)[number]>;
 
 /** A record of any kind, as far as it is ordered: by its date, else its id. */
-export type OrderedRecord = DatedRecord & { readonly id?: unknown };
+export type OrderedRecord = DatedRecord & FieldsRead<"id">;
 
 const identities = new WeakMap<object, number>();
 let nextIdentity = 0;

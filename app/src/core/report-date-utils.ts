@@ -1,7 +1,7 @@
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import { parseNumberText, roundHalfAwayFromZero } from "#protocol/numbers.ts";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import { isDataRecord, type DataRecord, type FieldsRead } from "#protocol/value-readers.ts";
 import { Timestamp } from "#protocol/value.ts";
 import {
   epochMicrosToDateTime,
@@ -33,7 +33,7 @@ export const recordDateKeys = [
 export type DateKey = (typeof recordDateKeys)[number] | "addedAt" | "onboardedAt";
 
 /** A record of any kind, as far as its date is read: the value under each date key may be of any type. */
-export type DatedRecord = object & { readonly [K in DateKey]?: unknown };
+export type DatedRecord = FieldsRead<DateKey>;
 
 /** Numbers below this (in absolute value) are seconds since the epoch; from it on, milliseconds. */
 const epochSecondsLimit = 100_000_000_000;
