@@ -2,6 +2,7 @@ import { isBasicMerchantType, isCorporateMerchantType } from "#protocol/accounts
 import type { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import type { InstallmentRecord } from "#protocol/sales/installment-record.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { onSnapshot, type SnapshotListenOptions } from "#platform/cloud/documents.ts";
 import { query, where } from "#platform/cloud/query.ts";
@@ -799,7 +800,7 @@ export class AppDataStore extends ChangeNotifier {
   }
 
   #applyPendingPayments(merchantId: string): void {
-    const list = ledgerLists["installments"] as LedgerRecord[];
+    const list = ledgerLists["installments"] as InstallmentRecord[];
     applyPendingInstallmentPayments(
       list,
       this.#offlineSync ? this.#queue.pendingInstallmentPaymentsForMerchant(merchantId) : [],
