@@ -5,6 +5,9 @@ import { parseDecimalText, parseWholeNumberText, roundHalfAwayFromZero } from ".
 /** A record as the merchant lists hold it: a string-keyed map of values of any kind, shared by reference. */
 export type DataRecord = Record<string, unknown>;
 
+/** A record of any kind, as far as the named fields are read: each may hold a value of any type, as stored. */
+export type FieldsRead<K extends string> = object & { readonly [P in K]?: unknown };
+
 const emptyWords: ReadonlySet<string> = new Set(["null", "undefined", "nan"]);
 const doubledEmptyWords: ReadonlySet<string> = new Set(["nullnull", "undefinedundefined"]);
 

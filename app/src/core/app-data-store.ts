@@ -2,8 +2,8 @@ import { isBasicMerchantType, isCorporateMerchantType } from "#protocol/accounts
 import type { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import type { InstallmentRecord } from "#protocol/sales/installment-record.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { onSnapshot, type SnapshotListenOptions } from "#platform/cloud/documents.ts";
 import { query, where } from "#platform/cloud/query.ts";
 import type { Query } from "#platform/cloud/references.ts";
@@ -37,7 +37,13 @@ import { recordCacheKey, replaceContents, sortRecordsByDateDesc } from "./record
 import { noteListChange } from "./records-by-day.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
 import { applyPendingStockIntakes } from "./stock-intake-records.ts";
-import { pendingRecordsOf, storedRecordOf, storedRecordsOf } from "./stored-records.ts";
+import {
+  pendingRecordsOf,
+  storedRecordOf,
+  storedRecordsOf,
+  type LedgerName,
+  type LedgerRecord,
+} from "./stored-records.ts";
 
 const component = "AppDataStore";
 const initialSnapshotWaitMs = 6_000;
@@ -95,9 +101,9 @@ interface LedgerSnapshot {
   snapshot: LiveSnapshot;
   merchantId: string;
   /** Its records in the snapshot's order, read when a list is rebuilt. */
-  ordered: DataRecord[] | undefined;
-  byDocument: Map<string, DataRecord>;
-  byKey: Map<string, DataRecord>;
+  ordered: LedgerRecord[] | undefined;
+  byDocument: Map<string, LedgerRecord>;
+  byKey: Map<string, LedgerRecord>;
   /** Two of its documents are one record: only the whole snapshot tells which one the list shows. */
   shared: boolean;
 }
@@ -105,19 +111,19 @@ interface LedgerSnapshot {
 /** The product lists as the store last filled them from a snapshot alone, and the snapshot's products by document. */
 interface PlacedProducts {
   merchantId: string;
-  byDocument: Map<string, DataRecord>;
-  lists: DataRecord[][];
+  byDocument: Map<string, ProductRecord>;
+  lists: ProductRecord[][];
 }
 
 /** What the store last put in a ledger list (which a screen may change since), and those records by key. */
 interface PlacedList {
-  records: DataRecord[];
-  byKey: Map<string, DataRecord>;
+  records: LedgerRecord[];
+  byKey: Map<string, LedgerRecord>;
   /** The keys whose records were a screen's own: the next rebuild keeps them only if stored or held. */
   screenKeys: Set<string>;
 }
 
-const sameRecords = (a: readonly DataRecord[], b: readonly DataRecord[]) =>
+const sameRecords = <T extends object>(a: readonly T[], b: readonly T[]) =>
   a.length === b.length && a.every((record, index) => record === b[index]);
 
 /** Opens one live listener; answers its unsubscribe. */
@@ -157,7 +163,7 @@ export class AppDataStore extends ChangeNotifier {
   #retryDelaySeconds = firstRetrySeconds;
   #hasServerSnapshot = false;
   /** Records that outlive the next snapshot: loaded days and pending copies, per sub-collection. */
-  #loadedLedgerRecords = new Map<string, Map<string, DataRecord>>();
+  #loadedLedgerRecords = new Map<string, Map<string, LedgerRecord>>();
   /** Each ledger sub-collection's last snapshot, from which its list is patched or rebuilt. */
   #ledgerSnapshots = new Map<string, LedgerSnapshot>();
   /** The records of the products' last snapshot. */
@@ -166,7 +172,7 @@ export class AppDataStore extends ChangeNotifier {
   /** What the store last put in each ledger list it can patch. */
   #placedLists = new Map<string, PlacedList>();
   /** Records this store put into the lists, as opposed to records a screen added itself. */
-  #placed = new WeakSet<DataRecord>();
+  #placed = new WeakSet<object>();
   #loadedRanges: LedgerRangeLoad[] = [];
   #dataVersion = 0;
   #skipCreatedAtFilter = false;
@@ -352,7 +358,7 @@ export class AppDataStore extends ChangeNotifier {
     const read = { since: range.start, before: range.end, ...(listened ? { legacyOnly: true } : {}) };
     const legacy = { ...read, includeLegacyFallback: true };
     const store = FirebaseMerchantLedgerStore;
-    const reads: Array<[string, () => Promise<DataRecord[]>]> = isBasic
+    const reads: Array<[LedgerName, () => Promise<LedgerRecord[]>]> = isBasic
       ? [
           ["winga_sales", () => store.loadWingaSales(merchantId, read)],
           ["expenses", () => store.loadMerchantExpenses(merchantId, legacy)],
@@ -369,8 +375,8 @@ export class AppDataStore extends ChangeNotifier {
         ];
     const loads = reads
       .filter(([name]) => !listened || ledgerCollection(name).dated)
-      .map(([name, load]): [string, Promise<DataRecord[]>] => [name, load()]);
-    let results: DataRecord[][];
+      .map(([name, load]): [LedgerName, Promise<LedgerRecord[]>] => [name, load()]);
+    let results: LedgerRecord[][];
     try {
       results = await Promise.all(loads.map(([, load]) => load));
     } catch (error) {
@@ -380,8 +386,8 @@ export class AppDataStore extends ChangeNotifier {
     }
     // A restart in the meantime emptied the lists and the ranges; what was read belongs to the view before it.
     if (this.#generation !== generation) return;
-    loads.forEach(([name], index) => this.#mergeLoadedLedgerRecords(name, results[index] as DataRecord[]));
-    const counts = loads.map(([name], index) => `${name}=${(results[index] as DataRecord[]).length}`).join(" ");
+    loads.forEach(([name], index) => this.#mergeLoadedLedgerRecords(name, results[index] as LedgerRecord[]));
+    const counts = loads.map(([name], index) => `${name}=${(results[index] as LedgerRecord[]).length}`).join(" ");
     debugLog(
       component,
       `Ledger range loaded merchant=${merchantId} set=${isBasic ? "winga" : "merchant"} ` +
@@ -446,7 +452,7 @@ export class AppDataStore extends ChangeNotifier {
 
   /** Fills the product lists from the whole snapshot. */
   #fillProducts(snapshot: LiveSnapshot, merchantId: string): void {
-    const byDocument = new Map<string, DataRecord>();
+    const byDocument = new Map<string, ProductRecord>();
     this.#snapshotProducts = [];
     for (const document of snapshot.docs) {
       const record = storedRecordOf("products", document, merchantId, "productId");
@@ -473,14 +479,14 @@ export class AppDataStore extends ChangeNotifier {
     const placed = this.#placedProducts;
     const changes = snapshot.docChanges?.();
     if (changes === undefined || placed === undefined || placed.merchantId !== merchantId) return false;
-    if (!productLists.every((list, index) => sameRecords(list, placed.lists[index] as DataRecord[]))) return false;
+    if (!productLists.every((list, index) => sameRecords(list, placed.lists[index] as ProductRecord[]))) return false;
     if (
       this.#offlineSync &&
       (this.#queue.pendingProductsForMerchant(merchantId).length > 0 ||
         this.#queue.pendingStockIntakesForMerchant(merchantId).length > 0)
     )
       return false;
-    const swaps: Array<[string, DataRecord, DataRecord]> = [];
+    const swaps: Array<[string, ProductRecord, ProductRecord]> = [];
     for (const change of changes) {
       const before = placed.byDocument.get(change.doc.id);
       const after = change.type === "modified" ? storedRecordOf("products", change.doc, merchantId, "productId") : null;
@@ -499,8 +505,8 @@ export class AppDataStore extends ChangeNotifier {
   }
 
   /** Takes the snapshot whole: its records, and the held copies it replaces or that left with its documents. */
-  #takeWholeSnapshot(name: string, snapshot: LiveSnapshot, merchantId: string): void {
-    const ordered: DataRecord[] = [];
+  #takeWholeSnapshot(name: LedgerName, snapshot: LiveSnapshot, merchantId: string): void {
+    const ordered: LedgerRecord[] = [];
     const taken: LedgerSnapshot = {
       snapshot,
       merchantId,
@@ -534,7 +540,7 @@ export class AppDataStore extends ChangeNotifier {
    * its changes, one whose changes make two documents one record, or one with more changes than a list is patched
    * by, whose list is rebuilt all the same).
    */
-  #takeSnapshotChanges(name: string, snapshot: LiveSnapshot, merchantId: string): Set<string> | undefined {
+  #takeSnapshotChanges(name: LedgerName, snapshot: LiveSnapshot, merchantId: string): Set<string> | undefined {
     const last = this.#ledgerSnapshots.get(name);
     const changes = snapshot.docChanges?.();
     if (
@@ -600,7 +606,7 @@ export class AppDataStore extends ChangeNotifier {
   }
 
   /** The records of the sub-collection's last snapshot, in its order. */
-  #orderedSnapshotRecords(name: string): readonly DataRecord[] {
+  #orderedSnapshotRecords(name: LedgerName): readonly LedgerRecord[] {
     const last = this.#ledgerSnapshots.get(name);
     if (last === undefined) return [];
     last.ordered ??= storedRecordsOf(name, last.snapshot.docs, last.merchantId);
@@ -613,7 +619,7 @@ export class AppDataStore extends ChangeNotifier {
    * when they cannot be placed so.
    */
   #placeLedgerRecords(
-    name: string,
+    name: LedgerName,
     merchantId: string | null,
     touched: ReadonlySet<string>,
     { fromSnapshot }: { fromSnapshot: boolean },
@@ -621,13 +627,13 @@ export class AppDataStore extends ChangeNotifier {
     const list = ledgerLists[name];
     if (list === undefined) return;
     const placed = this.#placedLists.get(name);
-    const screen = new Map<string, DataRecord>();
+    const screen = new Map<string, LedgerRecord>();
     if (!fromSnapshot)
       for (const record of list) if (!this.#placed.has(record)) screen.set(recordCacheKey(record), record);
     const stored = (key: string) =>
       this.#ledgerSnapshots.get(name)?.byKey.get(key) ?? this.#loadedLedgerRecords.get(name)?.get(key);
     const keys = new Set([...touched, ...(placed?.screenKeys ?? []), ...screen.keys()]);
-    const recordsOf = (byKey: ReadonlyMap<string, DataRecord>) =>
+    const recordsOf = (byKey: ReadonlyMap<string, LedgerRecord>) =>
       [...keys].map((key) => byKey.get(key)).filter((record) => record !== undefined);
     // A list as the store last put it changes by the keys' records alone: told record by record.
     const removed = placed !== undefined && sameRecords(list, placed.records) ? recordsOf(placed.byKey) : undefined;
@@ -659,13 +665,13 @@ export class AppDataStore extends ChangeNotifier {
    * rebuilds it from those alone; otherwise records that a screen put into the list itself stay in it.
    */
   #rebuildLedgerList(
-    name: string,
+    name: LedgerName,
     merchantId: string | null,
     { fromSnapshot = false }: { fromSnapshot?: boolean } = {},
   ): void {
     const list = ledgerLists[name];
     if (list === undefined) return;
-    const byKey = new Map<string, DataRecord>();
+    const byKey = new Map<string, LedgerRecord>();
     const screenKeys = new Set<string>();
     if (!fromSnapshot)
       for (const record of list) {
@@ -794,7 +800,7 @@ export class AppDataStore extends ChangeNotifier {
   }
 
   #applyPendingPayments(merchantId: string): void {
-    const list = ledgerLists["installments"] as DataRecord[];
+    const list = ledgerLists["installments"] as InstallmentRecord[];
     applyPendingInstallmentPayments(
       list,
       this.#offlineSync ? this.#queue.pendingInstallmentPaymentsForMerchant(merchantId) : [],
@@ -821,7 +827,7 @@ export class AppDataStore extends ChangeNotifier {
     applyPendingStockIntakes(productLists, this.#queue.pendingStockIntakesForMerchant(merchantId));
   }
 
-  #heldRecords(name: string): Map<string, DataRecord> {
+  #heldRecords(name: LedgerName): Map<string, LedgerRecord> {
     let held = this.#loadedLedgerRecords.get(name);
     if (held === undefined) {
       held = new Map();
@@ -830,7 +836,7 @@ export class AppDataStore extends ChangeNotifier {
     return held;
   }
 
-  #mergeLoadedLedgerRecords(name: string, records: readonly DataRecord[]): void {
+  #mergeLoadedLedgerRecords(name: LedgerName, records: readonly LedgerRecord[]): void {
     if (records.length === 0) return;
     const held = this.#heldRecords(name);
     const touched = new Set<string>();

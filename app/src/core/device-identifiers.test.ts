@@ -132,7 +132,8 @@ describe("productSoldCodeDetails", () => {
       ["VEKO-BATCH1-0002", { date: "2024-03-01T10:00:00", receiptId: "S1", buyer: "Neema", label: "Sandal" }],
       ["VEKO-BATCH1-0004", { date: undefined, receiptId: "I1", buyer: "" }],
     ]);
-    expect(productSoldCodeDetails({ vekoQrCodes: ["VEKO-BATCH1-0001"] }).size).toBe(0);
+    const withoutId = { vekoQrCodes: ["VEKO-BATCH1-0001"] };
+    expect(productSoldCodeDetails(withoutId).size).toBe(0);
   });
 });
 

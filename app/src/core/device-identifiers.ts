@@ -4,7 +4,7 @@ import { getProductDisplayName } from "#protocol/product-labels.ts";
 import type { InstallmentRecord } from "#protocol/sales/installment-record.ts";
 import type { CashPaymentRecord, SaleLine, SaleRecord } from "#protocol/sales/sale-record.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
-import { _firstUsefulText, isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import { _firstUsefulText, isDataRecord, type FieldsRead } from "#protocol/value-readers.ts";
 import { getLineItemDisplayName, normalizeLineItems } from "./line-items.ts";
 import { productIsNonScanned } from "./product-codes.ts";
 import { productUsesDeviceImei } from "./product-sectors.ts";
@@ -34,10 +34,13 @@ export interface SoldCodeDetail {
   label?: string;
 }
 
+/** A product as far as its own identifiers are read; its units' are read with the code readers. */
+type IdentifierFields = FieldsRead<"imei1" | "imei2" | "serial1" | "serial2">;
+
 /** Every identifier of the product: its units' first, then `imei1`, `imei2`, `serial1`, `serial2`. */
-export function productDeviceIdentifiers(product: DataRecord): string[] {
-  const direct = ["imei1", "imei2", "serial1", "serial2"]
-    .map((key) => textForm(product[key]).trim())
+export function productDeviceIdentifiers(product: IdentifierFields): string[] {
+  const direct = [product.imei1, product.imei2, product.serial1, product.serial2]
+    .map((value) => textForm(value).trim())
     .filter((identifier) => identifier !== "");
   return [...productDeviceImeis(product).values(), ...direct];
 }
@@ -58,7 +61,7 @@ export function imeiMatchesQuery(identifier: string, query: string): boolean {
   return wanted.length >= 6 && id.endsWith(wanted);
 }
 
-export function productMatchesImeiQuery(product: DataRecord, query: string): boolean {
+export function productMatchesImeiQuery(product: IdentifierFields, query: string): boolean {
   if (query.trim() === "") return false;
   return productDeviceIdentifiers(product).some((identifier) => imeiMatchesQuery(identifier, query));
 }
@@ -127,8 +130,8 @@ export function saleItemImeiSummary(line: SaleLine): string {
 }
 
 /** The normalised, non-empty ids of products grouped into this one. */
-export function productAbsorbedProductIds(product: DataRecord): string[] {
-  const ids = product["groupedProductIds"];
+export function productAbsorbedProductIds(product: FieldsRead<"groupedProductIds">): string[] {
+  const ids = product.groupedProductIds;
   if (!Array.isArray(ids)) return [];
   return ids.map(normalizeProductCode).filter((id) => id !== "");
 }
@@ -144,8 +147,10 @@ function soldImeiFor(line: SaleLine, code: string): string {
  * Every sticker code sold from the product (or a product grouped into it), from the current merchant's sales,
  * cash payments and instalment plans; the first record met wins for a code.
  */
-export function productSoldCodeDetails(product: DataRecord): Map<string, SoldCodeDetail> {
-  const productCode = normalizeProductCode(product["productId"]);
+export function productSoldCodeDetails(
+  product: FieldsRead<"productId" | "groupedProductIds">,
+): Map<string, SoldCodeDetail> {
+  const productCode = normalizeProductCode(product.productId);
   const details = new Map<string, SoldCodeDetail>();
   if (productCode === "") return details;
   const absorbed = new Set(productAbsorbedProductIds(product));

@@ -3,6 +3,7 @@ import { CloudError } from "#protocol/errors.ts";
 import { textForm, wholeUnits } from "#protocol/map-readers.ts";
 import { stockFreeLineIds } from "#protocol/sales/lines-without-stock.ts";
 import type { recordInstallmentPayment } from "#protocol/sales/sale-callables.ts";
+import type { SaleLine } from "#protocol/sales/sale-record.ts";
 import { soldProductFields } from "#protocol/sales/sold-stock.ts";
 import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 import { serverTimestamp } from "#platform/cloud/field-values.ts";
@@ -19,7 +20,7 @@ export const unavailableMessage = "Huduma haipatikani kwa sasa. Jaribu tena.";
 
 export interface InstallmentPaymentResult {
   cashPayment: DataRecord | null;
-  completedItems: DataRecord[];
+  completedItems: SaleLine[];
   completedNow: boolean;
   completedSale: DataRecord | null;
   completionSaleId: string;

@@ -1,4 +1,3 @@
-import type { DataRecord } from "#protocol/value-readers.ts";
 import type { PendingRecordRead } from "./offline-queue-port.ts";
 import {
   cashPaymentsDatabase,
@@ -15,7 +14,8 @@ import {
   wingaSalesDatabase,
 } from "./record-lists.ts";
 import { tellsItsChanges } from "./records-by-day.ts";
-import { recordDateKeys } from "./report-date-utils.ts";
+import { recordDateKeys, type DateKey } from "./report-date-utils.ts";
+import type { LedgerName, LedgerRecord, StoredRecordOf } from "./stored-records.ts";
 
 /** Which merchants keep a collection: "basic" (winga and other basic types) or "full" (every other type). */
 export type MerchantTier = "basic" | "full";
@@ -26,16 +26,16 @@ export type MerchantTier = "basic" | "full";
  */
 export interface LedgerCollection {
   /** The sub-collection under `merchants/{id}`. */
-  readonly name: string;
+  readonly name: LedgerName;
   /** The in-memory list it fills. */
-  readonly list: DataRecord[];
+  readonly list: LedgerRecord[];
   /** Listened to and loaded from the start of the start-up window only; else every record. */
   readonly dated: boolean;
   readonly tiers: readonly MerchantTier[];
   /** The live listener also delivers snapshots in which only the metadata changed. */
   readonly metadataChanges: boolean;
   /** The keys the list is ordered by, newest first. */
-  readonly dateKeys: readonly string[];
+  readonly dateKeys: readonly DateKey[];
   /** Ranged reads always add the records dated in the range whose `createdAt` lies outside it; else on request. */
   readonly alwaysLegacyFallback: boolean;
   /** Filled by the start-up load of a merchant without listeners. */
@@ -46,9 +46,9 @@ export interface LedgerCollection {
 
 type Options = Partial<Omit<LedgerCollection, "name" | "list" | "dated" | "tiers">>;
 
-const collection = (
-  name: string,
-  list: DataRecord[],
+const collection = <C extends LedgerName>(
+  name: C,
+  list: StoredRecordOf<C>[],
   dated: boolean,
   tiers: readonly MerchantTier[],
   options: Options = {},

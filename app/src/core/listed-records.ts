@@ -2,7 +2,9 @@ import { textForm } from "#protocol/map-readers.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { observedWrite } from "./observed-write.ts";
 import { belongsToMerchantScope } from "./record-lists.ts";
+import type { OrderedRecord } from "./record-order.ts";
 import { noteListChange } from "./records-by-day.ts";
+import type { DatedRecord } from "./report-date-utils.ts";
 import { listedRecordOf, type StoredRecordOf } from "./stored-records.ts";
 
 /**
@@ -25,13 +27,13 @@ export function upsertListedRecord<C extends string>(
 }
 
 /** Takes every entry with the id out of its list and deletes it in the cloud; a refusal puts them back. */
-export function deleteListed(
-  list: DataRecord[],
+export function deleteListed<T extends OrderedRecord>(
+  list: T[],
   id: string,
   remove: (() => Promise<void>) | undefined,
   onRefused: () => void,
 ): void {
-  const removed = list.filter((entry) => textForm(entry["id"]) === id);
+  const removed = list.filter((entry) => textForm(entry.id) === id);
   for (const entry of removed) removeEntry(list, entry);
   if (remove === undefined) return;
   observedWrite("Winga", remove, () => {
@@ -41,7 +43,7 @@ export function deleteListed(
   });
 }
 
-export function removeEntry(list: DataRecord[], record: DataRecord): void {
+export function removeEntry<T extends DatedRecord>(list: T[], record: T): void {
   const index = list.indexOf(record);
   if (index < 0) return;
   list.splice(index, 1);

@@ -1,7 +1,7 @@
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { OfflineCommitOutcome } from "./offline-queue-port.ts";
-import { currentMerchantId, withCurrentMerchantScope } from "./record-lists.ts";
+import { currentMerchantId, withCurrentMerchantScope, type ScopedRecord } from "./record-lists.ts";
 import { noteListChange } from "./records-by-day.ts";
+import type { DatedRecord } from "./report-date-utils.ts";
 
 /**
  * Writes a new record of the current merchant through the offline queue while showing it at the head of its
@@ -10,7 +10,7 @@ import { noteListChange } from "./records-by-day.ts";
  * the record out of the list again and reaches the caller, so the list never shows what was neither written
  * nor queued.
  */
-export async function writeListedRecord<T extends DataRecord>(
+export async function writeListedRecord<T extends ScopedRecord & DatedRecord>(
   list: T[],
   record: NoInfer<T>,
   write: (stamped: T, merchantId: string) => Promise<OfflineCommitOutcome>,

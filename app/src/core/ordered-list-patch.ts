@@ -1,6 +1,6 @@
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { firstIndexNotBefore } from "#platform/ordered-lists.ts";
-import { compareRecordsByDateDesc } from "./record-order.ts";
+import { compareRecordsByDateDesc, type OrderedRecord } from "./record-order.ts";
+import type { DateKey } from "./report-date-utils.ts";
 
 /** Past this many changed records a list is sorted whole again. */
 export const patchedRecordsLimit = 64;
@@ -12,17 +12,17 @@ export const patchedRecordsLimit = 64;
  * (sorting the whole list places such records by where they came from, which the list does not tell) or when there
  * are too many keys.
  */
-export function patchedOrderedList(
-  list: readonly DataRecord[],
-  listed: Map<string, DataRecord>,
+export function patchedOrderedList<T extends OrderedRecord>(
+  list: readonly T[],
+  listed: Map<string, T>,
   keys: ReadonlySet<string>,
-  current: (key: string) => DataRecord | undefined,
-  dateKeys: readonly string[],
-): DataRecord[] | undefined {
+  current: (key: string) => T | undefined,
+  dateKeys: readonly DateKey[],
+): T[] | undefined {
   if (keys.size > patchedRecordsLimit) return undefined;
-  const compare = (a: DataRecord, b: DataRecord) => compareRecordsByDateDesc(a, b, dateKeys);
+  const compare = (a: T, b: T) => compareRecordsByDateDesc(a, b, dateKeys);
   const next = list.slice();
-  const placed: Array<[string, DataRecord | undefined]> = [];
+  const placed: Array<[string, T | undefined]> = [];
   for (const key of keys) {
     const before = listed.get(key);
     const at = before === undefined ? -1 : next.indexOf(before);

@@ -1,5 +1,5 @@
 import { textForm } from "#protocol/map-readers.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { isDataRecord, readIntValue, type FieldsRead } from "#protocol/value-readers.ts";
 
 /**
  * How a sale or payment record was paid: one of three modes, or a split of two or three of them. The sale
@@ -15,8 +15,11 @@ export interface PaymentPortion {
   readonly amount: number;
 }
 
+/** A sale or payment record as far as how it was paid is read. */
+type PaidFields = FieldsRead<"method" | "paymentMethod" | "paymentSplits" | "amount">;
+
 /** The portion's stored form: `method` then `amount`. */
-export function portionToMap(portion: PaymentPortion): DataRecord {
+export function portionToMap(portion: PaymentPortion): { method: PaymentMode; amount: number } {
   return { method: portion.method, amount: portion.amount };
 }
 
@@ -29,8 +32,8 @@ function modeOfText(text: string): PaymentMode {
 }
 
 /** The record's mode from its `method`, else its `paymentMethod`; cash when neither names another. */
-export function paymentModeOf(record: DataRecord): PaymentMode {
-  const stated = record["method"] ?? record["paymentMethod"];
+export function paymentModeOf(record: PaidFields): PaymentMode {
+  const stated = record.method ?? record.paymentMethod;
   return modeOfText(textForm(stated));
 }
 
@@ -43,19 +46,19 @@ export function portionFromMap(value: unknown): PaymentPortion | undefined {
 }
 
 /** The record's split portions: empty unless it holds at least two readable ones. */
-export function paymentSplitsOf(record: DataRecord): PaymentPortion[] {
-  const stored = record["paymentSplits"];
+export function paymentSplitsOf(record: PaidFields): PaymentPortion[] {
+  const stored = record.paymentSplits;
   if (!Array.isArray(stored)) return [];
   const portions = stored.map(portionFromMap).filter((portion) => portion !== undefined);
   return portions.length >= 2 ? portions : [];
 }
 
 /** What the record brought in by the mode: its portions of that mode, else its whole amount when it is of that mode. */
-export function paymentAmountForMode(record: DataRecord, mode: PaymentMode): number {
+export function paymentAmountForMode(record: PaidFields, mode: PaymentMode): number {
   const splits = paymentSplitsOf(record);
   if (splits.length > 0)
     return splits.filter((portion) => portion.method === mode).reduce((sum, portion) => sum + portion.amount, 0);
-  return paymentModeOf(record) === mode ? readIntValue(record["amount"]) : 0;
+  return paymentModeOf(record) === mode ? readIntValue(record.amount) : 0;
 }
 
 /** The mode of the largest portion, the earliest on a tie; cash for no portions. */
@@ -66,7 +69,7 @@ export function dominantPaymentMode(portions: readonly PaymentPortion[]): Paymen
 }
 
 /** The stored `paymentSplits`: the portions of at least 1 shilling, when there are two or more; else none. */
-export function splitsToMap(portions: readonly PaymentPortion[]): DataRecord[] | undefined {
+export function splitsToMap(portions: readonly PaymentPortion[]): ReturnType<typeof portionToMap>[] | undefined {
   const counted = portions.filter((portion) => portion.amount >= 1);
   return counted.length < 2 ? undefined : counted.map(portionToMap);
 }

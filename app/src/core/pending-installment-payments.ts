@@ -1,5 +1,6 @@
 import { textForm } from "#protocol/map-readers.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { InstallmentRecord } from "#protocol/sales/installment-record.ts";
+import { readIntValue, type FieldsRead } from "#protocol/value-readers.ts";
 import { recordCacheKey } from "./record-order.ts";
 
 export const finalPaymentNote = "Malipo ya mwisho";
@@ -11,27 +12,25 @@ export const regularPaymentNote = "Malipo ya kawaida";
  * A payment without ids or amount, for a plan not listed, already on the plan or with nothing left, is skipped.
  */
 export function applyPendingInstallmentPayments(
-  plans: DataRecord[],
-  payments: readonly DataRecord[],
+  plans: InstallmentRecord[],
+  payments: readonly FieldsRead<"installmentId" | "operationId" | "receivedAmount" | "receivedAt">[],
   merchantId: string,
 ): void {
   for (const payment of payments) {
-    const installmentId = textForm(payment["installmentId"]);
-    const operationId = textForm(payment["operationId"]);
-    const received = readIntValue(payment["receivedAmount"]);
+    const installmentId = textForm(payment.installmentId);
+    const operationId = textForm(payment.operationId);
+    const received = readIntValue(payment.receivedAmount);
     if (installmentId === "" || operationId === "" || received <= 0) continue;
     const index = plans.findIndex((plan) => recordCacheKey(plan) === `${merchantId}::${installmentId}`);
     if (index < 0) continue;
-    const plan = { ...(plans[index] as DataRecord) };
-    const entries = Array.isArray(plan["payments"])
-      ? plan["payments"].filter(isDataRecord).map((entry) => ({ ...entry }))
-      : [];
-    if (entries.some((entry) => textForm(entry["id"]) === operationId)) continue;
-    const remaining = readIntValue(plan["amountRemaining"]);
+    const plan = { ...(plans[index] as InstallmentRecord) };
+    const entries = (plan.payments ?? []).map((entry) => ({ ...entry }));
+    if (entries.some((entry) => textForm(entry.id) === operationId)) continue;
+    const remaining = plan.amountRemaining ?? 0;
     if (remaining < 1) continue;
     const applied = Math.min(Math.max(received, 1), remaining);
     const clears = applied === remaining;
-    const date = textForm(payment["receivedAt"]);
+    const date = textForm(payment.receivedAt);
     entries.push({
       id: operationId,
       amount: applied,
@@ -39,13 +38,13 @@ export function applyPendingInstallmentPayments(
       note: clears ? finalPaymentNote : regularPaymentNote,
       _offlinePending: true,
     });
-    plan["amountPaid"] = readIntValue(plan["amountPaid"]) + applied;
-    plan["amountRemaining"] = remaining - applied;
-    plan["payments"] = entries;
+    plan.amountPaid = (plan.amountPaid ?? 0) + applied;
+    plan.amountRemaining = remaining - applied;
+    plan.payments = entries;
     plan["_offlinePending"] = true;
     if (clears) {
-      plan["status"] = "completed";
-      plan["completedAt"] = date;
+      plan.status = "completed";
+      plan.completedAt = date;
     }
     plans[index] = plan;
   }

@@ -1,12 +1,15 @@
 import { textForm } from "#protocol/map-readers.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { FieldsRead } from "#protocol/value-readers.ts";
 import { productLists } from "./record-lists.ts";
 
-type SectorTest = (product: DataRecord) => boolean;
+/** A product as far as its list is chosen. */
+type SectorFields = FieldsRead<"businessCategory">;
 
-function sectorText(product: DataRecord): string {
-  return textForm(product["businessCategory"]).toLowerCase();
+type SectorTest = (product: SectorFields) => boolean;
+
+function sectorText(product: SectorFields): string {
+  return textForm(product.businessCategory).toLowerCase();
 }
 
 function containsAny(...words: string[]): SectorTest {
@@ -33,7 +36,7 @@ export const FirebaseMerchantProductCategories = {
   isJewelryCategory: containsAny("jewelry"),
   isBagsCategory: containsAny("bags"),
   isSuperMarketCategory: containsAny("super market", "supermarket"),
-  isKnownCategory(product: DataRecord): boolean {
+  isKnownCategory(product: SectorFields): boolean {
     return sectorTests.some((test) => test(product));
   },
 } as const;
@@ -54,7 +57,7 @@ const sectorTests: readonly SectorTest[] = [
 ];
 
 /** Whether two products belong to the same product lists. */
-export function inSameProductLists(a: DataRecord, b: DataRecord): boolean {
+export function inSameProductLists(a: SectorFields, b: SectorFields): boolean {
   return (
     sectorTests.every((test) => test(a) === test(b)) &&
     FirebaseMerchantProductCategories.isKnownCategory(a) === FirebaseMerchantProductCategories.isKnownCategory(b)

@@ -7,7 +7,7 @@ import type { InstallmentRecord } from "#protocol/sales/installment-record.ts";
 import type { LoanRecord } from "#protocol/sales/loan-record.ts";
 import type { CashPaymentRecord, SaleRecord } from "#protocol/sales/sale-record.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
-import { _usefulText, type DataRecord } from "#protocol/value-readers.ts";
+import { _usefulText, type FieldsRead } from "#protocol/value-readers.ts";
 import type {
   WingaCapitalRecord,
   WingaChimboRecord,
@@ -16,6 +16,8 @@ import type {
 } from "#protocol/winga/winga-records.ts";
 import { merchantScope } from "./merchant-scope.ts";
 import { noteListChange } from "./records-by-day.ts";
+import type { DatedRecord } from "./report-date-utils.ts";
+import type { LedgerRecord } from "./stored-records.ts";
 
 /**
  * The merchant's records in memory: one process-wide list per kind of record, filled by the live view and the
@@ -67,7 +69,7 @@ export const productLists: readonly ProductRecord[][] = [
 ];
 
 /** All 25 lists, product lists first in sector order. */
-export const merchantRecordLists: readonly DataRecord[][] = [
+export const merchantRecordLists: readonly (ProductRecord[] | LedgerRecord[])[] = [
   ...productLists,
   salesDatabase,
   cashPaymentsDatabase,
@@ -84,10 +86,10 @@ export const merchantRecordLists: readonly DataRecord[][] = [
 ];
 
 /** Lists that a subsystem keeps of the merchant's records itself (the device's own order copies). */
-const subsystemRecordLists: DataRecord[][] = [];
+const subsystemRecordLists: DatedRecord[][] = [];
 
 /** Has the list emptied with the data core's lists. */
-export function clearWithMerchantRecordLists(list: DataRecord[]): void {
+export function clearWithMerchantRecordLists(list: DatedRecord[]): void {
   if (!subsystemRecordLists.includes(list)) subsystemRecordLists.push(list);
 }
 
@@ -116,10 +118,7 @@ export function currentMerchantBusinessCategory(): string | undefined {
 }
 
 /** A record of any kind, as far as its merchant scope is read. */
-interface ScopedRecord {
-  readonly merchantId?: unknown;
-  readonly businessId?: unknown;
-}
+export type ScopedRecord = FieldsRead<"merchantId" | "businessId" | "businessCategory">;
 
 function scopeText(value: unknown): string {
   return textForm(value).trim();
@@ -155,15 +154,15 @@ export function recordsForMerchantScope<T extends ScopedRecord>(
  * A copy of the record stamped with the current merchant: "merchantId", "businessId" and "businessCategory"
  * (the category given, else the merchant's, else the record's own, else empty). The record is not changed.
  */
-export function withCurrentMerchantScope<T extends DataRecord>(
+export function withCurrentMerchantScope<T extends ScopedRecord>(
   record: T,
   { businessCategory }: { businessCategory?: string } = {},
 ): T {
   return {
     ...record,
-    merchantId: currentMerchantId() ?? record["merchantId"] ?? null,
-    businessId: currentMerchantBusinessId() ?? record["businessId"] ?? null,
-    businessCategory: businessCategory ?? currentMerchantBusinessCategory() ?? record["businessCategory"] ?? "",
+    merchantId: currentMerchantId() ?? record.merchantId ?? null,
+    businessId: currentMerchantBusinessId() ?? record.businessId ?? null,
+    businessCategory: businessCategory ?? currentMerchantBusinessCategory() ?? record.businessCategory ?? "",
   };
 }
 

@@ -1,14 +1,21 @@
 import { textForm } from "#protocol/map-readers.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { FieldsRead } from "#protocol/value-readers.ts";
 import { currentMerchantId } from "./record-lists.ts";
 import { noteListChange, type ListChange } from "./records-by-day.ts";
-import { recordDateKeys, ReportDateUtils } from "./report-date-utils.ts";
+import { recordDateKeys, ReportDateUtils, type DatedRecord, type DateKey } from "./report-date-utils.ts";
 
 const recordIdKeys = ["id", "orderId", "saleId", "paymentId"] as const;
-const identities = new WeakMap<DataRecord, number>();
+
+/** A record of any kind, as far as its merchant and id are read to name it. */
+export type NamedRecord = FieldsRead<"merchantId" | (typeof recordIdKeys)[number]>;
+
+/** A record of any kind, as far as it is ordered: by its date, else its id. */
+export type OrderedRecord = DatedRecord & FieldsRead<"id">;
+
+const identities = new WeakMap<object, number>();
 let nextIdentity = 0;
 
-function identityOf(record: DataRecord): string {
+function identityOf(record: object): string {
   let identity = identities.get(record);
   if (identity === undefined) {
     nextIdentity += 1;
@@ -23,10 +30,10 @@ function identityOf(record: DataRecord): string {
  * current merchant), "::", and its first present id. A record without a usable id gets a key of its own that no
  * other record object shares.
  */
-export function recordCacheKey(record: DataRecord): string {
+export function recordCacheKey(record: NamedRecord): string {
   const merchant =
-    Object.hasOwn(record, "merchantId") && record["merchantId"] !== null && record["merchantId"] !== undefined
-      ? textForm(record["merchantId"])
+    Object.hasOwn(record, "merchantId") && record.merchantId !== null && record.merchantId !== undefined
+      ? textForm(record.merchantId)
       : (currentMerchantId() ?? "");
   const idKey = recordIdKeys.find((key) => record[key] !== null && record[key] !== undefined);
   const id = idKey === undefined ? "" : textForm(record[idKey]);
@@ -35,35 +42,38 @@ export function recordCacheKey(record: DataRecord): string {
 
 /** Newest first by record date; dated records before undated ones, which go by id text, greatest first. */
 export function compareRecordsByDateDesc(
-  a: DataRecord,
-  b: DataRecord,
-  keys: readonly string[] = recordDateKeys,
+  a: OrderedRecord,
+  b: OrderedRecord,
+  keys: readonly DateKey[] = recordDateKeys,
 ): number {
   return compareSortKeys(sortKeyOf(a, keys), sortKeyOf(b, keys));
 }
 
 /** Sorts in place by `compareRecordsByDateDesc`, reading each record's date once. */
-export function sortRecordsByDateDesc(records: DataRecord[], keys: readonly string[] = recordDateKeys): void {
+export function sortRecordsByDateDesc<T extends OrderedRecord>(
+  records: T[],
+  keys: readonly DateKey[] = recordDateKeys,
+): void {
   const sorted = records.map((record) => sortKeyOf(record, keys)).sort(compareSortKeys);
   sorted.forEach(({ record }, index) => (records[index] = record));
 }
 
 /** A record with its date read once, in microseconds (none when it has no readable date). */
-interface SortKey {
+interface SortKey<T extends OrderedRecord> {
   micros: number | undefined;
-  record: DataRecord;
+  record: T;
 }
 
-function sortKeyOf(record: DataRecord, keys: readonly string[]): SortKey {
+function sortKeyOf<T extends OrderedRecord>(record: T, keys: readonly DateKey[]): SortKey<T> {
   return { micros: ReportDateUtils.readRecordDate(record, { keys })?.epochMicros, record };
 }
 
-function compareSortKeys(a: SortKey, b: SortKey): number {
+function compareSortKeys(a: SortKey<OrderedRecord>, b: SortKey<OrderedRecord>): number {
   if (a.micros !== undefined && b.micros !== undefined) return b.micros - a.micros;
   if (a.micros !== undefined) return -1;
   if (b.micros !== undefined) return 1;
-  const aId = textForm(a.record["id"]);
-  const bId = textForm(b.record["id"]);
+  const aId = textForm(a.record.id);
+  const bId = textForm(b.record.id);
   return aId === bId ? 0 : aId < bId ? 1 : -1;
 }
 
@@ -71,7 +81,7 @@ function compareSortKeys(a: SortKey, b: SortKey): number {
  * Replaces a list's contents, keeping the list object that the rest of the application holds; `change`, when the
  * caller knows it, names the records that left and came.
  */
-export function replaceContents(list: DataRecord[], records: readonly DataRecord[], change?: ListChange): void {
+export function replaceContents<T extends DatedRecord>(list: T[], records: readonly T[], change?: ListChange): void {
   list.length = 0;
   list.push(...records);
   noteListChange(list, change);

@@ -1,6 +1,5 @@
 import { DateTime } from "#protocol/date-time.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
-import { ReportDateUtils } from "./report-date-utils.ts";
+import { ReportDateUtils, type DatedRecord } from "./report-date-utils.ts";
 
 /**
  * The records of one local calendar day, in list order, and where the day ends (its next midnight). The array is
@@ -10,30 +9,30 @@ import { ReportDateUtils } from "./report-date-utils.ts";
 interface DayRecords {
   readonly start: number;
   readonly end: number;
-  records: readonly DataRecord[];
+  records: readonly DatedRecord[];
 }
 
 /** The records of a list's change: those that left it and those that came into it. */
 export interface ListChange {
-  readonly removed: readonly DataRecord[];
-  readonly added: readonly DataRecord[];
+  readonly removed: readonly DatedRecord[];
+  readonly added: readonly DatedRecord[];
 }
 
 /** A list's dated records by the local midnight of their day, with the list's elements as they were indexed. */
 interface DayIndex {
-  readonly elements: DataRecord[];
+  readonly elements: DatedRecord[];
   readonly days: Map<number, DayRecords>;
   /** Set when an update stopped half-way: the index is then built anew for every list that had it. */
   spoiled?: boolean;
   /** The list the index was last brought up to date with. */
-  current?: readonly DataRecord[];
+  current?: readonly DatedRecord[];
   /** The changes of that list told since, or "unknown" when a change was told without its records. */
-  told?: { removed: DataRecord[]; added: DataRecord[] } | "unknown";
+  told?: { removed: DatedRecord[]; added: DatedRecord[] } | "unknown";
 }
 
-const indexes = new WeakMap<readonly DataRecord[], DayIndex>();
+const indexes = new WeakMap<readonly DatedRecord[], DayIndex>();
 /** Lists whose writers tell every change they make in place. */
-const toldLists = new WeakSet<readonly DataRecord[]>();
+const toldLists = new WeakSet<readonly DatedRecord[]>();
 /** The indexes last built or updated, newest first: a list handed anew with a few records changed is updated from one. */
 let recent: WeakRef<DayIndex>[] = [];
 const recentLimit = 8;
@@ -42,7 +41,7 @@ const hourMicros = 3_600_000_000;
 const patchLimit = 32;
 /** How far from an added record its day's nearest record is looked for in the list. */
 const neighbourLimit = 64;
-const noRecords: readonly DataRecord[] = Object.freeze([]);
+const noRecords: readonly DatedRecord[] = Object.freeze([]);
 
 const midnightOf = (micros: number) => ReportDateUtils.startOfDay(DateTime.fromEpochMicros(micros)).epochMicros;
 
@@ -60,9 +59,9 @@ function dayAt(days: Map<number, DayRecords>, micros: number): DayRecords {
 
 /** The days' new arrays, each a copy of the day's records made on its first change, put in place together. */
 class DayEdits {
-  readonly #copies = new Map<DayRecords, DataRecord[]>();
+  readonly #copies = new Map<DayRecords, DatedRecord[]>();
 
-  of(day: DayRecords): DataRecord[] {
+  of(day: DayRecords): DatedRecord[] {
     let copy = this.#copies.get(day);
     if (copy === undefined) {
       copy = day.records.slice();
@@ -80,7 +79,7 @@ class DayEdits {
  * Declares that every writer of the list tells the changes it makes in place (`noteListChange`): a look at the
  * list then takes the told changes alone, instead of comparing the whole list with what was indexed.
  */
-export function tellsItsChanges(list: readonly DataRecord[]): void {
+export function tellsItsChanges(list: readonly DatedRecord[]): void {
   toldLists.add(list);
 }
 
@@ -88,7 +87,7 @@ export function tellsItsChanges(list: readonly DataRecord[]): void {
  * Tells the day index that the list was changed in place: by the records given, or, without them, in any way
  * (the list's days are then worked out again from the whole list).
  */
-export function noteListChange(list: readonly DataRecord[], change?: ListChange): void {
+export function noteListChange(list: readonly DatedRecord[], change?: ListChange): void {
   const index = indexes.get(list);
   if (index === undefined || index.current !== list || index.told === "unknown") return;
   if (change === undefined) {
@@ -102,12 +101,12 @@ export function noteListChange(list: readonly DataRecord[], change?: ListChange)
   if (told.removed.length + told.added.length > patchLimit) index.told = "unknown";
 }
 
-function builtIndex(records: readonly DataRecord[]): DayIndex {
+function builtIndex(records: readonly DatedRecord[]): DayIndex {
   const days = new Map<number, DayRecords>();
   const edits = new DayEdits();
   // Lists come mostly in date order: the day of the record before is tried first.
   let day: DayRecords | undefined;
-  let dayRecords: DataRecord[] = [];
+  let dayRecords: DatedRecord[] = [];
   for (const record of records) {
     const micros = ReportDateUtils.readRecordMicros(record);
     if (micros === undefined) continue;
@@ -127,7 +126,7 @@ function builtIndex(records: readonly DataRecord[]): DayIndex {
  * The index is changed in place: an index kept for another list stays right, as every look compares the list with
  * the elements the index was last updated to.
  */
-function patchedIndex(index: DayIndex, records: readonly DataRecord[]): DayIndex | undefined {
+function patchedIndex(index: DayIndex, records: readonly DatedRecord[]): DayIndex | undefined {
   if (index.spoiled === true) return undefined;
   const before = index.elements;
   const shorter = Math.min(before.length, records.length);
@@ -180,8 +179,8 @@ function spoil(index: DayIndex): undefined {
  */
 function toldIndex(
   index: DayIndex,
-  records: readonly DataRecord[],
-  told: { readonly removed: readonly DataRecord[]; readonly added: readonly DataRecord[] },
+  records: readonly DatedRecord[],
+  told: { readonly removed: readonly DatedRecord[]; readonly added: readonly DatedRecord[] },
 ): DayIndex | undefined {
   const { elements, days } = index;
   if (records.length !== elements.length - told.removed.length + told.added.length) return undefined;
@@ -227,13 +226,13 @@ function toldIndex(
  * it in the list, or before the nearest after it; -1 when none is near enough.
  */
 function placeInDay(
-  records: readonly DataRecord[],
+  records: readonly DatedRecord[],
   position: number,
   day: DayRecords,
-  dayRecords: readonly DataRecord[],
+  dayRecords: readonly DatedRecord[],
 ): number {
   if (dayRecords.length === 0) return 0;
-  const inDay = (record: DataRecord | undefined) => {
+  const inDay = (record: DatedRecord | undefined) => {
     const micros = record === undefined ? undefined : ReportDateUtils.readRecordMicros(record);
     return micros !== undefined && micros >= day.start && micros < day.end;
   };
@@ -249,7 +248,7 @@ function placeInDay(
 }
 
 /** Whether the list still starts and ends as indexed, with as many records: a told list changed without a notice. */
-const sameEnds = ({ elements }: DayIndex, records: readonly DataRecord[]) =>
+const sameEnds = ({ elements }: DayIndex, records: readonly DatedRecord[]) =>
   elements.length === records.length && elements[0] === records[0] && elements.at(-1) === records.at(-1);
 
 /**
@@ -258,7 +257,7 @@ const sameEnds = ({ elements }: DayIndex, records: readonly DataRecord[]) =>
  * what was indexed and updated by the changed records, or built again when many changed. A record's date is read
  * once per change.
  */
-function dayIndexOf(records: readonly DataRecord[]): DayIndex {
+function dayIndexOf(records: readonly DatedRecord[]): DayIndex {
   const known = indexes.get(records);
   if (known !== undefined && known.current === records && known.spoiled !== true && toldLists.has(records)) {
     const { told } = known;
@@ -287,7 +286,7 @@ function lookedAt(index: DayIndex): DayIndex {
  * Whether the index may be of an earlier state of the list: about as long, the same first or last record. The index
  * of a list whose writers tell their changes stays that list's.
  */
-function near({ elements, current }: DayIndex, records: readonly DataRecord[]): boolean {
+function near({ elements, current }: DayIndex, records: readonly DatedRecord[]): boolean {
   if (current !== undefined && toldLists.has(current)) return false;
   if (Math.abs(elements.length - records.length) > patchLimit) return false;
   return elements[0] === records[0] || elements.at(-1) === records.at(-1);
@@ -297,12 +296,12 @@ function near({ elements, current }: DayIndex, records: readonly DataRecord[]): 
  * The records dated in [from, to) (microseconds since the epoch), in list order: the records of a day when the
  * span is one local calendar day, else those of the whole list whose date falls in it.
  */
-export function recordsDatedIn<T extends DataRecord>(records: readonly T[], from: number, to: number): readonly T[] {
+export function recordsDatedIn<T extends DatedRecord>(records: readonly T[], from: number, to: number): readonly T[] {
   return datedIn(dayIndexOf(records), records, from, to) as readonly T[];
 }
 
 /** `recordsDatedIn` of each span, the list compared with its index once. */
-export function recordsDatedInSpans<T extends DataRecord>(
+export function recordsDatedInSpans<T extends DatedRecord>(
   records: readonly T[],
   spans: readonly { readonly from: number; readonly to: number }[],
 ): (readonly T[])[] {
@@ -310,7 +309,7 @@ export function recordsDatedInSpans<T extends DataRecord>(
   return spans.map(({ from, to }) => datedIn(index, records, from, to) as readonly T[]);
 }
 
-function datedIn(index: DayIndex, records: readonly DataRecord[], from: number, to: number): readonly DataRecord[] {
+function datedIn(index: DayIndex, records: readonly DatedRecord[], from: number, to: number): readonly DatedRecord[] {
   const day = index.days.get(from);
   if (day !== undefined && day.end === to) return day.records;
   if (day === undefined && midnightOf(from) === from && midnightOf(from + 26 * hourMicros) === to) return noRecords;
@@ -321,7 +320,7 @@ function datedIn(index: DayIndex, records: readonly DataRecord[], from: number, 
 }
 
 /** The records dated on the day (from its local midnight, for 24 hours), in list order. */
-export function recordsOfDay<T extends DataRecord>(records: readonly T[], day: DateTime): readonly T[] {
+export function recordsOfDay<T extends DatedRecord>(records: readonly T[], day: DateTime): readonly T[] {
   return recordsDatedIn(
     records,
     ReportDateUtils.startOfDay(day).epochMicros,

@@ -1,7 +1,7 @@
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import { parseNumberText, roundHalfAwayFromZero } from "#protocol/numbers.ts";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import { isDataRecord, type DataRecord, type FieldsRead } from "#protocol/value-readers.ts";
 import { Timestamp } from "#protocol/value.ts";
 import {
   epochMicrosToDateTime,
@@ -14,7 +14,7 @@ import {
 } from "./calendar.ts";
 
 /** The keys a record's date is looked for under, in this order, when a caller names none. */
-export const recordDateKeys: readonly string[] = [
+export const recordDateKeys = [
   "transactionDate",
   "date",
   "soldAt",
@@ -27,7 +27,13 @@ export const recordDateKeys: readonly string[] = [
   "receivedAt",
   "timestamp",
   "updatedAt",
-];
+] as const;
+
+/** The keys a record of any kind may be dated under. */
+export type DateKey = (typeof recordDateKeys)[number] | "addedAt" | "onboardedAt";
+
+/** A record of any kind, as far as its date is read: the value under each date key may be of any type. */
+export type DatedRecord = FieldsRead<DateKey>;
 
 /** Numbers below this (in absolute value) are seconds since the epoch; from it on, milliseconds. */
 const epochSecondsLimit = 100_000_000_000;
@@ -114,7 +120,7 @@ function textToLocal(value: string): DateTime | undefined {
 }
 
 /** Reads a record's date in every stored form, as a local date-time. */
-function dateUnderKeys(record: DataRecord, keys: readonly string[]): DateTime | undefined {
+function dateUnderKeys(record: DatedRecord, keys: readonly DateKey[]): DateTime | undefined {
   for (let index = 0; index < keys.length; index++) {
     const value = record[keys[index]!];
     if (value === undefined || value === null) continue;
@@ -128,20 +134,20 @@ function dateUnderKeys(record: DataRecord, keys: readonly string[]): DateTime | 
  * The first present value under `recordDateKeys`, in their order, through named reads: on many records of one
  * shape these cost far less than a loop over the keys.
  */
-function firstValueUnderRecordDateKeys(record: DataRecord): unknown {
+function firstValueUnderRecordDateKeys(record: DatedRecord): unknown {
   return (
-    record["transactionDate"] ??
-    record["date"] ??
-    record["soldAt"] ??
-    record["paidAt"] ??
-    record["paymentDate"] ??
-    record["saleDate"] ??
-    record["createdAt"] ??
-    record["completedAt"] ??
-    record["settledAt"] ??
-    record["receivedAt"] ??
-    record["timestamp"] ??
-    record["updatedAt"]
+    record.transactionDate ??
+    record.date ??
+    record.soldAt ??
+    record.paidAt ??
+    record.paymentDate ??
+    record.saleDate ??
+    record.createdAt ??
+    record.completedAt ??
+    record.settledAt ??
+    record.receivedAt ??
+    record.timestamp ??
+    record.updatedAt
   );
 }
 
@@ -149,7 +155,7 @@ function firstValueUnderRecordDateKeys(record: DataRecord): unknown {
  * The record's date in microseconds since the epoch, under `recordDateKeys`; a date-time first in line is read as it
  * is.
  */
-function recordDateMicros(record: DataRecord): number | undefined {
+function recordDateMicros(record: DatedRecord): number | undefined {
   const first = firstValueUnderRecordDateKeys(record);
   return first instanceof DateTime ? first.epochMicros : dateUnderKeys(record, recordDateKeys)?.epochMicros;
 }
@@ -178,18 +184,18 @@ export class ReportDateUtils {
 
   /** The date under the first key, in order, that holds a readable date. */
   static readRecordDate(
-    record: DataRecord,
-    { keys = recordDateKeys }: { keys?: readonly string[] } = {},
+    record: DatedRecord,
+    { keys = recordDateKeys }: { keys?: readonly DateKey[] } = {},
   ): DateTime | undefined {
     return dateUnderKeys(record, keys);
   }
 
   /** `readRecordDate` in microseconds since the epoch, for reading many records without making a date of each. */
-  static readRecordMicros(record: DataRecord): number | undefined {
+  static readRecordMicros(record: DatedRecord): number | undefined {
     return recordDateMicros(record);
   }
 
-  static recordMatchesDay(record: DataRecord, day: DateTime, options: { keys?: readonly string[] } = {}): boolean {
+  static recordMatchesDay(record: DatedRecord, day: DateTime, options: { keys?: readonly DateKey[] } = {}): boolean {
     return ReportDateUtils.dayTest(day, options)(record);
   }
 
@@ -197,14 +203,14 @@ export class ReportDateUtils {
    * Whether a record's date falls on the day, as `recordMatchesDay`, with the day's bounds worked out once for many
    * records.
    */
-  static dayTest(day: DateTime, options: { keys?: readonly string[] } = {}): (record: DataRecord) => boolean {
+  static dayTest(day: DateTime, options: { keys?: readonly DateKey[] } = {}): (record: DatedRecord) => boolean {
     const from = ReportDateUtils.startOfDay(day).epochMicros;
     const to = ReportDateUtils.endExclusiveOfDay(day).epochMicros;
     const { keys } = options;
     const dateMicros =
       keys === undefined || keys === recordDateKeys
         ? recordDateMicros
-        : (record: DataRecord) => dateUnderKeys(record, keys)?.epochMicros;
+        : (record: DatedRecord) => dateUnderKeys(record, keys)?.epochMicros;
     return (record) => {
       const micros = dateMicros(record);
       return micros !== undefined && micros >= from && micros < to;

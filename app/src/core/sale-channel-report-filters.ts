@@ -1,9 +1,12 @@
 import type { SaleLine } from "#protocol/sales/sale-record.ts";
-import { firstPresent, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { firstPresent, readIntValue, type FieldsRead } from "#protocol/value-readers.ts";
 import { lineItemSaleAmount } from "./line-item-calculations.ts";
 import { cartItemSaleChannel, normalizeLineItems, type SaleChannel } from "./line-items.ts";
 
 export type ReportChannel = SaleChannel | "all";
+
+/** A sale, payment or plan as far as its channel figures are read: its lines, else its stored amount. */
+export type SaleLike = FieldsRead<"items" | "amount" | "totalSales" | "totalAmount" | "total" | "discount">;
 
 /** A sale's "items" brought to one shape: every line for "all", else the lines sold through the channel. */
 export function lineItemsForSaleChannel(items: unknown, channel: ReportChannel): readonly SaleLine[] {
@@ -16,7 +19,7 @@ export function lineItemsForSaleChannel(items: unknown, channel: ReportChannel):
  * of each, with their amounts and the stored discount. Reports read a sale through this so that its lines are
  * shaped and summed once however many channel figures they draw from it.
  */
-export interface SaleChannelReading<T extends DataRecord = DataRecord> {
+export interface SaleChannelReading<T extends SaleLike = SaleLike> {
   readonly sale: T;
   readonly lines: Readonly<Record<ReportChannel, readonly SaleLine[]>>;
   /** The amount of each channel's lines; a sale without lines has its stored amount, all of it retail. */
@@ -25,8 +28,8 @@ export interface SaleChannelReading<T extends DataRecord = DataRecord> {
   readonly discount: number;
 }
 
-export function readSaleChannels<T extends DataRecord>(sale: T): SaleChannelReading<T> {
-  const all = normalizeLineItems(sale["items"]);
+export function readSaleChannels<T extends SaleLike>(sale: T): SaleChannelReading<T> {
+  const all = normalizeLineItems(sale.items);
   const lines = { all, retail: [] as SaleLine[], wholesale: [] as SaleLine[] };
   const amounts = { all: 0, retail: 0, wholesale: 0 };
   for (const line of all) {
@@ -40,7 +43,7 @@ export function readSaleChannels<T extends DataRecord>(sale: T): SaleChannelRead
     amounts.all = readIntValue(firstPresent(sale, ["amount", "totalSales", "totalAmount", "total"]));
     amounts.retail = amounts.all;
   }
-  return { sale, lines, amounts, discount: Math.max(0, readIntValue(sale["discount"])) };
+  return { sale, lines, amounts, discount: Math.max(0, readIntValue(sale.discount)) };
 }
 
 /** A sale stored without lines counts as retail. */
@@ -74,28 +77,28 @@ export function channelNetAmountOf(reading: SaleChannelReading, channel: ReportC
   return Math.max(0, amount - channelDiscountOf(reading, channel));
 }
 
-export function saleRecordMatchesChannel(sale: DataRecord, channel: ReportChannel): boolean {
+export function saleRecordMatchesChannel(sale: SaleLike, channel: ReportChannel): boolean {
   return channel === "all" || channelMatches(readSaleChannels(sale), channel);
 }
 
-export function saleRecordChannelLabel(sale: DataRecord): string {
+export function saleRecordChannelLabel(sale: SaleLike): string {
   return channelLabelOf(readSaleChannels(sale));
 }
 
-export function saleRecordAmountForChannel(sale: DataRecord, channel: ReportChannel): number {
+export function saleRecordAmountForChannel(sale: SaleLike, channel: ReportChannel): number {
   return readSaleChannels(sale).amounts[channel];
 }
 
-export function saleRecordDiscountForChannel(sale: DataRecord, channel: ReportChannel): number {
+export function saleRecordDiscountForChannel(sale: SaleLike, channel: ReportChannel): number {
   return channelDiscountOf(readSaleChannels(sale), channel);
 }
 
-export function saleRecordNetAmountForChannel(sale: DataRecord, channel: ReportChannel): number {
+export function saleRecordNetAmountForChannel(sale: SaleLike, channel: ReportChannel): number {
   return channelNetAmountOf(readSaleChannels(sale), channel);
 }
 
 /** Sold units of the channel; a sale without lines counts one retail unit. */
-export function saleRecordItemQuantityForChannel(sale: DataRecord, channel: ReportChannel): number {
+export function saleRecordItemQuantityForChannel(sale: SaleLike, channel: ReportChannel): number {
   const { lines } = readSaleChannels(sale);
   if (lines.all.length === 0) return channel === "wholesale" ? 0 : 1;
   return lines[channel].reduce((sum, line) => sum + readIntValue(line.qty, { fallback: 1 }), 0);

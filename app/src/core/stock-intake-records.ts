@@ -2,7 +2,7 @@ import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { buildIntake, sellingOptions, type SellingOption, type StockIntakeForm } from "#protocol/stock/stock-intake.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { isDataRecord, readIntValue, type FieldsRead } from "#protocol/value-readers.ts";
 import { listedRecordOf } from "./stored-records.ts";
 
 /**
@@ -15,8 +15,18 @@ export const stockIntakeQueueKind = "stock_intake";
 
 const isoOf = (value: DateTime) => DateTime.fromEpochMicros(value.epochMicros, true).toIso();
 
+/** An intake as it is kept and sent: the form with its product id, dates as UTC ISO text. */
+export type StockIntakeRecord = Omit<StockIntakeForm<DateTime>, "expiryDate" | "addedAt"> & {
+  productId: string;
+  expiryDate: string | null;
+  addedAt: string;
+};
+
+/** A kept intake as far as it is read back: any of the form's fields, as stored. */
+type KeptIntake = FieldsRead<keyof StockIntakeRecord | "_offlineBlocked">;
+
 /** The record of an intake for a product, ready for the queue and for the server. */
-export function stockIntakeRecord(productId: string, form: StockIntakeForm<DateTime>): DataRecord {
+export function stockIntakeRecord(productId: string, form: StockIntakeForm<DateTime>): StockIntakeRecord {
   return {
     ...form,
     productId,
@@ -32,27 +42,27 @@ function dateOf(value: unknown): DateTime | undefined {
 }
 
 /** The intake a kept record holds, dates read back as local date-times. */
-export function stockIntakeFormOf(record: DataRecord): StockIntakeForm<DateTime> {
-  const ids = isDataRecord(record["deviceIds"]) ? record["deviceIds"] : {};
-  const option = textForm(record["sellingOption"]);
+export function stockIntakeFormOf(record: KeptIntake): StockIntakeForm<DateTime> {
+  const ids = isDataRecord(record.deviceIds) ? record.deviceIds : {};
+  const option = textForm(record.sellingOption);
   return {
-    id: textForm(record["id"]),
-    mode: record["mode"] === "quantity" ? "quantity" : "itemized",
-    quantity: readIntValue(record["quantity"]),
-    stickerCodes: Array.isArray(record["stickerCodes"]) ? record["stickerCodes"].map(textForm) : [],
-    usesUnitLabel: record["usesUnitLabel"] === true,
+    id: textForm(record.id),
+    mode: record.mode === "quantity" ? "quantity" : "itemized",
+    quantity: readIntValue(record.quantity),
+    stickerCodes: Array.isArray(record.stickerCodes) ? record.stickerCodes.map(textForm) : [],
+    usesUnitLabel: record.usesUnitLabel === true,
     deviceIds: Object.fromEntries(Object.entries(ids).map(([code, identifier]) => [code, textForm(identifier)])),
-    buy: readIntValue(record["buy"]),
-    sell: readIntValue(record["sell"]),
-    lastDiscountPrice: readIntValue(record["lastDiscountPrice"]),
+    buy: readIntValue(record.buy),
+    sell: readIntValue(record.sell),
+    lastDiscountPrice: readIntValue(record.lastDiscountPrice),
     sellingOption: (sellingOptions as readonly string[]).includes(option) ? (option as SellingOption) : "individual",
-    wholesaleSingleUnitPrice: readIntValue(record["wholesaleSingleUnitPrice"]),
-    packQuantity: readIntValue(record["packQuantity"]),
-    productBarcode: textForm(record["productBarcode"]),
-    supplier: textForm(record["supplier"]),
-    batchNumber: textForm(record["batchNumber"]),
-    expiryDate: dateOf(record["expiryDate"]),
-    addedAt: dateOf(record["addedAt"]) ?? DateTime.now(),
+    wholesaleSingleUnitPrice: readIntValue(record.wholesaleSingleUnitPrice),
+    packQuantity: readIntValue(record.packQuantity),
+    productBarcode: textForm(record.productBarcode),
+    supplier: textForm(record.supplier),
+    batchNumber: textForm(record.batchNumber),
+    expiryDate: dateOf(record.expiryDate),
+    addedAt: dateOf(record.addedAt) ?? DateTime.now(),
   };
 }
 
@@ -65,14 +75,14 @@ function alreadyApplied(product: ProductRecord, intakeId: string): boolean {
  * Shows each waiting intake on the product it was made for, in queue order, in the first list that holds the
  * product; an intake the server refused, or one the listed product already holds, is not shown again.
  */
-export function applyPendingStockIntakes(lists: readonly ProductRecord[][], pending: readonly DataRecord[]): void {
+export function applyPendingStockIntakes(lists: readonly ProductRecord[][], pending: readonly KeptIntake[]): void {
   for (const record of pending) {
-    if (record["_offlineBlocked"] === true) continue;
-    const productId = textForm(record["productId"]);
+    if (record._offlineBlocked === true) continue;
+    const productId = textForm(record.productId);
     for (const list of lists) {
       const index = list.findIndex((product) => product.productId === productId);
       if (index < 0) continue;
-      if (!alreadyApplied(list[index]!, textForm(record["id"]))) {
+      if (!alreadyApplied(list[index]!, textForm(record.id))) {
         const shown = listedRecordOf("products", buildIntake(list[index]!, stockIntakeFormOf(record)).product);
         if (shown !== null) list[index] = shown;
       }

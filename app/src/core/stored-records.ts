@@ -47,6 +47,12 @@ interface StoredKinds {
   winga_chimbo: WingaChimboRecord;
 }
 
+/** The ledger collections: those of a kind other than products. */
+export type LedgerName = Exclude<keyof StoredKinds, "products">;
+
+/** A record of any ledger collection. */
+export type LedgerRecord = StoredKinds[LedgerName];
+
 /** The records a collection's documents read as: its kind, else the stored maps. */
 export type StoredRecordOf<C extends string> = C extends keyof StoredKinds ? StoredKinds[C] : DataRecord;
 

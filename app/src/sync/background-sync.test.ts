@@ -18,7 +18,7 @@ const merchant = "M1";
 
 async function queueSale(rig: QueueRig, id: string) {
   rig.cloud.configured = false;
-  await rig.queue.commitSaleBatchOrQueue({ merchantId: merchant, sale: { id }, stockUpdates: [] });
+  await rig.queue.commitSaleBatchOrQueue({ merchantId: merchant, sale: { id, items: [] }, stockUpdates: [] });
   rig.cloud.configured = true;
 }
 

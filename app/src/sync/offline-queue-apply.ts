@@ -9,7 +9,7 @@ const textOf = (value: unknown): string => (value === undefined || value === nul
 const truncated = (value: unknown, fallback: number): number =>
   typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : fallback;
 
-export function serializeStockUpdates(updates: readonly StockUpdate[]): DataRecord[] {
+export function serializeStockUpdates(updates: readonly StockUpdate[]): StockUpdate[] {
   return updates.map(({ productId, quantity }) => ({ productId, quantity }));
 }
 
@@ -44,26 +44,23 @@ export function completedInstallmentAgentSales(completion: InstallmentPaymentCom
   const soldAt = parsedTime(installment["completedAt"]) ?? DateTime.now();
   return completion.completedItems
     .filter(
-      (item) =>
-        item["isAgentSale"] === true &&
-        textOf(item["ownerMerchantId"]) !== "" &&
-        textOf(item["ownerBusinessId"]) !== "",
+      (item) => item.isAgentSale === true && textOf(item.ownerMerchantId) !== "" && textOf(item.ownerBusinessId) !== "",
     )
     .map((item) => {
-      const ownerPrice = truncatedNumber(item["ownerPrice"]);
-      const price = truncatedNumber(item["price"]);
-      const quantity = truncated(item["qty"], 1);
-      const itemKey = textOf(item["id"]) || textOf(item["productId"]) || "item";
+      const ownerPrice = truncatedNumber(item.ownerPrice);
+      const price = truncatedNumber(item.price);
+      const quantity = truncated(item.qty, 1);
+      const itemKey = textOf(item.id) || textOf(item.productId) || "item";
       return {
         id: `${completion.completionSaleId}_${itemKey}`,
         agentBusinessId: businessId,
         agentBusinessName: businessName,
-        ownerBusinessId: textOf(item["ownerBusinessId"]),
-        ownerBusinessName: textOf(item["ownerBusinessName"]),
-        ownerMerchantId: textOf(item["ownerMerchantId"]),
-        productId: textOf(item["productId"]),
-        productName: textOf(item["name"]) || textOf(item["productName"]),
-        productCode: textOf(item["productCode"]),
+        ownerBusinessId: textOf(item.ownerBusinessId),
+        ownerBusinessName: textOf(item.ownerBusinessName),
+        ownerMerchantId: textOf(item.ownerMerchantId),
+        productId: textOf(item.productId),
+        productName: textOf(item.name) || textOf(item["productName"]),
+        productCode: textOf(item.productCode),
         ownerPrice,
         agentSellingPrice: price,
         quantity,

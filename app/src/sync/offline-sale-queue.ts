@@ -1,5 +1,6 @@
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import type { CashPaymentRecord, SaleRecord } from "#protocol/sales/sale-record.ts";
 import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 import { ExplainedError } from "#platform/explained-error.ts";
 import { debugLog } from "#platform/log.ts";
@@ -409,10 +410,10 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   /** Sends the sale with its payment, stock and codes; queued once per sale id while it waits. */
   commitSaleBatchOrQueue(args: {
     merchantId: string;
-    sale: DataRecord;
+    sale: SaleRecord;
     stockUpdates: readonly StockUpdate[];
     allowExistingSale?: boolean;
-    cashPayment?: DataRecord | null;
+    cashPayment?: CashPaymentRecord | null;
     codesToRemove?: Readonly<Record<string, readonly string[]>>;
     /** The customer order the sale sells or settles. */
     orderId?: string;

@@ -39,7 +39,11 @@ async function show(
   const rig = queueRig({ asShared: true });
   rig.cloud.configured = false;
   for (let index = 0; index < sales; index += 1)
-    await rig.queue.commitSaleBatchOrQueue({ merchantId: "M1", sale: { id: `S${index}` }, stockUpdates: [] });
+    await rig.queue.commitSaleBatchOrQueue({
+      merchantId: "M1",
+      sale: { id: `S${index}`, items: [] },
+      stockUpdates: [],
+    });
   rig.cloud.configured = true;
   rig.network.isOnline = online;
   const connectivity = new MemoryConnectivity(online ? ["wifi"] : ["none"]);
@@ -111,7 +115,9 @@ describe("the background-upload prompt", () => {
     expect(await asked(run)).toBe(true);
 
     rig.cloud.configured = false;
-    await act(() => rig.queue.commitSaleBatchOrQueue({ merchantId: "M1", sale: { id: "S9" }, stockUpdates: [] }));
+    await act(() =>
+      rig.queue.commitSaleBatchOrQueue({ merchantId: "M1", sale: { id: "S9", items: [] }, stockUpdates: [] }),
+    );
     expect(rig.queue.pendingCount).toBe(3);
     await wait(10_000);
     expect(screen.queryByText(prompt)).toBeNull();
@@ -170,7 +176,9 @@ describe("the background-upload prompt", () => {
 
     rig.network.isOnline = false;
     rig.cloud.configured = false;
-    await act(() => rig.queue.commitSaleBatchOrQueue({ merchantId: "M1", sale: { id: "S9" }, stockUpdates: [] }));
+    await act(() =>
+      rig.queue.commitSaleBatchOrQueue({ merchantId: "M1", sale: { id: "S9", items: [] }, stockUpdates: [] }),
+    );
     await wait(6_000);
     expect(screen.getByText(prompt)).toBeTruthy();
   });

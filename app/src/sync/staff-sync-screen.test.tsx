@@ -33,11 +33,11 @@ describe("StaffSyncScreen", () => {
     const rig = await show(async ({ queue }) => {
       await queue.commitSaleBatchOrQueue({
         merchantId: "M1",
-        sale: { id: "S1" },
+        sale: { id: "S1", items: [] },
         stockUpdates: [],
-        cashPayment: { id: "C1" },
+        cashPayment: { id: "C1", items: [] },
       });
-      await queue.commitSaleBatchOrQueue({ merchantId: "M1", sale: { id: "S2" }, stockUpdates: [] });
+      await queue.commitSaleBatchOrQueue({ merchantId: "M1", sale: { id: "S2", items: [] }, stockUpdates: [] });
       await queue.saveExpenseOrQueue({ id: "E1" }, "M1");
     });
     expect(screen.getByText("3 record(s) waiting on this phone")).toBeTruthy();
@@ -52,8 +52,8 @@ describe("StaffSyncScreen", () => {
 
   it("shows the refused records apart while nothing waits, and an offline upload as such", async () => {
     const rig = await show(async ({ queue }) => {
-      await queue.commitSaleBatchOrQueue({ merchantId: "M1", sale: { id: "S1" }, stockUpdates: [] });
-      await queue.commitSaleBatchOrQueue({ merchantId: "M1", sale: { id: "S2" }, stockUpdates: [] });
+      await queue.commitSaleBatchOrQueue({ merchantId: "M1", sale: { id: "S1", items: [] }, stockUpdates: [] });
+      await queue.commitSaleBatchOrQueue({ merchantId: "M1", sale: { id: "S2", items: [] }, stockUpdates: [] });
     });
     rig.stores.commitSaleBatch.mockRejectedValueOnce(new CloudError("failed-precondition", "Insufficient stock"));
     await act(() => rig.queue.flush());
