@@ -320,9 +320,13 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
 
   it("signs in, sells, pays, opens My Store and closes each dialog, sheet and the drawer with the keyboard alone", async () => {
     const page = await openSignIn(app.browser, app.server.url, 360);
-    await tabTo(page, page.getByPlaceholder(businessLoginHint));
+    const identifier = page.getByPlaceholder(businessLoginHint);
+    await tabTo(page, identifier);
+    expect(await ringShown(identifier)).toBe(true);
     await page.keyboard.type("B73910001");
-    await tabTo(page, page.getByPlaceholder("Password"));
+    const password = page.getByPlaceholder("Password");
+    await tabTo(page, password);
+    expect(await ringShown(password)).toBe(true);
     await page.keyboard.type(passwords.owner);
     await page.keyboard.press("Enter");
     const dashboard = page.locator("[data-screen=dashboard-merchant]");
@@ -343,6 +347,19 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
     const sale = page.locator("[data-screen=add-sale]");
     await sale.waitFor();
     await expect.poll(() => focusInside(sale)).toBe(true);
+    // The product chooser's search shows the ring; its Back leads to the entry that opened it.
+    const chooserEntry = sale.locator("[data-entry=picker]");
+    await tabTo(page, chooserEntry);
+    await page.keyboard.press("Enter");
+    const chooser = page.locator("[data-screen=product-picker]");
+    await chooser.waitFor();
+    const chooserSearch = chooser.getByPlaceholder("Search products by name, ID or QR...");
+    await tabTo(page, chooserSearch);
+    expect(await ringShown(chooserSearch)).toBe(true);
+    await tabTo(page, page.getByRole("button", { name: "Back" }), { backwards: true });
+    await page.keyboard.press("Enter");
+    await expect.poll(() => chooser.count()).toBe(0);
+    await expect.poll(() => focusInside(chooserEntry)).toBe(true);
     const code = sale.locator("[data-field=sale-code]:visible");
     await tabTo(page, code);
     expect(await ringShown(code)).toBe(true);
