@@ -194,11 +194,11 @@ async function missedByAFinger(controls: Locator[]): Promise<string[]> {
 }
 
 /**
- * What does not reflow on the screen `screen`: elements past the window's left or right edge, texts cut by their own
- * box and texts drawn over each other, but for those in a row that scrolls sideways.
+ * What does not reflow in `area`: elements past the window's left or right edge, texts cut by their own box and
+ * texts drawn over each other, but for those in a row that scrolls sideways; and the page scrolling sideways.
  */
-const reflowFaults = (page: Page, screen: string) =>
-  page.locator(`[data-screen=${screen}]`).evaluate((root) => {
+const reflowFaults = (area: Locator) =>
+  area.evaluate((root) => {
     const scrollsSideways = (element: Element) => {
       for (let at = element.parentElement; at !== null && at !== root; at = at.parentElement) {
         const overflow = getComputedStyle(at).overflowX;
@@ -224,6 +224,11 @@ const reflowFaults = (page: Page, screen: string) =>
       const style = getComputedStyle(element);
       const cut = element.children.length === 0 && style.display !== "inline" && element.scrollWidth > box.width + 1;
       if (cut && style.textOverflow !== "ellipsis") faults.push(`cut: ${describe(element)}`);
+      // A text wider than the box it sits in runs out of it.
+      const holder = element.parentElement?.getBoundingClientRect();
+      const text = element.children.length === 0 && (element.textContent?.trim() ?? "") !== "";
+      if (text && holder !== undefined && (box.left < holder.left - 1 || box.right > holder.right + 1))
+        faults.push(`spills: ${describe(element)}`);
     }
     // Texts drawn over each other.
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -251,6 +256,8 @@ const reflowFaults = (page: Page, screen: string) =>
         if (one.text !== other.text && across > 2 && down > 2) faults.push(`over: "${one.text}" and "${other.text}"`);
       }
     });
+    const page = document.scrollingElement ?? document.documentElement;
+    if (page.scrollWidth > window.innerWidth + 1) faults.push(`sideways: ${page.scrollWidth - window.innerWidth} px`);
     return faults;
   });
 
@@ -598,7 +605,7 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
       await dashboard.waitFor();
       const faults: Record<string, string[]> = {};
       const check = async (screen: string) => {
-        const found = await reflowFaults(page, screen);
+        const found = await reflowFaults(page.locator(`[data-screen=${screen}]`));
         if (found.length > 0) faults[screen] = found;
         await saveShot(page, `${screen}-zoom-200`);
       };
@@ -635,18 +642,22 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
       expect(faults).toEqual({});
     });
   });
-  it.each(["en", "sw"])("draws the bottom bar's labels whole at 200 % zoom on the phone, in %s", (language) =>
-    onZoomedPhone(app, { appLanguageCode: language }, async (page) => {
-      await page.locator("[data-screen=dashboard-merchant] [data-bar-item]").first().waitFor();
-      await saveShot(page, `dashboard-bar-zoom-200-${language}`);
-      const cut = await page.locator("[data-bar-item]").evaluateAll((items) =>
-        items
-          .map((item) => item.lastElementChild!)
-          .filter((label) => label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1)
-          .map((label) => label.textContent),
-      );
-      expect(cut).toEqual([]);
-    }),
+  it.each(["en", "sw"])(
+    "draws the dashboard's cards and the bottom bar's labels whole at 200 % zoom on the phone, in %s",
+    (language) =>
+      onZoomedPhone(app, { appLanguageCode: language }, async (page) => {
+        await page.locator("[data-screen=dashboard-merchant] [data-bar-item]").first().waitFor();
+        await page.locator("[data-screen=dashboard-merchant] [data-card]").first().waitFor();
+        await saveShot(page, `dashboard-bar-zoom-200-${language}`);
+        expect(await reflowFaults(page.locator("[data-screen=dashboard-merchant] main"))).toEqual([]);
+        const cut = await page.locator("[data-bar-item]").evaluateAll((items) =>
+          items
+            .map((item) => item.lastElementChild!)
+            .filter((label) => label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1)
+            .map((label) => label.textContent),
+        );
+        expect(cut).toEqual([]);
+      }),
   );
   it("keeps the phone's dashboard whole at 200 % zoom, with a long business name", async () => {
     const longName = "Duka la Amina Vifaa vya Simu na Kompyuta";
