@@ -12,6 +12,7 @@ import {
   openSignIn,
   saveShot,
   seededApp,
+  sellInCash,
   signIn,
   tap,
   typeSaleCode,
@@ -202,7 +203,7 @@ const reflowFaults = (area: Locator) =>
     const scrollsSideways = (element: Element) => {
       for (let at = element.parentElement; at !== null && at !== root; at = at.parentElement) {
         const overflow = getComputedStyle(at).overflowX;
-        if (overflow === "auto" || overflow === "scroll") return true;
+        if ((overflow === "auto" || overflow === "scroll") && at.scrollWidth > at.clientWidth) return true;
       }
       return false;
     };
@@ -222,7 +223,10 @@ const reflowFaults = (area: Locator) =>
         continue;
       if (box.left < -1 || box.right > window.innerWidth + 1) faults.push(`out: ${describe(element)}`);
       const style = getComputedStyle(element);
-      const cut = element.children.length === 0 && style.display !== "inline" && element.scrollWidth > box.width + 1;
+      const cut =
+        element.children.length === 0 &&
+        style.display !== "inline" &&
+        (element.scrollWidth > box.width + 1 || element.scrollHeight > box.height + 1);
       if (cut && style.textOverflow !== "ellipsis") faults.push(`cut: ${describe(element)}`);
       // A text wider than the box it sits in runs out of it.
       const holder = element.parentElement?.getBoundingClientRect();
@@ -239,14 +243,25 @@ const reflowFaults = (area: Locator) =>
       if (text === "" || scrollsSideways(holder)) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      // A text its box cuts off (an ellipsis) is drawn only inside that box.
-      const clip = getComputedStyle(holder).overflowX === "visible" ? undefined : holder.getBoundingClientRect();
+      // A text is drawn only inside the boxes that cut off what overflows them (an ellipsis, a scrolling part).
+      const clip = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+      for (let at: Element | null = holder; at !== null; at = at.parentElement) {
+        if (getComputedStyle(at).overflowX === "visible") continue;
+        const edge = at.getBoundingClientRect();
+        clip.left = Math.max(clip.left, edge.left);
+        clip.top = Math.max(clip.top, edge.top);
+        clip.right = Math.min(clip.right, edge.right);
+        clip.bottom = Math.min(clip.bottom, edge.bottom);
+      }
       for (const line of Array.from(range.getClientRects())) {
-        const box =
-          clip === undefined
-            ? line
-            : new DOMRect(line.left, line.top, Math.min(line.right, clip.right) - line.left, line.height);
-        if (box.width > 0) lines.push({ text, box });
+        const [left, top] = [Math.max(line.left, clip.left), Math.max(line.top, clip.top)];
+        const box = new DOMRect(
+          left,
+          top,
+          Math.min(line.right, clip.right) - left,
+          Math.min(line.bottom, clip.bottom) - top,
+        );
+        if (box.width > 0 && box.height > 0) lines.push({ text, box });
       }
     }
     lines.forEach((one, index) => {
@@ -693,5 +708,79 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
       );
       expect(unreachable).toEqual([]);
     });
+  });
+  it("fits sign-in, the portal, a product form, Add Stock, the receipt and the drawer to the width at 200 % zoom on the phone", async () => {
+    const faults: Record<string, string[]> = {};
+    const check = async (state: string, area: Locator) => {
+      const found = await reflowFaults(area);
+      if (found.length > 0) faults[state] = found;
+      await saveShot(area.page(), `${state.replaceAll(" ", "-")}-zoom-200`);
+    };
+    const zoomedSignIn = async () => {
+      const page = await openSignIn(app.browser, app.server.url, 180);
+      await page.setViewportSize({ width: 180, height: 400 });
+      return page;
+    };
+
+    const first = await zoomedSignIn();
+    await tap(first.getByText("Tap to pull up"));
+    await first.waitForTimeout(600);
+    await check("sign-in", first.locator("[data-screen=sign-in]"));
+    await signIn(first, "juma", await seedFirstTimePassword(app));
+    const sheet = first.locator("[data-screen=first-time-password]");
+    await sheet.getByText("Create Your Password").waitFor();
+    await check("Create Your Password", sheet);
+    await first.context().close();
+
+    const portal = await zoomedSignIn();
+    await signIn(portal, "VEKO-AGT-001", passwords.admin, "agent");
+    await portal.locator("[data-screen=dashboard-agent]").waitFor();
+    await portal.waitForTimeout(500);
+    await check("portal", portal.locator("[data-screen=dashboard-agent]"));
+    await tap(portal.getByRole("button", { name: /Onboard New Business/ }));
+    await tap(portal.getByRole("button", { name: /Mfanyabiashara|Merchant A business/ }).first());
+    await tap(portal.getByRole("button", { name: /Combo Merchant/ }));
+    const form = portal.locator("[data-screen=add-merchant]");
+    await form.getByLabel("Business Name").waitFor();
+    await check("onboarding form", form);
+    await portal.context().close();
+
+    await onZoomedPhone(app, {}, async (page) => {
+      const dashboard = page.locator("[data-screen=dashboard-merchant]");
+      await dashboard.waitFor();
+      await tap(page.getByRole("button", { name: "Drawer" }));
+      const drawer = page.getByRole("dialog", { name: "Menu" });
+      await drawer.waitFor();
+      await page.waitForTimeout(400);
+      await check("drawer", drawer);
+      await page.keyboard.press("Escape");
+
+      await tap(page.getByRole("button", { name: "Add", exact: true }));
+      await tap(page.locator("[data-screen=add-menu]").getByRole("button", { name: "Add Product" }));
+      await tap(page.locator('[data-sector="Non-Scanned Product"]'));
+      const productForm = page.locator("[data-screen=add-product-non-scanned]");
+      await productForm.waitFor();
+      await check("product form", productForm);
+      await page.goBack();
+      await page.goBack();
+      await dashboard.waitFor();
+
+      await tap(page.locator('[data-bar-item="My Store"]'));
+      await tap(page.locator("[data-screen=my-store] [data-product=P1]"));
+      await tap(page.locator("[data-sheet=product-details]").getByRole("button", { name: "Add Stock" }));
+      const addStock = page.locator("[data-screen=add-stock]");
+      await addStock.locator("[data-chosen-product=P1]").waitFor();
+      await check("Add Stock", addStock);
+      await page.goBack();
+      await page.goBack();
+      await dashboard.waitFor();
+
+      await openSaleScreen(page);
+      await typeSaleCode(page, "6001234567890");
+      await page.locator("[data-cart-line=P1]").waitFor();
+      await sellInCash(page);
+      await check("receipt", page.locator("[data-screen=sale-receipt]"));
+    });
+    expect(faults).toEqual({});
   });
 });
