@@ -12,6 +12,7 @@ import {
   openSignIn,
   saveShot,
   seededApp,
+  sellInCash,
   signIn,
   tap,
   typeSaleCode,
@@ -194,15 +195,15 @@ async function missedByAFinger(controls: Locator[]): Promise<string[]> {
 }
 
 /**
- * What does not reflow on the screen `screen`: elements past the window's left or right edge, texts cut by their own
- * box and texts drawn over each other, but for those in a row that scrolls sideways.
+ * What does not reflow in `area`: elements past the window's left or right edge, texts cut by their own box and
+ * texts drawn over each other, but for those in a row that scrolls sideways; and the page scrolling sideways.
  */
-const reflowFaults = (page: Page, screen: string) =>
-  page.locator(`[data-screen=${screen}]`).evaluate((root) => {
+const reflowFaults = (area: Locator) =>
+  area.evaluate((root) => {
     const scrollsSideways = (element: Element) => {
       for (let at = element.parentElement; at !== null && at !== root; at = at.parentElement) {
         const overflow = getComputedStyle(at).overflowX;
-        if (overflow === "auto" || overflow === "scroll") return true;
+        if ((overflow === "auto" || overflow === "scroll") && at.scrollWidth > at.clientWidth) return true;
       }
       return false;
     };
@@ -222,8 +223,16 @@ const reflowFaults = (page: Page, screen: string) =>
         continue;
       if (box.left < -1 || box.right > window.innerWidth + 1) faults.push(`out: ${describe(element)}`);
       const style = getComputedStyle(element);
-      const cut = element.children.length === 0 && style.display !== "inline" && element.scrollWidth > box.width + 1;
+      const cut =
+        element.children.length === 0 &&
+        style.display !== "inline" &&
+        (element.scrollWidth > box.width + 1 || element.scrollHeight > box.height + 1);
       if (cut && style.textOverflow !== "ellipsis") faults.push(`cut: ${describe(element)}`);
+      // A text wider than the box it sits in runs out of it.
+      const holder = element.parentElement?.getBoundingClientRect();
+      const text = element.children.length === 0 && (element.textContent?.trim() ?? "") !== "";
+      if (text && holder !== undefined && (box.left < holder.left - 1 || box.right > holder.right + 1))
+        faults.push(`spills: ${describe(element)}`);
     }
     // Texts drawn over each other.
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -234,14 +243,25 @@ const reflowFaults = (page: Page, screen: string) =>
       if (text === "" || scrollsSideways(holder)) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      // A text its box cuts off (an ellipsis) is drawn only inside that box.
-      const clip = getComputedStyle(holder).overflowX === "visible" ? undefined : holder.getBoundingClientRect();
+      // A text is drawn only inside the boxes that cut off what overflows them (an ellipsis, a scrolling part).
+      const clip = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+      for (let at: Element | null = holder; at !== null; at = at.parentElement) {
+        if (getComputedStyle(at).overflowX === "visible") continue;
+        const edge = at.getBoundingClientRect();
+        clip.left = Math.max(clip.left, edge.left);
+        clip.top = Math.max(clip.top, edge.top);
+        clip.right = Math.min(clip.right, edge.right);
+        clip.bottom = Math.min(clip.bottom, edge.bottom);
+      }
       for (const line of Array.from(range.getClientRects())) {
-        const box =
-          clip === undefined
-            ? line
-            : new DOMRect(line.left, line.top, Math.min(line.right, clip.right) - line.left, line.height);
-        if (box.width > 0) lines.push({ text, box });
+        const [left, top] = [Math.max(line.left, clip.left), Math.max(line.top, clip.top)];
+        const box = new DOMRect(
+          left,
+          top,
+          Math.min(line.right, clip.right) - left,
+          Math.min(line.bottom, clip.bottom) - top,
+        );
+        if (box.width > 0 && box.height > 0) lines.push({ text, box });
       }
     }
     lines.forEach((one, index) => {
@@ -251,6 +271,8 @@ const reflowFaults = (page: Page, screen: string) =>
         if (one.text !== other.text && across > 2 && down > 2) faults.push(`over: "${one.text}" and "${other.text}"`);
       }
     });
+    const page = document.scrollingElement ?? document.documentElement;
+    if (page.scrollWidth > window.innerWidth + 1) faults.push(`sideways: ${page.scrollWidth - window.innerWidth} px`);
     return faults;
   });
 
@@ -320,9 +342,13 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
 
   it("signs in, sells, pays, opens My Store and closes each dialog, sheet and the drawer with the keyboard alone", async () => {
     const page = await openSignIn(app.browser, app.server.url, 360);
-    await tabTo(page, page.getByPlaceholder(businessLoginHint));
+    const identifier = page.getByPlaceholder(businessLoginHint);
+    await tabTo(page, identifier);
+    expect(await ringShown(identifier)).toBe(true);
     await page.keyboard.type("B73910001");
-    await tabTo(page, page.getByPlaceholder("Password"));
+    const password = page.getByPlaceholder("Password");
+    await tabTo(page, password);
+    expect(await ringShown(password)).toBe(true);
     await page.keyboard.type(passwords.owner);
     await page.keyboard.press("Enter");
     const dashboard = page.locator("[data-screen=dashboard-merchant]");
@@ -343,6 +369,19 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
     const sale = page.locator("[data-screen=add-sale]");
     await sale.waitFor();
     await expect.poll(() => focusInside(sale)).toBe(true);
+    // The product chooser's search shows the ring; its Back leads to the entry that opened it.
+    const chooserEntry = sale.locator("[data-entry=picker]");
+    await tabTo(page, chooserEntry);
+    await page.keyboard.press("Enter");
+    const chooser = page.locator("[data-screen=product-picker]");
+    await chooser.waitFor();
+    const chooserSearch = chooser.getByPlaceholder("Search products by name, ID or QR...");
+    await tabTo(page, chooserSearch);
+    expect(await ringShown(chooserSearch)).toBe(true);
+    await tabTo(page, page.getByRole("button", { name: "Back" }), { backwards: true });
+    await page.keyboard.press("Enter");
+    await expect.poll(() => chooser.count()).toBe(0);
+    await expect.poll(() => focusInside(chooserEntry)).toBe(true);
     const code = sale.locator("[data-field=sale-code]:visible");
     await tabTo(page, code);
     expect(await ringShown(code)).toBe(true);
@@ -581,7 +620,7 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
       await dashboard.waitFor();
       const faults: Record<string, string[]> = {};
       const check = async (screen: string) => {
-        const found = await reflowFaults(page, screen);
+        const found = await reflowFaults(page.locator(`[data-screen=${screen}]`));
         if (found.length > 0) faults[screen] = found;
         await saveShot(page, `${screen}-zoom-200`);
       };
@@ -618,18 +657,22 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
       expect(faults).toEqual({});
     });
   });
-  it.each(["en", "sw"])("draws the bottom bar's labels whole at 200 % zoom on the phone, in %s", (language) =>
-    onZoomedPhone(app, { appLanguageCode: language }, async (page) => {
-      await page.locator("[data-screen=dashboard-merchant] [data-bar-item]").first().waitFor();
-      await saveShot(page, `dashboard-bar-zoom-200-${language}`);
-      const cut = await page.locator("[data-bar-item]").evaluateAll((items) =>
-        items
-          .map((item) => item.lastElementChild!)
-          .filter((label) => label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1)
-          .map((label) => label.textContent),
-      );
-      expect(cut).toEqual([]);
-    }),
+  it.each(["en", "sw"])(
+    "draws the dashboard's cards and the bottom bar's labels whole at 200 % zoom on the phone, in %s",
+    (language) =>
+      onZoomedPhone(app, { appLanguageCode: language }, async (page) => {
+        await page.locator("[data-screen=dashboard-merchant] [data-bar-item]").first().waitFor();
+        await page.locator("[data-screen=dashboard-merchant] [data-card]").first().waitFor();
+        await saveShot(page, `dashboard-bar-zoom-200-${language}`);
+        expect(await reflowFaults(page.locator("[data-screen=dashboard-merchant] main"))).toEqual([]);
+        const cut = await page.locator("[data-bar-item]").evaluateAll((items) =>
+          items
+            .map((item) => item.lastElementChild!)
+            .filter((label) => label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1)
+            .map((label) => label.textContent),
+        );
+        expect(cut).toEqual([]);
+      }),
   );
   it("keeps the phone's dashboard whole at 200 % zoom, with a long business name", async () => {
     const longName = "Duka la Amina Vifaa vya Simu na Kompyuta";
@@ -665,5 +708,79 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
       );
       expect(unreachable).toEqual([]);
     });
+  });
+  it("fits sign-in, the portal, a product form, Add Stock, the receipt and the drawer to the width at 200 % zoom on the phone", async () => {
+    const faults: Record<string, string[]> = {};
+    const check = async (state: string, area: Locator) => {
+      const found = await reflowFaults(area);
+      if (found.length > 0) faults[state] = found;
+      await saveShot(area.page(), `${state.replaceAll(" ", "-")}-zoom-200`);
+    };
+    const zoomedSignIn = async () => {
+      const page = await openSignIn(app.browser, app.server.url, 180);
+      await page.setViewportSize({ width: 180, height: 400 });
+      return page;
+    };
+
+    const first = await zoomedSignIn();
+    await tap(first.getByText("Tap to pull up"));
+    await first.waitForTimeout(600);
+    await check("sign-in", first.locator("[data-screen=sign-in]"));
+    await signIn(first, "juma", await seedFirstTimePassword(app));
+    const sheet = first.locator("[data-screen=first-time-password]");
+    await sheet.getByText("Create Your Password").waitFor();
+    await check("Create Your Password", sheet);
+    await first.context().close();
+
+    const portal = await zoomedSignIn();
+    await signIn(portal, "VEKO-AGT-001", passwords.admin, "agent");
+    await portal.locator("[data-screen=dashboard-agent]").waitFor();
+    await portal.waitForTimeout(500);
+    await check("portal", portal.locator("[data-screen=dashboard-agent]"));
+    await tap(portal.getByRole("button", { name: /Onboard New Business/ }));
+    await tap(portal.getByRole("button", { name: /Mfanyabiashara|Merchant A business/ }).first());
+    await tap(portal.getByRole("button", { name: /Combo Merchant/ }));
+    const form = portal.locator("[data-screen=add-merchant]");
+    await form.getByLabel("Business Name").waitFor();
+    await check("onboarding form", form);
+    await portal.context().close();
+
+    await onZoomedPhone(app, {}, async (page) => {
+      const dashboard = page.locator("[data-screen=dashboard-merchant]");
+      await dashboard.waitFor();
+      await tap(page.getByRole("button", { name: "Drawer" }));
+      const drawer = page.getByRole("dialog", { name: "Menu" });
+      await drawer.waitFor();
+      await page.waitForTimeout(400);
+      await check("drawer", drawer);
+      await page.keyboard.press("Escape");
+
+      await tap(page.getByRole("button", { name: "Add", exact: true }));
+      await tap(page.locator("[data-screen=add-menu]").getByRole("button", { name: "Add Product" }));
+      await tap(page.locator('[data-sector="Non-Scanned Product"]'));
+      const productForm = page.locator("[data-screen=add-product-non-scanned]");
+      await productForm.waitFor();
+      await check("product form", productForm);
+      await page.goBack();
+      await page.goBack();
+      await dashboard.waitFor();
+
+      await tap(page.locator('[data-bar-item="My Store"]'));
+      await tap(page.locator("[data-screen=my-store] [data-product=P1]"));
+      await tap(page.locator("[data-sheet=product-details]").getByRole("button", { name: "Add Stock" }));
+      const addStock = page.locator("[data-screen=add-stock]");
+      await addStock.locator("[data-chosen-product=P1]").waitFor();
+      await check("Add Stock", addStock);
+      await page.goBack();
+      await page.goBack();
+      await dashboard.waitFor();
+
+      await openSaleScreen(page);
+      await typeSaleCode(page, "6001234567890");
+      await page.locator("[data-cart-line=P1]").waitFor();
+      await sellInCash(page);
+      await check("receipt", page.locator("[data-screen=sale-receipt]"));
+    });
+    expect(faults).toEqual({});
   });
 });

@@ -114,7 +114,7 @@ export function PhoneLogin({ view }: { view: LoginView }) {
           </h1>
           <Text className={styles.pullUp}>Tap to pull up</Text>
         </header>
-        <div className={styles.form} style={{ paddingBottom: keyboardInset + 24 }}>
+        <div className={styles.form} style={{ paddingBottom: keyboardInset + 24 }} onFocus={expandSheetForInput}>
           <BypassTapBlock>
             <LoginField
               look="phone"
