@@ -1,5 +1,5 @@
 import type { Browser, Page } from "playwright-core";
-import { openSaleScreen, tap } from "../e2e/support/app-pages.ts";
+import { openSaleScreen, pastTapBlock, tap } from "../e2e/support/app-pages.ts";
 import { findChromium, launchBrowser } from "../e2e/support/browser.ts";
 import { startBenchServer, type BenchServer } from "./bench-server.ts";
 import { appDir, buildApp, throttledPage } from "./chromium.ts";
@@ -69,8 +69,7 @@ async function signedInPhone(browser: Browser, server: BenchServer, shop: Seeded
   await page.locator("[data-screen=sign-in]").waitFor({ timeout: START_LIMIT_MS });
   await page.getByPlaceholder("Business ID, name, phone or staff username").fill(shop.businessId);
   await page.getByPlaceholder("Password").fill(shop.password);
-  // The sign-in screen ignores a tap that follows another within a short while.
-  await page.waitForTimeout(300);
+  await pastTapBlock(page);
   const started = performance.now();
   const bytesBefore = server.bytesSent();
   await page.getByRole("button", { name: "Login as Business" }).click();
@@ -127,12 +126,20 @@ function shopDay(daysBack: number): string {
 /** The variants of one figure, one per phone, in the order of `shops`. */
 type PhoneVariant = (name: string, phone: ShopPhone) => Variant;
 
+/**
+ * Settles the page and then waits out the application's block of taps that follow one another, outside the measured
+ * time: a page that settles at once would otherwise have the measured tap swallowed as one following the last.
+ */
+async function readyForTap(page: Page): Promise<void> {
+  await settled(page);
+  await pastTapBlock(page);
+}
+
 /** From the dashboard's My Store card until the list shows its first product. */
 const myStoreListed: PhoneVariant = (name, phone) => ({
   name,
-  prepare: () => settled(phone.page),
+  prepare: () => readyForTap(phone.page),
   async run() {
-    // The page has been settled for seconds, so the tap is not one that follows another.
     await phone.page.getByText("My Store", { exact: true }).first().click();
     await phone.page.locator("[data-screen=my-store] [data-product]").first().waitFor({ timeout: START_LIMIT_MS });
     return 1;
@@ -154,8 +161,8 @@ const oneLineSale: PhoneVariant = (name, phone) => {
       await tap(page.locator("[data-card=cash]"));
       await tap(page.locator("[data-dialog=payment-mode] [data-mode=Cash]"));
       await page.getByRole("dialog", { name: "Confirm Sale" }).getByRole("button", { name: "Yes" }).waitFor();
-      await settled(page);
       await page.waitForTimeout(Math.max(0, paidAt + SAME_SALE_GAP_MS - performance.now()));
+      await readyForTap(page);
     },
     async run() {
       paidAt = performance.now();
@@ -193,7 +200,7 @@ const olderDayReport: PhoneVariant = (name, phone) => {
       await page.locator("[data-screen=sales-report]").waitFor({ timeout: START_LIMIT_MS });
       await tap(page.locator("[data-date-chip=picker]").first());
       await picker.getByLabel("Date").fill(shopDay(daysBack));
-      await settled(page);
+      await readyForTap(page);
     },
     async run() {
       await picker.getByRole("button", { name: "OK" }).click();

@@ -10,9 +10,14 @@ import { launchBrowser, startServer, type RunningServer } from "./browser.ts";
 /** The sign-in screen's identifier field in business mode. */
 export const businessLoginHint = "Business ID, name, phone or staff username";
 
+/** Waits out the application's short block of taps that follow one another, so the next tap is taken. */
+export async function pastTapBlock(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+}
+
 /** A tap as a person makes it: after the application's short block of taps that follow one another. */
 export async function tap(locator: Locator): Promise<void> {
-  await locator.page().waitForTimeout(300);
+  await pastTapBlock(locator.page());
   await locator.click();
 }
 
