@@ -1,5 +1,5 @@
 import type { Browser, Page } from "playwright-core";
-import { openSaleScreen, tap } from "../e2e/support/app-pages.ts";
+import { openSaleScreen, tap, tapBlockPassed } from "../e2e/support/app-pages.ts";
 import { findChromium, launchBrowser } from "../e2e/support/browser.ts";
 import { startBenchServer, type BenchServer } from "./bench-server.ts";
 import { appDir, buildApp, throttledPage } from "./chromium.ts";
@@ -194,6 +194,9 @@ const olderDayReport: PhoneVariant = (name, phone) => {
       await tap(page.locator("[data-date-chip=picker]").first());
       await picker.getByLabel("Date").fill(shopDay(daysBack));
       await settled(page);
+      // A page this quiet can settle within the block that the tap on the chip started, which would swallow the
+      // click on OK: a person's tap on OK comes after picking the day.
+      await tapBlockPassed(page);
     },
     async run() {
       await picker.getByRole("button", { name: "OK" }).click();

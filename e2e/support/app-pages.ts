@@ -10,9 +10,17 @@ import { launchBrowser, startServer, type RunningServer } from "./browser.ts";
 /** The sign-in screen's identifier field in business mode. */
 export const businessLoginHint = "Business ID, name, phone or staff username";
 
+/**
+ * Waits out the application's short block of taps that follow one another, as a person's next tap does: a tap
+ * within it is swallowed as part of a double tap.
+ */
+export function tapBlockPassed(page: Page): Promise<void> {
+  return page.waitForTimeout(300);
+}
+
 /** A tap as a person makes it: after the application's short block of taps that follow one another. */
 export async function tap(locator: Locator): Promise<void> {
-  await locator.page().waitForTimeout(300);
+  await tapBlockPassed(locator.page());
   await locator.click();
 }
 
