@@ -2,15 +2,15 @@ import type { DataRecord } from "#protocol/value-readers.ts";
 import { firstIndexNotBefore } from "#platform/ordered-lists.ts";
 import { compareRecordsByDateDesc } from "./record-order.ts";
 
-/** Past this many changed records a list is sorted whole again. */
+/** Past this many changes a snapshot is taken whole. */
 export const patchedRecordsLimit = 64;
 
 /**
  * A list ordered newest first (`compareRecordsByDateDesc`) with the records of the keys put in their places: each
  * key's record in `listed` leaves it, and the key's record now (`current`) takes its place in the order; `listed`
  * then names the new ones. Undefined, with nothing changed, when one of them dates the same as a record beside it
- * (sorting the whole list places such records by where they came from, which the list does not tell) or when there
- * are too many keys.
+ * (sorting the whole list places such records by where they came from, which the list does not tell). The records
+ * coming in are merged into the list in order, so that a day's records loaded together cost one pass over it.
  */
 export function patchedOrderedList(
   list: readonly DataRecord[],
@@ -19,23 +19,28 @@ export function patchedOrderedList(
   current: (key: string) => DataRecord | undefined,
   dateKeys: readonly string[],
 ): DataRecord[] | undefined {
-  if (keys.size > patchedRecordsLimit) return undefined;
   const compare = (a: DataRecord, b: DataRecord) => compareRecordsByDateDesc(a, b, dateKeys);
-  const next = list.slice();
+  const leaving = new Set<DataRecord>();
   const placed: Array<[string, DataRecord | undefined]> = [];
   for (const key of keys) {
     const before = listed.get(key);
-    const at = before === undefined ? -1 : next.indexOf(before);
-    if (at >= 0) next.splice(at, 1);
+    if (before !== undefined) leaving.add(before);
     placed.push([key, current(key)]);
   }
-  for (const [, record] of placed) {
-    if (record === undefined) continue;
-    const at = firstIndexNotBefore(next, record, compare);
-    const beside = next[at];
+  const coming = placed.flatMap(([, record]) => (record === undefined ? [] : [record])).sort(compare);
+  const staying = leaving.size === 0 ? list : list.filter((record) => !leaving.has(record));
+  const next: DataRecord[] = [];
+  let from = 0;
+  for (const [index, record] of coming.entries()) {
+    const before = coming[index - 1];
+    if (before !== undefined && compare(before, record) === 0) return undefined;
+    const at = firstIndexNotBefore(staying, record, compare);
+    const beside = staying[at];
     if (beside !== undefined && compare(beside, record) === 0) return undefined;
-    next.splice(at, 0, record);
+    for (; from < at; from++) next.push(staying[from] as DataRecord);
+    next.push(record);
   }
+  for (; from < staying.length; from++) next.push(staying[from] as DataRecord);
   for (const [key, record] of placed) {
     if (record === undefined) listed.delete(key);
     else listed.set(key, record);
