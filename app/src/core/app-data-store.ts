@@ -627,8 +627,10 @@ export class AppDataStore extends ChangeNotifier {
     const list = ledgerLists[name];
     if (list === undefined) return;
     const placed = this.#placedLists.get(name);
+    // A list as the store last put it holds no record that a screen put into it.
+    const asPlaced = placed !== undefined && sameRecords(list, placed.records);
     const screen = new Map<string, LedgerRecord>();
-    if (!fromSnapshot)
+    if (!fromSnapshot && !asPlaced)
       for (const record of list) if (!this.#placed.has(record)) screen.set(recordCacheKey(record), record);
     const stored = (key: string) =>
       this.#ledgerSnapshots.get(name)?.byKey.get(key) ?? this.#loadedLedgerRecords.get(name)?.get(key);
@@ -636,7 +638,7 @@ export class AppDataStore extends ChangeNotifier {
     const recordsOf = (byKey: ReadonlyMap<string, LedgerRecord>) =>
       [...keys].map((key) => byKey.get(key)).filter((record) => record !== undefined);
     // A list as the store last put it changes by the keys' records alone: told record by record.
-    const removed = placed !== undefined && sameRecords(list, placed.records) ? recordsOf(placed.byKey) : undefined;
+    const removed = asPlaced ? recordsOf(placed.byKey) : undefined;
     const next =
       placed === undefined
         ? undefined

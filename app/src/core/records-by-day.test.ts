@@ -55,6 +55,24 @@ describe("records by day", () => {
       (list) => list.map((record, index) => (index === 0 ? { id: "x", createdAt: at(7, 1) } : record)),
     ],
     ["the list emptied", (list) => ((list.length = 0), list)],
+    [
+      "an older day's many records added last",
+      (list) => (
+        list.push(...Array.from({ length: 300 }, (_, index) => ({ id: `D${index}`, createdAt: at(2, 1, 0, index) }))),
+        list
+      ),
+    ],
+    [
+      "a day's many records added in the middle",
+      (list) => (
+        list.splice(
+          40,
+          0,
+          ...Array.from({ length: 300 }, (_, index) => ({ id: `D${index}`, createdAt: at(4, 1, 0, index) })),
+        ),
+        list
+      ),
+    ],
   ])("keeps the days right after %s", (_case, change) => {
     const list = shopList();
     everyDay(list);

@@ -37,8 +37,13 @@ const toldLists = new WeakSet<readonly DatedRecord[]>();
 let recent: WeakRef<DayIndex>[] = [];
 const recentLimit = 8;
 const hourMicros = 3_600_000_000;
-/** Past this many records changed at once the index is built anew. */
+/** Past this many records told changed at once the index is built anew. */
 const patchLimit = 32;
+/**
+ * Past this many records changed in one run the index is built anew: a run is put in its days record by record, so
+ * a day's records loaded together (hundreds in a busy shop) are put in without indexing the whole list again.
+ */
+const runPatchLimit = 4096;
 /** How far from an added record its day's nearest record is looked for in the list. */
 const neighbourLimit = 64;
 const noRecords: readonly DatedRecord[] = Object.freeze([]);
@@ -137,7 +142,7 @@ function patchedIndex(index: DayIndex, records: readonly DatedRecord[]): DayInde
   while (tail < shorter - head && before[before.length - 1 - tail] === records[records.length - 1 - tail]) tail += 1;
   const removed = before.slice(head, before.length - tail);
   const added = records.slice(head, records.length - tail);
-  if (removed.length + added.length > patchLimit) return undefined;
+  if (removed.length + added.length > runPatchLimit) return undefined;
   const { days } = index;
   const edits = new DayEdits();
   // Where in each day the run's records stand: a day's records keep list order, so the run's are together.
@@ -288,7 +293,7 @@ function lookedAt(index: DayIndex): DayIndex {
  */
 function near({ elements, current }: DayIndex, records: readonly DatedRecord[]): boolean {
   if (current !== undefined && toldLists.has(current)) return false;
-  if (Math.abs(elements.length - records.length) > patchLimit) return false;
+  if (Math.abs(elements.length - records.length) > runPatchLimit) return false;
   return elements[0] === records[0] || elements.at(-1) === records.at(-1);
 }
 
