@@ -2,7 +2,7 @@ import { isBasicMerchantType } from "#protocol/accounts/business-sectors.ts";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import type { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
-import { firstPresent, isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import { firstPresent, isDataRecord, type FieldsRead } from "#protocol/value-readers.ts";
 import { debugLog } from "#platform/log.ts";
 import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
 import { FirebaseMerchantCollectionGroupStore } from "#core/merchant-collection-group-store.ts";
@@ -12,6 +12,7 @@ import type { Lead } from "#accounts/agent-portal-data.ts";
 import { FirebaseLeadsStore } from "#accounts/leads-store.ts";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
 import { FirebaseSupportAuditStore, type SupportAccessAuditEntry } from "#accounts/support-audit-store.ts";
+import type { PortalProduct, PortalSale } from "./merchant-analytics.ts";
 import { readInScope, type PortalScope } from "./portal-scope.ts";
 
 /** What the dashboard holds of one load: the scope's businesses and leads, the day's sales and their products. */
@@ -19,8 +20,8 @@ export interface DashboardData {
   merchants: readonly OnboardedMerchant[];
   leads: readonly Lead[];
   supportAuditEntries: readonly SupportAccessAuditEntry[];
-  sales: readonly DataRecord[];
-  products: readonly DataRecord[];
+  sales: readonly PortalSale[];
+  products: readonly PortalProduct[];
 }
 
 export const emptyDashboardData: DashboardData = {
@@ -38,11 +39,11 @@ export interface DashboardReads {
   allLeads(): Promise<Lead[]>;
   leadsByAgent(agentId: string): Promise<Lead[]>;
   supportAuditEntries(count: number): Promise<SupportAccessAuditEntry[]>;
-  allSalesGlobally(start: DateTime, end: DateTime): Promise<DataRecord[]>;
-  allWingaSalesGlobally(start: DateTime, end: DateTime): Promise<DataRecord[]>;
-  merchantSales(merchantId: string, start: DateTime, end: DateTime): Promise<DataRecord[]>;
-  wingaSales(merchantId: string, start: DateTime, end: DateTime): Promise<DataRecord[]>;
-  productsByIds(merchantId: string, productIds: ReadonlySet<string>): Promise<DataRecord[]>;
+  allSalesGlobally(start: DateTime, end: DateTime): Promise<PortalSale[]>;
+  allWingaSalesGlobally(start: DateTime, end: DateTime): Promise<PortalSale[]>;
+  merchantSales(merchantId: string, start: DateTime, end: DateTime): Promise<PortalSale[]>;
+  wingaSales(merchantId: string, start: DateTime, end: DateTime): Promise<PortalSale[]>;
+  productsByIds(merchantId: string, productIds: ReadonlySet<string>): Promise<PortalProduct[]>;
 }
 
 export const storeDashboardReads: DashboardReads = {
@@ -63,13 +64,15 @@ export const storeDashboardReads: DashboardReads = {
 /** At most this many businesses' reads run at a time. */
 export const readBatchSize = 30;
 
-const merchantIdOf = (record: DataRecord) => {
+type MerchantOwned = FieldsRead<"merchantId">;
+
+const merchantIdOf = (record: MerchantOwned) => {
   const value = record["merchantId"];
   return value === undefined || value === null ? "" : String(value);
 };
 
 /** The record with the business's id where it names no merchant of its own. */
-export function withMerchantScope(record: DataRecord, merchantId: string): DataRecord {
+export function withMerchantScope<T extends MerchantOwned>(record: T, merchantId: string): T & { merchantId: string } {
   return { ...record, merchantId: merchantIdOf(record) === "" ? merchantId : merchantIdOf(record) };
 }
 
@@ -83,7 +86,7 @@ async function inBatches<T, R>(items: readonly T[], read: (item: T) => Promise<R
 }
 
 /** The products named by the sales' line items, per business, without "ORDERED" placeholders. */
-export function productIdsBySale(sales: readonly DataRecord[]): Map<string, Set<string>> {
+export function productIdsBySale(sales: readonly PortalSale[]): Map<string, Set<string>> {
   const wanted = new Map<string, Set<string>>();
   for (const sale of sales) {
     const merchantId = merchantIdOf(sale);
@@ -103,7 +106,10 @@ export function productIdsBySale(sales: readonly DataRecord[]): Map<string, Set<
 }
 
 /** The product records the sales name; a business whose lookup fails gives none. */
-export async function loadProductsForSales(sales: readonly DataRecord[], reads: DashboardReads): Promise<DataRecord[]> {
+export async function loadProductsForSales(
+  sales: readonly PortalSale[],
+  reads: DashboardReads,
+): Promise<PortalProduct[]> {
   const wanted = [...productIdsBySale(sales)];
   const found = await inBatches(wanted, ([merchantId, ids]) =>
     reads.productsByIds(merchantId, ids).then(
@@ -120,11 +126,11 @@ export async function loadMerchantAnalytics(
   isAdmin: boolean,
   day: DateTime,
   reads: DashboardReads,
-): Promise<{ sales: DataRecord[]; products: DataRecord[] }> {
+): Promise<{ sales: PortalSale[]; products: PortalProduct[] }> {
   if (businesses.length === 0) return { sales: [], products: [] };
   const start = ReportDateUtils.startOfDay(day);
   const end = ReportDateUtils.endExclusiveOfDay(day);
-  let sales: DataRecord[];
+  let sales: PortalSale[];
   if (isAdmin) {
     const ids = new Set(businesses.map((business) => business.id));
     const full = await reads.allSalesGlobally(start, end);

@@ -1,7 +1,7 @@
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import type { DateTime } from "#protocol/date-time.ts";
 import { parseDecimalText } from "#protocol/numbers.ts";
-import { firstPresent, type DataRecord } from "#protocol/value-readers.ts";
+import { firstPresent, type FieldsRead } from "#protocol/value-readers.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 
 /** One business's day: what it sold and earned. */
@@ -30,6 +30,28 @@ export interface MerchantAnalyticsSummary {
 /** The keys that date a sale for the dashboard's day, the first readable one deciding. */
 export const saleDayKeys = ["transactionDate", "date", "createdAt", "updatedAt", "addedAt", "onboardedAt"] as const;
 
+/** A sale of any business as the dashboard reads it, each field as stored. */
+export type PortalSale = FieldsRead<
+  | (typeof saleDayKeys)[number]
+  | "merchantId"
+  | "amount"
+  | "totalSales"
+  | "totalAmount"
+  | "total"
+  | "sellingPrice"
+  | "buyingPrice"
+  | "quantity"
+  | "profit"
+  | "method"
+  | "paymentMethod"
+  | "items"
+>;
+
+/** A product of any business, as far as its unit cost is read. */
+export type PortalProduct = FieldsRead<"merchantId" | "productId" | "buy">;
+
+type PortalLine = FieldsRead<"productId" | "id" | "qty" | "price" | "buy" | "buyingPrice">;
+
 /** A number of a record: numbers as they are, texts of numbers read, anything else 0. */
 export function asDouble(value: unknown): number {
   if (typeof value === "number") return Number.isFinite(value) ? value : 0;
@@ -40,14 +62,14 @@ export function asDouble(value: unknown): number {
 const atLeastOne = (quantity: number) => (quantity <= 0 ? 1 : quantity);
 
 /** The first present amount field when above 0, else the selling price times the quantity. */
-export function saleAmount(sale: DataRecord): number {
+export function saleAmount(sale: PortalSale): number {
   const amount = asDouble(firstPresent(sale, ["amount", "totalSales", "totalAmount", "total"]));
   if (amount > 0) return amount;
   return asDouble(sale["sellingPrice"]) * atLeastOne(asDouble(sale["quantity"]));
 }
 
 /** A sale's own profit, else its prices' difference times the quantity, else 0. */
-export function saleProfit(sale: DataRecord): number {
+export function saleProfit(sale: PortalSale): number {
   const profit = asDouble(sale["profit"]);
   if (profit !== 0) return profit;
   const selling = asDouble(sale["sellingPrice"]);
@@ -76,7 +98,7 @@ export function normalizeMethodLabel(value: unknown): string {
 const textOf = (value: unknown) => (value === undefined || value === null ? "" : String(value));
 
 /** The sales of `sales` dated on the day, by the first readable of their date keys. */
-export function salesOfDay(sales: readonly DataRecord[], day: DateTime): DataRecord[] {
+export function salesOfDay<T extends PortalSale>(sales: readonly T[], day: DateTime): T[] {
   return sales.filter((sale) => ReportDateUtils.recordMatchesDay(sale, day, { keys: saleDayKeys }));
 }
 
@@ -92,7 +114,7 @@ function itemsProfit(items: readonly unknown[], merchantId: string, unitCosts: R
   let profit = 0;
   for (const item of items) {
     if (typeof item !== "object" || item === null || Array.isArray(item)) continue;
-    const line = item as DataRecord;
+    const line: PortalLine = item;
     const productId = textOf(firstPresent(line, ["productId", "id"]));
     if (productId === "" || productId === "ORDERED") continue;
     const quantity = atLeastOne(asDouble(line["qty"]));
@@ -105,8 +127,8 @@ function itemsProfit(items: readonly unknown[], merchantId: string, unitCosts: R
 
 /** The analytics of the day's sales for the businesses in scope; sales of other businesses count nowhere. */
 export function buildMerchantAnalytics(
-  products: readonly DataRecord[],
-  sales: readonly DataRecord[],
+  products: readonly PortalProduct[],
+  sales: readonly PortalSale[],
   businesses: readonly OnboardedMerchant[],
 ): MerchantAnalyticsSummary {
   const tallies = new Map<string, Tally>();

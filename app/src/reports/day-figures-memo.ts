@@ -1,6 +1,15 @@
-import type { DataRecord } from "#protocol/value-readers.ts";
-import { currentMerchantBusinessId, currentMerchantId, recordsForMerchantScope } from "#core/record-lists.ts";
-import { readSaleChannels, type ReportChannel, type SaleChannelReading } from "#core/sale-channel-report-filters.ts";
+import {
+  currentMerchantBusinessId,
+  currentMerchantId,
+  recordsForMerchantScope,
+  type ScopedRecord,
+} from "#core/record-lists.ts";
+import {
+  readSaleChannels,
+  type ReportChannel,
+  type SaleChannelReading,
+  type SaleLike,
+} from "#core/sale-channel-report-filters.ts";
 import { channelViewOf, type ChannelView } from "./report-records.ts";
 
 /**
@@ -16,7 +25,7 @@ interface Kept<T> {
 }
 
 /** The figures of a day, by the day's array of records. */
-export type DayMemo<T> = WeakMap<readonly DataRecord[], Kept<T>>;
+export type DayMemo<T> = WeakMap<readonly object[], Kept<T>>;
 
 const sameItems = (a: readonly unknown[], b: readonly unknown[]) =>
   a.length === b.length && a.every((item, index) => item === b[index]);
@@ -25,7 +34,7 @@ const sameItems = (a: readonly unknown[], b: readonly unknown[]) =>
  * The figures of the current merchant's records of the day, worked out again only for another array of the day's
  * records, when another merchant is signed in, or when one of the inputs is another value.
  */
-export function figuresOfDay<T, R extends DataRecord = DataRecord>(
+export function figuresOfDay<T, R extends ScopedRecord = ScopedRecord>(
   memo: DayMemo<T>,
   dayRecords: readonly R[],
   inputs: readonly unknown[],
@@ -39,10 +48,10 @@ export function figuresOfDay<T, R extends DataRecord = DataRecord>(
   return value;
 }
 
-const readings = new WeakMap<DataRecord, SaleChannelReading>();
+const readings = new WeakMap<SaleLike, SaleChannelReading>();
 
 /** The sale's channel reading, read once per record object. */
-export function saleReadingOf<T extends DataRecord>(sale: T): SaleChannelReading<T> {
+export function saleReadingOf<T extends SaleLike>(sale: T): SaleChannelReading<T> {
   let reading = readings.get(sale);
   if (reading === undefined) {
     reading = readSaleChannels(sale);
@@ -54,7 +63,7 @@ export function saleReadingOf<T extends DataRecord>(sale: T): SaleChannelReading
 const views = new WeakMap<SaleChannelReading, Partial<Record<ReportChannel, ChannelView>>>();
 
 /** The sale's view in the channel, made once per reading and channel; views are never changed. */
-export function keptChannelViewOf<T extends DataRecord>(
+export function keptChannelViewOf<T extends SaleLike>(
   reading: SaleChannelReading<T>,
   channel: ReportChannel,
 ): ChannelView<T> {
@@ -70,7 +79,7 @@ export function keptChannelViewOf<T extends DataRecord>(
  * What is worked out from a whole list, kept while the list holds the same records (whether changed in place or
  * handed anew): the same object as long as the records are, so that it can be an input of the day's figures.
  */
-export function listMemo<T, R extends DataRecord = DataRecord>(
+export function listMemo<T, R extends object = object>(
   compute: (records: readonly R[]) => T,
 ): (records: readonly R[]) => T {
   let kept: { readonly records: readonly R[]; readonly value: T } | undefined;

@@ -1,7 +1,6 @@
 import { DateTime } from "#protocol/date-time.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { formatDayMonthYear, localMidnightOf } from "#core/calendar.ts";
-import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { ReportDateUtils, type DatedRecord } from "#core/report-date-utils.ts";
 
 /** The period of a data export: a unit and how many of it, always ending today. */
 
@@ -79,7 +78,7 @@ export function periodSpan(period: ExportPeriod, now: DateTime): PeriodSpan {
 }
 
 /** Whether the record's date (by the usual keys) lies in the span; undated records never do. */
-export function inPeriodSpan(record: DataRecord, { start, end }: PeriodSpan): boolean {
+export function inPeriodSpan(record: DatedRecord, { start, end }: PeriodSpan): boolean {
   const date = ReportDateUtils.readRecordDate(record);
   return date !== undefined && date.epochMicros >= start.epochMicros && date.epochMicros < end.epochMicros;
 }

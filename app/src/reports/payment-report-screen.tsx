@@ -27,7 +27,7 @@ import {
   SummaryCard,
 } from "#sync/report-frame.tsx";
 import paymentStyles from "./payment-report.module.css";
-import { paymentReport, type ChannelCard } from "./payment-report.ts";
+import { paymentReport, type ChannelCard, type PaymentRow } from "./payment-report.ts";
 import type { ChannelView } from "./report-records.ts";
 import styles from "./reports.module.css";
 
@@ -141,7 +141,7 @@ function paymentKind(method: string): { icon: string; colour: string } {
   return { icon: paymentsIcon, colour: "var(--veko-teal)" };
 }
 
-function PaymentCard({ row }: { row: ChannelView }) {
+function PaymentCard({ row }: { row: ChannelView<PaymentRow> }) {
   const stored = textForm(row["paymentMethod"]).trim();
   const method = stored === "" ? "Cash" : stored;
   const kind = paymentKind(method);

@@ -1,13 +1,14 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { FieldsRead } from "#protocol/value-readers.ts";
 import { paymentAmountForMode, type PaymentMode } from "#core/payment-modes.ts";
-import { recordsForMerchantScope } from "#core/record-lists.ts";
-import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { recordsForMerchantScope, type ScopedRecord } from "#core/record-lists.ts";
+import { ReportDateUtils, type DatedRecord } from "#core/report-date-utils.ts";
 import {
   saleRecordMatchesChannel,
   saleRecordNetAmountForChannel,
   type ReportChannel,
+  type SaleLike,
 } from "#core/sale-channel-report-filters.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { channelViews, matchesSearch, merchantRecordsOfDay, sumOf, type ChannelView } from "./report-records.ts";
@@ -18,10 +19,22 @@ import { channelViews, matchesSearch, merchantRecordsOfDay, sumOf, type ChannelV
  * only the payments, so those three need not add up to the total.
  */
 
+/** The fields of a payment, or of a loan's row, that the report and its cards read. */
+export type PaymentRow = SaleLike &
+  FieldsRead<
+    "id" | "staff" | "customerName" | "status" | "method" | "paymentMethod" | "paymentSplits" | "time" | "_isLoan"
+  >;
+
+/** A stored payment, as the report reads it. */
+type StoredPayment = PaymentRow & DatedRecord & ScopedRecord;
+
+/** A stored loan, as far as its payment row reads it. */
+type StoredLoan = FieldsRead<"id" | "customerName" | "amount" | "status" | "items"> & DatedRecord & ScopedRecord;
+
 const settledLoanStatuses: ReadonlySet<string> = new Set(["paid", "completed", "settled"]);
 
 /** The payment row of a loan, for display only. */
-export function loanPaymentRow(loan: DataRecord): DataRecord {
+export function loanPaymentRow(loan: StoredLoan): PaymentRow {
   const date = ReportDateUtils.readRecordDate(loan);
   return {
     id: textForm(loan["id"]),
@@ -35,8 +48,8 @@ export function loanPaymentRow(loan: DataRecord): DataRecord {
   };
 }
 
-const isLoanRow = (row: DataRecord) => row["_isLoan"] === true;
-const customerOf = (row: DataRecord) => row["staff"] ?? row["customerName"];
+const isLoanRow = (row: PaymentRow) => row["_isLoan"] === true;
+const customerOf = (row: PaymentRow) => row["staff"] ?? row["customerName"];
 
 export interface ChannelCard {
   readonly channel: ReportChannel;
@@ -46,7 +59,7 @@ export interface ChannelCard {
 
 export interface PaymentReport {
   /** The rows of the channel worth at least 1 in it: the day's payments, then its loans. */
-  readonly records: readonly ChannelView[];
+  readonly records: readonly ChannelView<PaymentRow>[];
   /** The listed rows' amounts, loans included. */
   readonly totalAmount: number;
   /** Listed rows, loans included. */
@@ -60,11 +73,11 @@ export interface PaymentReport {
 
 /** The payment report of one day, from the merchant's payment and loan lists (newest first). */
 export function paymentReport(
-  payments: readonly DataRecord[],
-  loans: readonly DataRecord[],
+  payments: readonly StoredPayment[],
+  loans: readonly StoredLoan[],
   { day, query, channel }: { day: DateTime; query: string; channel: ReportChannel },
 ): PaymentReport {
-  const rows = [
+  const rows: PaymentRow[] = [
     ...merchantRecordsOfDay(payments, day),
     ...recordsForMerchantScope(loans).filter(ReportDateUtils.dayTest(day)).map(loanPaymentRow),
   ].filter((row) => matchesSearch([row["id"], customerOf(row)], query));

@@ -5,13 +5,13 @@ import { getProductDisplayName } from "#protocol/product-labels.ts";
 import type { ExpenseRecord } from "#protocol/reports/expense-record.ts";
 import type { SaleLine, SaleRecord } from "#protocol/sales/sale-record.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { readIntValue } from "#protocol/value-readers.ts";
 import { localMidnightOf, plusSeconds } from "#core/calendar.ts";
 import { lineItemCostPerSale, lineItemSaleAmount } from "#core/line-item-calculations.ts";
 import { cartItemSaleChannel, getLineItemDisplayName } from "#core/line-items.ts";
 import { recordsForMerchantScope } from "#core/record-lists.ts";
 import { recordsDatedInSpans } from "#core/records-by-day.ts";
-import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { ReportDateUtils, type DatedRecord } from "#core/report-date-utils.ts";
 import { channelDiscountOf, type ReportChannel } from "#core/sale-channel-report-filters.ts";
 import { figuresOfDay, listMemo, saleReadingOf, type DayMemo } from "./day-figures-memo.ts";
 import { expenseAmount } from "./expenses-report.ts";
@@ -94,7 +94,7 @@ const overlaps = (bounds: readonly { from: number; to: number }[]) =>
  * The records dated inside each range (the first range that holds the date), in list order: each range's
  * records from the list's index of days, of every merchant.
  */
-function datedInRanges<T extends DataRecord>(records: readonly T[], ranges: readonly DayRange[]): (readonly T[])[] {
+function datedInRanges<T extends DatedRecord>(records: readonly T[], ranges: readonly DayRange[]): (readonly T[])[] {
   const bounds = boundsOf(ranges);
   if (!overlaps(bounds)) return recordsDatedInSpans(records, bounds);
   // Ranges that share moments (a week across a change of the clocks): each record goes to the first that holds it.
@@ -108,7 +108,7 @@ function datedInRanges<T extends DataRecord>(records: readonly T[], ranges: read
   return dated;
 }
 
-const datedInRange = <T extends DataRecord>(records: readonly T[], range: DayRange) =>
+const datedInRange = <T extends DatedRecord>(records: readonly T[], range: DayRange) =>
   datedInRanges(records, [range])[0]!;
 
 type ProfitEntry = { -readonly [Key in keyof ProductProfit]: ProductProfit[Key] };

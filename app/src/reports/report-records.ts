@@ -1,9 +1,10 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import type { SaleLine } from "#protocol/sales/sale-record.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
-import { recordsForMerchantScope } from "#core/record-lists.ts";
+import { readIntValue } from "#protocol/value-readers.ts";
+import { recordsForMerchantScope, type ScopedRecord } from "#core/record-lists.ts";
 import { recordsOfDay } from "#core/records-by-day.ts";
+import type { DatedRecord } from "#core/report-date-utils.ts";
 import {
   channelLabelOf,
   channelMatches,
@@ -11,6 +12,7 @@ import {
   readSaleChannels,
   type ReportChannel,
   type SaleChannelReading,
+  type SaleLike,
 } from "#core/sale-channel-report-filters.ts";
 
 /**
@@ -22,7 +24,7 @@ import {
  * The current merchant's records that fall on the day (local midnight up to the next), in list order. The date
  * is tested first: it is the cheaper test and leaves few records for the merchant's.
  */
-export function merchantRecordsOfDay<T extends DataRecord>(records: readonly T[], day: DateTime): T[] {
+export function merchantRecordsOfDay<T extends DatedRecord & ScopedRecord>(records: readonly T[], day: DateTime): T[] {
   return recordsForMerchantScope(recordsOfDay(records, day));
 }
 
@@ -34,18 +36,18 @@ export function matchesSearch(values: readonly unknown[], query: string): boolea
 }
 
 /** A record shown for a channel: its net amount there, its channel label and its lines of the channel. */
-export type ChannelView<T extends DataRecord = DataRecord> = T & {
+export type ChannelView<T extends SaleLike = SaleLike> = T & {
   readonly amount: number;
   readonly _channelLabel: string;
   readonly _filteredItems: readonly SaleLine[];
 };
 
-export function channelView<T extends DataRecord>(record: T, channel: ReportChannel): ChannelView<T> {
+export function channelView<T extends SaleLike>(record: T, channel: ReportChannel): ChannelView<T> {
   return channelViewOf(readSaleChannels(record), channel);
 }
 
 /** The records that pass the channel, as channel views, leaving out those worth nothing in it. */
-export function channelViews<T extends DataRecord>(records: readonly T[], channel: ReportChannel): ChannelView<T>[] {
+export function channelViews<T extends SaleLike>(records: readonly T[], channel: ReportChannel): ChannelView<T>[] {
   return channelViewsOf(
     records.map((record) => readSaleChannels(record)),
     channel,
@@ -53,7 +55,7 @@ export function channelViews<T extends DataRecord>(records: readonly T[], channe
 }
 
 /** `channelView` of a record already read. */
-export function channelViewOf<T extends DataRecord>(
+export function channelViewOf<T extends SaleLike>(
   reading: SaleChannelReading<T>,
   channel: ReportChannel,
 ): ChannelView<T> {
@@ -66,7 +68,7 @@ export function channelViewOf<T extends DataRecord>(
 }
 
 /** `channelViews` of records already read, each view made by `viewOf`. */
-export function channelViewsOf<T extends DataRecord>(
+export function channelViewsOf<T extends SaleLike>(
   readings: readonly SaleChannelReading<T>[],
   channel: ReportChannel,
   viewOf: (reading: SaleChannelReading<T>, channel: ReportChannel) => ChannelView<T> = channelViewOf,

@@ -4,7 +4,6 @@ import personIcon from "@material-symbols/svg-400/rounded/person.svg?raw";
 import storefrontIcon from "@material-symbols/svg-400/rounded/storefront.svg?raw";
 import { useState } from "react";
 import { textForm } from "#protocol/map-readers.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
@@ -13,7 +12,7 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
 import type { HubScreenArgs } from "#core/app-screens.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
-import { currentWingaSources } from "./winga-figures.ts";
+import { currentWingaSources, type ExpenseEntry } from "./winga-figures.ts";
 import { DayChip, useWingaData, useWingaDay, WingaPage } from "./winga-kit.tsx";
 import { wholeReading } from "./winga-readings.ts";
 import { expenseKindOf, expensesOfDay, expenseTitle, type ExpenseKind } from "./winga-report-figures.ts";
@@ -21,7 +20,8 @@ import styles from "./winga.module.css";
 
 const kindLook = (kind: string) =>
   kind === "Business" ? { icon: storefrontIcon, colour: "#4b9089" } : { icon: personIcon, colour: "#7b5ea7" };
-const expenseDate = (expense: DataRecord) => ReportDateUtils.formatRecordDate(expense["date"] ?? expense["createdAt"]);
+const expenseDate = (expense: ExpenseEntry) =>
+  ReportDateUtils.formatRecordDate(expense["date"] ?? expense["createdAt"]);
 const tzs = (amount: number) => withUserData`TZS ${wholeShillings(amount)}`;
 
 /** One day's expenses of a basic merchant, business and personal apart; a card's note opens in a sheet. */
@@ -32,7 +32,7 @@ export function WingaExpensesReportScreen({ day }: HubScreenArgs) {
   const [kind, setKind] = useState<ExpenseKind>("Business");
   const split = expensesOfDay(currentWingaSources().expenses, shown.selectedDate);
   const cards = kind === "Business" ? split.business : split.personal;
-  const showNote = (expense: DataRecord) =>
+  const showNote = (expense: ExpenseEntry) =>
     void navigator.showSheet(() => <NoteSheet expense={expense} />, { transparent: true });
   return (
     <WingaPage screen="winga-expenses-report" title="Expenses Report">
@@ -95,7 +95,7 @@ export function WingaExpensesReportScreen({ day }: HubScreenArgs) {
   );
 }
 
-function ExpenseHeading({ expense }: { expense: DataRecord }) {
+function ExpenseHeading({ expense }: { expense: ExpenseEntry }) {
   const kind = expenseKindOf(expense);
   const look = kindLook(kind);
   return (
@@ -119,7 +119,7 @@ function ExpenseHeading({ expense }: { expense: DataRecord }) {
   );
 }
 
-function NoteSheet({ expense }: { expense: DataRecord }) {
+function NoteSheet({ expense }: { expense: ExpenseEntry }) {
   const language = useAppLanguage();
   const note = textForm(expense["note"]).trim();
   return (

@@ -1,6 +1,6 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { _usefulText, type DataRecord } from "#protocol/value-readers.ts";
+import { _usefulText, type FieldsRead } from "#protocol/value-readers.ts";
 import type { WingaCapitalRecord, WingaOrderRecord, WingaSaleRecord } from "#protocol/winga/winga-records.ts";
 import {
   currentMerchantExpensesDatabase,
@@ -9,18 +9,21 @@ import {
   recordsForMerchantScope,
   wingaOrdersDatabase,
 } from "#core/record-lists.ts";
-import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { ReportDateUtils, type DatedRecord } from "#core/report-date-utils.ts";
 import { capitalReading, wholeReading } from "./winga-readings.ts";
 
 /** Capital and orders as far as the figures read them. */
 type CapitalEntry = Partial<WingaCapitalRecord>;
 type OrderEntry = Partial<WingaOrderRecord>;
 
+/** An expense as far as the winga screens read it, each field as stored. */
+export type ExpenseEntry = DatedRecord & FieldsRead<"id" | "amount" | "type" | "category" | "title" | "name" | "note">;
+
 /** The current merchant's winga records the screens compute their figures from, as the lists hold them now. */
 export interface WingaSources {
   readonly sales: readonly WingaSaleRecord[];
   readonly capital: readonly CapitalEntry[];
-  readonly expenses: readonly DataRecord[];
+  readonly expenses: readonly ExpenseEntry[];
   readonly orders: readonly OrderEntry[];
 }
 
@@ -35,8 +38,8 @@ export function currentWingaSources(): WingaSources {
 
 type Reading = (value: unknown) => number;
 
-const onDay = (day: DateTime) => (record: DataRecord) => ReportDateUtils.recordMatchesDay(record, day);
-const sumOf = (records: readonly DataRecord[], field: string, read: Reading) =>
+const onDay = (day: DateTime) => (record: DatedRecord) => ReportDateUtils.recordMatchesDay(record, day);
+const sumOf = <K extends string>(records: readonly FieldsRead<NoInfer<K>>[], field: K, read: Reading) =>
   records.reduce((sum, record) => sum + read(record[field]), 0);
 
 /** Capital put in from the day's profit, told apart by its `source` alone. */

@@ -1,4 +1,3 @@
-import type { DataRecord } from "#protocol/value-readers.ts";
 import type { WingaSaleRecord } from "#protocol/winga/winga-records.ts";
 import { removeEntry } from "#core/listed-records.ts";
 import { observedWrite } from "#core/observed-write.ts";
@@ -7,7 +6,7 @@ import { withBuyingPrice } from "./winga-figures.ts";
 import { nowMoment } from "./winga-records.ts";
 
 /** What the winga lists hold: records known by their id. */
-interface WingaRecord extends DataRecord {
+interface WingaRecord {
   readonly id: string;
 }
 

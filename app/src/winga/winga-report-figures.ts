@@ -1,14 +1,13 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import { roundHalfAwayFromZero } from "#protocol/numbers.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import type { WingaSaleRecord } from "#protocol/winga/winga-records.ts";
 import { calendarPartsOf, localMidnightOf, plusSeconds } from "#core/calendar.ts";
-import { ReportDateUtils } from "#core/report-date-utils.ts";
-import { isProfitCapital, profitCapitalOfDay, type WingaSources } from "./winga-figures.ts";
+import { ReportDateUtils, type DatedRecord } from "#core/report-date-utils.ts";
+import { isProfitCapital, profitCapitalOfDay, type ExpenseEntry, type WingaSources } from "./winga-figures.ts";
 import { truncatedReading, wholeReading } from "./winga-readings.ts";
 
-const onDay = (day: DateTime) => (record: DataRecord) => ReportDateUtils.recordMatchesDay(record, day);
+const onDay = (day: DateTime) => (record: DatedRecord) => ReportDateUtils.recordMatchesDay(record, day);
 
 export interface ProfitItem {
   readonly name: string;
@@ -19,7 +18,7 @@ export interface ProfitItem {
 }
 
 /** What the reports read of a winga sale: its product and its figures. */
-type SaleFigures = DataRecord &
+type SaleFigures = DatedRecord &
   Pick<WingaSaleRecord, "productName" | "quantity" | "sellingPrice" | "buyingPrice" | "totalSales" | "profit">;
 
 /** A sale's figures, its missing total and profit worked out from its prices. */
@@ -111,7 +110,7 @@ export function weeklyProfit(sources: WingaSources, weekDate: DateTime): WeekDay
   const start = weekStart(weekDate);
   return dayLetters.map((label, index) => {
     const day = plusSeconds(start, index * 86_400) ?? start;
-    const dated = (record: DataRecord) => {
+    const dated = (record: DatedRecord) => {
       const date = ReportDateUtils.readRecordDate(record);
       return date !== undefined && sameCalendarDay(date, day);
     };
@@ -135,12 +134,12 @@ export const weekMaximum = (week: readonly WeekDay[]) => Math.max(0, ...week.map
 export type ExpenseKind = "Business" | "Personal";
 
 /** An expense's kind: its `type` text, "Business" when it has none. */
-export const expenseKindOf = (expense: DataRecord): string =>
+export const expenseKindOf = (expense: ExpenseEntry): string =>
   expense["type"] === undefined || expense["type"] === null ? "Business" : textForm(expense["type"]);
 
 export interface ExpensesOfDay {
-  readonly business: readonly DataRecord[];
-  readonly personal: readonly DataRecord[];
+  readonly business: readonly ExpenseEntry[];
+  readonly personal: readonly ExpenseEntry[];
   /** Every expense of the day, of any type. */
   readonly total: number;
   readonly businessTotal: number;
@@ -148,9 +147,9 @@ export interface ExpensesOfDay {
 }
 
 /** The day's expenses split by kind; only the exact words "Business" and "Personal" place an expense in one. */
-export function expensesOfDay(expenses: readonly DataRecord[], day: DateTime): ExpensesOfDay {
+export function expensesOfDay(expenses: readonly ExpenseEntry[], day: DateTime): ExpensesOfDay {
   const ofDay = expenses.filter(onDay(day));
-  const sum = (records: readonly DataRecord[]) =>
+  const sum = (records: readonly ExpenseEntry[]) =>
     records.reduce((total, expense) => total + wholeReading(expense["amount"]), 0);
   const business = ofDay.filter((expense) => expenseKindOf(expense) === "Business");
   const personal = ofDay.filter((expense) => expense["type"] === "Personal");
@@ -158,8 +157,8 @@ export function expensesOfDay(expenses: readonly DataRecord[], day: DateTime): E
 }
 
 /** The first useful of `category`, `title` and `name`, else "Expense". */
-export function expenseTitle(expense: DataRecord): string {
-  for (const key of ["category", "title", "name"]) {
+export function expenseTitle(expense: ExpenseEntry): string {
+  for (const key of ["category", "title", "name"] as const) {
     const value = expense[key];
     if (typeof value === "string" && value.trim() !== "") return value.trim();
   }

@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { withHitArea } from "#platform/layout/hit-area.ts";
@@ -13,6 +12,7 @@ import {
   expensesDatabase,
   recordsForMerchantScope,
   salesDatabase,
+  type ScopedRecord,
 } from "#core/record-lists.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppUserRole } from "#accounts/app-session.ts";
@@ -30,7 +30,7 @@ export function isFreshAccount(): boolean {
   return (
     currentMerchantAllProductsDatabase().length === 0 &&
     [salesDatabase, cashPaymentsDatabase, expensesDatabase].every(
-      (list: readonly DataRecord[]) => recordsForMerchantScope(list).length === 0,
+      (list: readonly ScopedRecord[]) => recordsForMerchantScope(list).length === 0,
     )
   );
 }

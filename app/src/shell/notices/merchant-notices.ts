@@ -1,15 +1,14 @@
 import { textForm } from "#protocol/map-readers.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { ComposedText, withUserData } from "#platform/language/app-translations.ts";
 import type { NewMerchantNotice } from "#core/merchant-notices-port.ts";
-import { recordsForMerchantScope, withCurrentMerchantScope } from "#core/record-lists.ts";
+import { recordsForMerchantScope, withCurrentMerchantScope, type ScopedRecord } from "#core/record-lists.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 
 /**
  * One in-app notice: `id`, `title`, `body`, `time`, `type` and the merchant scope it was added under. A title or
  * body that holds user data (a business name) is a composed text, so only its own words are translated.
  */
-export type MerchantNotice = DataRecord;
+export type MerchantNotice = NewMerchantNotice & ScopedRecord;
 
 /** The notices of this run of the application, newest first, for every merchant that signs in. */
 const notifications: MerchantNotice[] = [];
