@@ -8,6 +8,7 @@ import { PullToRefresh } from "#platform/layout/pull-to-refresh.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { signOutFlowsKey } from "#core/sign-out-flows.ts";
 import { agentNotifications, dummyAgent, generatedQrCodeCount } from "#accounts/agent-portal-data.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -262,13 +263,13 @@ function LoadBanner({ dashboard }: { dashboard: Dashboard }) {
       <AgentIcon name={failure.sessionExpired ? "lock" : "cloudOff"} size={22} />
       <Text className={styles.grow}>{userData(failure.message)}</Text>
       {failure.sessionExpired ? (
-        <button type="button" className={styles.bannerButton} onClick={() => signOut.signOutToLogin(navigator)}>
+        <Button variant="danger" size="small" onClick={() => signOut.signOutToLogin(navigator)}>
           <Text>{userData("Ingia tena")}</Text>
-        </button>
+        </Button>
       ) : (
-        <button type="button" className={styles.bannerButton} onClick={() => void dashboard.refresh()}>
+        <Button variant="danger" size="small" onClick={() => void dashboard.refresh()}>
           <Text>{userData("Jaribu tena")}</Text>
-        </button>
+        </Button>
       )}
     </section>
   );

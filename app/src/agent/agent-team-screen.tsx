@@ -12,6 +12,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { useLoad } from "#platform/toolkit/use-load.ts";
+import { Spinner } from "#platform/ui/spinner.tsx";
 import type { AgentProfile } from "#accounts/agent-profile.ts";
 import { FirebaseAgentsStore } from "#accounts/agents-store.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -215,7 +216,7 @@ export function AgentTeamScreen() {
       </section>
       {load.status === "loading" ? (
         <div className={teamStyles.spinnerBox}>
-          <span className={styles.spinner} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
+          <Spinner label={language.t("Loading", "Inapakia")} accent />
         </div>
       ) : shown.length === 0 ? (
         <Text className={teamStyles.none}>{t(teamTexts.none)}</Text>
@@ -299,7 +300,7 @@ function AgentCard({
         <Text className={styles.line}>{userData(where)}</Text>
       </span>
       {busy ? (
-        <span className={styles.spinner} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
+        <Spinner label={language.t("Loading", "Inapakia")} accent />
       ) : (
         <span className={teamStyles.menuAnchor}>
           <button

@@ -5,6 +5,7 @@ import { userData, type AppText } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { Spinner } from "#platform/ui/spinner.tsx";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { accentStyle, AgentPage } from "./agent-page.tsx";
@@ -106,7 +107,7 @@ export function BusinessSummaryScreen({ merchant: opened }: { merchant: Onboarde
           onClick={() => void actions.openSupportAccess()}
         >
           {busy.support ? (
-            <span className={styles.spinner} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
+            <Spinner label={language.t("Loading", "Inapakia")} size={18} />
           ) : (
             <AgentIcon name="adminShield" size={20} />
           )}
@@ -197,7 +198,7 @@ function ActivityTile({
   const text = failed ? "Could not load" : look.text;
   let marker: ReactNode = null;
   if (!failed && value === undefined)
-    marker = <span className={styles.spinnerSmall} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />;
+    marker = <Spinner label={language.t("Loading", "Inapakia")} size={14} className={styles.spinnerSmall} />;
   else if (!failed) marker = <AgentIcon name={value ? "checkCircle" : "removeCircle"} size={20} />;
   return (
     <div className={styles.tile} style={accentStyle(look.color)} data-activity={caption.split("\n")[0]}>
@@ -270,7 +271,7 @@ function ManagementRow({
     >
       <span className={pageStyles.tile} style={{ width: 40, height: 40, borderRadius: 12 }}>
         {loading ? (
-          <span className={styles.spinnerSmall} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
+          <Spinner label={language.t("Loading", "Inapakia")} size={14} className={styles.spinnerSmall} />
         ) : (
           <AgentIcon name={icon} size={22} />
         )}

@@ -11,6 +11,7 @@ import { saveAndShareCsv } from "#platform/sharing/file-sharing.ts";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { Spinner } from "#platform/ui/spinner.tsx";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { accentStyle } from "./agent-page.tsx";
 import styles from "./agent.module.css";
@@ -100,9 +101,7 @@ function ExportSheet({ merchant }: { merchant: OnboardedMerchant }) {
           <Text>{error}</Text>
         </div>
       )}
-      {busy && (
-        <span className={sheetStyles.spinner} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
-      )}
+      {busy && <Spinner label={language.t("Loading", "Inapakia")} size={28} accent className={sheetStyles.spinner} />}
       {!busy &&
         done === undefined &&
         options.map((option) => (

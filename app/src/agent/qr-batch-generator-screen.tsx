@@ -9,12 +9,12 @@ import type { NavigatorController } from "#platform/toolkit/navigator-controller
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
+import { SpinnerMark } from "#platform/ui/spinner.tsx";
 import { checkBatchRangeAvailability } from "./agent-callables-store.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { AgentField, AgentPage, type AgentFieldProps } from "./agent-page.tsx";
 import pageStyles from "./agent.module.css";
 import { askChoice } from "./portal-dialogs.tsx";
-import screenStyles from "./portal-screens.module.css";
 import {
   availabilityFinding,
   previewCode,
@@ -211,7 +211,7 @@ export function BarcodeGeneratorScreen() {
       <Preview fields={fields} size={size} />
       {progress.busy ? (
         <section className={styles.progress} role="status" aria-live="polite">
-          <span className={screenStyles.spinner} />
+          <SpinnerMark accent />
           <Text>{withUserData`Generating ${progress.generated} / ${progress.total}...`}</Text>
           <progress className={styles.bar} max={1} value={progress.share} />
           <Text className={pageStyles.strong}>{userData(`${(progress.share * 100).toFixed(1)}%`)}</Text>

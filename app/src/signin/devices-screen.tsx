@@ -8,6 +8,7 @@ import { ConfirmDialog } from "#platform/toolkit/confirm-dialog.tsx";
 import { HubIcon } from "#platform/toolkit/icons.tsx";
 import type { Overlay } from "#platform/toolkit/overlay.ts";
 import { useMounted, useNavigator, useOverlay } from "#platform/toolkit/route-context.ts";
+import { Spinner } from "#platform/ui/spinner.tsx";
 import { LoginDeviceSessions, type DeviceSessionRow } from "#accounts/login-device-sessions.ts";
 import styles from "./devices-screen.module.css";
 import { InfoIcon } from "./info-icons.tsx";
@@ -168,7 +169,7 @@ export function LoggedDevicesScreen() {
         <Text className={styles.heading}>Active Sessions</Text>
         {loading && (
           <div className={styles.progress}>
-            <span className={styles.spinner} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
+            <Spinner label={language.t("Loading", "Inapakia")} />
           </div>
         )}
         {!loading && count === 0 && (
