@@ -1,5 +1,5 @@
 import { textForm } from "#protocol/map-readers.ts";
-import { normalizeProductCode, productVekoQrCodes, type ProductFields } from "#protocol/product-codes.ts";
+import { normalizeProductCode, productVekoQrCodes, type CodeFields } from "#protocol/product-codes.ts";
 import type { FieldsRead } from "#protocol/value-readers.ts";
 
 export const productCodeClaimsCollection = "product_code_claims";
@@ -13,7 +13,7 @@ export function codeClaimDocId(code: unknown): string {
 }
 
 /** The sticker codes a product claims system-wide, in normal form, first seen first. */
-export function normalizedClaimedCodes(product: ProductFields | undefined): string[] {
+export function normalizedClaimedCodes(product: CodeFields | undefined): string[] {
   return product === undefined
     ? []
     : [
