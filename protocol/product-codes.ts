@@ -5,13 +5,25 @@
  */
 
 import { textForm } from "./map-readers.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "./value-readers.ts";
+import { isDataRecord, readIntValue, type DataRecord, type FieldsRead } from "./value-readers.ts";
 
 export type ProductBarcodeType = "product_barcode" | "veko_qr" | "mixed";
 export type ProductStockTrackingMode = "quantity" | "itemized";
 
 /** The fields of a stored product, as either side holds them. */
 export type ProductFields = Readonly<Record<string, unknown>>;
+
+/** A product as far as its codes and their kind are read. */
+export type CodeFields = FieldsRead<
+  | "productId"
+  | "barcode"
+  | "barcodeType"
+  | "stockTrackingMode"
+  | "productBarcode"
+  | "productBarcodes"
+  | "linkedBarcodes"
+  | "vekoQrCodes"
+>;
 
 const stickerPrefix = "VEKO-BATCH";
 

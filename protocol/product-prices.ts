@@ -1,5 +1,5 @@
 import { parseNumberText } from "./numbers.ts";
-import type { DataRecord } from "./value-readers.ts";
+import type { FieldsRead } from "./value-readers.ts";
 
 /** The price rules of a stored product, the same on the device before a save and on the server. */
 
@@ -10,6 +10,9 @@ export function _readProductPrice(value: unknown): number | undefined {
   const text = value.replaceAll(",", "").trim();
   return text === "" ? undefined : parseNumberText(text);
 }
+
+/** A product as far as its price rules read it. */
+export type PricedFields = FieldsRead<"buy" | "sell" | "wholesaleSingleUnitPrice" | "lastDiscountPrice">;
 
 export type ProductPriceProblem =
   | { rule: "sellAboveBuy"; buy: number; sell: number }
@@ -28,7 +31,7 @@ export const productPriceMessages: Readonly<Record<ProductPriceProblem["rule"], 
  * when set, above buying price; a last discount price, when set, above buying price and not above selling
  * price. Without both buying and selling price no rule applies.
  */
-export function productPriceProblem(product: DataRecord): ProductPriceProblem | null {
+export function productPriceProblem(product: PricedFields): ProductPriceProblem | null {
   const buy = _readProductPrice(product["buy"]);
   const sell = _readProductPrice(product["sell"]);
   if (buy === undefined || sell === undefined) return null;

@@ -1,5 +1,5 @@
+import type { CustomerOrderRecord } from "#protocol/orders/customer-order-record.ts";
 import type { ExpenseRecord } from "#protocol/reports/expense-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
 import { createProvidedKey } from "#platform/toolkit/provided.tsx";
 import { writeListedRecord } from "./listed-write.ts";
@@ -48,7 +48,7 @@ function expensesOfType(type: string): ExpenseRecord[] {
 export const expensesProviderKey = createProvidedKey<ExpensesProvider>("ExpensesProvider");
 
 /** The record type of the customer orders that `OrderProvider` offers; it holds no records of its own. */
-export type OrderModel = DataRecord;
+export type OrderModel = CustomerOrderRecord;
 
 /** Offered beside `ExpensesProvider` at the application root; it holds no records and never notifies. */
 export class OrderProvider extends ChangeNotifier {

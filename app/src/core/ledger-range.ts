@@ -1,7 +1,6 @@
 import type { DateTime } from "#protocol/date-time.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { isBefore, nowLocal, plusSeconds } from "./calendar.ts";
-import { ReportDateUtils } from "./report-date-utils.ts";
+import { ReportDateUtils, type DatedRecord } from "./report-date-utils.ts";
 
 /** A date range of ledger reads: `since` inclusive, `before` exclusive; neither means every record. */
 export interface LedgerRange {
@@ -12,7 +11,7 @@ export interface LedgerRange {
 export const hasBounds = (range: LedgerRange): boolean => range.since !== undefined || range.before !== undefined;
 
 /** Whether the record's date lies in the range; with a bound set, a record without a readable date does not. */
-export function matchesLedgerRange(record: DataRecord, range: LedgerRange): boolean {
+export function matchesLedgerRange(record: DatedRecord, range: LedgerRange): boolean {
   if (!hasBounds(range)) return true;
   const date = ReportDateUtils.readRecordDate(record);
   if (date === undefined) return false;

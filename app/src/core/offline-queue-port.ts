@@ -1,3 +1,4 @@
+import type { ExpenseRecord } from "#protocol/reports/expense-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import type { Listenable } from "#platform/toolkit/change-notifier.ts";
 
@@ -18,7 +19,7 @@ export interface ExpenseQueue {
    * Writes the expense to the cloud, or queues it on the device when the cloud cannot be reached or none is
    * configured. An expense without an "id" is skipped. Failures other than lost connectivity reach the caller.
    */
-  saveExpenseOrQueue(expense: DataRecord, merchantId: string): Promise<OfflineCommitOutcome>;
+  saveExpenseOrQueue(expense: ExpenseRecord, merchantId: string): Promise<OfflineCommitOutcome>;
 }
 
 /** The kinds of queued writes whose records the lists show as pending. */

@@ -1,6 +1,6 @@
 import { textForm } from "#protocol/map-readers.ts";
-import { normalizeProductCode, productVekoQrCodes } from "#protocol/product-codes.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import { normalizeProductCode, productVekoQrCodes, type CodeFields } from "#protocol/product-codes.ts";
+import type { FieldsRead } from "#protocol/value-readers.ts";
 
 export const productCodeClaimsCollection = "product_code_claims";
 
@@ -13,7 +13,7 @@ export function codeClaimDocId(code: unknown): string {
 }
 
 /** The sticker codes a product claims system-wide, in normal form, first seen first. */
-export function normalizedClaimedCodes(product: DataRecord | undefined): string[] {
+export function normalizedClaimedCodes(product: CodeFields | undefined): string[] {
   return product === undefined
     ? []
     : [
@@ -26,6 +26,10 @@ export function normalizedClaimedCodes(product: DataRecord | undefined): string[
 }
 
 /** A claim belongs to the merchant's product: the same merchant id exactly, the same product in normal form. */
-export function isSameClaimOwner(claim: DataRecord, merchantId: string, productKey: string): boolean {
+export function isSameClaimOwner(
+  claim: FieldsRead<"merchantId" | "productId">,
+  merchantId: string,
+  productKey: string,
+): boolean {
   return textForm(claim["merchantId"]) === merchantId && normalizeProductCode(claim["productId"]) === productKey;
 }

@@ -1,7 +1,11 @@
 import { textForm } from "#protocol/map-readers.ts";
-import { isVekoBatchStickerCode, normalizeProductCode, productMatchesCode } from "#protocol/product-codes.ts";
+import {
+  isVekoBatchStickerCode,
+  normalizeProductCode,
+  productMatchesCode,
+  type CodeFields,
+} from "#protocol/product-codes.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { codeAssignedToAnotherProduct } from "./product-codes.ts";
 import { FirebaseMerchantProductsStore, type CodeCheckOptions } from "./products-store.ts";
 import { currentMerchantAllProductsDatabase, currentMerchantId } from "./record-lists.ts";
@@ -85,7 +89,7 @@ export class ProductCodeScanValidator {
   }
 
   static async validateVekoBatchAssignment(
-    product: DataRecord,
+    product: CodeFields,
     code: unknown,
     scannedThisSession: readonly unknown[],
   ): Promise<string | null> {

@@ -6,31 +6,31 @@ import {
   productMatchesCode,
   productProductBarcodes,
   productVekoQrCodes,
+  type CodeFields,
 } from "#protocol/product-codes.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { currentMerchantAllProductsDatabase } from "./record-lists.ts";
 
 export const defaultBatchPrefix = "VEKO-BATCH1-";
 
-export function productUsesCodeAsVekoQr(product: DataRecord, code: unknown): boolean {
+export function productUsesCodeAsVekoQr(product: CodeFields, code: unknown): boolean {
   const normal = normalizeProductCode(code);
   return normal !== "" && productVekoQrCodes(product).includes(normal);
 }
 
-export function productUsesCodeAsProductBarcode(product: DataRecord, code: unknown): boolean {
+export function productUsesCodeAsProductBarcode(product: CodeFields, code: unknown): boolean {
   const normal = normalizeProductCode(code);
   return normal !== "" && productProductBarcodes(product).includes(normal);
 }
 
 /** Whether one of the product's codes contains the query (a partial sticker number finds the product). */
-export function productMatchesCodeQuery(product: DataRecord, query: unknown): boolean {
+export function productMatchesCodeQuery(product: CodeFields, query: unknown): boolean {
   const normal = normalizeProductCode(query);
   return normal !== "" && productAssignedCodes(product).some((code) => code.includes(normal));
 }
 
 export function codeAssignedToAnotherProduct(
-  products: readonly DataRecord[],
+  products: readonly CodeFields[],
   code: unknown,
   { excludingProductId }: { excludingProductId?: unknown } = {},
 ): boolean {
@@ -45,11 +45,11 @@ export function codeAssignedToAnotherProduct(
 }
 
 /** A product sold and stocked by quantity only, without any code. */
-export function productIsNonScanned(product: DataRecord): boolean {
+export function productIsNonScanned(product: CodeFields): boolean {
   return productAssignedCodes(product).length === 0;
 }
 
-export function productBarcodeTypeLabel(product: DataRecord): string {
+export function productBarcodeTypeLabel(product: CodeFields): string {
   if (productIsNonScanned(product)) return "Non-Scanned (Quantity Only)";
   const type = productBarcodeType(product);
   const hasSticker = productVekoQrCodes(product).length > 0;

@@ -1,6 +1,6 @@
 import { DateTime } from "#protocol/date-time.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
-import { readDateValue, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { readDateValue, readIntValue, type FieldsRead } from "#protocol/value-readers.ts";
 import { calendarDaysBetween, nowLocal } from "./calendar.ts";
 import { currentMerchantAllProductsDatabase } from "./record-lists.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
@@ -32,7 +32,7 @@ export function readExpiryDate(value: unknown): DateTime | undefined {
  * Whole days from today to the product's expiry day: tomorrow 1, today 0, yesterday -1. A UTC expiry date
  * counts on its universal-time calendar day.
  */
-export function expiryDaysLeft(product: DataRecord): number {
+export function expiryDaysLeft(product: FieldsRead<"expiryDate">): number {
   const expiry = readExpiryDate(product["expiryDate"]);
   if (expiry === undefined) return noExpiryDaysLeft;
   return calendarDaysBetween(nowLocal(), expiry);
@@ -41,7 +41,7 @@ export function expiryDaysLeft(product: DataRecord): number {
 export type ExpiryStatus = "expired" | "soon";
 
 /** "expired" before today, "soon" from today to 30 days ahead, none later or without a readable date. */
-export function expiryStatusOf(product: DataRecord): ExpiryStatus | undefined {
+export function expiryStatusOf(product: FieldsRead<"expiryDate">): ExpiryStatus | undefined {
   const days = expiryDaysLeft(product);
   if (days < 0) return "expired";
   return days <= expirySoonDays ? "soon" : undefined;

@@ -1,6 +1,6 @@
 import { getProductDisplayName } from "#protocol/product-labels.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
-import { _usefulText, type DataRecord } from "#protocol/value-readers.ts";
+import { _usefulText } from "#protocol/value-readers.ts";
 import { currentMerchantAllProductsDatabase } from "./record-lists.ts";
 
 /** Trimmed, lower-cased, every run of white space one blank. */
@@ -9,13 +9,13 @@ export function normalizeProductNameKey(text: string): string {
 }
 
 /** The keys a product is found under by name: its display name, its name, brand and model, brand and name. */
-export function _productNameKeys(product: DataRecord): Set<string> {
-  const brand = _usefulText(product["brand"]);
-  const name = _usefulText(product["name"]);
+export function _productNameKeys(product: ProductRecord): Set<string> {
+  const brand = _usefulText(product.brand);
+  const name = _usefulText(product.name);
   const candidates = [
     getProductDisplayName(product),
     name,
-    `${brand} ${_usefulText(product["model"])}`,
+    `${brand} ${_usefulText(product.model)}`,
     `${brand} ${name}`,
   ];
   return new Set(candidates.map(normalizeProductNameKey).filter((key) => key !== ""));

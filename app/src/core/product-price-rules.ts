@@ -1,7 +1,6 @@
 import { CloudError } from "#protocol/errors.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { productPriceMessages, productPriceProblem } from "#protocol/product-prices.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import { productPriceMessages, productPriceProblem, type PricedFields } from "#protocol/product-prices.ts";
 
 /** The prices a product must satisfy before it is saved, and the Swahili texts of a failed product save. */
 
@@ -55,7 +54,7 @@ export class ProductSaveAuthException extends Error {
 }
 
 /** Throws the exception of the first price rule the product breaks (see `productPriceProblem`). */
-export function validateProductPriceMargin(product: DataRecord): void {
+export function validateProductPriceMargin(product: PricedFields): void {
   const problem = productPriceProblem(product);
   if (problem === null) return;
   if (problem.rule === "sellAboveBuy") throw new ProductPriceValidationException(problem.buy, problem.sell);

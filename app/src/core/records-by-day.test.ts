@@ -1,17 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { localDateFromParts } from "./calendar.ts";
 import { recordsDatedIn, recordsOfDay } from "./records-by-day.ts";
-import { ReportDateUtils } from "./report-date-utils.ts";
+import { ReportDateUtils, type DatedRecord } from "./report-date-utils.ts";
 
 const at = (day: number, hour: number, minute = 0, second = 0) =>
   localDateFromParts({ year: 2026, month: 3, day, hour, minute, second })!;
 const lastMoment = (day: number) => DateTime.fromEpochMicros(at(day + 1, 0).epochMicros - 1);
 const days = [3, 4, 5, 6, 7, 8].map((day) => at(day, 12));
 
+type ShopRecord = DatedRecord & { readonly id: string };
+
 /** Sales near midnight, under the older date fields, undated, and none at all on the 4th. */
-function shopList(): DataRecord[] {
+function shopList(): ShopRecord[] {
   return [
     { id: "late", createdAt: lastMoment(5) },
     { id: "midnight", createdAt: at(6, 0) },
@@ -25,10 +26,10 @@ function shopList(): DataRecord[] {
   ];
 }
 
-const byFilter = (list: readonly DataRecord[], day: DateTime) => list.filter(ReportDateUtils.dayTest(day));
-const idsOf = (records: readonly DataRecord[]) => records.map((record) => record["id"]);
-const everyDay = (list: readonly DataRecord[]) => days.map((day) => idsOf(recordsOfDay(list, day)));
-const everyDayByFilter = (list: readonly DataRecord[]) => days.map((day) => idsOf(byFilter(list, day)));
+const byFilter = (list: readonly ShopRecord[], day: DateTime) => list.filter(ReportDateUtils.dayTest(day));
+const idsOf = (records: readonly ShopRecord[]) => records.map((record) => record["id"]);
+const everyDay = (list: readonly ShopRecord[]) => days.map((day) => idsOf(recordsOfDay(list, day)));
+const everyDayByFilter = (list: readonly ShopRecord[]) => days.map((day) => idsOf(byFilter(list, day)));
 
 describe("records by day", () => {
   it("gives each day the records a test of every record's date gives it, in list order", () => {
@@ -39,7 +40,7 @@ describe("records by day", () => {
     expect(idsOf(recordsOfDay(list, at(6, 23)))).toEqual(expect.arrayContaining(["midnight", "day typed"]));
   });
 
-  it.each<[string, (list: DataRecord[]) => DataRecord[]]>([
+  it.each<[string, (list: ShopRecord[]) => ShopRecord[]]>([
     [
       "a record replaced by one of another day",
       (list) => (list.splice(3, 1, { id: "moved", createdAt: at(4, 7) }), list),

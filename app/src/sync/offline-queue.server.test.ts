@@ -200,7 +200,20 @@ const writes: ReadonlyArray<[string, () => Promise<OfflineCommitOutcome>, string
   [
     "return",
     () =>
-      queue.saveReturnOrQueue({ merchantId, returnRecord: { id: "R1", productId: "P1", amount: 3_500, date: now() } }),
+      queue.saveReturnOrQueue({
+        merchantId,
+        returnRecord: {
+          id: "R1",
+          productName: "Chaja",
+          purchasePrice: 3_000,
+          sellingPrice: 3_500,
+          reimburseType: "Fedha",
+          reimburseAmount: 3_500,
+          hasara: 0,
+          time: "10:00",
+          date: now(),
+        },
+      }),
     "returns/R1",
   ],
   [

@@ -302,7 +302,7 @@ describe("write or queue", () => {
 
   it("skips a record without an id and queues products at once while offline", async () => {
     const rig = queueRig();
-    expect(await rig.queue.saveMerchantLoanOrQueue({ loan: {}, merchantId: merchant })).toBe(
+    expect(await rig.queue.saveMerchantLoanOrQueue({ loan: { id: "" }, merchantId: merchant })).toBe(
       OfflineCommitOutcome.skipped,
     );
     rig.network.isOnline = false;

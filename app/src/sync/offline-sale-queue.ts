@@ -1,7 +1,13 @@
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import type { CustomerOrderRecord } from "#protocol/orders/customer-order-record.ts";
+import type { ExpenseRecord } from "#protocol/reports/expense-record.ts";
+import type { ReturnRecord } from "#protocol/reports/return-record.ts";
+import type { InstallmentRecord } from "#protocol/sales/installment-record.ts";
+import type { LoanRecord } from "#protocol/sales/loan-record.ts";
 import type { CashPaymentRecord, SaleRecord } from "#protocol/sales/sale-record.ts";
 import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import type { WingaCapitalRecord, WingaSaleRecord } from "#protocol/winga/winga-records.ts";
 import { ExplainedError } from "#platform/explained-error.ts";
 import { debugLog } from "#platform/log.ts";
 import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
@@ -464,7 +470,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
 
   commitInstallmentBatchOrQueue(args: {
     codesToRemove: Readonly<Record<string, readonly string[]>>;
-    installment: DataRecord;
+    installment: InstallmentRecord;
     merchantId: string;
     stockUpdates: readonly StockUpdate[];
   }): Promise<OfflineCommitOutcome> {
@@ -552,7 +558,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     });
   }
 
-  saveMerchantLoanOrQueue({ loan, merchantId }: { loan: DataRecord; merchantId: string }) {
+  saveMerchantLoanOrQueue({ loan, merchantId }: { loan: LoanRecord; merchantId: string }) {
     return this.#upsert(
       OfflineQueueKind.merchantLoan,
       merchantId,
@@ -565,7 +571,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   }
 
   /** Saves the expense, or queues it when the connection is missing; any other failure reaches the caller. */
-  saveExpenseOrQueue(expense: DataRecord, merchantId: string): Promise<OfflineCommitOutcome> {
+  saveExpenseOrQueue(expense: ExpenseRecord, merchantId: string): Promise<OfflineCommitOutcome> {
     return this.#upsert(
       OfflineQueueKind.merchantExpense,
       merchantId,
@@ -577,7 +583,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     );
   }
 
-  saveReturnOrQueue({ merchantId, returnRecord }: { merchantId: string; returnRecord: DataRecord }) {
+  saveReturnOrQueue({ merchantId, returnRecord }: { merchantId: string; returnRecord: ReturnRecord }) {
     return this.#upsert(
       OfflineQueueKind.merchantReturn,
       merchantId,
@@ -590,7 +596,15 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   }
 
   /** Writes the order whole or merged, or queues it; "orderId" tells its writes apart, the latest one waits. */
-  saveCustomerOrderOrQueue({ merchantId, order, merge }: { merchantId: string; order: DataRecord; merge: boolean }) {
+  saveCustomerOrderOrQueue({
+    merchantId,
+    order,
+    merge,
+  }: {
+    merchantId: string;
+    order: Partial<CustomerOrderRecord>;
+    merge: boolean;
+  }) {
     return this.#upsert(
       OfflineQueueKind.customerOrder,
       merchantId,
@@ -615,7 +629,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     );
   }
 
-  saveWingaSaleOrQueue({ merchantId, sale }: { merchantId: string; sale: DataRecord }) {
+  saveWingaSaleOrQueue({ merchantId, sale }: { merchantId: string; sale: WingaSaleRecord }) {
     return this.#upsert(
       OfflineQueueKind.wingaSale,
       merchantId,
@@ -627,7 +641,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     );
   }
 
-  saveWingaCapitalOrQueue({ capital, merchantId }: { capital: DataRecord; merchantId: string }) {
+  saveWingaCapitalOrQueue({ capital, merchantId }: { capital: WingaCapitalRecord; merchantId: string }) {
     return this.#upsert(
       OfflineQueueKind.wingaCapital,
       merchantId,
