@@ -44,6 +44,7 @@ export function CampaignField({
   const change = (text: string) => onChange(allowed ? [...text].filter((each) => allowed.test(each)).join("") : text);
   const common = {
     id,
+    className: styles.fieldInput,
     name,
     value,
     disabled,

@@ -208,6 +208,7 @@ function AskDialog({ title, label, explanation, numeric, tone }: AskOptions) {
         {numeric ? (
           <input
             autoFocus
+            className={styles.fieldInput}
             inputMode="decimal"
             aria-label={fieldLabel}
             value={value}
@@ -216,6 +217,7 @@ function AskDialog({ title, label, explanation, numeric, tone }: AskOptions) {
         ) : (
           <textarea
             autoFocus
+            className={styles.fieldInput}
             rows={3}
             maxLength={campaignTextLimits.reason}
             aria-label={fieldLabel}

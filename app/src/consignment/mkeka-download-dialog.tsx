@@ -84,6 +84,7 @@ export function MkekaDownloadDialog({
         </label>
         <select
           id="mkeka-download-seller"
+          className={styles.select}
           value={sellerId ?? ""}
           onChange={(event) => setSellerId(event.target.value === "" ? undefined : event.target.value)}
         >

@@ -269,16 +269,28 @@ function LegacyStockSheet({ merchantId, seller }: { merchantId: string; seller: 
       >{withUserData`Stock aliyokuwa nayo ${seller.merchantBusinessName} kabla ya VEKO. Hairudishi kwenye My Store.`}</Text>
       <div className={styles.field}>
         <label htmlFor="legacy-name">Jina la bidhaa (product name)</label>
-        <input id="legacy-name" value={name} autoCapitalize="words" onChange={(event) => setName(event.target.value)} />
+        <input
+          id="legacy-name"
+          className={styles.select}
+          value={name}
+          autoCapitalize="words"
+          onChange={(event) => setName(event.target.value)}
+        />
       </div>
       <div className={styles.field}>
         <label htmlFor="legacy-number">Product number (IMEI / Serial / Namba)</label>
-        <input id="legacy-number" value={number} onChange={(event) => setNumber(event.target.value)} />
+        <input
+          id="legacy-number"
+          className={styles.select}
+          value={number}
+          onChange={(event) => setNumber(event.target.value)}
+        />
       </div>
       <div className={styles.field}>
         <label htmlFor="legacy-price">Bei (TZS)</label>
         <input
           id="legacy-price"
+          className={styles.select}
           value={price}
           inputMode="numeric"
           onChange={(event) => setPrice(event.target.value.replace(/[^\d,]/g, ""))}
@@ -437,6 +449,7 @@ export function AssignProductSheet({
                   <label htmlFor="mkeka-device-code">VEKO QR ya device</label>
                   <select
                     id="mkeka-device-code"
+                    className={styles.select}
                     value={availableCodes.includes(code) ? code : ""}
                     onChange={(event) => setCode(event.target.value)}
                   >
@@ -473,6 +486,7 @@ export function AssignProductSheet({
               <label htmlFor="mkeka-quantity">{`Idadi (stock ${stock})`}</label>
               <input
                 id="mkeka-quantity"
+                className={styles.select}
                 inputMode="numeric"
                 value={quantityText}
                 onChange={(event) => setQuantityText(event.target.value.replace(/\D/g, ""))}

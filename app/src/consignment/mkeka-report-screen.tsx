@@ -96,6 +96,7 @@ function AddSellerDialog({ merchantId }: { merchantId: string }) {
       </label>
       <input
         id={`mkeka-${key}`}
+        className={styles.select}
         type={type}
         inputMode={type === "tel" ? "tel" : undefined}
         value={fields[key]}

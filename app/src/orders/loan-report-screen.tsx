@@ -57,7 +57,7 @@ function LoanCard({ loan, now }: { loan: LoanRecord; now: DateTime }) {
       data-loan={loan.id}
       data-status={completed ? "completed" : overdue ? "overdue" : "active"}
     >
-      <header className={styles.reportLoanHead}>
+      <header className={styles.headRow}>
         <div className={styles.loanBody}>
           <Text className={styles.name} maxLines={1} overflow="ellipsis">
             {userData(name)}
@@ -110,7 +110,7 @@ export function LoanReportScreen({ initialDay }: { initialDay?: DateTime }) {
       onRefresh={redraw}
     >
       <section className={styles.summary} data-card="loan-overview">
-        <header className={styles.summaryHead}>
+        <header className={styles.headRow}>
           <Picked text={texts.overview} className={styles.summaryTitle} />
           <DateChip label={day.label} onPick={day.pickDate} />
         </header>
@@ -158,7 +158,7 @@ export function LoanReportScreen({ initialDay }: { initialDay?: DateTime }) {
             .filter(([, list]) => list.length > 0)
             .map(([title, list, key]) => (
               <section key={key} className={styles.section} data-section={key}>
-                <header className={styles.sectionHeader}>
+                <header className={styles.headRow}>
                   <Picked text={title} className={styles.sectionTitle} />
                   <Text className={styles.countPill}>{userData(String(list.length))}</Text>
                 </header>

@@ -145,7 +145,7 @@ export function OrderProductPicker({ onPick }: { onPick: (product: PickedProduct
         <label className={styles.searchBox}>
           <SymbolIcon svg={searchIcon} size={20} />
           <input
-            className={styles.searchInput}
+            className={styles.input}
             value={search}
             onChange={(event) => setSearch(event.target.value)}
             aria-label={decoration.placeholder}

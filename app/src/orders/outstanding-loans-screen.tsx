@@ -38,7 +38,7 @@ function LoanCard({ loan, now }: { loan: LoanRecord; now: DateTime }) {
         {userData(name === "" ? "?" : name.charAt(0).toUpperCase())}
       </Text>
       <div className={styles.loanBody}>
-        <div className={styles.nameRow}>
+        <div className={styles.headRow}>
           <Text className={styles.name} maxLines={1} overflow="ellipsis">
             {userData(name)}
           </Text>
@@ -93,7 +93,7 @@ export function OutstandingLoansScreen() {
           </section>
           {sections.map((section) => (
             <section key={section.day ?? ""} className={styles.section} data-day={section.day ?? "unknown"}>
-              <header className={styles.sectionHeader}>
+              <header className={styles.headRow}>
                 <span className={styles.dayChip}>
                   <SymbolIcon svg={calendarIcon} size={16} />
                   <Text>{section.day === undefined ? say(language, texts.unknownDate) : userData(section.day)}</Text>
