@@ -347,8 +347,10 @@ export class PostgresDocumentStore implements DocumentStore {
     });
     await state.checkUnlockedQueries();
     // Sent together: should the writing fail, that failure is the one thrown, and COMMIT only rolls back.
-    const stored = storeChanges(client, changes, commitTime, this.#channel, this.#indexes);
-    const committed = client.commit();
+    const [stored, committed] = client.together(() => [
+      storeChanges(client, changes, commitTime, this.#channel, this.#indexes),
+      client.commit(),
+    ]);
     committed.catch(() => undefined);
     await stored;
     await committed;
@@ -463,15 +465,31 @@ class Session {
    * session so). Answers the sequence taken, or null when nothing was taken or stored and the locks are still held.
    */
   async storeTaking(statement: Statement, values: unknown[]): Promise<number | null> {
-    const stored = this.query<{ sequence: string }>(statement, values);
-    const released = this.query(
-      `SELECT pg_advisory_unlock_all(), set_config('${STORED_SETTING}', '', false) ` +
-        `WHERE current_setting('${STORED_SETTING}', true) = 'yes'`,
-    );
+    const [stored, released] = this.together(() => [
+      this.query<{ sequence: string }>(statement, values),
+      this.query(
+        `SELECT pg_advisory_unlock_all(), set_config('${STORED_SETTING}', '', false) ` +
+          `WHERE current_setting('${STORED_SETTING}', true) = 'yes'`,
+      ),
+    ]);
     released.catch(() => undefined);
     const { rows } = await stored;
     if ((await released).rows.length > 0) this.#locked = false;
     return rows[0] ? Number(rows[0].sequence) : null;
+  }
+
+  /**
+   * Sends the statements `send` starts in one write to the socket: each is sent without waiting for the reply to
+   * the one before (the connection pipelines them), and one write wakes the server once instead of once for each.
+   */
+  together<T>(send: () => T): T {
+    const { stream } = this.#client.connection;
+    stream.cork();
+    try {
+      return send();
+    } finally {
+      stream.uncork();
+    }
   }
 
   /** Marks the attempt as one to run again, and answers the error that ends it. */
