@@ -39,21 +39,31 @@ export interface ChangeFeedOptions {
   onError(error: unknown): void;
 }
 
+/** Room in a notification for a commit's sequence beside its changes: any bigint, its comma and brackets. */
+const SEQUENCE_ROOM = 23;
+
 /**
- * The payload of a commit's notification: the commit itself (its sequence and each change's path and encoded
- * snapshots) when it fits, else its sequence alone.
+ * A commit's changes as its notification carries them (each change's path and encoded snapshots), or null when
+ * they would not fit in one beside its sequence, whatever it is.
  */
-export function commitNotice(
-  sequence: number,
+export function noticeChanges(
   changes: DocumentChange[],
   before: Array<string | null>,
   after: Array<string | null>,
-): string {
+): string | null {
   const rows = changes.map(
     (change, at) => `[${JSON.stringify(change.path)},${before[at] ?? "null"},${after[at] ?? "null"}]`,
   );
-  const notice = `[${sequence},[${rows.join(",")}]]`;
-  return Buffer.byteLength(notice) <= NOTICE_BYTES ? notice : String(sequence);
+  const carried = `[${rows.join(",")}]`;
+  return Buffer.byteLength(carried) + SEQUENCE_ROOM <= NOTICE_BYTES ? carried : null;
+}
+
+/**
+ * The payload of a commit's notification: the commit itself (its sequence and its changes from `noticeChanges`)
+ * when they fit, else its sequence alone. A writing statement that takes its sequence itself makes the same.
+ */
+export function commitNotice(sequence: number, changes: string | null): string {
+  return changes === null ? String(sequence) : `[${sequence},${changes}]`;
 }
 
 /** The commit a notification carries, or its sequence alone. */

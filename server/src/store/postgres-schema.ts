@@ -109,6 +109,29 @@ const migrations: ReadonlyArray<{ version: number; sql: string }> = [
       DROP INDEX IF EXISTS documents_by_fields;
     `,
   },
+  {
+    version: 6,
+    sql: `
+      -- As take_commit, for a writing statement that takes its own commit at the time its writes were made for: the
+      -- sequence taken, or no row (and nothing taken) when a commit took that time or a later one first.
+      CREATE FUNCTION take_commit_at(clock_micros bigint, taking_lock bigint, holders integer)
+        RETURNS SETOF bigint LANGUAGE plpgsql AS $$
+      DECLARE
+        taken bigint;
+      BEGIN
+        PERFORM pg_advisory_lock(taking_lock);
+        IF (SELECT is_called AND last_value >= clock_micros FROM commit_clock) THEN
+          PERFORM pg_advisory_unlock(taking_lock);
+          RETURN;
+        END IF;
+        taken := nextval('commit_sequence');
+        PERFORM setval('commit_clock', clock_micros);
+        PERFORM pg_advisory_xact_lock(holders, (taken % 2147483647)::integer);
+        PERFORM pg_advisory_unlock(taking_lock);
+        RETURN NEXT taken;
+      END $$;
+    `,
+  },
 ];
 
 /** Held while the schema is checked and upgraded, so processes starting together take turns. */

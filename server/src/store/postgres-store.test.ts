@@ -263,7 +263,10 @@ describe.skipIf(!testPostgresUrl)("several PostgreSQL stores on one database", (
       createTime: new Timestamp(2000, 0),
       updateTime: new Timestamp(3000, 0),
     });
-    expect(compareValues((await second.commit([set("shops/b", {})])).commitTime, newest)).toBeGreaterThan(0);
+    const later = await second.commit([set("shops/b", {})]);
+    expect(compareValues(later.commitTime, newest)).toBeGreaterThan(0);
+    expect((await first.get("shops/b"))?.updateTime).toEqual(later.commitTime);
+    expect(await first.changesSince(0)).toEqual(later.changes);
     await expect(first.importDocuments([[]])).rejects.toThrow(/empty/);
   });
 });
@@ -277,10 +280,11 @@ describe.skipIf(!testPostgresUrl)("a PostgreSQL database of the older schema", (
       const older = await openPostgresDocumentStore(database.url);
       await older.commit([set("shops/S/stock/P", { count: 5, name: "Sabuni" }), set("shops/S/stock/Q", { count: 1 })]);
       await older.close();
-      // As that schema kept them: an index over every document's fields.
+      // As that schema kept them: an index over every document's fields, and commits taken apart from their writes.
       await administer(
         `CREATE INDEX IF NOT EXISTS documents_by_fields ON ${database.schema}.documents USING gin (data jsonb_path_ops); ` +
-          `DELETE FROM ${database.schema}.schema_migrations WHERE version = 5`,
+          `DROP FUNCTION ${database.schema}.take_commit_at; ` +
+          `DELETE FROM ${database.schema}.schema_migrations WHERE version IN (5, 6)`,
       );
 
       const store = await openPostgresDocumentStore(database.url);

@@ -10,7 +10,7 @@ import { fromMicros, planCommit, toMicros, type CommittedState, type DeriveField
 import type { CommitOptions, CommitResult, DocumentStore, QueryOptions, StoreTransaction } from "./document-store.ts";
 import { changedEntries, indexEntriesOf, noEntries, type IndexEntries } from "./index-entries.ts";
 import { leftOutRead, planIndexRead, rowRange, type IndexRead, type StoreIndex } from "./index-plan.ts";
-import { commitNotice, PostgresChangeFeed, type CommitLocks } from "./postgres-change-feed.ts";
+import { commitNotice, noticeChanges, PostgresChangeFeed, type CommitLocks } from "./postgres-change-feed.ts";
 import {
   candidateQuery,
   CHANGE_COLUMNS,
@@ -48,6 +48,8 @@ const HOLDER_SPACE_MASK = 0x5eb1e5ed;
 const CHANGED_UNDER_IT = "changed";
 /** Serialisation failures, deadlocks, and queries that changed under the run: the transaction is run again. */
 const RETRIED_CODES = new Set(["40001", "40P01", CHANGED_UNDER_IT]);
+/** Set on a session by a writing statement that took and stored its commit, until its locks are released. */
+const STORED_SETTING = "veko.commit_stored";
 /** Text PostgreSQL cannot hold in JSONB: NUL characters and unpaired surrogates. */
 const UNSTORABLE_TEXT_CODES = new Set(["22P05", "22P02"]);
 
@@ -79,7 +81,7 @@ export async function openPostgresDocumentStore(
 ): Promise<PostgresDocumentStore> {
   const onListenerError =
     options.onListenerError ?? ((error) => console.error("A store subscriber or the change fan-out failed", error));
-  const transactions = new pg.Pool({ connectionString: url, max: POOL_SIZE });
+  const transactions = new pg.Pool({ connectionString: url, max: POOL_SIZE, pipeline: true });
   const reads = new pg.Pool({ connectionString: url, max: POOL_SIZE });
   for (const pool of [transactions, reads]) pool.on("error", onListenerError);
   try {
@@ -112,7 +114,7 @@ export async function openPostgresDocumentStore(
       channel,
       locks,
       scopeLocks,
-      clock: options.clock ?? Date.now,
+      clock: options.clock ?? preciseClock(),
       deriveFields: options.deriveFields ?? ((_path, data) => data),
       indexes,
       onListenerError,
@@ -129,6 +131,22 @@ export async function openPostgresDocumentStore(
  */
 export function changeChannelOf(schema: string): string {
   return `veko_changes_${createHash("sha256").update(schema).digest("hex").slice(0, 16)}`;
+}
+
+/**
+ * Milliseconds since the epoch with their fraction: the wall clock, read between its ticks by the monotonic one,
+ * which is set to the wall clock again whenever the two part by a millisecond. Commits of several processes at
+ * the same millisecond then seldom meet at the same microsecond.
+ */
+function preciseClock(): () => number {
+  let offset = Date.now() - performance.now();
+  return () => {
+    const wall = Date.now();
+    const read = performance.now() + offset;
+    if (read >= wall && read < wall + 1) return read;
+    offset = wall - performance.now();
+    return wall;
+  };
 }
 
 /**
@@ -287,9 +305,10 @@ export class PostgresDocumentStore implements DocumentStore {
 
   /**
    * The writing end of a commit: reads what it writes and checks that it has not read yet, plans the commit
-   * against `state` (its sequence and time taken once it goes ahead), checks that its unlocked queries still
-   * answer the same, then stores it, signals it and commits. The COMMIT goes right behind the writing statement,
-   * without waiting for its answer: a writing statement that fails leaves a transaction COMMIT only rolls back.
+   * against `state` at the time checked at, checks that its unlocked queries still answer the same, then stores
+   * it, signals it and commits. Without a record of the commit (which needs its sequence), the writing statement
+   * takes the commit itself, and the locks go in the same round trip, when no other commit took that time or a
+   * later one first; else the sequence and time are taken first and the writes applied again at that time.
    */
   async #writeCommit(
     client: Session,
@@ -298,11 +317,28 @@ export class PostgresDocumentStore implements DocumentStore {
     options: CommitOptions,
   ): Promise<CommitResult> {
     await state.readAll([...writes.map((write) => write.path), ...(options.reads ?? []).map((read) => read.path)]);
-    // Most often the time taken, unless another commit took one at the same microsecond or later meanwhile.
+    // Most often free, unless another commit took a time at the same microsecond or later meanwhile.
     const checkedAt = Math.max(Math.floor(this.#clock() * 1000), this.#lastTakenMicros + 1);
+    const context = { commitTime: fromMicros(checkedAt), deriveFields: this.#deriveFields };
+    if (!options.record) {
+      const planned = await planCommit(state, writes, options, {
+        ...context,
+        // The statement takes the sequence: the changes learn it once stored.
+        takeCommit: async () => ({ sequence: 0, commitTime: context.commitTime }),
+      });
+      await state.checkUnlockedQueries();
+      const sequence = await storeChanges(client, planned.changes, context.commitTime, this.#channel, this.#indexes, {
+        clockMicros: checkedAt,
+        locks: this.#locks,
+      });
+      if (sequence !== null) {
+        this.#lastTakenMicros = Math.max(this.#lastTakenMicros, checkedAt);
+        const changes = planned.changes.map((change) => ({ ...change, sequence }));
+        return { commitTime: context.commitTime, sequence, changes };
+      }
+    }
     const { sequence, commitTime, changes } = await planCommit(state, writes, options, {
-      commitTime: fromMicros(checkedAt),
-      deriveFields: this.#deriveFields,
+      ...context,
       takeCommit: async () => {
         const taken = await client.takeCommit(checkedAt, this.#locks);
         this.#lastTakenMicros = Math.max(this.#lastTakenMicros, toMicros(taken.commitTime));
@@ -310,9 +346,11 @@ export class PostgresDocumentStore implements DocumentStore {
       },
     });
     await state.checkUnlockedQueries();
-    const stored = storeChanges(client, changes, commitTime, this.#channel, this.#indexes);
-    const committed = client.commit();
-    // Should the writing fail, that failure is the one thrown.
+    // Sent together: should the writing fail, that failure is the one thrown, and COMMIT only rolls back.
+    const [stored, committed] = client.together(() => [
+      storeChanges(client, changes, commitTime, this.#channel, this.#indexes),
+      client.commit(),
+    ]);
     committed.catch(() => undefined);
     await stored;
     await committed;
@@ -419,6 +457,39 @@ class Session {
       [space, keys, paths],
     );
     return rows;
+  }
+
+  /**
+   * Runs a writing statement that takes its own commit (autocommitted: it is a transaction of its own) and,
+   * pipelined behind it, the release of the locks, done only if the statement stored the commit (it marks the
+   * session so). Answers the sequence taken, or null when nothing was taken or stored and the locks are still held.
+   */
+  async storeTaking(statement: Statement, values: unknown[]): Promise<number | null> {
+    const [stored, released] = this.together(() => [
+      this.query<{ sequence: string }>(statement, values),
+      this.query(
+        `SELECT pg_advisory_unlock_all(), set_config('${STORED_SETTING}', '', false) ` +
+          `WHERE current_setting('${STORED_SETTING}', true) = 'yes'`,
+      ),
+    ]);
+    released.catch(() => undefined);
+    const { rows } = await stored;
+    if ((await released).rows.length > 0) this.#locked = false;
+    return rows[0] ? Number(rows[0].sequence) : null;
+  }
+
+  /**
+   * Sends the statements `send` starts in one write to the socket: each is sent without waiting for the reply to
+   * the one before (the connection pipelines them), and one write wakes the server once instead of once for each.
+   */
+  together<T>(send: () => T): T {
+    const { stream } = this.#client.connection;
+    stream.cork();
+    try {
+      return send();
+    } finally {
+      stream.uncork();
+    }
   }
 
   /** Marks the attempt as one to run again, and answers the error that ends it. */
@@ -690,33 +761,48 @@ async function lastCommitMicros(client: Session): Promise<number> {
   return Number(rows[0]!.micros);
 }
 
-/** Stores the commit's changes with their index entries, logs them and signals the commit on `channel`. */
+/**
+ * Stores the commit's changes with their index entries, logs them and signals the commit on `channel`. Given
+ * `take`, the statement takes the commit's sequence at the time the changes were made for, and the session commits
+ * and releases its locks in the same round trip: answers the sequence, or null when another commit took that time
+ * or a later one first and nothing was stored (the locks still held). A commit that changes nothing is not taken
+ * so.
+ */
 async function storeChanges(
   client: Session,
   changes: DocumentChange[],
   commitTime: Timestamp,
   channel: string,
   indexes: readonly StoreIndex[],
-): Promise<void> {
-  if (changes.length === 0) return;
+  take?: TakeAt,
+): Promise<number | null> {
+  if (changes.length === 0) return null;
   const documents = (side: "before" | "after") => changes.flatMap((change) => change[side] ?? []);
   // Only the entries whose keys changed are replaced: a stock count changes none.
   const entries = changedEntries(indexes, documents("before"), documents("after"));
-  await writeRows(client, {
+  return writeRows(client, {
     written: documents("after"),
     removed: changes.filter((change) => !change.after).map((change) => change.path),
     staleEntries: entries.stale,
     freshEntries: entries.fresh,
     log: { changes, commitTime, channel },
+    take,
   });
+}
+
+/** A commit to take in its writing statement: at this time, under these locks. */
+interface TakeAt {
+  clockMicros: number;
+  locks: CommitLocks;
 }
 
 /**
  * In one statement: inserts or replaces the documents written, deletes those removed, replaces the index entries
  * given, and logs and signals the commit, if any. Only the parts a commit has go into the statement (one prepared
  * statement per set of parts), so a sale, which removes nothing and most often keeps its index entries, makes
- * PostgreSQL look for no rows to delete. Text JSONB cannot hold (NUL characters, unpaired surrogates) is refused as
- * the caller's to mend.
+ * PostgreSQL look for no rows to delete. Given `take` (and a log), the statement first takes the commit at its time
+ * and does the rest only if it could (see `Session.storeTaking`): answers the sequence it took, else null. Text
+ * JSONB cannot hold (NUL characters, unpaired surrogates) is refused as the caller's to mend.
  */
 async function writeRows(
   client: Session,
@@ -726,16 +812,28 @@ async function writeRows(
     staleEntries?: IndexEntries;
     freshEntries: IndexEntries;
     log?: { changes: DocumentChange[]; commitTime: Timestamp; channel: string };
+    take?: TakeAt;
   },
-): Promise<void> {
+): Promise<number | null> {
   const { written, removed = [], staleEntries = noEntries, freshEntries, log } = rows;
+  const take = log && log.changes.length > 0 ? rows.take : undefined;
   const statement = new WriteStatement();
+  // Each part does nothing when the commit could not be taken.
+  const and = take ? " AND EXISTS (SELECT FROM taken)" : "";
+  const where = take ? " WHERE EXISTS (SELECT FROM taken)" : "";
+  if (take)
+    statement.part(
+      "t",
+      (at) => `SELECT sequence FROM take_commit_at(${at(0)}::bigint, ${at(1)}::bigint, ${at(2)}::int) AS sequence`,
+      [String(take.clockMicros), take.locks.takingKey, take.locks.holderSpace],
+      "taken",
+    );
   if (staleEntries.paths.length > 0)
     statement.part(
       "s",
       (at) =>
         `DELETE FROM index_entries WHERE (name, scope, key, path) IN (SELECT * FROM unnest(${at(0)}::text[], ` +
-        `${at(1)}::text[], ${at(2)}::text[], ${at(3)}::text[]))`,
+        `${at(1)}::text[], ${at(2)}::text[], ${at(3)}::text[]))${and}`,
       indexEntryValues(staleEntries),
     );
   if (freshEntries.paths.length > 0)
@@ -743,7 +841,7 @@ async function writeRows(
       "f",
       (at) =>
         `INSERT INTO index_entries (name, scope, key, path) SELECT * FROM unnest(${at(0)}::text[], ${at(1)}::text[], ` +
-        `${at(2)}::text[], ${at(3)}::text[])`,
+        `${at(2)}::text[], ${at(3)}::text[])${where}`,
       indexEntryValues(freshEntries),
     );
   if (written.length > 0)
@@ -752,7 +850,8 @@ async function writeRows(
       (at) =>
         `INSERT INTO documents (path, collection, collection_id, data, create_time, update_time) SELECT * FROM ` +
         `unnest(${at(0)}::text[], ${at(1)}::text[], ${at(2)}::text[], ${at(3)}::jsonb[], ${at(4)}::bigint[], ` +
-        `${at(5)}::bigint[]) ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
+        `${at(5)}::bigint[])${where} ON CONFLICT (path) DO UPDATE SET data = excluded.data, ` +
+        `update_time = excluded.update_time`,
       [
         written.map((document) => document.path),
         written.map((document) => parentCollection(document.path)),
@@ -763,58 +862,83 @@ async function writeRows(
       ],
     );
   if (removed.length > 0)
-    statement.part("r", (at) => `DELETE FROM documents WHERE path = ANY(${at(0)}::text[])`, [removed]);
-  let notice: unknown[] = [];
+    statement.part("r", (at) => `DELETE FROM documents WHERE path = ANY(${at(0)}::text[])${and}`, [removed]);
+  let signal = "SELECT 1";
   if (log && log.changes.length > 0) {
     const { changes } = log;
     const before = changes.map((change) => encodeSnapshot(change.before));
     const after = changes.map((change) => encodeSnapshot(change.after));
+    const carried = noticeChanges(changes, before, after);
+    const sequence = changes[0]!.sequence;
     statement.part(
       "l",
       (at) =>
-        `INSERT INTO changes (sequence, position, path, before, after, commit_time) SELECT ${at(0)}::bigint, ` +
-        `position - 1, path, before, after, ${at(1)}::bigint FROM unnest(${at(2)}::text[], ${at(3)}::jsonb[], ` +
-        `${at(4)}::jsonb[]) WITH ORDINALITY AS change (path, before, after, position)`,
-      [changes[0]!.sequence, toMicros(log.commitTime), changes.map((change) => change.path), before, after],
+        `INSERT INTO changes (sequence, position, path, before, after, commit_time) SELECT ` +
+        `${take ? "taken.sequence" : `${at(4)}::bigint`}, position - 1, path, before, after, ${at(0)}::bigint FROM ` +
+        `${take ? "taken, " : ""}unnest(${at(1)}::text[], ${at(2)}::jsonb[], ${at(3)}::jsonb[]) WITH ORDINALITY ` +
+        `AS change (path, before, after, position)`,
+      [toMicros(log.commitTime), changes.map((change) => change.path), before, after, ...(take ? [] : [sequence])],
     );
-    notice = [log.channel, commitNotice(changes[0]!.sequence, changes, before, after)];
+    // The same payload as `commitNotice` makes, with the sequence the statement took.
+    signal = take
+      ? statement.select(
+          (at) =>
+            `SELECT taken.sequence, pg_notify(${at(0)}, COALESCE('[' || taken.sequence || ',' || ${at(1)}::text || ` +
+            `']', taken.sequence::text)), set_config('${STORED_SETTING}', 'yes', false) FROM taken`,
+          [log.channel, carried],
+        )
+      : statement.select(
+          (at) => `SELECT pg_notify(${at(0)}, ${at(1)})`,
+          [log.channel, commitNotice(sequence, carried)],
+        );
   }
-  if (statement.empty && notice.length === 0) return;
+  if (statement.empty && signal === "SELECT 1") return null;
   try {
-    await client.query(statement.build(notice.length > 0), statement.values(notice));
+    const built = statement.build(signal);
+    if (take) return await client.storeTaking(built, statement.values);
+    await client.query(built, statement.values);
+    return null;
   } catch (error) {
     if (!UNSTORABLE_TEXT_CODES.has(String((error as Partial<DatabaseError>).code))) throw error;
     throw new CloudError("invalid-argument", "Text values cannot hold NUL characters or unpaired surrogates.");
   }
 }
 
-/** The parts of a writing statement, each a data-modifying WITH clause with values of its own, and its signal. */
+/** The parts of a writing statement, each a WITH clause with values of its own, and its closing query. */
 class WriteStatement {
   readonly #letters: string[] = [];
   readonly #clauses: string[] = [];
   readonly #values: unknown[] = [];
 
-  /** A clause, its parameters numbered by `at` from its first value on, and its values. */
-  part(letter: string, clause: (at: (offset: number) => string) => string, values: unknown[]): void {
-    const first = this.#values.length + 1;
+  /** A clause named `name` (its letter by default), its parameters numbered by `at` from its first value on. */
+  part(letter: string, clause: (at: (offset: number) => string) => string, values: unknown[], name = letter): void {
     this.#letters.push(letter);
-    this.#clauses.push(`${letter} AS (${clause((offset) => `$${first + offset}`)})`);
-    this.#values.push(...values);
+    this.#clauses.push(`${name} AS (${clause(this.#numbered(values))})`);
+  }
+
+  /** The closing query, its parameters numbered as a part's; answers its text. */
+  select(query: (at: (offset: number) => string) => string, values: unknown[]): string {
+    this.#letters.push("n");
+    return query(this.#numbered(values));
   }
 
   get empty(): boolean {
     return this.#clauses.length === 0;
   }
 
-  /** The statement, named after its parts; the commit is signalled when `notifies`. */
-  build(notifies: boolean): Statement {
-    const next = this.#values.length + 1;
-    const signal = notifies ? `SELECT pg_notify($${next}, $${next + 1})` : "SELECT 1";
-    const text = !this.empty ? `WITH ${this.#clauses.join(", ")} ${signal}` : signal;
-    return { name: `veko_write_${this.#letters.join("")}${notifies ? "n" : ""}`, text };
+  /** The statement, named after its parts, closing with `query`. */
+  build(query: string): Statement {
+    const text = !this.empty ? `WITH ${this.#clauses.join(", ")} ${query}` : query;
+    return { name: `veko_write_${this.#letters.join("")}`, text };
   }
 
-  values(notice: unknown[]): unknown[] {
-    return [...this.#values, ...notice];
+  get values(): unknown[] {
+    return this.#values;
+  }
+
+  #numbered(values: unknown[]): (offset: number) => string {
+    const first = this.#values.length + 1;
+    this.#values.push(...values);
+    return (offset) => `$${first + offset}`;
   }
 }
