@@ -162,7 +162,8 @@ function fieldOf(doc: DocumentSnapshotData, field: string[]): Value | undefined 
   return isNameField(field) ? doc.path : getField(doc.data, field);
 }
 
-function matchesFilter(filter: FieldFilter, value: Value | undefined): boolean {
+/** Whether a field's value (undefined: the document lacks the field) passes the filter. */
+export function matchesFilter(filter: FieldFilter, value: Value | undefined): boolean {
   if (value === undefined) return false;
   const operand = filter.value;
   if (rangeOps.has(filter.op)) {
