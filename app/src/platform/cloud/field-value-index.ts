@@ -80,17 +80,20 @@ function firstFieldFilter(querySpec: QuerySpec): FieldFilter | undefined {
   return querySpec.where?.find((each) => !(each.field.length === 1 && each.field[0] === DOCUMENT_NAME_FIELD));
 }
 
+interface QueriesOfField {
+  field: FieldPath;
+  queries: Array<{ querySpec: QuerySpec; filters: FieldFilter[] }>;
+}
+
 /**
  * Whether a document matches one of the queries. A query is tried whole only on a document whose value under its
- * first filter's field passes its filters on that field, each such field read once: a document goes past the many
- * queries of one collection over fields it lacks, holds in another form or out of their range for a field read each.
+ * first filter's field passes its filters on that field, each such field read once, and the fields under a name the
+ * document lacks not at all: a document goes past the many queries of one collection over fields it lacks, holds in
+ * another form or out of their range for a field read each.
  */
 export function anyQueryMatches(querySpecs: readonly QuerySpec[]): (document: DocumentSnapshotData) => boolean {
   const unfiltered: QuerySpec[] = [];
-  const byField = new Map<
-    string,
-    { field: FieldPath; queries: Array<{ querySpec: QuerySpec; filters: FieldFilter[] }> }
-  >();
+  const byField = new Map<string, QueriesOfField>();
   for (const querySpec of querySpecs) {
     const filter = firstFieldFilter(querySpec);
     if (!filter) {
@@ -103,14 +106,23 @@ export function anyQueryMatches(querySpecs: readonly QuerySpec[]): (document: Do
     const filters = (querySpec.where ?? []).filter((each) => fieldKey(each.field) === key);
     group.queries.push({ querySpec, filters });
   }
-  const groups = [...byField.values()];
+  // The fields by their first name: a document without it holds none of them.
+  const byName = new Map<string, QueriesOfField[]>();
+  for (const group of byField.values()) {
+    const name = group.field[0] as string;
+    byName.set(name, [...(byName.get(name) ?? []), group]);
+  }
+  const named = [...byName.entries()];
   return (document) => {
     if (unfiltered.some((querySpec) => matchesQuery(querySpec, document))) return true;
-    for (const { field, queries } of groups) {
-      const value = getField(document.data, field);
-      if (value === undefined) continue;
-      for (const { querySpec, filters } of queries)
-        if (filters.every((filter) => matchesFilter(filter, value)) && matchesQuery(querySpec, document)) return true;
+    for (const [name, groups] of named) {
+      if (!Object.hasOwn(document.data, name)) continue;
+      for (const { field, queries } of groups) {
+        const value = getField(document.data, field);
+        if (value === undefined) continue;
+        for (const { querySpec, filters } of queries)
+          if (filters.every((filter) => matchesFilter(filter, value)) && matchesQuery(querySpec, document)) return true;
+      }
     }
     return false;
   };
