@@ -102,10 +102,13 @@ export function inQueryScope(querySpec: QuerySpec, path: string): boolean {
 /** Whether the document is in the query's result before limits: collection, filters, ordered fields and cursors. */
 
 export function matchesQuery(querySpec: QuerySpec, doc: DocumentSnapshotData): boolean {
-  if (!inQueryScope(querySpec, doc.path)) return false;
+  // The filters first: most documents a query is tried on fail one of them.
   if (!(querySpec.where ?? []).every((filter) => matchesFilter(filter, fieldOf(doc, filter.field)))) return false;
+  if (!inQueryScope(querySpec, doc.path)) return false;
+  // The document's name, ordered last, is never missing.
+  if (querySpec.orderBy?.some((order) => fieldOf(doc, order.field) === undefined)) return false;
+  if (!querySpec.startAt && !querySpec.endAt) return true;
   const orders = effectiveOrder(querySpec);
-  if (orders.some((order) => fieldOf(doc, order.field) === undefined)) return false;
   if (querySpec.startAt && !withinCursor(querySpec, orders, doc, querySpec.startAt, "start")) return false;
   if (querySpec.endAt && !withinCursor(querySpec, orders, doc, querySpec.endAt, "end")) return false;
   return true;
@@ -162,7 +165,8 @@ function fieldOf(doc: DocumentSnapshotData, field: string[]): Value | undefined 
   return isNameField(field) ? doc.path : getField(doc.data, field);
 }
 
-function matchesFilter(filter: FieldFilter, value: Value | undefined): boolean {
+/** Whether a field's value (undefined: the document lacks the field) passes the filter. */
+export function matchesFilter(filter: FieldFilter, value: Value | undefined): boolean {
   if (value === undefined) return false;
   const operand = filter.value;
   if (rangeOps.has(filter.op)) {

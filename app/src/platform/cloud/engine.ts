@@ -14,7 +14,7 @@ import { Timestamp, type WriteValue } from "#protocol/value.ts";
 import { encodeWire } from "#protocol/wire-codec.ts";
 import type { ListenTarget } from "#protocol/wire.ts";
 import { firstIndexNotBefore } from "../ordered-lists.ts";
-import { FieldValueIndex } from "./field-value-index.ts";
+import { anyQueryMatches, FieldValueIndex } from "./field-value-index.ts";
 import type { CachedDocument, DevicePersistence, PendingBatch, ResumeMark } from "./persistence.ts";
 import {
   isConnectivityFailure,
@@ -833,13 +833,13 @@ export class DocumentEngine {
     const scopes = new Map(
       querySpecs.map((querySpec) => [`${!!querySpec.collectionGroup}/${querySpec.collection}`, querySpec]),
     );
+    const matches = anyQueryMatches(querySpecs);
     const stale = new Set<string>();
     for (const scope of scopes.values())
       for (const path of this.#cachedPathsOf(scope)) {
         const document = this.#cache.get(path)?.document;
         if (!document || returned.has(path) || stale.has(path) || leftOut(document)) continue;
-        if (querySpecs.some((querySpec) => matchesQuery(querySpec, document)) && !this.#heldByOtherView(null, path))
-          stale.add(path);
+        if (matches(document) && !this.#heldByOtherView(null, path)) stale.add(path);
       }
     return [...stale];
   }

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { DocumentSnapshotData, QuerySpec } from "#protocol/document.ts";
 import { matchesQuery } from "#protocol/query-evaluator.ts";
 import { Timestamp, type DocumentData } from "#protocol/value.ts";
-import { FieldValueIndex } from "./field-value-index.ts";
+import { anyQueryMatches, FieldValueIndex } from "./field-value-index.ts";
 
 const collection = "merchants/M1/sales";
 const at = new Timestamp(1_700_000_000, 0);
@@ -89,5 +89,85 @@ describe("the cached documents a query may match", () => {
       "STAMP",
       "TEXT",
     ]);
+  });
+});
+
+describe("whether a document matches one of several queries", () => {
+  const day = (seconds: number) => new Timestamp(seconds, 0);
+  const within = (field: string, since: number | Timestamp, before: number | Timestamp): QuerySpec => ({
+    collection,
+    where: [
+      { field: field.split("."), op: ">=", value: since },
+      { field: field.split("."), op: "<", value: before },
+    ],
+  });
+  const documents = [
+    document("IN-STAMP", { transactionDate: day(1_700_000_100), total: 5 }),
+    document("OUT-STAMP", { transactionDate: day(1_700_900_000), total: 5 }),
+    document("IN-SECONDS", { transactionDate: 1_700_000_100 }),
+    document("IN-MAP", { transactionDate: { seconds: 1_700_000_100, nanoseconds: 0 } }),
+    document("TEXT", { transactionDate: "2023-11-14", status: "paid" }),
+    document("NONE", { total: 7 }),
+    { ...document("ELSEWHERE", { transactionDate: day(1_700_000_100) }), path: "merchants/M2/sales/ELSEWHERE" },
+  ];
+  // The legacy reads of a day: one field in several forms, and then queries of other shapes.
+  const legacyDay = [
+    within("transactionDate", day(1_700_000_000), day(1_700_086_400)),
+    within("transactionDate", 1_700_000_000, 1_700_086_400),
+    within("transactionDate.seconds", 1_700_000_000, 1_700_086_400),
+    range("status", ""),
+  ];
+  it.each<[string, QuerySpec[]]>([
+    ["the reads of a day over one field in several forms", legacyDay],
+    [
+      "a range and a filter on another field",
+      [
+        {
+          ...within("transactionDate", 0, 1_800_000_000),
+          where: [
+            { field: ["transactionDate"], op: ">=", value: 0 },
+            { field: ["total"], op: "==", value: 7 },
+          ],
+        },
+      ],
+    ],
+    [
+      "a filter on the name first",
+      [
+        {
+          collection,
+          where: [
+            { field: ["__name__"], op: ">=", value: `${collection}/N` },
+            { field: ["total"], op: ">", value: 0 },
+          ],
+        },
+      ],
+    ],
+    [
+      "an order by a field some lack",
+      [
+        {
+          collection,
+          where: [{ field: ["total"], op: "!=", value: 0 }],
+          orderBy: [{ field: ["status"], direction: "asc" }],
+        },
+      ],
+    ],
+    [
+      "no filter, and a value among several",
+      [{ collection }, { collection, where: [{ field: ["total"], op: "in", value: [7] }] }],
+    ],
+    [
+      "a collection group",
+      [{ collection: "sales", collectionGroup: true, where: [{ field: ["total"], op: "==", value: 5 }] }],
+    ],
+    ["no query", []],
+  ])("agrees with each query's own match: %s", (_, querySpecs) => {
+    const matches = anyQueryMatches(querySpecs);
+    for (const entry of documents)
+      expect([entry.path, matches(entry)]).toEqual([
+        entry.path,
+        querySpecs.some((querySpec) => matchesQuery(querySpec, entry)),
+      ]);
   });
 });

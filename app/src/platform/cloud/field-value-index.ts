@@ -4,8 +4,8 @@
  * another type class, so a query's possible matches among the cached documents are found without a pass over the
  * whole collection.
  */
-import type { DocumentSnapshotData, FieldPath, QuerySpec } from "#protocol/document.ts";
-import { DOCUMENT_NAME_FIELD } from "#protocol/query-evaluator.ts";
+import type { DocumentSnapshotData, FieldFilter, FieldPath, QuerySpec } from "#protocol/document.ts";
+import { DOCUMENT_NAME_FIELD, matchesFilter, matchesQuery } from "#protocol/query-evaluator.ts";
 import { getField, typeClassOf, type TypeClass } from "#protocol/value-order.ts";
 
 interface FieldEntry {
@@ -14,6 +14,7 @@ interface FieldEntry {
 }
 
 const rangeOps: ReadonlySet<string> = new Set(["<", "<=", ">", ">="]);
+const fieldKey = (field: FieldPath) => field.join("\u0000");
 
 export class FieldValueIndex {
   /** Per collection path, per field (its segments joined). */
@@ -28,7 +29,7 @@ export class FieldValueIndex {
     all: () => Iterable<string>,
     documentOf: (path: string) => DocumentSnapshotData | null | undefined,
   ): Iterable<string> {
-    const filter = querySpec.where?.find((each) => !(each.field.length === 1 && each.field[0] === DOCUMENT_NAME_FIELD));
+    const filter = firstFieldFilter(querySpec);
     if (querySpec.collectionGroup || !filter) return all();
     const entry = this.#entry(querySpec.collection, filter.field, all, documentOf);
     if (rangeOps.has(filter.op)) return entry.byClass.get(typeClassOf(filter.value)) ?? [];
@@ -61,7 +62,7 @@ export class FieldValueIndex {
   ): FieldEntry {
     let fields = this.#collections.get(collection);
     if (!fields) this.#collections.set(collection, (fields = new Map()));
-    const key = field.join("\u0000");
+    const key = fieldKey(field);
     let entry = fields.get(key);
     if (entry) return entry;
     entry = { field, byClass: new Map() };
@@ -72,6 +73,59 @@ export class FieldValueIndex {
     fields.set(key, entry);
     return entry;
   }
+}
+
+/** The query's first filter on a field of the documents (not their name): every match holds that field. */
+function firstFieldFilter(querySpec: QuerySpec): FieldFilter | undefined {
+  return querySpec.where?.find((each) => !(each.field.length === 1 && each.field[0] === DOCUMENT_NAME_FIELD));
+}
+
+interface QueriesOfField {
+  field: FieldPath;
+  queries: Array<{ querySpec: QuerySpec; filters: FieldFilter[] }>;
+}
+
+/**
+ * Whether a document matches one of the queries. A query is tried whole only on a document whose value under its
+ * first filter's field passes its filters on that field, each such field read once, and the fields under a name the
+ * document lacks not at all: a document goes past the many queries of one collection over fields it lacks, holds in
+ * another form or out of their range for a field read each.
+ */
+export function anyQueryMatches(querySpecs: readonly QuerySpec[]): (document: DocumentSnapshotData) => boolean {
+  const unfiltered: QuerySpec[] = [];
+  const byField = new Map<string, QueriesOfField>();
+  for (const querySpec of querySpecs) {
+    const filter = firstFieldFilter(querySpec);
+    if (!filter) {
+      unfiltered.push(querySpec);
+      continue;
+    }
+    const key = fieldKey(filter.field);
+    let group = byField.get(key);
+    if (!group) byField.set(key, (group = { field: filter.field, queries: [] }));
+    const filters = (querySpec.where ?? []).filter((each) => fieldKey(each.field) === key);
+    group.queries.push({ querySpec, filters });
+  }
+  // The fields by their first name: a document without it holds none of them.
+  const byName = new Map<string, QueriesOfField[]>();
+  for (const group of byField.values()) {
+    const name = group.field[0] as string;
+    byName.set(name, [...(byName.get(name) ?? []), group]);
+  }
+  const named = [...byName.entries()];
+  return (document) => {
+    if (unfiltered.some((querySpec) => matchesQuery(querySpec, document))) return true;
+    for (const [name, groups] of named) {
+      if (!Object.hasOwn(document.data, name)) continue;
+      for (const { field, queries } of groups) {
+        const value = getField(document.data, field);
+        if (value === undefined) continue;
+        for (const { querySpec, filters } of queries)
+          if (filters.every((filter) => matchesFilter(filter, value)) && matchesQuery(querySpec, document)) return true;
+      }
+    }
+    return false;
+  };
 }
 
 function classAt(document: DocumentSnapshotData | null | undefined, field: FieldPath): TypeClass | undefined {

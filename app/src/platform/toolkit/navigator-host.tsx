@@ -3,7 +3,7 @@ import { useModalFrame } from "./modal-frame.ts";
 import type { NavigatorController } from "./navigator-controller.ts";
 import styles from "./navigator.module.css";
 import type { Overlay } from "./overlay.ts";
-import { NavigatorContext, RouteContext } from "./route-context.ts";
+import { isCoveredAt, NavigatorContext, RouteContext } from "./route-context.ts";
 import type { Route } from "./route.ts";
 import { useScreenFocus } from "./screen-focus.ts";
 import { SheetPanel } from "./sheet-panel.tsx";
@@ -15,14 +15,13 @@ import { useNotifier } from "./use-notifier.ts";
  */
 export function NavigatorHost({ navigator }: { navigator: NavigatorController }) {
   const routes = useNotifier(navigator).routes;
-  const coveredBelow = routes.findLastIndex((route) => route.opaque);
   const stack = useRef<HTMLDivElement>(null);
   useScreenFocus(navigator, stack);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div ref={stack} className={styles.stack}>
         {routes.map((route, index) => (
-          <RouteView key={route.id} route={route} covered={index < coveredBelow} navigator={navigator} />
+          <RouteView key={route.id} route={route} covered={isCoveredAt(routes, index)} navigator={navigator} />
         ))}
       </div>
       <OverlayLayer overlay={navigator.overlay} />

@@ -1,8 +1,11 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ChangeNotifier } from "./change-notifier.ts";
+import { NavigatorController } from "./navigator-controller.ts";
+import { NavigatorHost } from "./navigator-host.tsx";
 import { createProvidedKey, provide, Provide, useProvided } from "./provided.tsx";
-import { useNotifier } from "./use-notifier.ts";
+import { useNotifier, useNotifierWhenShown } from "./use-notifier.ts";
 
 /** Mutated in place, like the record lists: the same object before and after a change. */
 class Cart extends ChangeNotifier {
@@ -83,5 +86,38 @@ describe("useNotifier with provided notifiers", () => {
     } finally {
       console.error = quiet;
     }
+  });
+});
+
+describe("a screen that waits while it is covered", () => {
+  function CostlyCount({ cart }: { cart: Cart }) {
+    return <p>{`costly items: ${useNotifierWhenShown(cart).items.length}`}</p>;
+  }
+
+  it.each<[string, boolean, number]>([
+    ["an opaque page: no redraw until it is shown again", true, 0],
+    ["a see-through page: a redraw for each change", false, 2],
+  ])("under %s", (_, opaque, drawsWhileCovered) => {
+    const cart = new Cart();
+    let draws = 0;
+    const counted = () => (draws += 1);
+    const navigator = new NavigatorController(
+      {
+        "/": () => (
+          <Profiler id="count" onRender={counted}>
+            <CostlyCount cart={cart} />
+          </Profiler>
+        ),
+      },
+      "/",
+    );
+    render(<NavigatorHost navigator={navigator} />);
+    act(() => void navigator.push(() => <p>report</p>, { opaque }));
+    draws = 0;
+    act(() => cart.add("soap"));
+    act(() => cart.add("rice"));
+    expect(draws).toBe(drawsWhileCovered);
+    act(() => navigator.pop());
+    expect(screen.getByText("costly items: 2")).toBeTruthy();
   });
 });

@@ -48,6 +48,23 @@ export function useOnTop(): () => boolean {
   );
 }
 
+/** Whether the route at `index` of the stack lies under an opaque page: hidden, its state kept. */
+export function isCoveredAt(routes: readonly Route[], index: number): boolean {
+  return index < routes.findLastIndex((route) => route.opaque);
+}
+
+/** `isCovered()` is true while an opaque page lies over the calling screen's route. */
+export function useCovered(): () => boolean {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  return useCallback(() => {
+    if (navigator === null || route === null) return false;
+    const routes = navigator.routes;
+    const index = routes.indexOf(route);
+    return index >= 0 && isCoveredAt(routes, index);
+  }, [navigator, route]);
+}
+
 /** While `onBack` is given, the device's back calls it instead of closing the calling screen's route. */
 export function useBackInterceptor(onBack: (() => void) | undefined): void {
   const route = useContext(RouteContext);

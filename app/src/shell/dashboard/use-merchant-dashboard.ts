@@ -3,7 +3,7 @@ import type { DateTime } from "#protocol/date-time.ts";
 import type { AppLifecycle } from "#platform/device/app-lifecycle.ts";
 import { debugLog } from "#platform/log.ts";
 import { useMounted, useNavigator, useOnTop } from "#platform/toolkit/route-context.ts";
-import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { useNotifierWhenShown } from "#platform/toolkit/use-notifier.ts";
 import { offlineSyncAllowed } from "#core/app-data-store.ts";
 import { nowLocal } from "#core/calendar.ts";
 import { currentMerchantProductsExpiringWithin } from "#core/product-expiry.ts";
@@ -98,7 +98,7 @@ export interface DashboardState {
  */
 export function useMerchantDashboard(): DashboardState {
   const { store: providedStore, lifecycle, expiryAlerts } = useMerchantHubServices();
-  const store = useNotifier(providedStore);
+  const store = useNotifierWhenShown(providedStore);
   const navigator = useNavigator();
   const isShown = useMounted();
   const isOnTop = useOnTop();
