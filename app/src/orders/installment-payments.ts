@@ -1,8 +1,7 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import type { InstallmentRecord } from "#protocol/sales/installment-record.ts";
-import type { SaleLine, SaleRecord } from "#protocol/sales/sale-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { CashPaymentRecord, SaleLine, SaleRecord } from "#protocol/sales/sale-record.ts";
 import { getLineItemDisplayName, normalizeLineItems } from "#core/line-items.ts";
 import { finalPaymentNote, regularPaymentNote } from "#core/pending-installment-payments.ts";
 import { withCurrentMerchantScope } from "#core/record-lists.ts";
@@ -93,10 +92,16 @@ function clockText(at: DateTime): string {
   return `${hour}:${String(minute).padStart(2, "0")}`;
 }
 
+/** A paid-off plan's cash payment as it is written: without lines. */
+type CompletionCashPayment = Pick<
+  CashPaymentRecord,
+  "id" | "saleId" | "staff" | "amount" | "time" | "date" | "status" | "paymentMethod"
+>;
+
 export interface CompletionRecords {
   saleId: string;
   sale: SaleRecord;
-  cashPayment: DataRecord;
+  cashPayment: CompletionCashPayment;
   items: SaleLine[];
 }
 
@@ -129,7 +134,7 @@ export function completionAgentSales(
   commit: InstallmentPaymentCompletion,
   seller: { businessId: string; businessName: string },
   at: DateTime,
-): DataRecord[] {
+): ReturnType<typeof completedInstallmentAgentSales> {
   const installment = {
     ...commit.installment,
     businessId: seller.businessId,
