@@ -1,4 +1,3 @@
-import type { DataRecord } from "#protocol/value-readers.ts";
 import {
   csvColumn as col,
   csvCountColumn as count,
@@ -9,7 +8,7 @@ import {
   recordCsvLines,
   type CsvColumn,
 } from "#core/record-csv.ts";
-import { fileDay, type DataExport } from "./data-export.ts";
+import { fileDay, type DataExport, type ExportRow } from "./data-export.ts";
 
 /**
  * The export as one CSV file: four head lines, then each section after an empty line (two before the capital
@@ -20,7 +19,7 @@ interface CsvSection {
   readonly title: string;
   readonly header: string;
   readonly columns: readonly CsvColumn[];
-  readonly records: readonly DataRecord[];
+  readonly records: readonly ExportRow[];
   readonly gapLines?: number;
 }
 

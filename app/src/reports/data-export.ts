@@ -1,6 +1,5 @@
 import { isBasicMerchantType, merchantTypeDisplayName } from "#protocol/accounts/business-sectors.ts";
 import type { DateTime } from "#protocol/date-time.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import {
   currentMerchantAllProductsDatabase,
   currentMerchantType,
@@ -14,8 +13,13 @@ import {
   wingaChimboDatabase,
   wingaOrdersDatabase,
   wingaSalesDatabase,
+  type ScopedRecord,
 } from "#core/record-lists.ts";
+import type { DatedRecord } from "#core/report-date-utils.ts";
 import { inPeriodSpan, periodLabel, periodSpan, type ExportPeriod } from "./export-period.ts";
+
+/** A record as the export writes it: of any of the merchant's kinds, its cells read by their columns' keys. */
+export type ExportRow = Readonly<Record<string, unknown>>;
 
 /** What one export writes: the business, its period, every current product and the period's records. */
 export interface DataExport {
@@ -23,12 +27,12 @@ export interface DataExport {
   readonly businessId: string;
   readonly rangeLabel: string;
   readonly exportedAt: DateTime;
-  readonly products: readonly DataRecord[];
-  readonly sales: readonly DataRecord[];
-  readonly installments: readonly DataRecord[];
-  readonly expenses: readonly DataRecord[];
-  readonly loans: readonly DataRecord[];
-  readonly returns: readonly DataRecord[];
+  readonly products: readonly ExportRow[];
+  readonly sales: readonly ExportRow[];
+  readonly installments: readonly ExportRow[];
+  readonly expenses: readonly ExportRow[];
+  readonly loans: readonly ExportRow[];
+  readonly returns: readonly ExportRow[];
   /** A basic merchant's own records; none for any other merchant. */
   readonly winga?: WingaExport;
 }
@@ -36,15 +40,15 @@ export interface DataExport {
 export interface WingaExport {
   /** The merchant kind's name, "Basic Merchant". */
   readonly typeName: string;
-  readonly sales: readonly DataRecord[];
-  readonly orders: readonly DataRecord[];
-  readonly capital: readonly DataRecord[];
+  readonly sales: readonly ExportRow[];
+  readonly orders: readonly ExportRow[];
+  readonly capital: readonly ExportRow[];
   /** Only when there are contacts in the period or the stored type is exactly "winga". */
-  readonly chimbo?: readonly DataRecord[];
+  readonly chimbo?: readonly ExportRow[];
 }
 
 /** The current merchant's records of one list inside the period, in list order. */
-function ranged(list: readonly DataRecord[], period: ExportPeriod, now: DateTime): DataRecord[] {
+function ranged<T extends DatedRecord & ScopedRecord>(list: readonly T[], period: ExportPeriod, now: DateTime): T[] {
   const span = periodSpan(period, now);
   return recordsForMerchantScope(list).filter((record) => inPeriodSpan(record, span));
 }
