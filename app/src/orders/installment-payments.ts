@@ -2,6 +2,7 @@ import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import type { InstallmentRecord } from "#protocol/sales/installment-record.ts";
 import type { CashPaymentRecord, SaleLine, SaleRecord } from "#protocol/sales/sale-record.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { getLineItemDisplayName, normalizeLineItems } from "#core/line-items.ts";
 import { finalPaymentNote, regularPaymentNote } from "#core/pending-installment-payments.ts";
 import { withCurrentMerchantScope } from "#core/record-lists.ts";
@@ -134,7 +135,7 @@ export function completionAgentSales(
   commit: InstallmentPaymentCompletion,
   seller: { businessId: string; businessName: string },
   at: DateTime,
-): ReturnType<typeof completedInstallmentAgentSales> {
+): DataRecord[] {
   const installment = {
     ...commit.installment,
     businessId: seller.businessId,
