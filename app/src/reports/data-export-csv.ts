@@ -7,8 +7,9 @@ import {
   csvFixedColumn as fixed,
   recordCsvLines,
   type CsvColumn,
+  type CsvRow,
 } from "#core/record-csv.ts";
-import { fileDay, type DataExport, type ExportRow } from "./data-export.ts";
+import { fileDay, type DataExport } from "./data-export.ts";
 
 /**
  * The export as one CSV file: four head lines, then each section after an empty line (two before the capital
@@ -19,7 +20,7 @@ interface CsvSection {
   readonly title: string;
   readonly header: string;
   readonly columns: readonly CsvColumn[];
-  readonly records: readonly ExportRow[];
+  readonly records: readonly CsvRow[];
   readonly gapLines?: number;
 }
 

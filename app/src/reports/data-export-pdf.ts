@@ -1,10 +1,10 @@
 import type { Content, TableCell, TDocumentDefinitions } from "pdfmake/interfaces";
 import { textForm } from "#protocol/map-readers.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
-import { columnValue } from "#core/record-csv.ts";
+import { columnValue, type CsvRow } from "#core/record-csv.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
-import { fileDay, type DataExport, type ExportRow } from "./data-export.ts";
+import { fileDay, type DataExport } from "./data-export.ts";
 
 /**
  * The export as one A4 document: the header block, then each section's heading and table; a table runs on
@@ -18,7 +18,7 @@ const pageMargin = 24;
 const cellPadding = 5;
 const lineWidth = 1;
 
-type Cell = (record: ExportRow) => string;
+type Cell = (record: CsvRow) => string;
 
 interface PdfColumn {
   readonly header: string;
@@ -29,7 +29,7 @@ interface PdfColumn {
 interface PdfSection {
   readonly heading: string;
   readonly columns: readonly PdfColumn[];
-  readonly records: readonly ExportRow[];
+  readonly records: readonly CsvRow[];
   /** The table is drawn even without records, its header row alone. */
   readonly alwaysTable?: boolean;
 }

@@ -1,5 +1,6 @@
 import { isBasicMerchantType, merchantTypeDisplayName } from "#protocol/accounts/business-sectors.ts";
 import type { DateTime } from "#protocol/date-time.ts";
+import type { CsvRow } from "#core/record-csv.ts";
 import {
   currentMerchantAllProductsDatabase,
   currentMerchantType,
@@ -18,21 +19,18 @@ import {
 import type { DatedRecord } from "#core/report-date-utils.ts";
 import { inPeriodSpan, periodLabel, periodSpan, type ExportPeriod } from "./export-period.ts";
 
-/** A record as the export writes it: of any of the merchant's kinds, its cells read by their columns' keys. */
-export type ExportRow = Readonly<Record<string, unknown>>;
-
 /** What one export writes: the business, its period, every current product and the period's records. */
 export interface DataExport {
   readonly businessName: string;
   readonly businessId: string;
   readonly rangeLabel: string;
   readonly exportedAt: DateTime;
-  readonly products: readonly ExportRow[];
-  readonly sales: readonly ExportRow[];
-  readonly installments: readonly ExportRow[];
-  readonly expenses: readonly ExportRow[];
-  readonly loans: readonly ExportRow[];
-  readonly returns: readonly ExportRow[];
+  readonly products: readonly CsvRow[];
+  readonly sales: readonly CsvRow[];
+  readonly installments: readonly CsvRow[];
+  readonly expenses: readonly CsvRow[];
+  readonly loans: readonly CsvRow[];
+  readonly returns: readonly CsvRow[];
   /** A basic merchant's own records; none for any other merchant. */
   readonly winga?: WingaExport;
 }
@@ -40,11 +38,11 @@ export interface DataExport {
 export interface WingaExport {
   /** The merchant kind's name, "Basic Merchant". */
   readonly typeName: string;
-  readonly sales: readonly ExportRow[];
-  readonly orders: readonly ExportRow[];
-  readonly capital: readonly ExportRow[];
+  readonly sales: readonly CsvRow[];
+  readonly orders: readonly CsvRow[];
+  readonly capital: readonly CsvRow[];
   /** Only when there are contacts in the period or the stored type is exactly "winga". */
-  readonly chimbo?: readonly ExportRow[];
+  readonly chimbo?: readonly CsvRow[];
 }
 
 /** The current merchant's records of one list inside the period, in list order. */
