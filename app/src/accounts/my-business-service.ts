@@ -1,5 +1,5 @@
 import { DateTime } from "#protocol/date-time.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { CustomerOrderRecord } from "#protocol/orders/customer-order-record.ts";
 import {
   currentMerchantAllProductsDatabase,
   currentMerchantExpensesDatabase,
@@ -19,7 +19,7 @@ export interface SyncBucket {
 }
 
 /** The current merchant's pending customer orders, as the customer-orders screens hold them. */
-export type PendingOrdersReader = () => readonly DataRecord[];
+export type PendingOrdersReader = () => readonly CustomerOrderRecord[];
 
 const lastSyncReviewAt = new Map<string, DateTime>();
 let legalLastUpdated: DateTime | undefined;

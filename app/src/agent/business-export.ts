@@ -1,7 +1,6 @@
 import { isBasicMerchantType } from "#protocol/accounts/business-sectors.ts";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import type { DateTime } from "#protocol/date-time.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { localMidnightOf, plusSeconds } from "#core/calendar.ts";
 import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
 import { FirebaseMerchantProductsStore } from "#core/products-store.ts";
@@ -12,8 +11,9 @@ import {
   csvDateColumn as dateCol,
   recordCsvLines,
   type CsvColumn,
+  type CsvRow,
 } from "#core/record-csv.ts";
-import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { ReportDateUtils, type DatedRecord } from "#core/report-date-utils.ts";
 
 /** The three periods of a business export. */
 export type ExportPeriod = "today" | "week" | "all";
@@ -33,18 +33,23 @@ export function periodSince(period: ExportPeriod, now: DateTime): DateTime | und
 }
 
 /** With a bound, whether the record's date (by the usual keys) is on or after it; without one, always. */
-export function inPeriod(record: DataRecord, since: DateTime | undefined): boolean {
+export function inPeriod<T extends DatedRecord>(record: T, since: DateTime | undefined): boolean {
   if (since === undefined) return true;
   const date = ReportDateUtils.readRecordDate(record);
   return date !== undefined && date.epochMicros >= since.epochMicros;
 }
 
-/** The records one export writes, loaded for the business's kind. */
+/** The records one export writes, loaded for the business's kind, as the columns read them. */
 export interface ExportRecords {
-  products: DataRecord[];
-  expenses: DataRecord[];
-  basic?: { sales: DataRecord[]; orders: DataRecord[]; capital: DataRecord[] };
-  full?: { sales: DataRecord[]; cashPayments: DataRecord[]; installments: DataRecord[]; loans: DataRecord[] };
+  products: readonly CsvRow[];
+  expenses: readonly CsvRow[];
+  basic?: { sales: readonly CsvRow[]; orders: readonly CsvRow[]; capital: readonly CsvRow[] };
+  full?: {
+    sales: readonly CsvRow[];
+    cashPayments: readonly CsvRow[];
+    installments: readonly CsvRow[];
+    loans: readonly CsvRow[];
+  };
 }
 
 /** Loads one after another: every product, then the period's records of the business's kind. */
@@ -73,7 +78,7 @@ interface Section {
   name: string;
   header: string;
   columns: readonly CsvColumn[];
-  records: readonly DataRecord[];
+  records: readonly CsvRow[];
 }
 
 const productColumns = [

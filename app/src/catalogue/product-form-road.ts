@@ -1,12 +1,19 @@
 import { isVekoBatchStickerCode, normalizeProductCode } from "#protocol/product-codes.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { debugLog } from "#platform/log.ts";
 import { ProductCodeScanValidator } from "#core/product-code-scan-validator.ts";
 import { resolveConfirmedProductCode } from "#core/product-codes.ts";
 import { FirebaseMerchantProductsStore } from "#core/products-store.ts";
 import { parseAmount } from "./money-input.ts";
 import { isUsableProductCodeId, unusableCodeAsIdMessage } from "./product-code-id.ts";
-import { failed, refused, saveFormProduct, type ConfirmResult, type SaveWording } from "./product-save.ts";
+import {
+  failed,
+  refused,
+  saveFormProduct,
+  type ConfirmResult,
+  type FormProductKeys,
+  type FormValue,
+  type SaveWording,
+} from "./product-save.ts";
 
 export const networkProblemMessage = "Tatizo la mtandao — jaribu tena";
 export const codeUsedMessage = "This QR code is already used";
@@ -17,7 +24,7 @@ export interface CodeFormEntry {
   /** Each text input's text by product key, as typed; every one given is written, trimmed. */
   fields: Readonly<Record<string, string>>;
   /** The form's chosen values by product key (tabs, chips, dates), written as they are. */
-  chosen?: Readonly<DataRecord>;
+  chosen?: FormProductKeys;
   buy: string;
   sell: string;
   lastDiscount: string;
@@ -38,9 +45,9 @@ function confirmedCode(entry: CodeFormEntry): string | undefined {
 }
 
 /** The keys every code form writes after its own fields, in this order. */
-function priceAndUnitKeys(entry: CodeFormEntry): DataRecord {
+function priceAndUnitKeys(entry: CodeFormEntry): FormProductKeys {
   const showBuy = entry.showBuy ?? true;
-  const product: DataRecord = {};
+  const product: Record<string, FormValue> = {};
   if (entry.condition !== undefined) product["condition"] = entry.condition;
   product["buy"] = showBuy ? parseAmount(entry.buy) : 0;
   product["sell"] = parseAmount(entry.sell);
@@ -73,7 +80,7 @@ export async function checkCodeForm(
   entry: CodeFormEntry,
   isShown: () => boolean,
 ): Promise<CheckedCode> {
-  const values: DataRecord = { ...entry.fields, ...entry.chosen };
+  const values: FormProductKeys = { ...entry.fields, ...entry.chosen };
   for (const [key, message] of rules.required) if (isBlankText(values[key])) return { refusal: refused(message) };
   if (entry.sell.trim() === "") return { refusal: refused("Enter selling price") };
   const code = confirmedCode(entry);
@@ -95,7 +102,7 @@ export async function checkCodeForm(
  * A manufacturer barcode (any code but a shop sticker) says so on the product, so that every reader counts its
  * unit by that barcode and none takes it for a sticker.
  */
-function manufacturerCodeKeys(code: string): DataRecord {
+function manufacturerCodeKeys(code: string): FormProductKeys {
   if (isVekoBatchStickerCode(code)) return {};
   return {
     productBarcode: code,
@@ -107,7 +114,7 @@ function manufacturerCodeKeys(code: string): DataRecord {
 }
 
 /** The new product of a sector form: one unit under the checked code, with the form's own keys. */
-export function newCodeProduct(rules: CodeFormRules, entry: CodeFormEntry, code: string): DataRecord {
+export function newCodeProduct(rules: CodeFormRules, entry: CodeFormEntry, code: string): FormProductKeys {
   return {
     productId: rules.generateId(),
     barcode: code,
@@ -179,7 +186,7 @@ export async function confirmPhoneForm(entry: PhoneEntry, isShown: () => boolean
   if (brand.trim() === "" || model.trim() === "" || entry.sell.trim() === "")
     return refused("Please fill required fields");
   if (parseAmount(entry.sell) < 1) return refused("Selling price must be greater than 0");
-  const product: DataRecord = {
+  const product: FormProductKeys = {
     productId: code,
     type: entry.tab,
     category: entry.tab,

@@ -1,4 +1,3 @@
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { deploymentCloudSettings } from "#platform/cloud/settings.ts";
 import { explanationOf } from "#platform/explained-error.ts";
 import type { AppText } from "#platform/language/app-translations.ts";
@@ -15,6 +14,12 @@ import {
 import { currentMerchantId, withCurrentMerchantScope } from "#core/record-lists.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 
+/** A value a product form writes: a text, an amount, a flag, a day, a list of codes, or null for none. */
+export type FormValue = string | number | boolean | Date | null | readonly string[];
+
+/** A product's keys as a form writes them, before the product is read as one: each form has keys of its own. */
+export type FormProductKeys = Readonly<Record<string, FormValue>>;
+
 /** One toast of a form: its message and kind. */
 export interface FormNotice {
   /** A text of the translation table, or one picked by language (the offline queue's own). */
@@ -28,7 +33,7 @@ export interface FormNotice {
  */
 export interface ConfirmResult {
   notice?: FormNotice;
-  saved?: DataRecord;
+  saved?: FormProductKeys;
   changedInPlace?: true;
 }
 
@@ -76,7 +81,7 @@ export function saveFailure(
  * announced.
  */
 export async function saveFormProduct(
-  product: DataRecord,
+  product: FormProductKeys,
   wording: SaveWording,
   isShown: () => boolean,
 ): Promise<ConfirmResult> {

@@ -1,10 +1,10 @@
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { FormProductKeys, FormValue } from "./product-save.ts";
 import type { FieldValues } from "./use-product-form.ts";
 
 /** What a sector form hands its confirm besides prices and code: the texts it writes and its chosen values. */
 export interface FormKeys {
   fields: Readonly<Record<string, string>>;
-  chosen: DataRecord;
+  chosen: FormProductKeys;
 }
 
 /** The texts of the given keys, "" for an input never typed in; hidden inputs are written too unless left out. */
@@ -44,7 +44,7 @@ export const kidsGroups = ["Boys", "Girls"] as const;
 export type KidsGroup = (typeof kidsGroups)[number];
 
 /** Who an item is for: its gender, and its kids' group only for "Kids". */
-const forWhom = (gender: Gender, kidsGroup: string): DataRecord =>
+const forWhom = (gender: Gender, kidsGroup: string): FormProductKeys =>
   gender === "Kids" ? { gender, kidsSubGender: kidsGroup } : { gender };
 
 export function footwearKeys(gender: Gender, kidsGroup: KidsGroup, values: FieldValues): FormKeys {
@@ -100,7 +100,7 @@ export function jewelryKeys(
   strap: string | undefined,
   values: FieldValues,
 ): FormKeys {
-  const chosen: DataRecord = { type, material: material ?? "" };
+  const chosen: Record<string, FormValue> = { type, material: material ?? "" };
   if (type === "Watch") chosen["strapType"] = strap ?? "";
   return { chosen, fields: textsOf(values, ["brand", "model", "color"]) };
 }

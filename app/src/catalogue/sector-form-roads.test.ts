@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import type { DocumentData } from "#protocol/value.ts";
 import { createMemoryCloud, type MemoryCloud } from "#platform/cloud/memory-cloud.ts";
 import { clampDay } from "#platform/layout/day-picker.tsx";
@@ -84,7 +83,7 @@ const typed = {
 };
 
 describe("the saved product of each sector form", () => {
-  it.each<[string, SectorFormRules, FormKeys, Partial<CodeFormEntry>, RegExp, DataRecord, readonly string[]]>([
+  it.each<[string, SectorFormRules, FormKeys, Partial<CodeFormEntry>, RegExp, DocumentData, readonly string[]]>([
     [
       "a computer, its hidden serial 2 written empty",
       computerForm,
@@ -366,7 +365,7 @@ describe("the footwear form", () => {
     "VEKO-BATCH1-0004",
     "VEKO-BATCH1-0005",
   ];
-  const group = (name: string, fields: DataRecord = {}): DataRecord => {
+  const group = (name: string, fields: DocumentData = {}): DocumentData => {
     const product = {
       productId: `FWG-${name}`,
       merchantId: "M1",

@@ -1,6 +1,5 @@
 import { useState } from "react";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import type { AppText } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { useAppLanguage } from "#platform/language/text.tsx";
@@ -10,7 +9,7 @@ import { useMounted } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { listedRecordOf } from "#core/stored-records.ts";
 import type { CodeFormEntry } from "./product-form-road.ts";
-import type { ConfirmResult } from "./product-save.ts";
+import type { ConfirmResult, FormProductKeys } from "./product-save.ts";
 
 export type FieldValues = Readonly<Record<string, string>>;
 
@@ -19,7 +18,7 @@ export type FieldValues = Readonly<Record<string, string>>;
  * live view may have delivered while the save was awaited, so that the list never holds it twice. One that does
  * not read is left to the live view, which brings the stored document.
  */
-export function putSavedProduct(list: ProductRecord[], saved: DataRecord): void {
+export function putSavedProduct(list: ProductRecord[], saved: FormProductKeys): void {
   const product = listedRecordOf("products", saved);
   if (product === null) return;
   const index = list.findIndex(
@@ -61,7 +60,7 @@ export function useProductForm(keys: readonly string[], component: string) {
    */
   const confirm = (
     road: (isShown: () => boolean) => Promise<ConfirmResult>,
-    list: (saved: DataRecord) => ProductRecord[],
+    list: (saved: FormProductKeys) => ProductRecord[],
     onCleared: () => void,
   ) =>
     confirming.run(async () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { unitOwnIdentifier } from "#protocol/consignment/consignment-stock.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { storedProduct } from "#core/test-support/stored-kinds.ts";
 import { offeredProducts, scannedChoice } from "./mkeka-handover-sheet.tsx";
 
-const phone = (fields: DataRecord = {}) =>
+const phone = (fields: DocumentData = {}) =>
   storedProduct({
     productId: "P1",
     name: "Tecno Spark",

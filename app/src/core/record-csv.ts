@@ -1,6 +1,5 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { csvText, type CsvLayout } from "#platform/sharing/csv.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
 
@@ -8,6 +7,9 @@ import { ReportDateUtils } from "./report-date-utils.ts";
  * Records as lines of an export file: every cell trimmed, kept from being read as a formula, quotation marks
  * doubled and between quotation marks, lines ending with LF; count columns are bare whole numbers.
  */
+
+/** A row the columns read: a record of any kind, each cell read by its column's key. */
+export type CsvRow = Readonly<Record<string, unknown>>;
 
 /**
  * What one column writes: a field (or the fallback field when the first is missing), a date of it, a list's
@@ -44,12 +46,12 @@ export function csvDateTime(date: DateTime): string {
 }
 
 /** The first key's value, else the fallback key's when the first is absent or null. */
-export function columnValue(record: DataRecord, key: string, fallback?: string): unknown {
+export function columnValue(record: CsvRow, key: string, fallback?: string): unknown {
   const value = record[key];
   return (value === undefined || value === null) && fallback !== undefined ? record[fallback] : value;
 }
 
-function cellOf(record: DataRecord, column: CsvColumn): string {
+function cellOf(record: CsvRow, column: CsvColumn): string {
   if (column.kind === "fixed") return column.key;
   const value = columnValue(record, column.key, column.fallback);
   if (column.kind === "count") return String(Array.isArray(value) ? value.length : 0);
@@ -59,7 +61,7 @@ function cellOf(record: DataRecord, column: CsvColumn): string {
 }
 
 /** One line per record, without a line end after the last; no records give the empty text. */
-export function recordCsvLines(records: readonly DataRecord[], columns: readonly CsvColumn[]): string {
+export function recordCsvLines(records: readonly CsvRow[], columns: readonly CsvColumn[]): string {
   const bareColumns = columns.flatMap((column, index) => (column.kind === "count" ? [index] : []));
   return csvText(
     records.map((record) => columns.map((column) => cellOf(record, column))),

@@ -11,7 +11,7 @@ import type {
   receiveProductExchange,
 } from "#protocol/exchanges/exchange-callables.ts";
 import { roundHalfAwayFromZero } from "#protocol/numbers.ts";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import { isDataRecord, type FieldsRead } from "#protocol/value-readers.ts";
 
 /** One product of an exchange: its item codes (one code is one unit), or a quantity without codes. */
 export type ExchangeItemEntry = { productId: string; codes: string[] } | { productId: string; quantity: number };
@@ -132,15 +132,19 @@ export function newRequestId(prefix: "EX" | "RX", nowMs = Date.now(), random = M
 /** A reply that cannot be read: the call failed even though the function answered. */
 export class UnreadableReplyError extends Error {}
 
-function replyMap(reply: unknown): DataRecord {
+/** The fields the exchange functions answer. */
+type ReplyField = "alreadyProcessed" | "totalValue" | "difference";
+type ExchangeReply = FieldsRead<ReplyField>;
+
+function replyMap(reply: unknown): ExchangeReply {
   if (!isDataRecord(reply)) throw new UnreadableReplyError("The reply is not a map.");
   return { ...reply };
 }
 
 /** True only for the boolean true. */
-const flag = (map: DataRecord, key: string) => map[key] === true;
+const flag = (map: ExchangeReply, key: ReplyField) => map[key] === true;
 
-function amount(map: DataRecord, key: string): number {
+function amount(map: ExchangeReply, key: ReplyField): number {
   const value = map[key];
   if (value === undefined || value === null) return 0;
   if (typeof value !== "number" || !Number.isFinite(value))

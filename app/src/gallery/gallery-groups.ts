@@ -5,7 +5,12 @@ import { nowLocal } from "#core/calendar.ts";
 import { normalizeFirestoreDoc } from "#core/document-conversion.ts";
 import { normalizeProductNameKey } from "#core/product-names.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
-import { galleryMediaFromMap, galleryMediaToMap, type GalleryMedia } from "./gallery-records.ts";
+import {
+  galleryMediaFromMap,
+  galleryMediaToMap,
+  type GalleryMedia,
+  type StoredGalleryMedia,
+} from "./gallery-records.ts";
 
 /** A named collection of gallery items (New Arrivals, School Shoes) with its own cover media. */
 export interface GalleryGroup {
@@ -38,8 +43,17 @@ export function galleryGroupFromMap(id: string, stored: DataRecord): GalleryGrou
   };
 }
 
+/** The document of a group, without the time stamps. */
+type GalleryGroupWriteMap = Pick<
+  GalleryGroup,
+  "id" | "merchantId" | "name" | "description" | "sortOrder" | "isActive"
+> & {
+  readonly media: readonly StoredGalleryMedia[];
+  readonly searchName: string;
+};
+
 /** The document of a group; the store adds the time stamps. */
-export function galleryGroupToWriteMap(group: GalleryGroup): DataRecord {
+export function galleryGroupToWriteMap(group: GalleryGroup): GalleryGroupWriteMap {
   return {
     id: group.id,
     merchantId: group.merchantId,

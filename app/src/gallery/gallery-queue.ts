@@ -6,6 +6,7 @@ import { offlineQueueKinds } from "#sync/offline-queue-apply.ts";
 import { queuedRecord, type QueueKindDescriptor } from "#sync/offline-queue-kinds.ts";
 import type { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { syncTexts } from "#sync/sync-texts.ts";
+import type { GalleryItemWriteMap } from "./gallery-records.ts";
 import { ProductGalleryRepository } from "./gallery-repository.ts";
 
 export const galleryItemQueueKind = "gallery_item_upsert";
@@ -38,13 +39,13 @@ export function registerGalleryQueueKinds(): void {
 /** Saves the item's write map, or keeps it on the device when the cloud cannot be reached. */
 export function saveGalleryItemOrQueue(
   queue: OfflineSaleQueue,
-  args: { createdAt: DateTime; item: DataRecord; merchantId: string },
+  args: { createdAt: DateTime; item: GalleryItemWriteMap; merchantId: string },
 ): Promise<OfflineCommitOutcome> {
   const { createdAt, item, merchantId } = args;
   return queue.saveRegisteredRecordOrQueue(galleryItemQueueKind, {
     merchantId,
     record: item,
-    direct: () => ProductGalleryRepository.writeItem(merchantId, textForm(item["id"]), item, createdAt),
+    direct: () => ProductGalleryRepository.writeItem(merchantId, item.id, item, createdAt),
     logLine: "Gallery item save failed, queuing: ",
     extra: { createdAt: createdAt.toIso() },
   });

@@ -52,7 +52,10 @@ function localIso(value: DateTime): string {
     .replace(/(Z|[+-]\d{2}:\d{2})$/, "");
 }
 
-export const gallerySizeOptionToMap = (size: GallerySizeOption): DataRecord => ({
+/** A size as stored. */
+type StoredGallerySize = { readonly label: string; readonly available: boolean };
+
+export const gallerySizeOptionToMap = (size: GallerySizeOption): StoredGallerySize => ({
   label: size.label,
   available: size.available,
 });
@@ -100,7 +103,10 @@ function galleryMediaOf(stored: GalleryMediaRecord): GalleryMedia {
 export const galleryMediaFromMap = (stored: DataRecord): GalleryMedia =>
   galleryMediaOf(galleryMediaRecordSchema.parse(normalizeFirestoreDoc(stored)));
 
-export function galleryMediaToMap(media: GalleryMedia): DataRecord {
+/** A photo, video or voice note as stored: its upload time as local ISO text, or null. */
+export type StoredGalleryMedia = Omit<GalleryMedia, "uploadedAt"> & { readonly uploadedAt: string | null };
+
+export function galleryMediaToMap(media: GalleryMedia): StoredGalleryMedia {
   return {
     id: media.id,
     kind: media.kind,
@@ -206,8 +212,29 @@ export function galleryItemFromMap(id: string, stored: DataRecord): GalleryItem 
   };
 }
 
+/** The document an item is written as: without the time stamps and the shop listing. */
+export type GalleryItemWriteMap = Omit<
+  GalleryItem,
+  | "sizes"
+  | "availability"
+  | "media"
+  | "listingId"
+  | "url"
+  | "publishedAt"
+  | "lastError"
+  | "createdAt"
+  | "updatedAt"
+  | "offlinePending"
+> & {
+  readonly sizes: readonly StoredGallerySize[];
+  readonly publicPrice: number;
+  readonly availability: string;
+  readonly media: readonly StoredGalleryMedia[];
+  readonly searchName: string;
+};
+
 /** The document an item is written as; the store adds the time stamps. */
-export function galleryItemToWriteMap(item: GalleryItem): DataRecord {
+export function galleryItemToWriteMap(item: GalleryItem): GalleryItemWriteMap {
   return {
     id: item.id,
     merchantId: item.merchantId,

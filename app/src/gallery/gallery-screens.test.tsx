@@ -11,7 +11,7 @@ import { galleryGroupFromMap } from "./gallery-groups.ts";
 import { GalleryItemEditorScreen } from "./gallery-item-editor-screen.tsx";
 import { galleryMediaService } from "./gallery-media-service.ts";
 import { pendingGalleryItemsForMerchant, registerGalleryQueueKinds, saveGalleryItemOrQueue } from "./gallery-queue.ts";
-import { galleryItemFromMap, galleryMediaFromMap, type GalleryItem } from "./gallery-records.ts";
+import { galleryItemFromMap, galleryItemToWriteMap, galleryMediaFromMap, type GalleryItem } from "./gallery-records.ts";
 import { ProductGalleryRepository } from "./gallery-repository.ts";
 import { ProductGalleryScreen } from "./product-gallery-screen.tsx";
 
@@ -56,7 +56,7 @@ describe("the gallery grid", () => {
     const shoe = galleryItemFromMap("GI1", { merchantId: "M1", title: "School shoe", status: "published" });
     await saveGalleryItemOrQueue(rig.queue, {
       createdAt: nowLocal(),
-      item: { id: "GI1", merchantId: "M1", title: "School shoe v2" },
+      item: galleryItemToWriteMap({ ...galleryItemFromMap("GI1", { merchantId: "M1" }), title: "School shoe v2" }),
       merchantId: "M1",
     });
     listeners(new CloudError("unavailable", "offline"));

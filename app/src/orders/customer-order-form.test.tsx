@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { FakeCamera } from "#platform/device/code-scanner-fake.ts";
 import { provide } from "#platform/toolkit/provided.tsx";
 import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
@@ -135,7 +134,7 @@ describe("the customer order form", () => {
       act(() => answer());
       await expect(closed).resolves.toBe(true);
       expect(create).toHaveBeenCalledTimes(1);
-      const [merchantId, order] = create.mock.calls[0] as [string, DataRecord];
+      const [merchantId, order] = create.mock.calls[0]!;
       expect(merchantId).toBe("m-1");
       expect(order).toMatchObject({
         customer: "Asha Juma",

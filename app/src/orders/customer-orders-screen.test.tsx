@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { MemoryUrlLauncher } from "#platform/device/url-launcher-memory.ts";
 import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
 import { provide } from "#platform/toolkit/provided.tsx";
@@ -46,7 +46,7 @@ function show() {
     .navigator;
 }
 
-const order = (fields: DataRecord): DataRecord => ({
+const order = (fields: DocumentData): DocumentData => ({
   merchantId: "m-1",
   customer: "Asha",
   items: [{ productId: "P1", name: "Phone", price: 250000, qty: 2 }],

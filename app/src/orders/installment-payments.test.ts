@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { cashPaymentsDatabase, installmentsDatabase, salesDatabase } from "#core/record-lists.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
@@ -33,7 +33,7 @@ const agentLine = {
   ownerPrice: 250_000,
 };
 
-const plan = (fields: DataRecord = {}) => storedPlan({ businessId: "B73910012", ...fields });
+const plan = (fields: DocumentData = {}) => storedPlan({ businessId: "B73910012", ...fields });
 
 describe("a plan's card", () => {
   it.each([

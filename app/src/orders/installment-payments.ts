@@ -1,7 +1,7 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import type { InstallmentRecord } from "#protocol/sales/installment-record.ts";
-import type { SaleLine, SaleRecord } from "#protocol/sales/sale-record.ts";
+import type { CashPaymentRecord, SaleLine, SaleRecord } from "#protocol/sales/sale-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { getLineItemDisplayName, normalizeLineItems } from "#core/line-items.ts";
 import { finalPaymentNote, regularPaymentNote } from "#core/pending-installment-payments.ts";
@@ -93,10 +93,16 @@ function clockText(at: DateTime): string {
   return `${hour}:${String(minute).padStart(2, "0")}`;
 }
 
+/** A paid-off plan's cash payment as it is written: without lines. */
+type CompletionCashPayment = Pick<
+  CashPaymentRecord,
+  "id" | "saleId" | "staff" | "amount" | "time" | "date" | "status" | "paymentMethod"
+>;
+
 export interface CompletionRecords {
   saleId: string;
   sale: SaleRecord;
-  cashPayment: DataRecord;
+  cashPayment: CompletionCashPayment;
   items: SaleLine[];
 }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import { customerOrderRecordSchema } from "#protocol/orders/customer-order-record.ts";
 import type { CartLine } from "#protocol/sales/sale-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { computerDatabase, footwearDatabase, productDatabase } from "#core/record-lists.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import { storedProduct } from "#core/test-support/stored-kinds.ts";
@@ -41,7 +41,7 @@ describe("adding products to an order", () => {
     expect(lines).toEqual([{ productId: "P9", name: "Cable", price: 5_000, qty: 2, stock: 2 }]);
   });
 
-  it.each<[string, DataRecord, DataRecord]>([
+  it.each<[string, DocumentData, DocumentData]>([
     [
       "a phone with its units' identifiers",
       phone,
@@ -119,7 +119,7 @@ describe("the product picker", () => {
     expect(productMatchesOrderSearch(phone, query)).toBe(matches);
   });
 
-  it.each<[DataRecord, string]>([
+  it.each<[DocumentData, string]>([
     [{ category: "Phone & Accessories" }, "phone"],
     [{ mainCategory: "Laptops" }, "laptop"],
     [{ type: "Cloth" }, "clothes"],
@@ -146,7 +146,7 @@ describe("the product picker", () => {
 });
 
 describe("the saved order", () => {
-  const lines: DataRecord[] = [
+  const lines: DocumentData[] = [
     { productId: "P1", name: "Galaxy A15", price: 300_000, qty: 2, stock: 2 },
     { productId: "P9", name: "Cable", price: "5000", stock: 4 },
   ];

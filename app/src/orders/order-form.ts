@@ -4,7 +4,7 @@ import type { CustomerOrderRecord } from "#protocol/orders/customer-order-record
 import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
 import type { CartLine } from "#protocol/sales/sale-record.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { readIntValue } from "#protocol/value-readers.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
 import { lineIdentifierFields, trimImeisToQuantity } from "#core/device-imei-choice.ts";
 import type { NewMerchantNotice } from "#core/merchant-notices-port.ts";
@@ -129,8 +129,16 @@ export interface OrderEntry {
   readonly lines: readonly CartLine[];
 }
 
+type OrderClaim = {
+  readonly merchantId: string;
+  readonly customer: string;
+  readonly phone: string;
+  readonly total: number;
+  readonly items: readonly { readonly productId: string; readonly price: number; readonly qty: number }[];
+};
+
 /** What tells one order apart from a repeated submit of the same order. */
-export function orderClaimPayload(merchantId: string, { customer, phone, lines }: OrderEntry): DataRecord {
+export function orderClaimPayload(merchantId: string, { customer, phone, lines }: OrderEntry): OrderClaim {
   return {
     merchantId,
     customer: customer.trim().toLowerCase(),

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { storedOrder } from "#core/test-support/stored-kinds.ts";
 import { customerDialLink, filterOrders, orderCardAction, orderUpdateNotice, orderWithUpdate } from "./order-list.ts";
 
-const orders: DataRecord[] = [
+const orders: DocumentData[] = [
   { orderId: "ORD-1700", customer: "Asha Juma", phone: "0712 345 678" },
   { id: "ORD-2800", customer: "Baraka" },
   { orderId: "ORD-3900", customer: "Neema", phone: null },
@@ -45,7 +45,7 @@ describe("order status", () => {
     expect(orderCardAction(storedOrder({ status }))).toBe(action);
   });
 
-  it.each<[string, DataRecord, DataRecord, string]>([
+  it.each<[string, DocumentData, DocumentData, string]>([
     ["the update's, lower-cased", { status: "pending" }, { status: "UNPAID" }, "unpaid"],
     ["the order's without one", { status: "Completed" }, { receiptId: "RC1" }, "completed"],
     ["pending with neither", {}, {}, "pending"],

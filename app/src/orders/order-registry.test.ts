@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, onTestFinished } from "vitest";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { ScreenRegistry } from "#platform/toolkit/screen-registry.ts";
 import type { AppScreens } from "#core/app-screens.ts";
 import { ledgerSnapshotApplied } from "#core/ledger-snapshot-hooks.ts";
@@ -28,7 +28,7 @@ beforeEach(() => {
 });
 
 describe("order key", () => {
-  it.each<[string, DataRecord, string]>([
+  it.each<[string, DocumentData, string]>([
     ["the order id, trimmed", { orderId: " ORD-1 ", id: "ORD-2" }, "ORD-1"],
     ["the id without an order id", { id: "ORD-2" }, "ORD-2"],
     ["the id when the order id is null", { orderId: null, id: "ORD-2" }, "ORD-2"],
@@ -142,7 +142,7 @@ describe("the device's own copies", () => {
 });
 
 describe("queued order writes", () => {
-  const queue = (writes: DataRecord[], deletions: DataRecord[]) =>
+  const queue = (writes: DocumentData[], deletions: DocumentData[]) =>
     configureQueuedOrderWrites(() => ({
       pendingCustomerOrdersForMerchant: () => writes,
       pendingCustomerOrderDeletionsForMerchant: () => deletions,

@@ -1,6 +1,6 @@
 import { textForm } from "#protocol/map-readers.ts";
 import type { CustomerOrderRecord } from "#protocol/orders/customer-order-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { FieldsRead } from "#protocol/value-readers.ts";
 import { onLedgerSnapshot } from "#core/ledger-snapshot-hooks.ts";
 import {
   clearWithMerchantRecordLists,
@@ -27,8 +27,10 @@ export function orderKey(order: CustomerOrderRecord): string {
   return [order.customer, order.phone, date].map((value) => (present(value) ? textForm(value) : "")).join("|");
 }
 
+type OrderIdFields = FieldsRead<"orderId" | "id">;
+
 /** The id an order is shown, stored and removed under: its order id, else its id, else an empty text. */
-export function orderIdOf(order: { readonly orderId?: unknown; readonly id?: unknown }): string {
+export function orderIdOf(order: OrderIdFields): string {
   const id = order.orderId ?? order.id;
   return present(id) ? textForm(id) : "";
 }
@@ -56,10 +58,10 @@ onLedgerSnapshot("customer_orders", ({ fromCache }) => {
 
 /** The offline queue's order writes still waiting on the device. */
 export interface QueuedOrderWrites {
-  /** The latest queued copy of each order. */
-  pendingCustomerOrdersForMerchant(merchantId: string): DataRecord[];
+  /** The latest queued copy of each order, as it was queued: read as an order here. */
+  pendingCustomerOrdersForMerchant(merchantId: string): readonly object[];
   /** Queued deletions, as records holding the order id. */
-  pendingCustomerOrderDeletionsForMerchant(merchantId: string): DataRecord[];
+  pendingCustomerOrderDeletionsForMerchant(merchantId: string): readonly OrderIdFields[];
 }
 
 let queuedOrderWrites: () => QueuedOrderWrites | undefined = () => undefined;
@@ -70,7 +72,7 @@ export function configureQueuedOrderWrites(read: () => QueuedOrderWrites | undef
 }
 
 /** A queued copy as the lists hold it: without the queue's own marks, which are never written back. */
-const withoutQueueMarks = (record: DataRecord): DataRecord =>
+const withoutQueueMarks = (record: object) =>
   Object.fromEntries(Object.entries(record).filter(([key]) => !key.startsWith("_offline")));
 
 /**

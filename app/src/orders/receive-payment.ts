@@ -2,7 +2,6 @@ import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import { installmentRecordSchema, type InstallmentRecord } from "#protocol/sales/installment-record.ts";
 import type { SaleLine } from "#protocol/sales/sale-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { explanationOf } from "#platform/explained-error.ts";
 import type { PickedText } from "#platform/language/picked-text.ts";
 import { debugLog } from "#platform/log.ts";
@@ -72,7 +71,7 @@ const installmentById = (planId: string) =>
   installmentsDatabase.find((plan) => plan.id === planId && belongsToMerchantScope(plan));
 
 /** The plan as the payment function answered it; none when it sent none, or one that does not read. */
-function answeredPlan(answered: DataRecord | undefined): InstallmentRecord | undefined {
+function answeredPlan(answered: object | undefined): InstallmentRecord | undefined {
   if (answered === undefined || Object.keys(answered).length === 0) return undefined;
   const read = installmentRecordSchema.safeParse(answered);
   if (read.success) return read.data;

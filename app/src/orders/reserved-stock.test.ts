@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { installmentRecordSchema } from "#protocol/sales/installment-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { currentMerchantActiveInstallments, installmentsDatabase } from "#core/record-lists.ts";
 import { signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import { reservedGroups, reservedItems, reservedSummary } from "./reserved-stock.ts";
@@ -8,7 +8,7 @@ import { reservedGroups, reservedItems, reservedSummary } from "./reserved-stock
 const phones = { name: "Galaxy A15", qty: 2, price: 300_000 };
 const charger = { name: "Charger", qty: 1, price: 20_000 };
 
-function held(...plans: DataRecord[]) {
+function held(...plans: DocumentData[]) {
   installmentsDatabase.push(...plans.map((plan) => installmentRecordSchema.parse({ id: "INST", ...plan })));
   const open = currentMerchantActiveInstallments();
   return { summary: reservedSummary(open), groups: reservedGroups(reservedItems(open)) };
@@ -50,7 +50,7 @@ describe("reserved stock", () => {
     expect(groups[0]?.entries.map((entry) => entry.customerName)).toEqual(["Asha", "Juma"]);
   });
 
-  it.each<[string, DataRecord[], { pieces: number; value: number; unpaid: number }]>([
+  it.each<[string, DocumentData[], { pieces: number; value: number; unpaid: number }]>([
     ["nothing for no plan", [], { pieces: 0, value: 0, unpaid: 0 }],
     [
       "nothing for a plan without lines, whose balance is left out",

@@ -1,5 +1,7 @@
+import type { CallablePayload } from "#protocol/callable-contract.ts";
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import type { processAgentSale } from "#protocol/sales/sale-callables.ts";
 import type { CartLine } from "#protocol/sales/sale-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import {
@@ -81,7 +83,7 @@ export class AgentSaleRecord implements AgentSaleFields {
   }
 
   /** The sixteen keys in order; the moment as universal time with "Z", so every reader takes the same instant. */
-  toMap(): DataRecord {
+  toMap(): CallablePayload<typeof processAgentSale> {
     return {
       id: this.id,
       agentBusinessId: this.agentBusinessId,

@@ -1,4 +1,3 @@
-import type { CallablePayload } from "#protocol/callable-contract.ts";
 import type { processAgentSale } from "#protocol/sales/sale-callables.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { callContract } from "#platform/cloud/functions.ts";
@@ -16,8 +15,7 @@ export class FirebaseAgentSaleStore {
   static async processAgentSale(record: AgentSaleRecord): Promise<void> {
     const cloud = merchantCloud();
     if (cloud === null) return;
-    const map = record.toMap() as CallablePayload<typeof processAgentSale>;
-    await callContract<typeof processAgentSale>(cloud.functions, "processAgentSale", map, processTimeoutMs);
+    await callContract<typeof processAgentSale>(cloud.functions, "processAgentSale", record.toMap(), processTimeoutMs);
   }
 
   /** The owner of a code; the empty result without a cloud, for a blank code, and for any failure. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { CartLine, SaleLine } from "#protocol/sales/sale-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import { storedProduct } from "#core/test-support/stored-kinds.ts";
 import {
@@ -11,7 +11,7 @@ import {
   reservedStockForProduct,
 } from "./cart-lines.ts";
 
-const product = (fields: DataRecord) =>
+const product = (fields: DocumentData) =>
   storedProduct({
     productId: "P1",
     merchantId: "m-1",

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import { installmentRecordSchema } from "#protocol/sales/installment-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import {
   amountRemaining,
@@ -122,7 +122,7 @@ describe("the amounts and the record of a plan", () => {
 
   it("writes a plan that reads back as the same plan, keys and line keys in their order", () => {
     // A line whose identifier is held as a number.
-    const phoneLine: DataRecord = {
+    const phoneLine: DocumentData = {
       id: "P2",
       name: "Tecno",
       price: 42000,

@@ -1,12 +1,11 @@
 import { DateTime } from "#protocol/date-time.ts";
 import type { InstallmentRecord } from "#protocol/sales/installment-record.ts";
 import type { CartLine, SaleLine } from "#protocol/sales/sale-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import type { PickedText } from "#platform/language/picked-text.ts";
 import { localDateFromParts, plusSeconds } from "#core/calendar.ts";
 import { normalizeLineItems } from "#core/line-items.ts";
 import { withCurrentMerchantScope } from "#core/record-lists.ts";
-import { addLineItemDetails, creditLineSummaries } from "./sale-records.ts";
+import { addLineItemDetails, creditLineSummaries, type CreditClaim } from "./sale-records.ts";
 
 /**
  * An instalment plan of a cart: its duration (days, weeks or months, stored as the Swahili word), the reminder
@@ -180,7 +179,7 @@ export function installmentDedupePayload(
   total: number,
   paid: number,
   cart: readonly CartLine[],
-): DataRecord {
+): CreditClaim & { readonly amountPaid: number } {
   return {
     merchantId,
     customerName: name.trim().toLowerCase(),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import { loanRecordSchema } from "#protocol/sales/loan-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { loansDatabase } from "#core/record-lists.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import {
@@ -49,7 +49,7 @@ describe("the loans of a customer", () => {
 
   it("keeps another shop's keys out of the loan, hands its own items and amount to the order, and reads back as written", () => {
     // Lines as a cart of any origin may hold them: a price as text, an identifier as a number.
-    const cart: DataRecord[] = [
+    const cart: DocumentData[] = [
       {
         id: "agent-P9",
         productId: "P9",

@@ -2,7 +2,6 @@ import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import type { LoanRecord } from "#protocol/sales/loan-record.ts";
 import type { CartLine, SaleLine } from "#protocol/sales/sale-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { plusSeconds } from "#core/calendar.ts";
@@ -10,7 +9,13 @@ import { getLineItemDisplayName } from "#core/line-items.ts";
 import type { NewMerchantNotice } from "#core/merchant-notices-port.ts";
 import { loansDatabase, recordsForMerchantScope, withCurrentMerchantScope } from "#core/record-lists.ts";
 import { postpaidCartPrice, postpaidCartProductId, postpaidCartQuantity } from "./cart-price-rules.ts";
-import { addLineItemDetails, creditLineSummaries, type OrderUpdate, type SoldOrder } from "./sale-records.ts";
+import {
+  addLineItemDetails,
+  creditLineSummaries,
+  type CreditClaim,
+  type OrderUpdate,
+  type SoldOrder,
+} from "./sale-records.ts";
 
 /**
  * The loan of a customer order sold on credit: its line items, the record, the open-loan rule that allows one
@@ -136,7 +141,7 @@ export function postpaidDedupePayload(
   phone: string,
   total: number,
   cart: readonly CartLine[],
-): DataRecord {
+): CreditClaim & { readonly defer: true } {
   return {
     merchantId,
     customerName: name.trim().toLowerCase(),

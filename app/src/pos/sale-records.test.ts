@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import { cashPaymentRecordSchema, saleRecordSchema } from "#protocol/sales/sale-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import {
   cashSaleRecords,
@@ -15,7 +15,7 @@ const at = (hour: number, minute: number) =>
   DateTime.fromCalendarParts({ year: 2026, month: 3, day: 4, hour, minute, second: 0 }) as DateTime;
 
 describe("sale line items", () => {
-  it.each<[string, DataRecord, DataRecord]>([
+  it.each<[string, DocumentData, DocumentData]>([
     [
       "a retail line without a buying price",
       { id: "P1", name: "Cover", price: 9000, qty: 2, stock: 4, saleChannel: "retail" },
@@ -118,7 +118,7 @@ describe("sale line items", () => {
   });
 
   it("summarises the lines the double-submit guard compares", () => {
-    const stored: DataRecord = { productId: "P9", price: "1,000", saleChannel: "whole_sale", packQuantity: 6 };
+    const stored: DocumentData = { productId: "P9", price: "1,000", saleChannel: "whole_sale", packQuantity: 6 };
     expect(dedupeCartItems([stored])).toEqual([
       { id: "P9", name: "", price: 1000, qty: 1, saleChannel: "wholesale", stockQtyPerSale: 6 },
     ]);

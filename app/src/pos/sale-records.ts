@@ -101,6 +101,15 @@ export function dedupeCartItems(lines: readonly SaleLine[]): CartLineSummary[] {
   }));
 }
 
+/** What the double-submit guard compares of a credit sale (a plan or a postpaid save): who, how much, which lines. */
+export type CreditClaim = {
+  readonly merchantId: string;
+  readonly customerName: string;
+  readonly phone: string;
+  readonly total: number;
+  readonly items: readonly Omit<CartLineSummary, "name">[];
+};
+
 /** What the double-submit guard compares of each line of a loan or a plan: the summaries without the name. */
 export function creditLineSummaries(cart: readonly SaleLine[]): Omit<CartLineSummary, "name">[] {
   return dedupeCartItems(normalizeLineItems(cart)).map(({ name: _name, ...rest }) => rest);

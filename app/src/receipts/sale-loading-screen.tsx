@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import { isDataRecord, type FieldsRead } from "#protocol/value-readers.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import type { SaleLoadingArgs } from "#core/app-screens.ts";
@@ -15,22 +15,25 @@ export const saleLoadingMs = 2000;
 
 const textOf = (value: unknown, fallback: string) => (value === undefined || value === null ? fallback : String(value));
 
+/** The loan record of a postpaid sale, as far as the credit record reads it. */
+type PostpaidLoan = FieldsRead<"items" | "id" | "customerName" | "phone" | "customerType" | "reminderAt" | "createdAt">;
+
 /** The credit record's figures from the loan record of a postpaid sale. */
-export function postpaidArgsOf(args: SaleLoadingArgs, loan: DataRecord): PostpaidRecordArgs {
-  const items = Array.isArray(loan["items"])
-    ? loan["items"].filter(isDataRecord).map((item) => ({ ...item }))
+export function postpaidArgsOf(args: SaleLoadingArgs, loan: PostpaidLoan): PostpaidRecordArgs {
+  const items = Array.isArray(loan.items)
+    ? loan.items.filter(isDataRecord).map((item) => ({ ...item }))
     : args.items.map((item) => ({ ...item }));
   return {
     businessName: args.businessName,
     receiptId: args.receiptId,
     total: args.total,
-    loanId: textOf(loan["id"], ""),
-    customerName: textOf(loan["customerName"], ""),
-    phone: textOf(loan["phone"], ""),
-    customerType: textOf(loan["customerType"], "Customer"),
+    loanId: textOf(loan.id, ""),
+    customerName: textOf(loan.customerName, ""),
+    phone: textOf(loan.phone, ""),
+    customerType: textOf(loan.customerType, "Customer"),
     items,
-    reminderAt: ReportDateUtils.parseFlexibleDate(loan["reminderAt"]) ?? nowLocal(),
-    createdAt: ReportDateUtils.parseFlexibleDate(loan["createdAt"]) ?? nowLocal(),
+    reminderAt: ReportDateUtils.parseFlexibleDate(loan.reminderAt) ?? nowLocal(),
+    createdAt: ReportDateUtils.parseFlexibleDate(loan.createdAt) ?? nowLocal(),
   };
 }
 
@@ -49,7 +52,7 @@ export function SaleLoadingScreen(args: SaleLoadingArgs) {
       if (!isShown()) return;
       const loan = args.loan;
       if (postpaid && loan !== undefined) {
-        const record = postpaidArgsOf(args, loan as DataRecord);
+        const record = postpaidArgsOf(args, loan);
         void navigator.replace(() => <PostpaidReceiptScreen {...record} />);
         return;
       }

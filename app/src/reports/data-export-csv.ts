@@ -1,4 +1,3 @@
-import type { DataRecord } from "#protocol/value-readers.ts";
 import {
   csvColumn as col,
   csvCountColumn as count,
@@ -8,6 +7,7 @@ import {
   csvFixedColumn as fixed,
   recordCsvLines,
   type CsvColumn,
+  type CsvRow,
 } from "#core/record-csv.ts";
 import { fileDay, type DataExport } from "./data-export.ts";
 
@@ -20,7 +20,7 @@ interface CsvSection {
   readonly title: string;
   readonly header: string;
   readonly columns: readonly CsvColumn[];
-  readonly records: readonly DataRecord[];
+  readonly records: readonly CsvRow[];
   readonly gapLines?: number;
 }
 

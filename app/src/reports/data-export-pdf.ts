@@ -1,8 +1,7 @@
 import type { Content, TableCell, TDocumentDefinitions } from "pdfmake/interfaces";
 import { textForm } from "#protocol/map-readers.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
-import { columnValue } from "#core/record-csv.ts";
+import { columnValue, type CsvRow } from "#core/record-csv.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { fileDay, type DataExport } from "./data-export.ts";
@@ -19,7 +18,7 @@ const pageMargin = 24;
 const cellPadding = 5;
 const lineWidth = 1;
 
-type Cell = (record: DataRecord) => string;
+type Cell = (record: CsvRow) => string;
 
 interface PdfColumn {
   readonly header: string;
@@ -30,7 +29,7 @@ interface PdfColumn {
 interface PdfSection {
   readonly heading: string;
   readonly columns: readonly PdfColumn[];
-  readonly records: readonly DataRecord[];
+  readonly records: readonly CsvRow[];
   /** The table is drawn even without records, its header row alone. */
   readonly alwaysTable?: boolean;
 }

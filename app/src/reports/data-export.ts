@@ -1,6 +1,6 @@
 import { isBasicMerchantType, merchantTypeDisplayName } from "#protocol/accounts/business-sectors.ts";
 import type { DateTime } from "#protocol/date-time.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { CsvRow } from "#core/record-csv.ts";
 import {
   currentMerchantAllProductsDatabase,
   currentMerchantType,
@@ -14,7 +14,9 @@ import {
   wingaChimboDatabase,
   wingaOrdersDatabase,
   wingaSalesDatabase,
+  type ScopedRecord,
 } from "#core/record-lists.ts";
+import type { DatedRecord } from "#core/report-date-utils.ts";
 import { inPeriodSpan, periodLabel, periodSpan, type ExportPeriod } from "./export-period.ts";
 
 /** What one export writes: the business, its period, every current product and the period's records. */
@@ -23,12 +25,12 @@ export interface DataExport {
   readonly businessId: string;
   readonly rangeLabel: string;
   readonly exportedAt: DateTime;
-  readonly products: readonly DataRecord[];
-  readonly sales: readonly DataRecord[];
-  readonly installments: readonly DataRecord[];
-  readonly expenses: readonly DataRecord[];
-  readonly loans: readonly DataRecord[];
-  readonly returns: readonly DataRecord[];
+  readonly products: readonly CsvRow[];
+  readonly sales: readonly CsvRow[];
+  readonly installments: readonly CsvRow[];
+  readonly expenses: readonly CsvRow[];
+  readonly loans: readonly CsvRow[];
+  readonly returns: readonly CsvRow[];
   /** A basic merchant's own records; none for any other merchant. */
   readonly winga?: WingaExport;
 }
@@ -36,15 +38,15 @@ export interface DataExport {
 export interface WingaExport {
   /** The merchant kind's name, "Basic Merchant". */
   readonly typeName: string;
-  readonly sales: readonly DataRecord[];
-  readonly orders: readonly DataRecord[];
-  readonly capital: readonly DataRecord[];
+  readonly sales: readonly CsvRow[];
+  readonly orders: readonly CsvRow[];
+  readonly capital: readonly CsvRow[];
   /** Only when there are contacts in the period or the stored type is exactly "winga". */
-  readonly chimbo?: readonly DataRecord[];
+  readonly chimbo?: readonly CsvRow[];
 }
 
 /** The current merchant's records of one list inside the period, in list order. */
-function ranged(list: readonly DataRecord[], period: ExportPeriod, now: DateTime): DataRecord[] {
+function ranged<T extends DatedRecord & ScopedRecord>(list: readonly T[], period: ExportPeriod, now: DateTime): T[] {
   const span = periodSpan(period, now);
   return recordsForMerchantScope(list).filter((record) => inPeriodSpan(record, span));
 }

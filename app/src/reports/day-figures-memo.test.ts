@@ -3,7 +3,7 @@ import { DateTime } from "#protocol/date-time.ts";
 import type { ExpenseRecord } from "#protocol/reports/expense-record.ts";
 import type { SaleRecord } from "#protocol/sales/sale-record.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { ledgerCollection } from "#core/ledger-collections.ts";
 import { removeEntry, upsertListedRecord } from "#core/listed-records.ts";
 import { replaceContents } from "#core/record-order.ts";
@@ -41,7 +41,7 @@ function figures({ sales, products, expenses = [] }: Lists) {
 const fresh = (lists: Lists): Lists =>
   structuredClone({ sales: [...lists.sales], products: [...lists.products], expenses: [...(lists.expenses ?? [])] });
 
-const sale = (id: string, day: number, hour: number, fields: DataRecord = {}) =>
+const sale = (id: string, day: number, hour: number, fields: DocumentData = {}) =>
   storedSale({
     id,
     merchantId: "M1",

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { paymentReport } from "./payment-report.ts";
 
 const day = DateTime.fromCalendarParts({ year: 2025, month: 3, day: 5, hour: 8, minute: 0, second: 0 }) as DateTime;
@@ -16,8 +16,8 @@ const mobileSale = {
 };
 const openLoan = { ...on, id: "LN1", customerName: "Juma", amount: 5000, status: "active" };
 const report = (
-  payments: DataRecord[],
-  loans: DataRecord[],
+  payments: DocumentData[],
+  loans: DocumentData[],
   query = "",
   channel: "all" | "retail" | "wholesale" = "all",
 ) => paymentReport(payments, loans, { day, query, channel });
@@ -98,7 +98,7 @@ describe("the payment report", () => {
   });
 
   it("lists a mixed split payment by its channel net, its modes keeping the full parts", () => {
-    const mixed = {
+    const mixed: DocumentData = {
       ...on,
       id: "P",
       amount: 10000,

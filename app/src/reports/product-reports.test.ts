@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import { storedProduct, storedSale } from "#core/test-support/stored-kinds.ts";
 import { countdownText, expiryBand, expiryBandCounts, expiryReportProducts, expiryTone } from "./expiry-report.ts";
@@ -24,7 +24,7 @@ afterEach(() => {
   signOutEveryone();
 });
 
-const product = (productId: string, fields: DataRecord = {}) =>
+const product = (productId: string, fields: DocumentData = {}) =>
   storedProduct({
     merchantId: "m-1",
     productId,

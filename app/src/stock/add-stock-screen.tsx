@@ -47,7 +47,6 @@ import {
   currentMerchantProductDatabase,
   replaceMerchantProductInCache,
 } from "#core/record-lists.ts";
-import { listedRecordOf } from "#core/stored-records.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { ActionDedupeGuard } from "#sync/action-dedupe-guard.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
@@ -78,10 +77,7 @@ const savePorts: StockSavePorts = {
   canManageProducts: () => AppAuthService.canManageProducts,
   merchantId: () => currentMerchantId(),
   products: () => currentMerchantAllProductsDatabase(),
-  replaceInLists: (record) => {
-    const listed = listedRecordOf("products", record);
-    if (listed !== null) replaceMerchantProductInCache(listed);
-  },
+  replaceInLists: (product) => replaceMerchantProductInCache(product),
   claim: (payload) => ActionDedupeGuard.claim(dedupeAction, payload, { windowMs: dedupeWindowMs }),
   release: (payload) => ActionDedupeGuard.release(dedupeAction, payload),
   submit: (merchantId, record) => addStockOrQueue(OfflineSaleQueue.instance, merchantId, record),

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import { productDatabase, salesDatabase } from "#core/record-lists.ts";
@@ -10,7 +10,7 @@ import { openProductSheet, serveProductEdits, showMyStore, topDialog } from "./t
 
 let server: ReturnType<typeof serveProductEdits>;
 const codes = Array.from({ length: 130 }, (_, index) => `VEKO-BATCH1-${String(index + 1).padStart(4, "0")}`);
-const phone = (fields: DataRecord = {}): DataRecord => ({
+const phone = (fields: DocumentData = {}): DocumentData => ({
   productId: "P1",
   merchantId: "m-1",
   name: "Tecno Spark",

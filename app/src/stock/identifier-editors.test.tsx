@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { FakeCamera } from "#platform/device/code-scanner-fake.ts";
 import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
 import { MemorySoundPlayer } from "#platform/device/sounds-memory.ts";
@@ -15,7 +15,7 @@ let server: ReturnType<typeof serveProductEdits>;
 let camera: FakeCamera;
 let player: MemorySoundPlayer;
 
-const phone = (fields: DataRecord = {}): DataRecord => ({
+const phone = (fields: DocumentData = {}): DocumentData => ({
   productId: "P1",
   merchantId: "m-1",
   name: "Tecno Spark",

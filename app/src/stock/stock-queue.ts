@@ -1,10 +1,10 @@
 import type { RecordStockTakeReply } from "#protocol/stock/stock-callables.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import type { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { offlineQueueKinds } from "#sync/offline-queue-apply.ts";
 import { queuedRecord, type QueueKindDescriptor, type QueueKindRegistry } from "#sync/offline-queue-kinds.ts";
 import type { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { stockIntakeKind, StockIntakeStore } from "#sync/stock-intake-store.ts";
+import type { StockTakeRecord } from "./stock-take-save.ts";
 import { stockTexts } from "./stock-texts.ts";
 
 export const stockTakeQueueKind = "stock_take";
@@ -32,7 +32,7 @@ export function registerStockQueueKinds(registry: QueueKindRegistry = offlineQue
 export async function recordStockTakeOrQueue(
   queue: OfflineSaleQueue,
   merchantId: string,
-  record: DataRecord,
+  record: StockTakeRecord,
 ): Promise<{ outcome: OfflineCommitOutcome; reply: RecordStockTakeReply | null }> {
   let reply: RecordStockTakeReply | null = null;
   const outcome = await queue.saveRegisteredRecordOrQueue(stockTakeQueueKind, {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { StockIntakeRecord } from "#core/stock-intake-records.ts";
 import { storedProduct } from "#core/test-support/stored-kinds.ts";
 import { stateForProduct, type AddStockFields, type AddStockState } from "./add-stock-form.ts";
 import { saveStockIntake, type StockSavePorts } from "./stock-save.ts";
@@ -37,17 +37,15 @@ function intake(
 /** The application around the save: one listed product, a guard, and a server that answers as told. */
 function ports(
   listed: ProductRecord,
-  answer: (record: DataRecord) => Promise<Awaited<ReturnType<StockSavePorts["submit"]>>>,
+  answer: (record: StockIntakeRecord) => Promise<Awaited<ReturnType<StockSavePorts["submit"]>>>,
 ) {
-  const seen = { lists: [listed], claims: new Set<string>(), released: 0, sent: [] as DataRecord[] };
+  const seen = { lists: [listed], claims: new Set<string>(), released: 0, sent: [] as StockIntakeRecord[] };
   const port: StockSavePorts = {
     canManageProducts: () => true,
     merchantId: () => "M1",
     products: () => seen.lists,
     replaceInLists: (record) => {
-      seen.lists = seen.lists.map((product) =>
-        product.productId === record["productId"] ? storedProduct(record) : product,
-      );
+      seen.lists = seen.lists.map((product) => (product.productId === record.productId ? record : product));
     },
     claim: (payload) => {
       const key = JSON.stringify(payload);
@@ -69,7 +67,7 @@ function ports(
   return { port, seen };
 }
 
-const stockOfListed = (seen: { lists: DataRecord[] }) => seen.lists[0]!["stock"];
+const stockOfListed = (seen: { lists: ProductRecord[] }) => seen.lists[0]!.stock;
 
 describe("saveStockIntake", () => {
   it("adds five stickered phones: the lists show stock + 5 and the toast says so when the server agrees", async () => {

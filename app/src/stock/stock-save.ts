@@ -2,12 +2,12 @@ import type { DateTime } from "#protocol/date-time.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import type { AddMerchantStockReply } from "#protocol/stock/stock-callables.ts";
 import { buildIntake, intakeMessages, intakeProblem } from "#protocol/stock/stock-intake.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import type { PickedText } from "#platform/language/picked-text.ts";
 import type { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { ProductCodeConflictException, validateProductPriceMargin } from "#core/product-price-rules.ts";
 import { productUsesUnitLabel } from "#core/product-sectors.ts";
-import { stockIntakeRecord } from "#core/stock-intake-records.ts";
+import { stockIntakeRecord, type StockIntakeRecord } from "#core/stock-intake-records.ts";
+import { listedRecordOf } from "#core/stored-records.ts";
 import { stockFailureMessage, StockRefusedError, stockSaveFailure } from "#sync/stock-intake-store.ts";
 import {
   dedupePayload,
@@ -42,13 +42,13 @@ export interface StockSavePorts {
   merchantId(): string | undefined;
   /** The merchant's products as the lists hold them now. */
   products(): readonly ProductRecord[];
-  /** Puts the record in the place of the listed product of its id. */
-  replaceInLists(record: DataRecord): void;
+  /** Puts the product in the place of the listed product of its id. */
+  replaceInLists(product: ProductRecord): void;
   claim(payload: Record<string, unknown>): boolean;
   release(payload: Record<string, unknown>): void;
   submit(
     merchantId: string,
-    record: DataRecord,
+    record: StockIntakeRecord,
   ): Promise<{ outcome: OfflineCommitOutcome; reply: AddMerchantStockReply | null }>;
   now(): DateTime;
   log(message: string, error: unknown): void;
@@ -92,7 +92,8 @@ export async function saveStockIntake(ports: StockSavePorts, state: AddStockStat
 
   const form = intakeFormOf(state, addedAt, productUsesUnitLabel(selected));
   const built = buildIntake(base, form);
-  ports.replaceInLists(built.product);
+  const taken = listedRecordOf("products", built.product);
+  if (taken !== null) ports.replaceInLists(taken);
   const merchantId = ports.merchantId();
   if (merchantId === undefined || merchantId === "") {
     ports.replaceInLists(base);

@@ -3,9 +3,8 @@ import { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { stockTakeCount } from "#protocol/stock/test-support/stock-take-count.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { AppSession, AppUserRole, type AppSessionFields } from "#accounts/app-session.ts";
-import { saveStockTake, type StockTakeSavePorts } from "./stock-take-save.ts";
+import { saveStockTake, type StockTakeRecord, type StockTakeSavePorts } from "./stock-take-save.ts";
 
 const codes = ["VEKO-BATCH1-0001", "VEKO-BATCH1-0002"];
 const phone = (): ProductRecord => ({
@@ -29,8 +28,11 @@ const session = (fields: Partial<AppSessionFields> = {}) =>
     ...fields,
   });
 
-function ports(submit: StockTakeSavePorts["submit"], current = session()): StockTakeSavePorts & { sent: DataRecord[] } {
-  const sent: DataRecord[] = [];
+function ports(
+  submit: StockTakeSavePorts["submit"],
+  current = session(),
+): StockTakeSavePorts & { sent: StockTakeRecord[] } {
+  const sent: StockTakeRecord[] = [];
   return {
     sent,
     merchantId: () => "M1",

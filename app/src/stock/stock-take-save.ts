@@ -4,7 +4,7 @@ import { productVekoQrCodes } from "#protocol/product-codes.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import type { RecordStockTakeReply } from "#protocol/stock/stock-callables.ts";
 import { buildStockTakeSave, stockTakeChanges, type StockTakeCount } from "#protocol/stock/stock-take.ts";
-import { readTextValue, type DataRecord } from "#protocol/value-readers.ts";
+import { readTextValue, type FieldsRead } from "#protocol/value-readers.ts";
 import type { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import type { AppSession } from "#accounts/app-session.ts";
 import { StockRefusedError } from "#sync/stock-intake-store.ts";
@@ -17,6 +17,13 @@ export const stockTakeMessages = {
   variance: "Ukaguzi umehifadhiwa: kuna tofauti ya stock.",
 } as const;
 
+/** A stock take as it is sent and queued: the product's id, the take's id and local time, and the count. */
+export type StockTakeRecord = Readonly<StockTakeCount> & {
+  readonly productId: string;
+  readonly id: string;
+  readonly date: string;
+};
+
 /** What saving a stock take needs of the application, so that it can be tried without a screen. */
 export interface StockTakeSavePorts {
   merchantId(): string | undefined;
@@ -25,7 +32,7 @@ export interface StockTakeSavePorts {
   /** Sends the record to the server now, or keeps it on the device; with the server's answer when it went through. */
   submit(
     merchantId: string,
-    record: DataRecord,
+    record: StockTakeRecord,
   ): Promise<{ outcome: OfflineCommitOutcome; reply: RecordStockTakeReply | null }>;
 }
 
@@ -33,7 +40,7 @@ export interface StockTakeSaved {
   readonly outcome: OfflineCommitOutcome;
   readonly balanced: boolean;
   /** The write-off record, empty without one. */
-  readonly writeOff: DataRecord;
+  readonly writeOff: FieldsRead<"codes" | "count" | "stockAfter">;
   /** The product's sticker codes after the save. */
   readonly expectedCodes: readonly string[];
 }
@@ -62,12 +69,12 @@ export async function saveStockTake(
   const at = ports.now();
   const writer = writerOf(ports.session());
   const local = buildStockTakeSave(product, count, at, writer);
-  const record: DataRecord = { productId, id: `STT${at.epochMicros}`, date: at.toIso(), ...count };
+  const record: StockTakeRecord = { productId, id: `STT${at.epochMicros}`, date: at.toIso(), ...count };
   const { outcome, reply } = await ports.submit(merchantId, record);
   const changes = reply === null ? stockTakeChanges(local.product) : reply.set;
   const writeOff = reply === null ? local.writeOff : reply.writeOff;
   Object.assign(product, changes);
   const result = changes["lastStockTake"];
-  const balanced = typeof result === "object" && result !== null && (result as DataRecord)["status"] === "balanced";
+  const balanced = typeof result === "object" && result !== null && "status" in result && result.status === "balanced";
   return { outcome, balanced, writeOff, expectedCodes: productVekoQrCodes(product) };
 }

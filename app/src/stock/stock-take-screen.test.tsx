@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
 import { buildStockTakeSave, stockTakeChanges, type StockTakeCount } from "#protocol/stock/stock-take.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { createMemoryCloud } from "#platform/cloud/memory-cloud.ts";
 import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
@@ -17,7 +17,7 @@ import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { openProductSheet, showMyStore, topDialog } from "./test-support/my-store-harness.tsx";
 
-const phone = (): DataRecord => ({
+const phone = (): DocumentData => ({
   productId: "P1",
   merchantId: "m-1",
   name: "Tecno Spark",
@@ -58,10 +58,10 @@ afterEach(() => {
 
 /** The queue as the screen reaches it: each stock take is sent now (`synced`), kept (`queued`) or refused. */
 function queue(answer: (direct: () => Promise<unknown>) => Promise<OfflineCommitOutcome>) {
-  const records: DataRecord[] = [];
+  const records: DocumentData[] = [];
   const saves = {
     saveRegisteredRecordOrQueue: vi.fn(
-      async (_kind: string, { record, direct }: { record: DataRecord; direct: () => Promise<unknown> }) => {
+      async (_kind: string, { record, direct }: { record: DocumentData; direct: () => Promise<unknown> }) => {
         records.push(record);
         return answer(direct);
       },
@@ -72,7 +72,7 @@ function queue(answer: (direct: () => Promise<unknown>) => Promise<OfflineCommit
 }
 
 /** A server whose stored product is `stored`: the stock take is worked out on it, as the function does. */
-function serveStockTakes(stored: DataRecord) {
+function serveStockTakes(stored: DocumentData) {
   const cloud = createMemoryCloud();
   cloud.functions.define("recordStockTake", (data) => {
     const { take } = data as { take: StockTakeCount & { date: string } };
