@@ -63,8 +63,38 @@ async function startedSignedIn(page: Page, shop: SeededShop): Promise<void> {
   if (landed !== "dashboard") throw new Error(`The start of ${shop.businessId} landed on the sign-in screen.`);
 }
 
+/**
+ * Run in the page before its own scripts (as source: a compiled function would call helpers the page lacks): keeps
+ * the live targets the page has asked for that the server has not yet answered in whole (or refused), those of the
+ * current socket only, looking at each message's first characters.
+ */
+const watchLiveTargets = `(() => {
+  const unanswered = new Set();
+  const head = /^\\{"type":"(listen|unlisten|current|targetError)","targetId":(\\d+)/;
+  function note(data) {
+    const match = typeof data === "string" ? head.exec(data.slice(0, 64)) : null;
+    if (match === null) return;
+    if (match[1] === "listen") unanswered.add(Number(match[2]));
+    else unanswered.delete(Number(match[2]));
+  }
+  window.unansweredLiveTargets = () => unanswered.size;
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (data) {
+    note(data);
+    return send.call(this, data);
+  };
+  window.WebSocket = class extends WebSocket {
+    constructor(...args) {
+      super(...args);
+      unanswered.clear();
+      this.addEventListener("message", (event) => note(event.data));
+    }
+  };
+})();`;
+
 async function signedInPhone(browser: Browser, server: BenchServer, shop: SeededShop): Promise<ShopPhone> {
   const page = await throttledPage(browser, { timezoneId: shopTimeZone });
+  await page.addInitScript({ content: watchLiveTargets });
   await page.goto(server.url);
   await page.locator("[data-screen=sign-in]").waitFor({ timeout: START_LIMIT_MS });
   await page.getByPlaceholder("Business ID, name, phone or staff username").fill(shop.businessId);
@@ -89,12 +119,18 @@ async function heapBytes(page: Page): Promise<number> {
 }
 
 /**
- * Waits until the page has had its main thread free for a while (three idle periods in a row, each within a
- * second): a start done with its work, which then neither changes what the next reload finds nor slows the
- * other phone down.
+ * Waits until the server has answered every live target of the page and the page has then had its main thread free
+ * for a while (three idle periods in a row, each within a second): a start done with its work, which then neither
+ * changes what the next reload finds nor slows the other phone down. A page that shows its first figures before
+ * its listeners' whole results have come idles while it waits for them.
  */
 async function settled(page: Page): Promise<void> {
   const deadline = performance.now() + SETTLE_LIMIT_MS;
+  await page.waitForFunction(
+    () => (window as unknown as { unansweredLiveTargets(): number }).unansweredLiveTargets() === 0,
+    undefined,
+    { timeout: SETTLE_LIMIT_MS, polling: 250 },
+  );
   let quiet = 0;
   while (quiet < 3 && performance.now() < deadline) {
     const idle = await page.evaluate(

@@ -36,6 +36,19 @@ describe.each(forms)("values %s", (_form, roundTrip) => {
     expect(decoded.writes[0]?.data.blob).toBeInstanceOf(Bytes);
   });
 
+  it("hold one time stamp for one instant read again next, and one of its own for each other", () => {
+    const [made, dated, changed, later] = roundTrip([
+      new Timestamp(1_700_000_000, 5),
+      new Timestamp(1_700_000_000, 5),
+      new Timestamp(1_700_000_000, 5),
+      new Timestamp(1_700_000_000, 6),
+    ]) as Timestamp[];
+    expect(dated).toBe(made);
+    expect(changed).toBe(made);
+    expect(later).toEqual(new Timestamp(1_700_000_000, 6));
+    expect(later).not.toBe(made);
+  });
+
   it("keep a user map that holds the tag key", () => {
     const data = { meta: { $type: "timestamp", seconds: 1, nanoseconds: 0 }, other: { $type: "map", value: 3 } };
     expect(roundTrip(data)).toEqual(data);

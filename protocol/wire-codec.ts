@@ -130,9 +130,21 @@ function decodeFields(
   return fields;
 }
 
+/**
+ * The time stamp last read: a document's time stamps are often one instant (made, dated, changed), and a read of
+ * the same instant next takes this one, so that the decoded documents hold one object for it.
+ */
+let lastTimestamp = new Timestamp(0, 0);
+
+function timestampOf(seconds: number, nanoseconds: number): Timestamp {
+  if (seconds !== lastTimestamp.seconds || nanoseconds !== lastTimestamp.nanoseconds)
+    lastTimestamp = new Timestamp(seconds, nanoseconds);
+  return lastTimestamp;
+}
+
 function decodeTimestamp(record: Record<string, unknown>): Timestamp {
   try {
-    return new Timestamp(record.seconds as number, record.nanoseconds as number);
+    return timestampOf(record.seconds as number, record.nanoseconds as number);
   } catch {
     throw malformed("timestamp");
   }
@@ -142,7 +154,7 @@ function timestampOfNanoseconds(nanoseconds: bigint): Timestamp {
   const within = ((nanoseconds % NANOS_PER_SECOND) + NANOS_PER_SECOND) % NANOS_PER_SECOND;
   const seconds = Number((nanoseconds - within) / NANOS_PER_SECOND);
   if (!Number.isSafeInteger(seconds)) throw malformed("timestamp");
-  return new Timestamp(seconds, Number(within));
+  return timestampOf(seconds, Number(within));
 }
 
 function malformed(type: string): CloudError {

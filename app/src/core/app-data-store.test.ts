@@ -41,6 +41,8 @@ import { signInMerchant, signOutEveryone } from "./test-support/merchant-scope.t
 interface OpenListener {
   collection: string;
   dated: boolean;
+  /** Only today's records, while the window's listener has not delivered. */
+  today: boolean;
   metadataChanges: boolean;
   active: boolean;
   emit(documents: Record<string, DocumentData>, fromCache?: boolean): void;
@@ -48,8 +50,9 @@ interface OpenListener {
 }
 
 /**
- * Live listeners the test drives: every listener opened, in order. With `changes`, each snapshot also tells its
- * changed documents, and a document emitted again unchanged keeps its fields' object, as the cloud's listeners do.
+ * Live listeners the test drives: every listener opened, in order; `active` and `current` name those of the window
+ * (every listener but today's). With `changes`, each snapshot also tells its changed documents, and a document
+ * emitted again unchanged keeps its fields' object, as the cloud's listeners do.
  */
 function scriptedListeners({ changes = false } = {}) {
   const opened: OpenListener[] = [];
@@ -60,9 +63,11 @@ function scriptedListeners({ changes = false } = {}) {
     error: (e: unknown) => void,
   ) => {
     let shown = new Map<string, DocumentData>();
+    const bound = target.querySpec.where?.[0]?.value;
     const listener: OpenListener = {
       collection: target.querySpec.collection.split("/").pop() as string,
-      dated: (target.querySpec.where ?? []).length > 0,
+      dated: bound !== undefined,
+      today: bound instanceof Timestamp && bound.toMillis() === todayStarts().getTime(),
       metadataChanges: options.includeMetadataChanges === true,
       active: true,
       emit: (documents, fromCache = false) => {
@@ -98,10 +103,29 @@ function scriptedListeners({ changes = false } = {}) {
       listener.active = false;
     };
   };
-  const current = (collection: string) =>
-    [...opened].reverse().find((listener) => listener.collection === collection) as OpenListener;
-  return { opened, listen, current, active: () => opened.filter((listener) => listener.active) };
+  const windows = () => opened.filter((listener) => !listener.today);
+  const newest = (collection: string, among: OpenListener[]) =>
+    [...among].reverse().find((listener) => listener.collection === collection) as OpenListener;
+  return {
+    all: () => opened,
+    opened: windows,
+    listen,
+    current: (collection: string) => newest(collection, windows()),
+    today: (collection: string) =>
+      newest(
+        collection,
+        opened.filter((listener) => listener.today),
+      ),
+    active: () => windows().filter((listener) => listener.active),
+    activeToday: () => opened.filter((listener) => listener.today && listener.active),
+  };
 }
+
+/** Local midnight of the test's day. */
+const todayStarts = () => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+};
 
 const at = (iso: string) => Timestamp.fromMillis(Date.parse(iso));
 
@@ -131,21 +155,35 @@ afterEach(() => {
 
 describe("the live view's listeners", () => {
   it(
-    "opens nine listeners for a full merchant, dated from local midnight 44 days back, and five for a basic " + "one",
+    "opens nine listeners for a full merchant, dated from local midnight 44 days back, and five for a basic one, " +
+      "each dated one after one of today's records",
     async () => {
+      const opened = () =>
+        listeners
+          .all()
+          .filter((listener) => listener.active)
+          .map(({ collection, dated, today, metadataChanges }) => [
+            collection,
+            today ? "today" : dated ? "window" : "whole",
+            metadataChanges,
+          ]);
       await store.startListening("M1", true, "merchant");
-      expect(
-        listeners.active().map(({ collection, dated, metadataChanges }) => [collection, dated, metadataChanges]),
-      ).toEqual([
-        ["products", false, true],
-        ["sales", true, true],
-        ["cash_payments", true, true],
-        ["expenses", true, true],
-        ["loans", false, false],
-        ["installments", false, false],
-        ["returns", true, true],
-        ["exchanges", true, true],
-        ["customer_orders", true, true],
+      expect(opened()).toEqual([
+        ["sales", "today", false],
+        ["cash_payments", "today", false],
+        ["expenses", "today", false],
+        ["returns", "today", false],
+        ["exchanges", "today", false],
+        ["customer_orders", "today", false],
+        ["products", "whole", true],
+        ["sales", "window", true],
+        ["cash_payments", "window", true],
+        ["expenses", "window", true],
+        ["loans", "whole", false],
+        ["installments", "whole", false],
+        ["returns", "window", true],
+        ["exchanges", "window", true],
+        ["customer_orders", "window", true],
       ]);
       const since = startupLedgerSince();
       expect(since.toDate().getTime()).toBe(new Date(2025, 0, 25).getTime());
@@ -153,15 +191,82 @@ describe("the live view's listeners", () => {
       expect(queue.activeMerchant).toBe("M1");
 
       await store.startListening("M1", true, "Winga");
-      expect(listeners.active().map(({ collection, dated }) => [collection, dated])).toEqual([
-        ["expenses", true],
-        ["winga_sales", true],
-        ["winga_orders", false],
-        ["winga_chimbo", false],
-        ["winga_capital", true],
+      expect(opened()).toEqual([
+        ["expenses", "today", false],
+        ["winga_sales", "today", false],
+        ["winga_capital", "today", false],
+        ["expenses", "window", true],
+        ["winga_sales", "window", true],
+        ["winga_orders", "whole", true],
+        ["winga_chimbo", "whole", true],
+        ["winga_capital", "window", true],
       ]);
     },
   );
+
+  describe("today's records first", () => {
+    const ids = (list: readonly DataRecord[]) => list.map((record) => record["id"]);
+    const today = (hour: number) => ({ amount: hour, transactionDate: at(`2025-03-10T0${hour}:00:00Z`) });
+    const yesterday = { amount: 5, transactionDate: at("2025-03-09T08:00:00Z") };
+    /** The first snapshots of every listener of the window but the sales'. */
+    const othersAnswer = () => {
+      for (const listener of listeners.active()) if (listener.collection !== "sales") listener.emit({});
+    };
+
+    beforeEach(() => {
+      store.dispose();
+      listeners = scriptedListeners({ changes: true });
+      store = new AppDataStore(queue, listeners.listen);
+    });
+
+    it("shows them in a list still loading until the window's listener answers from the server, which then stands whole", async () => {
+      const heard: boolean[] = [];
+      onTestFinished(onLedgerSnapshot("sales", ({ fromCache }) => heard.push(fromCache)));
+      await store.startListening("M1", true, "merchant");
+      othersAnswer();
+      listeners.today("sales").emit({ T1: today(7), T2: today(8), T3: today(9) });
+      expect(ids(salesDatabase)).toEqual(["T3", "T2", "T1"]);
+      listeners.today("sales").emit({ T1: today(7), T3: today(9) });
+      expect(ids(salesDatabase)).toEqual(["T3", "T1"]);
+      // The window's result from the cache is what the device got of today's records: the list waits on.
+      listeners.current("sales").emit({ T1: today(7) }, true);
+      expect(ids(salesDatabase)).toEqual(["T3", "T1"]);
+      expect(store.isLoadingInitialData).toBe(true);
+      expect(store.hasServerSnapshot).toBe(true);
+      expect(heard).toEqual([]);
+      expect(listeners.today("sales").active).toBe(true);
+
+      // T3 was deleted in the meantime: the window's first answer does not tell it as removed.
+      listeners.current("sales").emit({ T1: today(7), Y1: yesterday });
+      expect(ids(salesDatabase)).toEqual(["T1", "Y1"]);
+      expect(store.isLoadingInitialData).toBe(false);
+      expect(heard).toEqual([false]);
+      expect(listeners.today("sales").active).toBe(false);
+      listeners.today("sales").emit({ T1: today(7), T4: today(6) });
+      expect(ids(salesDatabase)).toEqual(["T1", "Y1"]);
+      listeners.current("sales").emit({ T1: today(7), T5: today(5), Y1: yesterday });
+      expect(ids(salesDatabase)).toEqual(["T1", "T5", "Y1"]);
+    });
+
+    it("never shows them when the cache delivers the window first, as on a later start", async () => {
+      await store.startListening("M1", true, "merchant");
+      listeners.current("sales").emit({ T1: today(7), Y1: yesterday }, true);
+      expect(listeners.today("sales").active).toBe(false);
+      listeners.today("sales").emit({ T1: today(7), T2: today(8) });
+      expect(ids(salesDatabase)).toEqual(["T1", "Y1"]);
+      listeners.current("sales").emit({ T1: today(7), T2: today(8), Y1: yesterday });
+      expect(ids(salesDatabase)).toEqual(["T2", "T1", "Y1"]);
+    });
+
+    it("restarts on a failure of today's listener, and opens none once the date filter is dropped", async () => {
+      await store.startListening("M1", true, "merchant");
+      listeners.today("sales").fail(new CloudError("failed-precondition", "The query requires an index."));
+      expect(listeners.activeToday()).toEqual([]);
+      expect(listeners.active().every((listener) => !listener.dated)).toBe(true);
+      listeners.current("sales").emit({ Y1: yesterday });
+      expect(ids(salesDatabase)).toEqual(["Y1"]);
+    });
+  });
 
   it("turns snapshots into the lists: scoped, newest first, undated last by id, products by sector", async () => {
     await store.startListening("M1", true, "merchant");
@@ -300,7 +405,7 @@ describe("the live view's listeners", () => {
 
   it("restarts after errors at 5, 10, 20, 40, 60 and 60 seconds, and a snapshot resets the delay", async () => {
     await store.startListening("M1", true, "Winga");
-    const starts = () => listeners.opened.length / 5;
+    const starts = () => listeners.opened().length / 5;
     const delays: number[] = [];
     for (let failure = 0; failure < 6; failure += 1) {
       listeners.current("expenses").fail(new CloudError("unavailable", "offline"));
@@ -318,10 +423,10 @@ describe("the live view's listeners", () => {
     listeners.current("winga_sales").emit({});
     expect(store.loadError).toBeNull();
     vi.advanceTimersByTime(120_000);
-    const settled = listeners.opened.length;
+    const settled = listeners.opened().length;
     listeners.current("expenses").fail(new CloudError("unavailable", "offline"));
     vi.advanceTimersByTime(5000);
-    expect(listeners.opened.length).toBe(settled + 5);
+    expect(listeners.opened().length).toBe(settled + 5);
   });
 
   it("drops the date filter once for a missing index, then treats the error as any other", async () => {
@@ -337,21 +442,21 @@ describe("the live view's listeners", () => {
 
   it("shows the assertion message and schedules no restart; resuming restarts", async () => {
     await store.startListening("M1", true, "merchant");
-    const opened = listeners.opened.length;
+    const opened = listeners.opened().length;
     listeners.current("sales").fail(new Error("FIRESTORE INTERNAL ASSERTION FAILED: Unexpected state"));
     expect((store.loadError as Error).message).toBe(assertionFailureMessage);
     vi.advanceTimersByTime(300_000);
-    expect(listeners.opened.length).toBe(opened);
+    expect(listeners.opened().length).toBe(opened);
     store.onAppResumed();
-    expect(listeners.opened.length).toBe(opened + 9);
+    expect(listeners.opened().length).toBe(opened + 9);
     expect(store.loadError).toBeNull();
   });
 
   it("re-attaches on ensureListening only for another merchant or kind", async () => {
     await store.ensureListening(true, "M1", "mjasiriamali");
-    const opened = listeners.opened.length;
+    const opened = listeners.opened().length;
     await store.ensureListening(true, "M1", "winga");
-    expect(listeners.opened.length).toBe(opened);
+    expect(listeners.opened().length).toBe(opened);
     await store.ensureListening(true, "M1", "merchant");
     expect(listeners.active()).toHaveLength(9);
   });
@@ -363,7 +468,7 @@ describe("the live view's listeners", () => {
     lifecycle.update("paused");
     lifecycle.update("resumed");
     await vi.advanceTimersByTimeAsync(0);
-    expect(listeners.opened).toHaveLength(18);
+    expect(listeners.opened()).toHaveLength(18);
     expect(listeners.active()).toHaveLength(9);
     stop();
   });

@@ -123,6 +123,8 @@ interface PlacedList {
   screenKeys: Set<string>;
 }
 
+type LedgerListenerSpec = Extract<ListenerSpec, { list: LedgerRecord[] }>;
+
 const sameRecords = <T extends object>(a: readonly T[], b: readonly T[]) =>
   a.length === b.length && a.every((record, index) => record === b[index]);
 
@@ -174,6 +176,10 @@ export class AppDataStore extends ChangeNotifier {
   /** Records this store put into the lists, as opposed to records a screen added itself. */
   #placed = new WeakSet<object>();
   #loadedRanges: LedgerRangeLoad[] = [];
+  /** The unsubscribes of today's listeners whose window's listener has not delivered yet. */
+  #earlyListeners = new Map<string, () => void>();
+  /** The sub-collections whose list shows today's snapshot. */
+  #earlyShown = new Set<string>();
   #dataVersion = 0;
   #skipCreatedAtFilter = false;
   readonly #onQueueChanged = () => this.#onOfflineQueueChanged();
@@ -247,8 +253,30 @@ export class AppDataStore extends ChangeNotifier {
     this.#awaitingFirstSnapshot = new Set(basic ? awaitedBasic : awaitedFull);
     this.#initialSnapshotTimer = setTimeout(() => this.#initialSnapshotTimedOut(generation), initialSnapshotWaitMs);
     this.notifyListeners();
+    const listeners = basic ? basicListeners : fullListeners;
+    const dated = this.#skipCreatedAtFilter
+      ? []
+      : listeners.filter((listener): listener is LedgerListenerSpec => listener.dated && listener.list !== null);
+    // Today's records first, so that the day's figures show while the rest of the window is still on its way.
+    const today = dateTimeToTimestamp(ReportDateUtils.startOfDay(nowLocal()));
+    for (const listener of dated) {
+      const target = query(merchantSubcollection(cloud, merchantId, listener.name), where("createdAt", ">=", today));
+      const early = () => this.#generation === generation && this.#earlyListeners.has(listener.name);
+      const unsubscribe = this.#listen(
+        target,
+        { includeMetadataChanges: false },
+        (snapshot) => {
+          if (early()) this.#applyEarlySnapshot(listener.name, snapshot, merchantId);
+        },
+        (error) => {
+          if (early()) this.#onStreamError(error);
+        },
+      );
+      this.#earlyListeners.set(listener.name, unsubscribe);
+      this.#unsubscribes.push(unsubscribe);
+    }
     const since = dateTimeToTimestamp(startupLedgerSince());
-    for (const listener of basic ? basicListeners : fullListeners) {
+    for (const listener of listeners) {
       const target = merchantSubcollection(cloud, merchantId, listener.name);
       const listened =
         listener.dated && !this.#skipCreatedAtFilter ? query(target, where("createdAt", ">=", since)) : target;
@@ -412,6 +440,7 @@ export class AppDataStore extends ChangeNotifier {
   #cancelSubscriptions(): void {
     for (const unsubscribe of this.#unsubscribes) unsubscribe();
     this.#unsubscribes = [];
+    this.#earlyListeners.clear();
   }
 
   #clearAllCaches(): void {
@@ -424,6 +453,7 @@ export class AppDataStore extends ChangeNotifier {
     this.#snapshotProducts = [];
     this.#placedProducts = undefined;
     this.#placedLists.clear();
+    this.#earlyShown.clear();
     this.#loadedRanges = [];
   }
 
@@ -431,13 +461,13 @@ export class AppDataStore extends ChangeNotifier {
     if (listener.list === null) {
       if (!this.#patchProducts(snapshot, merchantId)) this.#fillProducts(snapshot, merchantId);
     } else {
-      const touched = this.#takeSnapshotChanges(listener.name, snapshot, merchantId);
-      if (touched === undefined) {
-        this.#takeWholeSnapshot(listener.name, snapshot, merchantId);
-        this.#rebuildLedgerList(listener.name, merchantId, { fromSnapshot: true });
-      } else {
-        this.#placeLedgerRecords(listener.name, merchantId, touched, { fromSnapshot: true });
-      }
+      // Once today's records show, the window's listener counts from the server's answer: until then its cached
+      // result is what the device holds of today's records.
+      if (snapshot.metadata.fromCache && this.#earlyShown.has(listener.name)) return;
+      this.#earlyListeners.get(listener.name)?.();
+      this.#earlyListeners.delete(listener.name);
+      // The window's first snapshot takes the place of today's whole.
+      this.#takeLedgerSnapshot(listener.name, snapshot, merchantId, { whole: this.#earlyShown.delete(listener.name) });
       ledgerSnapshotApplied(listener.name, snapshot.metadata.fromCache);
     }
     this.#markInitialSnapshotReady(listener.name, snapshot.metadata.fromCache);
@@ -448,6 +478,27 @@ export class AppDataStore extends ChangeNotifier {
       this.#retryDelaySeconds = firstRetrySeconds;
     }
     this.notifyListeners();
+  }
+
+  /**
+   * Today's records of a dated sub-collection, shown in its list until the window's listener delivers: the list
+   * still counts as loading, and subsystems that wait for the cloud's word on the sub-collection wait on. A start
+   * whose cache delivers the window first never shows them.
+   */
+  #applyEarlySnapshot(name: LedgerName, snapshot: LiveSnapshot, merchantId: string): void {
+    this.#earlyShown.add(name);
+    this.#takeLedgerSnapshot(name, snapshot, merchantId, { whole: false });
+    this.notifyListeners();
+  }
+
+  #takeLedgerSnapshot(name: LedgerName, snapshot: LiveSnapshot, merchantId: string, { whole }: { whole: boolean }) {
+    const touched = whole ? undefined : this.#takeSnapshotChanges(name, snapshot, merchantId);
+    if (touched === undefined) {
+      this.#takeWholeSnapshot(name, snapshot, merchantId);
+      this.#rebuildLedgerList(name, merchantId, { fromSnapshot: true });
+    } else {
+      this.#placeLedgerRecords(name, merchantId, touched, { fromSnapshot: true });
+    }
   }
 
   /** Fills the product lists from the whole snapshot. */

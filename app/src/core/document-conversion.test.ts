@@ -31,6 +31,13 @@ describe("normalizeFirestoreDoc", () => {
     expect(soldAt.isUtc).toBe(false);
     expect(soldAt.epochMicros).toBe(1_709_640_000_123_456);
   });
+  it("gives the fields that hold one time stamp one date-time, and each other time stamp its own", () => {
+    const at = new Timestamp(1_709_640_000, 0);
+    const doc = normalizeFirestoreDoc({ createdAt: at, date: at, updatedAt: new Timestamp(1_709_640_000, 0) });
+    expect(doc["date"]).toBe(doc["createdAt"]);
+    expect(doc["updatedAt"]).toEqual(doc["createdAt"]);
+    expect(doc["updatedAt"]).not.toBe(doc["createdAt"]);
+  });
   it("copies fields in their order into a new plain object, a field named like the prototype included", () => {
     const data = JSON.parse('{"b": 1, "__proto__": {"polluted": true}, "a": [{"c": null}]}') as Record<string, unknown>;
     const plain = normalizeFirestoreDoc(data);

@@ -43,9 +43,16 @@ const yearFirstPattern =
 const dayFirstPattern =
   /^(\d{1,2})[/\-.](\d{1,2})[/\-.](\d{2}|\d{4})(?:[ T,]+(\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d{1,6})?)?)?$/;
 
+/** The last time stamp converted, and what it gave: a record's fields of one instant share one date-time. */
+let lastConverted: { timestamp: Timestamp; local: DateTime | undefined } | undefined;
+
 /** A cloud time stamp as a local date-time, to the microsecond. */
 export function timestampToLocal(timestamp: Timestamp): DateTime | undefined {
-  return epochMicrosToDateTime(timestamp.seconds * 1_000_000 + Math.floor(timestamp.nanoseconds / 1000));
+  if (lastConverted?.timestamp !== timestamp) {
+    const local = epochMicrosToDateTime(timestamp.seconds * 1_000_000 + Math.floor(timestamp.nanoseconds / 1000));
+    lastConverted = { timestamp, local };
+  }
+  return lastConverted.local;
 }
 
 /** What a value that converts itself to a date (`toDate()`, as cloud time stamps do) gives; none when it cannot. */

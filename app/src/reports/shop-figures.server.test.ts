@@ -98,8 +98,8 @@ afterEach(async () => {
 
 afterAll(() => setAccountCloud(undefined));
 
-/** The owner's device signed in, its data store listening until the server has spoken. */
-async function signedInStore(): Promise<AppDataStore> {
+/** The owner's device signed in, its data store listening until the server has spoken; `heard` hears its changes. */
+async function signedInStore(heard?: () => void): Promise<AppDataStore> {
   app = createCloudApp({
     settings: { address: cloud.server.url, functionsRegion: "africa-south1", attestation: false },
     secureStore: new MemorySecureStore(),
@@ -118,6 +118,7 @@ async function signedInStore(): Promise<AppDataStore> {
   const device = app;
   setAccountCloud(() => device);
   store = new AppDataStore(new MemoryOfflineQueue());
+  if (heard) store.addListener(heard);
   await store.startListening("M1", true, "merchant");
   await vi.waitFor(() => expect(store?.hasServerSnapshot).toBe(true), { timeout: 10_000 });
   return store;
@@ -203,6 +204,33 @@ describe("the sales report over a shop's stored ledger", () => {
       await vi.waitFor(() => expect(shownIds()).toEqual(stored), { timeout: 10_000 });
       await listening.startListening("M1", true, "merchant");
       await vi.waitFor(() => expect(shownIds()).toEqual(stored), { timeout: 10_000 });
+    },
+  );
+
+  it(
+    "lists today's sales while the rest of the window is on its way, then every sale of the window",
+    { timeout: 30_000 },
+    async () => {
+      const today = dayBack(0);
+      const listed: string[][] = [];
+      await signedInStore(() => listed.push(salesDatabase.map((sale) => String(sale["id"]))));
+      await windowListed();
+      const createdSince = (since: DateTime) =>
+        ledger.flat().flatMap(({ id, data }) => {
+          const createdAt = data["createdAt"];
+          return createdAt instanceof Timestamp && createdAt.toMillis() >= since.epochMillis ? [id] : [];
+        });
+      const createdToday = new Set(createdSince(today));
+      const earlier = createdSince(startupLedgerSince()).filter((id) => !createdToday.has(id));
+      expect(createdToday.size).toBeGreaterThan(0);
+      // A moment when every sale created today showed and none created on an earlier day of the window.
+      expect(
+        listed.some(
+          (ids) => [...createdToday].every((id) => ids.includes(id)) && !earlier.some((id) => ids.includes(id)),
+        ),
+      ).toBe(true);
+      const report = salesReport(salesDatabase, { day: today, query: "", channel: "all" });
+      expect(report.sales.map((sale) => sale["id"]).sort()).toEqual((ledger[0] ?? []).map((sale) => sale.id).sort());
     },
   );
 
