@@ -39,7 +39,11 @@ interface ShopPhone {
   shop: SeededShop;
   page: Page;
   firstSignInMs: number;
-  /** What the server sent from the tap on sign-in until the phone had settled. */
+  /**
+   * What the server sent a new phone from its first request until it had settled after signing in: the app, then
+   * the shop's data. Counted from the tap alone, the figure depended on whether the app's later chunks had come in
+   * before the tap.
+   */
   firstSignInBytes: number;
   /** The page's JavaScript heap once it had settled after the first sign-in, garbage collected. */
   heapBytes: number;
@@ -95,13 +99,13 @@ const watchLiveTargets = `(() => {
 async function signedInPhone(browser: Browser, server: BenchServer, shop: SeededShop): Promise<ShopPhone> {
   const page = await throttledPage(browser, { timezoneId: shopTimeZone });
   await page.addInitScript({ content: watchLiveTargets });
+  const bytesBefore = server.bytesSent();
   await page.goto(server.url);
   await page.locator("[data-screen=sign-in]").waitFor({ timeout: START_LIMIT_MS });
   await page.getByPlaceholder("Business ID, name, phone or staff username").fill(shop.businessId);
   await page.getByPlaceholder("Password").fill(shop.password);
   await pastTapBlock(page);
   const started = performance.now();
-  const bytesBefore = server.bytesSent();
   await page.getByRole("button", { name: "Login as Business" }).click();
   await dayFigures(page, shop).waitFor({ timeout: START_LIMIT_MS });
   const firstSignInMs = performance.now() - started;
