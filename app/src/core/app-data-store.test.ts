@@ -258,6 +258,14 @@ describe("the live view's listeners", () => {
       expect(ids(salesDatabase)).toEqual(["T2", "T1", "Y1"]);
     });
 
+    it("takes the window's cached result when today's cached records come first, as on a start without network", async () => {
+      await store.startListening("M1", true, "merchant");
+      listeners.today("sales").emit({ T1: today(7) }, true);
+      listeners.current("sales").emit({ T1: today(7), Y1: yesterday }, true);
+      expect(ids(salesDatabase)).toEqual(["T1", "Y1"]);
+      expect(listeners.today("sales").active).toBe(false);
+    });
+
     it("restarts on a failure of today's listener, and opens none once the date filter is dropped", async () => {
       await store.startListening("M1", true, "merchant");
       listeners.today("sales").fail(new CloudError("failed-precondition", "The query requires an index."));

@@ -178,8 +178,8 @@ export class AppDataStore extends ChangeNotifier {
   #loadedRanges: LedgerRangeLoad[] = [];
   /** The unsubscribes of today's listeners whose window's listener has not delivered yet. */
   #earlyListeners = new Map<string, () => void>();
-  /** The sub-collections whose list shows today's snapshot. */
-  #earlyShown = new Set<string>();
+  /** The sub-collections whose list shows today's snapshot, with the ids of its documents. */
+  #earlyShown = new Map<string, ReadonlySet<string>>();
   #dataVersion = 0;
   #skipCreatedAtFilter = false;
   readonly #onQueueChanged = () => this.#onOfflineQueueChanged();
@@ -461,9 +461,10 @@ export class AppDataStore extends ChangeNotifier {
     if (listener.list === null) {
       if (!this.#patchProducts(snapshot, merchantId)) this.#fillProducts(snapshot, merchantId);
     } else {
-      // Once today's records show, the window's listener counts from the server's answer: until then its cached
-      // result is what the device holds of today's records.
-      if (snapshot.metadata.fromCache && this.#earlyShown.has(listener.name)) return;
+      // Once today's records show, a cached result of the window that holds only those is what the device got of
+      // today's records, not the window: the list waits for the server's answer. One holding more (a start from
+      // the cache, with or without network) is taken.
+      if (snapshot.metadata.fromCache && this.#holdsOnlyEarly(listener.name, snapshot)) return;
       this.#earlyListeners.get(listener.name)?.();
       this.#earlyListeners.delete(listener.name);
       // The window's first snapshot takes the place of today's whole.
@@ -486,9 +487,14 @@ export class AppDataStore extends ChangeNotifier {
    * whose cache delivers the window first never shows them.
    */
   #applyEarlySnapshot(name: LedgerName, snapshot: LiveSnapshot, merchantId: string): void {
-    this.#earlyShown.add(name);
+    this.#earlyShown.set(name, new Set(snapshot.docs.map((doc) => doc.id)));
     this.#takeLedgerSnapshot(name, snapshot, merchantId, { whole: false });
     this.notifyListeners();
+  }
+
+  #holdsOnlyEarly(name: LedgerName, snapshot: LiveSnapshot): boolean {
+    const shown = this.#earlyShown.get(name);
+    return shown !== undefined && snapshot.docs.every((doc) => shown.has(doc.id));
   }
 
   #takeLedgerSnapshot(name: LedgerName, snapshot: LiveSnapshot, merchantId: string, { whole }: { whole: boolean }) {
