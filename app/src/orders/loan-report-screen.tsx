@@ -53,7 +53,7 @@ function LoanCard({ loan, now }: { loan: LoanRecord; now: DateTime }) {
   const type = loan.customerType ?? "";
   return (
     <article
-      className={styles.reportLoan}
+      className={styles.summary}
       data-loan={loan.id}
       data-status={completed ? "completed" : overdue ? "overdue" : "active"}
     >

@@ -21,6 +21,7 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { Button } from "#platform/ui/button.tsx";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { appScreensKey } from "#core/app-screens.ts";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
 import { currentMerchantActiveInstallments } from "#core/record-lists.ts";
@@ -39,6 +40,7 @@ import {
   planProgress,
   typedPaymentAmount,
 } from "./installment-payments.ts";
+import shared from "./orders-page.module.css";
 import {
   devicePaymentPorts,
   receiveInstallmentPayment,
@@ -72,7 +74,7 @@ function ReceiveDialog({ plan, balance, ports }: { plan: InstallmentRecord; bala
     );
 
   return (
-    <div className={styles.dialog} role="dialog" data-dialog="receive-payment">
+    <div className={modalStyles.dialog} role="dialog" data-dialog="receive-payment">
       <Picked text={texts.receivePayment} className={styles.dialogTitle} />
       <Text className={styles.dialogLine}>{userData(`${language.t(...texts.remaining)}: Tsh ${amount(balance)}`)}</Text>
       <label className={styles.fieldLabel}>
@@ -232,7 +234,7 @@ export function UnfinishedPaymentsScreen({
   };
 
   return (
-    <div className={styles.page} data-screen="unfinished-payments">
+    <div className={shared.page} data-screen="unfinished-payments">
       <VekoResponsiveAppBar title={say(language, texts.title)} subtitle={say(language, texts.subtitle)} />
       <VekoResponsiveContent maxWidth={ResponsiveHelper.contentMaxWidth(metrics)}>
         <DataSyncStatusBanner store={store} />
