@@ -5,6 +5,7 @@ import { SheetDragHandle } from "#platform/toolkit/sheet-panel.tsx";
 import { ChatIcon, type ChatIconName } from "./chat-icons.tsx";
 import { chatTexts } from "./chat-texts.ts";
 import styles from "./chat-thread.module.css";
+import shared from "./chat.module.css";
 
 export type AttachmentPick = "camera" | "gallery" | "document" | "video" | "audio";
 
@@ -21,7 +22,7 @@ export function AttachmentPickerSheet({ onPick }: { onPick: (pick: AttachmentPic
   const language = useAppLanguage();
   const navigator = useNavigator();
   return (
-    <div className={styles.pickerSheet} data-sheet="attachment-picker">
+    <div className={shared.sheet} data-sheet="attachment-picker">
       <SheetDragHandle />
       <Text className={styles.pickerTitle}>{say(language, chatTexts.sendAttachment)}</Text>
       <div className={styles.pickerOptions}>
