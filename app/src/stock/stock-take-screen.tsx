@@ -35,6 +35,7 @@ import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { stockFailureMessage } from "#sync/stock-intake-store.ts";
 import { CameraView } from "./camera-box.tsx";
+import codeTable from "./device-code-table.module.css";
 import { cameraFailedMessage } from "./identifier-editors.tsx";
 import { recordStockTakeOrQueue } from "./stock-queue.ts";
 import {
@@ -106,8 +107,8 @@ function CodesPanel({
       <div className={styles.codes}>
         {codes.slice(0, chipLimit).map((code) => (
           <span key={code} className={styles.code}>
-            <Text className={struck ? styles.struck : undefined}>{userData(code)}</Text>
-            {struck && <Text className={styles.soldMark}>SOLD</Text>}
+            <Text className={struck ? codeTable.struck : undefined}>{userData(code)}</Text>
+            {struck && <Text className={codeTable.soldMark}>SOLD</Text>}
           </span>
         ))}
       </div>
