@@ -23,6 +23,10 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import fieldStyles from "#platform/ui/field.module.css";
+import layoutStyles from "#platform/ui/layout.module.css";
+import modalStyles from "#platform/ui/modal-frames.module.css";
+import pageFrameStyles from "#platform/ui/page-frame.module.css";
 import { ProductCodeScanValidator } from "#core/product-code-scan-validator.ts";
 import { productIsNonScanned } from "#core/product-codes.ts";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
@@ -195,8 +199,8 @@ export function ExchangeOutFlowScreen() {
     <div className={styles.page} data-screen="exchange-out">
       <VekoResponsiveAppBar title="Toa Bidhaa (Exchange)" subtitle="Hamisha bidhaa kwenda duka jingine" />
       <ExchangeSteps labels={["Mpokeaji", "Bidhaa", "Thibitisha"]} current={step} />
-      <main className={styles.body}>
-        <div className={styles.column} style={{ maxWidth: desktop ? 760 : undefined }}>
+      <main className={pageFrameStyles.body}>
+        <div className={pageFrameStyles.column} style={{ maxWidth: desktop ? 760 : undefined }}>
           {step === 0 && (
             <section className={styles.panel}>
               <Text className={styles.heading}>Duka linalopokea</Text>
@@ -205,7 +209,7 @@ export function ExchangeOutFlowScreen() {
               </Text>
               <div className={styles.row}>
                 <input
-                  className={`${styles.field} ${styles.grow}`}
+                  className={`${fieldStyles.input} ${layoutStyles.grow}`}
                   aria-label="Business ID"
                   autoCapitalize="characters"
                   value={businessIdText}
@@ -279,7 +283,7 @@ export function ExchangeOutFlowScreen() {
                   <Text className={styles.heading}>{withUserData`Orodha ya bidhaa (${cart.length})`}</Text>
                   {cart.map((entry) => (
                     <div key={entry.productId} className={styles.line}>
-                      <div className={styles.grow}>
+                      <div className={layoutStyles.grow}>
                         <Text className={styles.lineTitle}>{userData(getProductDisplayName(entry.product))}</Text>
                         <Text className={styles.muted}>
                           {entry.codes.length > 0
@@ -324,7 +328,7 @@ export function ExchangeOutFlowScreen() {
               )}
               {cart.map((entry) => (
                 <div key={entry.productId} className={styles.line}>
-                  <Text className={`${styles.lineTitle} ${styles.grow}`}>
+                  <Text className={`${styles.lineTitle} ${layoutStyles.grow}`}>
                     {userData(getProductDisplayName(entry.product))}
                   </Text>
                   <Text>{userData(`x${entryUnits(entry)}  •  ${moneyText(entryValue(entry), "TSh")}`)}</Text>
@@ -374,7 +378,7 @@ export function LabelledField({
       <Text>{label}</Text>
       {multiline ? (
         <textarea
-          className={styles.field}
+          className={fieldStyles.input}
           rows={2}
           aria-label={shown}
           value={value}
@@ -382,7 +386,7 @@ export function LabelledField({
         />
       ) : (
         <input
-          className={styles.field}
+          className={fieldStyles.input}
           type={type}
           aria-label={shown}
           value={value}
@@ -396,7 +400,7 @@ export function LabelledField({
 function AddedDialog({ name, code }: { name: string; code: string }) {
   const navigator = useNavigator();
   return (
-    <div className={`${styles.dialog} ${styles.dialogCentre}`} role="dialog" aria-label="Bidhaa imeongezwa">
+    <div className={`${modalStyles.dialog} ${styles.dialogCentre}`} role="dialog" aria-label="Bidhaa imeongezwa">
       <SymbolIcon svg={checkIcon} size={48} color="var(--veko-teal)" />
       <Text className={styles.heading}>Bidhaa imeongezwa</Text>
       <Text>{withUserData`${name}\nCode: ${code}\n\nImeongezwa kwenye orodha ya exchange.`}</Text>
@@ -422,7 +426,7 @@ function NonScannedPicker() {
     <div className={styles.sheet} style={{ height: "70vh" }} data-sheet="non-scanned-picker">
       <div style={{ height: 12 }} />
       <input
-        className={styles.field}
+        className={fieldStyles.input}
         aria-label="Tafuta"
         value={query}
         {...hint}
@@ -438,7 +442,7 @@ function NonScannedPicker() {
           gap={10}
           renderItem={(product) => (
             <button type="button" className={styles.pickRow} onClick={() => navigator.pop(product)}>
-              <div className={styles.grow}>
+              <div className={layoutStyles.grow}>
                 <Text className={styles.lineTitle}>{userData(getProductDisplayName(product))}</Text>
                 <Text
                   className={styles.muted}
