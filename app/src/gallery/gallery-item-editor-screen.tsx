@@ -6,6 +6,7 @@ import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useFloatingMessage } from "#platform/toast/floating-message.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useLiveQuery, type LiveListen } from "#platform/toolkit/use-live-query.ts";
+import { Card } from "#platform/ui/card.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
 import { nowLocal } from "#core/calendar.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
@@ -227,7 +228,7 @@ export function GalleryItemEditorScreen({
             </span>
           )}
           {merchant.managesFootwear && <StoreImportCard busy={busy} onChoose={() => void fillFromStore()} />}
-          <section className={styles.section} data-section="details">
+          <Card as="section" column data-section="details">
             <TextField
               label="Product name"
               value={form.title}
@@ -258,7 +259,7 @@ export function GalleryItemEditorScreen({
                 onChange={(event) => change({ description: event.target.value })}
               />
             </label>
-          </section>
+          </Card>
           <ProductCardSection
             form={form}
             sectors={merchant.sectors}
@@ -278,7 +279,7 @@ export function GalleryItemEditorScreen({
               </span>
             }
           />
-          <section className={styles.section} data-section="availability">
+          <Card as="section" column data-section="availability">
             <span className={styles.label}>Availability</span>
             <div className={styles.wrap}>
               {galleryAvailabilityChips.map((chip) => (
@@ -291,7 +292,7 @@ export function GalleryItemEditorScreen({
                 </Chip>
               ))}
             </div>
-          </section>
+          </Card>
           <GalleryMediaSection host={mediaHost} />
           <PublishReadiness
             item={preview}
