@@ -11,6 +11,7 @@ import type { NotificationType } from "#platform/toast/app-notifier.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { type AgentProductLookupResult } from "#core/product-owner-lookup.ts";
 import { typedAgentPrice } from "./agent-sale-record.ts";
 import { agentComposedTexts as composed, agentTexts as texts } from "./pos-texts.ts";
@@ -127,7 +128,7 @@ function PriceEntry({
         value={text}
         onChange={(event) => setText(event.target.value)}
       />
-      <div className={styles.actions}>
+      <div className={modalStyles.actions}>
         <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
           <Text>{say(language, texts.cancel)}</Text>
         </button>

@@ -6,6 +6,7 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import type { NotificationType } from "#platform/toast/app-notifier.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import type { ImeiOption } from "#core/device-imei-choice.ts";
 import { chooseImeiOption } from "#core/device-imei-dialog.ts";
 import type { PriceFloorKind } from "./cart-price-rules.ts";
@@ -110,7 +111,7 @@ function PriceEditor({ edit, warn }: { edit: PriceEdit; warn: (message: AppText,
         onChange={(event) => setText(event.target.value)}
         onKeyDown={(event) => event.key === "Enter" && save()}
       />
-      <div className={styles.actions}>
+      <div className={modalStyles.actions}>
         <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
           <Text>Cancel</Text>
         </button>
@@ -164,7 +165,7 @@ function LinkBarcodeQuestion({ code }: { code: string }) {
       <Text className={styles.body}>
         QR / barcode hii bado haijaunganishwa na bidhaa yoyote. Unataka kuiunganisha na bidhaa iliyopo ili uweze kuiuza?
       </Text>
-      <div className={styles.actions}>
+      <div className={modalStyles.actions}>
         <button type="button" className={styles.textButton} onClick={() => navigator.pop(false)}>
           <Text>Ghairi</Text>
         </button>
