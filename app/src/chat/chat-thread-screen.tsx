@@ -296,7 +296,7 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
             </span>
           </span>
         </ChatHeader>
-        <div className={styles.messages} ref={list}>
+        <div className={shared.body} ref={list}>
           {body()}
         </div>
         <div className={styles.inputArea}>
