@@ -29,6 +29,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Button } from "#platform/ui/button.tsx";
+import pageFrameStyles from "#platform/ui/page-frame.module.css";
 import { productSoldCodeDetails } from "#core/device-identifiers.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
@@ -362,7 +363,7 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
   };
 
   return (
-    <div className={styles.page} data-screen="stock-take">
+    <div className={pageFrameStyles.page} data-screen="stock-take">
       <VekoResponsiveAppBar
         title="Stock Taking"
         subtitle={userData(getProductDisplayName(product))}
