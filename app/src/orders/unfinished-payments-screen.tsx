@@ -21,6 +21,7 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import { appScreensKey } from "#core/app-screens.ts";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
@@ -137,8 +138,10 @@ function PlanCard({ plan, now, onReceive }: { plan: InstallmentRecord; now: Date
   const progress = planProgress(plan);
   const reminder = ReportDateUtils.parseFlexibleDate(plan.nextReminderDate);
   return (
-    <section
-      className={overdue ? `${styles.card} ${styles.overdue}` : styles.card}
+    <Card
+      as="section"
+      column
+      className={overdue ? styles.overdue : undefined}
       data-plan={plan.id}
       data-overdue={overdue || undefined}
     >
@@ -181,7 +184,7 @@ function PlanCard({ plan, now, onReceive }: { plan: InstallmentRecord; now: Date
       <Button onClick={TapGuard.wrap(onReceive)} data-action="receive-payment">
         <Picked text={texts.receivePayment} />
       </Button>
-    </section>
+    </Card>
   );
 }
 
