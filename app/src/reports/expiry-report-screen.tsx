@@ -62,7 +62,7 @@ export function ExpireReportScreen() {
       syncBanner={false}
       maxWidth={ResponsiveHelper.isDesktop(metrics) ? 1000 : undefined}
     >
-      <div className={productStyles.expiryChips} role="group">
+      <div className={productStyles.values} role="group">
         {chips.map(({ band, label, tone }) => {
           const selected = selectedFilter === band;
           const colour = toneColours[tone];
