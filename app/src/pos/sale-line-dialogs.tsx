@@ -4,6 +4,7 @@ import { ComposedText, userData, withUserData, type AppText } from "#platform/la
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import type { NotificationType } from "#platform/toast/app-notifier.tsx";
+import dialogStyles from "#platform/toolkit/dialog.module.css";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import modalStyles from "#platform/ui/modal-frames.module.css";
@@ -143,7 +144,7 @@ export function chooseDeviceImei(
     {
       title: withUserData`Chagua ${label} ya kifaa kilichouzwa`,
       emptyText: "Hakuna IMEI/Serial zilizosalia kwa bidhaa hii.",
-      look: { card: styles.card, title: styles.title, empty: styles.body, option: styles.option },
+      look: { card: styles.card, title: styles.title, empty: dialogStyles.body, option: styles.option },
       name: "imei-choice",
     },
     options,
@@ -162,7 +163,7 @@ function LinkBarcodeQuestion({ code }: { code: string }) {
     >
       <Text className={styles.title}>Barcode haijasajiliwa</Text>
       <Text className={styles.tileTitle}>{userData(code)}</Text>
-      <Text className={styles.body}>
+      <Text className={dialogStyles.body}>
         QR / barcode hii bado haijaunganishwa na bidhaa yoyote. Unataka kuiunganisha na bidhaa iliyopo ili uweze kuiuza?
       </Text>
       <div className={modalStyles.actions}>
