@@ -11,6 +11,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useCloseOwnRoute, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SheetDragHandle } from "#platform/toolkit/sheet-panel.tsx";
 import { useLiveQuery } from "#platform/toolkit/use-live-query.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
@@ -139,16 +140,15 @@ export function MerchantSupportCallScreen() {
       <Text className={styles.panelTitle}>{say(language, title)}</Text>
       <Text className={styles.panelLine}>{typeof line === "string" ? userData(line) : say(language, line)}</Text>
       {retry && (
-        <button
-          type="button"
-          className={styles.retry}
+        <Button
+          size="small"
           onClick={() => {
             user.rearm();
             watch.retry();
           }}
         >
           <Text>{say(language, contactTexts.tryAgain)}</Text>
-        </button>
+        </Button>
       )}
     </div>
   );

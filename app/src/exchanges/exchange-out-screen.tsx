@@ -23,6 +23,7 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Button } from "#platform/ui/button.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
@@ -219,17 +220,12 @@ export function ExchangeOutFlowScreen() {
                     setReceiver({ kind: "none" });
                   }}
                 />
-                <button
-                  type="button"
-                  className={styles.primary}
-                  disabled={lookingUp}
-                  onClick={() => void lookupReceiver()}
-                >
+                <Button disabled={lookingUp} onClick={() => void lookupReceiver()}>
                   <BusyLabel busy={lookingUp}>
                     <SymbolIcon svg={searchIcon} size={20} />
                     <Text>Tafuta</Text>
                   </BusyLabel>
-                </button>
+                </Button>
               </div>
               {receiver.kind === "found" && (
                 <div className={styles.found} data-receiver="found">
@@ -348,11 +344,11 @@ export function ExchangeOutFlowScreen() {
             <Text>Rudi</Text>
           </button>
         )}
-        <button type="button" className={styles.primary} disabled={!enabled} onClick={next} data-action="exchange-next">
+        <Button disabled={!enabled} onClick={next} data-action="exchange-next">
           <BusyLabel busy={submitting}>
             <Text>{step < 2 ? "Endelea" : "Thibitisha Exchange"}</Text>
           </BusyLabel>
-        </button>
+        </Button>
       </div>
     </div>
   );
@@ -404,9 +400,7 @@ function AddedDialog({ name, code }: { name: string; code: string }) {
       <SymbolIcon svg={checkIcon} size={48} color="var(--veko-teal)" />
       <Text className={styles.heading}>Bidhaa imeongezwa</Text>
       <Text>{withUserData`${name}\nCode: ${code}\n\nImeongezwa kwenye orodha ya exchange.`}</Text>
-      <button type="button" className={styles.primary} onClick={() => navigator.pop()}>
-        {"OK"}
-      </button>
+      <Button onClick={() => navigator.pop()}>{"OK"}</Button>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { userData, type ComposedText } from "#platform/language/app-translations
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { Button } from "#platform/ui/button.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import styles from "./exchanges.module.css";
@@ -49,9 +50,9 @@ export function ExchangeQuantityDialog<T>({
         <button type="button" className={styles.outline} onClick={() => navigator.pop()}>
           <Text>Ghairi</Text>
         </button>
-        <button type="button" className={styles.primary} onClick={set}>
+        <Button onClick={set}>
           <Text>Weka</Text>
-        </button>
+        </Button>
       </div>
     </div>
   );

@@ -14,6 +14,7 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Button } from "#platform/ui/button.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import pageFrameStyles from "#platform/ui/page-frame.module.css";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
@@ -239,17 +240,11 @@ export function ExchangeReturnFlowScreen({ record }: { record: ExchangeRecord })
         </div>
       </main>
       <div className={styles.bottomBar}>
-        <button
-          type="button"
-          className={styles.primary}
-          disabled={busy || total < 1}
-          onClick={() => void submit()}
-          data-action="confirm-return"
-        >
+        <Button disabled={busy || total < 1} onClick={() => void submit()} data-action="confirm-return">
           <BusyLabel busy={busy}>
             <Text>{total >= 1 ? withUserData`Thibitisha Marejesho (units ${total})` : "Thibitisha Marejesho"}</Text>
           </BusyLabel>
-        </button>
+        </Button>
       </div>
     </div>
   );

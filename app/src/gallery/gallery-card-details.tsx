@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from "react";
 import { useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import chipStyles from "#platform/ui/chip.module.css";
 import fieldStyles from "#platform/ui/field.module.css";
@@ -223,9 +224,9 @@ function SizePrompt() {
         />
       </label>
       <div className={modalStyles.actions}>
-        <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
+        <Button variant="text" size="small" onClick={() => navigator.pop()}>
           Cancel
-        </button>
+        </Button>
         <button type="submit" className={styles.filled}>
           Add
         </button>

@@ -8,6 +8,7 @@ import { useFloatingMessage } from "#platform/toast/floating-message.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useLiveQuery, type LiveListen } from "#platform/toolkit/use-live-query.ts";
+import { Button } from "#platform/ui/button.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import { nowLocal } from "#core/calendar.ts";
@@ -241,9 +242,9 @@ function GroupEditorDialog({ merchantId, group }: { merchantId: string; group: G
         </>
       )}
       <div className={modalStyles.actions}>
-        <button type="button" className={styles.textButton} disabled={isBusy} onClick={() => navigator.pop()}>
+        <Button variant="text" size="small" disabled={isBusy} onClick={() => navigator.pop()}>
           Cancel
-        </button>
+        </Button>
         <button type="button" className={styles.filled} disabled={isBusy} onClick={() => void save()}>
           Save group
         </button>

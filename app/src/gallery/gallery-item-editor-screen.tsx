@@ -6,6 +6,7 @@ import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useFloatingMessage } from "#platform/toast/floating-message.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useLiveQuery, type LiveListen } from "#platform/toolkit/use-live-query.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
 import { nowLocal } from "#core/calendar.ts";
@@ -208,15 +209,15 @@ export function GalleryItemEditorScreen({
       <VekoResponsiveAppBar
         title={userData(current === undefined ? "New product" : "Edit product")}
         actions={
-          <button
-            type="button"
-            className={styles.textButton}
+          <Button
+            variant="text"
+            size="small"
             style={{ color: "inherit" }}
             disabled={busy}
             onClick={() => void save({ close: true })}
           >
             Save
-          </button>
+          </Button>
         }
       />
       <div className={styles.scroll}>
