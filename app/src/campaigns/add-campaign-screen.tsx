@@ -8,6 +8,7 @@ import { debugLog } from "#platform/log.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
+import chipStyles from "#platform/ui/chip.module.css";
 import { Chip } from "#platform/ui/chip.tsx";
 import { corporateIndustries } from "#core/corporate-industries.ts";
 import { CampaignField, PictureChip } from "./campaign-field.tsx";
@@ -201,7 +202,7 @@ export function AddCampaignScreen({ corporateId, industry: givenIndustry }: { co
               <button
                 key={region}
                 type="button"
-                className={styles.regionChip}
+                className={chipStyles.chip}
                 aria-label={`${language.t(...texts.removeRegion)} ${region}`}
                 disabled={saving}
                 onClick={() => setRegions((was) => was.filter((each) => each !== region))}

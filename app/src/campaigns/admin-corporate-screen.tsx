@@ -22,6 +22,7 @@ import dialogStyles from "#platform/toolkit/dialog.module.css";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useLiveQuery } from "#platform/toolkit/use-live-query.ts";
 import { Button } from "#platform/ui/button.tsx";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
 import { companyMoney } from "./admin-figures.ts";
@@ -435,7 +436,7 @@ function ConfirmSale({ lines, rows }: { lines: string[]; rows: Array<[string, nu
         </div>
       ))}
       <Say text={texts.confirmNote} className={styles.muted} />
-      <div className={styles.dialogActions}>
+      <div className={modalStyles.actions}>
         <Button variant="text" onClick={() => navigator.pop(false)}>
           <Say text={texts.notYet} />
         </Button>

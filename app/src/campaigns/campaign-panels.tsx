@@ -9,6 +9,8 @@ import dialogStyles from "#platform/toolkit/dialog.module.css";
 import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
 import type { LiveQuery } from "#platform/toolkit/use-live-query.ts";
 import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { firestoreStreamErrorMessage } from "#sync/stream-checks.ts";
 import { CampaignIcon, type CampaignIconName } from "./campaign-icons.tsx";
 import { leadStageColors, leadStageLabels } from "./campaign-labels.ts";
@@ -41,9 +43,9 @@ export function Plain({ children, className, maxLines }: { children: string; cla
 /** A white card the width of its parent: every section of the campaign screens sits in one. */
 export function CampaignPanel({ tone, children, name }: { tone: string; children: ReactNode; name?: string }) {
   return (
-    <section className={styles.panel} style={toneStyle(tone)} data-panel={name}>
+    <Card as="section" look="raised" column style={toneStyle(tone)} data-panel={name}>
       {children}
-    </section>
+    </Card>
   );
 }
 
@@ -226,7 +228,7 @@ function AskDialog({ title, label, explanation, numeric, tone }: AskOptions) {
           />
         )}
       </label>
-      <div className={styles.dialogActions}>
+      <div className={modalStyles.actions}>
         <Button variant="text" onClick={() => close()}>
           <Say text={campaignTexts.cancel} />
         </Button>
@@ -269,7 +271,7 @@ function ChoiceSheet<T>({
   const choose = (value: T) => route !== null && navigator.removeRoute(route, value);
   return (
     <div className={styles.sheet} role="dialog" aria-label={heading}>
-      <Plain className={styles.sheetHeading}>{heading}</Plain>
+      <Plain className={modalStyles.title}>{heading}</Plain>
       {lines.map((line) => (
         <Plain key={line} className={styles.muted}>
           {line}

@@ -13,6 +13,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useLiveQuery } from "#platform/toolkit/use-live-query.ts";
 import { Button } from "#platform/ui/button.tsx";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { signOutFlowsKey } from "#core/sign-out-flows.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { supportContactSettingsFrom, type SupportContactSettingValues } from "#accounts/support-contact-settings.ts";
@@ -387,7 +388,7 @@ function CampaignDetail({ campaign, joined }: { campaign: Campaign; joined: bool
   return (
     <div className={styles.sheet} role="dialog" aria-label={campaign.title} style={toneStyle(joined ? teal : gold)}>
       <div className={styles.rowTop}>
-        <Plain className={styles.sheetHeading}>{campaign.title}</Plain>
+        <Plain className={modalStyles.title}>{campaign.title}</Plain>
         {joined && <CampaignTag text={texts.joined} tone={teal} />}
       </div>
       <Plain className={styles.muted}>{`${campaign.corporateName} · ${campaign.industry}`}</Plain>

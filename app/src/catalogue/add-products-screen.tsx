@@ -33,6 +33,7 @@ import { AddNonScannedProductScreen } from "./add-non-scanned-product-screen.tsx
 import { AddPhoneAccessoryScreen } from "./add-phone-accessory-screen.tsx";
 import styles from "./add-products-screen.module.css";
 import { AddSuperMarketScreen } from "./add-super-market-screen.tsx";
+import formStyles from "./product-form.module.css";
 import { demoMerchantFrom, sectorChoice, type SectorNote } from "./sector-chooser.ts";
 import { furnitureForm, homeDecorationForm, kitchenToolsForm } from "./sector-forms.ts";
 import type { SectorLabel } from "./sector-homes.ts";
@@ -166,7 +167,7 @@ export function AddProductsScreen() {
   const open = (name: string, page: () => ReactNode) => void navigator.push(page, { name });
 
   return (
-    <div className={styles.page} data-screen="add-products">
+    <div className={formStyles.page} data-screen="add-products">
       <VekoResponsiveAppBar title="Select Category" subtitle="Choose the business sector for the new product" />
       <div className={styles.content} role="main">
         {choice.note !== undefined && (

@@ -2,6 +2,7 @@ import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SheetDragHandle } from "#platform/toolkit/sheet-panel.tsx";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { ChatIcon, type ChatIconName } from "./chat-icons.tsx";
 import { chatTexts } from "./chat-texts.ts";
 import styles from "./chat-thread.module.css";
@@ -21,7 +22,7 @@ export function AttachmentPickerSheet({ onPick }: { onPick: (pick: AttachmentPic
   const language = useAppLanguage();
   const navigator = useNavigator();
   return (
-    <div className={styles.pickerSheet} data-sheet="attachment-picker">
+    <div className={modalStyles.sheet} data-sheet="attachment-picker">
       <SheetDragHandle />
       <Text className={styles.pickerTitle}>{say(language, chatTexts.sendAttachment)}</Text>
       <div className={styles.pickerOptions}>

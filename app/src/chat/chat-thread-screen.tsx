@@ -38,6 +38,7 @@ import {
 } from "./chat-store.ts";
 import { chatTexts } from "./chat-texts.ts";
 import styles from "./chat-thread.module.css";
+import shared from "./chat.module.css";
 import { EmojiPanel, insertAtSelection } from "./emoji-panel.tsx";
 import { MessageBubble, type PlaybackView } from "./message-bubble.tsx";
 import { useAudioPlayback } from "./use-audio-playback.ts";
@@ -284,18 +285,18 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
 
   return (
     <DesktopChatFrame off={inPane !== undefined}>
-      <div className={styles.page} data-screen="chat-thread" data-peer={peer}>
+      <div className={shared.page} data-screen="chat-thread" data-peer={peer}>
         <ChatHeader onBack={inPane?.onBack ?? close}>
           <ChatAvatar support={peerIsSupport} size={40} onTeal />
-          <span className={styles.headerNames}>
-            <Text className={styles.headerName}>{userData(peerName)}</Text>
-            <span className={styles.headerLine}>
-              {peerIsSupport && <span className={styles.onlineDot} />}
+          <span className={shared.headerNames}>
+            <Text className={shared.headerName}>{userData(peerName)}</Text>
+            <span className={shared.headerLine}>
+              {peerIsSupport && <span className={shared.onlineDot} />}
               <Text>{withUserData`ID: ${peer}`}</Text>
             </span>
           </span>
         </ChatHeader>
-        <div className={styles.messages} ref={list}>
+        <div className={shared.body} ref={list}>
           {body()}
         </div>
         <div className={styles.inputArea}>

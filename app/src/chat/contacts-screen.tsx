@@ -11,7 +11,10 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useCloseOwnRoute, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SheetDragHandle } from "#platform/toolkit/sheet-panel.tsx";
 import { useLiveQuery } from "#platform/toolkit/use-live-query.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
+import fieldStyles from "#platform/ui/field.module.css";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { supportContactSettingsFrom, type SupportContactSettingValues } from "#accounts/support-contact-settings.ts";
 import {
@@ -24,6 +27,7 @@ import { ChatHeader, Spinner } from "./chat-frame.tsx";
 import { ChatIcon, type ChatIconName } from "./chat-icons.tsx";
 import { deleteContact, hasChatCloud, listenContacts, saveContact, type LiveDocuments } from "./chat-store.ts";
 import { contactTexts } from "./chat-texts.ts";
+import shared from "./chat.module.css";
 import { ChimboSection } from "./chimbo-section.tsx";
 import {
   contactCategories,
@@ -136,16 +140,15 @@ export function MerchantSupportCallScreen() {
       <Text className={styles.panelTitle}>{say(language, title)}</Text>
       <Text className={styles.panelLine}>{typeof line === "string" ? userData(line) : say(language, line)}</Text>
       {retry && (
-        <button
-          type="button"
-          className={styles.retry}
+        <Button
+          size="small"
           onClick={() => {
             user.rearm();
             watch.retry();
           }}
         >
           <Text>{say(language, contactTexts.tryAgain)}</Text>
-        </button>
+        </Button>
       )}
     </div>
   );
@@ -231,7 +234,7 @@ export function MerchantSupportCallScreen() {
         trailing={
           <button
             type="button"
-            className={styles.headerButton}
+            className={shared.iconButton}
             aria-label={searchOpen ? "Close search" : "Search"}
             onClick={searchOpen ? endSearch : () => setSearchOpen(true)}
           >
@@ -241,19 +244,19 @@ export function MerchantSupportCallScreen() {
       >
         {searchOpen ? (
           <input
-            className={styles.search}
+            className={shared.searchField}
             autoFocus
             placeholder={language.t(...contactTexts.searchHint)}
             onChange={(event) => setQuery(event.target.value.trim())}
           />
         ) : (
-          <Text className={styles.title}>{say(language, contactTexts.title)}</Text>
+          <Text className={shared.headerTitle}>{say(language, contactTexts.title)}</Text>
         )}
       </ChatHeader>
       <div className={styles.body}>
         <button
           type="button"
-          className={styles.supportCard}
+          className={shared.supportCard}
           disabled={support.supportPhone === ""}
           onClick={() => void call(support.supportPhone)}
         >
@@ -311,7 +314,7 @@ function ContactOptions({
     </button>
   );
   return (
-    <div className={styles.sheet}>
+    <div className={modalStyles.sheet}>
       <SheetDragHandle />
       <Text className={styles.name}>{userData(contact.name)}</Text>
       <Text className={styles.phone}>{userData(contact.phone)}</Text>
@@ -354,7 +357,7 @@ function ContactEditorSheet({ merchantId, existing }: { merchantId: string; exis
 
   const field = (label: PickedText, value: string, set: (value: string) => void, type = "text") => (
     <input
-      className={styles.input}
+      className={fieldStyles.input}
       type={type}
       aria-label={language.t(...label)}
       placeholder={language.t(...label)}
@@ -363,7 +366,7 @@ function ContactEditorSheet({ merchantId, existing }: { merchantId: string; exis
     />
   );
   return (
-    <div className={styles.sheet} data-sheet="contact-editor">
+    <div className={modalStyles.sheet} data-sheet="contact-editor">
       <SheetDragHandle />
       <Text className={styles.sheetTitle}>
         {say(language, existing ? contactTexts.editContact : contactTexts.addContact)}

@@ -5,6 +5,7 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SheetDragHandle } from "#platform/toolkit/sheet-panel.tsx";
 import { Button } from "#platform/ui/button.tsx";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
 import { ChatAvatar, Spinner } from "./chat-frame.tsx";
 import { ChatIcon } from "./chat-icons.tsx";
@@ -48,9 +49,9 @@ export function NewConversationSheet({ ownId }: { ownId: string }) {
   };
 
   return (
-    <div className={styles.sheet} data-sheet="new-conversation">
+    <div className={modalStyles.sheet} data-sheet="new-conversation">
       <SheetDragHandle />
-      <Text className={styles.sheetTitle}>{say(language, chatTexts.newConversation)}</Text>
+      <Text className={modalStyles.title}>{say(language, chatTexts.newConversation)}</Text>
       <Text className={styles.sheetHelp}>{say(language, chatTexts.newConversationHelp)}</Text>
       <form
         className={styles.idRow}

@@ -31,6 +31,7 @@ import {
 import { ChatHeader, Spinner } from "./chat-frame.tsx";
 import { ChatIcon } from "./chat-icons.tsx";
 import { auditTexts } from "./chat-texts.ts";
+import shared from "./chat.module.css";
 import { auditPdfDefinition } from "./support-audit-pdf.ts";
 import styles from "./support-audit.module.css";
 import { useMinuteClock } from "./use-clock.ts";
@@ -218,14 +219,14 @@ export function SupportAccessAuditScreen() {
   };
 
   return (
-    <div className={styles.page} data-screen="support-audit">
+    <div className={shared.page} data-screen="support-audit">
       <ChatHeader
         onBack={close}
         trailing={
           <span className={styles.menuAnchor}>
             <button
               type="button"
-              className={styles.headerButton}
+              className={shared.iconButton}
               aria-label={language.t(...auditTexts.refresh)}
               onClick={() => void settle(loadEntries())}
             >
@@ -233,7 +234,7 @@ export function SupportAccessAuditScreen() {
             </button>
             <button
               type="button"
-              className={styles.headerButton}
+              className={shared.iconButton}
               title={language.t(...auditTexts.download)}
               aria-label={language.t(...auditTexts.download)}
               onClick={() => setMenuOpen((open) => !open)}

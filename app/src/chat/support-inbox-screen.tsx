@@ -18,6 +18,7 @@ import { listenConversations, type LiveDocuments } from "./chat-store.ts";
 import { inboxTexts } from "./chat-texts.ts";
 import { ChatThreadScreen } from "./chat-thread-screen.tsx";
 import { NewConversationSheet, type FoundPeer } from "./new-conversation-sheet.tsx";
+import audit from "./support-audit.module.css";
 import styles from "./support-inbox.module.css";
 import { useChatUnread } from "./use-chat-unread.ts";
 import { useMinuteClock } from "./use-clock.ts";
@@ -55,7 +56,7 @@ export function MerchantChatSupportScreen() {
     <div className={styles.page} data-screen="business-support">
       <ChatHeader onBack={close}>
         <ChatIcon name="supportAgent" color="white" />
-        <Text className={styles.title}>{say(language, inboxTexts.businessSupport)}</Text>
+        <Text className={audit.title}>{say(language, inboxTexts.businessSupport)}</Text>
       </ChatHeader>
       <div className={styles.tiles}>
         {actions.map((action, index) => (
@@ -186,7 +187,7 @@ export function AgentMessageInboxScreen() {
           </button>
         }
       >
-        <Text className={styles.title}>{say(language, inboxTexts.inboxTitle)}</Text>
+        <Text className={audit.title}>{say(language, inboxTexts.inboxTitle)}</Text>
       </ChatHeader>
       <div className={styles.panes}>
         <div className={wide ? styles.listPane : styles.listFull}>{list()}</div>
@@ -197,7 +198,7 @@ export function AgentMessageInboxScreen() {
                 <span className={styles.placeholderCircle}>
                   <ChatIcon name="forum" size={40} color="var(--veko-teal)" />
                 </span>
-                <Text className={styles.title}>{say(language, inboxTexts.inboxTitle)}</Text>
+                <Text className={audit.title}>{say(language, inboxTexts.inboxTitle)}</Text>
                 <Text className={styles.placeholderLine}>{say(language, inboxTexts.pickConversation)}</Text>
               </div>
             ) : (

@@ -10,6 +10,8 @@ import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import type { MkekaAssignment } from "./mkeka-records.ts";
 import { mkekaMerchantOptions } from "./mkeka-reports.ts";
 import { weekdayDate, type MkekaDownloadRequest, type MkekaDownloadScope } from "./mkeka-sales-statement.ts";
@@ -52,7 +54,7 @@ export function MkekaDownloadDialog({
       data-scope={value}
     >
       <SymbolIcon svg={icon} />
-      <div className={styles.grow}>
+      <div className={layoutStyles.grow}>
         <Text className={styles.strong}>{title}</Text>
         <Text className={styles.muted}>{subtitle}</Text>
       </div>
@@ -60,14 +62,14 @@ export function MkekaDownloadDialog({
   );
   return (
     <div
-      className={styles.dialog}
+      className={modalStyles.dialog}
       role="dialog"
       aria-label={language.translate("Report options")}
       style={{ maxWidth: 460, maxHeight: "90vh", overflowY: "auto" }}
     >
       <div className={styles.spread}>
         <SymbolIcon svg={share ? shareIcon : downloadIcon} />
-        <Text className={`${styles.title} ${styles.grow}`}>Report options</Text>
+        <Text className={`${styles.title} ${layoutStyles.grow}`}>Report options</Text>
         <button
           type="button"
           className={styles.iconButton}

@@ -32,6 +32,8 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import emptyStyles from "#platform/ui/empty-state.module.css";
+import layoutStyles from "#platform/ui/layout.module.css";
 import { imeiMatchesQuery, productMatchesImeiQuery } from "#core/device-identifiers.ts";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
 import { deviceIdentifierLabel, productUsesDeviceImei } from "#core/product-sectors.ts";
@@ -120,7 +122,7 @@ function ProductPickerSheet({ deviceMode, activeCodes }: { deviceMode: boolean; 
   return (
     <SheetFrame title={deviceMode ? "Chagua Phone / Computer" : "Chagua Accessory"} sheet="mkeka-product-picker">
       <div className={styles.row}>
-        <label className={`${styles.search} ${styles.grow}`}>
+        <label className={`${styles.search} ${layoutStyles.grow}`}>
           <input
             value={search}
             onChange={(event) => setSearch(event.target.value)}
@@ -138,7 +140,7 @@ function ProductPickerSheet({ deviceMode, activeCodes }: { deviceMode: boolean; 
           <SymbolIcon svg={qrIcon} size={20} />
         </button>
       </div>
-      {shown.length === 0 && <Text className={styles.empty}>Hakuna bidhaa yenye stock inayopatikana.</Text>}
+      {shown.length === 0 && <Text className={emptyStyles.empty}>Hakuna bidhaa yenye stock inayopatikana.</Text>}
       <WindowedList
         items={shown}
         itemKey={(product) => product.productId}
@@ -152,7 +154,7 @@ function ProductPickerSheet({ deviceMode, activeCodes }: { deviceMode: boolean; 
             onClick={() => navigator.pop({ product, code: "" } satisfies ProductChoice)}
           >
             <SymbolIcon svg={inventoryIcon} size={22} />
-            <div className={styles.grow}>
+            <div className={layoutStyles.grow}>
               <Text className={styles.strong}>{userData(getProductDisplayName(product))}</Text>
               <Text className={styles.muted}>
                 {userData(`${getProductCategoryLabel(product)} • Stock ${stockOf(product)}`)}
@@ -413,7 +415,7 @@ export function AssignProductSheet({
       <div className={styles.buttons}>
         <button
           type="button"
-          className={deviceMode ? styles.typeOn : styles.typeOff}
+          className={deviceMode ? styles.primary : styles.typeOff}
           onClick={() => setMode(true)}
           aria-pressed={deviceMode}
         >
@@ -422,7 +424,7 @@ export function AssignProductSheet({
         </button>
         <button
           type="button"
-          className={deviceMode ? styles.typeOff : styles.typeOn}
+          className={deviceMode ? styles.typeOff : styles.primary}
           onClick={() => setMode(false)}
           aria-pressed={!deviceMode}
         >
@@ -445,7 +447,7 @@ export function AssignProductSheet({
           {deviceMode ? (
             <>
               <div className={styles.row}>
-                <div className={`${styles.field} ${styles.grow}`}>
+                <div className={`${styles.field} ${layoutStyles.grow}`}>
                   <label htmlFor="mkeka-device-code">VEKO QR ya device</label>
                   <select
                     id="mkeka-device-code"

@@ -21,6 +21,9 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import emptyStyles from "#platform/ui/empty-state.module.css";
+import layoutStyles from "#platform/ui/layout.module.css";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import {
   Badge,
   initials,
@@ -106,7 +109,7 @@ function AddSellerDialog({ merchantId }: { merchantId: string }) {
     </div>
   );
   return (
-    <div className={styles.dialog} role="dialog" aria-label={language.translate("Add Merchant")}>
+    <div className={modalStyles.dialog} role="dialog" aria-label={language.translate("Add Merchant")}>
       <Text className={styles.title}>Add Merchant</Text>
       {field("fullName", "Jina la merchant", personIcon)}
       {field("merchantBusinessName", "Jina la biashara", shopIcon)}
@@ -161,7 +164,7 @@ function SellerCard({
       data-seller-card={seller.id}
     >
       <div className={styles.avatar}>{initials(seller.merchantBusinessName)}</div>
-      <div className={styles.grow}>
+      <div className={layoutStyles.grow}>
         <Text className={styles.title}>{userData(seller.merchantBusinessName)}</Text>
         <Text className={styles.muted}>{userData(seller.fullName)}</Text>
         <CountBadges counts={mkekaAssignmentCounts(items)} />
@@ -184,7 +187,7 @@ function SearchResultCard({ item, onOpen }: { item: MkekaAssignment; onOpen: (()
       <span className={`${styles.money} ${tone}`}>
         <SymbolIcon svg={codeIcon} />
       </span>
-      <div className={styles.grow}>
+      <div className={layoutStyles.grow}>
         <Text className={styles.strong}>{userData(item.productName)}</Text>
         <Text className={styles.muted}>{userData(item.mkekaBusinessName)}</Text>
         {item.assignedCode !== "" && <Text className={styles.muted}>{withUserData`QR: ${item.assignedCode}`}</Text>}
@@ -212,7 +215,7 @@ function Overview({ counts }: { counts: MkekaCounts }) {
 
 function EmptyState({ searching }: { searching: boolean }) {
   return (
-    <div className={styles.empty} data-empty={searching ? "search" : "sellers"}>
+    <div className={emptyStyles.empty} data-empty={searching ? "search" : "sellers"}>
       <SymbolIcon svg={searching ? searchOffIcon : peopleIcon} size={40} />
       <Text>
         {searching ? "Hakuna VEKO QR, IMEI au Serial iliyopatikana." : "Bado hujaongeza merchant kwenye mkeka."}
@@ -298,7 +301,12 @@ export function MkekaReportScreen({ merchantId, businessId }: { merchantId: stri
     </div>
   );
   const addButton = (
-    <button type="button" className={`${styles.primary} ${styles.grow}`} onClick={addSeller} data-action="add-seller">
+    <button
+      type="button"
+      className={`${styles.primary} ${layoutStyles.grow}`}
+      onClick={addSeller}
+      data-action="add-seller"
+    >
       <SymbolIcon svg={personAddIcon} size={18} />
       <Text>Add Merchant</Text>
     </button>
@@ -323,7 +331,7 @@ export function MkekaReportScreen({ merchantId, businessId }: { merchantId: stri
   let body: ReactNode;
   if (contacts === undefined && assignments === undefined) {
     body = (
-      <div className={styles.empty}>
+      <div className={emptyStyles.empty}>
         <span className={styles.muted} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
       </div>
     );
@@ -342,7 +350,7 @@ export function MkekaReportScreen({ merchantId, businessId }: { merchantId: stri
     } else if (selected === undefined) {
       detail = (
         <WebPanel>
-          <div className={styles.empty}>
+          <div className={emptyStyles.empty}>
             <SymbolIcon svg={peopleIcon} size={48} />
             <Text className={styles.title}>
               {sellers.length === 0 ? "Bado hujaongeza merchant kwenye mkeka." : "Choose a merchant on the left"}

@@ -14,6 +14,8 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import emptyStyles from "#platform/ui/empty-state.module.css";
+import layoutStyles from "#platform/ui/layout.module.css";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { Badge, SheetFrame, statusTones, useMkekaItems } from "./mkeka-kit.tsx";
@@ -116,7 +118,7 @@ export function MkekaSalesReportSheet({ merchantId, shop }: { merchantId: string
       <div className={styles.row}>
         <SymbolIcon svg={storeIcon} />
         <select
-          className={`${styles.grow} ${styles.select}`}
+          className={`${layoutStyles.grow} ${styles.select}`}
           aria-label={language.translate("Mkeka merchant")}
           value={seller?.id ?? ""}
           onChange={(event) => {
@@ -139,7 +141,7 @@ export function MkekaSalesReportSheet({ merchantId, shop }: { merchantId: string
           <button
             key={value}
             type="button"
-            className={period === value ? styles.typeOn : styles.typeOff}
+            className={period === value ? styles.primary : styles.typeOff}
             onClick={() => void selectPeriod(value, helpText)}
             aria-pressed={period === value}
             data-period={value}
@@ -166,7 +168,9 @@ export function MkekaSalesReportSheet({ merchantId, shop }: { merchantId: string
       </div>
       <Text className={styles.heading}>{withUserData`Wateja (${report.rows.length})`}</Text>
       {report.rows.length === 0 && (
-        <Text className={styles.empty}>{live === undefined ? "Inapakia..." : "Hakuna shughuli kwa kipindi hiki."}</Text>
+        <Text className={emptyStyles.empty}>
+          {live === undefined ? "Inapakia..." : "Hakuna shughuli kwa kipindi hiki."}
+        </Text>
       )}
       {report.rows.map((row) => (
         <div key={row.name} className={styles.card} data-report-row>

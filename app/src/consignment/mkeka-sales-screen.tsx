@@ -27,6 +27,8 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import emptyStyles from "#platform/ui/empty-state.module.css";
+import layoutStyles from "#platform/ui/layout.module.css";
 import { nowLocal, plusSeconds } from "#core/calendar.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
@@ -240,7 +242,7 @@ export function MkekaSalesScreen({ merchantId, date }: { merchantId: string; dat
           type="button"
           role="tab"
           aria-selected={scope === value}
-          className={scope === value ? styles.typeOn : styles.typeOff}
+          className={scope === value ? styles.primary : styles.typeOff}
           onClick={() => setScope(value)}
         >
           <SymbolIcon svg={icon} size={18} />
@@ -306,7 +308,7 @@ export function MkekaSalesScreen({ merchantId, date }: { merchantId: string; dat
   let body: ReactNode;
   if (live === undefined) {
     body = (
-      <div className={styles.empty}>
+      <div className={emptyStyles.empty}>
         <span role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
       </div>
     );
@@ -433,7 +435,7 @@ export function MkekaSalesScreen({ merchantId, date }: { merchantId: string; dat
               dayButtons(
                 <button
                   type="button"
-                  className={`${styles.card} ${styles.tappable} ${styles.grow}`}
+                  className={`${styles.card} ${styles.tappable} ${layoutStyles.grow}`}
                   style={{ alignItems: "center" }}
                   onClick={() => void chooseDay()}
                   data-action="pick-day"

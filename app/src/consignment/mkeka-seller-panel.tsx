@@ -17,6 +17,8 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import emptyStyles from "#platform/ui/empty-state.module.css";
+import layoutStyles from "#platform/ui/layout.module.css";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { AssignProductSheet } from "./mkeka-handover-sheet.tsx";
 import {
@@ -150,10 +152,10 @@ function ReceiveReturnSheet({ merchantId, items }: { merchantId: string; items: 
           aria-label={language.translate("Search VEKO QR, IMEI au Serial")}
         />
       </label>
-      {shown.length === 0 && <Text className={styles.empty}>Hakuna bidhaa iliyopatikana.</Text>}
+      {shown.length === 0 && <Text className={emptyStyles.empty}>Hakuna bidhaa iliyopatikana.</Text>}
       {shown.map((item) => (
         <div key={item.id} className={`${styles.card} ${styles.spread}`} data-return-item={item.id}>
-          <div className={styles.grow}>
+          <div className={layoutStyles.grow}>
             <Text className={styles.strong}>{userData(item.productName)}</Text>
             <Text className={styles.muted}>
               {userData([item.assignedCode, item.deviceIdentifier].filter((part) => part !== "").join(" • "))}
@@ -226,7 +228,7 @@ export function MkekaMerchantPanel({
           <div className={styles.avatar}>
             <SymbolIcon svg={shopIcon} size={22} />
           </div>
-          <div className={styles.grow}>
+          <div className={layoutStyles.grow}>
             <Text className={styles.title}>{userData(seller.merchantBusinessName)}</Text>
             <Text className={styles.muted}>{userData(`${seller.fullName} • ${seller.phone}`)}</Text>
           </div>
@@ -261,7 +263,7 @@ export function MkekaMerchantPanel({
           <Text>Download Mkeka</Text>
         </button>
         {items.length === 0 && (
-          <div className={styles.empty} data-empty="seller-items">
+          <div className={emptyStyles.empty} data-empty="seller-items">
             <Text>Bado hakuna bidhaa iliyo-assigned.</Text>
           </div>
         )}

@@ -13,6 +13,7 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { Badge, SheetFrame, statusTones } from "./mkeka-kit.tsx";
 import { itemAmount, type MkekaAssignment, type MkekaMerchantContact } from "./mkeka-records.ts";
@@ -132,7 +133,7 @@ export function MkekaReceiptSheet({
         <hr className={styles.rule} />
         {items.map((item) => (
           <div key={item.id} className={styles.spread} data-statement-line={item.id}>
-            <div className={styles.grow}>
+            <div className={layoutStyles.grow}>
               <Text className={styles.strong}>{userData(item.productName)}</Text>
               {statementIdentifier(item) !== "" && (
                 <Text className={styles.muted}>{userData(statementIdentifier(item))}</Text>

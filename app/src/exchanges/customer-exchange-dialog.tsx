@@ -30,6 +30,9 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { MoneyInput } from "#platform/toolkit/money-input.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import fieldStyles from "#platform/ui/field.module.css";
+import layoutStyles from "#platform/ui/layout.module.css";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import styles from "./customer-exchange-dialog.module.css";
@@ -166,7 +169,7 @@ export function CustomerExchangeDialog({ sale }: { sale: DataRecord }) {
       >
         <div className={styles.header}>
           <SymbolIcon svg={swapIcon} size={28} color="var(--veko-teal)" />
-          <div className={styles.grow}>
+          <div className={layoutStyles.grow}>
             <Text className={styles.title}>{say(language, texts.title)}</Text>
             <Text className={styles.muted}>{userData(textForm(sale["id"] ?? ""))}</Text>
           </div>
@@ -222,7 +225,7 @@ export function CustomerExchangeDialog({ sale }: { sale: DataRecord }) {
                 <Text className={styles.muted}>{say(language, texts.agreedPrice)}</Text>
                 <fieldset className={styles.plain} disabled={busy}>
                   <MoneyInput
-                    className={styles.input}
+                    className={fieldStyles.input}
                     hint=""
                     label={language.t(...texts.agreedPrice)}
                     value={priceText}
@@ -234,7 +237,7 @@ export function CustomerExchangeDialog({ sale }: { sale: DataRecord }) {
             <DifferenceBanner difference={difference} />
           </>
         )}
-        <div className={styles.actions}>
+        <div className={modalStyles.actions}>
           <button type="button" className={styles.cancel} disabled={busy} onClick={() => close(false)}>
             <Text>{say(language, texts.cancel)}</Text>
           </button>
@@ -281,7 +284,7 @@ function ChosenTile({
 }) {
   return (
     <div className={styles.tile} data-chosen>
-      <div className={styles.grow}>
+      <div className={layoutStyles.grow}>
         <Text className={styles.tileTitle}>{userData(title)}</Text>
         <Text className={styles.muted}>{userData(line)}</Text>
       </div>

@@ -23,6 +23,11 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Button } from "#platform/ui/button.tsx";
+import fieldStyles from "#platform/ui/field.module.css";
+import layoutStyles from "#platform/ui/layout.module.css";
+import modalStyles from "#platform/ui/modal-frames.module.css";
+import pageFrameStyles from "#platform/ui/page-frame.module.css";
 import { ProductCodeScanValidator } from "#core/product-code-scan-validator.ts";
 import { productIsNonScanned } from "#core/product-codes.ts";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
@@ -195,8 +200,8 @@ export function ExchangeOutFlowScreen() {
     <div className={styles.page} data-screen="exchange-out">
       <VekoResponsiveAppBar title="Toa Bidhaa (Exchange)" subtitle="Hamisha bidhaa kwenda duka jingine" />
       <ExchangeSteps labels={["Mpokeaji", "Bidhaa", "Thibitisha"]} current={step} />
-      <main className={styles.body}>
-        <div className={styles.column} style={{ maxWidth: desktop ? 760 : undefined }}>
+      <main className={pageFrameStyles.body}>
+        <div className={pageFrameStyles.column} style={{ maxWidth: desktop ? 760 : undefined }}>
           {step === 0 && (
             <section className={styles.panel}>
               <Text className={styles.heading}>Duka linalopokea</Text>
@@ -205,7 +210,7 @@ export function ExchangeOutFlowScreen() {
               </Text>
               <div className={styles.row}>
                 <input
-                  className={`${styles.field} ${styles.grow}`}
+                  className={`${fieldStyles.input} ${layoutStyles.grow}`}
                   aria-label="Business ID"
                   autoCapitalize="characters"
                   value={businessIdText}
@@ -215,17 +220,12 @@ export function ExchangeOutFlowScreen() {
                     setReceiver({ kind: "none" });
                   }}
                 />
-                <button
-                  type="button"
-                  className={styles.primary}
-                  disabled={lookingUp}
-                  onClick={() => void lookupReceiver()}
-                >
+                <Button disabled={lookingUp} onClick={() => void lookupReceiver()}>
                   <BusyLabel busy={lookingUp}>
                     <SymbolIcon svg={searchIcon} size={20} />
                     <Text>Tafuta</Text>
                   </BusyLabel>
-                </button>
+                </Button>
               </div>
               {receiver.kind === "found" && (
                 <div className={styles.found} data-receiver="found">
@@ -279,7 +279,7 @@ export function ExchangeOutFlowScreen() {
                   <Text className={styles.heading}>{withUserData`Orodha ya bidhaa (${cart.length})`}</Text>
                   {cart.map((entry) => (
                     <div key={entry.productId} className={styles.line}>
-                      <div className={styles.grow}>
+                      <div className={layoutStyles.grow}>
                         <Text className={styles.lineTitle}>{userData(getProductDisplayName(entry.product))}</Text>
                         <Text className={styles.muted}>
                           {entry.codes.length > 0
@@ -324,7 +324,7 @@ export function ExchangeOutFlowScreen() {
               )}
               {cart.map((entry) => (
                 <div key={entry.productId} className={styles.line}>
-                  <Text className={`${styles.lineTitle} ${styles.grow}`}>
+                  <Text className={`${styles.lineTitle} ${layoutStyles.grow}`}>
                     {userData(getProductDisplayName(entry.product))}
                   </Text>
                   <Text>{userData(`x${entryUnits(entry)}  •  ${moneyText(entryValue(entry), "TSh")}`)}</Text>
@@ -344,11 +344,11 @@ export function ExchangeOutFlowScreen() {
             <Text>Rudi</Text>
           </button>
         )}
-        <button type="button" className={styles.primary} disabled={!enabled} onClick={next} data-action="exchange-next">
+        <Button disabled={!enabled} onClick={next} data-action="exchange-next">
           <BusyLabel busy={submitting}>
             <Text>{step < 2 ? "Endelea" : "Thibitisha Exchange"}</Text>
           </BusyLabel>
-        </button>
+        </Button>
       </div>
     </div>
   );
@@ -374,7 +374,7 @@ export function LabelledField({
       <Text>{label}</Text>
       {multiline ? (
         <textarea
-          className={styles.field}
+          className={fieldStyles.input}
           rows={2}
           aria-label={shown}
           value={value}
@@ -382,7 +382,7 @@ export function LabelledField({
         />
       ) : (
         <input
-          className={styles.field}
+          className={fieldStyles.input}
           type={type}
           aria-label={shown}
           value={value}
@@ -396,13 +396,11 @@ export function LabelledField({
 function AddedDialog({ name, code }: { name: string; code: string }) {
   const navigator = useNavigator();
   return (
-    <div className={`${styles.dialog} ${styles.dialogCentre}`} role="dialog" aria-label="Bidhaa imeongezwa">
+    <div className={`${modalStyles.dialog} ${styles.dialogCentre}`} role="dialog" aria-label="Bidhaa imeongezwa">
       <SymbolIcon svg={checkIcon} size={48} color="var(--veko-teal)" />
       <Text className={styles.heading}>Bidhaa imeongezwa</Text>
       <Text>{withUserData`${name}\nCode: ${code}\n\nImeongezwa kwenye orodha ya exchange.`}</Text>
-      <button type="button" className={styles.primary} onClick={() => navigator.pop()}>
-        {"OK"}
-      </button>
+      <Button onClick={() => navigator.pop()}>{"OK"}</Button>
     </div>
   );
 }
@@ -422,7 +420,7 @@ function NonScannedPicker() {
     <div className={styles.sheet} style={{ height: "70vh" }} data-sheet="non-scanned-picker">
       <div style={{ height: 12 }} />
       <input
-        className={styles.field}
+        className={fieldStyles.input}
         aria-label="Tafuta"
         value={query}
         {...hint}
@@ -438,7 +436,7 @@ function NonScannedPicker() {
           gap={10}
           renderItem={(product) => (
             <button type="button" className={styles.pickRow} onClick={() => navigator.pop(product)}>
-              <div className={styles.grow}>
+              <div className={layoutStyles.grow}>
                 <Text className={styles.lineTitle}>{userData(getProductDisplayName(product))}</Text>
                 <Text
                   className={styles.muted}

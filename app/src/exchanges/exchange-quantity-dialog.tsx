@@ -3,6 +3,9 @@ import { userData, type ComposedText } from "#platform/language/app-translations
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { Button } from "#platform/ui/button.tsx";
+import fieldStyles from "#platform/ui/field.module.css";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import styles from "./exchanges.module.css";
 
 /**
@@ -30,12 +33,12 @@ export function ExchangeQuantityDialog<T>({
     else navigator.pop(result);
   };
   return (
-    <div className={styles.dialog} role="dialog" aria-label={title}>
+    <div className={modalStyles.dialog} role="dialog" aria-label={title}>
       <Text className={styles.heading}>{userData(title)}</Text>
       <label className={styles.hint}>
         <Text>{label}</Text>
         <input
-          className={styles.field}
+          className={fieldStyles.input}
           inputMode="numeric"
           autoFocus
           aria-label={language.translate(label)}
@@ -43,13 +46,13 @@ export function ExchangeQuantityDialog<T>({
           onChange={(event) => setText(event.target.value)}
         />
       </label>
-      <div className={styles.actions}>
+      <div className={modalStyles.actions}>
         <button type="button" className={styles.outline} onClick={() => navigator.pop()}>
           <Text>Ghairi</Text>
         </button>
-        <button type="button" className={styles.primary} onClick={set}>
+        <Button onClick={set}>
           <Text>Weka</Text>
-        </button>
+        </Button>
       </div>
     </div>
   );

@@ -15,6 +15,8 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
+import pageFrameStyles from "#platform/ui/page-frame.module.css";
 import { lookupProductOwner, type AgentProductLookupResult } from "#core/product-owner-lookup.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { LabelledField } from "./exchange-out-screen.tsx";
@@ -100,8 +102,8 @@ export function ExchangeReceiveFlowScreen() {
   return (
     <div className={styles.page} data-screen="exchange-receive">
       <VekoResponsiveAppBar title="Pokea Bidhaa" subtitle="Scan bidhaa nyingi, hakiki, kisha ingiza stock" />
-      <main className={styles.body}>
-        <div className={styles.column} style={{ maxWidth: desktop ? 680 : undefined }}>
+      <main className={pageFrameStyles.body}>
+        <div className={pageFrameStyles.column} style={{ maxWidth: desktop ? 680 : undefined }}>
           <div className={styles.banner}>
             <SymbolIcon svg={scannerIcon} size={24} />
             <Text>
@@ -127,7 +129,7 @@ export function ExchangeReceiveFlowScreen() {
                 {items.map((item, index) => (
                   <div key={item.code} className={styles.line}>
                     <span className={styles.stepCircle}>{index + 1}</span>
-                    <div className={styles.grow}>
+                    <div className={layoutStyles.grow}>
                       <Text className={styles.lineTitle}>{userData(item.owner.productName)}</Text>
                       <Text className={styles.muted}>
                         {userData(

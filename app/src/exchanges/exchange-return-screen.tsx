@@ -14,6 +14,9 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Button } from "#platform/ui/button.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
+import pageFrameStyles from "#platform/ui/page-frame.module.css";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { LabelledField } from "./exchange-out-screen.tsx";
 import { ExchangeQuantityDialog } from "./exchange-quantity-dialog.tsx";
@@ -134,8 +137,8 @@ export function ExchangeReturnFlowScreen({ record }: { record: ExchangeRecord })
         title="Pokea Marejesho"
         subtitle="Bidhaa za exchange zilizorudishwa zinarudi kwenye store"
       />
-      <main className={styles.body}>
-        <div className={styles.column} style={{ maxWidth: desktop ? 760 : undefined }}>
+      <main className={pageFrameStyles.body}>
+        <div className={pageFrameStyles.column} style={{ maxWidth: desktop ? 760 : undefined }}>
           <section className={styles.panel}>
             <div className={styles.row}>
               <SymbolIcon svg={returnIcon} size={24} color="var(--veko-green-deep)" />
@@ -185,7 +188,7 @@ export function ExchangeReturnFlowScreen({ record }: { record: ExchangeRecord })
                   style={{ flexDirection: "column", alignItems: "stretch" }}
                 >
                   <div className={styles.row}>
-                    <Text className={`${styles.lineTitle} ${styles.grow}`}>
+                    <Text className={`${styles.lineTitle} ${layoutStyles.grow}`}>
                       {userData(item.name.trim() || "Bidhaa")}
                     </Text>
                     {!coded &&
@@ -237,17 +240,11 @@ export function ExchangeReturnFlowScreen({ record }: { record: ExchangeRecord })
         </div>
       </main>
       <div className={styles.bottomBar}>
-        <button
-          type="button"
-          className={styles.primary}
-          disabled={busy || total < 1}
-          onClick={() => void submit()}
-          data-action="confirm-return"
-        >
+        <Button disabled={busy || total < 1} onClick={() => void submit()} data-action="confirm-return">
           <BusyLabel busy={busy}>
             <Text>{total >= 1 ? withUserData`Thibitisha Marejesho (units ${total})` : "Thibitisha Marejesho"}</Text>
           </BusyLabel>
-        </button>
+        </Button>
       </div>
     </div>
   );

@@ -19,6 +19,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import pageFrameStyles from "#platform/ui/page-frame.module.css";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
 import { currentMerchantExchangesDatabase } from "#core/record-lists.ts";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
@@ -95,8 +96,11 @@ export function ProductExchangeScreen() {
   return (
     <div className={shared.page} data-screen="product-exchange">
       <VekoResponsiveAppBar title="Product Exchange" subtitle="Hamisha bidhaa kati ya maduka na utunze rekodi zake" />
-      <main className={shared.body}>
-        <div className={shared.column} style={{ maxWidth: desktop ? 1000 : ResponsiveHelper.contentMaxWidth(metrics) }}>
+      <main className={pageFrameStyles.body}>
+        <div
+          className={pageFrameStyles.column}
+          style={{ maxWidth: desktop ? 1000 : ResponsiveHelper.contentMaxWidth(metrics) }}
+        >
           <div className={styles.choices}>
             <SummaryChip
               label="Zote"

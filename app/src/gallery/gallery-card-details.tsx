@@ -1,6 +1,11 @@
 import { useState, type ReactNode } from "react";
 import { useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
+import chipStyles from "#platform/ui/chip.module.css";
+import fieldStyles from "#platform/ui/field.module.css";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import {
   duplicateSizeMessage,
   gallerySizePresetsToOffer,
@@ -48,7 +53,7 @@ export function ProductCardSection({
   };
 
   return (
-    <section className={styles.section} data-section="product-card">
+    <Card as="section" column data-section="product-card">
       <span className={styles.label}>Product card</span>
       <span className={styles.note}>
         What a customer asks before buying. It is used for the card you send them — your PILO listing is not affected.
@@ -91,19 +96,19 @@ export function ProductCardSection({
           <button
             key={preset}
             type="button"
-            className={styles.pick}
+            className={chipStyles.chip}
             data-preset={preset}
             onClick={() => addSize(preset)}
           >
             {`+ ${preset}`}
           </button>
         ))}
-        <button type="button" className={styles.pick} onClick={() => void promptForSize()}>
+        <button type="button" className={chipStyles.chip} onClick={() => void promptForSize()}>
           ✎ Other size
         </button>
       </div>
       {actions}
-    </section>
+    </Card>
   );
 }
 
@@ -149,7 +154,7 @@ function QuickValues({ values, onPick }: { values: readonly string[]; onPick: (v
   return (
     <div className={styles.wrap}>
       {values.map((value) => (
-        <button key={value} type="button" className={styles.pick} onClick={() => onPick(value)}>
+        <button key={value} type="button" className={chipStyles.chip} onClick={() => onPick(value)}>
           {value}
         </button>
       ))}
@@ -185,7 +190,7 @@ export function TextField({
           onChange={(event) => onChange(event.target.value)}
         />
       </label>
-      {error !== undefined && <span className={styles.fieldError}>{error}</span>}
+      {error !== undefined && <span className={fieldStyles.error}>{error}</span>}
     </div>
   );
 }
@@ -198,7 +203,7 @@ function SizePrompt() {
   const add = () => navigator.pop(typed);
   return (
     <form
-      className={styles.dialog}
+      className={modalStyles.dialog}
       role="dialog"
       aria-label={language.t("Add a size", "Ongeza saizi")}
       onSubmit={(event) => {
@@ -218,10 +223,10 @@ function SizePrompt() {
           onChange={(event) => setTyped(event.target.value)}
         />
       </label>
-      <div className={styles.dialogActions}>
-        <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
+      <div className={modalStyles.actions}>
+        <Button variant="text" size="small" onClick={() => navigator.pop()}>
           Cancel
-        </button>
+        </Button>
         <button type="submit" className={styles.filled}>
           Add
         </button>

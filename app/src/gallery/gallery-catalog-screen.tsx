@@ -11,6 +11,7 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { useLiveQuery, type LiveListen } from "#platform/toolkit/use-live-query.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import {
   catalogPicturesNote,
@@ -97,14 +98,9 @@ export function GalleryCatalogScreen({ merchantId }: { merchantId: string }) {
         title={userData("Send a model list")}
         actions={
           chosen.length > 0 && (
-            <button
-              type="button"
-              className={styles.textButton}
-              style={{ color: "inherit" }}
-              onClick={() => setChosen([])}
-            >
+            <Button variant="text" size="small" style={{ color: "inherit" }} onClick={() => setChosen([])}>
               Clear
-            </button>
+            </Button>
           )
         }
       />

@@ -1,4 +1,5 @@
 import type { Ref } from "react";
+import layoutStyles from "#platform/ui/layout.module.css";
 import type { GalleryCatalogRow } from "./gallery-catalog-pages.ts";
 import styles from "./gallery-catalog-sheet.module.css";
 import { photoDataUrl } from "./gallery-cover-photo.ts";
@@ -29,7 +30,7 @@ export function GalleryCatalogSheet({
   return (
     <div ref={sheetRef} className={styles.sheet} data-catalog-sheet={pageLabel}>
       <div className={styles.titleRow}>
-        <div className={styles.titles}>
+        <div className={layoutStyles.grow}>
           <div className={styles.business}>
             {businessName.trim() === "" ? "VEKO" : businessName.trim().toUpperCase()}
           </div>

@@ -8,6 +8,9 @@ import { useFloatingMessage } from "#platform/toast/floating-message.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useLiveQuery, type LiveListen } from "#platform/toolkit/use-live-query.ts";
+import { Button } from "#platform/ui/button.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { nowLocal } from "#core/calendar.ts";
 import { uploadingText } from "./gallery-editor-model.ts";
 import { GalleryGroupRepository } from "./gallery-group-repository.ts";
@@ -74,7 +77,7 @@ export function GalleryGroupsScreen({ merchantId }: { merchantId: string }) {
           <span className={styles.groupCover}>
             {cover === "" ? <GalleryIcon name="collections" /> : <img src={cover} alt="" />}
           </span>
-          <span className={styles.groupTexts}>
+          <span className={layoutStyles.grow}>
             <span className={styles.groupName}>{group.name}</span>
             <span className={styles.groupLine}>
               {group.description === "" ? `${group.media.length} media file(s)` : group.description}
@@ -207,7 +210,7 @@ function GroupEditorDialog({ merchantId, group }: { merchantId: string; group: G
   const isBusy = busy !== undefined;
   return (
     <div
-      className={styles.dialog}
+      className={modalStyles.dialog}
       role="dialog"
       aria-label={group === undefined ? "Create product group" : "Edit group"}
       data-dialog="gallery-group"
@@ -238,10 +241,10 @@ function GroupEditorDialog({ merchantId, group }: { merchantId: string; group: G
           {busy.status !== "" && <span className={styles.note}>{busy.status}</span>}
         </>
       )}
-      <div className={styles.dialogActions}>
-        <button type="button" className={styles.textButton} disabled={isBusy} onClick={() => navigator.pop()}>
+      <div className={modalStyles.actions}>
+        <Button variant="text" size="small" disabled={isBusy} onClick={() => navigator.pop()}>
           Cancel
-        </button>
+        </Button>
         <button type="button" className={styles.filled} disabled={isBusy} onClick={() => void save()}>
           Save group
         </button>

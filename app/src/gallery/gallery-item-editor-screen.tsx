@@ -6,6 +6,8 @@ import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useFloatingMessage } from "#platform/toast/floating-message.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useLiveQuery, type LiveListen } from "#platform/toolkit/use-live-query.ts";
+import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
 import { nowLocal } from "#core/calendar.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
@@ -207,15 +209,15 @@ export function GalleryItemEditorScreen({
       <VekoResponsiveAppBar
         title={userData(current === undefined ? "New product" : "Edit product")}
         actions={
-          <button
-            type="button"
-            className={styles.textButton}
+          <Button
+            variant="text"
+            size="small"
             style={{ color: "inherit" }}
             disabled={busy}
             onClick={() => void save({ close: true })}
           >
             Save
-          </button>
+          </Button>
         }
       />
       <div className={styles.scroll}>
@@ -227,7 +229,7 @@ export function GalleryItemEditorScreen({
             </span>
           )}
           {merchant.managesFootwear && <StoreImportCard busy={busy} onChoose={() => void fillFromStore()} />}
-          <section className={styles.section} data-section="details">
+          <Card as="section" column data-section="details">
             <TextField
               label="Product name"
               value={form.title}
@@ -258,7 +260,7 @@ export function GalleryItemEditorScreen({
                 onChange={(event) => change({ description: event.target.value })}
               />
             </label>
-          </section>
+          </Card>
           <ProductCardSection
             form={form}
             sectors={merchant.sectors}
@@ -278,7 +280,7 @@ export function GalleryItemEditorScreen({
               </span>
             }
           />
-          <section className={styles.section} data-section="availability">
+          <Card as="section" column data-section="availability">
             <span className={styles.label}>Availability</span>
             <div className={styles.wrap}>
               {galleryAvailabilityChips.map((chip) => (
@@ -291,7 +293,7 @@ export function GalleryItemEditorScreen({
                 </Chip>
               ))}
             </div>
-          </section>
+          </Card>
           <GalleryMediaSection host={mediaHost} />
           <PublishReadiness
             item={preview}

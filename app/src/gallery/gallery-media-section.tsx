@@ -2,6 +2,8 @@ import { useState } from "react";
 import { mediaFilesKey } from "#platform/device/device-keys.ts";
 import { useAppLanguage } from "#platform/language/text.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
+import { Card } from "#platform/ui/card.tsx";
+import iconButtonStyles from "#platform/ui/icon-button.module.css";
 import {
   galleryMediaKindLabel,
   galleryMediaSizeText,
@@ -131,7 +133,7 @@ export function GalleryMediaSection({ host }: { host: MediaSectionHost }) {
   };
 
   return (
-    <section className={styles.section} data-section="media">
+    <Card as="section" column data-section="media">
       <span className={styles.label}>Photos, video and audio</span>
       {item === undefined ? (
         <span className={styles.note}>Save the product first, then you can add photos, video and audio.</span>
@@ -180,7 +182,7 @@ export function GalleryMediaSection({ host }: { host: MediaSectionHost }) {
                 >{`${galleryMediaKindLabel[medium.kind]} · ${galleryMediaSizeText(medium.sizeBytes)}`}</span>
                 <button
                   type="button"
-                  className={styles.headerButton}
+                  className={iconButtonStyles.iconButton}
                   title="Remove"
                   aria-label={language.translate("Remove")}
                   onClick={() => void remove(medium)}
@@ -193,7 +195,7 @@ export function GalleryMediaSection({ host }: { host: MediaSectionHost }) {
         </>
       )}
       {files.input}
-    </section>
+    </Card>
   );
 }
 

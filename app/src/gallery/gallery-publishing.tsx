@@ -1,3 +1,4 @@
+import { Button } from "#platform/ui/button.tsx";
 import { GalleryIcon } from "./gallery-icons.tsx";
 import { copyGalleryItem, type GalleryItem } from "./gallery-records.ts";
 import styles from "./gallery.module.css";
@@ -58,14 +59,9 @@ export function PublishActions({
           <GalleryIcon name="refresh" size={18} />
           Update listing
         </button>
-        <button
-          type="button"
-          className={styles.textButton}
-          disabled={busy}
-          onClick={() => void changePublication(host, "unpublish")}
-        >
+        <Button variant="text" size="small" disabled={busy} onClick={() => void changePublication(host, "unpublish")}>
           Remove
-        </button>
+        </Button>
       </span>
     );
   }

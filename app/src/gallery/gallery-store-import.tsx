@@ -1,4 +1,5 @@
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { Card } from "#platform/ui/card.tsx";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
 import { FootwearModelPickerScreen } from "./footwear-model-picker-screen.tsx";
 import {
@@ -44,7 +45,7 @@ export async function pickModelFromStock(
 /** "Build from your stock": for a shoe seller, the card fills itself from a model on the stickers. */
 export function StoreImportCard({ busy, onChoose }: { busy: boolean; onChoose: () => void }) {
   return (
-    <section className={styles.section} data-section="store-import">
+    <Card as="section" column data-section="store-import">
       <span className={styles.label}>
         <GalleryIcon name="inventory" size={20} /> Build from your stock
       </span>
@@ -57,6 +58,6 @@ export function StoreImportCard({ busy, onChoose }: { busy: boolean; onChoose: (
           Choose a model
         </button>
       </span>
-    </section>
+    </Card>
   );
 }

@@ -11,6 +11,7 @@ import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { useLiveQuery, type LiveListen } from "#platform/toolkit/use-live-query.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { Chip } from "#platform/ui/chip.tsx";
+import iconButtonStyles from "#platform/ui/icon-button.module.css";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { VekoNetworkStatus } from "#sync/veko-network-status.ts";
 import { GalleryCatalogScreen } from "./gallery-catalog-screen.tsx";
@@ -83,7 +84,7 @@ export function ProductGalleryScreen({ merchantId, businessId }: { merchantId: s
           <>
             <button
               type="button"
-              className={styles.headerButton}
+              className={iconButtonStyles.iconButton}
               title="Send a model list"
               aria-label={language.t("Send a model list", "Tuma orodha ya modeli")}
               onClick={() => void navigator.push(() => <GalleryCatalogScreen merchantId={merchantId} />)}
@@ -92,7 +93,7 @@ export function ProductGalleryScreen({ merchantId, businessId }: { merchantId: s
             </button>
             <button
               type="button"
-              className={styles.headerButton}
+              className={iconButtonStyles.iconButton}
               title="Product groups"
               aria-label={language.t("Product groups", "Makundi ya bidhaa")}
               onClick={() => void navigator.push(() => <GalleryGroupsScreen merchantId={merchantId} />)}

@@ -46,6 +46,7 @@ import {
 } from "./order-form.ts";
 import { OrderProductPicker } from "./order-product-picker.tsx";
 import { upsertPendingOrder } from "./order-registry.ts";
+import shared from "./orders-page.module.css";
 
 const claimName = "customer_order";
 
@@ -124,11 +125,11 @@ export function CustomerOrderForm({ cloud = queuedOrderCloud }: { cloud?: OrderC
   };
 
   return (
-    <div className={styles.page} data-screen="customer-order-form">
+    <div className={shared.page} data-screen="customer-order-form">
       <VekoResponsiveAppBar title="Create Order" subtitle="Capture customer and product order details" />
       <main className={styles.body}>
         <VekoResponsiveContent maxWidth={ResponsiveHelper.formMaxWidth(metrics)}>
-          <div className={styles.column}>
+          <div className={shared.column}>
             <label className={styles.field}>
               <SymbolIcon svg={personIcon} size={20} />
               <input
@@ -153,7 +154,7 @@ export function CustomerOrderForm({ cloud = queuedOrderCloud }: { cloud?: OrderC
                 onChange={(event) => setPhone(event.target.value)}
               />
             </label>
-            <button type="button" className={styles.addProduct} onClick={openPicker}>
+            <button type="button" className={shared.primary} onClick={openPicker}>
               <SymbolIcon svg={cartIcon} size={20} />
               <Text>Add Product</Text>
             </button>
@@ -183,7 +184,7 @@ export function CustomerOrderForm({ cloud = queuedOrderCloud }: { cloud?: OrderC
       <footer className={styles.footer}>
         <VekoResponsiveContent maxWidth={ResponsiveHelper.formMaxWidth(metrics)}>
           <div className={styles.totalCard}>
-            <Text className={styles.grow}>Total</Text>
+            <Text className={shared.grow}>Total</Text>
             <Text className={styles.total}>{userData(moneyText(orderTotal(lines)))}</Text>
           </div>
           <button
@@ -233,7 +234,7 @@ function OrderLineCard({
               </Text>
             ))}
             {picked.length < quantity && (
-              <button type="button" className={styles.imeiLink} data-action="imei" onClick={onImei}>
+              <button type="button" className={styles.price} data-action="imei" onClick={onImei}>
                 <SymbolIcon svg={addCircleIcon} size={16} />
                 <Text>{userData(`Chagua ${label}`)}</Text>
               </button>

@@ -33,6 +33,7 @@ import { queuedOrderCloud, type OrderCloud } from "./order-cloud.ts";
 import { customerDialLink, filterOrders, orderCardAction } from "./order-list.ts";
 import { orderIdOf, pendingOrdersForCurrentMerchant } from "./order-registry.ts";
 import { cancelOrder, orderSaleArgs, type OrderSaleContext } from "./order-sale.ts";
+import shared from "./orders-page.module.css";
 
 const orderDate = (order: CustomerOrderRecord) =>
   ReportDateUtils.formatRecordDate(order["transactionDate"] ?? order.date ?? order.createdAt);
@@ -99,7 +100,7 @@ export function CustomerOrderScreen({ cloud = queuedOrderCloud }: { cloud?: Orde
   const openSearch = () => void navigator.showSheet(() => <SearchSheet initial={search} onChange={setSearch} />);
 
   return (
-    <div className={styles.page} data-screen="customer-orders">
+    <div className={shared.page} data-screen="customer-orders">
       <VekoResponsiveAppBar
         title="Customer Orders"
         subtitle="Create, track and complete customer orders"
@@ -115,9 +116,9 @@ export function CustomerOrderScreen({ cloud = queuedOrderCloud }: { cloud?: Orde
           </button>
         }
       />
-      <main className={styles.body}>
+      <main className={shared.body}>
         <VekoResponsiveContent maxWidth={ResponsiveHelper.contentMaxWidth(metrics)}>
-          <div className={styles.column}>
+          <div className={shared.column}>
             <button
               type="button"
               className={styles.create}
@@ -165,7 +166,7 @@ function OrderCard({
   return (
     <section className={styles.card} data-order={orderId}>
       <div className={styles.row}>
-        <Text className={`${styles.grow} ${styles.orderId}`}>{userData(orderId)}</Text>
+        <Text className={`${shared.grow} ${styles.orderId}`}>{userData(orderId)}</Text>
         <Text className={styles.date}>{userData(orderDate(order))}</Text>
         <button
           type="button"
@@ -187,7 +188,7 @@ function OrderCard({
       <div className={styles.rule} />
       {normalizeLineItems(order.items).map((line, index) => (
         <div className={styles.row} key={index}>
-          <Text className={styles.grow}>
+          <Text className={shared.grow}>
             {userData(`${readIntValue(line["qty"], { fallback: 1 })}x ${getLineItemDisplayName(line)}`)}
           </Text>
           <Text>{userData(`${readIntValue(line["price"])} TZS`)}</Text>
@@ -195,7 +196,7 @@ function OrderCard({
       ))}
       <div className={styles.rule} />
       <div className={styles.row}>
-        <Text className={`${styles.grow} ${styles.total}`}>{userData(`${order.total ?? 0} TZS`)}</Text>
+        <Text className={`${shared.grow} ${styles.total}`}>{userData(`${order.total ?? 0} TZS`)}</Text>
         {action === "completed" && (
           <span className={styles.completed} data-status="completed">
             <SymbolIcon svg={checkIcon} size={16} />

@@ -53,7 +53,7 @@ function LoanCard({ loan, now }: { loan: LoanRecord; now: DateTime }) {
   const type = loan.customerType ?? "";
   return (
     <article
-      className={styles.reportLoan}
+      className={styles.summary}
       data-loan={loan.id}
       data-status={completed ? "completed" : overdue ? "overdue" : "active"}
     >
@@ -125,7 +125,7 @@ export function LoanReportScreen({ initialDay }: { initialDay?: DateTime }) {
           />
           <Tile icon={warningIcon} count={report.overdueLoans.length} label={texts.overdue} colour="var(--veko-red)" />
         </div>
-        <div className={styles.amountCards}>
+        <div className={styles.tiles}>
           <button
             type="button"
             className={styles.amountCardLink}
@@ -136,11 +136,11 @@ export function LoanReportScreen({ initialDay }: { initialDay?: DateTime }) {
               <Picked text={texts.outstanding} />
               <SymbolIcon svg={forwardIcon} size={16} />
             </span>
-            <Text className={styles.amountValue}>{userData(moneyText(report.outstandingAmount))}</Text>
+            <Text className={styles.figureValue}>{userData(moneyText(report.outstandingAmount))}</Text>
           </button>
           <div className={styles.amountCard} data-card="completed-value">
             <Picked text={texts.completedValue} className={styles.amountCaption} />
-            <Text className={styles.amountValue}>{userData(moneyText(report.completedAmount))}</Text>
+            <Text className={styles.figureValue}>{userData(moneyText(report.completedAmount))}</Text>
           </div>
         </div>
       </section>

@@ -4,6 +4,8 @@ import { userData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import fieldStyles from "#platform/ui/field.module.css";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import type { ImeiOption } from "#core/device-imei-choice.ts";
 import { chooseImeiOption } from "#core/device-imei-dialog.ts";
 import styles from "./order-form.module.css";
@@ -27,7 +29,7 @@ function PriceEditor({ price }: { price: number }) {
       <label className={styles.priceField}>
         <span>TZS </span>
         <input
-          className={styles.priceInput}
+          className={fieldStyles.bare}
           inputMode="numeric"
           autoFocus
           value={text}
@@ -37,7 +39,7 @@ function PriceEditor({ price }: { price: number }) {
           onKeyDown={(event) => event.key === "Enter" && save()}
         />
       </label>
-      <div className={styles.dialogActions}>
+      <div className={modalStyles.actions}>
         <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
           <Text>Cancel</Text>
         </button>

@@ -20,6 +20,7 @@ import { CreditEmptyState, Picked } from "./credit-parts.tsx";
 import { outstandingTexts as texts } from "./credit-texts.ts";
 import styles from "./credit.module.css";
 import { isLoanOverdue, loanAmount, loanDateText, loanReminder, outstandingSections } from "./loan-follow-up.ts";
+import shared from "./orders-page.module.css";
 
 function LoanCard({ loan, now }: { loan: LoanRecord; now: DateTime }) {
   const language = useAppLanguage();
@@ -73,7 +74,7 @@ export function OutstandingLoansScreen() {
   const total = sections.reduce((all, section) => all + section.total, 0);
   const now = DateTime.now();
   return (
-    <div className={styles.page} data-screen="outstanding-loans">
+    <div className={shared.page} data-screen="outstanding-loans">
       <VekoResponsiveAppBar
         title={say(language, texts.title)}
         subtitle={say(language, texts.subtitle)}

@@ -12,8 +12,10 @@ import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import emptyStyles from "#platform/ui/empty-state.module.css";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
 import { currentMerchantActiveInstallments } from "#core/record-lists.ts";
+import shared from "./orders-page.module.css";
 import { reservedStockTexts as texts } from "./orders-texts.ts";
 import styles from "./reserved-stock.module.css";
 import { reservedGroups, reservedItems, reservedSummary } from "./reserved-stock.ts";
@@ -30,15 +32,15 @@ export function ReservedStockScreen() {
   const items = reservedItems(plans);
   const summary = reservedSummary(plans);
   return (
-    <div className={styles.page} data-screen="reserved-stock">
+    <div className={shared.page} data-screen="reserved-stock">
       <VekoResponsiveAppBar
         title={say(language, texts.title)}
         subtitle="Review inventory held for active installment orders"
       />
-      <main className={styles.body}>
+      <main className={shared.body}>
         <VekoResponsiveContent maxWidth={ResponsiveHelper.contentMaxWidth(metrics)}>
           {items.length === 0 ? (
-            <div className={styles.empty} data-state="empty">
+            <div className={emptyStyles.empty} data-state="empty">
               <span className={styles.emptyIcon}>
                 <SymbolIcon svg={inventoryIcon} size={40} />
               </span>
@@ -48,7 +50,7 @@ export function ReservedStockScreen() {
               </Text>
             </div>
           ) : (
-            <div className={styles.column}>
+            <div className={shared.column}>
               <section className={styles.summary} data-part="summary">
                 <SummaryTile
                   icon={inventoryIcon}
@@ -63,7 +65,7 @@ export function ReservedStockScreen() {
               {reservedGroups(items).map((group) => (
                 <section className={styles.group} key={group.productName} data-product={group.productName}>
                   <div className={styles.header}>
-                    <div className={`${styles.grow} ${styles.headerText}`}>
+                    <div className={`${shared.grow} ${styles.headerText}`}>
                       <Text className={styles.name}>{userData(group.productName)}</Text>
                       <Text className={styles.muted}>
                         {userData(
@@ -76,7 +78,7 @@ export function ReservedStockScreen() {
                   {group.entries.map((entry, index) => (
                     <div className={styles.entry} key={index}>
                       <SymbolIcon svg={personIcon} size={18} />
-                      <Text className={styles.grow}>{userData(entry.customerName)}</Text>
+                      <Text className={shared.grow}>{userData(entry.customerName)}</Text>
                       <Text>{userData(`x${entry.quantity}`)}</Text>
                       <Text className={styles.tag}>
                         {userData(`${language.t(...texts.unpaid)}: ${amount(entry.planBalance)}`)}

@@ -21,6 +21,8 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { appScreensKey } from "#core/app-screens.ts";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
 import { currentMerchantActiveInstallments } from "#core/record-lists.ts";
@@ -39,6 +41,7 @@ import {
   planProgress,
   typedPaymentAmount,
 } from "./installment-payments.ts";
+import shared from "./orders-page.module.css";
 import {
   devicePaymentPorts,
   receiveInstallmentPayment,
@@ -72,7 +75,7 @@ function ReceiveDialog({ plan, balance, ports }: { plan: InstallmentRecord; bala
     );
 
   return (
-    <div className={styles.dialog} role="dialog" data-dialog="receive-payment">
+    <div className={modalStyles.dialog} role="dialog" data-dialog="receive-payment">
       <Picked text={texts.receivePayment} className={styles.dialogTitle} />
       <Text className={styles.dialogLine}>{userData(`${language.t(...texts.remaining)}: Tsh ${amount(balance)}`)}</Text>
       <label className={styles.fieldLabel}>
@@ -135,8 +138,10 @@ function PlanCard({ plan, now, onReceive }: { plan: InstallmentRecord; now: Date
   const progress = planProgress(plan);
   const reminder = ReportDateUtils.parseFlexibleDate(plan.nextReminderDate);
   return (
-    <section
-      className={overdue ? `${styles.card} ${styles.overdue}` : styles.card}
+    <Card
+      as="section"
+      column
+      className={overdue ? styles.overdue : undefined}
       data-plan={plan.id}
       data-overdue={overdue || undefined}
     >
@@ -179,7 +184,7 @@ function PlanCard({ plan, now, onReceive }: { plan: InstallmentRecord; now: Date
       <Button onClick={TapGuard.wrap(onReceive)} data-action="receive-payment">
         <Picked text={texts.receivePayment} />
       </Button>
-    </section>
+    </Card>
   );
 }
 
@@ -232,7 +237,7 @@ export function UnfinishedPaymentsScreen({
   };
 
   return (
-    <div className={styles.page} data-screen="unfinished-payments">
+    <div className={shared.page} data-screen="unfinished-payments">
       <VekoResponsiveAppBar title={say(language, texts.title)} subtitle={say(language, texts.subtitle)} />
       <VekoResponsiveContent maxWidth={ResponsiveHelper.contentMaxWidth(metrics)}>
         <DataSyncStatusBanner store={store} />

@@ -532,7 +532,7 @@ export function AddSaleScreen({
             </>
           )}
         </div>
-        {hasLines && !scanner.open && !settlement && <div className={styles.codeCard}>{codeRow}</div>}
+        {hasLines && !scanner.open && !settlement && <div className={styles.entry}>{codeRow}</div>}
         <div className={styles.cart} data-cart={cart.length}>
           {cart.map((line, index) => (
             <SaleCartLine

@@ -8,9 +8,11 @@ import { wholeShillings } from "#platform/language/money-format.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import type { NotificationType } from "#platform/toast/app-notifier.tsx";
+import dialogStyles from "#platform/toolkit/dialog.module.css";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { type AgentProductLookupResult } from "#core/product-owner-lookup.ts";
 import { typedAgentPrice } from "./agent-sale-record.ts";
 import { agentComposedTexts as composed, agentTexts as texts } from "./pos-texts.ts";
@@ -70,7 +72,7 @@ function OwnerInfo({ lookup }: { lookup: AgentProductLookupResult }) {
           <SymbolIcon svg={tagIcon} size={16} /> <Text>{withUserData`Business ID: ${lookup.ownerBusinessId}`}</Text>
         </span>
       </div>
-      <Text className={styles.body}>{say(language, texts.belongsToOther)}</Text>
+      <Text className={dialogStyles.body}>{say(language, texts.belongsToOther)}</Text>
     </Question>
   );
 }
@@ -79,7 +81,7 @@ function Intent({ lookup }: { lookup: AgentProductLookupResult }) {
   const language = useAppLanguage();
   return (
     <Question icon={handshakeIcon} title={texts.confirmDecision} no={texts.no} yes={texts.yesGoOn}>
-      <Text className={styles.body} textAlign="center">
+      <Text className={dialogStyles.body} textAlign="center">
         {composed.sellAsAgent(language.isEnglish, lookup.ownerBusinessName)}
       </Text>
       <Text className={styles.note}>{composed.profitRule(language.isEnglish, lookup.ownerBusinessName)}</Text>
@@ -118,7 +120,7 @@ function PriceEntry({
         <Text>{composed.owner(language.isEnglish, lookup.ownerBusinessName)}</Text>
         <Text>{composed.ownerPrice(language.isEnglish, wholeShillings(ownerPrice))}</Text>
       </div>
-      <Text className={styles.body}>{say(language, texts.sellingPrice)}</Text>
+      <Text className={dialogStyles.body}>{say(language, texts.sellingPrice)}</Text>
       <input
         className={styles.input}
         inputMode="numeric"
@@ -127,7 +129,7 @@ function PriceEntry({
         value={text}
         onChange={(event) => setText(event.target.value)}
       />
-      <div className={styles.actions}>
+      <div className={modalStyles.actions}>
         <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
           <Text>{say(language, texts.cancel)}</Text>
         </button>

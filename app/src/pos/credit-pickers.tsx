@@ -4,6 +4,7 @@ import { userData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { formatDayMonthYear, localDateFromParts } from "#core/calendar.ts";
 import styles from "./sale-dialogs.module.css";
 
@@ -46,7 +47,7 @@ function PickerCard({
     <div className={styles.card} role="dialog" aria-label={language.translate(title)} data-dialog="credit-picker">
       <Text className={styles.title}>{title}</Text>
       {children}
-      <div className={styles.actions}>
+      <div className={modalStyles.actions}>
         <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
           <Text>Cancel</Text>
         </button>

@@ -25,6 +25,8 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { applyThousandsSeparator } from "#platform/toolkit/thousands-separator-input.ts";
 import { Chip } from "#platform/ui/chip.tsx";
+import fieldStyles from "#platform/ui/field.module.css";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { appScreensKey, type InstallmentPlanArgs } from "#core/app-screens.ts";
 import { nowLocal } from "#core/calendar.ts";
 import { getLineItemDisplayName, normalizeLineItems } from "#core/line-items.ts";
@@ -72,7 +74,7 @@ function DurationSheet({ initial }: { initial: Duration }) {
   const [unit, setUnit] = useState(initial.unit);
   const [value, setValue] = useState(initial.value);
   return (
-    <div className={styles.sheet} data-sheet="duration">
+    <div className={modalStyles.sheet} data-sheet="duration">
       <Picked text={texts.chooseDurationTitle} className={dialogStyles.title} />
       <div className={styles.chips}>
         {durationUnits.map((candidate) => (
@@ -283,7 +285,7 @@ export function InstallmentPaymentScreen({ businessName, cartItems: cart, onInst
             <label className={styles.fieldLabel}>
               <Picked text={texts.customerName} />
               <input
-                className={styles.field}
+                className={fieldStyles.input}
                 autoCapitalize="words"
                 value={name}
                 onChange={(event) => setName(event.target.value)}
@@ -294,7 +296,7 @@ export function InstallmentPaymentScreen({ businessName, cartItems: cart, onInst
             <label className={styles.fieldLabel}>
               <Picked text={texts.phoneNumber} />
               <input
-                className={styles.field}
+                className={fieldStyles.input}
                 type="tel"
                 inputMode="tel"
                 value={phone}
@@ -339,7 +341,7 @@ export function InstallmentPaymentScreen({ businessName, cartItems: cart, onInst
             <label className={styles.fieldLabel}>
               <Picked text={texts.collectedAmount} />
               <input
-                className={styles.field}
+                className={fieldStyles.input}
                 inputMode="numeric"
                 value={amountText}
                 onChange={(event) => {

@@ -10,6 +10,7 @@ import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { withHitArea } from "#platform/layout/hit-area.ts";
+import dialogStyles from "#platform/toolkit/dialog.module.css";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
@@ -135,7 +136,7 @@ function PaymentSplitSheet({ total }: { total: number }) {
     >
       <DialogHeader title="Gawa Malipo" />
       <Text
-        className={styles.body}
+        className={dialogStyles.body}
       >{withUserData`Jaza kiasi kwa kila njia iliyotumika. Jumla lazima ifike TZS ${wholeShillings(total)}.`}</Text>
       {paymentModes.map((mode) => {
         const fill = splitFillFor(amounts, mode, total);

@@ -20,6 +20,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
+import fieldStyles from "#platform/ui/field.module.css";
 import { appScreensKey, type PostpaidSaleArgs } from "#core/app-screens.ts";
 import { nowLocal } from "#core/calendar.ts";
 import { cartItemStockQuantity, getLineItemDisplayName } from "#core/line-items.ts";
@@ -147,14 +148,14 @@ export function PostpaidScreen({
           <section className={styles.card}>
             <Text className={styles.heading}>Customer/Agent Info</Text>
             <input
-              className={styles.field}
+              className={fieldStyles.input}
               {...nameHint}
               aria-label={language.translate("Full Name")}
               value={name}
               onChange={(event) => setName(event.target.value)}
             />
             <input
-              className={styles.field}
+              className={fieldStyles.input}
               {...phoneHint}
               aria-label={language.translate("Phone Number")}
               value={phone}
@@ -233,13 +234,13 @@ export function PostpaidScreen({
       </div>
       <div className={styles.footer}>
         <div className={styles.footerInner} style={{ maxWidth: ResponsiveHelper.contentMaxWidth(metrics) }}>
-          <div className={styles.totalRow}>
+          <div className={styles.row}>
             <Text className={styles.totalLabel}>Total</Text>
             <Text className={styles.totalValue}>{userData(`Tsh ${wholeShillings(total)}`)}</Text>
           </div>
           <button
             type="button"
-            className={styles.reminderRow}
+            className={styles.choiceBox}
             onClick={() => void pickReminder()}
             data-reminder={reminderDay === undefined ? "none" : "set"}
           >

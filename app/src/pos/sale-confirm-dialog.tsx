@@ -1,5 +1,6 @@
 import type { AppText } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import dialogStyles from "#platform/toolkit/dialog.module.css";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
@@ -14,7 +15,7 @@ function SaleConfirmation({ icon, title, body }: { icon: string; title: string; 
         <SymbolIcon svg={icon} size={34} />
       </span>
       <Text className={styles.title}>{title}</Text>
-      <Text className={styles.body} textAlign="center">
+      <Text className={dialogStyles.body} textAlign="center">
         {body}
       </Text>
       <div className={styles.confirmActions}>

@@ -4,8 +4,10 @@ import { ComposedText, userData, withUserData, type AppText } from "#platform/la
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import type { NotificationType } from "#platform/toast/app-notifier.tsx";
+import dialogStyles from "#platform/toolkit/dialog.module.css";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import type { ImeiOption } from "#core/device-imei-choice.ts";
 import { chooseImeiOption } from "#core/device-imei-dialog.ts";
 import type { PriceFloorKind } from "./cart-price-rules.ts";
@@ -110,7 +112,7 @@ function PriceEditor({ edit, warn }: { edit: PriceEdit; warn: (message: AppText,
         onChange={(event) => setText(event.target.value)}
         onKeyDown={(event) => event.key === "Enter" && save()}
       />
-      <div className={styles.actions}>
+      <div className={modalStyles.actions}>
         <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
           <Text>Cancel</Text>
         </button>
@@ -142,7 +144,7 @@ export function chooseDeviceImei(
     {
       title: withUserData`Chagua ${label} ya kifaa kilichouzwa`,
       emptyText: "Hakuna IMEI/Serial zilizosalia kwa bidhaa hii.",
-      look: { card: styles.card, title: styles.title, empty: styles.body, option: styles.option },
+      look: { card: styles.card, title: styles.title, empty: dialogStyles.body, option: styles.option },
       name: "imei-choice",
     },
     options,
@@ -161,10 +163,10 @@ function LinkBarcodeQuestion({ code }: { code: string }) {
     >
       <Text className={styles.title}>Barcode haijasajiliwa</Text>
       <Text className={styles.tileTitle}>{userData(code)}</Text>
-      <Text className={styles.body}>
+      <Text className={dialogStyles.body}>
         QR / barcode hii bado haijaunganishwa na bidhaa yoyote. Unataka kuiunganisha na bidhaa iliyopo ili uweze kuiuza?
       </Text>
-      <div className={styles.actions}>
+      <div className={modalStyles.actions}>
         <button type="button" className={styles.textButton} onClick={() => navigator.pop(false)}>
           <Text>Ghairi</Text>
         </button>

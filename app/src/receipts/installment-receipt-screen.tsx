@@ -25,6 +25,7 @@ import { installmentTexts as t } from "./installment-texts.ts";
 import { usePrintFlow } from "./print-flow.tsx";
 import { currentIssuer } from "./receipt-format.ts";
 import { ReceiptIcon, type ReceiptIconName } from "./receipt-icons.tsx";
+import receiptPartsStyles from "./receipt-parts.module.css";
 import { ReceiptPage, useLongPress } from "./receipt-parts.tsx";
 
 const failureNotice = { durationMs: 4000 } as const;
@@ -187,7 +188,7 @@ export function InstallmentReceiptScreen({ businessName, plan, playSuccessSound 
       </div>
       <button
         type="button"
-        className={styles.done}
+        className={receiptPartsStyles.done}
         onClick={() => void navigator.pushNamedAndRemoveUntil("/dashboard", () => false)}
       >
         <Text>{shown(t.backToDashboard)}</Text>

@@ -14,8 +14,10 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import fieldStyles from "#platform/ui/field.module.css";
 import { expensesProviderKey } from "#core/expenses-provider.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
+import frameStyles from "#sync/report-frame.module.css";
 import { syncTexts } from "#sync/sync-texts.ts";
 import formStyles from "./entry-form.module.css";
 import { buildExpenseRecord, groupedAmountText, readExpenseAmount } from "./expense-record.ts";
@@ -62,11 +64,11 @@ export function AddExpensesScreen() {
   };
 
   return (
-    <div className={styles.page} data-screen="add-expense">
+    <div className={frameStyles.page} data-screen="add-expense">
       <VekoResponsiveAppBar title="Add Expenses" subtitle="Record a business or personal expense" />
-      <main className={styles.body}>
-        <div className={styles.column} style={{ maxWidth: Number.isFinite(formWidth) ? formWidth : undefined }}>
-          <section className={styles.card}>
+      <main className={frameStyles.body}>
+        <div className={frameStyles.column} style={{ maxWidth: Number.isFinite(formWidth) ? formWidth : undefined }}>
+          <section className={frameStyles.card}>
             <div className={styles.toggle} role="group">
               {(["Business", "Personal"] as const).map((option) => (
                 <button
@@ -96,7 +98,7 @@ export function AddExpensesScreen() {
           </section>
           <button
             type="button"
-            className={`${styles.primary} ${formStyles.save}`}
+            className={`${frameStyles.retry} ${formStyles.save}`}
             disabled={saving.busy}
             onClick={saveExpense}
           >
@@ -123,9 +125,9 @@ export function Field({
   children: ReactNode;
 }) {
   return (
-    <label className={multiline ? `${formStyles.field} ${formStyles.multiline}` : formStyles.field}>
+    <label className={multiline ? `${fieldStyles.field} ${formStyles.multiline}` : fieldStyles.field}>
       <Text className={formStyles.label}>{label}</Text>
-      <span className={`${formStyles.inputRow} ${styles.bareInputs}`}>
+      <span className={`${formStyles.inputRow} ${frameStyles.bareInputs}`}>
         {icon !== undefined && <SymbolIcon svg={icon} size={20} color="var(--veko-slate)" />}
         {children}
       </span>

@@ -27,6 +27,7 @@ import type { DataExportArgs } from "#core/app-screens.ts";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
+import frameStyles from "#sync/report-frame.module.css";
 import { csvExportFileName, dataExportCsv } from "./data-export-csv.ts";
 import { dataExportPdf, pdfExportFileName } from "./data-export-pdf.ts";
 import { currentDataExport, exportCounts } from "./data-export.ts";
@@ -121,10 +122,10 @@ function DataExport({ businessName, businessId }: { businessName: string; busine
   }
 
   return (
-    <div className={styles.page} data-screen="download-all-data">
+    <div className={frameStyles.page} data-screen="download-all-data">
       <VekoResponsiveAppBar title="Download Business Data" subtitle="Choose period & export to CSV or PDF" />
-      <main className={styles.body}>
-        <div className={styles.column} style={{ maxWidth: 720 }}>
+      <main className={frameStyles.body}>
+        <div className={frameStyles.column} style={{ maxWidth: 720 }}>
           <Text className={exportStyles.sectionLabel}>Chagua Kipindi</Text>
           <div className={styles.toggle} role="group" data-period-units="true">
             {periodUnits.map((unit) => (
@@ -153,7 +154,7 @@ function DataExport({ businessName, businessId }: { businessName: string; busine
               </button>
             ))}
           </div>
-          <section className={`${styles.card} ${exportStyles.periodCard}`} data-card="period">
+          <section className={`${frameStyles.card} ${exportStyles.periodCard}`} data-card="period">
             <SymbolIcon svg={calendarIcon} size={28} color="var(--veko-teal)" />
             <div className={styles.stack}>
               <Text className={styles.muted}>Kipindi Kilichochaguliwa</Text>
@@ -164,8 +165,8 @@ function DataExport({ businessName, businessId }: { businessName: string; busine
               </Text>
             </div>
           </section>
-          <section className={styles.card} data-card="counts">
-            <Text className={styles.cardTitle}>Data katika Kipindi Hiki</Text>
+          <section className={frameStyles.card} data-card="counts">
+            <Text className={frameStyles.cardTitle}>Data katika Kipindi Hiki</Text>
             {rows.map((row) => (
               <div key={row.key} className={exportStyles.countRow} data-count={row.key}>
                 <SymbolIcon svg={row.icon} size={22} color="var(--veko-slate-dark)" />

@@ -17,8 +17,10 @@ import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { Badge } from "#platform/ui/badge.tsx";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { expensesProviderKey } from "#core/expenses-provider.ts";
 import { useLedgerData, useReportDay } from "#core/report-day.ts";
+import frameStyles from "#sync/report-frame.module.css";
 import { DateChip, DayLoadFailure, EmptyList, ReportPage } from "#sync/report-frame.tsx";
 import expenseStyles from "./expenses-report.module.css";
 import { expenseAmount, expenseDateText, expensesOfDay, type ExpenseKind } from "./expenses-report.ts";
@@ -54,7 +56,7 @@ export function ExpensesReportScreen({ initialDay }: { initialDay: DateTime | un
       maxWidth={Infinity}
     >
       <section className={expenseStyles.summary} data-card="summary">
-        <div className={styles.cardHeader}>
+        <div className={frameStyles.cardHeader}>
           <SymbolIcon svg={walletIcon} size={22} />
           <Text className={`${styles.grow} ${expenseStyles.summaryTitle}`}>Total Expenses</Text>
           <DateChip label={day.label} onPick={day.pickDate} />
@@ -103,7 +105,7 @@ export function ExpensesReportScreen({ initialDay }: { initialDay: DateTime | un
 function KindTile({ kind, total }: { kind: ExpenseKind; total: number }) {
   return (
     <div className={expenseStyles.kindTile} data-tile={kind}>
-      <span className={styles.cardHeader}>
+      <span className={frameStyles.cardHeader}>
         <SymbolIcon svg={kindIcon(kind)} size={18} />
         <Text>{kind}</Text>
       </span>
@@ -147,17 +149,17 @@ function ExpenseNoteSheet({ expense, desktop }: { expense: ExpenseRecord; deskto
   const type = expense.type ?? "";
   return (
     <div
-      className={expenseStyles.sheet}
+      className={modalStyles.sheet}
       style={desktop ? { borderRadius: 20 } : undefined}
       role="dialog"
       aria-label={language.t(...reportsTexts.noteHeading)}
     >
       <div className={expenseStyles.handle} />
-      <div className={styles.cardHeader}>
+      <div className={frameStyles.cardHeader}>
         <ExpenseHeading expense={expense} />
       </div>
       <div className={expenseStyles.rule} style={{ background: "var(--veko-line)" }} />
-      <span className={styles.cardHeader} style={{ color: kindColour(type) }}>
+      <span className={frameStyles.cardHeader} style={{ color: kindColour(type) }}>
         <SymbolIcon svg={notesIcon} size={20} />
         <Text className={styles.strong} style={{ color: "inherit" }}>
           {say(language, reportsTexts.noteHeading)}

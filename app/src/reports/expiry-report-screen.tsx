@@ -14,6 +14,7 @@ import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { currentMerchantExpiringProducts, expiryDaysLeft, readExpiryDate } from "#core/product-expiry.ts";
 import { useLedgerData } from "#core/report-day.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
+import frameStyles from "#sync/report-frame.module.css";
 import { EmptyList, ReportPage, SearchBox } from "#sync/report-frame.tsx";
 import {
   countdownText,
@@ -61,7 +62,7 @@ export function ExpireReportScreen() {
       syncBanner={false}
       maxWidth={ResponsiveHelper.isDesktop(metrics) ? 1000 : undefined}
     >
-      <div className={productStyles.expiryChips} role="group">
+      <div className={productStyles.values} role="group">
         {chips.map(({ band, label, tone }) => {
           const selected = selectedFilter === band;
           const colour = toneColours[tone];
@@ -117,7 +118,7 @@ function ExpiryCard({ product }: { product: ProductRecord }) {
   const expiry = readExpiryDate(product["expiryDate"]);
   return (
     <section
-      className={`${styles.card} ${productStyles.expiryCard}`}
+      className={`${frameStyles.card} ${productStyles.expiryCard}`}
       style={{ flexDirection: "row", borderLeftColor: colour }}
       data-expiry-card={textForm(product["productId"])}
     >

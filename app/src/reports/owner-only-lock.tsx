@@ -3,6 +3,7 @@ import type { AppText } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import frameStyles from "#sync/report-frame.module.css";
 import styles from "./reports.module.css";
 
 /** The page a screen shows instead of its content to a session that may not open it. */
@@ -18,16 +19,16 @@ export function OwnerOnlyLock({
   message: AppText;
 }) {
   return (
-    <div className={styles.page} data-screen={screen}>
+    <div className={frameStyles.page} data-screen={screen}>
       <VekoResponsiveAppBar title={title} subtitle={subtitle} />
-      <main className={styles.body} style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <main className={frameStyles.body} style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
         <section
-          className={styles.card}
+          className={frameStyles.card}
           style={{ alignItems: "center", textAlign: "center", maxWidth: 420 }}
           role="alert"
         >
           <SymbolIcon svg={lockIcon} size={48} color="var(--veko-blue)" />
-          <Text className={styles.cardTitle}>Owner access only</Text>
+          <Text className={frameStyles.cardTitle}>Owner access only</Text>
           <Text className={styles.muted}>{message}</Text>
         </section>
       </main>

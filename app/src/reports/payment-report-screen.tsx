@@ -16,6 +16,7 @@ import { Badge } from "#platform/ui/badge.tsx";
 import { cashPaymentsDatabase, loansDatabase } from "#core/record-lists.ts";
 import { useLedgerData, useReportDay } from "#core/report-day.ts";
 import type { ReportChannel } from "#core/sale-channel-report-filters.ts";
+import frameStyles from "#sync/report-frame.module.css";
 import {
   DateChip,
   DayLoadFailure,
@@ -147,7 +148,7 @@ function PaymentCard({ row }: { row: ChannelView<PaymentRow> }) {
   const kind = paymentKind(method);
   const status = textForm(row["status"]);
   return (
-    <section className={styles.card} data-payment={textForm(row["id"])}>
+    <section className={frameStyles.card} data-payment={textForm(row["id"])}>
       <div className={styles.rowBetween}>
         <Text className={`${styles.strong} ${styles.grow}`} maxLines={1} overflow="ellipsis">
           {userData(textForm(row["id"]))}

@@ -22,6 +22,7 @@ import { readExpiryDate } from "#core/product-expiry.ts";
 import { currentMerchantAllProductsDatabase, salesDatabase } from "#core/record-lists.ts";
 import { useLedgerData } from "#core/report-day.ts";
 import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
+import frameStyles from "#sync/report-frame.module.css";
 import { ReportPage, SearchBox } from "#sync/report-frame.tsx";
 import { OwnerOnlyLock } from "./owner-only-lock.tsx";
 import { ProductIcon, productIconColours } from "./product-icon.tsx";
@@ -77,8 +78,8 @@ function ProductReport() {
       onRefresh={() => redraw((count) => count + 1)}
     >
       <SearchBox hint="Search product / ID / category" value={searchQuery} onChange={setSearchQuery} />
-      <section className={styles.card} data-card="summary">
-        <Text className={styles.cardTitle}>Product Overview</Text>
+      <section className={frameStyles.card} data-card="summary">
+        <Text className={frameStyles.cardTitle}>Product Overview</Text>
         <div className={styles.tiles}>
           <Tile icon={inventoryIcon} value={String(overview.totalProducts)} label="Products" />
           <Tile icon={categoryIcon} value={String(overview.totalUnits)} label={say(language, reportsTexts.units)} />
@@ -93,7 +94,7 @@ function ProductReport() {
         </div>
       </section>
       {mostSold.length > 0 && (
-        <section className={styles.card} data-card="most-sold">
+        <section className={frameStyles.card} data-card="most-sold">
           <CardTitle icon={starIcon} title="Most Sold Products" />
           {mostSold.map(({ product, qtySold }, index) => (
             <div
@@ -128,8 +129,8 @@ function ProductReport() {
         </ProductListCard>
       )}
       {products.length === 0 ? (
-        <section className={styles.card} data-empty="true">
-          <Text className={styles.cardTitle}>No products found</Text>
+        <section className={frameStyles.card} data-empty="true">
+          <Text className={frameStyles.cardTitle}>No products found</Text>
           <Text className={styles.muted}>Try another search term or add products to your store.</Text>
         </section>
       ) : (
@@ -164,9 +165,9 @@ function Tile({ icon, value, label }: { icon: string; value: string; label: AppT
 
 function CardTitle({ icon, title }: { icon: string; title: AppText }) {
   return (
-    <div className={styles.cardHeader}>
+    <div className={frameStyles.cardHeader}>
       <SymbolIcon svg={icon} size={22} color="var(--veko-teal)" />
-      <Text className={styles.cardTitle}>{title}</Text>
+      <Text className={frameStyles.cardTitle}>{title}</Text>
     </div>
   );
 }
@@ -188,7 +189,7 @@ function ProductListCard({
   const more = moreText(products.length, card);
   const iconColour = card === "expired" ? productIconColours.expired : productIconColours.unsold;
   return (
-    <section className={styles.card} data-card={card}>
+    <section className={frameStyles.card} data-card={card}>
       <CardTitle icon={icon} title={title} />
       <Text className={styles.muted}>{productCountText(products.length, card)}</Text>
       {products.slice(0, 5).map((product, index) => (
@@ -209,8 +210,8 @@ function ProductCard({ product }: { product: ProductRecord }) {
   const badgeColour = stock <= 0 ? "var(--veko-red-dark)" : stock <= 5 ? "var(--veko-orange)" : "var(--veko-teal-dark)";
   const sell = productMoney(product, "sell");
   return (
-    <section className={styles.card} data-product-card={textForm(product["productId"])}>
-      <div className={styles.cardHeader}>
+    <section className={frameStyles.card} data-product-card={textForm(product["productId"])}>
+      <div className={frameStyles.cardHeader}>
         <ProductIcon product={product} size={24} color={productIconColours.navy} />
         <div className={styles.stack}>
           <Text className={styles.strong}>{userData(getProductDisplayName(product))}</Text>

@@ -25,6 +25,7 @@ import { currentMerchantAllProductsDatabase, expensesDatabase, salesDatabase } f
 import { spanKey, useLedgerData, useLedgerLoads } from "#core/report-day.ts";
 import type { ReportChannel } from "#core/sale-channel-report-filters.ts";
 import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
+import frameStyles from "#sync/report-frame.module.css";
 import {
   DateChip,
   DayLoadFailure,
@@ -219,7 +220,7 @@ function ProfitReport({
 function SplitTile({ icon, label, amount }: { icon: string; label: string; amount: number }) {
   return (
     <div className={styles.tile} data-tile={label}>
-      <span className={styles.cardHeader}>
+      <span className={frameStyles.cardHeader}>
         <SymbolIcon svg={icon} size={18} color="var(--veko-teal)" />
         <Text className={styles.tileLabel} maxLines={1} overflow="ellipsis">
           {label}
@@ -246,10 +247,10 @@ function WeeklyTrendCard({
   const noProfit = week.every((day) => day.profit <= 0);
   const language = useAppLanguage();
   return (
-    <section className={styles.card} data-card="weekly-trend">
-      <div className={styles.cardHeader}>
+    <section className={frameStyles.card} data-card="weekly-trend">
+      <div className={frameStyles.cardHeader}>
         <SymbolIcon svg={barChartIcon} size={22} color="var(--veko-teal)" />
-        <Text className={styles.cardTitle}>Weekly Profit Trend</Text>
+        <Text className={frameStyles.cardTitle}>Weekly Profit Trend</Text>
         <button
           type="button"
           className={styles.iconButton}
@@ -305,7 +306,7 @@ function WeeklyTrendCard({
 
 function ProfitCard({ item }: { item: ProductProfit }) {
   return (
-    <section className={styles.card} data-product={item.productId}>
+    <section className={frameStyles.card} data-product={item.productId}>
       <div className={styles.rowBetween}>
         <Text className={`${styles.strong} ${styles.grow}`}>{userData(item.name)}</Text>
         <span className={profitStyles.marginChip}>

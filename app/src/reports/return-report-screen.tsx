@@ -19,6 +19,7 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { writeListedRecord } from "#core/listed-write.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { currentMerchantReturnsDatabase, returnsDatabase } from "#core/record-lists.ts";
@@ -26,6 +27,7 @@ import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { useLedgerData, useReportDay } from "#core/report-day.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
+import frameStyles from "#sync/report-frame.module.css";
 import { DateChip, DayLoadFailure, EmptyList, ReportPage } from "#sync/report-frame.tsx";
 import { Field } from "./add-expense-screen.tsx";
 import formStyles from "./entry-form.module.css";
@@ -81,9 +83,9 @@ export function ReturnReportScreen({ initialDay }: { initialDay: DateTime }) {
         </button>
       }
     >
-      <section className={styles.card} data-card="summary">
-        <div className={styles.cardHeader}>
-          <Text className={styles.cardTitle}>{say(language, reportsTexts.returnOverview)}</Text>
+      <section className={frameStyles.card} data-card="summary">
+        <div className={frameStyles.cardHeader}>
+          <Text className={frameStyles.cardTitle}>{say(language, reportsTexts.returnOverview)}</Text>
           <DateChip label={day.label} onPick={day.pickDate} />
         </div>
         <div className={styles.tiles}>
@@ -151,8 +153,8 @@ function ReturnCard({ record }: { record: ReturnRecord }) {
   const date = ReportDateUtils.parseFlexibleDate(record.date);
   const cash = record.reimburseType === "Fedha";
   return (
-    <section className={styles.card} data-return={record.id}>
-      <div className={styles.cardHeader}>
+    <section className={frameStyles.card} data-return={record.id}>
+      <div className={frameStyles.cardHeader}>
         <SymbolIcon svg={returnIcon} size={22} color="var(--veko-red)" />
         <div className={styles.stack}>
           <Text className={styles.strong}>{userData(record.productName)}</Text>
@@ -172,7 +174,7 @@ function ReturnCard({ record }: { record: ReturnRecord }) {
         <PriceTile label={reportsTexts.returnedValue} amount={record.reimburseAmount} colour="var(--veko-orange)" />
       </div>
       <div className={styles.rowBetween} style={{ color: "var(--veko-red)" }}>
-        <span className={styles.cardHeader}>
+        <span className={frameStyles.cardHeader}>
           <SymbolIcon svg={trendingDownIcon} size={18} />
           <Text style={{ fontWeight: 700 }}>{say(language, reportsTexts.totalLoss)}</Text>
         </span>
@@ -231,8 +233,8 @@ function ReturnForm({ onListed }: { onListed: () => void }) {
   };
 
   return (
-    <div className={formStyles.dialog} role="dialog" aria-label={say(language, reportsTexts.recordReturn).toString()}>
-      <Text className={styles.cardTitle}>{say(language, reportsTexts.recordReturn)}</Text>
+    <div className={modalStyles.dialog} role="dialog" aria-label={say(language, reportsTexts.recordReturn).toString()}>
+      <Text className={frameStyles.cardTitle}>{say(language, reportsTexts.recordReturn)}</Text>
       <Field label={label(reportsTexts.productName)}>
         <input value={productName} onChange={(event) => setProductName(event.target.value)} />
       </Field>
@@ -278,7 +280,7 @@ function ReturnForm({ onListed }: { onListed: () => void }) {
             amount={figures.reimbursement}
             colour="var(--veko-orange)"
           />
-          <div className={styles.divider} />
+          <div className={frameStyles.divider} />
           <CalculationRow label={reportsTexts.loss} amount={figures.loss} colour="var(--veko-red)" bold />
         </div>
       )}
@@ -286,7 +288,7 @@ function ReturnForm({ onListed }: { onListed: () => void }) {
         <button type="button" className={styles.secondary} onClick={() => navigator.pop()}>
           <Text>{say(language, reportsTexts.cancel)}</Text>
         </button>
-        <button type="button" className={styles.primary} disabled={!canSave} onClick={() => void saveReturn()}>
+        <button type="button" className={frameStyles.retry} disabled={!canSave} onClick={() => void saveReturn()}>
           <BusyLabel busy={saving}>
             <Text>{say(language, reportsTexts.save)}</Text>
           </BusyLabel>

@@ -26,6 +26,7 @@ import { salesDatabase } from "#core/record-lists.ts";
 import { useLedgerData, useReportDay } from "#core/report-day.ts";
 import type { ReportChannel } from "#core/sale-channel-report-filters.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
+import frameStyles from "#sync/report-frame.module.css";
 import {
   DateChip,
   DayLoadFailure,
@@ -129,17 +130,17 @@ export function SalesReportScreen({ initialDay }: { initialDay: DateTime | undef
 function StaffSalesCard({ sellers }: { sellers: readonly SellerSales[] }) {
   const language = useAppLanguage();
   return (
-    <section className={styles.card} data-card="staff-sales">
-      <Text className={styles.cardTitle}>Staff Sales</Text>
+    <section className={frameStyles.card} data-card="staff-sales">
+      <Text className={frameStyles.cardTitle}>Staff Sales</Text>
       {sellers.map((seller) => (
         <div
           key={seller.seller}
-          className={styles.card}
+          className={frameStyles.card}
           style={{ boxShadow: "none", background: "var(--veko-mist-blue)", padding: 12 }}
           data-seller={seller.seller}
         >
           <div className={styles.rowBetween}>
-            <span className={styles.cardHeader}>
+            <span className={frameStyles.cardHeader}>
               <SymbolIcon svg={personIcon} size={18} color="var(--veko-teal)" />
               <Text className={styles.strong}>{userData(seller.seller)}</Text>
             </span>
@@ -181,8 +182,8 @@ function SaleCard({
     (line) => line.isAgentSale === true && textForm(line.ownerBusinessId) !== "",
   );
   return (
-    <section className={styles.card} data-sale={sale.id}>
-      <div className={styles.cardHeader}>
+    <section className={frameStyles.card} data-sale={sale.id}>
+      <div className={frameStyles.cardHeader}>
         <Text className={`${styles.strong} ${styles.grow}`} maxLines={1} overflow="ellipsis">
           {userData(sale.id)}
         </Text>
@@ -209,7 +210,7 @@ function SaleCard({
         </button>
       </div>
       {seller !== "" && (
-        <span className={styles.cardHeader}>
+        <span className={frameStyles.cardHeader}>
           <SymbolIcon svg={personIcon} size={16} color="var(--veko-slate)" />
           <Text className={styles.muted}>{userData(seller)}</Text>
         </span>
@@ -237,7 +238,7 @@ function SaleCard({
           ))}
         </div>
       )}
-      <div className={styles.divider} />
+      <div className={frameStyles.divider} />
       <div className={styles.rowBetween}>
         <Text className={`${styles.muted} ${styles.grow}`} maxLines={1} overflow="ellipsis">
           {new ComposedText([sale.method ?? "", " | ", sale._channelLabel])}

@@ -21,6 +21,7 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { expiryStatusOf } from "#core/product-expiry.ts";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
 import { useLedgerData } from "#core/report-day.ts";
+import frameStyles from "#sync/report-frame.module.css";
 import { EmptyList, MiniStat, MiniStats, ReportPage, SearchBox, SummaryCard } from "#sync/report-frame.tsx";
 import { ProductIcon, productIconColours } from "./product-icon.tsx";
 import productStyles from "./product-reports.module.css";
@@ -151,8 +152,8 @@ function StockCard({ product }: { product: ProductRecord }) {
   const level = stockLevel(stock);
   const expiry = expiryStatusOf(product);
   return (
-    <section className={styles.card} data-stock-card={textForm(product["productId"])} data-level={level}>
-      <div className={styles.cardHeader}>
+    <section className={frameStyles.card} data-stock-card={textForm(product["productId"])} data-level={level}>
+      <div className={frameStyles.cardHeader}>
         <span className={productStyles.iconSquare}>
           <ProductIcon product={product} size={22} color={productIconColours.navy} />
         </span>

@@ -8,6 +8,7 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
 import { currentMerchantAllProductsDatabase, salesDatabase } from "#core/record-lists.ts";
 import { useLedgerData, useReportDay } from "#core/report-day.ts";
+import frameStyles from "#sync/report-frame.module.css";
 import {
   DateChip,
   DayLoadFailure,
@@ -41,13 +42,13 @@ export function WholesaleReportScreen({ initialDay }: { initialDay: DateTime | u
       pullWaitMillis={0}
     >
       <SearchBox hint="Search product / receipt / seller" value={searchQuery} onChange={setSearchQuery} />
-      <section className={styles.card} data-card="summary">
-        <div className={styles.cardHeader}>
+      <section className={frameStyles.card} data-card="summary">
+        <div className={frameStyles.cardHeader}>
           <span className={styles.iconButton} style={{ cursor: "default" }}>
             <SymbolIcon svg={packageIcon} size={24} />
           </span>
           <div className={styles.stack}>
-            <Text className={styles.total} maxLines={1} overflow="ellipsis">
+            <Text className={frameStyles.total} maxLines={1} overflow="ellipsis">
               {withUserData`TZS ${wholeShillings(totals.amount)}`}
             </Text>
             <Text className={styles.muted}>{new ComposedText(["Wholesale sales on ", day.label])}</Text>
@@ -80,7 +81,7 @@ export function WholesaleReportScreen({ initialDay }: { initialDay: DateTime | u
 
 function WholesaleLineCard({ line }: { line: WholesaleLine }) {
   return (
-    <section className={styles.card} data-wholesale-line={line.receiptId}>
+    <section className={frameStyles.card} data-wholesale-line={line.receiptId}>
       <div className={styles.rowBetween}>
         <Text className={`${styles.strong} ${styles.grow}`}>{userData(line.productName)}</Text>
         <Text className={styles.strong}>{withUserData`TZS ${wholeShillings(line.amount)}`}</Text>

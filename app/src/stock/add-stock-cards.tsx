@@ -11,6 +11,7 @@ import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { MoneyInput } from "#platform/toolkit/money-input.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
 import { deviceIdentifierLabel, productUsesUnitLabel } from "#core/product-sectors.ts";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
 import {
@@ -89,12 +90,12 @@ export function PricingCard({
         value={fields.lastDiscount}
         onChange={(text) => setField("lastDiscount", text)}
       />
-      <Text className={styles.help}>
+      <Text className={styles.caption}>
         Bei ya chini kabisa muuzaji anayoruhusiwa kuuza. Acha wazi kama hutaki kikomo.
       </Text>
       {state.mode === "quantity" && (
         <>
-          <div className={styles.choices} role="radiogroup">
+          <div className={styles.highlights} role="radiogroup">
             {sellingChoices.map(([option, label]) => (
               <button
                 key={option}
@@ -127,7 +128,7 @@ export function PricingCard({
                   {...unitsDecoration}
                 />
               </div>
-              <div className={styles.help} data-wholesale-row>
+              <div className={styles.caption} data-wholesale-row>
                 {figures.single < 1 || figures.units < 1 ? (
                   <Text>Wholesale price will be calculated automatically</Text>
                 ) : (
@@ -173,7 +174,11 @@ export function SupplierCard({
         className={`${styles.choice} ${expiry !== undefined ? styles.tinted : ""}`}
         data-expiry={expiry === undefined ? "none" : "set"}
       >
-        <button type="button" className={`${styles.row} ${styles.grow} ${styles.plainButton}`} onClick={pickExpiry}>
+        <button
+          type="button"
+          className={`${styles.row} ${layoutStyles.grow} ${styles.plainButton}`}
+          onClick={pickExpiry}
+        >
           <SymbolIcon svg={eventIcon} size={20} />
           {expiry === undefined ? (
             <Text>Expiry date (optional)</Text>
@@ -235,7 +240,7 @@ export function IntakeSummary({ state }: { state: AddStockState }) {
       {showIds && (
         <>
           <div className={styles.rule} />
-          <Text className={styles.help}>{say(language, unitTexts.perUnit)}</Text>
+          <Text className={styles.caption}>{say(language, unitTexts.perUnit)}</Text>
           {state.stickerCodes.map((sticker, index) => {
             const identifier = (state.pendingDeviceIds[sticker] ?? "").trim();
             return (

@@ -27,6 +27,8 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import layoutStyles from "#platform/ui/layout.module.css";
+import pageFrameStyles from "#platform/ui/page-frame.module.css";
 import { formatDayMonthYear, nowLocal } from "#core/calendar.ts";
 import { ProductCodeScanValidator, scanMessages } from "#core/product-code-scan-validator.ts";
 import {
@@ -336,13 +338,13 @@ export function AddStockScreen({ product: given }: { product?: ProductRecord }) 
   const showIdentifiers =
     product !== null && productUsesUnitLabel(product) && state.mode === "itemized" && state.stickerCodes.length > 0;
   return (
-    <div className={styles.page} data-screen="add-stock">
+    <div className={pageFrameStyles.page} data-screen="add-stock">
       <VekoResponsiveAppBar
         title="Add New Stock"
         subtitle="Find a product, enter quantities and confirm stock details"
       />
-      <main className={styles.body}>
-        <div className={styles.column} style={{ maxWidth }}>
+      <main className={pageFrameStyles.body}>
+        <div className={pageFrameStyles.column} style={{ maxWidth }}>
           <div className={styles.searchBar}>
             <SymbolIcon svg={searchIcon} size={20} />
             <input
@@ -375,7 +377,7 @@ export function AddStockScreen({ product: given }: { product?: ProductRecord }) 
           {product !== null && (
             <>
               <ChosenProduct state={state} onClear={clear} />
-              <div className={styles.choices} role="radiogroup">
+              <div className={styles.highlights} role="radiogroup">
                 {modes.map(([mode, label, icon]) => (
                   <button
                     key={mode}
@@ -412,7 +414,7 @@ export function AddStockScreen({ product: given }: { product?: ProductRecord }) 
                 <section className={styles.panel} data-card="manufacturer-code">
                   <div className={styles.row}>
                     <input
-                      className={`${styles.field} ${styles.grow}`}
+                      className={`${styles.field} ${layoutStyles.grow}`}
                       autoComplete="off"
                       autoCorrect="off"
                       spellCheck={false}

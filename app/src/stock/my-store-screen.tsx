@@ -30,6 +30,8 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import emptyStyles from "#platform/ui/empty-state.module.css";
+import pageFrameStyles from "#platform/ui/page-frame.module.css";
 import { appScreensKey } from "#core/app-screens.ts";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
 import { findProductInCurrentMerchantDbs } from "#core/product-codes.ts";
@@ -190,13 +192,13 @@ export function MyStoreScreen({ sectorLabel = "All Sectors" }: { sectorLabel?: s
   const managed = AppAuthService.currentMerchant?.managedSectors ?? [];
   const columns = desktop ? (metrics.width >= 1060 + 48 ? 3 : 2) : 1;
   return (
-    <div className={styles.page} data-screen="my-store">
+    <div className={pageFrameStyles.page} data-screen="my-store">
       <VekoResponsiveAppBar
         title="My Store"
         subtitle={say(language, storeSubtitle(sectorLabel, language.translate(sectorLabel)))}
       />
-      <main className={styles.body}>
-        <div className={styles.column} style={{ maxWidth: 1320 }}>
+      <main className={pageFrameStyles.body}>
+        <div className={pageFrameStyles.column} style={{ maxWidth: 1320 }}>
           <CameraView camera={camera} title="Scan Product" sweepMs={1200} height={220} />
           <div className={styles.searchBar}>
             <SymbolIcon svg={searchIcon} size={20} />
@@ -266,7 +268,7 @@ export function MyStoreScreen({ sectorLabel = "All Sectors" }: { sectorLabel?: s
           />
           <ImeiSearchStatusBanner query={query} />
           {shown.length === 0 ? (
-            <div className={styles.empty}>
+            <div className={emptyStyles.empty}>
               <SymbolIcon svg={inventoryIcon} size={56} />
               <Text>No products found for this store yet.</Text>
             </div>

@@ -11,6 +11,7 @@ import { withHitArea } from "#platform/layout/hit-area.ts";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { resolveSectorProductIcon } from "#core/product-icons/product-icon-resolution.ts";
 import { productIconNavy, ProductOptionIcon } from "#core/product-icons/product-option-icon.tsx";
 import { DeviceImeiQrTable } from "./device-code-table.tsx";
@@ -25,7 +26,7 @@ const money = (amount: number) => moneyText(amount);
 function Highlight({ label, value }: { label: string; value: string }) {
   return (
     <div className={styles.highlight}>
-      <Text className={styles.highlightLabel}>{label}</Text>
+      <Text className={styles.caption}>{label}</Text>
       <Text className={styles.highlightValue} maxLines={2} overflow="ellipsis">
         {userData(value)}
       </Text>
@@ -59,7 +60,7 @@ function ProductDetailSheet({
   const language = useAppLanguage();
   const navigator = useNavigator();
   return (
-    <div className={styles.sheet} data-sheet="product-details" data-product={textForm(product["productId"])}>
+    <div className={modalStyles.dialog} data-sheet="product-details" data-product={textForm(product["productId"])}>
       <div className={styles.sheetHeader}>
         <span className={styles.iconTile}>
           <ProductOptionIcon option={resolveSectorProductIcon(product)} color={productIconNavy} size={28} />
@@ -82,7 +83,7 @@ function ProductDetailSheet({
         {!staff && <Highlight label="Buy Price" value={money(readIntValue(product["buy"]))} />}
         <Highlight label="Stock" value={String(readIntValue(product["stock"]))} />
       </div>
-      <Text className={styles.heading}>Product Details</Text>
+      <Text className={styles.name}>Product Details</Text>
       {rows.map((row) => (
         <DetailLine key={row.label} row={row} />
       ))}

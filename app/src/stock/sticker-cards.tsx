@@ -12,6 +12,7 @@ import { ComposedText, userData } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
 import { deviceIdentifierLabel } from "#core/product-sectors.ts";
 import { identifiedUnitOf } from "./add-stock-form.ts";
 import styles from "./stock-screens.module.css";
@@ -82,7 +83,7 @@ export function StickerCard({
         >
           <Text className={styles.prefix}>{userData(prefix)}</Text>
           <input
-            className={`${styles.field} ${styles.grow}`}
+            className={`${styles.field} ${layoutStyles.grow}`}
             inputMode="numeric"
             autoComplete="off"
             autoCorrect="off"
@@ -129,7 +130,7 @@ function IdentifierInput({
   const decoration = useInputDecoration({ hintText: label });
   return (
     <input
-      className={`${styles.field} ${styles.grow}`}
+      className={`${styles.field} ${layoutStyles.grow}`}
       autoComplete="off"
       autoCorrect="off"
       spellCheck={false}
@@ -165,7 +166,7 @@ export function IdentifierCard({ product, stickers, typed, target, onType, onSca
         <SymbolIcon svg={unitIcons[unit]} size={20} />
         <Text>{say(language, texts.title)}</Text>
       </div>
-      <Text className={styles.help}>{say(language, texts.help)}</Text>
+      <Text className={styles.caption}>{say(language, texts.help)}</Text>
       {stickers.map((sticker, index) => (
         <div key={sticker} className={styles.identifierRow} data-sticker={sticker}>
           <Text className={styles.meta}>{userData(`${index + 1}. ${sticker}`)}</Text>

@@ -29,12 +29,14 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Button } from "#platform/ui/button.tsx";
+import pageFrameStyles from "#platform/ui/page-frame.module.css";
 import { productSoldCodeDetails } from "#core/device-identifiers.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { stockFailureMessage } from "#sync/stock-intake-store.ts";
 import { CameraView } from "./camera-box.tsx";
+import codeTable from "./device-code-table.module.css";
 import { cameraFailedMessage } from "./identifier-editors.tsx";
 import { recordStockTakeOrQueue } from "./stock-queue.ts";
 import {
@@ -106,8 +108,8 @@ function CodesPanel({
       <div className={styles.codes}>
         {codes.slice(0, chipLimit).map((code) => (
           <span key={code} className={styles.code}>
-            <Text className={struck ? styles.struck : undefined}>{userData(code)}</Text>
-            {struck && <Text className={styles.soldMark}>SOLD</Text>}
+            <Text className={struck ? codeTable.struck : undefined}>{userData(code)}</Text>
+            {struck && <Text className={codeTable.soldMark}>SOLD</Text>}
           </span>
         ))}
       </div>
@@ -361,7 +363,7 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
   };
 
   return (
-    <div className={styles.page} data-screen="stock-take">
+    <div className={pageFrameStyles.page} data-screen="stock-take">
       <VekoResponsiveAppBar
         title="Stock Taking"
         subtitle={userData(getProductDisplayName(product))}

@@ -5,6 +5,7 @@ import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useMounted } from "#platform/toolkit/route-context.ts";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
 import styles from "./sync-screens.module.css";
 import type { SyncText } from "./sync-texts.ts";
@@ -79,7 +80,7 @@ function SynchronizationDialog({ close }: { close: () => void }) {
           <Text className={styles.attempts}>{say(language, recordsText(bucket.count))}</Text>
         </div>
       ))}
-      <div className={styles.dialogActions}>
+      <div className={modalStyles.actions}>
         <button type="button" className={styles.textButton} style={{ color: "#78909c" }} onClick={close}>
           <Text>Close</Text>
         </button>

@@ -21,6 +21,9 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
+import emptyStyles from "#platform/ui/empty-state.module.css";
+import layoutStyles from "#platform/ui/layout.module.css";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { epochMillisToDateTime } from "#core/calendar.ts";
 import { observedWrite } from "#core/observed-write.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
@@ -232,7 +235,7 @@ export function PersonalRecordsScreen() {
             onRetry={retry}
           />
         );
-      return <div className={styles.empty} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />;
+      return <div className={emptyStyles.empty} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />;
     }
     if (stream.records.length === 0) {
       return (
@@ -287,7 +290,7 @@ export function PersonalRecordsScreen() {
 
 function FailedPanel({ icon, line, onRetry }: { icon: string; line: string; onRetry: () => void }) {
   return (
-    <div className={styles.empty}>
+    <div className={emptyStyles.empty}>
       <SymbolIcon svg={icon} size={56} color="var(--veko-slate-light)" />
       <Text className={styles.title}>Records failed to load</Text>
       <Text className={styles.muted}>{userData(line)}</Text>
@@ -319,7 +322,7 @@ function RecordCard({
         <span className={styles.tag} style={{ background: kind.color, padding: 8 }}>
           <SymbolIcon svg={noteIcon} size={20} color="#fff" />
         </span>
-        <span className={styles.grow}>
+        <span className={layoutStyles.grow}>
           <Text className={styles.strong} style={done ? { textDecoration: "line-through" } : undefined}>
             {userData(textForm(record.fields["title"]))}
           </Text>
@@ -364,7 +367,7 @@ function OptionsSheet({ checkable, done }: { checkable: boolean; done: boolean }
   const navigator = useNavigator();
   const language = useAppLanguage();
   return (
-    <div className={styles.sheet} role="dialog" aria-label={language.t("Options", "Chaguo")}>
+    <div className={modalStyles.sheet} role="dialog" aria-label={language.t("Options", "Chaguo")}>
       {checkable && (
         <button type="button" className={styles.textButton} onClick={() => navigator.pop("done")}>
           <Text>{done ? "Mark as not done" : "Mark as done"}</Text>
@@ -428,7 +431,7 @@ function RecordEditorSheet({
   };
   const maxDate = new Date(now.getTime() + 730 * 86_400_000);
   return (
-    <div className={styles.sheet} role="dialog" aria-label={existing === undefined ? "Add Record" : "Edit Record"}>
+    <div className={modalStyles.sheet} role="dialog" aria-label={existing === undefined ? "Add Record" : "Edit Record"}>
       <Text className={styles.title}>{existing === undefined ? "Add Record" : "Edit Record"}</Text>
       <div className={styles.toggle} role="group">
         {recordKinds.map((kind) => (

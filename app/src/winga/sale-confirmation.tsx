@@ -2,6 +2,7 @@ import { userData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { signClass } from "./winga-kit.tsx";
 import { saleTotals, type SaleEntry } from "./winga-records.ts";
 import styles from "./winga.module.css";
@@ -23,7 +24,7 @@ export function SaleConfirmation({ entry }: { entry: SaleEntry }) {
   const language = useAppLanguage();
   const { total, profit } = saleTotals(entry);
   return (
-    <div className={styles.dialog} role="dialog" aria-label={language.translate("Confirm Sale")}>
+    <div className={modalStyles.dialog} role="dialog" aria-label={language.translate("Confirm Sale")}>
       <Text className={styles.title}>Confirm Sale</Text>
       <Line label="Product" value={entry.productName.trim()} />
       <Line label="Buying Price" value={`Tsh ${wholeShillings(entry.buyingPrice)}`} />

@@ -12,6 +12,7 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import layoutStyles from "#platform/ui/layout.module.css";
 import type { WingaTypedArgs } from "#core/app-screens.ts";
 import { writeListedRecord } from "#core/listed-write.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
@@ -44,7 +45,7 @@ function SourceChoice({
     <button type="button" className={styles.choice} aria-pressed={chosen} onClick={onChoose} data-source={source}>
       <div className={styles.row}>
         <SymbolIcon svg={icon} size={26} color="var(--veko-teal)" />
-        <span className={styles.grow}>
+        <span className={layoutStyles.grow}>
           <Text className={styles.strong}>{title}</Text>
           <br />
           <Text className={styles.muted}>{line}</Text>

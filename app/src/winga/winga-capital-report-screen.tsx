@@ -3,6 +3,7 @@ import { merchantTypeDisplayName } from "#protocol/accounts/business-sectors.ts"
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
 import type { WingaTypedArgs } from "#core/app-screens.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { capitalTotals, currentWingaSources, dayCapitalUse, isProfitCapital } from "./winga-figures.ts";
@@ -60,7 +61,7 @@ export function WingaCapitalReportScreen({ day, merchantType }: WingaTypedArgs) 
         ) : (
           use.entries.map((entry) => (
             <div key={entry.name.toLowerCase()} className={styles.spread} data-capital-product={entry.name}>
-              <span className={styles.grow}>
+              <span className={layoutStyles.grow}>
                 <Text className={styles.strong}>{userData(entry.name)}</Text>
                 <br />
                 <Text className={styles.muted}>{withUserData`Quantity: ${entry.quantity}`}</Text>
@@ -77,7 +78,7 @@ export function WingaCapitalReportScreen({ day, merchantType }: WingaTypedArgs) 
         ) : (
           recent.map((record, index) => (
             <div key={index} className={styles.spread} data-capital-record>
-              <span className={styles.grow}>
+              <span className={layoutStyles.grow}>
                 <Text className={styles.strong}>{isProfitCapital(record) ? "From Profit" : "From Wallet"}</Text>
                 <br />
                 <Text className={styles.muted}>

@@ -10,6 +10,9 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
+import emptyStyles from "#platform/ui/empty-state.module.css";
+import layoutStyles from "#platform/ui/layout.module.css";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import type { HubScreenArgs } from "#core/app-screens.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { currentWingaSources, type ExpenseEntry } from "./winga-figures.ts";
@@ -74,7 +77,7 @@ export function WingaExpensesReportScreen({ day }: HubScreenArgs) {
         ))}
       </div>
       {cards.length === 0 ? (
-        <div className={styles.empty} data-empty="true">
+        <div className={emptyStyles.empty} data-empty="true">
           <SymbolIcon svg={kindLook(kind).icon} size={56} color="var(--veko-slate-light)" />
           <Text className={styles.muted}>{`No ${kind} expenses`}</Text>
         </div>
@@ -101,7 +104,7 @@ function ExpenseHeading({ expense }: { expense: ExpenseEntry }) {
   return (
     <div className={styles.row}>
       <SymbolIcon svg={look.icon} size={26} color={look.colour} />
-      <span className={styles.grow}>
+      <span className={layoutStyles.grow}>
         <Text className={styles.strong}>{userData(expenseTitle(expense))}</Text>
         <br />
         <Text className={styles.muted}>{userData(expenseDate(expense))}</Text>
@@ -123,7 +126,7 @@ function NoteSheet({ expense }: { expense: ExpenseEntry }) {
   const language = useAppLanguage();
   const note = textForm(expense["note"]).trim();
   return (
-    <div className={styles.sheet} role="dialog" aria-label={language.translate("Notes")}>
+    <div className={modalStyles.sheet} role="dialog" aria-label={language.translate("Notes")}>
       <ExpenseHeading expense={expense} />
       <hr />
       <span className={styles.row} style={{ color: kindLook(expenseKindOf(expense)).colour }}>

@@ -12,6 +12,7 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { EmptyState } from "#platform/ui/empty-state.tsx";
+import fieldStyles from "#platform/ui/field.module.css";
 import { formatDayMonthYear, localMidnightOf, nowLocal } from "#core/calendar.ts";
 import { ledgerDataViewKey, type LedgerDataView } from "#core/ledger-data-view.ts";
 import styles from "./winga.module.css";
@@ -115,7 +116,7 @@ export function DayChip({ label, onPick }: { label: string; onPick: () => void }
 /** A labelled input; the label is translated, the message under it shows when the field was refused. */
 export function WingaField({ label, error, children }: { label: AppText; error?: AppText; children: ReactNode }) {
   return (
-    <label className={styles.field}>
+    <label className={fieldStyles.field}>
       <Text className={styles.label}>{label}</Text>
       {children}
       {error !== undefined && <Text className={styles.fieldError}>{error}</Text>}

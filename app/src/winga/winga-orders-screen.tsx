@@ -14,6 +14,8 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { appScreensKey } from "#core/app-screens.ts";
 import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
 import { deleteListed } from "#core/listed-records.ts";
@@ -89,7 +91,11 @@ function OrderForm({ existing }: { existing: WingaOrderRecord | undefined }) {
     </WingaField>
   );
   return (
-    <div className={styles.sheet} role="dialog" aria-label={existing === undefined ? "Create New Order" : "Edit Order"}>
+    <div
+      className={modalStyles.sheet}
+      role="dialog"
+      aria-label={existing === undefined ? "Create New Order" : "Edit Order"}
+    >
       <Text className={styles.title}>{existing === undefined ? "Create New Order" : "Edit Order"}</Text>
       {field("customerName", "Customer Name")}
       {field("customerPhone", "Phone Number")}
@@ -255,7 +261,7 @@ function OrderCard({
   return (
     <section className={styles.card} style={{ border: `1.5px solid ${colour}` }} data-order={order.id}>
       <div className={styles.row}>
-        <Text className={`${styles.strong} ${styles.grow}`}>{userData(order.productName ?? "")}</Text>
+        <Text className={`${styles.strong} ${layoutStyles.grow}`}>{userData(order.productName ?? "")}</Text>
         <span className={styles.tag} style={{ background: colour }}>
           <Text>{pending ? "Pending" : "Completed"}</Text>
         </span>
@@ -287,7 +293,12 @@ function OrderCard({
           <button type="button" className={styles.secondary} onClick={onEdit}>
             <Text>Edit</Text>
           </button>
-          <button type="button" className={`${styles.primary} ${styles.grow}`} onClick={onSell} data-action="sale-now">
+          <button
+            type="button"
+            className={`${styles.primary} ${layoutStyles.grow}`}
+            onClick={onSell}
+            data-action="sale-now"
+          >
             <Text>Sale Now</Text>
           </button>
         </div>

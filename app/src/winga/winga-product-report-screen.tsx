@@ -2,6 +2,7 @@ import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
 import { currentWingaSalesDatabase } from "#core/record-lists.ts";
 import { EmptyNotice, signClass, useWingaData, WingaPage } from "./winga-kit.tsx";
 import { productRanking, type ProductStats } from "./winga-report-figures.ts";
@@ -36,7 +37,7 @@ function ProductCard({ stats, position }: { stats: ProductStats; position: numbe
         <span className={styles.tag} style={{ background: colour, fontSize: "var(--text-base)", padding: "6px 10px" }}>
           {position}
         </span>
-        <Text className={`${styles.strong} ${styles.grow}`}>{userData(stats.productName)}</Text>
+        <Text className={`${styles.strong} ${layoutStyles.grow}`}>{userData(stats.productName)}</Text>
         {stats.mark !== undefined && (
           <span className={styles.tag} style={{ background: colour }} data-mark={stats.mark}>
             <Text>{stats.mark}</Text>

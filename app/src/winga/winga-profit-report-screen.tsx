@@ -14,6 +14,7 @@ import { debugLog } from "#platform/log.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
 import type { HubScreenArgs } from "#core/app-screens.ts";
 import { localMidnightOf, nowLocal, plusSeconds } from "#core/calendar.ts";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
@@ -140,7 +141,7 @@ export function WingaProfitReportScreen({ day }: HubScreenArgs) {
       <section className={styles.card} data-card="week">
         <div className={styles.row}>
           <SymbolIcon svg={chartIcon} size={22} color="var(--veko-teal)" />
-          <Text className={`${styles.title} ${styles.grow}`}>Weekly Profit Trend</Text>
+          <Text className={`${styles.title} ${layoutStyles.grow}`}>Weekly Profit Trend</Text>
           <button
             type="button"
             className={styles.iconButton}

@@ -12,6 +12,8 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import type { HubScreenArgs } from "#core/app-screens.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
@@ -43,7 +45,7 @@ function BuyingPriceDialog({ sale }: { sale: WingaSaleRecord }) {
   const typed = typedWhole(text);
   const newProfit = quantity * (selling - typed);
   return (
-    <div className={styles.dialog} role="dialog" aria-label={language.translate("Edit Buying Price")}>
+    <div className={modalStyles.dialog} role="dialog" aria-label={language.translate("Edit Buying Price")}>
       <Text className={styles.title}>Edit Buying Price</Text>
       <Text className={styles.strong}>{userData(sale.productName ?? "")}</Text>
       <WingaField label="Buying Price (Tsh)">
@@ -150,7 +152,7 @@ function SaleCard({ sale, onEdit }: { sale: WingaSaleRecord; onEdit: () => void 
   return (
     <section className={styles.card} data-sale={sale.id}>
       <div className={styles.row}>
-        <Text className={`${styles.strong} ${styles.grow}`}>{userData(sale.productName ?? "")}</Text>
+        <Text className={`${styles.strong} ${layoutStyles.grow}`}>{userData(sale.productName ?? "")}</Text>
         <Text className={styles.muted}>{userData(saleTime(sale))}</Text>
         <button
           type="button"
