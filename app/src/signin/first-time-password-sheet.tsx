@@ -131,10 +131,11 @@ function PasswordField({
 }) {
   return (
     <label className={styles.field}>
-      <SignInIcon name={icon} className={styles.fieldIcon} />
+      <SignInIcon name={icon} />
       <span className={styles.fieldBody}>
         <span className={styles.fieldLabel}>{label}</span>
         <input
+          className={styles.fieldInput}
           type="password"
           value={value}
           autoComplete="off"

@@ -408,7 +408,7 @@ function Field({
   const language = useAppLanguage();
   return (
     <div className={styles.field}>
-      <SignInIcon name={icon} className={styles.fieldIcon} />
+      <SignInIcon name={icon} />
       <input
         className={numeric ? `${styles.input} ${styles.codeInput}` : styles.input}
         type={hidden ? "password" : "text"}

@@ -36,8 +36,8 @@ export function LabelledField({
   const problemId = useId();
   return (
     <div className={styles.block}>
-      <div className={problem === undefined ? styles.field : `${styles.field} ${styles.invalid}`}>
-        {icon !== undefined && <SignInIcon name={icon} className={styles.icon} />}
+      <div className={styles.field} data-invalid={problem === undefined ? undefined : ""}>
+        {icon !== undefined && <SignInIcon name={icon} />}
         <label className={styles.body}>
           <Text className={styles.label}>{label}</Text>
           <input
