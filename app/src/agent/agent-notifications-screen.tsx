@@ -9,6 +9,7 @@ import {
 } from "#accounts/agent-portal-data.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { AgentPage } from "./agent-page.tsx";
+import pageStyles from "./agent.module.css";
 import { plural } from "./portal-formats.ts";
 import { EmptyCard, SummaryCard } from "./portal-parts.tsx";
 import styles from "./portal-screens.module.css";
@@ -114,7 +115,7 @@ function NotificationCard({
         <span className={styles.tile}>
           <AgentIcon name={kind.icon} size={24} />
         </span>
-        <span className={styles.grow}>
+        <span className={pageStyles.grow}>
           <span className={styles.recordTop}>
             <Text className={styles.name}>{item.title}</Text>
             <Text className={styles.time}>{userData(item.time)}</Text>

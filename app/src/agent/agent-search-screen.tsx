@@ -10,6 +10,7 @@ import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { AgentPage } from "./agent-page.tsx";
 import searchStyles from "./agent-search.module.css";
 import { buildSearchResults, type SearchCategory, type SearchLists, type SearchResultItem } from "./agent-search.ts";
+import pageStyles from "./agent.module.css";
 import { loadScopedBusinesses } from "./business-list-load.ts";
 import { plural } from "./portal-formats.ts";
 import { usePortalNavigation } from "./portal-frame.tsx";
@@ -97,7 +98,7 @@ export function AgentSearchScreen() {
             : withUserData`${results.length} result${plural(results.length)} matched across the dashboard.`
         }
       />
-      <div className={styles.chips}>
+      <div className={pageStyles.chips}>
         {(Object.keys(looks) as SearchCategory[]).map((category) => (
           <span key={category} className={styles.tag} style={{ "--accent": looks[category].accent } as CSSProperties}>
             <Text>{new ComposedText([looks[category].chip, { userData: ` ${count(category)}` }])}</Text>
@@ -176,7 +177,7 @@ function ResultCard({ result, onTap }: { result: SearchResultItem; onTap(): void
         <span className={styles.tile}>
           <AgentIcon name={look.icon} size={24} />
         </span>
-        <span className={styles.grow}>
+        <span className={pageStyles.grow}>
           <span className={styles.recordTop}>
             <Text className={styles.name} maxLines={1} overflow="ellipsis">
               {result.title}

@@ -284,7 +284,7 @@ function AgentCard({
       <span className={styles.tile}>
         <AgentIcon name={agent.agentType === VekoAgentType.freelancer ? "handshake" : "badge"} size={24} />
       </span>
-      <span className={styles.grow}>
+      <span className={pageStyles.grow}>
         <span className={pageStyles.row}>
           <Text className={styles.name} maxLines={1} overflow="ellipsis">
             {userData(agent.name === "" ? agent.agentCode : agent.name)}

@@ -5,6 +5,7 @@ import { useLoad } from "#platform/toolkit/use-load.ts";
 import type { AgentBarcodeRequest } from "#accounts/agent-portal-data.ts";
 import { AgentIcon } from "./agent-icons.tsx";
 import { AgentPage } from "./agent-page.tsx";
+import pageStyles from "./agent.module.css";
 import { dayMonthName } from "./portal-formats.ts";
 import { loadScopedBarcodeRequests } from "./portal-lists.ts";
 import { Counters, DetailTile, EmptyCard, LoadStatus, SummaryCard } from "./portal-parts.tsx";
@@ -71,7 +72,7 @@ function RequestCard({ request }: { request: AgentBarcodeRequest }) {
         <span className={styles.tile}>
           <AgentIcon name="box" size={24} />
         </span>
-        <span className={styles.grow}>
+        <span className={pageStyles.grow}>
           <Text className={styles.name}>{userData(request.businessName)}</Text>
           <Text>{userData(request.merchantName)}</Text>
         </span>

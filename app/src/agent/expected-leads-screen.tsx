@@ -5,6 +5,7 @@ import { useLoad } from "#platform/toolkit/use-load.ts";
 import type { Lead } from "#accounts/agent-portal-data.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { AgentPage } from "./agent-page.tsx";
+import pageStyles from "./agent.module.css";
 import { leadStatusCounts, leadStatusLook } from "./lead-status.ts";
 import { dayMonthName, plural, shortAmount } from "./portal-formats.ts";
 import { loadScopedLeads } from "./portal-lists.ts";
@@ -22,7 +23,7 @@ export function ExpectedLeadsScreen() {
   return (
     <AgentPage title="Lead Records" screen="expected-leads" accent="var(--veko-orange)" maxWidth={760}>
       <section className={styles.revenue}>
-        <span className={styles.grow}>
+        <span className={pageStyles.grow}>
           <Text>Potential Monthly Revenue</Text>
           <Text className={styles.revenueAmount}>{userData(shortAmount(total))}</Text>
           <Text>{withUserData`${leads.length} lead${plural(leads.length)} tracked`}</Text>
@@ -63,7 +64,7 @@ function LeadCard({ lead }: { lead: Lead }) {
         <span className={styles.tile}>
           <AgentIcon name="trendingUp" size={24} />
         </span>
-        <span className={styles.grow}>
+        <span className={pageStyles.grow}>
           <Text className={styles.name}>{userData(lead.businessName)}</Text>
           <Text>{userData(lead.fullName)}</Text>
           <Text className={styles.accentLine}>{look.summary}</Text>
@@ -73,7 +74,7 @@ function LeadCard({ lead }: { lead: Lead }) {
           <Text className={styles.pill}>{look.label}</Text>
         </span>
       </div>
-      <div className={styles.chips}>
+      <div className={pageStyles.chips}>
         <InfoChip icon="phone">{lead.phone}</InfoChip>
         <InfoChip icon="category">{lead.category}</InfoChip>
         <InfoChip icon="calendar" prefix="Added">

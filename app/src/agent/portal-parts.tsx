@@ -5,6 +5,7 @@ import type { Load } from "#platform/toolkit/use-load.ts";
 import { EmptyState } from "#platform/ui/empty-state.tsx";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { accentStyle } from "./agent-page.tsx";
+import pageStyles from "./agent.module.css";
 import styles from "./portal-screens.module.css";
 
 /** The card at the top of a portal list: a tinted symbol, a heading and its line, and what sits at its end. */
@@ -26,7 +27,7 @@ export function SummaryCard({
       <span className={styles.tile}>
         <AgentIcon name={icon} size={28} />
       </span>
-      <span className={styles.grow}>
+      <span className={pageStyles.grow}>
         <Text className={styles.heading}>{heading}</Text>
         <Text className={styles.line}>{line}</Text>
       </span>
@@ -60,7 +61,7 @@ export function DetailTile({ icon, label, value }: { icon: AgentIconName; label:
       <span className={styles.detailIcon}>
         <AgentIcon name={icon} size={18} />
       </span>
-      <span className={styles.grow}>
+      <span className={pageStyles.grow}>
         <Text className={styles.detailLabel}>{label}</Text>
         <Text className={styles.detailValue}>{value}</Text>
       </span>

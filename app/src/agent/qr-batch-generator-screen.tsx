@@ -231,7 +231,7 @@ function GeneratorField({
   ...field
 }: Omit<AgentFieldProps, "label" | "name"> & { label: string; caption: string }) {
   return (
-    <div className={styles.field}>
+    <div className={pageStyles.field}>
       <AgentField {...field} label={label} name={label} />
       <Text className={pageStyles.muted}>{caption}</Text>
     </div>

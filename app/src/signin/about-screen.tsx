@@ -69,7 +69,6 @@ export function AboutUsScreen({ settings = signInSettings }: { settings?: SignIn
           <InfoRow label="Website" value={userData(settings.webAddress)} />
           {merchant !== undefined && <InfoRow label="Current Business" value={userData(merchant.businessName)} />}
         </section>
-        <div className={styles.bottom} />
       </InfoScroll>
     </InfoPage>
   );

@@ -275,7 +275,7 @@ function LoginPrompt({ loginId, caller }: { loginId: string | undefined; caller:
 
   const title = switchMode ? "Switch Account" : "Add Account";
   return (
-    <div className={styles.prompt} role="dialog" aria-label={language.translate(title)} data-dialog="account-prompt">
+    <div className={styles.box} role="dialog" aria-label={language.translate(title)} data-dialog="account-prompt">
       <div className={styles.header}>
         <Text className={styles.heading}>{title}</Text>
         <button

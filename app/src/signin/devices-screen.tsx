@@ -198,7 +198,6 @@ export function LoggedDevicesScreen() {
             </BusyLabel>
           </button>
         )}
-        <div className={styles.bottom} />
       </InfoScroll>
     </InfoPage>
   );

@@ -8,6 +8,7 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { SheetDragHandle } from "#platform/toolkit/sheet-panel.tsx";
+import { FieldBox } from "#platform/ui/field.tsx";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import type { AuthResult, PendingPasswordSetup } from "#accounts/app-session.ts";
 import styles from "./first-time-password-sheet.module.css";
@@ -130,11 +131,10 @@ function PasswordField({
   onChange: (value: string) => void;
 }) {
   return (
-    <label className={styles.field}>
-      <SignInIcon name={icon} className={styles.fieldIcon} />
-      <span className={styles.fieldBody}>
-        <span className={styles.fieldLabel}>{label}</span>
+    <FieldBox icon={<SignInIcon name={icon} />} label={label}>
+      {(inputClassName) => (
         <input
+          className={inputClassName}
           type="password"
           value={value}
           autoComplete="off"
@@ -142,7 +142,7 @@ function PasswordField({
           spellCheck={false}
           onChange={(event) => onChange(event.target.value)}
         />
-      </span>
-    </label>
+      )}
+    </FieldBox>
   );
 }

@@ -10,6 +10,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { Button } from "#platform/ui/button.tsx";
+import { PageHeader } from "#platform/ui/page-header.tsx";
 import { PasswordResetService, type PasswordResetStart } from "#accounts/password-reset-service.ts";
 import styles from "./forgot-password-screen.module.css";
 import { SignInIcon, type SignInIconName } from "./signin-icons.tsx";
@@ -328,17 +329,20 @@ export function ForgotPasswordScreen({
   const supportPhone = settings.supportPhone;
   return (
     <div className={styles.screen} data-screen="forgot-password">
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={withHitArea(styles.back)}
-          aria-label={t("Back", "Rudi")}
-          onClick={() => close()}
-        >
-          <SignInIcon name="back" />
-        </button>
-        <h1 className={styles.barTitle}>{t("Reset password", "Badilisha password")}</h1>
-      </header>
+      <PageHeader
+        className={styles.bar}
+        leading={
+          <button
+            type="button"
+            className={withHitArea(styles.back)}
+            aria-label={t("Back", "Rudi")}
+            onClick={() => close()}
+          >
+            <SignInIcon name="back" />
+          </button>
+        }
+        title={t("Reset password", "Badilisha password")}
+      />
       <div className={styles.body}>
         <div className={styles.column}>
           <div className={styles.language}>
@@ -408,7 +412,7 @@ function Field({
   const language = useAppLanguage();
   return (
     <div className={styles.field}>
-      <SignInIcon name={icon} className={styles.fieldIcon} />
+      <SignInIcon name={icon} />
       <input
         className={numeric ? `${styles.input} ${styles.codeInput}` : styles.input}
         type={hidden ? "password" : "text"}

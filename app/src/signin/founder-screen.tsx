@@ -79,7 +79,6 @@ export function FounderScreen({ settings = signInSettings }: { settings?: SignIn
           ))}
         </div>
         <Text className={styles.footer}>{`VEKO ${shownVersion} • Made with ❤️ in Tanzania`}</Text>
-        <div className={styles.bottom} />
       </InfoScroll>
     </InfoPage>
   );

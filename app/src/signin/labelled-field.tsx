@@ -1,6 +1,7 @@
 import { useId } from "react";
 import type { AppText } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
+import { FieldBox } from "#platform/ui/field.tsx";
 import styles from "./labelled-field.module.css";
 import { SignInIcon, type SignInIconName } from "./signin-icons.tsx";
 
@@ -36,12 +37,28 @@ export function LabelledField({
   const problemId = useId();
   return (
     <div className={styles.block}>
-      <div className={problem === undefined ? styles.field : `${styles.field} ${styles.invalid}`}>
-        {icon !== undefined && <SignInIcon name={icon} className={styles.icon} />}
-        <label className={styles.body}>
-          <Text className={styles.label}>{label}</Text>
+      <FieldBox
+        className={styles.field}
+        icon={icon !== undefined && <SignInIcon name={icon} />}
+        label={<Text>{label}</Text>}
+        invalid={problem !== undefined}
+        end={
+          secret !== undefined && (
+            <button
+              type="button"
+              className={styles.eye}
+              disabled={disabled}
+              aria-label={secret.hidden ? `Show ${label}` : `Hide ${label}`}
+              onClick={secret.toggle}
+            >
+              <SignInIcon name={secret.hidden === (secret.eye === "action") ? "visibility" : "visibilityOff"} />
+            </button>
+          )
+        }
+      >
+        {(inputClassName) => (
           <input
-            className={styles.input}
+            className={inputClassName}
             type={secret?.hidden ? "password" : "text"}
             value={value}
             disabled={disabled}
@@ -58,19 +75,8 @@ export function LabelledField({
               onDone();
             }}
           />
-        </label>
-        {secret !== undefined && (
-          <button
-            type="button"
-            className={styles.eye}
-            disabled={disabled}
-            aria-label={secret.hidden ? `Show ${label}` : `Hide ${label}`}
-            onClick={secret.toggle}
-          >
-            <SignInIcon name={secret.hidden === (secret.eye === "action") ? "visibility" : "visibilityOff"} />
-          </button>
         )}
-      </div>
+      </FieldBox>
       {problem !== undefined && (
         <span id={problemId} className={styles.problem}>
           <Text>{problem}</Text>

@@ -160,7 +160,6 @@ export function SupportScreen({ settings = signInSettings }: { settings?: SignIn
         {questions.map(([question, answer]) => (
           <QuestionCard key={question} question={question} answer={answer} />
         ))}
-        <div className={styles.bottom} />
       </InfoScroll>
     </InfoPage>
   );

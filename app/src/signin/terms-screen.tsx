@@ -29,7 +29,6 @@ function LegalTab({ sections, hidden, name }: { sections: readonly LegalSection[
           <InfoIcon name="update" size={16} color="#4b9089" />
           <Text>{withUserData`Last updated: ${updated}`}</Text>
         </div>
-        <div className={styles.bottom} />
       </InfoScroll>
     </div>
   );

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Button } from "./button.tsx";
 import { Chip } from "./chip.tsx";
-import { Field } from "./field.tsx";
+import { Field, FieldBox } from "./field.tsx";
 import { IconButton } from "./icon-button.tsx";
 import { Spinner } from "./spinner.tsx";
 
@@ -106,5 +106,25 @@ describe("Field", () => {
     expect(descriptionOf(input)).toBe("Enter a phone number");
     expect(screen.getByRole("alert").textContent).toBe("Enter a phone number");
     expect(screen.queryByText("Starts with 0")).toBeNull();
+  });
+});
+
+describe("FieldBox", () => {
+  it("names its input by the label inside the box, and leaves its end button outside that name", () => {
+    const { container, rerender } = render(
+      <FieldBox label="New Password" end={<button type="button">Show</button>}>
+        {(className) => <input className={className} />}
+      </FieldBox>,
+    );
+    expect(screen.getByRole("textbox", { name: "New Password" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Show" })).toBeTruthy();
+    expect(container.querySelector("[data-invalid]")).toBeNull();
+
+    rerender(
+      <FieldBox label="New Password" invalid>
+        {(className) => <input className={className} />}
+      </FieldBox>,
+    );
+    expect(container.querySelector("[data-invalid]")).not.toBeNull();
   });
 });

@@ -45,3 +45,31 @@ export function Field({ label, hint, error, className, children }: FieldProps) {
     </div>
   );
 }
+
+export interface FieldBoxProps {
+  /** Small, above the typed text inside the box; it names the input. */
+  label?: ReactNode;
+  /** Before the text. */
+  icon?: ReactNode;
+  /** After the text: a button of the field's own (an eye that shows a password). */
+  end?: ReactNode;
+  /** Draws the box's border in the danger colour. */
+  invalid?: boolean;
+  className?: string;
+  /** Draws the input with the class that makes it the box's bare text. */
+  children: (inputClassName: string | undefined) => ReactNode;
+}
+
+/** A filled box that draws the field itself: an icon, the label over a bare input, and a button at its end. */
+export function FieldBox({ label, icon, end, invalid = false, className, children }: FieldBoxProps) {
+  return (
+    <div className={classNames(styles.box, className)} data-invalid={invalid ? "" : undefined}>
+      {icon}
+      <label className={styles.boxBody}>
+        {label !== undefined && <span className={styles.boxLabel}>{label}</span>}
+        {children(styles.boxInput)}
+      </label>
+      {end}
+    </div>
+  );
+}
