@@ -168,8 +168,6 @@ export class AppDataStore extends ChangeNotifier {
   #initialSnapshotTimer: ReturnType<typeof setTimeout> | null = null;
   #retryDelaySeconds = firstRetrySeconds;
   #hasServerSnapshot = false;
-  /** The start-up window's older records are still to be read: after the listeners' first snapshots. */
-  #warmUpDue = false;
   /** Records that outlive the next snapshot: loaded days and pending copies, per sub-collection. */
   #loadedLedgerRecords = new Map<string, Map<string, LedgerRecord>>();
   /** Each ledger sub-collection's last snapshot, from which its list is patched or rebuilt. */
@@ -256,7 +254,6 @@ export class AppDataStore extends ChangeNotifier {
     this.#initialSnapshotTimer = setTimeout(() => this.#initialSnapshotTimedOut(generation), initialSnapshotWaitMs);
     this.notifyListeners();
     const since = dateTimeToTimestamp(startupLedgerSince());
-    this.#warmUpDue = true;
     for (const listener of basic ? basicListeners : fullListeners) {
       const target = merchantSubcollection(cloud, merchantId, listener.name);
       const listened =
@@ -278,6 +275,7 @@ export class AppDataStore extends ChangeNotifier {
       component,
       `startListening merchant=${merchantId} type=${merchantType} platform=native offlineSync=${offlineSync}`,
     );
+    void this.#warmStartupLedgerWindow(generation, merchantId);
     for (const range of asked)
       this.#loadLedgerRange(range.start, range.end, false).catch((error: unknown) =>
         debugLog(component, "Range reload failed: ", error),
@@ -317,7 +315,6 @@ export class AppDataStore extends ChangeNotifier {
     this.#merchantType = "merchant";
     this.#retryDelaySeconds = firstRetrySeconds;
     this.#skipCreatedAtFilter = false;
-    this.#warmUpDue = false;
     this.#cancelSubscriptions();
     this.#clearAllCaches();
     this.#queue.clearMerchantScope();
@@ -726,7 +723,6 @@ export class AppDataStore extends ChangeNotifier {
       clearTimeout(this.#initialSnapshotTimer);
       this.#initialSnapshotTimer = null;
     }
-    if (this.#awaitingFirstSnapshot.size === 0) this.#warmUpWhenDue();
     if (!fromCache) this.#hasServerSnapshot = true;
   }
 
@@ -735,18 +731,7 @@ export class AppDataStore extends ChangeNotifier {
     if (!this.#listening || this.#generation !== generation || this.#awaitingFirstSnapshot.size === 0) return;
     debugLog(component, `Initial snapshot wait timed out for ${[...this.#awaitingFirstSnapshot].join(", ")}.`);
     this.#awaitingFirstSnapshot.clear();
-    this.#warmUpWhenDue();
     this.notifyListeners();
-  }
-
-  /**
-   * Reads the start-up window's records that the listeners do not bring, once their first snapshots are in: the
-   * answers then do not hold up the lists the start shows.
-   */
-  #warmUpWhenDue(): void {
-    if (!this.#warmUpDue || this.#merchantId === null) return;
-    this.#warmUpDue = false;
-    void this.#warmStartupLedgerWindow(this.#generation, this.#merchantId);
   }
 
   async #warmStartupLedgerWindow(generation: number, merchantId: string): Promise<void> {
