@@ -3,7 +3,7 @@
  * form, so time stamps, bytes and transforms read back as what was written; the cached documents with each time
  * stamp as one bigint (`encodeKept`), which is quicker to store and read back.
  */
-import { decodeParsed, decodeWire, encodeKept, encodeWire } from "#protocol/wire-codec.ts";
+import { decodeWire, encodeKept, encodeWire } from "#protocol/wire-codec.ts";
 import { debugLog } from "../log.ts";
 import { cachePlace, type CachePlace } from "./cache-place.ts";
 import type { CachedDocument, DevicePersistence, PendingBatch, ResumeMark } from "./persistence.ts";
@@ -210,13 +210,11 @@ export function indexedDbPersistence(
     async load() {
       const database = await opened;
       const cache = await readStoredCache(database);
-      // The fold stores the documents as read (its writes take their copies at once), before they are decoded.
+      const documents = [...cache.documents.values()].map((entry) => decodeWire(entry) as CachedDocument);
       if (worthFolding(cache))
         void fold(database, cache).catch((error: unknown) =>
           debugLog("cloud", "The cache could not be folded: ", error),
         );
-      // What was read is this load's own: it is decoded in place instead of copied.
-      const documents = [...cache.documents.values()].map((entry) => decodeParsed(entry) as CachedDocument);
       const readAll = (name: string) =>
         result(database.transaction(name, "readonly").objectStore(name).getAll()) as Promise<unknown[]>;
       const pending = (await readAll(PENDING)).map((entry) => decodeWire(entry) as PendingBatch);
