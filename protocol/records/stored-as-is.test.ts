@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { z } from "zod";
+import { z } from "zod";
 import { expenseRecordSchema } from "../reports/expense-record.ts";
 import { cashPaymentRecordSchema, saleRecordSchema } from "../sales/sale-record.ts";
 import { productRecordSchema } from "../stock/product-record.ts";
 import { readAsIs } from "./stored-as-is.ts";
+import { storedMap, storedMapList } from "./stored-fields.ts";
 
 /** A value's maps as their entries in order, so that two values compare equal only with their keys in one order. */
 function inKeyOrder(value: unknown): unknown {
@@ -54,6 +55,9 @@ const product = {
   stockBatches: [{ qty: 3, at: when }],
   stockHistory: [{ change: 3 }],
 };
+
+/** Lists of maps whose entries take a default for a field they leave out. */
+const defaultedEntries = storedMapList(storedMap({}, z.looseObject({ unit: z.string().default("pcs") })));
 
 type Taken = "as is" | "with its defaults" | "through the schema";
 const asIs = "as is";
@@ -125,6 +129,8 @@ describe("a stored record taken as it is", () => {
       schemaRead,
     ],
     ["a value that is no map", saleRecordSchema, ["RC1"], schemaRead],
+    ["a list whose entry holds a field that has a default", defaultedEntries, [{ unit: "kg" }], asIs],
+    ["a list whose entry leaves out a field that has a default", defaultedEntries, [{ unit: "kg" }, {}], schemaRead],
   ])("%s", (_shape, schema, stored, taken) => {
     const read = readAsIs(schema, stored);
     const how: Taken = read === undefined ? schemaRead : read === stored ? asIs : "with its defaults";

@@ -71,17 +71,22 @@ export function mapAsIs(shape: z.ZodObject, before: (map: Record<string, unknown
   );
   const unknownField = fields.some(([, field]) => field === null);
   const passesOtherKeys = shape._zod.def.catchall?._zod.def.type === "unknown";
+  // A stored map holds few of its schema's fields: its own keys are checked, then the fields it must hold.
+  const byKey = new Map(fields);
+  const present = fields.flatMap(([key, field]) => (field === null || field.mayBeAbsent ? [] : [key]));
   return (value: unknown, fills?: Fill[]): boolean => {
     if (unknownField || !passesOtherKeys || !isDataRecord(value) || !before(value)) return false;
-    for (const [key, field] of fields) {
-      const asIs = field as AsIs;
-      if (!Object.hasOwn(value, key)) {
-        if (asIs.defaulted === true && fills !== undefined) fills.push([key, shape.shape[key] as z.ZodType]);
-        else if (!asIs.mayBeAbsent) return false;
-        continue;
-      }
+    for (const key of Object.keys(value)) {
+      const asIs = byKey.get(key);
+      if (asIs === undefined) continue;
       const entry = value[key];
-      if (entry === undefined || !asIs.test(entry)) return false;
+      if (entry === undefined || !(asIs as AsIs).test(entry)) return false;
+    }
+    for (const key of present) {
+      if (Object.hasOwn(value, key)) continue;
+      const asIs = byKey.get(key) as AsIs;
+      if (asIs.defaulted !== true || fills === undefined) return false;
+      fills.push([key, shape.shape[key] as z.ZodType]);
     }
     return true;
   };

@@ -100,12 +100,18 @@ export interface LiveSnapshot {
 interface LedgerSnapshot {
   snapshot: LiveSnapshot;
   merchantId: string;
-  /** Its records in the snapshot's order, read when a list is rebuilt. */
-  ordered: LedgerRecord[] | undefined;
+  /** Its records in the snapshot's order with their record keys, read when a list is rebuilt. */
+  ordered: KeyedRecords | undefined;
   byDocument: Map<string, LedgerRecord>;
   byKey: Map<string, LedgerRecord>;
   /** Two of its documents are one record: only the whole snapshot tells which one the list shows. */
   shared: boolean;
+}
+
+/** Records, and the record key of each at the same place. */
+interface KeyedRecords {
+  readonly records: LedgerRecord[];
+  readonly keys: string[];
 }
 
 /** The product lists as the store last filled them from a snapshot alone, and the snapshot's products by document. */
@@ -563,7 +569,7 @@ export class AppDataStore extends ChangeNotifier {
 
   /** Takes the snapshot whole: its records, and the held copies it replaces or that left with its documents. */
   #takeWholeSnapshot(name: LedgerName, snapshot: LiveSnapshot, merchantId: string): void {
-    const ordered: LedgerRecord[] = [];
+    const ordered: KeyedRecords = { records: [], keys: [] };
     const taken: LedgerSnapshot = {
       snapshot,
       merchantId,
@@ -576,10 +582,12 @@ export class AppDataStore extends ChangeNotifier {
       const record = storedRecordOf(name, document, merchantId);
       if (record === null) continue;
       const key = recordCacheKey(record);
-      taken.shared ||= taken.byKey.has(key);
-      ordered.push(record);
-      taken.byDocument.set(document.id, record);
+      const size = taken.byKey.size;
       taken.byKey.set(key, record);
+      taken.shared ||= taken.byKey.size === size;
+      ordered.records.push(record);
+      ordered.keys.push(key);
+      taken.byDocument.set(document.id, record);
     }
     const held = this.#loadedLedgerRecords.get(name);
     if (held !== undefined) {
@@ -662,11 +670,14 @@ export class AppDataStore extends ChangeNotifier {
     return touched;
   }
 
-  /** The records of the sub-collection's last snapshot, in its order. */
-  #orderedSnapshotRecords(name: LedgerName): readonly LedgerRecord[] {
+  /** The records of the sub-collection's last snapshot, in its order, with their keys. */
+  #orderedSnapshotRecords(name: LedgerName): KeyedRecords {
     const last = this.#ledgerSnapshots.get(name);
-    if (last === undefined) return [];
-    last.ordered ??= storedRecordsOf(name, last.snapshot.docs, last.merchantId);
+    if (last === undefined) return { records: [], keys: [] };
+    if (last.ordered === undefined) {
+      const records = storedRecordsOf(name, last.snapshot.docs, last.merchantId);
+      last.ordered = { records, keys: records.map(recordCacheKey) };
+    }
     return last.ordered;
   }
 
@@ -743,11 +754,12 @@ export class AppDataStore extends ChangeNotifier {
       byKey.set(key, record);
       screenKeys.delete(key);
     }
-    for (const record of this.#orderedSnapshotRecords(name)) {
-      const key = recordCacheKey(record);
+    const { records, keys } = this.#orderedSnapshotRecords(name);
+    records.forEach((record, index) => {
+      const key = keys[index] as string;
       byKey.set(key, record);
       screenKeys.delete(key);
-    }
+    });
     replaceContents(list, [...byKey.values()]);
     // The plans' pending payments replace listed plans: that list is rebuilt every time.
     const patchable = name !== "installments";

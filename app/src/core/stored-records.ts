@@ -86,7 +86,7 @@ const readDocuments = new WeakMap<DocumentData, ReadDocument>();
  * is a copy no one else holds, which is taken as it is when it is already in the form its kind reads it in (with
  * the defaults of left-out fields added).
  */
-function readAsKind(collection: string, record: DataRecord, what: string, own = false): DataRecord | null {
+function readAsKind(collection: string, record: DataRecord, what: () => string, own = false): DataRecord | null {
   const schema: z.ZodType<DataRecord> | undefined = Object.hasOwn(kinds, collection)
     ? kinds[collection as keyof StoredKinds]
     : undefined;
@@ -96,14 +96,14 @@ function readAsKind(collection: string, record: DataRecord, what: string, own = 
   const read = schema.safeParse(record);
   if (read.success) return read.data;
   const issue = read.error.issues[0];
-  debugLog(component, `Skipped ${what}: ${issue?.path.join(".") ?? ""} ${issue?.message ?? ""}`);
+  debugLog(component, `Skipped ${what()}: ${issue?.path.join(".") ?? ""} ${issue?.message ?? ""}`);
   return null;
 }
 
 /** The queue's pending copies of a collection's records, each read as its kind; one that does not read is left out. */
 export function pendingRecordsOf<C extends string>(collection: C, records: readonly DataRecord[]): StoredRecordOf<C>[] {
   return records.flatMap((record): StoredRecordOf<C>[] => {
-    const read = readAsKind(collection, record, `a pending copy in ${collection}`);
+    const read = readAsKind(collection, record, () => `a pending copy in ${collection}`);
     return read === null ? [] : [read as StoredRecordOf<C>];
   });
 }
@@ -114,7 +114,7 @@ export function pendingRecordsOf<C extends string>(collection: C, records: reado
  * with a log line, when it does not read (the live view brings the stored document instead).
  */
 export function listedRecordOf<C extends string>(collection: C, record: DataRecord): StoredRecordOf<C> | null {
-  return readAsKind(collection, record, `a listed copy in ${collection}`) as StoredRecordOf<C> | null;
+  return readAsKind(collection, record, () => `a listed copy in ${collection}`) as StoredRecordOf<C> | null;
 }
 
 /**
@@ -135,7 +135,7 @@ export function storedRecordOf<C extends string>(
     const record = readAsKind(
       collection,
       merchantRecordOf(document, merchantId, idKey),
-      `${collection}/${document.id}`,
+      () => `${collection}/${document.id}`,
       true,
     );
     known = { merchantId, record };

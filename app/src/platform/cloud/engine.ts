@@ -481,7 +481,14 @@ export class DocumentEngine {
     if (mark?.sequence === undefined || !("query" in view.target)) return;
     view.unmatched = new Set(mark.unmatched);
     view.excluded = new Set(mark.excluded);
-    view.remoteKeys = new Set(this.#cachedMatches(view.target.query).filter((path) => !view.excluded.has(path)));
+    // One pass over the collection's cached documents: an index of the query's field would serve no other read of
+    // a start, and building it is a pass of its own.
+    const query = view.target.query;
+    view.remoteKeys = new Set();
+    for (const path of this.#cachedPathsOf(query)) {
+      const document = this.#cache.get(path)?.document;
+      if (document && !view.excluded.has(path) && matchesQuery(query, document)) view.remoteKeys.add(path);
+    }
     for (const path of view.unmatched) if (this.#cache.get(path)?.document) view.remoteKeys.add(path);
   }
 

@@ -91,10 +91,16 @@ describe("the device cache and pending log in IndexedDB", () => {
       await model.saveDocuments(documents, removed);
     };
     const byPath = (entries: CachedDocument[]) => [...entries].sort((a, b) => a.path.localeCompare(b.path));
-    const same = async () =>
-      expect(byPath((await indexedDbPersistence(name).load()).documents)).toEqual(
-        byPath((await model.load()).documents),
-      );
+    const same = async () => {
+      const { documents } = await indexedDbPersistence(name).load();
+      expect(byPath(documents)).toEqual(byPath((await model.load()).documents));
+      // Equal fields are not enough: the times must read back as time stamps, also from the folded saves.
+      for (const entry of documents)
+        expect([entry.document?.createTime, entry.document?.updateTime]).toEqual([
+          expect.any(Timestamp),
+          expect.any(Timestamp),
+        ]);
+    };
     const version = (index: number, round: number): CachedDocument => {
       const entry = sale(index);
       return { ...entry, document: { ...entry.document!, data: { amount: round } } };
