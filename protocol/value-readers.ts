@@ -82,7 +82,11 @@ export function firstUsefulTextOf(record: DataRecord, keys: readonly string[]): 
   return "";
 }
 
-export function isDataRecord(value: unknown): value is DataRecord {
+/**
+ * Whether the value is a plain map of fields: an object made as a literal or read from JSON (its prototype is
+ * Object's, or none), not a list, a time stamp or another class's instance.
+ */
+export function isPlainMap(value: unknown): value is Record<string, unknown> {
   if (typeof value !== "object" || value === null) return false;
   const prototype: unknown = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;

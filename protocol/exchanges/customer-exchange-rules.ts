@@ -12,7 +12,7 @@ import {
   productMatchesCode,
   type ProductFields,
 } from "../product-codes.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "../value-readers.ts";
+import { isPlainMap, readIntValue, type DataRecord } from "../value-readers.ts";
 
 /** A sale may be swapped while fewer than 31 whole days have passed since it was made. */
 export const customerExchangeWindowDays = 31;
@@ -22,7 +22,7 @@ export type CustomerExchangeReplacementIssue = "notFound" | "sameProduct" | "out
 
 export function customerExchangeSaleItems(sale: DataRecord): DataRecord[] {
   const items = sale["items"];
-  return Array.isArray(items) ? items.filter(isDataRecord).map((line) => ({ ...line })) : [];
+  return Array.isArray(items) ? items.filter(isPlainMap).map((line) => ({ ...line })) : [];
 }
 
 const quantityOf = (line: DataRecord) => readIntValue(line["qty"], { fallback: 1 });

@@ -13,7 +13,7 @@ import {
   reconcileItemizedStockCounters,
   removeSoldCodesFromProduct,
 } from "../product-codes.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "../value-readers.ts";
+import { isPlainMap, readIntValue, type DataRecord } from "../value-readers.ts";
 
 function withCountedUnits(product: DataRecord, delta: number): DataRecord {
   const after: DataRecord = { ...product, stock: Math.max(0, readIntValue(product["stock"]) + delta) };
@@ -57,7 +57,7 @@ export function productWithUnitsAdded(
   };
   const known = added.filter((code) => identifiers.has(code));
   if (known.length > 0) {
-    const stored = isDataRecord(product["deviceImeis"]) ? product["deviceImeis"] : {};
+    const stored = isPlainMap(product["deviceImeis"]) ? product["deviceImeis"] : {};
     after["deviceImeis"] = { ...stored, ...Object.fromEntries(known.map((code) => [code, identifiers.get(code)!])) };
   }
   reconcileItemizedStockCounters(after);

@@ -1,5 +1,5 @@
 import type { z } from "zod";
-import { isDataRecord } from "../value-readers.ts";
+import { isPlainMap } from "../value-readers.ts";
 
 /**
  * Whether a stored kind's schema would read a value as the very value it is given: the same keys in the same
@@ -72,7 +72,7 @@ export function mapAsIs(shape: z.ZodObject, before: (map: Record<string, unknown
   const unknownField = fields.some(([, field]) => field === null);
   const passesOtherKeys = shape._zod.def.catchall?._zod.def.type === "unknown";
   return (value: unknown, fills?: Fill[]): boolean => {
-    if (unknownField || !passesOtherKeys || !isDataRecord(value) || !before(value)) return false;
+    if (unknownField || !passesOtherKeys || !isPlainMap(value) || !before(value)) return false;
     for (const [key, field] of fields) {
       const asIs = field as AsIs;
       if (!Object.hasOwn(value, key)) {

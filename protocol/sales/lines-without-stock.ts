@@ -1,6 +1,6 @@
 import { textForm } from "../map-readers.ts";
 import { _rawProductName, recordCode } from "../product-labels.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "../value-readers.ts";
+import { isPlainMap, readIntValue, type DataRecord } from "../value-readers.ts";
 
 /**
  * The lines of a sale or an instalment plan that hold no stock of the selling shop: another shop's product,
@@ -23,7 +23,7 @@ export function isOrderedItemLine(line: DataRecord): boolean {
 export function stockFreeLineIds(lines: readonly unknown[]): Set<string> {
   const ids = new Set<string>();
   for (const line of lines) {
-    if (!isDataRecord(line)) continue;
+    if (!isPlainMap(line)) continue;
     if (line["isAgentSale"] === true) {
       const ownerProductId = textForm(line["productId"]).trim();
       if (ownerProductId !== "") ids.add(`agent-${ownerProductId}`);
@@ -40,7 +40,7 @@ export interface OrderedItem {
 
 /** The items of a customer order that name no product. */
 export function orderedItemsOf(order: DataRecord): OrderedItem[] {
-  const items = Array.isArray(order["items"]) ? order["items"].filter(isDataRecord) : [];
+  const items = Array.isArray(order["items"]) ? order["items"].filter(isPlainMap) : [];
   return items
     .filter((item) => recordCode(item) === "" || recordCode(item) === orderedItemId)
     .map((item) => ({

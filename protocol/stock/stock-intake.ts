@@ -10,7 +10,7 @@ import {
   productVekoQrTrackedStock,
   reconcileItemizedStockCounters,
 } from "../product-codes.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "../value-readers.ts";
+import { isPlainMap, readIntValue, type DataRecord } from "../value-readers.ts";
 
 /**
  * One stock intake: units added to an existing product, by one shop sticker per unit ("itemized") or by a
@@ -86,7 +86,7 @@ export function cloneProduct<T extends DataRecord>(record: Readonly<T>): T {
   for (const key of copiedLists) {
     const list = record[key];
     if (Array.isArray(list))
-      copy[key] = list.map((element: unknown) => (isDataRecord(element) ? { ...element } : element));
+      copy[key] = list.map((element: unknown) => (isPlainMap(element) ? { ...element } : element));
   }
   return copy as T;
 }

@@ -1,6 +1,6 @@
 import type { DateTime } from "../date-time.ts";
 import { normalizeProductCode, productVekoQrCodes } from "../product-codes.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "../value-readers.ts";
+import { isPlainMap, readIntValue, type DataRecord } from "../value-readers.ts";
 import { applyStockWriteOff } from "./stock-write-off.ts";
 
 /**
@@ -59,7 +59,7 @@ export const stockTakeFields = [
 ] as const;
 
 function copiedHistory(value: unknown, limit: number, entry: DataRecord): DataRecord[] {
-  const earlier = Array.isArray(value) ? value.filter(isDataRecord).map((old) => ({ ...old })) : [];
+  const earlier = Array.isArray(value) ? value.filter(isPlainMap).map((old) => ({ ...old })) : [];
   return [entry, ...earlier].slice(0, limit);
 }
 

@@ -5,7 +5,7 @@ import { stockFreeLineIds } from "#protocol/sales/lines-without-stock.ts";
 import type { recordInstallmentPayment } from "#protocol/sales/sale-callables.ts";
 import type { SaleLine } from "#protocol/sales/sale-record.ts";
 import { soldProductFields } from "#protocol/sales/sold-stock.ts";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import { isPlainMap, type DataRecord } from "#protocol/value-readers.ts";
 import { serverTimestamp } from "#platform/cloud/field-values.ts";
 import { callContract } from "#platform/cloud/functions.ts";
 import { doc } from "#platform/cloud/references.ts";
@@ -132,12 +132,12 @@ export class FirebaseInstallmentTransactions {
 const paymentTimeoutMs = 60_000;
 
 const recordOrNull = (value: unknown): DataRecord | null =>
-  isDataRecord(value) ? normalizeFirestoreDoc({ ...value }) : null;
+  isPlainMap(value) ? normalizeFirestoreDoc({ ...value }) : null;
 
 /** The function's reply with its stored dates read as the device's own. */
 function installmentPaymentResult(reply: unknown): InstallmentPaymentResult {
-  const result = isDataRecord(reply) ? reply : {};
-  const items = Array.isArray(result["completedItems"]) ? result["completedItems"].filter(isDataRecord) : [];
+  const result = isPlainMap(reply) ? reply : {};
+  const items = Array.isArray(result["completedItems"]) ? result["completedItems"].filter(isPlainMap) : [];
   return {
     cashPayment: recordOrNull(result["cashPayment"]),
     completedItems: [...normalizeLineItems(items.map((item) => normalizeFirestoreDoc({ ...item })))],

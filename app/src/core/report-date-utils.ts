@@ -1,7 +1,7 @@
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import { parseNumberText, roundHalfAwayFromZero } from "#protocol/numbers.ts";
-import { isDataRecord, type DataRecord, type FieldsRead } from "#protocol/value-readers.ts";
+import { isPlainMap, type DataRecord, type FieldsRead } from "#protocol/value-readers.ts";
 import { Timestamp } from "#protocol/value.ts";
 import {
   epochMicrosToDateTime,
@@ -173,7 +173,7 @@ export class ReportDateUtils {
     if (value instanceof DateTime) return value.toLocal();
     if (typeof value === "number") return epochNumberToLocal(value);
     if (typeof value === "string") return textToLocal(value);
-    if (isDataRecord(value)) {
+    if (isPlainMap(value)) {
       const read = secondsMapToLocal(value);
       if (read !== "unread") return read;
     }

@@ -11,7 +11,7 @@ import type {
   receiveProductExchange,
 } from "#protocol/exchanges/exchange-callables.ts";
 import { roundHalfAwayFromZero } from "#protocol/numbers.ts";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import { isPlainMap, type DataRecord } from "#protocol/value-readers.ts";
 
 /** One product of an exchange: its item codes (one code is one unit), or a quantity without codes. */
 export type ExchangeItemEntry = { productId: string; codes: string[] } | { productId: string; quantity: number };
@@ -133,7 +133,7 @@ export function newRequestId(prefix: "EX" | "RX", nowMs = Date.now(), random = M
 export class UnreadableReplyError extends Error {}
 
 function replyMap(reply: unknown): DataRecord {
-  if (!isDataRecord(reply)) throw new UnreadableReplyError("The reply is not a map.");
+  if (!isPlainMap(reply)) throw new UnreadableReplyError("The reply is not a map.");
   return { ...reply };
 }
 

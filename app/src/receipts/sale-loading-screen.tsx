@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import { isPlainMap, type DataRecord } from "#protocol/value-readers.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import type { SaleLoadingArgs } from "#core/app-screens.ts";
@@ -18,7 +18,7 @@ const textOf = (value: unknown, fallback: string) => (value === undefined || val
 /** The credit record's figures from the loan record of a postpaid sale. */
 export function postpaidArgsOf(args: SaleLoadingArgs, loan: DataRecord): PostpaidRecordArgs {
   const items = Array.isArray(loan["items"])
-    ? loan["items"].filter(isDataRecord).map((item) => ({ ...item }))
+    ? loan["items"].filter(isPlainMap).map((item) => ({ ...item }))
     : args.items.map((item) => ({ ...item }));
   return {
     businessName: args.businessName,

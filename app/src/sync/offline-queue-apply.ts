@@ -1,5 +1,5 @@
 import { DateTime } from "#protocol/date-time.ts";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import { isPlainMap, type DataRecord } from "#protocol/value-readers.ts";
 import { agentSaleQueueEntry, OfflineQueueKind, type OfflineQueueEntry } from "./offline-queue-entry.ts";
 import { queuedRecord, QueueKindRegistry, recordKind, type QueueKindDescriptor } from "./offline-queue-kinds.ts";
 import type { InstallmentPaymentCompletion, OfflineQueueStores, StockUpdate } from "./offline-queue-stores.ts";
@@ -16,13 +16,13 @@ export function serializeStockUpdates(updates: readonly StockUpdate[]): StockUpd
 export function deserializeStockUpdates(value: unknown): StockUpdate[] {
   if (!Array.isArray(value)) return [];
   return value
-    .filter(isDataRecord)
+    .filter(isPlainMap)
     .map((item) => ({ productId: textOf(item["productId"]), quantity: truncated(item["quantity"], 0) }))
     .filter((update) => update.productId !== "" && update.quantity > 0);
 }
 
 export function deserializeCodesToRemove(value: unknown): Record<string, string[]> {
-  if (!isDataRecord(value)) return {};
+  if (!isPlainMap(value)) return {};
   const codes: Record<string, string[]> = {};
   for (const [key, list] of Object.entries(value)) {
     if (key !== "" && Array.isArray(list)) codes[key] = list.map(textOf);
@@ -90,7 +90,7 @@ const ledgerQueueKinds: readonly QueueKindDescriptor[] = [
       return stores.commitSaleBatch({
         merchantId,
         sale: queuedRecord(entry, "sale"),
-        cashPayment: isDataRecord(data["cashPayment"]) ? { ...data["cashPayment"] } : null,
+        cashPayment: isPlainMap(data["cashPayment"]) ? { ...data["cashPayment"] } : null,
         stockUpdates: deserializeStockUpdates(data["stockUpdates"]),
         allowExistingSale: data["allowExistingSale"] === true,
         codesToRemove: deserializeCodesToRemove(data["codesToRemove"]),

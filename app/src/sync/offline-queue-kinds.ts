@@ -1,4 +1,4 @@
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import { isPlainMap, type DataRecord } from "#protocol/value-readers.ts";
 import type { OfflineQueueEntry } from "./offline-queue-entry.ts";
 import type { OfflineQueueStores } from "./offline-queue-stores.ts";
 import type { SyncText } from "./sync-texts.ts";
@@ -68,7 +68,7 @@ export class QueueKindRegistry {
 /** The entry's record copied out of its data; a record that is not a map is damaged. */
 export function queuedRecord(entry: OfflineQueueEntry, key: string): DataRecord {
   const value = entry.data[key];
-  if (!isDataRecord(value)) throw new TypeError(`Queued "${key}" is not a map.`);
+  if (!isPlainMap(value)) throw new TypeError(`Queued "${key}" is not a map.`);
   return { ...value };
 }
 

@@ -6,7 +6,7 @@ import type { ReturnRecord } from "#protocol/reports/return-record.ts";
 import type { InstallmentRecord } from "#protocol/sales/installment-record.ts";
 import type { LoanRecord } from "#protocol/sales/loan-record.ts";
 import type { CashPaymentRecord, SaleRecord } from "#protocol/sales/sale-record.ts";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import { isPlainMap, type DataRecord } from "#protocol/value-readers.ts";
 import type { WingaCapitalRecord, WingaSaleRecord } from "#protocol/winga/winga-records.ts";
 import { ExplainedError } from "#platform/explained-error.ts";
 import { debugLog } from "#platform/log.ts";
@@ -698,7 +698,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     if (id === "") return [];
     return this.#entries.flatMap((entry) => {
       const record = key === "" ? entry.data : entry.data[key];
-      if (entry.merchantId !== id || entry.kind !== kind || !isDataRecord(record)) return [];
+      if (entry.merchantId !== id || entry.kind !== kind || !isPlainMap(record)) return [];
       const copy: DataRecord = { ...record, merchantId: id, _offlinePending: true, _offlineQueueId: entry.queueId };
       if (withBlockedMark && entry.blocked) copy["_offlineBlocked"] = true;
       return [copy];
