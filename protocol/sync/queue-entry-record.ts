@@ -64,3 +64,17 @@ export const queueEntryRecordSchema = z.object({
 });
 
 export type QueueEntryRecord = z.output<typeof queueEntryRecordSchema>;
+
+/** An entry as the queue writes it: times as universal-time ISO text, the failure fields only when set. */
+export interface StoredQueueEntry {
+  queueId: string;
+  merchantId: string;
+  kind: string;
+  data: DataRecord;
+  createdAt: string;
+  attempts?: number;
+  lastFailureCode?: string;
+  lastFailureMessage?: string;
+  lastAttemptAt?: string;
+  blocked?: true;
+}

@@ -1,6 +1,11 @@
 import { DateTime } from "#protocol/date-time.ts";
-import { isPlainMap, type DataRecord } from "#protocol/value-readers.ts";
-import { agentSaleQueueEntry, OfflineQueueKind, type OfflineQueueEntry } from "./offline-queue-entry.ts";
+import { isPlainMap } from "#protocol/value-readers.ts";
+import {
+  agentSaleQueueEntry,
+  OfflineQueueKind,
+  type AgentSale,
+  type OfflineQueueEntry,
+} from "./offline-queue-entry.ts";
 import { queuedRecord, QueueKindRegistry, recordKind, type QueueKindDescriptor } from "./offline-queue-kinds.ts";
 import type { InstallmentPaymentCompletion, OfflineQueueStores, StockUpdate } from "./offline-queue-stores.ts";
 import { syncTexts } from "./sync-texts.ts";
@@ -35,13 +40,13 @@ function parsedTime(value: unknown): DateTime | undefined {
 }
 
 /** The agent sales of the items of a plan that a queued payment completed, in their sixteen-key map form. */
-export function completedInstallmentAgentSales(completion: InstallmentPaymentCompletion): DataRecord[] {
+export function completedInstallmentAgentSales(completion: InstallmentPaymentCompletion): AgentSale[] {
   if (!completion.completedNow || completion.completionSaleId === "") return [];
   const installment = completion.installment;
-  const businessId = textOf(installment["businessId"]);
+  const businessId = textOf(installment.businessId);
   if (businessId === "") return [];
-  const businessName = textOf(installment["businessName"]);
-  const soldAt = parsedTime(installment["completedAt"]) ?? DateTime.now();
+  const businessName = textOf(installment.businessName);
+  const soldAt = parsedTime(installment.completedAt) ?? DateTime.now();
   return completion.completedItems
     .filter(
       (item) => item.isAgentSale === true && textOf(item.ownerMerchantId) !== "" && textOf(item.ownerBusinessId) !== "",

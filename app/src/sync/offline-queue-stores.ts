@@ -1,15 +1,14 @@
-import type { CallablePayload } from "#protocol/callable-contract.ts";
 import type { CustomerOrderRecord } from "#protocol/orders/customer-order-record.ts";
 import type { StoredForm } from "#protocol/records/stored-form.ts";
 import type { ExpenseRecord } from "#protocol/reports/expense-record.ts";
 import type { ReturnRecord } from "#protocol/reports/return-record.ts";
 import type { LoanRecord } from "#protocol/sales/loan-record.ts";
-import type { processAgentSale } from "#protocol/sales/sale-callables.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import type { WingaCapitalRecord, WingaSaleRecord } from "#protocol/winga/winga-records.ts";
 import type { InstallmentBatch, InstallmentPayment, InstallmentPaymentResult } from "#core/installment-transactions.ts";
 import { FirebaseMerchantLedgerStore, type SaleBatch, type StockUpdate } from "#core/ledger-store.ts";
 import { FirebaseMerchantProductsStore } from "#core/products-store.ts";
+import type { AgentSaleMap } from "./offline-queue-entry.ts";
 
 export type { SaleBatch, StockUpdate };
 export type { InstallmentBatch, InstallmentPayment };
@@ -22,7 +21,7 @@ export interface OfflineQueueStores {
   commitInstallmentBatch(batch: InstallmentBatch): Promise<void>;
   recordInstallmentPayment(payment: InstallmentPayment): Promise<InstallmentPaymentCompletion>;
   /** Sends an agent sale in its sixteen-key map form ("soldAt" as ISO text). */
-  processAgentSale(sale: StoredForm<CallablePayload<typeof processAgentSale>>): Promise<void>;
+  processAgentSale(sale: AgentSaleMap): Promise<void>;
   saveMerchantExpense(merchantId: string, expense: StoredForm<ExpenseRecord>): Promise<void>;
   saveMerchantReturn(merchantId: string, returnRecord: StoredForm<ReturnRecord>): Promise<void>;
   saveMerchantCustomerOrder(
