@@ -6,7 +6,7 @@ import type { ReturnRecord } from "#protocol/reports/return-record.ts";
 import type { LoanRecord } from "#protocol/sales/loan-record.ts";
 import type { commitMerchantSale } from "#protocol/sales/sale-callables.ts";
 import type { CashPaymentRecord, SaleRecord } from "#protocol/sales/sale-record.ts";
-import type { DataRecord, FieldsRead } from "#protocol/value-readers.ts";
+import type { FieldsRead } from "#protocol/value-readers.ts";
 import type {
   WingaCapitalRecord,
   WingaChimboRecord,
@@ -57,16 +57,14 @@ interface SingleWrite {
 }
 
 const saleCommitTimeoutMs = 60_000;
-/** Stamps the cloud sets itself; the sale's own moment travels as its "date". */
-const serverStampedKeys = ["transactionDate", "createdAt", "updatedAt"];
-
-/** The record's date as ISO-8601 universal-time text, so the sale keeps its moment however late it is uploaded. */
-function withIsoDate(record: FieldsRead<"date" | "transactionDate" | "createdAt">): DataRecord {
-  const copy: DataRecord = { ...record };
-  for (const key of serverStampedKeys) delete copy[key];
-  const date = ReportDateUtils.parseFlexibleDate(record.date ?? record.transactionDate ?? record.createdAt);
-  if (date !== undefined) copy["date"] = date.toDate().toISOString();
-  return copy;
+/**
+ * The record's date as ISO-8601 universal-time text, so the sale keeps its moment however late it is uploaded;
+ * the stamps the cloud sets itself are left out (the sale's own moment travels as its "date").
+ */
+function withIsoDate<R extends StoredForm<SaleRecord | CashPaymentRecord>>(record: R) {
+  const { transactionDate, createdAt, updatedAt: _updatedAt, ...sent } = record;
+  const date = ReportDateUtils.parseFlexibleDate(record.date ?? transactionDate ?? createdAt);
+  return date === undefined ? sent : { ...sent, date: date.toDate().toISOString() };
 }
 
 async function writeRecord(
