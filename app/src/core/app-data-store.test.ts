@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { createMemoryCloud, type MemoryCloud } from "#platform/cloud/memory-cloud.ts";
 import type { Query } from "#platform/cloud/references.ts";
@@ -583,7 +582,7 @@ describe("a list kept by the changed records", () => {
   /** Each step changes the documents, the queue or a list; what the lists then show is compared. */
   const runs: Array<{
     lists: string;
-    shown: () => readonly DataRecord[];
+    shown: () => readonly unknown[];
     steps: Array<{ name: string; act: () => void }>;
   }> = [
     {
