@@ -74,7 +74,7 @@ export function firstPresent(record: DataRecord, keys: readonly string[]): unkno
   return undefined;
 }
 
-export function firstUsefulTextOf(record: DataRecord, keys: readonly string[]): string {
+export function firstUsefulTextOf<K extends string>(record: FieldsRead<K>, keys: readonly K[]): string {
   for (const key of keys) {
     const text = _usefulText(record[key]);
     if (text !== "") return text;
