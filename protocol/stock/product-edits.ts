@@ -2,7 +2,9 @@ import type { z } from "zod";
 import { normalizeProductCode, productDeviceImeis } from "../product-codes.ts";
 import { productPriceMessages, productPriceProblem } from "../product-prices.ts";
 import { productSearchName, productSearchTokens } from "../product-search-keys.ts";
+import type { StoredForm } from "../records/stored-form.ts";
 import type { DataRecord } from "../value-readers.ts";
+import type { ProductRecord } from "./product-record.ts";
 import type { productEditSchema } from "./stock-callables.ts";
 
 /**
@@ -25,7 +27,7 @@ export class ProductEditProblem extends Error {
 
 /** The device identifier map after one unit's identifier is set (or, when blank, removed). */
 export function withUnitIdentifier(
-  product: Readonly<DataRecord>,
+  product: StoredForm<ProductRecord>,
   code: string,
   identifier: string,
 ): Record<string, string> {
@@ -37,7 +39,10 @@ export function withUnitIdentifier(
   return Object.fromEntries(identifiers);
 }
 
-function priceChanges(stored: Readonly<DataRecord>, edit: Extract<ProductEdit, { kind: "prices" }>): ProductChanges {
+function priceChanges(
+  stored: StoredForm<ProductRecord>,
+  edit: Extract<ProductEdit, { kind: "prices" }>,
+): ProductChanges {
   const discounted = edit.lastDiscountPrice > 0;
   const set: DataRecord = {
     buy: edit.buy,
@@ -51,14 +56,14 @@ function priceChanges(stored: Readonly<DataRecord>, edit: Extract<ProductEdit, {
   return { set, removed: discounted ? [] : ["lastDiscountPrice"] };
 }
 
-function nameChanges(stored: Readonly<DataRecord>, name: string): ProductChanges {
+function nameChanges(stored: StoredForm<ProductRecord>, name: string): ProductChanges {
   const renamed: DataRecord = { ...stored, name: name.trim() };
   const searchName = productSearchName(renamed);
   return { set: { name: renamed["name"], searchName, searchTokens: productSearchTokens(renamed) }, removed: [] };
 }
 
 /** What the edit changes on the stored product; throws `ProductEditProblem` when its prices break a rule. */
-export function productEditChanges(stored: Readonly<DataRecord>, edit: ProductEdit): ProductChanges {
+export function productEditChanges(stored: StoredForm<ProductRecord>, edit: ProductEdit): ProductChanges {
   switch (edit.kind) {
     case "prices":
       return priceChanges(stored, edit);
