@@ -10,9 +10,8 @@ import {
   productVekoQrTrackedStock,
   reconcileItemizedStockCounters,
 } from "../product-codes.ts";
-import type { StoredForm } from "../records/stored-form.ts";
 import { isPlainMap, readIntValue, type DataRecord, type FieldsRead } from "../value-readers.ts";
-import type { ProductRecord } from "./product-record.ts";
+import type { StoredProduct } from "./product-record.ts";
 
 /**
  * One stock intake: units added to an existing product, by one shop sticker per unit ("itemized") or by a
@@ -50,9 +49,6 @@ export interface StockIntakeForm<D = unknown> {
   readonly expiryDate?: D;
   readonly addedAt: D;
 }
-
-/** A product as it is stored, before the intake. */
-type StoredProduct = StoredForm<ProductRecord>;
 
 /** The product after the intake, the entry it appended to `stockBatches`, and the stock before and after. */
 export interface BuiltIntake {

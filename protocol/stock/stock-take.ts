@@ -1,8 +1,7 @@
 import type { DateTime } from "../date-time.ts";
 import { normalizeProductCode, productVekoQrCodes } from "../product-codes.ts";
-import type { StoredForm } from "../records/stored-form.ts";
 import { isPlainMap, readIntValue, type DataRecord } from "../value-readers.ts";
-import type { ProductRecord } from "./product-record.ts";
+import type { StoredProduct } from "./product-record.ts";
 import { applyStockWriteOff } from "./stock-write-off.ts";
 
 /**
@@ -40,7 +39,7 @@ export interface StockTakeWriter {
 
 /** The product after the save, the stored result, the write-off record (empty without one) and the codes left. */
 export interface StockTakeSave {
-  readonly product: StoredForm<ProductRecord>;
+  readonly product: StoredProduct;
   readonly result: DataRecord;
   readonly writeOff: DataRecord;
   readonly expectedCodes: readonly string[];

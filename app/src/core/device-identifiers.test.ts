@@ -2,8 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import { productDeviceImeis } from "#protocol/product-codes.ts";
-import type { StoredForm } from "#protocol/records/stored-form.ts";
-import type { ProductRecord } from "#protocol/stock/product-record.ts";
+import type { StoredProduct } from "#protocol/stock/product-record.ts";
 import { applyStockWriteOff, writeOffEligibleCodes } from "#protocol/stock/stock-write-off.ts";
 import { storedProduct } from "#core/test-support/stored-kinds.ts";
 import {
@@ -142,7 +141,7 @@ describe("stock write-off", () => {
   const codes = ["VEKO-BATCH1-0001", "VEKO-BATCH1-0002", "VEKO-BATCH1-0003"];
   const at = DateTime.parseIso("2024-03-05T10:00:00")!;
 
-  function product(fields: StoredForm<ProductRecord> = {}): StoredForm<ProductRecord> {
+  function product(fields: StoredProduct = {}): StoredProduct {
     return {
       barcode: codes[0],
       vekoQrCodes: [...codes],
@@ -192,7 +191,7 @@ describe("stock write-off", () => {
     expect(item["stockWriteOffs"]).toEqual([entry, { date: "old" }]);
   });
 
-  it.each<[string, StoredForm<ProductRecord>, string]>([
+  it.each<[string, StoredProduct, string]>([
     ["a manufacturer barcode", { productBarcode: "6201234567890", barcodeType: "mixed" }, "6201234567890"],
     ["nothing left", {}, ""],
   ])("replaces a written-off barcode with %s", (_case, fields, expected) => {

@@ -14,8 +14,7 @@ import {
   reconcileItemizedStockCounters,
   removeSoldCodesFromProduct,
 } from "#protocol/product-codes.ts";
-import type { StoredForm } from "#protocol/records/stored-form.ts";
-import type { ProductRecord } from "#protocol/stock/product-record.ts";
+import type { StoredProduct } from "#protocol/stock/product-record.ts";
 import { storedProduct } from "#core/test-support/stored-kinds.ts";
 import {
   codeAssignedToAnotherProduct,
@@ -49,7 +48,7 @@ describe("code forms", () => {
 });
 
 describe("the kind of a product's codes", () => {
-  it.each<[string, StoredForm<ProductRecord>, string, string, string[], string[], string]>([
+  it.each<[string, StoredProduct, string, string, string[], string[], string]>([
     [
       "only a sticker barcode",
       { barcode: "VEKO-BATCH1-0001" },
@@ -137,7 +136,7 @@ describe("stock counters", () => {
   const stickers = ["VEKO-BATCH1-0001", "VEKO-BATCH1-0002", "VEKO-BATCH1-0003"];
 
   it("reconcile an itemized product to its sticker count", () => {
-    const product: StoredForm<ProductRecord> = { vekoQrCodes: stickers, stock: 10 };
+    const product: StoredProduct = { vekoQrCodes: stickers, stock: 10 };
     expect(productBarcodeTrackedStock(product)).toBe(0);
     reconcileItemizedStockCounters(product);
     expect(product).toMatchObject({ vekoQrStock: 3, stock: 3 });
@@ -158,7 +157,7 @@ describe("stock counters", () => {
 
 describe("changing codes", () => {
   it("assigns a code by rewriting the linked list and filling an empty barcode", () => {
-    const product: StoredForm<ProductRecord> = { productBarcode: ean, barcode: " " };
+    const product: StoredProduct = { productBarcode: ean, barcode: " " };
     assignCodeToProduct(product, " veko-batch1-0009");
     expect(product).toMatchObject({ linkedBarcodes: [ean, "VEKO-BATCH1-0009"], barcode: "VEKO-BATCH1-0009" });
     assignCodeToProduct(product, "");
@@ -166,7 +165,7 @@ describe("changing codes", () => {
   });
 
   it("removes sold codes from every field that holds them, barcode too", () => {
-    const product: StoredForm<ProductRecord> = {
+    const product: StoredProduct = {
       barcode: "VEKO-BATCH1-0001",
       vekoQrCodes: ["VEKO-BATCH1-0001", "VEKO-BATCH1-0002"],
       linkedBarcodes: ["veko-batch1-0001 "],
@@ -183,7 +182,7 @@ describe("changing codes", () => {
     });
   });
 
-  it.each<[string, StoredForm<ProductRecord>, string]>([
+  it.each<[string, StoredProduct, string]>([
     [
       "the phone form's one sticker: barcode empties",
       { productId: "VEKO-BATCH1-0001", barcode: "VEKO-BATCH1-0001", linkedBarcodes: ["VEKO-BATCH1-0001"] },

@@ -6,8 +6,7 @@ import {
   reconcileItemizedStockCounters,
 } from "#protocol/product-codes.ts";
 import { applyProductSearchKeys } from "#protocol/product-search-keys.ts";
-import type { StoredForm } from "#protocol/records/stored-form.ts";
-import type { ProductRecord } from "#protocol/stock/product-record.ts";
+import type { ProductRecord, StoredProduct } from "#protocol/stock/product-record.ts";
 import type { FieldsRead } from "#protocol/value-readers.ts";
 import { deleteDoc, getDoc, getDocFromServer, getDocs, getDocsFromServer } from "#platform/cloud/documents.ts";
 import { serverTimestamp } from "#platform/cloud/field-values.ts";
@@ -65,11 +64,7 @@ const productRef = (cloud: AccountCloud, merchantId: string, productId: string) 
   doc(merchantSubcollection(cloud, merchantId, "products"), productId);
 
 /** The stored product: the record checked and stamped, an itemized product's counters recounted, search keys added. */
-function preparedProduct(
-  merchantId: string,
-  product: StoredForm<ProductRecord>,
-  productId: string,
-): StoredForm<ProductRecord> {
+function preparedProduct(merchantId: string, product: StoredProduct, productId: string): StoredProduct {
   const prepared = prepareMerchantFirestoreWrite(merchantId, product, "active", currentMerchantBusinessId(), productId);
   if (productStockTrackingMode(prepared) === "itemized") reconcileItemizedStockCounters(prepared);
   return applyProductSearchKeys(prepared);
@@ -138,7 +133,7 @@ export class FirebaseMerchantProductsStore {
    * connection the save fails with the cloud's connectivity error and keeps nothing, so that no save is taken
    * for done before the server has checked its codes (the offline queue keeps such a save and uploads it later).
    */
-  static async saveMerchantProduct(merchantId: string, product: StoredForm<ProductRecord>): Promise<void> {
+  static async saveMerchantProduct(merchantId: string, product: StoredProduct): Promise<void> {
     const productId = textForm(product.productId);
     if (productId === "") return;
     validateProductPriceMargin(product);

@@ -3,7 +3,7 @@ import type { StoredForm } from "#protocol/records/stored-form.ts";
 import type { ExpenseRecord } from "#protocol/reports/expense-record.ts";
 import type { ReturnRecord } from "#protocol/reports/return-record.ts";
 import type { LoanRecord } from "#protocol/sales/loan-record.ts";
-import type { ProductRecord } from "#protocol/stock/product-record.ts";
+import type { StoredProduct } from "#protocol/stock/product-record.ts";
 import type { WingaCapitalRecord, WingaSaleRecord } from "#protocol/winga/winga-records.ts";
 import type { InstallmentBatch, InstallmentPayment, InstallmentPaymentResult } from "#core/installment-transactions.ts";
 import { FirebaseMerchantLedgerStore, type SaleBatch, type StockUpdate } from "#core/ledger-store.ts";
@@ -32,7 +32,7 @@ export interface OfflineQueueStores {
   deleteMerchantCustomerOrder(merchantId: string, orderId: string): Promise<void>;
   saveWingaSale(merchantId: string, sale: StoredForm<WingaSaleRecord>): Promise<void>;
   saveWingaCapital(merchantId: string, capital: StoredForm<WingaCapitalRecord>): Promise<void>;
-  saveMerchantProduct(merchantId: string, product: StoredForm<ProductRecord>): Promise<void>;
+  saveMerchantProduct(merchantId: string, product: StoredProduct): Promise<void>;
 }
 
 /** The agent-sale function call belongs to the point of sale, which hands it in when it starts. */

@@ -1,13 +1,12 @@
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import type { CustomerOrderRecord } from "#protocol/orders/customer-order-record.ts";
-import type { StoredForm } from "#protocol/records/stored-form.ts";
 import type { ExpenseRecord } from "#protocol/reports/expense-record.ts";
 import type { ReturnRecord } from "#protocol/reports/return-record.ts";
 import type { InstallmentRecord } from "#protocol/sales/installment-record.ts";
 import type { LoanRecord } from "#protocol/sales/loan-record.ts";
 import type { CashPaymentRecord, SaleRecord } from "#protocol/sales/sale-record.ts";
-import type { ProductRecord } from "#protocol/stock/product-record.ts";
+import type { ProductRecord, StoredProduct } from "#protocol/stock/product-record.ts";
 import { isPlainMap } from "#protocol/value-readers.ts";
 import type { WingaCapitalRecord, WingaSaleRecord } from "#protocol/winga/winga-records.ts";
 import { ExplainedError } from "#platform/explained-error.ts";
@@ -661,7 +660,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     );
   }
 
-  saveProductOrQueue({ merchantId, product }: { merchantId: string; product: StoredForm<ProductRecord> }) {
+  saveProductOrQueue({ merchantId, product }: { merchantId: string; product: StoredProduct }) {
     return this.#upsert(
       OfflineQueueKind.productUpsert,
       merchantId,

@@ -7,7 +7,7 @@ import {
   type CashPaymentRecord,
   type SaleRecord,
 } from "#protocol/sales/sale-record.ts";
-import { productRecordSchema, type ProductRecord } from "#protocol/stock/product-record.ts";
+import { productRecordSchema, type ProductRecord, type StoredProduct } from "#protocol/stock/product-record.ts";
 import type { UnreadRecord } from "../stored-records.ts";
 
 /**
@@ -19,7 +19,7 @@ let serial = 0;
 const withId = (key: string, fields: UnreadRecord, fallbackKey = key): UnreadRecord =>
   fields[key] !== undefined || fields[fallbackKey] !== undefined ? fields : { [key]: `T${(serial += 1)}`, ...fields };
 
-export const storedProduct = (fields: StoredForm<ProductRecord>): ProductRecord =>
+export const storedProduct = (fields: StoredProduct): ProductRecord =>
   productRecordSchema.parse(withId("productId", fields, "id"));
 
 export const storedSale = (fields: StoredForm<SaleRecord>): SaleRecord => saleRecordSchema.parse(withId("id", fields));
