@@ -1,6 +1,6 @@
 import { textForm } from "../map-readers.ts";
 import { _rawProductName, recordCode } from "../product-labels.ts";
-import { isPlainMap, readIntValue, type DataRecord } from "../value-readers.ts";
+import { isPlainMap, readIntValue, type FieldsRead } from "../value-readers.ts";
 
 /**
  * The lines of a sale or an instalment plan that hold no stock of the selling shop: another shop's product,
@@ -12,11 +12,14 @@ import { isPlainMap, readIntValue, type DataRecord } from "../value-readers.ts";
 /** The id of a customer order's item that names no product, on the cart line and on the sale line item. */
 export const orderedItemId = "ORDERED";
 
-const lineId = (line: DataRecord) => textForm(line["productId"] ?? line["id"]).trim();
+/** The fields of a line that tell whose stock it holds. */
+type LineOwnerFields = FieldsRead<"productId" | "id" | "isAgentSale">;
+
+const lineId = (line: LineOwnerFields) => textForm(line.productId ?? line.id).trim();
 
 /** Whether the line is a customer order's item without a product. */
-export function isOrderedItemLine(line: DataRecord): boolean {
-  return line["isAgentSale"] !== true && lineId(line) === orderedItemId;
+export function isOrderedItemLine(line: LineOwnerFields): boolean {
+  return line.isAgentSale !== true && lineId(line) === orderedItemId;
 }
 
 /** The stock-update ids of the lines (sale line items or plan lines) that hold no stock of the shop. */
@@ -39,8 +42,8 @@ export interface OrderedItem {
 }
 
 /** The items of a customer order that name no product. */
-export function orderedItemsOf(order: DataRecord): OrderedItem[] {
-  const items = Array.isArray(order["items"]) ? order["items"].filter(isPlainMap) : [];
+export function orderedItemsOf(order: FieldsRead<"items">): OrderedItem[] {
+  const items = Array.isArray(order.items) ? order.items.filter(isPlainMap) : [];
   return items
     .filter((item) => recordCode(item) === "" || recordCode(item) === orderedItemId)
     .map((item) => ({
