@@ -5,7 +5,7 @@
  */
 
 import { textForm } from "./map-readers.ts";
-import { isDataRecord, readIntValue, type DataRecord, type FieldsRead } from "./value-readers.ts";
+import { isPlainMap, readIntValue, type DataRecord, type FieldsRead } from "./value-readers.ts";
 
 export type ProductBarcodeType = "product_barcode" | "veko_qr" | "mixed";
 export type ProductStockTrackingMode = "quantity" | "itemized";
@@ -202,7 +202,7 @@ export function assignCodeToProduct(product: DataRecord, code: unknown): void {
  */
 export function unitIdentifierMap(imeis: unknown): Map<string, string> {
   const result = new Map<string, string>();
-  if (!isDataRecord(imeis)) return result;
+  if (!isPlainMap(imeis)) return result;
   for (const [key, value] of Object.entries(imeis)) {
     const code = normalizeProductCode(key);
     const identifier = textForm(value).trim();
@@ -231,7 +231,7 @@ export function removeSoldCodesFromProduct(product: Record<string, unknown>, cod
     if (Array.isArray(list) && !list.every(kept)) product[key] = list.filter(kept);
   }
   const imeis = product["deviceImeis"];
-  if (isDataRecord(imeis) && !Object.keys(imeis).every(kept)) {
+  if (isPlainMap(imeis) && !Object.keys(imeis).every(kept)) {
     product["deviceImeis"] = Object.fromEntries(Object.entries(imeis).filter(([key]) => kept(key)));
   }
   if (!kept(product["barcode"])) {

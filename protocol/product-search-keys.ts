@@ -1,14 +1,17 @@
-import { _usefulText, firstUsefulTextOf, type DataRecord } from "./value-readers.ts";
+import { _usefulText, firstUsefulTextOf, type DataRecord, type FieldsRead } from "./value-readers.ts";
 
 /** How a product is found by its name, the same on the device and on the server. */
 
 const nameKeys = ["name", "productName", "itemName", "title", "displayName"] as const;
 
+/** The fields a product's or line's name is read from. */
+export type NameFields = FieldsRead<(typeof nameKeys)[number] | "brand" | "model">;
+
 /** The name a product or line was given: its first name field, else its brand and model; empty when none. */
-export function _rawProductName(record: DataRecord): string {
+export function _rawProductName(record: NameFields): string {
   const name = firstUsefulTextOf(record, nameKeys);
   if (name !== "") return name;
-  return [_usefulText(record["brand"]), _usefulText(record["model"])].filter((part) => part !== "").join(" ");
+  return [_usefulText(record.brand), _usefulText(record.model)].filter((part) => part !== "").join(" ");
 }
 
 const maxWords = 12;
@@ -19,18 +22,21 @@ const maxTokens = 150;
 export const _wordSeparator = /[^\p{L}\p{N}]+/u;
 
 /** The product's name lower-cased with single blanks; empty when it has no name. */
-export function productSearchName(product: DataRecord): string {
+export function productSearchName(product: NameFields): string {
   return _rawProductName(product).toLowerCase().replace(/\s+/g, " ").trim();
 }
 
-export function _categoryTexts(product: DataRecord): string[] {
-  return ["category", "mainCategory", "type", "subCategory"]
-    .map((key) => _usefulText(product[key]))
-    .filter((text) => text !== "");
+const categoryKeys = ["category", "mainCategory", "type", "subCategory"] as const;
+
+/** The fields a product is found by: its name and its category words. */
+type SearchedFields = NameFields & FieldsRead<(typeof categoryKeys)[number]>;
+
+export function _categoryTexts(product: SearchedFields): string[] {
+  return categoryKeys.map((key) => _usefulText(product[key])).filter((text) => text !== "");
 }
 
 /** Distinct word prefixes (two characters up) of the name and category words, at most 150. */
-export function productSearchTokens(product: DataRecord): string[] {
+export function productSearchTokens(product: SearchedFields): string[] {
   const name = productSearchName(product);
   if (name === "") return [];
   const words = [name, ..._categoryTexts(product)]

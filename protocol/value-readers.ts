@@ -74,7 +74,7 @@ export function firstPresent(record: DataRecord, keys: readonly string[]): unkno
   return undefined;
 }
 
-export function firstUsefulTextOf(record: DataRecord, keys: readonly string[]): string {
+export function firstUsefulTextOf<K extends string>(record: FieldsRead<K>, keys: readonly K[]): string {
   for (const key of keys) {
     const text = _usefulText(record[key]);
     if (text !== "") return text;
@@ -82,7 +82,11 @@ export function firstUsefulTextOf(record: DataRecord, keys: readonly string[]): 
   return "";
 }
 
-export function isDataRecord(value: unknown): value is DataRecord {
+/**
+ * Whether the value is a plain map of fields: an object made as a literal or read from JSON (its prototype is
+ * Object's, or none), not a list, a time stamp or another class's instance.
+ */
+export function isPlainMap(value: unknown): value is Record<string, unknown> {
   if (typeof value !== "object" || value === null) return false;
   const prototype: unknown = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;

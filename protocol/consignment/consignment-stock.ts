@@ -14,7 +14,7 @@ import {
   type ProductFields,
 } from "../product-codes.ts";
 import { productUsesDeviceImei } from "../product-labels.ts";
-import { isDataRecord, readIntValue } from "../value-readers.ts";
+import { isPlainMap, readIntValue } from "../value-readers.ts";
 
 /** The ledger's refusals, in the words the screens show. */
 export const mkekaMessages = {
@@ -123,7 +123,7 @@ export function takeBackChanges(
   const identifier = deviceIdentifier.trim();
   if (identifier !== "") {
     const imeis = product["deviceImeis"];
-    changes["deviceImeis"] = { ...(isDataRecord(imeis) ? imeis : {}), [normal]: identifier };
+    changes["deviceImeis"] = { ...(isPlainMap(imeis) ? imeis : {}), [normal]: identifier };
   }
   return changes;
 }

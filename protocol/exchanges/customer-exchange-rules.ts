@@ -12,7 +12,9 @@ import {
   productMatchesCode,
   type ProductFields,
 } from "../product-codes.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "../value-readers.ts";
+import type { StoredForm } from "../records/stored-form.ts";
+import type { SaleLine } from "../sales/sale-record.ts";
+import { isPlainMap, readIntValue, type FieldsRead } from "../value-readers.ts";
 
 /** A sale may be swapped while fewer than 31 whole days have passed since it was made. */
 export const customerExchangeWindowDays = 31;
@@ -20,16 +22,22 @@ const dayMs = 86_400_000;
 
 export type CustomerExchangeReplacementIssue = "notFound" | "sameProduct" | "outOfStock" | "alreadySold";
 
-export function customerExchangeSaleItems(sale: DataRecord): DataRecord[] {
-  const items = sale["items"];
-  return Array.isArray(items) ? items.filter(isDataRecord).map((line) => ({ ...line })) : [];
+/** The fields of a sale the exchange rules read. */
+type ExchangedSale = FieldsRead<"items" | "discount">;
+
+/** A sold line as stored: the fields the exchange rules read. */
+type ExchangedLine = FieldsRead<"qty" | "soldCodes" | "price" | "productId" | "id">;
+
+export function customerExchangeSaleItems(sale: ExchangedSale): StoredForm<SaleLine>[] {
+  const items = sale.items;
+  return Array.isArray(items) ? items.filter(isPlainMap).map((line) => ({ ...line })) : [];
 }
 
-const quantityOf = (line: DataRecord) => readIntValue(line["qty"], { fallback: 1 });
+const quantityOf = (line: ExchangedLine) => readIntValue(line.qty, { fallback: 1 });
 
 /** A line of one unit with exactly one sold code. */
-export function customerExchangeLineIsSwappable(line: DataRecord): boolean {
-  return quantityOf(line) === 1 && normalizedCodeList(line["soldCodes"]).length === 1;
+export function customerExchangeLineIsSwappable(line: ExchangedLine): boolean {
+  return quantityOf(line) === 1 && normalizedCodeList(line.soldCodes).length === 1;
 }
 
 /** Whole days since the sale, truncated; a sale dated in the future passes. No date: never. */
@@ -38,29 +46,33 @@ export function customerExchangeWindowOpen(saleMillis: number | undefined, nowMi
   return Math.trunc((nowMillis - saleMillis) / dayMs) < customerExchangeWindowDays;
 }
 
-export function customerExchangeAllowed(sale: DataRecord, saleMillis: number | undefined, nowMillis: number): boolean {
+export function customerExchangeAllowed(
+  sale: ExchangedSale,
+  saleMillis: number | undefined,
+  nowMillis: number,
+): boolean {
   return (
     customerExchangeWindowOpen(saleMillis, nowMillis) &&
     customerExchangeSaleItems(sale).some(customerExchangeLineIsSwappable)
   );
 }
 
-export function customerExchangeLineIndexForCode(sale: DataRecord, code: unknown): number {
+export function customerExchangeLineIndexForCode(sale: ExchangedSale, code: unknown): number {
   const normal = normalizeProductCode(code);
   if (normal === "") return -1;
-  return customerExchangeSaleItems(sale).findIndex((line) => normalizedCodeList(line["soldCodes"]).includes(normal));
+  return customerExchangeSaleItems(sale).findIndex((line) => normalizedCodeList(line.soldCodes).includes(normal));
 }
 
-const grossOf = (line: DataRecord) => readIntValue(line["price"]) * quantityOf(line);
+const grossOf = (line: ExchangedLine) => readIntValue(line.price) * quantityOf(line);
 
 /**
  * What the customer paid for the line: its gross less its share of the sale's discount, shared in proportion
  * to the lines' gross; the share is truncated, so a line's paid share is never below its exact proportion.
  */
-export function customerExchangePaidForLine(sale: DataRecord, line: DataRecord): number {
+export function customerExchangePaidForLine(sale: ExchangedSale, line: ExchangedLine): number {
   const gross = grossOf(line);
   const total = customerExchangeSaleItems(sale).reduce((sum, each) => sum + grossOf(each), 0);
-  const discount = readIntValue(sale["discount"]);
+  const discount = readIntValue(sale.discount);
   if (discount <= 0 || total <= 0) return gross;
   return gross - Math.trunc((discount * gross) / total);
 }
@@ -88,5 +100,4 @@ export function customerExchangeValidateReplacement(
 }
 
 /** The line's product id: `productId`, else `id`, else empty. */
-export const customerExchangeLineProductId = (line: DataRecord): string =>
-  textForm(line["productId"] ?? line["id"] ?? "");
+export const customerExchangeLineProductId = (line: ExchangedLine): string => textForm(line.productId ?? line.id ?? "");

@@ -2,7 +2,7 @@ import { z } from "zod";
 import { textForm } from "../map-readers.ts";
 import { normalizedCodeList } from "../product-codes.ts";
 import { storedMap, storedMapList, storedTextForm } from "../records/stored-fields.ts";
-import { isDataRecord, readIntValue } from "../value-readers.ts";
+import { isPlainMap, readIntValue } from "../value-readers.ts";
 
 /**
  * An exchange record as the merchant's "exchanges" collection stores it: one movement of stock between this
@@ -51,7 +51,7 @@ export const exchangeRecordSchema = storedMap(
     contact: z
       .unknown()
       .optional()
-      .transform((value): unknown => (isDataRecord(value) ? value : undefined))
+      .transform((value): unknown => (isPlainMap(value) ? value : undefined))
       .pipe(exchangeContactSchema.optional()),
     note: storedTextForm,
     notice: storedTextForm,

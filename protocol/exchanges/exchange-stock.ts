@@ -13,17 +13,22 @@ import {
   reconcileItemizedStockCounters,
   removeSoldCodesFromProduct,
 } from "../product-codes.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "../value-readers.ts";
+import type { StoredProduct } from "../stock/product-record.ts";
+import { isPlainMap, readIntValue, type DataRecord } from "../value-readers.ts";
 
-function withCountedUnits(product: DataRecord, delta: number): DataRecord {
-  const after: DataRecord = { ...product, stock: Math.max(0, readIntValue(product["stock"]) + delta) };
-  const stored = readIntValue(product["productBarcodeStock"], { fallback: -1 });
+function withCountedUnits(product: StoredProduct, delta: number): StoredProduct {
+  const after: DataRecord = { ...product, stock: Math.max(0, readIntValue(product.stock) + delta) };
+  const stored = readIntValue(product.productBarcodeStock, { fallback: -1 });
   if (stored >= 0) after["productBarcodeStock"] = Math.max(0, stored + delta);
   return after;
 }
 
 /** The product after `codes` (sticker codes it holds) and `quantity` units counted by barcode left it. */
-export function productWithUnitsRemoved(product: DataRecord, codes: readonly string[], quantity: number): DataRecord {
+export function productWithUnitsRemoved(
+  product: StoredProduct,
+  codes: readonly string[],
+  quantity: number,
+): StoredProduct {
   if (codes.length === 0) return withCountedUnits(product, -quantity);
   const after: DataRecord = {
     ...product,
@@ -39,17 +44,17 @@ export function productWithUnitsRemoved(product: DataRecord, codes: readonly str
  * barcode joined it.
  */
 export function productWithUnitsAdded(
-  product: DataRecord,
+  product: StoredProduct,
   codes: readonly string[],
   quantity: number,
   identifiers: ReadonlyMap<string, string> = new Map(),
-): DataRecord {
+): StoredProduct {
   if (codes.length === 0) return withCountedUnits(product, quantity);
   const held = new Set(productVekoQrCodes(product));
   const added = [...new Set(codes.map((code) => normalizeProductCode(code)))].filter(
     (code) => code !== "" && !held.has(code),
   );
-  const stickers = Array.isArray(product["vekoQrCodes"]) ? product["vekoQrCodes"] : [];
+  const stickers = Array.isArray(product.vekoQrCodes) ? product.vekoQrCodes : [];
   const after: DataRecord = {
     ...product,
     productBarcodeStock: productBarcodeTrackedStock(product) + quantity,
@@ -57,7 +62,7 @@ export function productWithUnitsAdded(
   };
   const known = added.filter((code) => identifiers.has(code));
   if (known.length > 0) {
-    const stored = isDataRecord(product["deviceImeis"]) ? product["deviceImeis"] : {};
+    const stored = isPlainMap(product.deviceImeis) ? product.deviceImeis : {};
     after["deviceImeis"] = { ...stored, ...Object.fromEntries(known.map((code) => [code, identifiers.get(code)!])) };
   }
   reconcileItemizedStockCounters(after);
@@ -65,10 +70,10 @@ export function productWithUnitsAdded(
 }
 
 /** The device identifiers of the product's units, by normal code. */
-export const unitIdentifiers = (product: DataRecord): Map<string, string> => productDeviceImeis(product);
+export const unitIdentifiers = (product: StoredProduct): Map<string, string> => productDeviceImeis(product);
 
 /** Which of `codes` the product holds as its sticker codes, each in its normal form. */
-export function heldStickerCodes(product: DataRecord, codes: readonly string[]): Set<string> {
+export function heldStickerCodes(product: StoredProduct, codes: readonly string[]): Set<string> {
   const held = new Set(productVekoQrCodes(product));
   return new Set(codes.map((code) => normalizeProductCode(code)).filter((code) => held.has(code)));
 }

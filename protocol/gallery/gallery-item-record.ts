@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { textForm } from "../map-readers.ts";
 import { storedCount, storedMap, storedTextForm, storedTextFormOr, storedTrue } from "../records/stored-fields.ts";
-import { isDataRecord } from "../value-readers.ts";
+import { isPlainMap } from "../value-readers.ts";
 
 /**
  * A product gallery item as the merchant's "gallery_items" collection stores it, with its media and sizes. No
@@ -48,7 +48,7 @@ export function gallerySizeKey(label: string): string {
 
 /** A size as stored: a map with its label, or the label alone. */
 function sizeOf(element: unknown): GallerySizeOption {
-  return isDataRecord(element)
+  return isPlainMap(element)
     ? { label: textForm(element["label"]).trim(), available: element["available"] !== false }
     : { label: textForm(element).trim(), available: true };
 }
@@ -92,7 +92,7 @@ export type GalleryMediaRecord = z.output<typeof galleryMediaRecordSchema>;
 export const galleryMediaListSchema = z
   .unknown()
   .optional()
-  .transform((value): unknown[] => (Array.isArray(value) ? value.filter(isDataRecord) : []))
+  .transform((value): unknown[] => (Array.isArray(value) ? value.filter(isPlainMap) : []))
   .pipe(z.array(galleryMediaRecordSchema))
   .transform((media) => media.sort((a, b) => a.order - b.order));
 
@@ -100,7 +100,7 @@ export const galleryMediaListSchema = z
 const galleryListingSchema = z
   .unknown()
   .optional()
-  .transform((value): unknown => (isDataRecord(value) ? value : {}))
+  .transform((value): unknown => (isPlainMap(value) ? value : {}))
   .pipe(
     storedMap(
       {},

@@ -1,5 +1,5 @@
 import type { z } from "zod";
-import { isDataRecord } from "../value-readers.ts";
+import { isPlainMap } from "../value-readers.ts";
 
 /**
  * Whether a stored kind's schema would read a value as the very value it is given: the same keys in the same
@@ -75,7 +75,7 @@ export function mapAsIs(shape: z.ZodObject, before: (map: Record<string, unknown
   const byKey = new Map(fields);
   const present = fields.flatMap(([key, field]) => (field === null || field.mayBeAbsent ? [] : [key]));
   return (value: unknown, fills?: Fill[]): boolean => {
-    if (unknownField || !passesOtherKeys || !isDataRecord(value) || !before(value)) return false;
+    if (unknownField || !passesOtherKeys || !isPlainMap(value) || !before(value)) return false;
     for (const key of Object.keys(value)) {
       const asIs = byKey.get(key);
       if (asIs === undefined) continue;

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { textForm } from "../map-readers.ts";
 import { parseNumberText } from "../numbers.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "../value-readers.ts";
+import { isPlainMap, readIntValue, type DataRecord } from "../value-readers.ts";
 import { isPlainWhole, mapAsIs, markAsIs, markNullAsMissing, readsAsIs } from "./stored-as-is.ts";
 
 /**
@@ -131,7 +131,7 @@ export const storedTextMap = markAsIs(
         Object.entries(map).filter((entry): entry is [string, string] => typeof entry[1] === "string"),
       ),
     ),
-  (value) => isDataRecord(value) && Object.values(value).every(isText),
+  (value) => isPlainMap(value) && Object.values(value).every(isText),
 );
 
 /** A list of maps as stored: entries that are not maps are left out before each is read. */
@@ -139,9 +139,9 @@ export function storedMapList<T extends z.ZodType>(entry: T) {
   return markAsIs(
     z
       .array(z.unknown())
-      .transform((list): unknown[] => list.filter(isDataRecord))
+      .transform((list): unknown[] => list.filter(isPlainMap))
       .pipe(z.array(entry)),
-    (value) => Array.isArray(value) && value.every((item) => isDataRecord(item) && readsAsIs(entry, item)),
+    (value) => Array.isArray(value) && value.every((item) => isPlainMap(item) && readsAsIs(entry, item)),
   );
 }
 
@@ -192,10 +192,10 @@ function inStoredOrder<T extends DataRecord>(stored: DataRecord, read: T): T {
  */
 export function storedMap<T extends z.ZodObject>(folds: Readonly<Record<string, FoldedKey>>, shape: T) {
   const schema = z.unknown().transform((value, context): z.output<T> => {
-    const stored = isDataRecord(value) ? foldKeys(value, folds) : value;
+    const stored = isPlainMap(value) ? foldKeys(value, folds) : value;
     const read = shape.safeParse(stored);
     if (read.success)
-      return isDataRecord(stored) ? (inStoredOrder(stored, read.data as DataRecord) as z.output<T>) : read.data;
+      return isPlainMap(stored) ? (inStoredOrder(stored, read.data as DataRecord) as z.output<T>) : read.data;
     for (const issue of read.error.issues)
       context.addIssue({ code: "custom", message: issue.message, path: issue.path });
     return z.NEVER;

@@ -1,6 +1,6 @@
 import { textForm } from "../map-readers.ts";
 import { _rawProductName, recordCode } from "../product-labels.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "../value-readers.ts";
+import { isPlainMap, readIntValue, type FieldsRead } from "../value-readers.ts";
 
 /**
  * The lines of a sale or an instalment plan that hold no stock of the selling shop: another shop's product,
@@ -12,18 +12,21 @@ import { isDataRecord, readIntValue, type DataRecord } from "../value-readers.ts
 /** The id of a customer order's item that names no product, on the cart line and on the sale line item. */
 export const orderedItemId = "ORDERED";
 
-const lineId = (line: DataRecord) => textForm(line["productId"] ?? line["id"]).trim();
+/** The fields of a line that tell whose stock it holds. */
+type LineOwnerFields = FieldsRead<"productId" | "id" | "isAgentSale">;
+
+const lineId = (line: LineOwnerFields) => textForm(line.productId ?? line.id).trim();
 
 /** Whether the line is a customer order's item without a product. */
-export function isOrderedItemLine(line: DataRecord): boolean {
-  return line["isAgentSale"] !== true && lineId(line) === orderedItemId;
+export function isOrderedItemLine(line: LineOwnerFields): boolean {
+  return line.isAgentSale !== true && lineId(line) === orderedItemId;
 }
 
 /** The stock-update ids of the lines (sale line items or plan lines) that hold no stock of the shop. */
 export function stockFreeLineIds(lines: readonly unknown[]): Set<string> {
   const ids = new Set<string>();
   for (const line of lines) {
-    if (!isDataRecord(line)) continue;
+    if (!isPlainMap(line)) continue;
     if (line["isAgentSale"] === true) {
       const ownerProductId = textForm(line["productId"]).trim();
       if (ownerProductId !== "") ids.add(`agent-${ownerProductId}`);
@@ -39,8 +42,8 @@ export interface OrderedItem {
 }
 
 /** The items of a customer order that name no product. */
-export function orderedItemsOf(order: DataRecord): OrderedItem[] {
-  const items = Array.isArray(order["items"]) ? order["items"].filter(isDataRecord) : [];
+export function orderedItemsOf(order: FieldsRead<"items">): OrderedItem[] {
+  const items = Array.isArray(order.items) ? order.items.filter(isPlainMap) : [];
   return items
     .filter((item) => recordCode(item) === "" || recordCode(item) === orderedItemId)
     .map((item) => ({

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { callableContract } from "../callable-contract.ts";
 import { storedId, storedWhole } from "../records/stored-fields.ts";
-import { isDataRecord, readIntValue } from "../value-readers.ts";
+import { isPlainMap, readIntValue } from "../value-readers.ts";
 import { decodeWire } from "../wire-codec.ts";
 import { cashPaymentRecordSchema, saleRecordSchema } from "./sale-record.ts";
 
@@ -28,10 +28,10 @@ function unreadableFigure(map: Record<string, unknown>, keys: readonly string[])
 
 const sentRecord = wireMap.refine(
   (record) =>
-    !isDataRecord(record) ||
+    !isPlainMap(record) ||
     (!unreadableFigure(record, recordFigures) &&
       !(Array.isArray(record["items"]) ? (record["items"] as unknown[]) : []).some(
-        (line) => isDataRecord(line) && unreadableFigure(line, lineKeys),
+        (line) => isPlainMap(line) && unreadableFigure(line, lineKeys),
       )),
   { message: "Amounts, prices and quantities must be numbers." },
 );

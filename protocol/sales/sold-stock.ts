@@ -6,6 +6,7 @@ import {
   productVekoQrCodes,
   removeSoldCodesFromProduct,
 } from "../product-codes.ts";
+import type { StoredProduct } from "../stock/product-record.ts";
 import type { DataRecord } from "../value-readers.ts";
 
 /** The fields of a product that hold the codes of its units. */
@@ -17,12 +18,8 @@ const unitCodeFields = ["barcode", "linkedBarcodes", "vekoQrCodes", "productBarc
  * the sticker codes it still holds (also when a code had already left it). Only changed fields are answered,
  * `stock` always.
  */
-export function soldProductFields(
-  product: Readonly<DataRecord>,
-  quantity: number,
-  soldCodes: readonly unknown[],
-): DataRecord {
-  const fields: DataRecord = { stock: wholeUnits(product["stock"]) - quantity };
+export function soldProductFields(product: StoredProduct, quantity: number, soldCodes: readonly unknown[]): DataRecord {
+  const fields: DataRecord = { stock: wholeUnits(product.stock) - quantity };
   const after: DataRecord = { ...product };
   removeSoldCodesFromProduct(after, soldCodes);
   for (const key of unitCodeFields) if (after[key] !== product[key]) fields[key] = after[key];

@@ -3,6 +3,7 @@ import { normalizeProductCode, productDeviceImeis } from "../product-codes.ts";
 import { productPriceMessages, productPriceProblem } from "../product-prices.ts";
 import { productSearchName, productSearchTokens } from "../product-search-keys.ts";
 import type { DataRecord } from "../value-readers.ts";
+import type { StoredProduct } from "./product-record.ts";
 import type { productEditSchema } from "./stock-callables.ts";
 
 /**
@@ -24,11 +25,7 @@ export class ProductEditProblem extends Error {
 }
 
 /** The device identifier map after one unit's identifier is set (or, when blank, removed). */
-export function withUnitIdentifier(
-  product: Readonly<DataRecord>,
-  code: string,
-  identifier: string,
-): Record<string, string> {
+export function withUnitIdentifier(product: StoredProduct, code: string, identifier: string): Record<string, string> {
   const identifiers = productDeviceImeis(product);
   const normal = normalizeProductCode(code);
   const trimmed = identifier.trim();
@@ -37,7 +34,7 @@ export function withUnitIdentifier(
   return Object.fromEntries(identifiers);
 }
 
-function priceChanges(stored: Readonly<DataRecord>, edit: Extract<ProductEdit, { kind: "prices" }>): ProductChanges {
+function priceChanges(stored: StoredProduct, edit: Extract<ProductEdit, { kind: "prices" }>): ProductChanges {
   const discounted = edit.lastDiscountPrice > 0;
   const set: DataRecord = {
     buy: edit.buy,
@@ -51,14 +48,14 @@ function priceChanges(stored: Readonly<DataRecord>, edit: Extract<ProductEdit, {
   return { set, removed: discounted ? [] : ["lastDiscountPrice"] };
 }
 
-function nameChanges(stored: Readonly<DataRecord>, name: string): ProductChanges {
+function nameChanges(stored: StoredProduct, name: string): ProductChanges {
   const renamed: DataRecord = { ...stored, name: name.trim() };
   const searchName = productSearchName(renamed);
   return { set: { name: renamed["name"], searchName, searchTokens: productSearchTokens(renamed) }, removed: [] };
 }
 
 /** What the edit changes on the stored product; throws `ProductEditProblem` when its prices break a rule. */
-export function productEditChanges(stored: Readonly<DataRecord>, edit: ProductEdit): ProductChanges {
+export function productEditChanges(stored: StoredProduct, edit: ProductEdit): ProductChanges {
   switch (edit.kind) {
     case "prices":
       return priceChanges(stored, edit);

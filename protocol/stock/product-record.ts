@@ -11,6 +11,7 @@ import {
   storedTextMap,
   storedWholeOrMissing,
 } from "../records/stored-fields.ts";
+import type { StoredForm } from "../records/stored-form.ts";
 
 /**
  * A product as its merchant's "products" collection stores it. Money is whole shillings; a price or count that
@@ -63,3 +64,6 @@ export const productRecordSchema = storedMap(
 );
 
 export type ProductRecord = z.output<typeof productRecordSchema>;
+
+/** A product in the form it is stored and written, before it is read as one. */
+export type StoredProduct = StoredForm<ProductRecord>;

@@ -10,7 +10,8 @@ import {
   productVekoQrTrackedStock,
   reconcileItemizedStockCounters,
 } from "../product-codes.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "../value-readers.ts";
+import { isPlainMap, readIntValue, type DataRecord, type FieldsRead } from "../value-readers.ts";
+import type { StoredProduct } from "./product-record.ts";
 
 /**
  * One stock intake: units added to an existing product, by one shop sticker per unit ("itemized") or by a
@@ -51,7 +52,7 @@ export interface StockIntakeForm<D = unknown> {
 
 /** The product after the intake, the entry it appended to `stockBatches`, and the stock before and after. */
 export interface BuiltIntake {
-  readonly product: DataRecord;
+  readonly product: StoredProduct;
   readonly entry: DataRecord;
   readonly stockBefore: number;
   readonly stockAfter: number;
@@ -71,8 +72,8 @@ export const intakeMessages = {
 } as const;
 
 /** A stock count as stored: a whole number, or a text of one; anything else counts as 0. */
-export function stockOf(record: Readonly<DataRecord>): number {
-  const stock = record["stock"];
+export function stockOf(record: FieldsRead<"stock">): number {
+  const stock = record.stock;
   if (typeof stock === "number") return Number.isInteger(stock) ? stock : 0;
   if (typeof stock === "string" && /^[+-]?\d+$/.test(stock.trim())) return Number.parseInt(stock.trim(), 10);
   return 0;
@@ -86,13 +87,13 @@ export function cloneProduct<T extends DataRecord>(record: Readonly<T>): T {
   for (const key of copiedLists) {
     const list = record[key];
     if (Array.isArray(list))
-      copy[key] = list.map((element: unknown) => (isDataRecord(element) ? { ...element } : element));
+      copy[key] = list.map((element: unknown) => (isPlainMap(element) ? { ...element } : element));
   }
   return copy as T;
 }
 
 /** Whether an itemized intake must link one sticker per unit: the product already carries shop stickers. */
-export function requiresStickerPerUnit(product: Readonly<DataRecord>): boolean {
+export function requiresStickerPerUnit(product: StoredProduct): boolean {
   return productVekoQrCodes(product).some(isVekoBatchStickerCode);
 }
 
@@ -114,7 +115,7 @@ function wholesaleFields(form: StockIntakeForm, buy: number): DataRecord {
 
 /** The buying and selling price the intake leaves: the typed ones, else the product's own. */
 export function effectivePrices(
-  base: Readonly<DataRecord>,
+  base: StoredProduct,
   form: Pick<StockIntakeForm, "buy" | "sell">,
 ): { buy: number; sell: number } {
   return {
@@ -127,7 +128,7 @@ export function effectivePrices(
  * Why the intake may not be applied to the product, or null. Every itemized intake links at most one sticker
  * per unit, and exactly one per unit for a product that already carries stickers.
  */
-export function intakeProblem(base: Readonly<DataRecord>, form: StockIntakeForm): string | null {
+export function intakeProblem(base: StoredProduct, form: StockIntakeForm): string | null {
   const quantity = form.quantity;
   if (!Number.isInteger(quantity) || quantity <= 0) return intakeMessages.invalidQuantity;
   const stickers = form.stickerCodes.map(normalizeProductCode);
@@ -161,7 +162,7 @@ const wholesaleKeys = [
 ] as const;
 
 /** The stored identifier of each sticker, with the intake's non-blank identifiers taking the place of older ones. */
-function mergedDeviceIds(base: Readonly<DataRecord>, form: StockIntakeForm): Map<string, string> {
+function mergedDeviceIds(base: StoredProduct, form: StockIntakeForm): Map<string, string> {
   const ids = productDeviceImeis(base);
   for (const [code, identifier] of Object.entries(form.deviceIds)) {
     const normal = normalizeProductCode(code);
@@ -171,7 +172,7 @@ function mergedDeviceIds(base: Readonly<DataRecord>, form: StockIntakeForm): Map
   return ids;
 }
 
-function applyQuantityMode(product: DataRecord, base: Readonly<DataRecord>, form: StockIntakeForm, buy: number): void {
+function applyQuantityMode(product: DataRecord, base: StoredProduct, form: StockIntakeForm, buy: number): void {
   const code = normalizeProductCode(form.productBarcode);
   const barcodes = normalizedCodeList([...productProductBarcodes(base), code]);
   const stickers = productVekoQrCodes(base).filter(isVekoBatchStickerCode);
@@ -202,7 +203,7 @@ function applyQuantityMode(product: DataRecord, base: Readonly<DataRecord>, form
   }
 }
 
-function applyItemizedMode(product: DataRecord, base: Readonly<DataRecord>, form: StockIntakeForm): void {
+function applyItemizedMode(product: DataRecord, base: StoredProduct, form: StockIntakeForm): void {
   const stickers = normalizedCodeList([...productVekoQrCodes(base), ...form.stickerCodes]);
   const barcodes = productProductBarcodes(base);
   if (stickers.length > 0) product["vekoQrCodes"] = stickers;
@@ -259,9 +260,9 @@ function intakeEntry(product: Readonly<DataRecord>, form: StockIntakeForm, buy: 
  * more stickers than it had units. Prices typed replace the product's, blank ones keep them; the
  * intake is appended to `stockBatches`, which is never trimmed. Check the intake with `intakeProblem` first.
  */
-export function buildIntake<D>(base: Readonly<DataRecord>, form: StockIntakeForm<D>): BuiltIntake {
+export function buildIntake<D>(base: StoredProduct, form: StockIntakeForm<D>): BuiltIntake {
   const stockBefore = stockOf(base);
-  const product = cloneProduct(base);
+  const product: DataRecord = cloneProduct(base);
   product["stock"] = stockBefore + form.quantity;
   for (const code of form.stickerCodes) assignCodeToProduct(product, code);
   const { buy, sell } = effectivePrices(base, form);

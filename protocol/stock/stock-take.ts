@@ -1,6 +1,7 @@
 import type { DateTime } from "../date-time.ts";
 import { normalizeProductCode, productVekoQrCodes } from "../product-codes.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "../value-readers.ts";
+import { isPlainMap, readIntValue, type DataRecord } from "../value-readers.ts";
+import type { StoredProduct } from "./product-record.ts";
 import { applyStockWriteOff } from "./stock-write-off.ts";
 
 /**
@@ -38,7 +39,7 @@ export interface StockTakeWriter {
 
 /** The product after the save, the stored result, the write-off record (empty without one) and the codes left. */
 export interface StockTakeSave {
-  readonly product: DataRecord;
+  readonly product: StoredProduct;
   readonly result: DataRecord;
   readonly writeOff: DataRecord;
   readonly expectedCodes: readonly string[];
@@ -59,7 +60,7 @@ export const stockTakeFields = [
 ] as const;
 
 function copiedHistory(value: unknown, limit: number, entry: DataRecord): DataRecord[] {
-  const earlier = Array.isArray(value) ? value.filter(isDataRecord).map((old) => ({ ...old })) : [];
+  const earlier = Array.isArray(value) ? value.filter(isPlainMap).map((old) => ({ ...old })) : [];
   return [entry, ...earlier].slice(0, limit);
 }
 

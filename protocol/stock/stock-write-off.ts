@@ -6,7 +6,7 @@ import {
   productVekoQrTrackedStock,
   removeSoldCodesFromProduct,
 } from "../product-codes.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "../value-readers.ts";
+import { isPlainMap, readIntValue, type DataRecord } from "../value-readers.ts";
 
 /** Stickers a stock take did not find, written off their product: the same on the device and on the server. */
 
@@ -64,7 +64,7 @@ export function applyStockWriteOff(
     stockAfter,
   };
   const history = Array.isArray(product["stockWriteOffs"]) ? product["stockWriteOffs"] : [];
-  const earlier = history.filter(isDataRecord).map((old) => ({ ...old }));
+  const earlier = history.filter(isPlainMap).map((old) => ({ ...old }));
   product["stockWriteOffs"] = [entry, ...earlier].slice(0, writeOffHistoryLimit);
   return entry;
 }

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { DateTime } from "../date-time.ts";
-import { isDataRecord, type DataRecord } from "../value-readers.ts";
+import { isPlainMap, type DataRecord } from "../value-readers.ts";
 
 /**
  * A write waiting on the device, as the queue stores it (one JSON object per entry). Texts read as their text,
@@ -30,7 +30,7 @@ const data = z
   .unknown()
   .optional()
   .transform((value, context): DataRecord => {
-    if (isDataRecord(value)) return structuredClone(value);
+    if (isPlainMap(value)) return structuredClone(value);
     if (absent(value)) return {};
     context.addIssue({ code: "custom", message: "Queue entry data is not an object." });
     return z.NEVER;
@@ -64,3 +64,17 @@ export const queueEntryRecordSchema = z.object({
 });
 
 export type QueueEntryRecord = z.output<typeof queueEntryRecordSchema>;
+
+/** An entry as the queue writes it: times as universal-time ISO text, the failure fields only when set. */
+export interface StoredQueueEntry {
+  queueId: string;
+  merchantId: string;
+  kind: string;
+  data: DataRecord;
+  createdAt: string;
+  attempts?: number;
+  lastFailureCode?: string;
+  lastFailureMessage?: string;
+  lastAttemptAt?: string;
+  blocked?: true;
+}

@@ -2,7 +2,7 @@ import { isBasicMerchantType } from "#protocol/accounts/business-sectors.ts";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import type { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
-import { firstPresent, isDataRecord, type FieldsRead } from "#protocol/value-readers.ts";
+import { firstPresent, isPlainMap, type FieldsRead } from "#protocol/value-readers.ts";
 import { debugLog } from "#platform/log.ts";
 import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
 import { FirebaseMerchantCollectionGroupStore } from "#core/merchant-collection-group-store.ts";
@@ -93,7 +93,7 @@ export function productIdsBySale(sales: readonly PortalSale[]): Map<string, Set<
     const items = sale["items"];
     if (merchantId === "" || !Array.isArray(items)) continue;
     for (const item of items) {
-      if (!isDataRecord(item)) continue;
+      if (!isPlainMap(item)) continue;
       const raw = firstPresent(item, ["productId", "id"]);
       const productId = raw === undefined ? "" : String(raw).trim();
       if (productId === "" || productId === "ORDERED") continue;

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { createMemoryCloud, type MemoryCloud } from "#platform/cloud/memory-cloud.ts";
 import type { Query } from "#platform/cloud/references.ts";
@@ -205,7 +204,7 @@ describe("the live view's listeners", () => {
   );
 
   describe("today's records first", () => {
-    const ids = (list: readonly DataRecord[]) => list.map((record) => record["id"]);
+    const ids = (list: readonly { id?: unknown }[]) => list.map((record) => record.id);
     const today = (hour: number) => ({ amount: hour, transactionDate: at(`2025-03-10T0${hour}:00:00Z`) });
     const yesterday = { amount: 5, transactionDate: at("2025-03-09T08:00:00Z") };
     /** The first snapshots of every listener of the window but the sales'. */
@@ -696,7 +695,7 @@ describe("a list kept by the changed records", () => {
   /** Each step changes the documents, the queue or a list; what the lists then show is compared. */
   const runs: Array<{
     lists: string;
-    shown: () => readonly DataRecord[];
+    shown: () => readonly unknown[];
     steps: Array<{ name: string; act: () => void }>;
   }> = [
     {

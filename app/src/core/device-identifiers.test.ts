@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import { productDeviceImeis } from "#protocol/product-codes.ts";
+import type { StoredProduct } from "#protocol/stock/product-record.ts";
 import { applyStockWriteOff, writeOffEligibleCodes } from "#protocol/stock/stock-write-off.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { storedProduct } from "#core/test-support/stored-kinds.ts";
 import {
   imeiMatchesQuery,
@@ -141,7 +141,7 @@ describe("stock write-off", () => {
   const codes = ["VEKO-BATCH1-0001", "VEKO-BATCH1-0002", "VEKO-BATCH1-0003"];
   const at = DateTime.parseIso("2024-03-05T10:00:00")!;
 
-  function product(fields: DataRecord = {}): DataRecord {
+  function product(fields: StoredProduct = {}): StoredProduct {
     return {
       barcode: codes[0],
       vekoQrCodes: [...codes],
@@ -191,7 +191,7 @@ describe("stock write-off", () => {
     expect(item["stockWriteOffs"]).toEqual([entry, { date: "old" }]);
   });
 
-  it.each<[string, DataRecord, string]>([
+  it.each<[string, StoredProduct, string]>([
     ["a manufacturer barcode", { productBarcode: "6201234567890", barcodeType: "mixed" }, "6201234567890"],
     ["nothing left", {}, ""],
   ])("replaces a written-off barcode with %s", (_case, fields, expected) => {
@@ -208,7 +208,7 @@ describe("stock write-off", () => {
     });
     for (let index = 0; index < 21; index += 1)
       applyStockWriteOff(item, "Neema", "owner", at, [`VEKO-BATCH1-${1000 + index}`]);
-    const history = item["stockWriteOffs"] as DataRecord[];
+    const history = item["stockWriteOffs"] as Array<{ codes: string[] }>;
     expect(history).toHaveLength(20);
     expect(history[0]?.["codes"]).toEqual(["VEKO-BATCH1-1020"]);
     expect(history[19]?.["codes"]).toEqual(["VEKO-BATCH1-1001"]);

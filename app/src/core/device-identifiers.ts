@@ -4,7 +4,7 @@ import { getProductDisplayName } from "#protocol/product-labels.ts";
 import type { InstallmentRecord } from "#protocol/sales/installment-record.ts";
 import type { CashPaymentRecord, SaleLine, SaleRecord } from "#protocol/sales/sale-record.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
-import { _firstUsefulText, isDataRecord, type FieldsRead } from "#protocol/value-readers.ts";
+import { _firstUsefulText, isPlainMap, type FieldsRead } from "#protocol/value-readers.ts";
 import { getLineItemDisplayName, normalizeLineItems } from "./line-items.ts";
 import { productIsNonScanned } from "./product-codes.ts";
 import { productUsesDeviceImei } from "./product-sectors.ts";
@@ -87,7 +87,7 @@ export function lookupImeiStatus(query: string): ImeiStatus {
   for (const sale of recordsForMerchantScope(salesDatabase)) {
     for (const line of normalizeLineItems(sale.items)) {
       const soldImeis = line.soldImeis;
-      if (!isDataRecord(soldImeis)) continue;
+      if (!isPlainMap(soldImeis)) continue;
       const match = Object.values(soldImeis)
         .map(textForm)
         .find((imei) => imeiMatchesQuery(imei, trimmed));
@@ -120,7 +120,7 @@ export function lookupImeiStatus(query: string): ImeiStatus {
 /** "IMEI: 111, 222" for a sold line that holds identifiers; empty otherwise. */
 export function saleItemImeiSummary(line: SaleLine): string {
   const soldImeis = line.soldImeis;
-  if (!isDataRecord(soldImeis)) return "";
+  if (!isPlainMap(soldImeis)) return "";
   const values = Object.values(soldImeis)
     .map((value) => textForm(value).trim())
     .filter((value) => value !== "");
@@ -138,7 +138,7 @@ export function productAbsorbedProductIds(product: FieldsRead<"groupedProductIds
 
 function soldImeiFor(line: SaleLine, code: string): string {
   const soldImeis = line.soldImeis;
-  if (!isDataRecord(soldImeis)) return "";
+  if (!isPlainMap(soldImeis)) return "";
   const entry = Object.entries(soldImeis).find(([key]) => normalizeProductCode(key) === code);
   return entry === undefined ? "" : textForm(entry[1]).trim();
 }

@@ -2,7 +2,7 @@ import { textForm } from "#protocol/map-readers.ts";
 import { normalizeProductCode, productDeviceImeis } from "#protocol/product-codes.ts";
 import type { CartLine } from "#protocol/sales/sale-record.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
-import { isDataRecord } from "#protocol/value-readers.ts";
+import { isPlainMap } from "#protocol/value-readers.ts";
 import { deviceIdentifierLabel, productUsesDeviceImei, productUsesUnitLabel } from "./product-sectors.ts";
 
 /**
@@ -17,7 +17,7 @@ export function stringList(value: unknown): string[] {
 
 /** A map's entries with keys and values as text; none for anything but a map. */
 export function textEntries(value: unknown): Record<string, string> {
-  return isDataRecord(value)
+  return isPlainMap(value)
     ? Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, textForm(entry)]))
     : {};
 }
@@ -72,7 +72,7 @@ export function imeiOptions(line: CartLine): ImeiOption[] {
   const chosen = new Set(chosenImeis(line));
   const options: ImeiOption[] = [];
   const units = line.deviceImeis;
-  if (isDataRecord(units)) {
+  if (isPlainMap(units)) {
     for (const [code, value] of Object.entries(units)) {
       const imei = textForm(value).trim();
       if (imei !== "" && !chosen.has(imei)) options.push({ code, imei, key: code });

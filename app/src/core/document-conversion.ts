@@ -1,6 +1,6 @@
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import { isPlainMap, type DataRecord } from "#protocol/value-readers.ts";
 import { Timestamp, type FieldTransform } from "#protocol/value.ts";
 import { nowLocal } from "./calendar.ts";
 import { ReportDateUtils, timestampToLocal } from "./report-date-utils.ts";
@@ -35,7 +35,7 @@ const transformKinds: ReadonlySet<string> = new Set([
 ]);
 
 function isFieldTransform(value: unknown): value is FieldTransform {
-  return isDataRecord(value) && typeof value["transform"] === "string" && transformKinds.has(value["transform"]);
+  return isPlainMap(value) && typeof value["transform"] === "string" && transformKinds.has(value["transform"]);
 }
 
 /** A date-time as a cloud time stamp, to the microsecond. */
@@ -49,7 +49,7 @@ export function normalizeFirestoreJson(value: unknown): unknown {
   if (value === null || typeof value !== "object") return value;
   if (value instanceof Timestamp) return timestampToLocal(value) ?? value;
   if (Array.isArray(value)) return value.map(normalizeFirestoreJson);
-  if (isDataRecord(value)) return normalizeFirestoreDoc(value);
+  if (isPlainMap(value)) return normalizeFirestoreDoc(value);
   return value;
 }
 
@@ -74,7 +74,7 @@ function toWriteValue(key: string | undefined, value: unknown): unknown {
   }
   if (value instanceof DateTime) return dateTimeToTimestamp(value);
   if (value instanceof Date) return Timestamp.fromDate(value);
-  if (isDataRecord(value)) {
+  if (isPlainMap(value)) {
     return Object.fromEntries(
       Object.entries(value).map(([inner, innerValue]) => [inner, toWriteValue(inner, innerValue)]),
     );

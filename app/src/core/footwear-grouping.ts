@@ -1,6 +1,6 @@
 import { getProductDisplayName } from "#protocol/product-labels.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
-import { isDataRecord } from "#protocol/value-readers.ts";
+import { isPlainMap } from "#protocol/value-readers.ts";
 import { productIsFootwearSector } from "./product-sectors.ts";
 import { currentMerchantAllProductsDatabase } from "./record-lists.ts";
 
@@ -157,7 +157,7 @@ function groupDisplayName(product: ProductRecord): string {
 }
 
 export function isFootwearGroupProduct(product: ProductRecord): boolean {
-  if (product["isFootwearGroup"] === true || isDataRecord(product["groupMigration"])) return true;
+  if (product["isFootwearGroup"] === true || isPlainMap(product["groupMigration"])) return true;
   const name = getProductDisplayName(product).toUpperCase();
   if ([...rabberGroupNames.values()].includes(name)) return true;
   return footwearSizeRanges.some((range) => name.endsWith(` ${range.rangeLabel}`));

@@ -1,11 +1,13 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
 import { textForm, wholeUnits } from "#protocol/map-readers.ts";
+import type { StoredForm } from "#protocol/records/stored-form.ts";
+import type { InstallmentRecord } from "#protocol/sales/installment-record.ts";
 import { stockFreeLineIds } from "#protocol/sales/lines-without-stock.ts";
 import type { recordInstallmentPayment } from "#protocol/sales/sale-callables.ts";
-import type { SaleLine } from "#protocol/sales/sale-record.ts";
+import type { CashPaymentRecord, SaleLine, SaleRecord } from "#protocol/sales/sale-record.ts";
 import { soldProductFields } from "#protocol/sales/sold-stock.ts";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import { isPlainMap, type DataRecord } from "#protocol/value-readers.ts";
 import { serverTimestamp } from "#platform/cloud/field-values.ts";
 import { callContract } from "#platform/cloud/functions.ts";
 import { doc } from "#platform/cloud/references.ts";
@@ -18,18 +20,19 @@ import { currentMerchantBusinessId } from "./record-lists.ts";
 
 export const unavailableMessage = "Huduma haipatikani kwa sasa. Jaribu tena.";
 
+/** The function's reply: the records it stored, as it sent them (dates read as the device's own). */
 export interface InstallmentPaymentResult {
-  cashPayment: DataRecord | null;
+  cashPayment: StoredForm<CashPaymentRecord> | null;
   completedItems: SaleLine[];
   completedNow: boolean;
-  completedSale: DataRecord | null;
+  completedSale: StoredForm<SaleRecord> | null;
   completionSaleId: string;
-  installment: DataRecord;
+  installment: StoredForm<InstallmentRecord>;
 }
 
 export interface InstallmentBatch {
   merchantId: string;
-  installment: DataRecord;
+  installment: StoredForm<InstallmentRecord>;
   stockUpdates: ReadonlyArray<{ productId: string; quantity: number }>;
   codesToRemove: Readonly<Record<string, readonly string[]>>;
 }
@@ -61,12 +64,12 @@ export class FirebaseInstallmentTransactions {
 
   static async commitInstallmentBatch(batch: InstallmentBatch): Promise<void> {
     const cloud = merchantCloud();
-    const planId = textForm(batch.installment["id"]);
+    const planId = textForm(batch.installment.id);
     if (cloud === null || planId === "") return;
     const { merchantId } = batch;
     const quantities = summed(batch.stockUpdates);
     // Another shop's lines take their units from that shop when the plan is complete; an ordered item, from nobody.
-    const items = batch.installment["items"];
+    const items = batch.installment.items;
     for (const id of stockFreeLineIds(Array.isArray(items) ? items : [])) quantities.delete(id);
     await runTransaction(cloud.documents, async (transaction) => {
       const planRef = doc(merchantSubcollection(cloud, merchantId, "installments"), planId);
@@ -132,12 +135,12 @@ export class FirebaseInstallmentTransactions {
 const paymentTimeoutMs = 60_000;
 
 const recordOrNull = (value: unknown): DataRecord | null =>
-  isDataRecord(value) ? normalizeFirestoreDoc({ ...value }) : null;
+  isPlainMap(value) ? normalizeFirestoreDoc({ ...value }) : null;
 
 /** The function's reply with its stored dates read as the device's own. */
 function installmentPaymentResult(reply: unknown): InstallmentPaymentResult {
-  const result = isDataRecord(reply) ? reply : {};
-  const items = Array.isArray(result["completedItems"]) ? result["completedItems"].filter(isDataRecord) : [];
+  const result = isPlainMap(reply) ? reply : {};
+  const items = Array.isArray(result["completedItems"]) ? result["completedItems"].filter(isPlainMap) : [];
   return {
     cashPayment: recordOrNull(result["cashPayment"]),
     completedItems: [...normalizeLineItems(items.map((item) => normalizeFirestoreDoc({ ...item })))],

@@ -1,6 +1,18 @@
 import { textForm } from "#protocol/map-readers.ts";
+import type { CustomerOrderRecord } from "#protocol/orders/customer-order-record.ts";
+import type { StoredForm } from "#protocol/records/stored-form.ts";
+import type { ExpenseRecord } from "#protocol/reports/expense-record.ts";
+import type { ReturnRecord } from "#protocol/reports/return-record.ts";
+import type { LoanRecord } from "#protocol/sales/loan-record.ts";
 import type { commitMerchantSale } from "#protocol/sales/sale-callables.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { CashPaymentRecord, SaleRecord } from "#protocol/sales/sale-record.ts";
+import type { FieldsRead } from "#protocol/value-readers.ts";
+import type {
+  WingaCapitalRecord,
+  WingaChimboRecord,
+  WingaOrderRecord,
+  WingaSaleRecord,
+} from "#protocol/winga/winga-records.ts";
 import { deleteDoc, deleteDocNow, setDoc, setDocNow } from "#platform/cloud/documents.ts";
 import { callContract } from "#platform/cloud/functions.ts";
 import { doc } from "#platform/cloud/references.ts";
@@ -11,6 +23,7 @@ import { loadLedgerCollection, type DatedRead } from "./ledger-reads.ts";
 import { merchantCloud, merchantSubcollection } from "./merchant-documents.ts";
 import { currentMerchantBusinessId } from "./record-lists.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
+import type { LedgerRecord } from "./stored-records.ts";
 
 export type { InstallmentBatch, InstallmentPayment, InstallmentPaymentResult } from "./installment-transactions.ts";
 
@@ -22,8 +35,8 @@ export interface StockUpdate {
 
 export interface SaleBatch {
   merchantId: string;
-  sale: DataRecord;
-  cashPayment?: DataRecord | null;
+  sale: StoredForm<SaleRecord>;
+  cashPayment?: StoredForm<CashPaymentRecord> | null;
   stockUpdates: readonly StockUpdate[];
   codesToRemove: Readonly<Record<string, readonly string[]>>;
   allowExistingSale: boolean;
@@ -44,21 +57,19 @@ interface SingleWrite {
 }
 
 const saleCommitTimeoutMs = 60_000;
-/** Stamps the cloud sets itself; the sale's own moment travels as its "date". */
-const serverStampedKeys = ["transactionDate", "createdAt", "updatedAt"];
-
-/** The record's date as ISO-8601 universal-time text, so the sale keeps its moment however late it is uploaded. */
-function withIsoDate(record: DataRecord): DataRecord {
-  const copy: DataRecord = { ...record };
-  for (const key of serverStampedKeys) delete copy[key];
-  const date = ReportDateUtils.parseFlexibleDate(record["date"] ?? record["transactionDate"] ?? record["createdAt"]);
-  if (date !== undefined) copy["date"] = date.toDate().toISOString();
-  return copy;
+/**
+ * The record's date as ISO-8601 universal-time text, so the sale keeps its moment however late it is uploaded;
+ * the stamps the cloud sets itself are left out (the sale's own moment travels as its "date").
+ */
+function withIsoDate<R extends StoredForm<SaleRecord | CashPaymentRecord>>(record: R) {
+  const { transactionDate, createdAt, updatedAt: _updatedAt, ...sent } = record;
+  const date = ReportDateUtils.parseFlexibleDate(record.date ?? transactionDate ?? createdAt);
+  return date === undefined ? sent : { ...sent, date: date.toDate().toISOString() };
 }
 
 async function writeRecord(
   merchantId: string,
-  record: DataRecord,
+  record: StoredForm<LedgerRecord>,
   documentId: string,
   write: SingleWrite,
 ): Promise<void> {
@@ -93,12 +104,15 @@ async function deleteRecord(
   await (throughQueue ? deleteDocNow : deleteDoc)(doc(merchantSubcollection(cloud, merchantId, subcollection), id));
 }
 
-const recordId = (record: DataRecord) => textForm(record["id"]);
+const recordId = (record: FieldsRead<"id">) => textForm(record.id);
 
 /** A customer order is stored under its order id, else its id, and carries both. */
-function orderForWrite(order: DataRecord): { documentId: string; record: DataRecord } {
-  const documentId = textForm(order["orderId"] ?? order["id"]);
-  return { documentId, record: { ...order, id: order["id"] ?? documentId, orderId: documentId } };
+function orderForWrite(order: StoredForm<CustomerOrderRecord>): {
+  documentId: string;
+  record: StoredForm<CustomerOrderRecord>;
+} {
+  const documentId = textForm(order.orderId ?? order.id);
+  return { documentId, record: { ...order, id: order.id ?? documentId, orderId: documentId } };
 }
 
 /**
@@ -130,7 +144,7 @@ export class FirebaseMerchantLedgerStore {
   static loadWingaOrders = (merchantId: string) => loadLedgerCollection(merchantId, "winga_orders");
   static loadWingaChimbo = (merchantId: string) => loadLedgerCollection(merchantId, "winga_chimbo");
 
-  static saveMerchantExpense = (merchantId: string, expense: DataRecord) =>
+  static saveMerchantExpense = (merchantId: string, expense: StoredForm<ExpenseRecord>) =>
     writeRecord(merchantId, expense, recordId(expense), {
       subcollection: "expenses",
       defaultStatus: "recorded",
@@ -138,7 +152,7 @@ export class FirebaseMerchantLedgerStore {
       merge: false,
       throughQueue: true,
     });
-  static saveMerchantLoan = (merchantId: string, loan: DataRecord) =>
+  static saveMerchantLoan = (merchantId: string, loan: StoredForm<LoanRecord>) =>
     writeRecord(merchantId, loan, recordId(loan), {
       subcollection: "loans",
       defaultStatus: "active",
@@ -146,7 +160,7 @@ export class FirebaseMerchantLedgerStore {
       merge: false,
       throughQueue: true,
     });
-  static saveMerchantReturn = (merchantId: string, returnRecord: DataRecord) =>
+  static saveMerchantReturn = (merchantId: string, returnRecord: StoredForm<ReturnRecord>) =>
     writeRecord(merchantId, returnRecord, recordId(returnRecord), {
       subcollection: "returns",
       defaultStatus: "returned",
@@ -154,28 +168,28 @@ export class FirebaseMerchantLedgerStore {
       merge: false,
       throughQueue: true,
     });
-  static saveWingaSale = (merchantId: string, sale: DataRecord) =>
+  static saveWingaSale = (merchantId: string, sale: StoredForm<WingaSaleRecord>) =>
     writeRecord(merchantId, sale, recordId(sale), {
       subcollection: "winga_sales",
       includeTransactionDate: true,
       merge: false,
       throughQueue: true,
     });
-  static saveWingaCapital = (merchantId: string, capital: DataRecord) =>
+  static saveWingaCapital = (merchantId: string, capital: StoredForm<WingaCapitalRecord>) =>
     writeRecord(merchantId, capital, recordId(capital), {
       subcollection: "winga_capital",
       includeTransactionDate: true,
       merge: true,
       throughQueue: true,
     });
-  static saveWingaOrder = (merchantId: string, order: DataRecord) =>
+  static saveWingaOrder = (merchantId: string, order: StoredForm<WingaOrderRecord>) =>
     writeRecord(merchantId, order, recordId(order), {
       subcollection: "winga_orders",
       defaultStatus: "pending",
       includeTransactionDate: false,
       merge: true,
     });
-  static saveWingaChimbo = (merchantId: string, contact: DataRecord) =>
+  static saveWingaChimbo = (merchantId: string, contact: StoredForm<WingaChimboRecord>) =>
     writeRecord(merchantId, contact, recordId(contact), {
       subcollection: "winga_chimbo",
       includeTransactionDate: false,
@@ -188,7 +202,7 @@ export class FirebaseMerchantLedgerStore {
    */
   static saveMerchantCustomerOrder(
     merchantId: string,
-    order: DataRecord,
+    order: StoredForm<CustomerOrderRecord>,
     { merge }: { merge: boolean },
   ): Promise<void> {
     const { documentId, record } = orderForWrite(order);

@@ -1,6 +1,6 @@
 import { _rawProductName, getProductDisplayName, recordCode } from "#protocol/product-labels.ts";
 import type { SaleLine } from "#protocol/sales/sale-record.ts";
-import { _usefulText, isDataRecord, readIntValue, readTextValue, type DataRecord } from "#protocol/value-readers.ts";
+import { _usefulText, isPlainMap, readIntValue, readTextValue, type DataRecord } from "#protocol/value-readers.ts";
 import { findProductInCurrentMerchantDbs } from "./product-codes.ts";
 
 export type SaleChannel = "retail" | "wholesale";
@@ -30,7 +30,7 @@ export function lineItemQuantity(line: SaleLine): number {
 export function normalizeLineItems(items: unknown): readonly SaleLine[] {
   if (!Array.isArray(items)) return Object.freeze([]);
   const lines: SaleLine[] = [];
-  for (const item of items) if (isDataRecord(item)) lines.push(normalizedLine(item));
+  for (const item of items) if (isPlainMap(item)) lines.push(normalizedLine(item));
   return lines;
 }
 

@@ -1,11 +1,10 @@
 import { textForm } from "#protocol/map-readers.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { observedWrite } from "./observed-write.ts";
 import { belongsToMerchantScope } from "./record-lists.ts";
 import type { OrderedRecord } from "./record-order.ts";
 import { noteListChange } from "./records-by-day.ts";
 import type { DatedRecord } from "./report-date-utils.ts";
-import { listedRecordOf, type StoredRecordOf } from "./stored-records.ts";
+import { listedRecordOf, type StoredRecordOf, type UnreadRecord } from "./stored-records.ts";
 
 /**
  * Puts the record, read as its collection's kind, in place of the current merchant's first record of its id in
@@ -14,7 +13,7 @@ import { listedRecordOf, type StoredRecordOf } from "./stored-records.ts";
 export function upsertListedRecord<C extends string>(
   collection: C,
   list: StoredRecordOf<C>[],
-  record: DataRecord,
+  record: UnreadRecord,
 ): void {
   const listed = listedRecordOf(collection, record);
   if (listed === null) return;

@@ -1,6 +1,5 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { getDocs } from "#platform/cloud/documents.ts";
 import { query, where } from "#platform/cloud/query.ts";
 import { collectionGroup, type Query } from "#platform/cloud/references.ts";
@@ -10,6 +9,7 @@ import { matchesLedgerRange } from "./ledger-range.ts";
 import { merchantCloud } from "./merchant-documents.ts";
 import { salesDatabase, wingaSalesDatabase } from "./record-lists.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
+import type { UnreadRecord } from "./stored-records.ts";
 
 const pad = (value: number) => String(value).padStart(2, "0");
 
@@ -69,7 +69,7 @@ async function collectionGroupDocsWithDateRange(
   return [...byPath.values()];
 }
 
-function withMerchantScope(document: QueryDocumentSnapshot): DataRecord {
+function withMerchantScope(document: QueryDocumentSnapshot): UnreadRecord {
   const record = normalizeFirestoreDoc({ ...document.data() });
   if (!Object.hasOwn(record, "merchantId"))
     record["merchantId"] = document.ref.path.split("/").length >= 4 ? (document.ref.path.split("/")[1] as string) : "";
@@ -78,10 +78,10 @@ function withMerchantScope(document: QueryDocumentSnapshot): DataRecord {
 
 async function loadGlobally(
   name: string,
-  localList: readonly DataRecord[],
+  localList: readonly UnreadRecord[],
   start: DateTime,
   end: DateTime,
-): Promise<DataRecord[]> {
+): Promise<UnreadRecord[]> {
   const range = { since: start, before: end };
   if (merchantCloud() === null) return localList.filter((record) => matchesLedgerRange(record, range));
   return (await collectionGroupDocsWithDateRange(name, start, end))

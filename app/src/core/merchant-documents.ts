@@ -1,5 +1,4 @@
 import { CloudError } from "#protocol/errors.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import type { DocumentData } from "#protocol/value.ts";
 import { getDocs, getDocsFromCache, getDocsOfQueries, getDocsOfQueriesFromCache } from "#platform/cloud/documents.ts";
 import { collection, type CollectionReference, type Query } from "#platform/cloud/references.ts";
@@ -8,6 +7,7 @@ import { accountCloud, type AccountCloud } from "./account-cloud.ts";
 import { normalizeFirestoreDoc } from "./document-conversion.ts";
 import { deviceIsOnline } from "./network-status.ts";
 import { currentMerchantBusinessId } from "./record-lists.ts";
+import type { UnreadRecord } from "./stored-records.ts";
 
 /** The cloud the merchant's stores read and write; none in local mode, where the in-memory lists answer. */
 export function merchantCloud(): AccountCloud | null {
@@ -84,7 +84,7 @@ export interface StoredDocument {
  * A document as a record of the merchant: "merchantId" set to the merchant, the current merchant's Business ID
  * where the document has none, the document id under `idKey` where absent, then in plain form.
  */
-export function merchantRecordOf(document: StoredDocument, merchantId: string, idKey = "id"): DataRecord {
+export function merchantRecordOf(document: StoredDocument, merchantId: string, idKey = "id"): UnreadRecord {
   const record = normalizeFirestoreDoc(document.data() ?? {});
   record["merchantId"] = merchantId;
   const businessId = currentMerchantBusinessId() ?? "";

@@ -1,6 +1,13 @@
+import type { StoredForm } from "#protocol/records/stored-form.ts";
 import type { ExpenseRecord } from "#protocol/reports/expense-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { ReturnRecord } from "#protocol/reports/return-record.ts";
+import type { InstallmentRecord } from "#protocol/sales/installment-record.ts";
+import type { LoanRecord } from "#protocol/sales/loan-record.ts";
+import type { CashPaymentRecord, SaleRecord } from "#protocol/sales/sale-record.ts";
+import type { ProductRecord } from "#protocol/stock/product-record.ts";
+import type { WingaCapitalRecord, WingaSaleRecord } from "#protocol/winga/winga-records.ts";
 import type { Listenable } from "#platform/toolkit/change-notifier.ts";
+import type { StockIntakeRecord } from "./stock-intake-records.ts";
 
 /** The outcome of a write that may fall back to the offline queue. */
 export const OfflineCommitOutcome = {
@@ -22,19 +29,39 @@ export interface ExpenseQueue {
   saveExpenseOrQueue(expense: ExpenseRecord, merchantId: string): Promise<OfflineCommitOutcome>;
 }
 
-/** The kinds of queued writes whose records the lists show as pending. */
-export type PendingRecordRead =
-  | "pendingSalesForMerchant"
-  | "pendingCashPaymentsForMerchant"
-  | "pendingExpensesForMerchant"
-  | "pendingLoansForMerchant"
-  | "pendingInstallmentsForMerchant"
-  | "pendingReturnsForMerchant"
-  | "pendingWingaSalesForMerchant"
-  | "pendingWingaCapitalForMerchant"
-  | "pendingProductsForMerchant"
-  | "pendingStockIntakesForMerchant"
-  | "pendingInstallmentPaymentsForMerchant";
+/** An instalment payment as the queue keeps it until the server records it. */
+export interface QueuedInstallmentPayment {
+  installmentId: string;
+  operationId: string;
+  receivedAmount: number;
+  /** The moment it was received, as universal-time ISO text. */
+  receivedAt: string;
+}
+
+/** The kinds of queued writes whose records the lists show as pending, with the kind of record each holds. */
+interface PendingKinds {
+  pendingSalesForMerchant: SaleRecord;
+  pendingCashPaymentsForMerchant: CashPaymentRecord;
+  pendingExpensesForMerchant: ExpenseRecord;
+  pendingLoansForMerchant: LoanRecord;
+  pendingInstallmentsForMerchant: InstallmentRecord;
+  pendingReturnsForMerchant: ReturnRecord;
+  pendingWingaSalesForMerchant: WingaSaleRecord;
+  pendingWingaCapitalForMerchant: WingaCapitalRecord;
+  pendingProductsForMerchant: ProductRecord;
+  pendingStockIntakesForMerchant: StockIntakeRecord;
+  pendingInstallmentPaymentsForMerchant: QueuedInstallmentPayment;
+}
+
+export type PendingRecordRead = keyof PendingKinds;
+
+/** A queued record as a pending read answers it: its stored form, marked with its place in the queue. */
+export type PendingCopy<R> = StoredForm<R> & {
+  merchantId: string;
+  _offlinePending: true;
+  _offlineQueueId: string;
+  _offlineBlocked?: true;
+};
 
 /**
  * The offline queue as the live view sees it: the one shared queue of the process, which notifies whenever its
@@ -59,7 +86,7 @@ export type OfflineSaleQueue = Listenable & {
   flush(options: { merchantId: string }): Promise<number>;
   /** Whether this process uploaded the entry of that queue id (its record is in the cloud). */
   wasUploaded(queueId: string): boolean;
-} & { readonly [Read in PendingRecordRead]: (merchantId: string) => DataRecord[] };
+} & { readonly [Read in PendingRecordRead]: (merchantId: string) => PendingCopy<PendingKinds[Read]>[] };
 
 /** Whether the device has a network, as the platform last reported; read before each cloud read. */
 export interface NetworkStatus {

@@ -1,5 +1,5 @@
 import { textForm } from "#protocol/map-readers.ts";
-import { isDataRecord, readIntValue, type FieldsRead } from "#protocol/value-readers.ts";
+import { isPlainMap, readIntValue, type FieldsRead } from "#protocol/value-readers.ts";
 
 /**
  * How a sale or payment record was paid: one of three modes, or a split of two or three of them. The sale
@@ -39,7 +39,7 @@ export function paymentModeOf(record: PaidFields): PaymentMode {
 
 /** A stored portion, or none when the value is no map or its amount is not above 0. */
 export function portionFromMap(value: unknown): PaymentPortion | undefined {
-  if (!isDataRecord(value)) return undefined;
+  if (!isPlainMap(value)) return undefined;
   const amount = readIntValue(value["amount"]);
   if (amount <= 0) return undefined;
   return { method: paymentModeOf({ method: value["method"] }), amount };

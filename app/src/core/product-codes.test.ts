@@ -14,7 +14,7 @@ import {
   reconcileItemizedStockCounters,
   removeSoldCodesFromProduct,
 } from "#protocol/product-codes.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { StoredProduct } from "#protocol/stock/product-record.ts";
 import { storedProduct } from "#core/test-support/stored-kinds.ts";
 import {
   codeAssignedToAnotherProduct,
@@ -48,7 +48,7 @@ describe("code forms", () => {
 });
 
 describe("the kind of a product's codes", () => {
-  it.each<[string, DataRecord, string, string, string[], string[], string]>([
+  it.each<[string, StoredProduct, string, string, string[], string[], string]>([
     [
       "only a sticker barcode",
       { barcode: "VEKO-BATCH1-0001" },
@@ -136,7 +136,7 @@ describe("stock counters", () => {
   const stickers = ["VEKO-BATCH1-0001", "VEKO-BATCH1-0002", "VEKO-BATCH1-0003"];
 
   it("reconcile an itemized product to its sticker count", () => {
-    const product: DataRecord = { vekoQrCodes: stickers, stock: 10 };
+    const product: StoredProduct = { vekoQrCodes: stickers, stock: 10 };
     expect(productBarcodeTrackedStock(product)).toBe(0);
     reconcileItemizedStockCounters(product);
     expect(product).toMatchObject({ vekoQrStock: 3, stock: 3 });
@@ -157,7 +157,7 @@ describe("stock counters", () => {
 
 describe("changing codes", () => {
   it("assigns a code by rewriting the linked list and filling an empty barcode", () => {
-    const product: DataRecord = { productBarcode: ean, barcode: " " };
+    const product: StoredProduct = { productBarcode: ean, barcode: " " };
     assignCodeToProduct(product, " veko-batch1-0009");
     expect(product).toMatchObject({ linkedBarcodes: [ean, "VEKO-BATCH1-0009"], barcode: "VEKO-BATCH1-0009" });
     assignCodeToProduct(product, "");
@@ -165,7 +165,7 @@ describe("changing codes", () => {
   });
 
   it("removes sold codes from every field that holds them, barcode too", () => {
-    const product: DataRecord = {
+    const product: StoredProduct = {
       barcode: "VEKO-BATCH1-0001",
       vekoQrCodes: ["VEKO-BATCH1-0001", "VEKO-BATCH1-0002"],
       linkedBarcodes: ["veko-batch1-0001 "],
@@ -182,7 +182,7 @@ describe("changing codes", () => {
     });
   });
 
-  it.each<[string, DataRecord, string]>([
+  it.each<[string, StoredProduct, string]>([
     [
       "the phone form's one sticker: barcode empties",
       { productId: "VEKO-BATCH1-0001", barcode: "VEKO-BATCH1-0001", linkedBarcodes: ["VEKO-BATCH1-0001"] },

@@ -1,6 +1,6 @@
 import { textForm } from "#protocol/map-readers.ts";
 import type { lookupProductByQrCode } from "#protocol/sales/sale-callables.ts";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import { isPlainMap, type DataRecord } from "#protocol/value-readers.ts";
 import { callContract } from "#platform/cloud/functions.ts";
 import { debugLog } from "#platform/log.ts";
 import { merchantCloud } from "./merchant-documents.ts";
@@ -65,7 +65,7 @@ export async function lookupProductOwner(code: string): Promise<AgentProductLook
       { code: trimmed },
       lookupTimeoutMs,
     );
-    return isDataRecord(reply) ? agentLookupFromMap(reply) : emptyAgentLookup;
+    return isPlainMap(reply) ? agentLookupFromMap(reply) : emptyAgentLookup;
   } catch (error) {
     debugLog("FirebaseAgentSaleStore", "Owner lookup failed: ", error);
     return emptyAgentLookup;

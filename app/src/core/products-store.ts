@@ -6,8 +6,8 @@ import {
   reconcileItemizedStockCounters,
 } from "#protocol/product-codes.ts";
 import { applyProductSearchKeys } from "#protocol/product-search-keys.ts";
-import type { ProductRecord } from "#protocol/stock/product-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord, StoredProduct } from "#protocol/stock/product-record.ts";
+import type { FieldsRead } from "#protocol/value-readers.ts";
 import { deleteDoc, getDoc, getDocFromServer, getDocs, getDocsFromServer } from "#platform/cloud/documents.ts";
 import { serverTimestamp } from "#platform/cloud/field-values.ts";
 import { limit, query, where } from "#platform/cloud/query.ts";
@@ -64,33 +64,41 @@ const productRef = (cloud: AccountCloud, merchantId: string, productId: string) 
   doc(merchantSubcollection(cloud, merchantId, "products"), productId);
 
 /** The stored product: the record checked and stamped, an itemized product's counters recounted, search keys added. */
-function preparedProduct(merchantId: string, product: DataRecord, productId: string): DataRecord {
+function preparedProduct(merchantId: string, product: StoredProduct, productId: string): StoredProduct {
   const prepared = prepareMerchantFirestoreWrite(merchantId, product, "active", currentMerchantBusinessId(), productId);
   if (productStockTrackingMode(prepared) === "itemized") reconcileItemizedStockCounters(prepared);
   return applyProductSearchKeys(prepared);
 }
 
-function claimFields(code: string, merchantId: string, productId: string, prepared: DataRecord): DataRecord {
+function claimFields(
+  code: string,
+  merchantId: string,
+  productId: string,
+  prepared: FieldsRead<"businessId" | "businessCategory">,
+) {
   return {
     code,
     merchantId,
     productId,
-    businessId: prepared["businessId"] ?? null,
-    businessCategory: prepared["businessCategory"] ?? null,
+    businessId: prepared.businessId ?? null,
+    businessCategory: prepared.businessCategory ?? null,
     updatedAt: serverTimestamp(),
   };
 }
+
+/** The fields of a code's claim that tell whose it is. */
+type ClaimFields = FieldsRead<"merchantId" | "productId">;
 
 /** Removes the merchant's own claim when its product no longer holds the code; true when it was removed. */
 async function releaseStaleOwnedClaim(
   cloud: AccountCloud,
   code: string,
-  claim: DataRecord,
+  claim: ClaimFields,
   releasingMerchant: string,
 ): Promise<boolean> {
-  const merchantId = textForm(claim["merchantId"]).trim();
+  const merchantId = textForm(claim.merchantId).trim();
   if (releasingMerchant === "" || merchantId !== releasingMerchant) return false;
-  const productId = textForm(claim["productId"]).trim();
+  const productId = textForm(claim.productId).trim();
   try {
     if (productId !== "") {
       const product = await getDoc(productRef(cloud, merchantId, productId));
@@ -125,8 +133,8 @@ export class FirebaseMerchantProductsStore {
    * connection the save fails with the cloud's connectivity error and keeps nothing, so that no save is taken
    * for done before the server has checked its codes (the offline queue keeps such a save and uploads it later).
    */
-  static async saveMerchantProduct(merchantId: string, product: DataRecord): Promise<void> {
-    const productId = textForm(product["productId"]);
+  static async saveMerchantProduct(merchantId: string, product: StoredProduct): Promise<void> {
+    const productId = textForm(product.productId);
     if (productId === "") return;
     validateProductPriceMargin(product);
     const cloud = merchantCloud();
@@ -195,7 +203,7 @@ export class FirebaseMerchantProductsStore {
     await runTransaction(cloud.documents, async (transaction) => {
       const ref = productRef(cloud, merchantId, productId);
       const stored = (await transaction.get(ref)).data();
-      const claims: Array<[string, DataRecord | undefined]> = [];
+      const claims: Array<[string, ClaimFields | undefined]> = [];
       if (stored !== undefined) {
         const ownId =
           stored["productId"] === undefined || stored["productId"] === null ? productId : textForm(stored["productId"]);

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installmentRecordSchema } from "#protocol/sales/installment-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { storedProduct, storedSale } from "#core/test-support/stored-kinds.ts";
 import { ExpensesProvider } from "./expenses-provider.ts";
 import { OfflineCommitOutcome, type ExpenseQueue } from "./offline-queue-port.ts";
@@ -21,6 +20,7 @@ import {
   superMarketDatabase,
   uncategorizedProductsDatabase,
   withCurrentMerchantScope,
+  type ScopedRecord,
 } from "./record-lists.ts";
 import { signInMerchant, signOutEveryone } from "./test-support/merchant-scope.ts";
 
@@ -97,7 +97,7 @@ describe("withCurrentMerchantScope", () => {
 
   it("writes the category given over the merchant's own", () => {
     signInMerchant({ category: "Boutique" });
-    expect(withCurrentMerchantScope<DataRecord>({}, { businessCategory: "Footwear" })["businessCategory"]).toBe(
+    expect(withCurrentMerchantScope<ScopedRecord>({}, { businessCategory: "Footwear" })["businessCategory"]).toBe(
       "Footwear",
     );
   });
@@ -108,7 +108,7 @@ describe("withCurrentMerchantScope", () => {
       merchantId: null,
       businessCategory: "Bags",
     });
-    expect(withCurrentMerchantScope<DataRecord>({})["businessCategory"]).toBe("");
+    expect(withCurrentMerchantScope<ScopedRecord>({})["businessCategory"]).toBe("");
   });
 });
 

@@ -1,7 +1,7 @@
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import { parseNumberText, roundHalfAwayFromZero } from "#protocol/numbers.ts";
-import { isDataRecord, type DataRecord, type FieldsRead } from "#protocol/value-readers.ts";
+import { isPlainMap, type FieldsRead } from "#protocol/value-readers.ts";
 import { Timestamp } from "#protocol/value.ts";
 import {
   epochMicrosToDateTime,
@@ -74,7 +74,7 @@ function epochNumberToLocal(value: number): DateTime | undefined {
   return epochMillisToDateTime(roundHalfAwayFromZero(millis));
 }
 
-function firstNonNull(map: DataRecord, keys: readonly string[]): unknown {
+function firstNonNull<K extends string>(map: FieldsRead<K>, keys: readonly K[]): unknown {
   for (const key of keys) {
     const value = map[key];
     if (value !== undefined && value !== null) return value;
@@ -86,8 +86,21 @@ function isNumber(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value);
 }
 
+/** The keys of a time stamp that passed through JSON. */
+type StampKey =
+  | "seconds"
+  | "_seconds"
+  | "nanoseconds"
+  | "_nanoseconds"
+  | "nanos"
+  | "millisecondsSinceEpoch"
+  | "millis"
+  | "ms"
+  | "microsecondsSinceEpoch"
+  | "micros";
+
 /** A time stamp that passed through JSON: seconds and nanoseconds, else milliseconds, else microseconds. */
-function secondsMapToLocal(map: DataRecord): DateTime | undefined | "unread" {
+function secondsMapToLocal(map: FieldsRead<StampKey>): DateTime | undefined | "unread" {
   const seconds = firstNonNull(map, ["seconds", "_seconds"]);
   if (isNumber(seconds)) {
     const nanos = firstNonNull(map, ["nanoseconds", "_nanoseconds", "nanos"]);
@@ -180,7 +193,7 @@ export class ReportDateUtils {
     if (value instanceof DateTime) return value.toLocal();
     if (typeof value === "number") return epochNumberToLocal(value);
     if (typeof value === "string") return textToLocal(value);
-    if (isDataRecord(value)) {
+    if (isPlainMap(value)) {
       const read = secondsMapToLocal(value);
       if (read !== "unread") return read;
     }

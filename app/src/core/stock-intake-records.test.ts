@@ -1,9 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
+import type { StoredForm } from "#protocol/records/stored-form.ts";
 import type { StockIntakeForm } from "#protocol/stock/stock-intake.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { storedProduct } from "#core/test-support/stored-kinds.ts";
-import { applyPendingStockIntakes, stockIntakeFormOf, stockIntakeRecord } from "./stock-intake-records.ts";
+import {
+  applyPendingStockIntakes,
+  stockIntakeFormOf,
+  stockIntakeRecord,
+  type StockIntakeRecord,
+} from "./stock-intake-records.ts";
 
 const addedAt = DateTime.fromEpochMillis(1_767_000_000_000);
 const intake: StockIntakeForm<DateTime> = {
@@ -25,7 +30,7 @@ const intake: StockIntakeForm<DateTime> = {
   expiryDate: DateTime.fromEpochMillis(1_800_000_000_000),
   addedAt,
 };
-const waiting = (overrides: DataRecord = {}) => ({ ...stockIntakeRecord("P2", intake), ...overrides });
+const waiting = (overrides: { _offlineBlocked?: true } = {}) => ({ ...stockIntakeRecord("P2", intake), ...overrides });
 const cable = () =>
   storedProduct({
     productId: "P2",
@@ -43,7 +48,7 @@ describe("a stock intake waiting on the device", () => {
       "2025-12-29T09:20:00.000Z",
       "string",
     ]);
-    const read = stockIntakeFormOf(JSON.parse(JSON.stringify(record)) as DataRecord);
+    const read = stockIntakeFormOf(JSON.parse(JSON.stringify(record)) as StoredForm<StockIntakeRecord>);
     expect({ ...read, addedAt: read.addedAt.epochMicros, expiryDate: read.expiryDate?.epochMicros }).toEqual({
       ...intake,
       addedAt: addedAt.epochMicros,

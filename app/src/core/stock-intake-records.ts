@@ -2,7 +2,7 @@ import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { buildIntake, sellingOptions, type SellingOption, type StockIntakeForm } from "#protocol/stock/stock-intake.ts";
-import { isDataRecord, readIntValue, type FieldsRead } from "#protocol/value-readers.ts";
+import { isPlainMap, readIntValue, type FieldsRead } from "#protocol/value-readers.ts";
 import { listedRecordOf } from "./stored-records.ts";
 
 /**
@@ -43,7 +43,7 @@ function dateOf(value: unknown): DateTime | undefined {
 
 /** The intake a kept record holds, dates read back as local date-times. */
 export function stockIntakeFormOf(record: KeptIntake): StockIntakeForm<DateTime> {
-  const ids = isDataRecord(record.deviceIds) ? record.deviceIds : {};
+  const ids = isPlainMap(record.deviceIds) ? record.deviceIds : {};
   const option = textForm(record.sellingOption);
   return {
     id: textForm(record.id),

@@ -2,6 +2,7 @@ import type { z } from "zod";
 import { exchangeRecordSchema, type ExchangeRecord } from "#protocol/exchanges/exchange-record.ts";
 import { customerOrderRecordSchema, type CustomerOrderRecord } from "#protocol/orders/customer-order-record.ts";
 import { readAsIs } from "#protocol/records/stored-as-is.ts";
+import type { StoredForm } from "#protocol/records/stored-form.ts";
 import { expenseRecordSchema, type ExpenseRecord } from "#protocol/reports/expense-record.ts";
 import { returnRecordSchema, type ReturnRecord } from "#protocol/reports/return-record.ts";
 import { installmentRecordSchema, type InstallmentRecord } from "#protocol/sales/installment-record.ts";
@@ -73,9 +74,12 @@ const kinds: { readonly [C in keyof StoredKinds]: z.ZodType<StoredKinds[C]> } = 
   winga_chimbo: wingaChimboRecordSchema,
 };
 
+/** A record of any collection as it is stored, written or queued: not yet read as its kind. */
+export type UnreadRecord = StoredForm<StoredKinds[keyof StoredKinds]>;
+
 interface ReadDocument {
   readonly merchantId: string;
-  readonly record: DataRecord | null;
+  readonly record: StoredRecordOf<string> | null;
 }
 
 /** Documents read so far, by their stored fields: a document's fields are a new object once it changed. */
@@ -86,13 +90,16 @@ const readDocuments = new WeakMap<DocumentData, ReadDocument>();
  * is a copy no one else holds, which is taken as it is when it is already in the form its kind reads it in (with
  * the defaults of left-out fields added).
  */
-function readAsKind(collection: string, record: DataRecord, what: () => string, own = false): DataRecord | null {
-  const schema: z.ZodType<DataRecord> | undefined = Object.hasOwn(kinds, collection)
-    ? kinds[collection as keyof StoredKinds]
-    : undefined;
-  if (schema === undefined) return record;
+function readAsKind<C extends string>(
+  collection: C,
+  record: UnreadRecord,
+  what: () => string,
+  own = false,
+): StoredRecordOf<C> | null {
+  if (!Object.hasOwn(kinds, collection)) return record as StoredRecordOf<C>;
+  const schema = kinds[collection as keyof StoredKinds] as z.ZodType<StoredRecordOf<C>>;
   const asIs = own ? readAsIs(schema, record) : undefined;
-  if (asIs !== undefined) return asIs as DataRecord;
+  if (asIs !== undefined) return asIs as StoredRecordOf<C>;
   const read = schema.safeParse(record);
   if (read.success) return read.data;
   const issue = read.error.issues[0];
@@ -101,10 +108,13 @@ function readAsKind(collection: string, record: DataRecord, what: () => string, 
 }
 
 /** The queue's pending copies of a collection's records, each read as its kind; one that does not read is left out. */
-export function pendingRecordsOf<C extends string>(collection: C, records: readonly DataRecord[]): StoredRecordOf<C>[] {
+export function pendingRecordsOf<C extends string>(
+  collection: C,
+  records: readonly UnreadRecord[],
+): StoredRecordOf<C>[] {
   return records.flatMap((record): StoredRecordOf<C>[] => {
     const read = readAsKind(collection, record, () => `a pending copy in ${collection}`);
-    return read === null ? [] : [read as StoredRecordOf<C>];
+    return read === null ? [] : [read];
   });
 }
 
@@ -113,8 +123,8 @@ export function pendingRecordsOf<C extends string>(collection: C, records: reado
  * A record this device wrote, or the server answered, as its collection's list holds it: read as its kind; null,
  * with a log line, when it does not read (the live view brings the stored document instead).
  */
-export function listedRecordOf<C extends string>(collection: C, record: DataRecord): StoredRecordOf<C> | null {
-  return readAsKind(collection, record, () => `a listed copy in ${collection}`) as StoredRecordOf<C> | null;
+export function listedRecordOf<C extends string>(collection: C, record: UnreadRecord): StoredRecordOf<C> | null {
+  return readAsKind(collection, record, () => `a listed copy in ${collection}`);
 }
 
 /**

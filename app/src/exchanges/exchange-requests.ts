@@ -11,7 +11,7 @@ import type {
   receiveProductExchange,
 } from "#protocol/exchanges/exchange-callables.ts";
 import { roundHalfAwayFromZero } from "#protocol/numbers.ts";
-import { isDataRecord, type FieldsRead } from "#protocol/value-readers.ts";
+import { isPlainMap, type FieldsRead } from "#protocol/value-readers.ts";
 
 /** One product of an exchange: its item codes (one code is one unit), or a quantity without codes. */
 export type ExchangeItemEntry = { productId: string; codes: string[] } | { productId: string; quantity: number };
@@ -137,7 +137,7 @@ type ReplyField = "alreadyProcessed" | "totalValue" | "difference";
 type ExchangeReply = FieldsRead<ReplyField>;
 
 function replyMap(reply: unknown): ExchangeReply {
-  if (!isDataRecord(reply)) throw new UnreadableReplyError("The reply is not a map.");
+  if (!isPlainMap(reply)) throw new UnreadableReplyError("The reply is not a map.");
   return { ...reply };
 }
 

@@ -1,6 +1,6 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import { isPlainMap, type DataRecord } from "#protocol/value-readers.ts";
 import { nowLocal } from "#core/calendar.ts";
 import { normalizeFirestoreDoc } from "#core/document-conversion.ts";
 import { normalizeProductNameKey } from "#core/product-names.ts";
@@ -36,7 +36,7 @@ export function galleryGroupFromMap(id: string, stored: DataRecord): GalleryGrou
     merchantId: textOf(map["merchantId"]),
     name: textOf(map["name"]),
     description: textOf(map["description"]),
-    media: Array.isArray(map["media"]) ? map["media"].filter(isDataRecord).map(galleryMediaFromMap) : [],
+    media: Array.isArray(map["media"]) ? map["media"].filter(isPlainMap).map(galleryMediaFromMap) : [],
     sortOrder: typeof sortOrder === "number" && Number.isFinite(sortOrder) ? Math.trunc(sortOrder) : 0,
     isActive: map["isActive"] !== false,
     createdAt: ReportDateUtils.parseFlexibleDate(map["createdAt"]) ?? nowLocal(),

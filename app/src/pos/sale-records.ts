@@ -1,7 +1,7 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import type { CartLine, CashPaymentRecord, SaleLine, SaleRecord } from "#protocol/sales/sale-record.ts";
-import { firstPresent, isDataRecord, readIntValue } from "#protocol/value-readers.ts";
+import { firstPresent, isPlainMap, readIntValue } from "#protocol/value-readers.ts";
 import {
   cartItemSaleChannel,
   cartItemStockQtyPerSale,
@@ -30,7 +30,7 @@ function textList(value: unknown): string[] | undefined {
 
 /** The map with keys and values as texts, in its own order; none unless it is a non-empty map. */
 function textMap(value: unknown): Record<string, string> | undefined {
-  if (!isDataRecord(value) || Object.keys(value).length === 0) return undefined;
+  if (!isPlainMap(value) || Object.keys(value).length === 0) return undefined;
   return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, textForm(entry)]));
 }
 

@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { isDataRecord, type FieldsRead } from "#protocol/value-readers.ts";
+import { isPlainMap, type FieldsRead } from "#protocol/value-readers.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import type { SaleLoadingArgs } from "#core/app-screens.ts";
@@ -21,7 +21,7 @@ type PostpaidLoan = FieldsRead<"items" | "id" | "customerName" | "phone" | "cust
 /** The credit record's figures from the loan record of a postpaid sale. */
 export function postpaidArgsOf(args: SaleLoadingArgs, loan: PostpaidLoan): PostpaidRecordArgs {
   const items = Array.isArray(loan.items)
-    ? loan.items.filter(isDataRecord).map((item) => ({ ...item }))
+    ? loan.items.filter(isPlainMap).map((item) => ({ ...item }))
     : args.items.map((item) => ({ ...item }));
   return {
     businessName: args.businessName,

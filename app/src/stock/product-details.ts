@@ -6,7 +6,7 @@ import {
 } from "#protocol/product-codes.ts";
 import { getProductCategoryLabel } from "#protocol/product-labels.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
-import { isDataRecord, readDateValue, readIntValue } from "#protocol/value-readers.ts";
+import { isPlainMap, readDateValue, readIntValue } from "#protocol/value-readers.ts";
 import { moneyText } from "#platform/language/money-format.ts";
 import { productBarcodeTypeLabel } from "#core/product-codes.ts";
 import { resolveSectorProductIcon } from "#core/product-icons/product-icon-resolution.ts";
@@ -44,7 +44,7 @@ const descriptiveKeys: ReadonlyArray<readonly [string, string]> = [
 /** Where an exchanged product came from: "Exchange kutoka " and the sending shop, its id and the day. */
 export function exchangeSourceText(product: ProductRecord): string {
   const info = product["exchangeInfo"];
-  if (!isDataRecord(info)) return "Exchange";
+  if (!isPlainMap(info)) return "Exchange";
   const id = textForm(info["fromBusinessId"]).trim();
   const name = textForm(info["fromBusinessName"]).trim() || id;
   let text = name === "" ? "Exchange" : `Exchange kutoka ${name}`;

@@ -8,7 +8,7 @@ import {
 } from "#protocol/product-codes.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import type { StockTakeCount } from "#protocol/stock/stock-take.ts";
-import { isDataRecord, readIntValue } from "#protocol/value-readers.ts";
+import { isPlainMap, readIntValue } from "#protocol/value-readers.ts";
 
 /** The counting state of one product's stock take, and how each code, press and draft changes it. */
 
@@ -169,7 +169,7 @@ function textList(value: unknown): string[] {
 /** The counting state a stored draft holds, kept to the product's codes; throws when the draft cannot be read. */
 export function restoreDraft(basis: StockTakeBasis, text: string): StockTakeState {
   const draft: unknown = JSON.parse(text);
-  if (!isDataRecord(draft)) throw new TypeError("The draft is not an object.");
+  if (!isPlainMap(draft)) throw new TypeError("The draft is not an object.");
   const expected = new Set(basis.expectedCodes);
   const target = barcodeTarget(basis);
   if (target < 0) throw new RangeError("The count target is below 0.");

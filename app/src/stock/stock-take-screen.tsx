@@ -16,7 +16,7 @@ import { useEffect, useRef, useState } from "react";
 import { DateTime } from "#protocol/date-time.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
-import { isDataRecord, readDateValue, readIntValue, readTextValue } from "#protocol/value-readers.ts";
+import { isPlainMap, readDateValue, readIntValue, readTextValue } from "#protocol/value-readers.ts";
 import { preferenceStoreKey } from "#platform/device/device-keys.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
@@ -120,8 +120,8 @@ function CodesPanel({
 
 function Histories({ product }: { product: ProductRecord }) {
   const language = useAppLanguage();
-  const writeOffs = Array.isArray(product["stockWriteOffs"]) ? product["stockWriteOffs"].filter(isDataRecord) : [];
-  const takes = Array.isArray(product["stockTakeHistory"]) ? product["stockTakeHistory"].filter(isDataRecord) : [];
+  const writeOffs = Array.isArray(product["stockWriteOffs"]) ? product["stockWriteOffs"].filter(isPlainMap) : [];
+  const takes = Array.isArray(product["stockTakeHistory"]) ? product["stockTakeHistory"].filter(isPlainMap) : [];
   return (
     <>
       {writeOffs.length > 0 && (
@@ -670,8 +670,8 @@ export function StockTakeButton({ product }: { product: ProductRecord }) {
   const isShown = useMounted();
   const [, setRedraws] = useState(0);
   const last = product["lastStockTake"];
-  const date = isDataRecord(last) ? readDateValue(last["date"]) : undefined;
-  const balanced = isDataRecord(last) && last["status"] === "balanced";
+  const date = isPlainMap(last) ? readDateValue(last["date"]) : undefined;
+  const balanced = isPlainMap(last) && last["status"] === "balanced";
   return (
     <button
       type="button"

@@ -1,6 +1,11 @@
 import { DateTime } from "#protocol/date-time.ts";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
-import { agentSaleQueueEntry, OfflineQueueKind, type OfflineQueueEntry } from "./offline-queue-entry.ts";
+import { isPlainMap } from "#protocol/value-readers.ts";
+import {
+  agentSaleQueueEntry,
+  OfflineQueueKind,
+  type AgentSale,
+  type OfflineQueueEntry,
+} from "./offline-queue-entry.ts";
 import { queuedRecord, QueueKindRegistry, recordKind, type QueueKindDescriptor } from "./offline-queue-kinds.ts";
 import type { InstallmentPaymentCompletion, OfflineQueueStores, StockUpdate } from "./offline-queue-stores.ts";
 import { syncTexts } from "./sync-texts.ts";
@@ -16,13 +21,13 @@ export function serializeStockUpdates(updates: readonly StockUpdate[]): StockUpd
 export function deserializeStockUpdates(value: unknown): StockUpdate[] {
   if (!Array.isArray(value)) return [];
   return value
-    .filter(isDataRecord)
+    .filter(isPlainMap)
     .map((item) => ({ productId: textOf(item["productId"]), quantity: truncated(item["quantity"], 0) }))
     .filter((update) => update.productId !== "" && update.quantity > 0);
 }
 
 export function deserializeCodesToRemove(value: unknown): Record<string, string[]> {
-  if (!isDataRecord(value)) return {};
+  if (!isPlainMap(value)) return {};
   const codes: Record<string, string[]> = {};
   for (const [key, list] of Object.entries(value)) {
     if (key !== "" && Array.isArray(list)) codes[key] = list.map(textOf);
@@ -35,13 +40,13 @@ function parsedTime(value: unknown): DateTime | undefined {
 }
 
 /** The agent sales of the items of a plan that a queued payment completed, in their sixteen-key map form. */
-export function completedInstallmentAgentSales(completion: InstallmentPaymentCompletion): DataRecord[] {
+export function completedInstallmentAgentSales(completion: InstallmentPaymentCompletion): AgentSale[] {
   if (!completion.completedNow || completion.completionSaleId === "") return [];
   const installment = completion.installment;
-  const businessId = textOf(installment["businessId"]);
+  const businessId = textOf(installment.businessId);
   if (businessId === "") return [];
-  const businessName = textOf(installment["businessName"]);
-  const soldAt = parsedTime(installment["completedAt"]) ?? DateTime.now();
+  const businessName = textOf(installment.businessName);
+  const soldAt = parsedTime(installment.completedAt) ?? DateTime.now();
   return completion.completedItems
     .filter(
       (item) => item.isAgentSale === true && textOf(item.ownerMerchantId) !== "" && textOf(item.ownerBusinessId) !== "",
@@ -90,7 +95,7 @@ const ledgerQueueKinds: readonly QueueKindDescriptor[] = [
       return stores.commitSaleBatch({
         merchantId,
         sale: queuedRecord(entry, "sale"),
-        cashPayment: isDataRecord(data["cashPayment"]) ? { ...data["cashPayment"] } : null,
+        cashPayment: isPlainMap(data["cashPayment"]) ? { ...data["cashPayment"] } : null,
         stockUpdates: deserializeStockUpdates(data["stockUpdates"]),
         allowExistingSale: data["allowExistingSale"] === true,
         codesToRemove: deserializeCodesToRemove(data["codesToRemove"]),

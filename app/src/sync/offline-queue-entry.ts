@@ -1,5 +1,8 @@
+import type { CallablePayload } from "#protocol/callable-contract.ts";
 import { DateTime } from "#protocol/date-time.ts";
-import { queueEntryRecordSchema } from "#protocol/sync/queue-entry-record.ts";
+import type { StoredForm } from "#protocol/records/stored-form.ts";
+import type { processAgentSale } from "#protocol/sales/sale-callables.ts";
+import { queueEntryRecordSchema, type StoredQueueEntry } from "#protocol/sync/queue-entry-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 
 /** The kinds of queued writes, each uploaded by its own store operation. */
@@ -94,20 +97,19 @@ export class OfflineQueueEntry {
     return new OfflineQueueEntry({ ...fields, createdAt: createdAt ?? utcNow() });
   }
 
-  toJson(): DataRecord {
-    const json: DataRecord = {
+  toJson(): StoredQueueEntry {
+    return {
       queueId: this.queueId,
       merchantId: this.merchantId,
       kind: this.kind,
       data: this.data,
       createdAt: utcIso(this.createdAt),
+      ...(this.attempts > 0 ? { attempts: this.attempts } : {}),
+      ...(this.lastFailureCode === null ? {} : { lastFailureCode: this.lastFailureCode }),
+      ...(this.lastFailureMessage === null ? {} : { lastFailureMessage: this.lastFailureMessage }),
+      ...(this.lastAttemptAt === null ? {} : { lastAttemptAt: utcIso(this.lastAttemptAt) }),
+      ...(this.blocked ? { blocked: true } : {}),
     };
-    if (this.attempts > 0) json["attempts"] = this.attempts;
-    if (this.lastFailureCode !== null) json["lastFailureCode"] = this.lastFailureCode;
-    if (this.lastFailureMessage !== null) json["lastFailureMessage"] = this.lastFailureMessage;
-    if (this.lastAttemptAt !== null) json["lastAttemptAt"] = utcIso(this.lastAttemptAt);
-    if (this.blocked) json["blocked"] = true;
-    return json;
   }
 
   copyWith(failure: OfflineQueueFailure): OfflineQueueEntry {
@@ -130,14 +132,20 @@ export class OfflineQueueEntry {
   }
 }
 
+/** An agent sale in its sixteen-key map form ("soldAt" as ISO text), as it is sent. */
+export type AgentSale = CallablePayload<typeof processAgentSale>;
+
+/** An agent sale as it is queued and read back. */
+export type AgentSaleMap = StoredForm<AgentSale>;
+
 /**
- * The entry of one agent sale (its sixteen-key map, "soldAt" as ISO text), told apart by the sale's id: the
- * same report gets the same queue id wherever it is queued, so it is never queued twice.
+ * The entry of one agent sale, told apart by the sale's id: the same report gets the same queue id wherever it
+ * is queued, so it is never queued twice.
  */
-export function agentSaleQueueEntry(merchantId: string, sale: DataRecord): OfflineQueueEntry {
-  const soldAt = parseTime(sale["soldAt"]);
+export function agentSaleQueueEntry(merchantId: string, sale: AgentSaleMap): OfflineQueueEntry {
+  const soldAt = parseTime(sale.soldAt);
   return new OfflineQueueEntry({
-    queueId: `agent_sale_${textOf(sale["id"])}`,
+    queueId: `agent_sale_${textOf(sale.id)}`,
     merchantId,
     kind: OfflineQueueKind.agentSale,
     data: { sale: { ...sale } },
@@ -146,8 +154,8 @@ export function agentSaleQueueEntry(merchantId: string, sale: DataRecord): Offli
 }
 
 /** A JSON-safe deep copy of a record: date-times anywhere inside become universal-time ISO text. */
-export function normalizeMap(map: DataRecord): DataRecord {
-  return JSON.parse(JSON.stringify(map, jsonEncodable)) as DataRecord;
+export function normalizeMap<R extends object>(map: R): StoredForm<R> {
+  return JSON.parse(JSON.stringify(map, jsonEncodable)) as StoredForm<R>;
 }
 
 function jsonEncodable(this: unknown, key: string, value: unknown): unknown {

@@ -1,4 +1,5 @@
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import { isPlainMap, type DataRecord } from "#protocol/value-readers.ts";
+import type { UnreadRecord } from "#core/stored-records.ts";
 import type { OfflineQueueEntry } from "./offline-queue-entry.ts";
 import type { OfflineQueueStores } from "./offline-queue-stores.ts";
 import type { SyncText } from "./sync-texts.ts";
@@ -65,10 +66,10 @@ export class QueueKindRegistry {
   }
 }
 
-/** The entry's record copied out of its data; a record that is not a map is damaged. */
+/** The entry's record copied out of its data, the caller's own to change; a record that is not a map is damaged. */
 export function queuedRecord(entry: OfflineQueueEntry, key: string): DataRecord {
   const value = entry.data[key];
-  if (!isDataRecord(value)) throw new TypeError(`Queued "${key}" is not a map.`);
+  if (!isPlainMap(value)) throw new TypeError(`Queued "${key}" is not a map.`);
   return { ...value };
 }
 
@@ -82,7 +83,7 @@ export function recordKind(
   kind: string,
   key: string,
   label: SyncText,
-  save: (stores: OfflineQueueStores, merchantId: string, record: DataRecord) => Promise<void>,
+  save: (stores: OfflineQueueStores, merchantId: string, record: UnreadRecord) => Promise<void>,
   ids: { queueIdPrefix: string; idKey?: string },
 ): QueueKindDescriptor {
   return {

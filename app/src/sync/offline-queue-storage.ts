@@ -1,4 +1,4 @@
-import { isDataRecord } from "#protocol/value-readers.ts";
+import { isPlainMap } from "#protocol/value-readers.ts";
 import type { PreferenceStore } from "#platform/device/preference-store.ts";
 import type { SecureStore } from "#platform/device/secure-store.ts";
 import { debugLog } from "#platform/log.ts";
@@ -323,7 +323,7 @@ function recordKey(position: number): string {
 
 /** Reads one stored element; an element that is not a readable entry of a merchant is damaged and answers none. */
 function entryOf(element: unknown): OfflineQueueEntry | undefined {
-  if (!isDataRecord(element)) return undefined;
+  if (!isPlainMap(element)) return undefined;
   try {
     const entry = OfflineQueueEntry.fromJson(element);
     return entry.queueId === "" || entry.merchantId === "" ? undefined : entry;

@@ -1,7 +1,14 @@
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { CustomerOrderRecord } from "#protocol/orders/customer-order-record.ts";
+import type { StoredForm } from "#protocol/records/stored-form.ts";
+import type { ExpenseRecord } from "#protocol/reports/expense-record.ts";
+import type { ReturnRecord } from "#protocol/reports/return-record.ts";
+import type { LoanRecord } from "#protocol/sales/loan-record.ts";
+import type { StoredProduct } from "#protocol/stock/product-record.ts";
+import type { WingaCapitalRecord, WingaSaleRecord } from "#protocol/winga/winga-records.ts";
 import type { InstallmentBatch, InstallmentPayment, InstallmentPaymentResult } from "#core/installment-transactions.ts";
 import { FirebaseMerchantLedgerStore, type SaleBatch, type StockUpdate } from "#core/ledger-store.ts";
 import { FirebaseMerchantProductsStore } from "#core/products-store.ts";
+import type { AgentSaleMap } from "./offline-queue-entry.ts";
 
 export type { SaleBatch, StockUpdate };
 export type { InstallmentBatch, InstallmentPayment };
@@ -10,18 +17,22 @@ export type InstallmentPaymentCompletion = InstallmentPaymentResult;
 /** The store operations that take the queued writes to the cloud. */
 export interface OfflineQueueStores {
   commitSaleBatch(batch: SaleBatch): Promise<void>;
-  saveMerchantLoan(merchantId: string, loan: DataRecord): Promise<void>;
+  saveMerchantLoan(merchantId: string, loan: StoredForm<LoanRecord>): Promise<void>;
   commitInstallmentBatch(batch: InstallmentBatch): Promise<void>;
   recordInstallmentPayment(payment: InstallmentPayment): Promise<InstallmentPaymentCompletion>;
   /** Sends an agent sale in its sixteen-key map form ("soldAt" as ISO text). */
-  processAgentSale(sale: DataRecord): Promise<void>;
-  saveMerchantExpense(merchantId: string, expense: DataRecord): Promise<void>;
-  saveMerchantReturn(merchantId: string, returnRecord: DataRecord): Promise<void>;
-  saveMerchantCustomerOrder(merchantId: string, order: DataRecord, write: { merge: boolean }): Promise<void>;
+  processAgentSale(sale: AgentSaleMap): Promise<void>;
+  saveMerchantExpense(merchantId: string, expense: StoredForm<ExpenseRecord>): Promise<void>;
+  saveMerchantReturn(merchantId: string, returnRecord: StoredForm<ReturnRecord>): Promise<void>;
+  saveMerchantCustomerOrder(
+    merchantId: string,
+    order: StoredForm<CustomerOrderRecord>,
+    write: { merge: boolean },
+  ): Promise<void>;
   deleteMerchantCustomerOrder(merchantId: string, orderId: string): Promise<void>;
-  saveWingaSale(merchantId: string, sale: DataRecord): Promise<void>;
-  saveWingaCapital(merchantId: string, capital: DataRecord): Promise<void>;
-  saveMerchantProduct(merchantId: string, product: DataRecord): Promise<void>;
+  saveWingaSale(merchantId: string, sale: StoredForm<WingaSaleRecord>): Promise<void>;
+  saveWingaCapital(merchantId: string, capital: StoredForm<WingaCapitalRecord>): Promise<void>;
+  saveMerchantProduct(merchantId: string, product: StoredProduct): Promise<void>;
 }
 
 /** The agent-sale function call belongs to the point of sale, which hands it in when it starts. */

@@ -6,7 +6,8 @@ import type { ReturnRecord } from "#protocol/reports/return-record.ts";
 import type { InstallmentRecord } from "#protocol/sales/installment-record.ts";
 import type { LoanRecord } from "#protocol/sales/loan-record.ts";
 import type { CashPaymentRecord, SaleRecord } from "#protocol/sales/sale-record.ts";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import type { ProductRecord, StoredProduct } from "#protocol/stock/product-record.ts";
+import { isPlainMap } from "#protocol/value-readers.ts";
 import type { WingaCapitalRecord, WingaSaleRecord } from "#protocol/winga/winga-records.ts";
 import { ExplainedError } from "#platform/explained-error.ts";
 import { debugLog } from "#platform/log.ts";
@@ -15,10 +16,13 @@ import { TimeoutError, withTimeout } from "#platform/toolkit/with-timeout.ts";
 import {
   OfflineCommitOutcome,
   type OfflineSaleQueue as OfflineSaleQueuePort,
+  type PendingCopy,
   type PendingRecordRead,
+  type QueuedInstallmentPayment,
 } from "#core/offline-queue-port.ts";
 import { uniqueEpochMicros } from "#core/record-ids.ts";
-import { stockIntakeQueueKind } from "#core/stock-intake-records.ts";
+import { stockIntakeQueueKind, type StockIntakeRecord } from "#core/stock-intake-records.ts";
+import type { UnreadRecord } from "#core/stored-records.ts";
 import {
   failureCode,
   failureMessage,
@@ -34,6 +38,7 @@ import {
   OfflineQueueKind,
   utcIso,
   utcNow,
+  type AgentSaleMap,
 } from "./offline-queue-entry.ts";
 import { queueIdPrefixOf, UnknownQueueKindError, type DuplicateRule } from "./offline-queue-kinds.ts";
 import {
@@ -123,6 +128,10 @@ interface QueuedWrite {
 }
 
 const micros = () => String(uniqueEpochMicros());
+
+/** The codes a commit takes off its products, as its queued entry keeps them: left out when there are none. */
+const codesOf = (codes: Readonly<Record<string, readonly string[]>>) =>
+  Object.keys(codes).length > 0 ? { codesToRemove: normalizeMap(codes) } : {};
 const trimmed = (id: string | null | undefined) => (id ?? "").trim();
 
 function recordIdMatch(
@@ -374,9 +383,9 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   #upsert(
     kindName: string,
     merchantId: string,
-    record: DataRecord,
+    record: UnreadRecord,
     direct: () => Promise<unknown>,
-    options: { needsOnline?: boolean; alreadyExistsIsSynced?: boolean; logLine: string; extra?: DataRecord },
+    options: { needsOnline?: boolean; alreadyExistsIsSynced?: boolean; logLine: string; extra?: UnreadRecord },
   ) {
     const descriptor = offlineQueueKinds.require(kindName);
     const { kind, key, idKey, duplicates } = descriptor;
@@ -400,9 +409,9 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     key: string,
     idKey: string,
     merchantId: string,
-    record: DataRecord,
+    record: UnreadRecord,
     prefix: string,
-    extra: DataRecord | undefined,
+    extra: UnreadRecord | undefined,
   ): OfflineQueueEntry {
     return new OfflineQueueEntry({
       queueId: `${prefix}${textForm(record[idKey])}_${micros()}`,
@@ -450,21 +459,21 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       rule: "once",
       record: recordIdMatch(OfflineQueueKind.saleBatch, merchantId, "sale", saleId, "id", false),
       logLine: "Sale commit failed, queuing: ",
-      entry: () => {
-        const data: DataRecord = { sale: normalizeMap(sale) };
-        if (cashPayment) data["cashPayment"] = normalizeMap(cashPayment);
-        data["stockUpdates"] = serializeStockUpdates(stockUpdates);
-        data["allowExistingSale"] = allowExistingSale;
-        if (Object.keys(codesToRemove).length > 0) data["codesToRemove"] = normalizeMap(codesToRemove);
-        if (orderId !== "") data["orderId"] = orderId;
-        return new OfflineQueueEntry({
+      entry: () =>
+        new OfflineQueueEntry({
           queueId: `sale_${saleId}_${micros()}`,
           merchantId,
           kind: OfflineQueueKind.saleBatch,
-          data,
+          data: {
+            sale: normalizeMap(sale),
+            ...(cashPayment ? { cashPayment: normalizeMap(cashPayment) } : {}),
+            stockUpdates: serializeStockUpdates(stockUpdates),
+            allowExistingSale,
+            ...codesOf(codesToRemove),
+            ...(orderId === "" ? {} : { orderId }),
+          },
           createdAt: utcNow(),
-        });
-      },
+        }),
     });
   }
 
@@ -483,20 +492,18 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       rule: "once",
       record: recordIdMatch(OfflineQueueKind.installmentBatch, merchantId, "installment", installmentId, "id", false),
       logLine: "Installment commit failed, queuing: ",
-      entry: () => {
-        const data: DataRecord = {
-          installment: normalizeMap(installment),
-          stockUpdates: serializeStockUpdates(stockUpdates),
-        };
-        if (Object.keys(codesToRemove).length > 0) data["codesToRemove"] = normalizeMap(codesToRemove);
-        return new OfflineQueueEntry({
+      entry: () =>
+        new OfflineQueueEntry({
           queueId: `inst_${installmentId}_${micros()}`,
           merchantId,
           kind: OfflineQueueKind.installmentBatch,
-          data,
+          data: {
+            installment: normalizeMap(installment),
+            stockUpdates: serializeStockUpdates(stockUpdates),
+            ...codesOf(codesToRemove),
+          },
           createdAt: utcNow(),
-        });
-      },
+        }),
     });
   }
 
@@ -543,7 +550,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
    * fails for any reason is kept: the uploads retry it, and one the server refuses waits for the owner on the
    * refused-records screen, so the owning shop's credit is never dropped.
    */
-  processAgentSaleOrQueue(args: { merchantId: string; sale: DataRecord }): Promise<OfflineCommitOutcome> {
+  processAgentSaleOrQueue(args: { merchantId: string; sale: AgentSaleMap }): Promise<OfflineCommitOutcome> {
     const { merchantId, sale } = args;
     return this.#writeOrQueue({
       merchantId,
@@ -653,7 +660,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     );
   }
 
-  saveProductOrQueue({ merchantId, product }: { merchantId: string; product: DataRecord }) {
+  saveProductOrQueue({ merchantId, product }: { merchantId: string; product: StoredProduct }) {
     return this.#upsert(
       OfflineQueueKind.productUpsert,
       merchantId,
@@ -676,10 +683,10 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     kindName: string,
     args: {
       merchantId: string;
-      record: DataRecord;
+      record: UnreadRecord;
       direct: () => Promise<unknown>;
       logLine: string;
-      extra?: DataRecord;
+      extra?: UnreadRecord;
     },
   ): Promise<OfflineCommitOutcome> {
     const { merchantId, record, direct, logLine, extra } = args;
@@ -693,52 +700,60 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     return this.#uploadedIds.has(queueId);
   }
 
-  #pendingRecords(merchantId: string, kind: string, key: string, withBlockedMark: boolean): DataRecord[] {
+  #pendingRecords<R>(merchantId: string, kind: string, key: string, withBlockedMark: boolean): PendingCopy<R>[] {
     const id = merchantId.trim();
     if (id === "") return [];
     return this.#entries.flatMap((entry) => {
       const record = key === "" ? entry.data : entry.data[key];
-      if (entry.merchantId !== id || entry.kind !== kind || !isDataRecord(record)) return [];
-      const copy: DataRecord = { ...record, merchantId: id, _offlinePending: true, _offlineQueueId: entry.queueId };
-      if (withBlockedMark && entry.blocked) copy["_offlineBlocked"] = true;
-      return [copy];
+      if (entry.merchantId !== id || entry.kind !== kind || !isPlainMap(record)) return [];
+      const blocked = withBlockedMark && entry.blocked ? { _offlineBlocked: true as const } : {};
+      return [
+        { ...record, merchantId: id, _offlinePending: true as const, _offlineQueueId: entry.queueId, ...blocked },
+      ];
     });
   }
 
-  readonly pendingSalesForMerchant = (merchantId: string) => this.#view("pendingSalesForMerchant", merchantId);
-  readonly pendingLoansForMerchant = (merchantId: string) => this.#view("pendingLoansForMerchant", merchantId);
+  readonly pendingSalesForMerchant = (merchantId: string) =>
+    this.#view<SaleRecord>("pendingSalesForMerchant", merchantId);
+  readonly pendingLoansForMerchant = (merchantId: string) =>
+    this.#view<LoanRecord>("pendingLoansForMerchant", merchantId);
   readonly pendingInstallmentsForMerchant = (merchantId: string) =>
-    this.#view("pendingInstallmentsForMerchant", merchantId);
-  readonly pendingExpensesForMerchant = (merchantId: string) => this.#view("pendingExpensesForMerchant", merchantId);
-  readonly pendingReturnsForMerchant = (merchantId: string) => this.#view("pendingReturnsForMerchant", merchantId);
+    this.#view<InstallmentRecord>("pendingInstallmentsForMerchant", merchantId);
+  readonly pendingExpensesForMerchant = (merchantId: string) =>
+    this.#view<ExpenseRecord>("pendingExpensesForMerchant", merchantId);
+  readonly pendingReturnsForMerchant = (merchantId: string) =>
+    this.#view<ReturnRecord>("pendingReturnsForMerchant", merchantId);
   readonly pendingWingaSalesForMerchant = (merchantId: string) =>
-    this.#view("pendingWingaSalesForMerchant", merchantId);
+    this.#view<WingaSaleRecord>("pendingWingaSalesForMerchant", merchantId);
   readonly pendingWingaCapitalForMerchant = (merchantId: string) =>
-    this.#view("pendingWingaCapitalForMerchant", merchantId);
-  readonly pendingProductsForMerchant = (merchantId: string) => this.#view("pendingProductsForMerchant", merchantId);
+    this.#view<WingaCapitalRecord>("pendingWingaCapitalForMerchant", merchantId);
+  readonly pendingProductsForMerchant = (merchantId: string) =>
+    this.#view<ProductRecord>("pendingProductsForMerchant", merchantId);
   /** Queued stock intakes; none while the stock subsystem has not registered their kind. */
   readonly pendingStockIntakesForMerchant = (merchantId: string) =>
-    offlineQueueKinds.get(stockIntakeQueueKind) === undefined ? [] : this.#kindView(stockIntakeQueueKind, merchantId);
+    offlineQueueKinds.get(stockIntakeQueueKind) === undefined
+      ? []
+      : this.#kindView<StockIntakeRecord>(stockIntakeQueueKind, merchantId);
   /** Queued order writes, the latest copy of each order. */
   readonly pendingCustomerOrdersForMerchant = (merchantId: string) =>
-    this.#kindView(OfflineQueueKind.customerOrder, merchantId);
+    this.#kindView<CustomerOrderRecord>(OfflineQueueKind.customerOrder, merchantId);
   /** Queued order deletions, each as its order id. */
   readonly pendingCustomerOrderDeletionsForMerchant = (merchantId: string) =>
-    this.#kindView(OfflineQueueKind.customerOrderDelete, merchantId);
+    this.#kindView<{ orderId: string }>(OfflineQueueKind.customerOrderDelete, merchantId);
   readonly pendingCashPaymentsForMerchant = (merchantId: string) =>
-    this.#pendingRecords(merchantId, OfflineQueueKind.saleBatch, "cashPayment", false);
+    this.#pendingRecords<CashPaymentRecord>(merchantId, OfflineQueueKind.saleBatch, "cashPayment", false);
   readonly pendingInstallmentPaymentsForMerchant = (merchantId: string) =>
-    this.#pendingRecords(merchantId, OfflineQueueKind.installmentPayment, "", false);
+    this.#pendingRecords<QueuedInstallmentPayment>(merchantId, OfflineQueueKind.installmentPayment, "", false);
 
   /** The merchant's pending records of a registered kind, as its descriptor shows them. */
   readonly pendingRecordsOfKind = (kind: string, merchantId: string) => this.#kindView(kind, merchantId);
 
-  #view(view: keyof typeof pendingViews, merchantId: string): DataRecord[] {
+  #view<R>(view: keyof typeof pendingViews, merchantId: string): PendingCopy<R>[] {
     return this.#kindView(pendingViews[view], merchantId);
   }
 
   /** The pending records of a kind as its descriptor shows them. */
-  #kindView(kindName: string, merchantId: string): DataRecord[] {
+  #kindView<R>(kindName: string, merchantId: string): PendingCopy<R>[] {
     const { kind, key, pendingView } = offlineQueueKinds.require(kindName);
     return this.#pendingRecords(merchantId, kind, key, pendingView?.blockedMark === true);
   }

@@ -1,4 +1,4 @@
-import { isDataRecord } from "#protocol/value-readers.ts";
+import { isPlainMap } from "#protocol/value-readers.ts";
 import { moneyText } from "#platform/language/money-format.ts";
 import { codeAlreadyUsedMessage } from "#core/products-store.ts";
 import { offlineQueueKinds } from "./offline-queue-apply.ts";
@@ -39,15 +39,15 @@ export function offlineQueueEntryDetail(entry: OfflineQueueEntry): string | null
   const { data } = entry;
   const record = ["sale", "expense", "loan", "installment", "returnRecord", "capital"]
     .map((key) => data[key])
-    .find(isDataRecord);
+    .find(isPlainMap);
   if (record !== undefined) {
     const amount = record["amount"] ?? record["agentSellingPrice"];
     if (typeof amount === "number") return moneyText(amount);
   }
   if (typeof data["receivedAmount"] === "number") return moneyText(data["receivedAmount"]);
-  const item = isDataRecord(data["product"])
+  const item = isPlainMap(data["product"])
     ? data["product"]
-    : isDataRecord(data["galleryItem"])
+    : isPlainMap(data["galleryItem"])
       ? data["galleryItem"]
       : undefined;
   const name =

@@ -1,5 +1,5 @@
 import { textForm } from "#protocol/map-readers.ts";
-import { isDataRecord } from "#protocol/value-readers.ts";
+import { isPlainMap } from "#protocol/value-readers.ts";
 import type { OfflineQueueEntry } from "./offline-queue-entry.ts";
 
 /**
@@ -19,7 +19,7 @@ export interface RecordMatch {
 /** The id of the entry's record as a match of the kind reads it; none when the record is not a map. */
 export function queuedRecordId(entry: OfflineQueueEntry, key: string, idKey: string): string | undefined {
   const record = key === "" ? entry.data : entry.data[key];
-  return isDataRecord(record) ? textForm(record[idKey]) : undefined;
+  return isPlainMap(record) ? textForm(record[idKey]) : undefined;
 }
 
 export function matchesRecord(entry: OfflineQueueEntry, match: RecordMatch): boolean {

@@ -1,6 +1,7 @@
 import type { z } from "zod";
 import { CloudError } from "#protocol/errors.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import type { StoredForm } from "#protocol/records/stored-form.ts";
 import type {
   addMerchantStock,
   AddMerchantStockReply,
@@ -10,7 +11,6 @@ import type {
   stockTakeSchema,
 } from "#protocol/stock/stock-callables.ts";
 import { intakeMessages } from "#protocol/stock/stock-intake.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { callContract } from "#platform/cloud/functions.ts";
 import { merchantCloud } from "#core/merchant-documents.ts";
 import type { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
@@ -58,6 +58,10 @@ export function stockFailureMessage(failure: unknown): string {
   return productSaveErrorMessage(failure);
 }
 
+/** An intake and a stock take as they are sent: the product's id with the function's fields. */
+type SentIntake = z.input<typeof stockIntakeSchema> & { productId: string };
+type SentTake = z.input<typeof stockTakeSchema> & { productId: string };
+
 /**
  * The cloud side of adding stock and of the stock take: the stock functions, which apply each to the product as
  * stored. Add Stock and the footwear group join send their intakes through it.
@@ -67,7 +71,7 @@ export const StockIntakeStore = {
    * Sends the intake record (as `stockIntakeRecord` made it); answers the stock the server counted before and
    * after. Refusals and a lost connection arrive as the cloud's errors, as the offline queue reads them.
    */
-  async addStock(merchantId: string, record: DataRecord): Promise<AddMerchantStockReply> {
+  async addStock(merchantId: string, record: StoredForm<SentIntake>): Promise<AddMerchantStockReply> {
     const cloud = merchantCloud();
     if (cloud === null) throw new CloudError("unavailable", "No cloud is configured.");
     const { productId, ...intake } = record;
@@ -80,7 +84,7 @@ export const StockIntakeStore = {
   },
 
   /** Sends one stock take (`stockTakeRecord`); answers the stock-take fields of the product as the server left it. */
-  async recordStockTake(merchantId: string, record: DataRecord): Promise<RecordStockTakeReply> {
+  async recordStockTake(merchantId: string, record: StoredForm<SentTake>): Promise<RecordStockTakeReply> {
     const cloud = merchantCloud();
     if (cloud === null) throw new CloudError("unavailable", "No cloud is configured.");
     const { productId, ...take } = record;
@@ -100,7 +104,7 @@ export const StockIntakeStore = {
 export async function addStockOrQueue(
   queue: OfflineSaleQueue,
   merchantId: string,
-  record: DataRecord,
+  record: StoredForm<SentIntake>,
 ): Promise<{ outcome: OfflineCommitOutcome; reply: AddMerchantStockReply | null }> {
   let reply: AddMerchantStockReply | null = null;
   const outcome = await queue.saveRegisteredRecordOrQueue(stockIntakeQueueKind, {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import type { StoredProduct } from "#protocol/stock/product-record.ts";
 import { backfillLegacyProductIconData, resolveSectorProductIcon } from "./product-icon-resolution.ts";
 
 describe("the icon a product card draws", () => {
-  it.each<[string, DataRecord, string]>([
+  it.each<[string, StoredProduct, string]>([
     ["a boutique id in small letters with spaces", { productId: " bt1700000000000 ", gender: "Women" }, "blouse"],
     ["a product without id", { brand: "Tecno", model: "Spark 20" }, "smartphone"],
     ["a phone whose code begins with BG", { productId: "BG-PHONE-1" }, "bg-men-backpack"],
@@ -51,7 +51,7 @@ describe("the icon a product card draws", () => {
     expect(resolveSectorProductIcon(product).key).toBe(key);
   });
 
-  it.each<[string, DataRecord, string]>([
+  it.each<[string, StoredProduct, string]>([
     ["the key POWER-BANK with spaces", { productIconKey: " POWER-BANK " }, "power-bank"],
     ["an accessory type with general name earbuds", { type: "Accessories", generalName: "earbuds" }, "earbuds"],
     ["the general name others", { generalName: "others" }, "others"],
@@ -78,7 +78,7 @@ describe("the icon backfill", () => {
     "fills the category, key and general name that are missing, keeps what is stored, and changes nothing " +
       "the second time",
     () => {
-      const records: DataRecord[] = [
+      const records: StoredProduct[] = [
         { productId: "P1", type: "Accessories", model: "FreePods 4" },
         { productId: "P2", productIconKey: "fold-phone" },
         { productId: "P3", generalName: "   ", category: "Phone" },

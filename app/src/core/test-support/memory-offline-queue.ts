@@ -1,7 +1,7 @@
 import { CloudError } from "#protocol/errors.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import { isPlainMap, type DataRecord } from "#protocol/value-readers.ts";
 import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
-import type { OfflineSaleQueue } from "../offline-queue-port.ts";
+import type { OfflineSaleQueue, PendingCopy } from "../offline-queue-port.ts";
 import { stockIntakeQueueKind } from "../stock-intake-records.ts";
 
 export interface QueuedEntry {
@@ -75,20 +75,16 @@ export class MemoryOfflineQueue extends ChangeNotifier implements OfflineSaleQue
     this.notifyListeners();
   }
 
-  #records(merchantId: string, kind: string, dataKey: string | null, marksBlocked = true): DataRecord[] {
+  #records<R>(merchantId: string, kind: string, dataKey: string | null, marksBlocked = true): PendingCopy<R>[] {
     const id = merchantId.trim();
     if (id === "") return [];
     return this.entries.flatMap((entry) => {
       const record = dataKey === null ? entry.data : entry.data[dataKey];
-      if (entry.merchantId !== id || entry.kind !== kind || typeof record !== "object" || record === null) return [];
-      const copy: DataRecord = {
-        ...(record as DataRecord),
-        merchantId: id,
-        _offlinePending: true,
-        _offlineQueueId: entry.queueId,
-      };
-      if (marksBlocked && entry.blocked === true) copy["_offlineBlocked"] = true;
-      return [copy];
+      if (entry.merchantId !== id || entry.kind !== kind || !isPlainMap(record)) return [];
+      const blocked = marksBlocked && entry.blocked === true ? { _offlineBlocked: true as const } : {};
+      return [
+        { ...record, merchantId: id, _offlinePending: true as const, _offlineQueueId: entry.queueId, ...blocked },
+      ];
     });
   }
 

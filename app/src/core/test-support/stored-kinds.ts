@@ -1,4 +1,5 @@
 import { customerOrderRecordSchema, type CustomerOrderRecord } from "#protocol/orders/customer-order-record.ts";
+import type { StoredForm } from "#protocol/records/stored-form.ts";
 import { expenseRecordSchema, type ExpenseRecord } from "#protocol/reports/expense-record.ts";
 import {
   cashPaymentRecordSchema,
@@ -6,8 +7,8 @@ import {
   type CashPaymentRecord,
   type SaleRecord,
 } from "#protocol/sales/sale-record.ts";
-import { productRecordSchema, type ProductRecord } from "#protocol/stock/product-record.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import { productRecordSchema, type ProductRecord, type StoredProduct } from "#protocol/stock/product-record.ts";
+import type { UnreadRecord } from "../stored-records.ts";
 
 /**
  * Test records as the data store lists them: each map read as its kind, as a stored document is. A map
@@ -15,18 +16,20 @@ import type { DataRecord } from "#protocol/value-readers.ts";
  */
 
 let serial = 0;
-const withId = (key: string, fields: DataRecord, fallbackKey = key): DataRecord =>
+const withId = (key: string, fields: UnreadRecord, fallbackKey = key): UnreadRecord =>
   fields[key] !== undefined || fields[fallbackKey] !== undefined ? fields : { [key]: `T${(serial += 1)}`, ...fields };
 
-export const storedProduct = (fields: DataRecord): ProductRecord =>
+export const storedProduct = (fields: StoredProduct): ProductRecord =>
   productRecordSchema.parse(withId("productId", fields, "id"));
 
-export const storedSale = (fields: DataRecord): SaleRecord => saleRecordSchema.parse(withId("id", fields));
+export const storedSale = (fields: StoredForm<SaleRecord>): SaleRecord => saleRecordSchema.parse(withId("id", fields));
 
-export const storedCashPayment = (fields: DataRecord): CashPaymentRecord =>
+export const storedCashPayment = (fields: StoredForm<CashPaymentRecord>): CashPaymentRecord =>
   cashPaymentRecordSchema.parse(withId("id", fields));
 
-export const storedExpense = (fields: DataRecord): ExpenseRecord => expenseRecordSchema.parse(withId("id", fields));
+export const storedExpense = (fields: StoredForm<ExpenseRecord>): ExpenseRecord =>
+  expenseRecordSchema.parse(withId("id", fields));
 
 /** An order may be stored without an id (it is then known by its customer, phone and date). */
-export const storedOrder = (fields: DataRecord): CustomerOrderRecord => customerOrderRecordSchema.parse(fields);
+export const storedOrder = (fields: StoredForm<CustomerOrderRecord>): CustomerOrderRecord =>
+  customerOrderRecordSchema.parse(fields);
