@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { z } from "zod";
 import { DateTime } from "../date-time.ts";
 import {
   agentFacingCommission,
   awaitsVekoConfirmation,
+  campaignEnrollmentFromMap,
   campaignFromMap,
   campaignGrossCommission,
   campaignLeadFromMap,
@@ -112,8 +114,8 @@ describe("reading campaign documents", () => {
     expect(campaign.title).toBe("42");
     expect(campaign.commissionValue).toBe(0);
     expect(campaign.createdAt.toDate().getTime()).toBeGreaterThanOrEqual(before);
-    expect(() => campaignFromMap({ commissionValue: "5000" })).toThrow(TypeError);
-    expect(() => campaignLeadFromMap({ proposedSaleAmount: [1] })).toThrow(TypeError);
+    expect(() => campaignFromMap({ commissionValue: "5000" })).toThrow(z.ZodError);
+    expect(() => campaignLeadFromMap({ proposedSaleAmount: [1] })).toThrow(z.ZodError);
   });
 });
 
@@ -139,5 +141,88 @@ describe("moves", () => {
     expect(commissionStatusTargets.paidToAgent).toEqual([]);
     expect(commissionStatusTargets.disputed).toEqual(["pending", "invoiced"]);
     expect(commissionStatusTargets.pending).toEqual(["invoiced", "receivedFromCompany", "disputed"]);
+  });
+});
+
+const at = "2026-03-05T10:00:00.000Z";
+const time = DateTime.parseIso(at)!;
+
+describe("stored campaign records", () => {
+  it.each([
+    [
+      "a lead with texts, terms and times of older or odd types",
+      () =>
+        campaignLeadFromMap({ submittedAt: at, agentCode: 7, stage: "CONVERTED", stageChangedAt: null, note: null }),
+      { submittedAt: time, agentCode: "7", stage: "submitted", stageChangedAt: undefined, note: "" },
+    ],
+    [
+      "a campaign with regions of other types and a time that does not read",
+      () => campaignFromMap({ createdAt: at, regions: ["Arusha", 5, null], endsAt: "soon", commissionType: "percent" }),
+      { createdAt: time, regions: ["Arusha", "5", ""], endsAt: undefined, commissionType: "percent" },
+    ],
+    [
+      "an enrollment with its id as a number",
+      () => campaignEnrollmentFromMap({ id: 12, joinedAt: at, agentName: null }),
+      { id: "12", joinedAt: time, agentName: "" },
+    ],
+    [
+      "a commission with a status it does not know",
+      () => commissionRecordFromMap({ createdAt: at, status: "refunded", paidToAgentAt: at }),
+      { createdAt: time, status: "pending", paidToAgentAt: time },
+    ],
+  ])("reads %s", (_case, read, expected) => {
+    expect(read()).toMatchObject(expected);
+  });
+
+  it.each([
+    ["a commission's gross amount", () => commissionRecordFromMap({ grossAmount: "10000" })],
+    ["a commission's agent share", () => commissionRecordFromMap({ agentShare: "7000" })],
+  ])("refuses %s stored as text", (_case, read) => {
+    expect(read).toThrow(z.ZodError);
+  });
+
+  it("reads records as the functions write them back equal", () => {
+    const campaign = {
+      id: "K1",
+      corporateId: "B1",
+      corporateName: "Bima Bora",
+      title: "Bima ya Afya",
+      description: "Health cover",
+      industry: "insurance",
+      commissionType: "percent",
+      commissionValue: 10,
+      status: "draft",
+      createdAt: at,
+      regions: ["Arusha", "Dodoma"],
+      requirements: "ID",
+    };
+    expect(campaignFromMap(campaign)).toEqual({ ...campaign, createdAt: time });
+    const commission = {
+      id: "C1",
+      campaignId: "K1",
+      campaignTitle: "Bima ya Afya",
+      corporateId: "B1",
+      corporateName: "Bima Bora",
+      leadId: "L1",
+      agentId: "A1",
+      agentCode: "FRE-AGT-004",
+      status: "pending",
+      createdAt: at,
+      customerName: "Asha",
+      disputeReason: "",
+    };
+    const split = { grossAmount: 20_000, vekoShare: 6_000, agentShare: 14_000, vekoRate: 0.3 };
+    expect(commissionRecordFromMap({ ...commission, ...split })).toEqual({ ...commission, createdAt: time, split });
+    const offer = {
+      id: "N1",
+      campaignId: "K1",
+      agentId: "A1",
+      title: "Bima ya Afya",
+      corporateName: "Bima Bora",
+      industry: "insurance",
+      status: "fresh",
+      createdAt: at,
+    };
+    expect(campaignNotificationFromMap(offer)).toEqual({ ...offer, createdAt: time });
   });
 });

@@ -1,10 +1,12 @@
+import { z } from "zod";
 import { DateTime } from "../date-time.ts";
 import { textForm, type RecordMap } from "../map-readers.ts";
 import { roundHalfAwayFromZero } from "../numbers.ts";
+import { storedMap, storedTextForm } from "../records/stored-fields.ts";
 
 /**
  * The records of corporate campaigns as both sides read them, and the commission arithmetic. Readers never
- * fail on missing values; a number field holding something else is a TypeError, so the one document is refused.
+ * fail on missing values; a number field holding something else refuses the one document.
  */
 
 export const campaignCommissionTypes = ["fixed", "percent"] as const;
@@ -47,108 +49,84 @@ export function campaignNotificationStatusFromKey(raw: unknown): CampaignNotific
   return key === "accepted" || key === "ignored" ? key : "fresh";
 }
 
-const present = (map: RecordMap, key: string): unknown => (map[key] === null ? undefined : map[key]);
-const text = (map: RecordMap, key: string): string => textForm(present(map, key));
-
-function number(map: RecordMap, key: string): number {
-  const value = present(map, key);
-  if (value === undefined) return 0;
-  if (typeof value !== "number" || !Number.isFinite(value))
-    throw new TypeError(`"${key}" must be a number, not ${typeof value}`);
-  return value;
+/** A number as stored; missing reads as the fallback, any other value refuses the record. */
+function storedNumberOr<T extends number | undefined>(fallback: T) {
+  return z
+    .unknown()
+    .optional()
+    .transform((value, context): number | T => {
+      if (value === undefined || value === null) return fallback;
+      if (typeof value === "number" && Number.isFinite(value)) return value;
+      context.addIssue({ code: "custom", message: `Must be a number, not ${typeof value}.` });
+      return z.NEVER;
+    });
 }
 
-function optionalTime(map: RecordMap, key: string): DateTime | undefined {
-  const value = present(map, key);
-  return value === undefined ? undefined : DateTime.parseIso(textForm(value));
-}
+const storedNumber = storedNumberOr(0);
 
-const requiredTime = (map: RecordMap, key: string): DateTime => optionalTime(map, key) ?? DateTime.now();
+/** A time as stored (its ISO text); missing or unreadable reads as missing. */
+const storedTime = z
+  .unknown()
+  .optional()
+  .transform((value) => (value === undefined || value === null ? undefined : DateTime.parseIso(textForm(value))));
 
-function texts(map: RecordMap, key: string): string[] {
-  const value = present(map, key);
-  return Array.isArray(value) ? value.map((each) => textForm(each)) : [];
-}
+/** A time every record has; one that is missing reads as the time it is read. */
+const storedTimeOrNow = storedTime.transform((time) => time ?? DateTime.now());
 
-export interface Campaign {
-  readonly id: string;
-  readonly corporateId: string;
-  readonly corporateName: string;
-  readonly title: string;
-  readonly description: string;
-  readonly industry: string;
-  readonly commissionType: CampaignCommissionType;
-  readonly commissionValue: number;
-  readonly status: CampaignStatus;
-  readonly createdAt: DateTime;
-  readonly regions: readonly string[];
-  readonly requirements: string;
-  readonly startsAt?: DateTime;
-  readonly endsAt?: DateTime;
-}
+const storedTexts = z
+  .unknown()
+  .optional()
+  .transform((value) => (Array.isArray(value) ? value.map((each) => textForm(each)) : []));
 
-export function campaignFromMap(map: RecordMap): Campaign {
-  return {
-    id: text(map, "id"),
-    corporateId: text(map, "corporateId"),
-    corporateName: text(map, "corporateName"),
-    title: text(map, "title"),
-    description: text(map, "description"),
-    industry: text(map, "industry"),
-    commissionType: campaignCommissionTypeFromKey(map["commissionType"]),
-    commissionValue: number(map, "commissionValue"),
-    status: campaignStatusFromKey(map["status"]),
-    createdAt: requiredTime(map, "createdAt"),
-    regions: texts(map, "regions"),
-    requirements: text(map, "requirements"),
-    startsAt: optionalTime(map, "startsAt"),
-    endsAt: optionalTime(map, "endsAt"),
-  };
-}
+const fromKey = <T>(read: (raw: unknown) => T) => z.unknown().optional().transform(read);
 
-export interface CampaignLead {
-  readonly id: string;
-  readonly campaignId: string;
-  readonly campaignTitle: string;
-  readonly corporateId: string;
-  readonly agentId: string;
-  readonly agentCode: string;
-  readonly customerName: string;
-  readonly customerPhone: string;
-  readonly stage: CampaignLeadStage;
-  readonly submittedAt: DateTime;
-  readonly note: string;
-  readonly region: string;
-  readonly proposedSaleAmount: number;
-  readonly commissionType: CampaignCommissionType;
-  readonly commissionValue: number;
-  readonly vekoConfirmedAt?: DateTime;
-  readonly stageChangedAt?: DateTime;
-  readonly rejectionReason: string;
-}
+export const campaignRecordSchema = storedMap(
+  {},
+  z.object({
+    id: storedTextForm,
+    corporateId: storedTextForm,
+    corporateName: storedTextForm,
+    title: storedTextForm,
+    description: storedTextForm,
+    industry: storedTextForm,
+    commissionType: fromKey(campaignCommissionTypeFromKey),
+    commissionValue: storedNumber,
+    status: fromKey(campaignStatusFromKey),
+    createdAt: storedTimeOrNow,
+    regions: storedTexts,
+    requirements: storedTextForm,
+    startsAt: storedTime,
+    endsAt: storedTime,
+  }),
+);
 
-export function campaignLeadFromMap(map: RecordMap): CampaignLead {
-  return {
-    id: text(map, "id"),
-    campaignId: text(map, "campaignId"),
-    campaignTitle: text(map, "campaignTitle"),
-    corporateId: text(map, "corporateId"),
-    agentId: text(map, "agentId"),
-    agentCode: text(map, "agentCode"),
-    customerName: text(map, "customerName"),
-    customerPhone: text(map, "customerPhone"),
-    stage: campaignLeadStageFromKey(map["stage"]),
-    submittedAt: requiredTime(map, "submittedAt"),
-    note: text(map, "note"),
-    region: text(map, "region"),
-    proposedSaleAmount: number(map, "proposedSaleAmount"),
-    commissionType: campaignCommissionTypeFromKey(map["commissionType"]),
-    commissionValue: number(map, "commissionValue"),
-    vekoConfirmedAt: optionalTime(map, "vekoConfirmedAt"),
-    stageChangedAt: optionalTime(map, "stageChangedAt"),
-    rejectionReason: text(map, "rejectionReason"),
-  };
-}
+export type Campaign = z.output<typeof campaignRecordSchema>;
+
+export const campaignLeadRecordSchema = storedMap(
+  {},
+  z.object({
+    id: storedTextForm,
+    campaignId: storedTextForm,
+    campaignTitle: storedTextForm,
+    corporateId: storedTextForm,
+    agentId: storedTextForm,
+    agentCode: storedTextForm,
+    customerName: storedTextForm,
+    customerPhone: storedTextForm,
+    stage: fromKey(campaignLeadStageFromKey),
+    submittedAt: storedTimeOrNow,
+    note: storedTextForm,
+    region: storedTextForm,
+    proposedSaleAmount: storedNumber,
+    commissionType: fromKey(campaignCommissionTypeFromKey),
+    commissionValue: storedNumber,
+    vekoConfirmedAt: storedTime,
+    stageChangedAt: storedTime,
+    rejectionReason: storedTextForm,
+  }),
+);
+
+export type CampaignLead = z.output<typeof campaignLeadRecordSchema>;
 
 /** The gross commission of a lead, by the terms stored with it. */
 export const leadGrossCommission = (lead: CampaignLead): number =>
@@ -165,100 +143,85 @@ export interface CommissionSplit {
   readonly vekoRate: number;
 }
 
-export function commissionSplitFromMap(map: RecordMap): CommissionSplit {
-  const grossAmount = roundHalfAwayFromZero(number(map, "grossAmount"));
-  const vekoShare = roundHalfAwayFromZero(number(map, "vekoShare"));
-  const agentShare =
-    present(map, "agentShare") === undefined
-      ? grossAmount - vekoShare
-      : roundHalfAwayFromZero(number(map, "agentShare"));
-  const vekoRate = present(map, "vekoRate") === undefined ? platformRate : number(map, "vekoRate");
-  return { grossAmount, vekoShare, agentShare, vekoRate };
-}
-
-export interface CommissionRecord {
-  readonly id: string;
-  readonly campaignId: string;
-  readonly campaignTitle: string;
-  readonly corporateId: string;
-  readonly corporateName: string;
-  readonly leadId: string;
-  readonly agentId: string;
-  readonly agentCode: string;
-  readonly split: CommissionSplit;
-  readonly status: CommissionStatus;
-  readonly createdAt: DateTime;
-  readonly customerName: string;
-  readonly receivedFromCompanyAt?: DateTime;
-  readonly paidToAgentAt?: DateTime;
-  readonly disputeReason: string;
-}
-
-export function commissionRecordFromMap(map: RecordMap): CommissionRecord {
-  return {
-    id: text(map, "id"),
-    campaignId: text(map, "campaignId"),
-    campaignTitle: text(map, "campaignTitle"),
-    corporateId: text(map, "corporateId"),
-    corporateName: text(map, "corporateName"),
-    leadId: text(map, "leadId"),
-    agentId: text(map, "agentId"),
-    agentCode: text(map, "agentCode"),
-    split: commissionSplitFromMap(map),
-    status: commissionStatusFromKey(map["status"]),
-    createdAt: requiredTime(map, "createdAt"),
-    customerName: text(map, "customerName"),
-    receivedFromCompanyAt: optionalTime(map, "receivedFromCompanyAt"),
-    paidToAgentAt: optionalTime(map, "paidToAgentAt"),
-    disputeReason: text(map, "disputeReason"),
+/**
+ * A commission as stored, its split kept in four fields: the amounts are rounded (halves away from zero), a
+ * missing agent share is what the platform's leaves, a missing rate the platform's rate.
+ */
+export const commissionRecordSchema = storedMap(
+  {},
+  z.object({
+    id: storedTextForm,
+    campaignId: storedTextForm,
+    campaignTitle: storedTextForm,
+    corporateId: storedTextForm,
+    corporateName: storedTextForm,
+    leadId: storedTextForm,
+    agentId: storedTextForm,
+    agentCode: storedTextForm,
+    grossAmount: storedNumber,
+    vekoShare: storedNumber,
+    agentShare: storedNumberOr(undefined),
+    vekoRate: storedNumberOr(undefined),
+    status: fromKey(commissionStatusFromKey),
+    createdAt: storedTimeOrNow,
+    customerName: storedTextForm,
+    receivedFromCompanyAt: storedTime,
+    paidToAgentAt: storedTime,
+    disputeReason: storedTextForm,
+  }),
+).transform(({ grossAmount: storedGross, vekoShare: storedShare, agentShare, vekoRate, ...record }) => {
+  const grossAmount = roundHalfAwayFromZero(storedGross);
+  const vekoShare = roundHalfAwayFromZero(storedShare);
+  const split: CommissionSplit = {
+    grossAmount,
+    vekoShare,
+    agentShare: agentShare === undefined ? grossAmount - vekoShare : roundHalfAwayFromZero(agentShare),
+    vekoRate: vekoRate ?? platformRate,
   };
-}
+  return { ...record, split };
+});
 
-export interface CampaignEnrollment {
-  readonly id: string;
-  readonly campaignId: string;
-  readonly agentId: string;
-  readonly agentCode: string;
-  readonly agentName: string;
-  readonly corporateId: string;
-  readonly joinedAt: DateTime;
-}
+export type CommissionRecord = z.output<typeof commissionRecordSchema>;
 
-export function campaignEnrollmentFromMap(map: RecordMap): CampaignEnrollment {
-  return {
-    id: text(map, "id"),
-    campaignId: text(map, "campaignId"),
-    agentId: text(map, "agentId"),
-    agentCode: text(map, "agentCode"),
-    agentName: text(map, "agentName"),
-    corporateId: text(map, "corporateId"),
-    joinedAt: requiredTime(map, "joinedAt"),
-  };
-}
+export const campaignEnrollmentRecordSchema = storedMap(
+  {},
+  z.object({
+    id: storedTextForm,
+    campaignId: storedTextForm,
+    agentId: storedTextForm,
+    agentCode: storedTextForm,
+    agentName: storedTextForm,
+    corporateId: storedTextForm,
+    joinedAt: storedTimeOrNow,
+  }),
+);
 
-export interface CampaignNotification {
-  readonly id: string;
-  readonly campaignId: string;
-  readonly agentId: string;
-  readonly title: string;
-  readonly corporateName: string;
-  readonly industry: string;
-  readonly status: CampaignNotificationStatus;
-  readonly createdAt: DateTime;
-}
+export type CampaignEnrollment = z.output<typeof campaignEnrollmentRecordSchema>;
 
-export function campaignNotificationFromMap(map: RecordMap): CampaignNotification {
-  return {
-    id: text(map, "id"),
-    campaignId: text(map, "campaignId"),
-    agentId: text(map, "agentId"),
-    title: text(map, "title"),
-    corporateName: text(map, "corporateName"),
-    industry: text(map, "industry"),
-    status: campaignNotificationStatusFromKey(map["status"]),
-    createdAt: requiredTime(map, "createdAt"),
-  };
-}
+export const campaignNotificationRecordSchema = storedMap(
+  {},
+  z.object({
+    id: storedTextForm,
+    campaignId: storedTextForm,
+    agentId: storedTextForm,
+    title: storedTextForm,
+    corporateName: storedTextForm,
+    industry: storedTextForm,
+    status: fromKey(campaignNotificationStatusFromKey),
+    createdAt: storedTimeOrNow,
+  }),
+);
+
+export type CampaignNotification = z.output<typeof campaignNotificationRecordSchema>;
+
+/** Each stored kind read as its record; a number field holding something else refuses the record. */
+export const campaignFromMap = (map: RecordMap): Campaign => campaignRecordSchema.parse(map);
+export const campaignLeadFromMap = (map: RecordMap): CampaignLead => campaignLeadRecordSchema.parse(map);
+export const commissionRecordFromMap = (map: RecordMap): CommissionRecord => commissionRecordSchema.parse(map);
+export const campaignEnrollmentFromMap = (map: RecordMap): CampaignEnrollment =>
+  campaignEnrollmentRecordSchema.parse(map);
+export const campaignNotificationFromMap = (map: RecordMap): CampaignNotification =>
+  campaignNotificationRecordSchema.parse(map);
 
 /** The commission as an agent is told it: whole TSh per sale, or a percentage of the sale with one decimal. */
 export interface AgentEarning {

@@ -1,3 +1,8 @@
+import { z } from "zod";
+import { storedMap } from "../records/stored-fields.ts";
+import { isPlainMap } from "../value-readers.ts";
+import { Timestamp } from "../value.ts";
+
 /**
  * The shared shape of support chat: who a participant is, how two participants name their conversation, the
  * message kinds and the one-line preview a conversation keeps of its last message. The device writes these
@@ -74,3 +79,71 @@ export function safeChatFileName(fileName: string): string {
 export function chatAttachmentPath(conversationId: string, uploadedAtMs: number, fileName: string): string {
   return `${chatAttachmentsFolder}/${conversationId}/${uploadedAtMs}_${safeChatFileName(fileName)}`;
 }
+
+/** A text as stored; anything else reads as missing. */
+const storedString = z
+  .unknown()
+  .optional()
+  .transform((value) => (typeof value === "string" ? value : undefined));
+const storedStringOrEmpty = storedString.transform((value) => value ?? "");
+
+/** A server time; missing while a write's time has not come back yet, or when it is something else. */
+const storedTime = z
+  .unknown()
+  .optional()
+  .transform((value) => (value instanceof Timestamp ? value : undefined));
+
+/** The map's entries that pass `keep`; no entries when it is not a map. */
+function storedEntries<T>(keep: (value: unknown) => value is T) {
+  return z
+    .unknown()
+    .optional()
+    .transform((value): Record<string, T> =>
+      isPlainMap(value)
+        ? Object.fromEntries(Object.entries(value).filter((entry): entry is [string, T] => keep(entry[1])))
+        : {},
+    );
+}
+
+const isString = (value: unknown): value is string => typeof value === "string";
+const isCount = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+
+/** A conversation as "conversations" stores it, one per pair of participants. */
+export const conversationRecordSchema = storedMap(
+  {},
+  z.looseObject({
+    participantIds: z
+      .unknown()
+      .optional()
+      .transform((value) => (Array.isArray(value) ? value.map((each) => (isString(each) ? each : "")) : [])),
+    participantNames: storedEntries(isString),
+    lastMessage: storedStringOrEmpty,
+    lastTimestamp: storedTime,
+    unreadCounts: storedEntries(isCount),
+  }),
+);
+
+export type ConversationRecord = z.output<typeof conversationRecordSchema>;
+
+/** A message as a conversation's "messages" stores it: a text, or an attachment of a kind. */
+export const messageRecordSchema = storedMap(
+  {},
+  z.looseObject({
+    type: z
+      .unknown()
+      .optional()
+      .transform((value) => (isChatAttachmentKind(value) ? value : undefined)),
+    text: storedStringOrEmpty,
+    attachmentUrl: storedString,
+    fileName: storedString,
+    durationMs: z
+      .unknown()
+      .optional()
+      .transform((value) => (isCount(value) ? Math.trunc(value) : undefined)),
+    senderBusinessId: storedStringOrEmpty,
+    senderName: storedString,
+    timestamp: storedTime,
+  }),
+);
+
+export type MessageRecord = z.output<typeof messageRecordSchema>;

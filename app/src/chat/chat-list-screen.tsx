@@ -1,5 +1,10 @@
 import { useCallback, useEffect, useState } from "react";
-import { conversationIdOf, supportChatId, supportChatName } from "#protocol/chat/chat-records.ts";
+import {
+  conversationIdOf,
+  supportChatId,
+  supportChatName,
+  type ConversationRecord,
+} from "#protocol/chat/chat-records.ts";
 import type { CloudError } from "#platform/cloud/index.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
@@ -23,7 +28,13 @@ import {
   type ConversationRow,
 } from "./chat-model.ts";
 import { currentChatSelf, type ChatSelf } from "./chat-session.ts";
-import { hasChatCloud, listenConversation, listenConversations, type LiveDocuments } from "./chat-store.ts";
+import {
+  hasChatCloud,
+  listenConversation,
+  listenConversations,
+  noConversation,
+  type LiveDocuments,
+} from "./chat-store.ts";
 import { chatTexts } from "./chat-texts.ts";
 import { ChatThreadScreen } from "./chat-thread-screen.tsx";
 import styles from "./chat.module.css";
@@ -82,13 +93,13 @@ export function MerchantSupportChatScreen({
   const [searching, setSearching] = useState(false);
   const [queryText, setQueryText] = useState("");
   const listen = useCallback(
-    (onNext: (live: LiveDocuments) => void, onError: (error: CloudError) => void) =>
+    (onNext: (live: LiveDocuments<ConversationRecord>) => void, onError: (error: CloudError) => void) =>
       listenConversations(self.id, onNext, onError),
     [self.id],
   );
   const watchConversations = useLiveQuery(self.id === "" || !hasChatCloud() ? null : listen);
   const user = useCloudUser(watchConversations.retry, watchConversations.error);
-  const [support, setSupport] = useState<Record<string, unknown>>({});
+  const [support, setSupport] = useState<ConversationRecord>(noConversation);
   const now = useMinuteClock();
 
   useEffect(() => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { conversationRecordSchema, messageRecordSchema } from "#protocol/chat/chat-records.ts";
 import { Timestamp } from "#protocol/value.ts";
 import {
   audioDisplayName,
@@ -16,6 +17,8 @@ import {
 } from "./chat-model.ts";
 
 const at = (iso: string) => Timestamp.fromMillis(new Date(iso).getTime());
+const conversation = (stored: object) => conversationRecordSchema.parse(stored);
+const message = (stored: object) => messageRecordSchema.parse(stored);
 
 describe("reading conversations", () => {
   it.each([
@@ -29,7 +32,7 @@ describe("reading conversations", () => {
     ["no participants", {}, "", ""],
     ["a peer without a name", { participantIds: ["B1", "VEKO"] }, "B1", "B1"],
   ])("finds %s as the peer", (_case, data, peerId, peerName) => {
-    expect(readConversation("C", data, "veko")).toMatchObject({ peerId, peerName });
+    expect(readConversation("C", conversation(data), "veko")).toMatchObject({ peerId, peerName });
   });
 
   it.each([
@@ -37,18 +40,24 @@ describe("reading conversations", () => {
     [{ unreadCounts: { B1: 1 } }, 0],
     [{}, 0],
   ])("reads the own unread count of %j as %i", (data, unread) => {
-    expect(readConversation("C", data, "VEKO").unread).toBe(unread);
+    expect(readConversation("C", conversation(data), "VEKO").unread).toBe(unread);
   });
 
   it("sums the unread counts of every conversation", () => {
-    expect(unreadTotal([{ unreadCounts: { VEKO: 2 } }, { unreadCounts: { VEKO: 5, B1: 9 } }, {}], "veko")).toBe(7);
+    expect(
+      unreadTotal([{ unreadCounts: { VEKO: 2 } }, { unreadCounts: { VEKO: 5, B1: 9 } }, {}].map(conversation), "veko"),
+    ).toBe(7);
   });
 
   it("sorts newest first with undated conversations last, and searches names and ids", () => {
     const row = (id: string, when?: string, name = id) =>
       readConversation(
         id,
-        { participantIds: [id, "B0"], participantNames: { [id]: name }, ...(when ? { lastTimestamp: at(when) } : {}) },
+        conversation({
+          participantIds: [id, "B0"],
+          participantNames: { [id]: name },
+          ...(when ? { lastTimestamp: at(when) } : {}),
+        }),
         "B0",
       );
     const rows = [
@@ -87,7 +96,7 @@ describe("reading messages", () => {
       { attachment: { kind: "audio", url: "u", fileName: "voice_1.webm", durationMs: 4200 } },
     ],
   ])("reads %s", (_case, data, expected) => {
-    expect(readMessage("M", data, "B1")).toMatchObject(expected);
+    expect(readMessage("M", message(data), "B1")).toMatchObject(expected);
   });
 });
 

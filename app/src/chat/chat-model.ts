@@ -2,11 +2,14 @@
  * Reading conversations and messages as the chat screens show them, and the small texts they make: times,
  * durations, badges, content types and audio names. Pure: no cloud, no clock of its own.
  */
-import { isChatAttachmentKind, normalizeChatId, type ChatAttachmentKind } from "#protocol/chat/chat-records.ts";
+import {
+  normalizeChatId,
+  type ChatAttachmentKind,
+  type ConversationRecord,
+  type MessageRecord,
+} from "#protocol/chat/chat-records.ts";
 import { Timestamp } from "#protocol/value.ts";
 import { shortMonthNames } from "#platform/language/month-names.ts";
-
-type Fields = Readonly<Record<string, unknown>>;
 
 /** One conversation as its reader sees it. */
 export interface ConversationRow {
@@ -39,31 +42,23 @@ export interface MessageRow {
   readonly timestampMs: number | undefined;
 }
 
-const text = (value: unknown): string => (typeof value === "string" ? value : "");
-
 export function timeMs(value: unknown): number | undefined {
   return value instanceof Timestamp ? value.toMillis() : undefined;
 }
 
 /** A conversation read for `ownId`: the peer is the first other participant, else the first, else none. */
-export function readConversation(id: string, data: Fields, ownId: string): ConversationRow {
+export function readConversation(id: string, data: ConversationRecord, ownId: string): ConversationRow {
   const own = normalizeChatId(ownId);
-  const ids = Array.isArray(data["participantIds"]) ? data["participantIds"].map((each) => text(each)) : [];
+  const ids = data.participantIds;
   const peerId = ids.find((each) => normalizeChatId(each) !== own) ?? ids[0] ?? "";
-  const names = (
-    typeof data["participantNames"] === "object" && data["participantNames"] !== null ? data["participantNames"] : {}
-  ) as Fields;
-  const counts = (
-    typeof data["unreadCounts"] === "object" && data["unreadCounts"] !== null ? data["unreadCounts"] : {}
-  ) as Fields;
-  const unread = counts[own];
+  const unread = data.unreadCounts[own];
   return {
     id,
     peerId,
-    peerName: text(names[peerId]) || peerId,
-    lastMessage: text(data["lastMessage"]),
-    lastTimestampMs: timeMs(data["lastTimestamp"]),
-    unread: typeof unread === "number" ? Math.max(0, Math.trunc(unread)) : 0,
+    peerName: data.participantNames[peerId] || peerId,
+    lastMessage: data.lastMessage,
+    lastTimestampMs: data.lastTimestamp?.toMillis(),
+    unread: unread === undefined ? 0 : Math.max(0, Math.trunc(unread)),
   };
 }
 
@@ -85,7 +80,7 @@ export function filterConversations(rows: readonly ConversationRow[], query: str
 }
 
 /** A participant's unread messages over all its conversations. */
-export function unreadTotal(conversations: readonly Fields[], ownId: string): number {
+export function unreadTotal(conversations: readonly ConversationRecord[], ownId: string): number {
   return conversations.reduce((sum, data) => sum + readConversation("", data, ownId).unread, 0);
 }
 
@@ -95,27 +90,19 @@ export function unreadBadge(count: number): string {
   return count >= 100 ? "99+" : String(count);
 }
 
-export function readMessage(id: string, data: Fields, ownId: string): MessageRow {
-  const senderId = text(data["senderBusinessId"]);
-  const type = data["type"];
-  const url = text(data["attachmentUrl"]);
-  const duration = data["durationMs"];
+export function readMessage(id: string, data: MessageRecord, ownId: string): MessageRow {
+  const { senderBusinessId: senderId, type, attachmentUrl: url = "" } = data;
   return {
     id,
     isMine: normalizeChatId(senderId) === normalizeChatId(ownId),
     senderId,
-    senderName: typeof data["senderName"] === "string" ? data["senderName"] : senderId,
-    text: text(data["text"]),
+    senderName: data.senderName ?? senderId,
+    text: data.text,
     attachment:
-      isChatAttachmentKind(type) && url !== ""
-        ? {
-            kind: type,
-            url,
-            fileName: text(data["fileName"]),
-            durationMs: typeof duration === "number" ? Math.trunc(duration) : undefined,
-          }
+      type !== undefined && url !== ""
+        ? { kind: type, url, fileName: data.fileName ?? "", durationMs: data.durationMs }
         : undefined,
-    timestampMs: timeMs(data["timestamp"]),
+    timestampMs: data.timestamp?.toMillis(),
   };
 }
 

@@ -2,15 +2,20 @@
  * The cloud side of chat: the live conversations and messages, the send of a message with its conversation
  * in one batch, attachment uploads and the unread counters. The server's rules decide who may do each.
  */
+import type { z } from "zod";
 import {
   chatAttachmentPath,
   conversationIdOf,
+  conversationRecordSchema,
   conversationsCollection,
   isChatId,
   messagePreview,
+  messageRecordSchema,
   messagesCollection,
   normalizeChatId,
   type ChatAttachmentKind,
+  type ConversationRecord,
+  type MessageRecord,
 } from "#protocol/chat/chat-records.ts";
 import { routes } from "#protocol/wire.ts";
 import type { CloudApp } from "#platform/cloud/app.ts";
@@ -29,8 +34,8 @@ type Fields = Record<string, unknown>;
 export type Unsubscribe = () => void;
 
 /** A live result: the documents with their ids, and whether the first answer is still awaited from the server. */
-export interface LiveDocuments {
-  readonly documents: ReadonlyArray<{ readonly id: string; readonly data: Fields }>;
+export interface LiveDocuments<T = Fields> {
+  readonly documents: ReadonlyArray<{ readonly id: string; readonly data: T }>;
   readonly fromCache: boolean;
 }
 
@@ -79,20 +84,33 @@ export function isChatFileAddress(url: string): boolean {
   return app !== null && isOwnStorageAddress(url, app.settings.address, routes.storageDownload);
 }
 
-function liveOf(snapshot: {
+interface LiveSnapshot {
   docs: ReadonlyArray<{ id: string; data(): Fields }>;
   metadata: { fromCache: boolean };
-}): LiveDocuments {
+}
+
+function liveOf(snapshot: LiveSnapshot): LiveDocuments {
   return {
     documents: snapshot.docs.map((each) => ({ id: each.id, data: each.data() })),
     fromCache: snapshot.metadata.fromCache,
   };
 }
 
+/** The documents read as their kind; one that does not read is left out with a log line. */
+function liveRecordsOf<T>(schema: z.ZodType<T>, label: string, snapshot: LiveSnapshot): LiveDocuments<T> {
+  const documents: Array<{ id: string; data: T }> = [];
+  for (const each of snapshot.docs) {
+    const read = schema.safeParse(each.data());
+    if (read.success) documents.push({ id: each.id, data: read.data });
+    else debugLog("ChatStore", `${label}/${each.id} skipped: `, read.error);
+  }
+  return { documents, fromCache: snapshot.metadata.fromCache };
+}
+
 /** Every conversation of the participant, with pending local writes; no order, no limit. */
 export function listenConversations(
   ownId: string,
-  onNext: (live: LiveDocuments) => void,
+  onNext: (live: LiveDocuments<ConversationRecord>) => void,
   onError: (error: CloudError) => void,
   withMetadata = true,
 ): Unsubscribe {
@@ -102,20 +120,32 @@ export function listenConversations(
     collection(app.documents, conversationsCollection),
     where("participantIds", "array-contains", normalizeChatId(ownId)),
   );
-  return onSnapshot(target, { includeMetadataChanges: withMetadata }, (snapshot) => onNext(liveOf(snapshot)), onError);
+  return onSnapshot(
+    target,
+    { includeMetadataChanges: withMetadata },
+    (snapshot) => onNext(liveRecordsOf(conversationRecordSchema, conversationsCollection, snapshot)),
+    onError,
+  );
 }
 
-/** One conversation's fields; an empty map while it does not exist. */
+/** A conversation that is not stored yet. */
+export const noConversation: ConversationRecord = conversationRecordSchema.parse({});
+
+/** One conversation's fields; those of `noConversation` while it does not exist. */
 export function listenConversation(
   conversationId: string,
-  onNext: (data: Fields) => void,
+  onNext: (data: ConversationRecord) => void,
   onError: (error: CloudError) => void,
 ): Unsubscribe {
   const app = cloud();
   if (app === null) return () => undefined;
   return onSnapshot(
     doc(app.documents, conversationsCollection, conversationId),
-    (snapshot) => onNext(snapshot.data() ?? {}),
+    (snapshot) => {
+      const read = conversationRecordSchema.safeParse(snapshot.data() ?? {});
+      if (read.success) onNext(read.data);
+      else debugLog("ChatStore", `${conversationsCollection}/${conversationId} skipped: `, read.error);
+    },
     onError,
   );
 }
@@ -123,7 +153,7 @@ export function listenConversation(
 /** A conversation's messages, oldest first, with pending local writes. */
 export function listenMessages(
   conversationId: string,
-  onNext: (live: LiveDocuments) => void,
+  onNext: (live: LiveDocuments<MessageRecord>) => void,
   onError: (error: CloudError) => void,
 ): Unsubscribe {
   const app = cloud();
@@ -132,7 +162,7 @@ export function listenMessages(
   return onSnapshot(
     query(messages, orderBy("timestamp", "asc")),
     { includeMetadataChanges: true },
-    (snapshot) => onNext(liveOf(snapshot)),
+    (snapshot) => onNext(liveRecordsOf(messageRecordSchema, messagesCollection, snapshot)),
     onError,
   );
 }

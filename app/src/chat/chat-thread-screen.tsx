@@ -4,6 +4,7 @@ import {
   normalizeChatId,
   supportChatId,
   type ChatAttachmentKind,
+  type MessageRecord,
 } from "#protocol/chat/chat-records.ts";
 import { CloudError } from "#platform/cloud/index.ts";
 import { audioPlayerFactoryKey, audioRecorderFactoryKey } from "#platform/device/device-keys.ts";
@@ -112,7 +113,7 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
   const notify = (text: PickedText, type: NotificationType) =>
     AppNotifier.showOnOverlay(navigator.overlay, say(language, text), type);
   const listen = useCallback(
-    (onNext: (live: LiveDocuments) => void, onError: (error: CloudError) => void) =>
+    (onNext: (live: LiveDocuments<MessageRecord>) => void, onError: (error: CloudError) => void) =>
       listenMessages(conversationId, onNext, onError),
     [conversationId],
   );

@@ -1,5 +1,5 @@
 import { useCallback, useState } from "react";
-import { supportChatId, supportChatName } from "#protocol/chat/chat-records.ts";
+import { supportChatId, supportChatName, type ConversationRecord } from "#protocol/chat/chat-records.ts";
 import type { CloudError } from "#platform/cloud/index.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
@@ -96,7 +96,7 @@ export function AgentMessageInboxScreen() {
   const now = useMinuteClock();
   const [selected, setSelected] = useState<{ peerId: string; peerName: string } | null>(null);
   const listen = useCallback(
-    (onNext: (live: LiveDocuments) => void, onError: (error: CloudError) => void) =>
+    (onNext: (live: LiveDocuments<ConversationRecord>) => void, onError: (error: CloudError) => void) =>
       listenConversations(supportChatId, onNext, onError, false),
     [],
   );
