@@ -1,11 +1,40 @@
 import { readFile, writeFile } from "node:fs/promises";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import react from "@vitejs/plugin-react";
 import { build, defineConfig, type Plugin, type ResolvedConfig } from "vite";
 import { buildConstants } from "./build-constants.ts";
 import { precacheEntries, precompress, serviceWorkerFile, writeVersionFile } from "./build-output.ts";
 import type * as FirstScreens from "./src/shell/app/first-screens.tsx";
+
+/**
+ * The font files the sign-in screen and the splash set their text in (Roboto's regular and bold). The page asks
+ * for them as it starts, so that the first screen is laid out and painted in its own font, instead of asking once
+ * its style has been worked out and laying it out again when they come.
+ */
+const firstScreenFonts = /^roboto-latin-(400|700)-normal-[\w-]+\.woff2$/;
+
+/** Preloads the first screen's font files from the built index.html. */
+function preloadFirstScreenFonts(): Plugin {
+  let base = "/";
+  return {
+    name: "veko-first-screen-fonts",
+    apply: "build",
+    configResolved(resolved) {
+      base = resolved.base;
+    },
+    transformIndexHtml(_html, { bundle }) {
+      const fonts = Object.keys(bundle ?? {}).filter((name) => firstScreenFonts.test(basename(name)));
+      if (fonts.length !== 2)
+        throw new Error(`The first screen's two font files are not in the build: ${fonts.join(", ")}`);
+      return fonts.map((name) => ({
+        tag: "link",
+        attrs: { rel: "preload", as: "font", type: "font/woff2", href: `${base}${name}`, crossorigin: "" },
+        injectTo: "head" as const,
+      }));
+    },
+  };
+}
 
 /** The page's script that shows a drawn first screen, beside index.html. */
 const firstScreenFile = "first-screen.js";
@@ -100,6 +129,7 @@ export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
   plugins: [
     react(),
+    preloadFirstScreenFonts(),
     serviceWorkerBuild(
       fileURLToPath(new URL("src/sw.ts", import.meta.url)),
       fileURLToPath(new URL("src/shell/app/first-screens.tsx", import.meta.url)),

@@ -1,5 +1,6 @@
 import { gzipSync } from "node:zlib";
 import type { Browser, Page, Response } from "playwright-core";
+import { withTimeout } from "#platform/toolkit/with-timeout.ts";
 import { firstScreenHostId } from "#shell/app/first-screen.ts";
 import { findChromium, launchBrowser } from "../e2e/support/browser.ts";
 import { startBenchServer } from "./bench-server.ts";
@@ -10,12 +11,17 @@ const staticPage = "/bench/one-button.html";
 const buttonName = "Login as Business";
 const ROUNDS = 7;
 
+/** What the page's watcher prints to the console before each of its times. */
+const shownMark = "veko-bench-shown";
+
 /**
  * Watches the page from its first byte: the page's own clock when a button named `name` is first laid out on the
  * screen, read in the frame after it came (so the frame that paints it has been drawn); and when such a button of
- * the app's own screen (not inside the page's drawn copy `copyId`) shows, which can be used.
+ * the app's own screen (not inside the page's drawn copy `copyId`) shows, which can be used. It tells them on the
+ * console, so the bench runs nothing in the page while it loads (Playwright's waiting for a condition evaluates its
+ * own large script in the page first, which a page still loading pays for and a page already drawn does not).
  */
-function watchButton({ name, copyId }: { name: string; copyId: string }): void {
+function watchButton({ name, copyId, mark }: { name: string; copyId: string; mark: string }): void {
   const shown = (live: boolean): boolean =>
     Array.from(document.querySelectorAll("button")).some(
       (button) =>
@@ -23,16 +29,16 @@ function watchButton({ name, copyId }: { name: string; copyId: string }): void {
         button.getBoundingClientRect().height > 0 &&
         (!live || button.closest(`#${copyId}`) === null),
     );
-  const record = (key: string) => requestAnimationFrame(() => Object.assign(window, { [key]: performance.now() }));
+  const record = (key: keyof Shown) => requestAnimationFrame(() => console.debug(mark, key, performance.now()));
   let seen = false;
   const observer = new MutationObserver(() => {
     if (!seen && shown(false)) {
       seen = true;
-      record("buttonShownAt");
+      record("shown");
     }
     if (!shown(true)) return;
     observer.disconnect();
-    record("liveButtonShownAt");
+    record("live");
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
@@ -48,18 +54,18 @@ interface Shown {
 async function shownAfter(browser: Browser, url: string): Promise<Shown> {
   const page = await throttledPage(browser);
   try {
-    await page.addInitScript(watchButton, { name: buttonName, copyId: firstScreenHostId });
+    const times: Partial<Shown> = {};
+    const told = new Promise<Shown>((resolve) => {
+      page.on("console", (message) => {
+        const [mark, key, time] = message.text().split(" ");
+        if (mark !== shownMark || (key !== "shown" && key !== "live")) return;
+        times[key] = Number(time);
+        if (times.shown !== undefined && times.live !== undefined) resolve({ shown: times.shown, live: times.live });
+      });
+    });
+    await page.addInitScript(watchButton, { name: buttonName, copyId: firstScreenHostId, mark: shownMark });
     await page.goto(url, { waitUntil: "commit" });
-    const shown = await page.waitForFunction(
-      () => {
-        const { buttonShownAt, liveButtonShownAt } = window as { buttonShownAt?: number; liveButtonShownAt?: number };
-        return buttonShownAt !== undefined && liveButtonShownAt !== undefined && { buttonShownAt, liveButtonShownAt };
-      },
-      undefined,
-      { timeout: 120_000 },
-    );
-    const times = (await shown.jsonValue()) as { buttonShownAt: number; liveButtonShownAt: number };
-    return { shown: times.buttonShownAt, live: times.liveButtonShownAt };
+    return await withTimeout(told, 120_000, `The button "${buttonName}" did not show at ${url}.`);
   } finally {
     await page.context().close();
   }

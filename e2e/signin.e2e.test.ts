@@ -98,6 +98,30 @@ describe("signing in, in Chromium against the server", () => {
     },
   );
 
+  it("asks for the sign-in screen's fonts with the page, not once its style has come", async () => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+    const page = await context.newPage();
+    const faces = new Set<string>();
+    const bothAsked = new Promise<void>((resolve) =>
+      page.on("request", (request) => {
+        const face = /\/roboto-latin-(\d+)-normal-[^/]+\.woff2$/.exec(request.url())?.[1];
+        if (face !== undefined) faces.add(face);
+        if (faces.has("400") && faces.has("700")) resolve();
+      }),
+    );
+    // The stylesheet is held until both fonts were asked for, or for at most 10 s.
+    let askedBeforeStyle: string[] = [];
+    await page.route(/\/assets\/index-[^/]+\.css$/, async (route) => {
+      await Promise.race([bothAsked, new Promise((resolve) => setTimeout(resolve, 10_000))]);
+      askedBeforeStyle = [...faces].sort();
+      await route.continue();
+    });
+    await page.goto(server.url);
+    await page.getByRole("button", { name: "Login as Business" }).waitFor();
+    expect(askedBeforeStyle).toEqual(["400", "700"]);
+    await context.close();
+  });
+
   it("refuses to start while offline and shows the service's message for a wrong password", async () => {
     const page = await openSignIn(1280);
     await page.context().setOffline(true);

@@ -1,4 +1,4 @@
-import { CloudError } from "#platform/cloud/index.ts";
+import { CloudError } from "#protocol/errors.ts";
 
 /** Runs of white space as one blank, trimmed, and cut to 180 characters followed by "...". */
 export function shortErrorText(text: string): string {

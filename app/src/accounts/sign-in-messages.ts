@@ -1,4 +1,4 @@
-import { CloudError } from "#platform/cloud/index.ts";
+import { CloudError } from "#protocol/errors.ts";
 import { TimeoutError } from "#platform/toolkit/with-timeout.ts";
 import {
   authErrorCode,
