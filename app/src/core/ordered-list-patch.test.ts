@@ -25,6 +25,17 @@ describe("an ordered list patched by keys", () => {
       name: "as many records among the listed ones",
       records: olderDay.map((record, index) => sale(`M${index}`, 1000.5 + index / 3.1)),
     },
+    {
+      name: "records newer than every listed one, among them and older than all",
+      records: [
+        sale("N1", 5000),
+        sale("N2", 4000),
+        sale("M1", 1000.5),
+        sale("M2", 1100.25),
+        sale("O1", 10),
+        sale("O2", 5),
+      ],
+    },
     { name: "listed records moved and one left out", records: [sale("S3", 2000), sale("S7", 900), sale("S9", 1100.5)] },
     { name: "a removal", records: [] },
   ])("puts $name where sorting the whole list puts them", ({ records }) => {

@@ -1,5 +1,5 @@
 import { firstIndexNotBefore } from "#platform/ordered-lists.ts";
-import { compareRecordsByDateDesc, type OrderedRecord } from "./record-order.ts";
+import { compareRecordsByDateDesc, sortRecordsByDateDesc, type OrderedRecord } from "./record-order.ts";
 import type { DateKey } from "./report-date-utils.ts";
 
 /** Past this many changes a snapshot is taken whole. */
@@ -10,7 +10,8 @@ export const patchedRecordsLimit = 64;
  * key's record in `listed` leaves it, and the key's record now (`current`) takes its place in the order; `listed`
  * then names the new ones. Undefined, with nothing changed, when one of them dates the same as a record beside it
  * (sorting the whole list places such records by where they came from, which the list does not tell). The records
- * coming in are merged into the list in order, so that a day's records loaded together cost one pass over it.
+ * coming in are merged into the list in order, each looked for from where the one before went, so that a day's
+ * records loaded together cost one pass over it and a few comparisons each.
  */
 export function patchedOrderedList<T extends OrderedRecord>(
   list: readonly T[],
@@ -27,14 +28,15 @@ export function patchedOrderedList<T extends OrderedRecord>(
     if (before !== undefined) leaving.add(before);
     placed.push([key, current(key)]);
   }
-  const coming = placed.flatMap(([, record]) => (record === undefined ? [] : [record])).sort(compare);
+  const coming = placed.flatMap(([, record]) => (record === undefined ? [] : [record]));
+  sortRecordsByDateDesc(coming, dateKeys);
   const staying = leaving.size === 0 ? list : list.filter((record) => !leaving.has(record));
   const next: T[] = [];
   let from = 0;
   for (const [index, record] of coming.entries()) {
     const before = coming[index - 1];
     if (before !== undefined && compare(before, record) === 0) return undefined;
-    const at = firstIndexNotBefore(staying, record, compare);
+    const at = firstIndexNotBefore(staying, record, compare, from);
     const beside = staying[at];
     if (beside !== undefined && compare(beside, record) === 0) return undefined;
     for (; from < at; from++) next.push(staying[from] as T);

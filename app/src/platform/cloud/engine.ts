@@ -829,26 +829,25 @@ export class DocumentEngine {
 
   /**
    * The cached documents that match one of the whole queries but are not among `returned`, the server's answer to
-   * them, nor `leftOut` of it, nor held by a listener: no longer on the server as they matched. One pass over the
-   * queries' collections: the many queries of one collection would each index another field of it.
+   * them, nor `leftOut` of it, nor held by a listener: no longer on the server as they matched. Only the documents
+   * the queries' filters allow are looked at: those of the range for a range over a day.
    */
   #staleMatches(
     querySpecs: readonly QuerySpec[],
     returned: ReadonlySet<string>,
     leftOut: (document: DocumentSnapshotData) => boolean,
   ): string[] {
-    const scopes = new Map(
-      querySpecs.map((querySpec) => [`${!!querySpec.collectionGroup}/${querySpec.collection}`, querySpec]),
-    );
     const matches = anyQueryMatches(querySpecs);
-    const stale = new Set<string>();
-    for (const scope of scopes.values())
-      for (const path of this.#cachedPathsOf(scope)) {
-        const document = this.#cache.get(path)?.document;
-        if (!document || returned.has(path) || stale.has(path) || leftOut(document)) continue;
-        if (matches(document) && !this.#heldByOtherView(null, path)) stale.add(path);
-      }
-    return [...stale];
+    const candidates = this.#byFieldValue.candidatesOfAny(
+      querySpecs,
+      (querySpec) => this.#cachedPathsOf(querySpec),
+      (path) => this.#cache.get(path)?.document,
+    );
+    return [...candidates].filter((path) => {
+      const document = this.#cache.get(path)?.document;
+      if (!document || returned.has(path) || leftOut(document)) return false;
+      return matches(document) && !this.#heldByOtherView(null, path);
+    });
   }
 
   #cachedMatches(querySpec: QuerySpec): string[] {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { DocumentSnapshotData, QuerySpec } from "#protocol/document.ts";
 import { matchesQuery } from "#protocol/query-evaluator.ts";
-import { Timestamp, type DocumentData } from "#protocol/value.ts";
+import { Timestamp, type DocumentData, type Value } from "#protocol/value.ts";
 import { anyQueryMatches, FieldValueIndex } from "./field-value-index.ts";
 
 const collection = "merchants/M1/sales";
@@ -15,6 +15,49 @@ const range = (field: string, value: number | string | Timestamp): QuerySpec => 
   collection,
   where: [{ field: field.split("."), op: ">=", value }],
 });
+
+/** An index kept in step with a cache of documents, as the engine keeps it. */
+function indexedCache() {
+  const cache = new Map<string, DocumentSnapshotData>();
+  const index = new FieldValueIndex();
+  const documentOf = (path: string) => cache.get(path);
+  return {
+    cache,
+    put(entry: DocumentSnapshotData) {
+      index.update(collection, entry.path, cache.get(entry.path), entry);
+      cache.set(entry.path, entry);
+    },
+    remove(id: string) {
+      const path = `${collection}/${id}`;
+      index.update(collection, path, cache.get(path), null);
+      cache.delete(path);
+    },
+    candidates: (querySpec: QuerySpec) => new Set(index.candidates(querySpec, () => cache.keys(), documentOf)),
+    candidatesOfAny: (querySpecs: readonly QuerySpec[]) =>
+      index.candidatesOfAny(querySpecs, () => cache.keys(), documentOf),
+    matches: (querySpec: QuerySpec) =>
+      [...cache.values()].filter((entry) => matchesQuery(querySpec, entry)).map((entry) => entry.path),
+  };
+}
+
+/**
+ * The query's candidates once the cache has held `first`, then `then` and lost `removed`: checked to hold every
+ * match at both times, and only documents the cache holds.
+ */
+function candidatesThroughChanges(
+  querySpec: QuerySpec,
+  changes: { first: DocumentSnapshotData[]; then: DocumentSnapshotData[]; removed: string[] },
+): Set<string> {
+  const indexed = indexedCache();
+  for (const entry of changes.first) indexed.put(entry);
+  expect(indexed.matches(querySpec).every((path) => indexed.candidates(querySpec).has(path))).toBe(true);
+  for (const entry of changes.then) indexed.put(entry);
+  for (const id of changes.removed) indexed.remove(id);
+  const after = indexed.candidates(querySpec);
+  expect(indexed.matches(querySpec).every((path) => after.has(path))).toBe(true);
+  expect([...after].every((path) => indexed.cache.has(path))).toBe(true);
+  return after;
+}
 
 describe("the cached documents a query may match", () => {
   // A cache whose documents change after the index was first asked: every match must stay among the candidates.
@@ -41,46 +84,13 @@ describe("the cached documents a query may match", () => {
     ["a filter out of the document's name only", { collection, where: [{ field: ["__name__"], op: ">=", value: "" }] }],
     ["no filter", { collection }],
   ])("holds every match of %s, before and after changes", (_, querySpec) => {
-    const cache = new Map<string, DocumentSnapshotData>();
-    const index = new FieldValueIndex();
-    const put = (entry: DocumentSnapshotData) => {
-      index.update(collection, entry.path, cache.get(entry.path), entry);
-      cache.set(entry.path, entry);
-    };
-    const candidates = () =>
-      new Set(
-        index.candidates(
-          querySpec,
-          () => cache.keys(),
-          (path) => cache.get(path),
-        ),
-      );
-    const matches = () =>
-      [...cache.values()].filter((entry) => matchesQuery(querySpec, entry)).map((entry) => entry.path);
-    for (const entry of first) put(entry);
-    expect(matches().every((path) => candidates().has(path))).toBe(true);
-    for (const entry of then) put(entry);
-    for (const id of removed) {
-      const path = `${collection}/${id}`;
-      index.update(collection, path, cache.get(path), null);
-      cache.delete(path);
-    }
-    const after = candidates();
-    expect(matches().every((path) => after.has(path))).toBe(true);
-    expect([...after].every((path) => cache.has(path))).toBe(true);
+    candidatesThroughChanges(querySpec, { first, then, removed });
   });
 
   it("leaves out the documents without the field, or with a value of another kind for a range", () => {
-    const cache = new Map(first.map((entry) => [entry.path, entry]));
-    const index = new FieldValueIndex();
-    const idsOf = (querySpec: QuerySpec) =>
-      [
-        ...index.candidates(
-          querySpec,
-          () => cache.keys(),
-          (path) => cache.get(path),
-        ),
-      ].map((path) => path.split("/")[3]);
+    const indexed = indexedCache();
+    for (const entry of first) indexed.put(entry);
+    const idsOf = (querySpec: QuerySpec) => [...indexed.candidates(querySpec)].map((path) => path.split("/")[3]);
     expect(idsOf(range("createdAt", 0))).toEqual(["SECONDS"]);
     expect(idsOf(range("createdAt.seconds", 0))).toEqual(["MAP"]);
     expect(idsOf({ collection, where: [{ field: ["createdAt"], op: "!=", value: 1 }] }).sort()).toEqual([
@@ -89,6 +99,75 @@ describe("the cached documents a query may match", () => {
       "STAMP",
       "TEXT",
     ]);
+  });
+});
+
+describe("the cached documents a range between bounds may match", () => {
+  const since = 1_700_000_000;
+  const before = since + 86_400;
+  const away = 5 * 86_400;
+  const stamp = (seconds: number, nanoseconds = 0) => new Timestamp(seconds, nanoseconds);
+  const dated = (id: string, createdAt: Value) => document(id, { createdAt });
+  // Dates at and about the bounds of a day in each form they are stored in, and days away from it.
+  const first = [
+    dated("STAMP-FIRST", stamp(since)),
+    dated("STAMP-LAST", stamp(before - 1, 999_999_999)),
+    dated("STAMP-AT-END", stamp(before)),
+    dated("STAMP-FAR", stamp(since - away)),
+    dated("STAMP-MOVED", stamp(since - away)),
+    dated("NUMBER-FIRST", since),
+    dated("NUMBER-LAST", before - 0.001),
+    dated("NUMBER-FAR", before + away),
+    dated("NUMBER-MOVED", since + 60),
+    dated("MILLIS", (since + 60) * 1000),
+    dated("NAN", Number.NaN),
+    dated("INFINITE", Number.POSITIVE_INFINITY),
+    dated("NEGATIVE", -since),
+    dated("MAP-IN", { seconds: since + 60, nanoseconds: 0 }),
+    dated("MAP-FAR", { seconds: since - away, nanoseconds: 0 }),
+    dated("TEXT", "2023-11-14"),
+  ];
+  // Then one moves into the day, one out of it, and one is gone.
+  const then = [dated("STAMP-MOVED", stamp(since + 7_200)), dated("NUMBER-MOVED", before + away)];
+  const removed = ["STAMP-LAST"];
+  const within = (field: string, low: [">" | ">=", Value] | [], high: ["<" | "<=", Value] | []): QuerySpec => ({
+    collection,
+    where: [low, high].flatMap((bound) =>
+      bound.length === 0 ? [] : [{ field: field.split("."), op: bound[0], value: bound[1] }],
+    ),
+  });
+
+  it.each<[string, QuerySpec, string[]]>([
+    ["time stamps of a day", within("createdAt", [">=", stamp(since)], ["<", stamp(before)]), ["STAMP-FAR"]],
+    [
+      "time stamps after a start, up to an end",
+      within("createdAt", [">", stamp(since)], ["<=", stamp(before)]),
+      ["STAMP-FAR"],
+    ],
+    [
+      "seconds of a day",
+      within("createdAt", [">=", since], ["<", before]),
+      ["INFINITE", "MILLIS", "NEGATIVE", "NUMBER-FAR", "NUMBER-MOVED"],
+    ],
+    [
+      "milliseconds of a day",
+      within("createdAt", [">=", since * 1000], ["<", before * 1000]),
+      ["INFINITE", "NEGATIVE", "NUMBER-FAR", "NUMBER-FIRST", "NUMBER-LAST", "NUMBER-MOVED"],
+    ],
+    [
+      "seconds below a bound, which NaN is",
+      within("createdAt", [], ["<", since]),
+      ["INFINITE", "MILLIS", "NUMBER-FAR", "NUMBER-LAST", "NUMBER-MOVED"],
+    ],
+    [
+      "seconds from NaN, below every other number",
+      within("createdAt", [">=", Number.NaN], ["<", before]),
+      ["INFINITE", "MILLIS", "NUMBER-FAR", "NUMBER-MOVED"],
+    ],
+    ["a map's seconds of a day", within("createdAt.seconds", [">=", since], ["<", before]), ["MAP-FAR"]],
+  ])("holds every match of %s, and none of the values far outside it", (_, querySpec, far) => {
+    const after = candidatesThroughChanges(querySpec, { first, then, removed });
+    expect(far.filter((id) => after.has(`${collection}/${id}`))).toEqual([]);
   });
 });
 
@@ -162,12 +241,18 @@ describe("whether a document matches one of several queries", () => {
       [{ collection: "sales", collectionGroup: true, where: [{ field: ["total"], op: "==", value: 5 }] }],
     ],
     ["no query", []],
-  ])("agrees with each query's own match: %s", (_, querySpecs) => {
+  ])("agrees with each query's own match, and finds each match among the candidates: %s", (_, querySpecs) => {
     const matches = anyQueryMatches(querySpecs);
-    for (const entry of documents)
-      expect([entry.path, matches(entry)]).toEqual([
+    const indexed = indexedCache();
+    for (const entry of documents) indexed.put(entry);
+    const candidates = indexed.candidatesOfAny(querySpecs);
+    for (const entry of documents) {
+      const matched = querySpecs.some((querySpec) => matchesQuery(querySpec, entry));
+      expect([entry.path, matches(entry), matched && !candidates.has(entry.path)]).toEqual([
         entry.path,
-        querySpecs.some((querySpec) => matchesQuery(querySpec, entry)),
+        matched,
+        false,
       ]);
+    }
   });
 });

@@ -1,39 +1,83 @@
 /**
- * Which cached documents of a collection hold a value under a field, by the value's type class, for each field a
- * query has filtered on. A filter leaves out every document without its field, and a range filter every value of
- * another type class, so a query's possible matches among the cached documents are found without a pass over the
- * whole collection.
+ * Which cached documents of a collection hold a value under a field, by the value's type class and, for numbers and
+ * time stamps, by the hour of seconds the value falls in, for each field a query has filtered on. A filter leaves
+ * out every document without its field, and a range filter every value of another type class or outside its
+ * bounds, so a query's possible matches among the cached documents are found without a pass over the whole
+ * collection: those of a day out of months of records, for a range over a day.
  */
 import type { DocumentSnapshotData, FieldFilter, FieldPath, QuerySpec } from "#protocol/document.ts";
 import { DOCUMENT_NAME_FIELD, matchesFilter, matchesQuery } from "#protocol/query-evaluator.ts";
 import { getField, typeClassOf, type TypeClass } from "#protocol/value-order.ts";
+import { Timestamp, type Value } from "#protocol/value.ts";
 
 interface FieldEntry {
   field: FieldPath;
-  byClass: Map<TypeClass, Set<string>>;
+  /** Per type class, per span (see `spanOf`). */
+  byClass: Map<TypeClass, Map<number, Set<string>>>;
 }
+
+interface IndexedFields {
+  /** Per field, its segments joined. */
+  byKey: Map<string, FieldEntry>;
+  /** By their field's first name: a document without it holds none of them. */
+  byName: Map<string, FieldEntry[]>;
+}
+
+type DocumentOf = (path: string) => DocumentSnapshotData | null | undefined;
 
 const rangeOps: ReadonlySet<string> = new Set(["<", "<=", ">", ">="]);
 const fieldKey = (field: FieldPath) => field.join("\u0000");
+const SPAN_SECONDS = 3_600;
+
+/**
+ * Where a value falls among the values of its class, in the order of the class: a number by its value, a time stamp
+ * by its seconds, each in spans of an hour: a value that matches a range falls in a span between its bounds' spans
+ * (NaN's span is NaN, which every range keeps). Every other value falls in one span.
+ */
+function spanOf(value: Value): number {
+  if (typeof value === "number") return Math.floor(value / SPAN_SECONDS);
+  if (value instanceof Timestamp) return Math.floor(value.seconds / SPAN_SECONDS);
+  return 0;
+}
 
 export class FieldValueIndex {
-  /** Per collection path, per field (its segments joined). */
-  readonly #collections = new Map<string, Map<string, FieldEntry>>();
+  /** Per collection path. */
+  readonly #collections = new Map<string, IndexedFields>();
 
   /**
-   * The paths that may match the query: those holding its first filter's field (in the filter value's class for a
-   * range), else `all()` for a query without such a filter or over a collection group.
+   * The paths that may match the query: those holding its first filter's field (for a range, in the filter value's
+   * class and between the bounds of its range filters on that field), else `all()` for a query without such a filter
+   * or over a collection group.
    */
-  candidates(
-    querySpec: QuerySpec,
-    all: () => Iterable<string>,
-    documentOf: (path: string) => DocumentSnapshotData | null | undefined,
-  ): Iterable<string> {
+  candidates(querySpec: QuerySpec, all: () => Iterable<string>, documentOf: DocumentOf): Iterable<string> {
     const filter = firstFieldFilter(querySpec);
     if (querySpec.collectionGroup || !filter) return all();
-    const entry = this.#entry(querySpec.collection, filter.field, all, documentOf);
-    if (rangeOps.has(filter.op)) return entry.byClass.get(typeClassOf(filter.value)) ?? [];
-    return [...entry.byClass.values()].flatMap((paths) => [...paths]);
+    const [entry] = this.#entries(querySpec.collection, [filter.field], all, documentOf);
+    return pathsIn(entry as FieldEntry, querySpec, filter);
+  }
+
+  /**
+   * The paths that may match one of the queries, each once, `all(querySpec)` being the paths of a query's
+   * collection: the fields the queries filter on first are indexed together, each document read once.
+   */
+  candidatesOfAny(
+    querySpecs: readonly QuerySpec[],
+    all: (querySpec: QuerySpec) => Iterable<string>,
+    documentOf: DocumentOf,
+  ): Set<string> {
+    const byCollection = new Map<string, { querySpec: QuerySpec; fields: FieldPath[] }>();
+    for (const querySpec of querySpecs) {
+      const filter = firstFieldFilter(querySpec);
+      if (querySpec.collectionGroup || !filter) continue;
+      const fields = byCollection.get(querySpec.collection)?.fields ?? [];
+      byCollection.set(querySpec.collection, { querySpec, fields: [...fields, filter.field] });
+    }
+    for (const [collection, { querySpec, fields }] of byCollection)
+      this.#entries(collection, fields, () => all(querySpec), documentOf);
+    const paths = new Set<string>();
+    for (const querySpec of querySpecs)
+      for (const path of this.candidates(querySpec, () => all(querySpec), documentOf)) paths.add(path);
+    return paths;
   }
 
   /** Keeps the indexed fields of the collection in step with a cached document's new version (null: gone). */
@@ -45,34 +89,75 @@ export class FieldValueIndex {
   ): void {
     const fields = this.#collections.get(collection);
     if (!fields) return;
-    for (const entry of fields.values()) {
-      const was = classAt(before, entry.field);
-      const now = classAt(after, entry.field);
-      if (was === now) continue;
-      if (was !== undefined) entry.byClass.get(was)?.delete(path);
-      if (now !== undefined) add(entry, now, path);
+    const was = before?.data;
+    const now = after?.data;
+    for (const [name, entries] of fields.byName) {
+      if (!(was !== undefined && Object.hasOwn(was, name)) && !(now !== undefined && Object.hasOwn(now, name)))
+        continue;
+      for (const entry of entries) {
+        const old = was && getField(was, entry.field);
+        const value = now && getField(now, entry.field);
+        if (old !== undefined && value !== undefined && sameSpot(old, value)) continue;
+        if (old !== undefined) remove(entry, old, path);
+        if (value !== undefined) add(entry, value, path);
+      }
     }
   }
 
-  #entry(
-    collection: string,
-    field: FieldPath,
-    all: () => Iterable<string>,
-    documentOf: (path: string) => DocumentSnapshotData | null | undefined,
-  ): FieldEntry {
-    let fields = this.#collections.get(collection);
-    if (!fields) this.#collections.set(collection, (fields = new Map()));
-    const key = fieldKey(field);
-    let entry = fields.get(key);
-    if (entry) return entry;
-    entry = { field, byClass: new Map() };
-    for (const path of all()) {
-      const kind = classAt(documentOf(path), field);
-      if (kind !== undefined) add(entry, kind, path);
+  /** The entries of the fields, those not yet indexed built in one pass over the collection's documents. */
+  #entries(collection: string, fields: FieldPath[], all: () => Iterable<string>, documentOf: DocumentOf): FieldEntry[] {
+    let indexed = this.#collections.get(collection);
+    if (!indexed) this.#collections.set(collection, (indexed = { byKey: new Map(), byName: new Map() }));
+    const built = new Map<string, FieldEntry[]>();
+    for (const field of fields) {
+      const key = fieldKey(field);
+      if (indexed.byKey.has(key)) continue;
+      const entry: FieldEntry = { field, byClass: new Map() };
+      indexed.byKey.set(key, entry);
+      addByName(built, entry);
+      addByName(indexed.byName, entry);
     }
-    fields.set(key, entry);
-    return entry;
+    if (built.size > 0)
+      for (const path of all()) {
+        const data = documentOf(path)?.data;
+        if (!data) continue;
+        for (const [name, entries] of built) {
+          if (!Object.hasOwn(data, name)) continue;
+          for (const entry of entries) {
+            const value = getField(data, entry.field);
+            if (value !== undefined) add(entry, value, path);
+          }
+        }
+      }
+    const { byKey } = indexed;
+    return fields.map((field) => byKey.get(fieldKey(field)) as FieldEntry);
   }
+}
+
+function addByName(byName: Map<string, FieldEntry[]>, entry: FieldEntry): void {
+  const name = entry.field[0] as string;
+  const entries = byName.get(name);
+  if (entries) entries.push(entry);
+  else byName.set(name, [entry]);
+}
+
+/** The entry's paths that may pass the query's filters on the entry's field, `filter` the first of them. */
+function* pathsIn(entry: FieldEntry, querySpec: QuerySpec, filter: FieldFilter): Iterable<string> {
+  if (!rangeOps.has(filter.op)) {
+    for (const spans of entry.byClass.values()) for (const paths of spans.values()) yield* paths;
+    return;
+  }
+  const kind = typeClassOf(filter.value);
+  const key = fieldKey(filter.field);
+  let low = -Infinity;
+  let high = Infinity;
+  for (const each of querySpec.where ?? []) {
+    if (!rangeOps.has(each.op) || fieldKey(each.field) !== key || typeClassOf(each.value) !== kind) continue;
+    if (each.op.startsWith(">")) low = Math.max(low, spanOf(each.value));
+    else high = Math.min(high, spanOf(each.value));
+  }
+  // Compared so that a NaN span, or bound, keeps the paths.
+  for (const [span, paths] of entry.byClass.get(kind) ?? []) if (!(span < low || span > high)) yield* paths;
 }
 
 /** The query's first filter on a field of the documents (not their name): every match holds that field. */
@@ -128,14 +213,23 @@ export function anyQueryMatches(querySpecs: readonly QuerySpec[]): (document: Do
   };
 }
 
-function classAt(document: DocumentSnapshotData | null | undefined, field: FieldPath): TypeClass | undefined {
-  if (!document) return undefined;
-  const value = getField(document.data, field);
-  return value === undefined ? undefined : typeClassOf(value);
+const sameSpot = (a: Value, b: Value) => typeClassOf(a) === typeClassOf(b) && spanOf(a) === spanOf(b);
+
+function add(entry: FieldEntry, value: Value, path: string): void {
+  const kind = typeClassOf(value);
+  let spans = entry.byClass.get(kind);
+  if (!spans) entry.byClass.set(kind, (spans = new Map()));
+  const span = spanOf(value);
+  let paths = spans.get(span);
+  if (!paths) spans.set(span, (paths = new Set()));
+  paths.add(path);
 }
 
-function add(entry: FieldEntry, kind: TypeClass, path: string): void {
-  let paths = entry.byClass.get(kind);
-  if (!paths) entry.byClass.set(kind, (paths = new Set()));
-  paths.add(path);
+function remove(entry: FieldEntry, value: Value, path: string): void {
+  const spans = entry.byClass.get(typeClassOf(value));
+  const span = spanOf(value);
+  const paths = spans?.get(span);
+  if (!spans || !paths) return;
+  paths.delete(path);
+  if (paths.size === 0) spans.delete(span);
 }

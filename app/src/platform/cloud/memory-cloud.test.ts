@@ -85,6 +85,43 @@ describe("several queries in one read", () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(await ids()).toEqual(["S1", "S4", "S5"]);
   });
+
+  it("drops with a read of a day its cached documents gone from the server as they were, and keeps other days'", async () => {
+    cloud = createMemoryCloud();
+    const sales = collection(cloud, "merchants/M1/sales");
+    const day = 1_700_000_000;
+    const next = day + 86_400;
+    const dated = (id: string, seconds: number) => ({
+      kind: "set" as const,
+      path: `merchants/M1/sales/${id}`,
+      data: { transactionDate: new Timestamp(seconds, 0) },
+    });
+    const ids = async (since: number, before: number) =>
+      (
+        await getDocsOfQueries([
+          query(
+            sales,
+            where("transactionDate", ">=", new Timestamp(since, 0)),
+            where("transactionDate", "<", new Timestamp(before, 0)),
+          ),
+        ])
+      ).map((document) => document.id);
+    const threeDays = () => ids(day - 86_400, next + 86_400);
+    await cloud.server.write([
+      dated("BEFORE", day - 1),
+      dated("FIRST", day),
+      dated("LAST", next - 1),
+      dated("NEXT", next),
+    ]);
+    expect(await threeDays()).toEqual(["BEFORE", "FIRST", "LAST", "NEXT"]);
+
+    // The day's last record is deleted and its first moves to the next day, which the cache does not know yet.
+    await cloud.server.write([{ kind: "delete", path: "merchants/M1/sales/LAST" }, dated("FIRST", next + 60)]);
+    expect(await ids(day, next)).toEqual([]);
+    cloud.server.setReachable(false);
+    expect(await ids(day, next)).toEqual([]);
+    expect(await threeDays()).toEqual(["BEFORE", "NEXT"]);
+  });
 });
 
 describe("a listener after a reload", () => {
