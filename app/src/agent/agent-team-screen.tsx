@@ -13,6 +13,7 @@ import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { useLoad } from "#platform/toolkit/use-load.ts";
 import { Spinner } from "#platform/ui/spinner.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import type { AgentProfile } from "#accounts/agent-profile.ts";
 import { FirebaseAgentsStore } from "#accounts/agents-store.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -286,7 +287,7 @@ function AgentCard({
       </span>
       <span className={pageStyles.grow}>
         <span className={pageStyles.row}>
-          <Text className={styles.name} maxLines={1} overflow="ellipsis">
+          <Text className={textRoles.name} maxLines={1} overflow="ellipsis">
             {userData(agent.name === "" ? agent.agentCode : agent.name)}
           </Text>
           {agent.isAdmin && <Text className={styles.pill}>{userData("ADMIN")}</Text>}

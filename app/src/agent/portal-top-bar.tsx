@@ -4,6 +4,7 @@ import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { signOutFlowsKey } from "#core/sign-out-flows.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AgentIcon } from "./agent-icons.tsx";
@@ -32,10 +33,10 @@ export function PortalTopBar({ onOpen, onDashboard }: { onOpen(target: PortalTar
   return (
     <header className={styles.topBar}>
       <span className={styles.topBarWho}>
-        <Text className={styles.topBarTitle} maxLines={1} overflow="ellipsis">
+        <Text className={textRoles.heading} maxLines={1} overflow="ellipsis">
           {say(language, session?.isAdmin === true ? frameTexts.adminPortal : frameTexts.agentPortal)}
         </Text>
-        <Text className={styles.topBarName} maxLines={1} overflow="ellipsis">
+        <Text className={textRoles.caption} maxLines={1} overflow="ellipsis">
           {userData(id === "" ? name : `${name} · ${id}`)}
         </Text>
       </span>
@@ -83,7 +84,7 @@ export function PortalTopBar({ onOpen, onDashboard }: { onOpen(target: PortalTar
             <span className={styles.menu} role="menu">
               <span className={styles.menuHeader}>
                 <Text className={styles.strong}>{userData(name)}</Text>
-                <Text className={styles.menuId}>{userData(id)}</Text>
+                <Text className={textRoles.caption}>{userData(id)}</Text>
               </span>
               <button
                 type="button"
