@@ -121,7 +121,7 @@ function NotificationCard({
             <Text className={textRoles.name}>{item.title}</Text>
             <Text className={styles.time}>{userData(item.time)}</Text>
           </span>
-          <Text className={styles.line}>{userData(item.message)}</Text>
+          <Text className={pageStyles.muted}>{userData(item.message)}</Text>
         </span>
         {opens && <AgentIcon name="arrowForward" size={18} color={kind.accent} />}
       </button>

@@ -186,8 +186,8 @@ function ResultCard({ result, onTap }: { result: SearchResultItem; onTap(): void
             <Text className={styles.pill}>{look.tag}</Text>
           </span>
           <Text>{result.subtitle}</Text>
-          <Text className={styles.line}>{result.meta}</Text>
-          {result.detail !== "" && <Text className={styles.line}>{result.detail}</Text>}
+          <Text className={pageStyles.muted}>{result.meta}</Text>
+          {result.detail !== "" && <Text className={pageStyles.muted}>{result.detail}</Text>}
         </span>
         <AgentIcon name="arrowForward" size={18} color={look.accent} />
       </span>

@@ -34,6 +34,7 @@ import {
 } from "./agent-team.ts";
 import pageStyles from "./agent.module.css";
 import { askChoice } from "./portal-dialogs.tsx";
+import frameStyles from "./portal-frame.module.css";
 import styles from "./portal-screens.module.css";
 
 const teal = "var(--veko-teal)";
@@ -298,7 +299,7 @@ function AgentCard({
           )}
         </span>
         <Text className={styles.accentLine}>{userData(agent.agentCode)}</Text>
-        <Text className={styles.line}>{userData(where)}</Text>
+        <Text className={pageStyles.muted}>{userData(where)}</Text>
       </span>
       {busy ? (
         <Spinner label={language.t("Loading", "Inapakia")} accent />
@@ -316,14 +317,14 @@ function AgentCard({
           </button>
           {menuOpen && (
             <>
-              <span className={teamStyles.menuBarrier} onClick={() => setMenuOpen(false)} />
+              <span className={frameStyles.menuBarrier} onClick={() => setMenuOpen(false)} />
               <span className={teamStyles.menu} role="menu">
                 {entries.map(([action, label, colour]) => (
                   <button
                     key={action}
                     type="button"
                     role="menuitem"
-                    className={teamStyles.menuItem}
+                    className={frameStyles.menuItem}
                     style={colour === undefined ? undefined : { color: colour }}
                     onClick={() => {
                       setMenuOpen(false);

@@ -30,7 +30,7 @@ export function SummaryCard({
       </span>
       <span className={pageStyles.grow}>
         <Text className={textRoles.heading}>{heading}</Text>
-        <Text className={styles.line}>{line}</Text>
+        <Text className={pageStyles.muted}>{line}</Text>
       </span>
       {trailing}
     </section>
