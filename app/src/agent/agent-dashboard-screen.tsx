@@ -9,6 +9,8 @@ import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
+import { Notice } from "#platform/ui/notice.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { signOutFlowsKey } from "#core/sign-out-flows.ts";
 import { agentNotifications, dummyAgent, generatedQrCodeCount } from "#accounts/agent-portal-data.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -197,7 +199,7 @@ function DashboardPart({ entry, ...figures }: Figures & { entry: DashboardEntry 
       </span>
       <span className={styles.grow}>
         <Text className={styles.navTitle}>{card.title}</Text>
-        <Text className={styles.navSubtitle}>{card.subtitle(figures)}</Text>
+        <Text className={textRoles.caption}>{card.subtitle(figures)}</Text>
       </span>
       <AgentIcon name="arrowForward" size={20} />
     </button>
@@ -259,7 +261,7 @@ function LoadBanner({ dashboard }: { dashboard: Dashboard }) {
     return <div className={screenStyles.progress} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />;
   if (failure === undefined) return null;
   return (
-    <section className={styles.banner} role="alert">
+    <Notice tone="danger" outlined role="alert" className={styles.banner}>
       <AgentIcon name={failure.sessionExpired ? "lock" : "cloudOff"} size={22} />
       <Text className={styles.grow}>{userData(failure.message)}</Text>
       {failure.sessionExpired ? (
@@ -271,7 +273,7 @@ function LoadBanner({ dashboard }: { dashboard: Dashboard }) {
           <Text>{userData("Jaribu tena")}</Text>
         </Button>
       )}
-    </section>
+    </Notice>
   );
 }
 
@@ -496,7 +498,7 @@ function SalesCard({ dashboard, analytics }: Figures) {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <div className={styles.section}>
-      <Text className={styles.sectionTitle}>{title}</Text>
+      <Text className={textRoles.name}>{title}</Text>
       {children}
     </div>
   );

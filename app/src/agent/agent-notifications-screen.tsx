@@ -2,6 +2,7 @@ import { useState, type CSSProperties } from "react";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import {
   agentNotifications,
   syncAgentNotificationsFromAgentData,
@@ -117,10 +118,10 @@ function NotificationCard({
         </span>
         <span className={pageStyles.grow}>
           <span className={styles.recordTop}>
-            <Text className={styles.name}>{item.title}</Text>
+            <Text className={textRoles.name}>{item.title}</Text>
             <Text className={styles.time}>{userData(item.time)}</Text>
           </span>
-          <Text className={styles.line}>{userData(item.message)}</Text>
+          <Text className={pageStyles.muted}>{userData(item.message)}</Text>
         </span>
         {opens && <AgentIcon name="arrowForward" size={18} color={kind.accent} />}
       </button>

@@ -3,6 +3,7 @@ import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts
 import { ComposedText, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { useLoad } from "#platform/toolkit/use-load.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { agentNotifications, generatedQrBatches, type GeneratedQrBatch } from "#accounts/agent-portal-data.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { FirebaseBarcodeRequestsStore } from "#accounts/barcode-requests-store.ts";
@@ -179,14 +180,14 @@ function ResultCard({ result, onTap }: { result: SearchResultItem; onTap(): void
         </span>
         <span className={pageStyles.grow}>
           <span className={styles.recordTop}>
-            <Text className={styles.name} maxLines={1} overflow="ellipsis">
+            <Text className={textRoles.name} maxLines={1} overflow="ellipsis">
               {result.title}
             </Text>
             <Text className={styles.pill}>{look.tag}</Text>
           </span>
           <Text>{result.subtitle}</Text>
-          <Text className={styles.line}>{result.meta}</Text>
-          {result.detail !== "" && <Text className={styles.line}>{result.detail}</Text>}
+          <Text className={pageStyles.muted}>{result.meta}</Text>
+          {result.detail !== "" && <Text className={pageStyles.muted}>{result.detail}</Text>}
         </span>
         <AgentIcon name="arrowForward" size={18} color={look.accent} />
       </span>

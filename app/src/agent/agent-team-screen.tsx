@@ -13,6 +13,7 @@ import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { useLoad } from "#platform/toolkit/use-load.ts";
 import { Spinner } from "#platform/ui/spinner.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import type { AgentProfile } from "#accounts/agent-profile.ts";
 import { FirebaseAgentsStore } from "#accounts/agents-store.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -33,6 +34,7 @@ import {
 } from "./agent-team.ts";
 import pageStyles from "./agent.module.css";
 import { askChoice } from "./portal-dialogs.tsx";
+import frameStyles from "./portal-frame.module.css";
 import styles from "./portal-screens.module.css";
 
 const teal = "var(--veko-teal)";
@@ -286,7 +288,7 @@ function AgentCard({
       </span>
       <span className={pageStyles.grow}>
         <span className={pageStyles.row}>
-          <Text className={styles.name} maxLines={1} overflow="ellipsis">
+          <Text className={textRoles.name} maxLines={1} overflow="ellipsis">
             {userData(agent.name === "" ? agent.agentCode : agent.name)}
           </Text>
           {agent.isAdmin && <Text className={styles.pill}>{userData("ADMIN")}</Text>}
@@ -297,7 +299,7 @@ function AgentCard({
           )}
         </span>
         <Text className={styles.accentLine}>{userData(agent.agentCode)}</Text>
-        <Text className={styles.line}>{userData(where)}</Text>
+        <Text className={pageStyles.muted}>{userData(where)}</Text>
       </span>
       {busy ? (
         <Spinner label={language.t("Loading", "Inapakia")} accent />
@@ -315,14 +317,14 @@ function AgentCard({
           </button>
           {menuOpen && (
             <>
-              <span className={teamStyles.menuBarrier} onClick={() => setMenuOpen(false)} />
+              <span className={frameStyles.menuBarrier} onClick={() => setMenuOpen(false)} />
               <span className={teamStyles.menu} role="menu">
                 {entries.map(([action, label, colour]) => (
                   <button
                     key={action}
                     type="button"
                     role="menuitem"
-                    className={teamStyles.menuItem}
+                    className={frameStyles.menuItem}
                     style={colour === undefined ? undefined : { color: colour }}
                     onClick={() => {
                       setMenuOpen(false);

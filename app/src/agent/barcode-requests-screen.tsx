@@ -2,6 +2,7 @@ import type { CSSProperties } from "react";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useLoad } from "#platform/toolkit/use-load.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import type { AgentBarcodeRequest } from "#accounts/agent-portal-data.ts";
 import { AgentIcon } from "./agent-icons.tsx";
 import { AgentPage } from "./agent-page.tsx";
@@ -73,7 +74,7 @@ function RequestCard({ request }: { request: AgentBarcodeRequest }) {
           <AgentIcon name="box" size={24} />
         </span>
         <span className={pageStyles.grow}>
-          <Text className={styles.name}>{userData(request.businessName)}</Text>
+          <Text className={textRoles.name}>{userData(request.businessName)}</Text>
           <Text>{userData(request.merchantName)}</Text>
         </span>
         <Text className={styles.pill}>{look.label}</Text>
@@ -82,7 +83,7 @@ function RequestCard({ request }: { request: AgentBarcodeRequest }) {
         <DetailTile icon="qrCode" label="Requested quantity" value={withUserData`${request.quantity} stickers`} />
         <DetailTile icon="calendar" label="Requested on" value={userData(dayMonthName(request.createdAt))} />
       </div>
-      <Text className={styles.name}>Merchant note</Text>
+      <Text className={textRoles.name}>Merchant note</Text>
       <Text className={styles.note}>
         {note === "" ? "No extra note was provided in the barcode request form." : userData(note)}
       </Text>

@@ -6,6 +6,7 @@ import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { Spinner } from "#platform/ui/spinner.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { accentStyle, AgentPage } from "./agent-page.tsx";
@@ -120,7 +121,7 @@ export function BusinessSummaryScreen({ merchant: opened }: { merchant: Onboarde
           <span className={styles.managementTile}>
             <AgentIcon name="adminShield" size={20} />
           </span>
-          <Text className={styles.managementTitle}>Account Management</Text>
+          <Text className={textRoles.heading}>Account Management</Text>
         </div>
         <ManagementRow
           accent="var(--veko-amber)"

@@ -8,6 +8,7 @@ import type { NavigatorController } from "#platform/toolkit/navigator-controller
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { AgentIcon } from "./agent-icons.tsx";
 import { accentStyle, ReadOutCode } from "./agent-page.tsx";
 import styles from "./agent.module.css";
@@ -59,7 +60,7 @@ function Credentials({ dialog }: { dialog: CredentialDialog }) {
       <Text className={styles.muted}>{say(language, dialog.text)}</Text>
       {dialog.rows.map(([label, value]) => (
         <div key={label[0]} className={formStyles.summaryRow}>
-          <Text className={formStyles.summaryLabel}>{say(language, label)}</Text>
+          <Text className={textRoles.caption}>{say(language, label)}</Text>
           <ReadOutCode code={value} />
         </div>
       ))}

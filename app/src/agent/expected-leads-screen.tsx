@@ -2,6 +2,7 @@ import type { CSSProperties } from "react";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useLoad } from "#platform/toolkit/use-load.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import type { Lead } from "#accounts/agent-portal-data.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { AgentPage } from "./agent-page.tsx";
@@ -65,7 +66,7 @@ function LeadCard({ lead }: { lead: Lead }) {
           <AgentIcon name="trendingUp" size={24} />
         </span>
         <span className={pageStyles.grow}>
-          <Text className={styles.name}>{userData(lead.businessName)}</Text>
+          <Text className={textRoles.name}>{userData(lead.businessName)}</Text>
           <Text>{userData(lead.fullName)}</Text>
           <Text className={styles.accentLine}>{look.summary}</Text>
         </span>
@@ -87,7 +88,7 @@ function LeadCard({ lead }: { lead: Lead }) {
         )}
       </div>
       <div className={styles.note}>
-        <Text className={styles.name}>Lead note</Text>
+        <Text className={textRoles.name}>Lead note</Text>
         <Text>{note === "" ? "No extra details were added on the lead form." : userData(note)}</Text>
       </div>
     </article>

@@ -3,6 +3,7 @@ import { VekoAgentType } from "#protocol/accounts/agent-identity.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { accentStyle, AgentPage } from "./agent-page.tsx";
@@ -37,7 +38,7 @@ export function OnboardJourneyCard({
       </span>
       <span className={styles.journeyText}>
         {tag !== "" && <Text className={styles.journeyTag}>{userData(tag)}</Text>}
-        <span className={styles.journeyTitle}>{title}</span>
+        <span className={textRoles.heading}>{title}</span>
         <span className={styles.journeyDescription}>{description}</span>
       </span>
       <AgentIcon name="chevron" size={26} color={accent} />
@@ -66,7 +67,7 @@ export function OnboardTypeSelectionScreen() {
   const admin = AppAuthService.currentSession?.canOnboardAdminAccounts === true;
   return (
     <AgentPage title={say(language, chooserTexts.title)} screen="onboard-type">
-      <Text className={pageStyles.heading}>{say(language, chooserTexts.heading)}</Text>
+      <Text className={textRoles.title}>{say(language, chooserTexts.heading)}</Text>
       <OnboardJourneyCard
         tag="MERCHANT"
         icon="storefront"
@@ -117,7 +118,7 @@ export function MerchantKindSelectionScreen() {
   const open = useOpenForm();
   return (
     <AgentPage title={say(language, chooserTexts.merchantTitle)} screen="merchant-kind">
-      <Text className={pageStyles.heading}>{say(language, chooserTexts.kindHeading)}</Text>
+      <Text className={textRoles.title}>{say(language, chooserTexts.kindHeading)}</Text>
       <OnboardJourneyCard
         tag=""
         icon="receipt"

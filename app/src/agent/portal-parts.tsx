@@ -3,6 +3,7 @@ import type { AppText } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import type { Load } from "#platform/toolkit/use-load.ts";
 import { EmptyState } from "#platform/ui/empty-state.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { accentStyle } from "./agent-page.tsx";
 import pageStyles from "./agent.module.css";
@@ -28,8 +29,8 @@ export function SummaryCard({
         <AgentIcon name={icon} size={28} />
       </span>
       <span className={pageStyles.grow}>
-        <Text className={styles.heading}>{heading}</Text>
-        <Text className={styles.line}>{line}</Text>
+        <Text className={textRoles.heading}>{heading}</Text>
+        <Text className={pageStyles.muted}>{line}</Text>
       </span>
       {trailing}
     </section>
@@ -62,7 +63,7 @@ export function DetailTile({ icon, label, value }: { icon: AgentIconName; label:
         <AgentIcon name={icon} size={18} />
       </span>
       <span className={pageStyles.grow}>
-        <Text className={styles.detailLabel}>{label}</Text>
+        <Text className={textRoles.caption}>{label}</Text>
         <Text className={styles.detailValue}>{value}</Text>
       </span>
     </span>

@@ -4,9 +4,11 @@ import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { signOutFlowsKey } from "#core/sign-out-flows.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AgentIcon } from "./agent-icons.tsx";
+import pageStyles from "./agent.module.css";
 import { frameTexts } from "./portal-frame-texts.ts";
 import styles from "./portal-frame.module.css";
 import { signedInAgentId } from "./portal-scope.ts";
@@ -32,10 +34,10 @@ export function PortalTopBar({ onOpen, onDashboard }: { onOpen(target: PortalTar
   return (
     <header className={styles.topBar}>
       <span className={styles.topBarWho}>
-        <Text className={styles.topBarTitle} maxLines={1} overflow="ellipsis">
+        <Text className={textRoles.heading} maxLines={1} overflow="ellipsis">
           {say(language, session?.isAdmin === true ? frameTexts.adminPortal : frameTexts.agentPortal)}
         </Text>
-        <Text className={styles.topBarName} maxLines={1} overflow="ellipsis">
+        <Text className={textRoles.caption} maxLines={1} overflow="ellipsis">
           {userData(id === "" ? name : `${name} · ${id}`)}
         </Text>
       </span>
@@ -82,8 +84,8 @@ export function PortalTopBar({ onOpen, onDashboard }: { onOpen(target: PortalTar
             <span className={styles.menuBarrier} onClick={() => setMenuOpen(false)} />
             <span className={styles.menu} role="menu">
               <span className={styles.menuHeader}>
-                <Text className={styles.strong}>{userData(name)}</Text>
-                <Text className={styles.menuId}>{userData(id)}</Text>
+                <Text className={pageStyles.strong}>{userData(name)}</Text>
+                <Text className={textRoles.caption}>{userData(id)}</Text>
               </span>
               <button
                 type="button"
