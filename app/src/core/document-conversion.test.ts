@@ -45,7 +45,38 @@ describe("normalizeFirestoreDoc", () => {
     expect(Object.getPrototypeOf(plain)).toBe(Object.prototype);
     expect((plain as { polluted?: unknown }).polluted).toBeUndefined();
     expect(plain["a"]).toEqual([{ c: null }]);
-    expect(plain["a"]).not.toBe(data["a"]);
+    expect(plain).not.toBe(data);
+  });
+  it("shares the lists and maps that hold no time stamp with the stored fields, and copies the way to each one", () => {
+    const at = new Timestamp(1_709_640_000, 0);
+    const data: DataRecord = {
+      items: [
+        { name: "Soap", qty: 1 },
+        { name: "Oil", soldAt: at },
+      ],
+      tags: ["x"],
+      meta: { note: "n", sent: { at }, kept: { note: "k" } },
+    };
+    const plain = normalizeFirestoreDoc(data);
+    const [stored, converted] = [data, plain].map((doc) => ({
+      items: doc["items"] as DataRecord[],
+      meta: doc["meta"] as Record<string, DataRecord>,
+    }));
+    expect(plain["tags"]).toBe(data["tags"]);
+    expect(converted?.items[0]).toBe(stored?.items[0]);
+    expect(converted?.meta["kept"]).toBe(stored?.meta["kept"]);
+    expect(converted?.items).not.toBe(stored?.items);
+    expect(converted?.meta).not.toBe(stored?.meta);
+    expect(converted?.items[1]?.["soldAt"]).toBeInstanceOf(DateTime);
+    expect(converted?.meta["sent"]?.["at"]).toBeInstanceOf(DateTime);
+    expect(data).toEqual({
+      items: [
+        { name: "Soap", qty: 1 },
+        { name: "Oil", soldAt: at },
+      ],
+      tags: ["x"],
+      meta: { note: "n", sent: { at }, kept: { note: "k" } },
+    });
   });
 });
 

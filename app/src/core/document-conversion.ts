@@ -44,16 +44,34 @@ export function dateTimeToTimestamp(value: DateTime): Timestamp {
   return new Timestamp(seconds, (value.epochMicros - seconds * 1_000_000) * 1000);
 }
 
-/** A document value in plain form: time stamps become local date-times, at every depth. */
+/**
+ * A document value in plain form: time stamps become local date-times, at every depth. A list or map that holds no
+ * time stamp is already in plain form and is the value itself: a record shares it with its stored document instead
+ * of holding a second copy.
+ */
 export function normalizeFirestoreJson(value: unknown): unknown {
   if (value === null || typeof value !== "object") return value;
   if (value instanceof Timestamp) return timestampToLocal(value) ?? value;
-  if (Array.isArray(value)) return value.map(normalizeFirestoreJson);
-  if (isPlainMap(value)) return normalizeFirestoreDoc(value);
+  if (Array.isArray(value)) return plainList(value);
+  if (isPlainMap(value)) {
+    for (const key of Object.keys(value))
+      if (normalizeFirestoreJson(value[key]) !== value[key]) return normalizeFirestoreDoc(value);
+  }
   return value;
 }
 
-/** A plain copy of a document's fields, in their order, with every value in plain form. */
+function plainList(list: readonly unknown[]): readonly unknown[] {
+  let copy: unknown[] | undefined;
+  for (let index = 0; index < list.length; index++) {
+    const item: unknown = list[index];
+    const plain = normalizeFirestoreJson(item);
+    if (copy === undefined && plain !== item) copy = list.slice(0, index);
+    copy?.push(plain);
+  }
+  return copy ?? list;
+}
+
+/** A copy of a document's fields, in their order, with every value in plain form (see `normalizeFirestoreJson`). */
 export function normalizeFirestoreDoc(data: DataRecord): DataRecord {
   const plain: DataRecord = {};
   for (const key of Object.keys(data)) {
