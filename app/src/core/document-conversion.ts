@@ -45,15 +45,17 @@ export function dateTimeToTimestamp(value: DateTime): Timestamp {
 }
 
 /**
- * A document value in plain form: time stamps become local date-times, at every depth. A list or map that holds no
- * time stamp is already in plain form and is the value itself: a record shares it with its stored document instead
- * of holding a second copy.
+ * A document value in plain form: time stamps become local date-times and maps plain objects, at every depth. A
+ * list or plain object already in that form is the value itself: a record shares it with its stored document
+ * instead of holding a second copy. A map without a prototype (as documents are read from the wire) is copied: it
+ * cannot be turned into text, which a reader of a record may do with any of its values.
  */
 export function normalizeFirestoreJson(value: unknown): unknown {
   if (value === null || typeof value !== "object") return value;
   if (value instanceof Timestamp) return timestampToLocal(value) ?? value;
   if (Array.isArray(value)) return plainList(value);
   if (isPlainMap(value)) {
+    if (Object.getPrototypeOf(value) === null) return normalizeFirestoreDoc(value);
     for (const key of Object.keys(value))
       if (normalizeFirestoreJson(value[key]) !== value[key]) return normalizeFirestoreDoc(value);
   }
