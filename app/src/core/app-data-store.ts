@@ -144,6 +144,12 @@ export type LiveListen = (
   onError: (error: unknown) => void,
 ) => () => void;
 
+/** The document's id, kept as the record's own id text where the two are equal: one string then serves both. */
+function documentIdOf(document: StoredDocument, record: { readonly id?: unknown }): string {
+  const { id } = document;
+  return record.id === id ? record.id : id;
+}
+
 const cloudListen: LiveListen = (target, options, onNext, onError) => onSnapshot(target, options, onNext, onError);
 
 /** The offline-sync flag every caller passes: true, except in support access, where only super admins sync. */
@@ -522,7 +528,7 @@ export class AppDataStore extends ChangeNotifier {
     for (const document of snapshot.docs) {
       const record = storedRecordOf("products", document, merchantId, "productId");
       if (record === null) continue;
-      byDocument.set(document.id, record);
+      byDocument.set(documentIdOf(document, record), record);
       this.#snapshotProducts.push(record);
     }
     this.#rebuildProductLists(merchantId);
@@ -588,7 +594,7 @@ export class AppDataStore extends ChangeNotifier {
       taken.shared ||= taken.byKey.size === size;
       ordered.records.push(record);
       ordered.keys.push(key);
-      taken.byDocument.set(document.id, record);
+      taken.byDocument.set(documentIdOf(document, record), record);
     }
     const held = this.#loadedLedgerRecords.get(name);
     if (held !== undefined) {
