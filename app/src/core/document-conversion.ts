@@ -67,8 +67,10 @@ function plainList(list: readonly unknown[]): readonly unknown[] {
   for (let index = 0; index < list.length; index++) {
     const item: unknown = list[index];
     const plain = normalizeFirestoreJson(item);
-    if (copy === undefined && plain !== item) copy = list.slice(0, index);
-    copy?.push(plain);
+    if (plain === item) continue;
+    // A copy of the list's own length: one grown by pushing keeps room for many more items.
+    copy ??= list.slice();
+    copy[index] = plain;
   }
   return copy ?? list;
 }
