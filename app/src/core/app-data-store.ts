@@ -98,10 +98,12 @@ export interface LiveSnapshot {
 
 /** A ledger sub-collection's last snapshot: its records by document and by record key. */
 interface LedgerSnapshot {
-  snapshot: LiveSnapshot;
   merchantId: string;
-  /** Its records in the snapshot's order with their record keys, read when a list is rebuilt. */
-  ordered: KeyedRecords | undefined;
+  /**
+   * Its records in the snapshot's order with their record keys, read when a list is rebuilt; once changes were
+   * taken, the snapshot they are read from on the next rebuild (a whole snapshot is not kept, its records are).
+   */
+  ordered: KeyedRecords | LiveSnapshot;
   byDocument: Map<string, LedgerRecord>;
   byKey: Map<string, LedgerRecord>;
   /** Two of its documents are one record: only the whole snapshot tells which one the list shows. */
@@ -141,6 +143,12 @@ export type LiveListen = (
   onNext: (snapshot: LiveSnapshot) => void,
   onError: (error: unknown) => void,
 ) => () => void;
+
+/** The document's id, kept as the record's own id text where the two are equal: one string then serves both. */
+function documentIdOf(document: StoredDocument, record: { readonly id?: unknown }): string {
+  const { id } = document;
+  return record.id === id ? record.id : id;
+}
 
 const cloudListen: LiveListen = (target, options, onNext, onError) => onSnapshot(target, options, onNext, onError);
 
@@ -520,7 +528,7 @@ export class AppDataStore extends ChangeNotifier {
     for (const document of snapshot.docs) {
       const record = storedRecordOf("products", document, merchantId, "productId");
       if (record === null) continue;
-      byDocument.set(document.id, record);
+      byDocument.set(documentIdOf(document, record), record);
       this.#snapshotProducts.push(record);
     }
     this.#rebuildProductLists(merchantId);
@@ -571,7 +579,6 @@ export class AppDataStore extends ChangeNotifier {
   #takeWholeSnapshot(name: LedgerName, snapshot: LiveSnapshot, merchantId: string): void {
     const ordered: KeyedRecords = { records: [], keys: [] };
     const taken: LedgerSnapshot = {
-      snapshot,
       merchantId,
       ordered,
       byDocument: new Map(),
@@ -587,7 +594,7 @@ export class AppDataStore extends ChangeNotifier {
       taken.shared ||= taken.byKey.size === size;
       ordered.records.push(record);
       ordered.keys.push(key);
-      taken.byDocument.set(document.id, record);
+      taken.byDocument.set(documentIdOf(document, record), record);
     }
     const held = this.#loadedLedgerRecords.get(name);
     if (held !== undefined) {
@@ -649,8 +656,7 @@ export class AppDataStore extends ChangeNotifier {
       last.byKey.set(key, record);
       touched.add(key);
     }
-    last.snapshot = snapshot;
-    last.ordered = undefined;
+    last.ordered = snapshot;
     const held = this.#loadedLedgerRecords.get(name);
     if (held !== undefined) {
       for (const [key, record] of held) {
@@ -674,8 +680,8 @@ export class AppDataStore extends ChangeNotifier {
   #orderedSnapshotRecords(name: LedgerName): KeyedRecords {
     const last = this.#ledgerSnapshots.get(name);
     if (last === undefined) return { records: [], keys: [] };
-    if (last.ordered === undefined) {
-      const records = storedRecordsOf(name, last.snapshot.docs, last.merchantId);
+    if (!("records" in last.ordered)) {
+      const records = storedRecordsOf(name, last.ordered.docs, last.merchantId);
       last.ordered = { records, keys: records.map(recordCacheKey) };
     }
     return last.ordered;

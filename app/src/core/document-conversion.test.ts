@@ -45,7 +45,42 @@ describe("normalizeFirestoreDoc", () => {
     expect(Object.getPrototypeOf(plain)).toBe(Object.prototype);
     expect((plain as { polluted?: unknown }).polluted).toBeUndefined();
     expect(plain["a"]).toEqual([{ c: null }]);
-    expect(plain["a"]).not.toBe(data["a"]);
+    expect(plain).not.toBe(data);
+  });
+  it("shares the lists and plain objects that hold no time stamp with the stored fields, and copies the rest", () => {
+    const at = new Timestamp(1_709_640_000, 0);
+    // As maps are read from the wire: without a prototype.
+    const read = Object.assign(Object.create(null) as DataRecord, { note: "r" });
+    const data: DataRecord = {
+      items: [
+        { name: "Soap", qty: 1 },
+        { name: "Oil", soldAt: at },
+      ],
+      tags: ["x"],
+      meta: { note: "n", sent: { at }, kept: { note: "k" }, read },
+    };
+    const plain = normalizeFirestoreDoc(data);
+    const [stored, converted] = [data, plain].map((doc) => ({
+      items: doc["items"] as DataRecord[],
+      meta: doc["meta"] as Record<string, DataRecord>,
+    }));
+    expect(plain["tags"]).toBe(data["tags"]);
+    expect(converted?.items[0]).toBe(stored?.items[0]);
+    expect(converted?.meta["kept"]).toBe(stored?.meta["kept"]);
+    expect(converted?.items).not.toBe(stored?.items);
+    expect(converted?.meta).not.toBe(stored?.meta);
+    expect(converted?.items[1]?.["soldAt"]).toBeInstanceOf(DateTime);
+    expect(converted?.meta["sent"]?.["at"]).toBeInstanceOf(DateTime);
+    expect(String(converted?.meta["read"])).toBe("[object Object]");
+    expect(converted?.meta["read"]).toEqual({ note: "r" });
+    expect(data).toEqual({
+      items: [
+        { name: "Soap", qty: 1 },
+        { name: "Oil", soldAt: at },
+      ],
+      tags: ["x"],
+      meta: { note: "n", sent: { at }, kept: { note: "k" }, read: { note: "r" } },
+    });
   });
 });
 

@@ -44,16 +44,38 @@ export function dateTimeToTimestamp(value: DateTime): Timestamp {
   return new Timestamp(seconds, (value.epochMicros - seconds * 1_000_000) * 1000);
 }
 
-/** A document value in plain form: time stamps become local date-times, at every depth. */
+/**
+ * A document value in plain form: time stamps become local date-times and maps plain objects, at every depth. A
+ * list or plain object already in that form is the value itself: a record shares it with its stored document
+ * instead of holding a second copy. A map without a prototype (as documents are read from the wire) is copied: it
+ * cannot be turned into text, which a reader of a record may do with any of its values.
+ */
 export function normalizeFirestoreJson(value: unknown): unknown {
   if (value === null || typeof value !== "object") return value;
   if (value instanceof Timestamp) return timestampToLocal(value) ?? value;
-  if (Array.isArray(value)) return value.map(normalizeFirestoreJson);
-  if (isPlainMap(value)) return normalizeFirestoreDoc(value);
+  if (Array.isArray(value)) return plainList(value);
+  if (isPlainMap(value)) {
+    if (Object.getPrototypeOf(value) === null) return normalizeFirestoreDoc(value);
+    for (const key of Object.keys(value))
+      if (normalizeFirestoreJson(value[key]) !== value[key]) return normalizeFirestoreDoc(value);
+  }
   return value;
 }
 
-/** A plain copy of a document's fields, in their order, with every value in plain form. */
+function plainList(list: readonly unknown[]): readonly unknown[] {
+  let copy: unknown[] | undefined;
+  for (let index = 0; index < list.length; index++) {
+    const item: unknown = list[index];
+    const plain = normalizeFirestoreJson(item);
+    if (plain === item) continue;
+    // A copy of the list's own length: one grown by pushing keeps room for many more items.
+    copy ??= list.slice();
+    copy[index] = plain;
+  }
+  return copy ?? list;
+}
+
+/** A copy of a document's fields, in their order, with every value in plain form (see `normalizeFirestoreJson`). */
 export function normalizeFirestoreDoc(data: DataRecord): DataRecord {
   const plain: DataRecord = {};
   for (const key of Object.keys(data)) {

@@ -77,13 +77,11 @@ const kinds: { readonly [C in keyof StoredKinds]: z.ZodType<StoredKinds[C]> } = 
 /** A record of any collection as it is stored, written or queued: not yet read as its kind. */
 export type UnreadRecord = StoredForm<StoredKinds[keyof StoredKinds]>;
 
-interface ReadDocument {
-  readonly merchantId: string;
-  readonly record: StoredRecordOf<string> | null;
-}
-
-/** Documents read so far, by their stored fields: a document's fields are a new object once it changed. */
-const readDocuments = new WeakMap<DocumentData, ReadDocument>();
+/**
+ * Per merchant, the records of the documents read so far, by their stored fields (a document's fields are a new
+ * object once it changed); null for one that did not read.
+ */
+const readDocuments = new Map<string, WeakMap<DocumentData, StoredRecordOf<string> | null>>();
 
 /**
  * The record read as its collection's kind; null, with a log line, when it does not read as one. `own`: the record
@@ -140,18 +138,18 @@ export function storedRecordOf<C extends string>(
   idKey = "id",
 ): StoredRecordOf<C> | null {
   const data = document.data();
-  let known = data === undefined ? undefined : readDocuments.get(data);
-  if (known === undefined || known.merchantId !== merchantId) {
-    const record = readAsKind(
-      collection,
-      merchantRecordOf(document, merchantId, idKey),
-      () => `${collection}/${document.id}`,
-      true,
-    );
-    known = { merchantId, record };
-    if (data !== undefined) readDocuments.set(data, known);
-  }
-  return known.record as StoredRecordOf<C> | null;
+  let read = readDocuments.get(merchantId);
+  if (read === undefined) readDocuments.set(merchantId, (read = new WeakMap()));
+  const known = data === undefined ? undefined : read.get(data);
+  if (known !== undefined) return known as StoredRecordOf<C> | null;
+  const record = readAsKind(
+    collection,
+    merchantRecordOf(document, merchantId, idKey),
+    () => `${collection}/${document.id}`,
+    true,
+  );
+  if (data !== undefined) read.set(data, record);
+  return record;
 }
 
 /** `storedRecordOf` each document, in order; a document that does not read is left out. */

@@ -129,7 +129,11 @@ const DIRTY_LIMIT = 1_000;
 
 export class DocumentEngine {
   readonly ready: Promise<void>;
-  readonly #cache = new Map<string, CachedDocument>();
+  /**
+   * The cached documents, each as a listener shows it while no write of this device is pending on it: one object
+   * that every listener's result holding the document shares.
+   */
+  readonly #cache = new Map<string, LocalDocument>();
   readonly #byCollection = new Map<string, Set<string>>();
   readonly #byFieldValue = new FieldValueIndex();
   #pending: PendingBatch[] = [];
@@ -752,7 +756,9 @@ export class DocumentEngine {
   // ---- the local view
 
   #localView(path: string): LocalDocument {
-    let document = this.#cache.get(path)?.document ?? null;
+    const cached = this.#cache.get(path);
+    if (cached !== undefined && !this.#hasPendingWrite(path)) return cached;
+    let document = cached?.document ?? null;
     let hasPendingWrites = false;
     let estimatedFields = noEstimatedFields;
     for (const batch of this.#pending) {
@@ -878,7 +884,8 @@ export class DocumentEngine {
   #putCached(entry: CachedDocument): void {
     const collection = parentCollection(entry.path);
     this.#byFieldValue.update(collection, entry.path, this.#cache.get(entry.path)?.document, entry.document);
-    this.#cache.set(entry.path, entry);
+    const { path, document } = entry;
+    this.#cache.set(path, { path, document, hasPendingWrites: false, estimatedFields: noEstimatedFields });
     this.#changed(entry.path);
     let paths = this.#byCollection.get(collection);
     if (!paths) this.#byCollection.set(collection, (paths = new Set()));
