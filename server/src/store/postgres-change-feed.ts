@@ -5,7 +5,7 @@ import { CHANGE_COLUMNS, decodeChange, type ChangeRow } from "./postgres-rows.ts
 /** Commits read from the change log at a time. */
 const COMMITS_PER_READ = 100;
 /** PostgreSQL's bound on a notification's payload is 8000 bytes; a commit carried in one stays below it. */
-const NOTICE_BYTES = 7900;
+export const NOTICE_BYTES = 7900;
 /**
  * How long a commit waits for the notification of one before it, taken earlier and still under way, before the
  * feed reads the log for it (as for a sequence taken by a commit that failed).

@@ -132,6 +132,43 @@ const migrations: ReadonlyArray<{ version: number; sql: string }> = [
       END $$;
     `,
   },
+  {
+    version: 7,
+    sql: `
+      -- Takes the locks of the keys given (in that order, held by the session), then checks that each document of
+      -- paths still has the update time in times (null: still missing). When one changed, the session's locks are
+      -- released and the call fails with VK001, so the transaction that read them runs again.
+      CREATE FUNCTION checked_documents(space integer, keys integer[], paths text[], times bigint[])
+        RETURNS void LANGUAGE plpgsql AS $$
+      BEGIN
+        PERFORM pg_advisory_lock(space, key) FROM unnest(keys) AS key;
+        -- Each document looked up by its key, whatever the plan makes of the arrays' sizes.
+        IF EXISTS (SELECT FROM unnest(paths, times) AS seen (path, micros)
+                   WHERE (SELECT d.update_time FROM documents d WHERE d.path = seen.path) IS DISTINCT FROM seen.micros)
+        THEN
+          PERFORM pg_advisory_unlock_all();
+          RAISE EXCEPTION 'A document read changed before its scope was locked.' USING ERRCODE = 'VK001';
+        END IF;
+      END $$;
+      ALTER FUNCTION take_commit_at(bigint, bigint, integer) ROWS 1;
+      -- checked_documents, then take_commit or take_commit_at: for a writing statement whose reads were made
+      -- without locks. One row at most: a plan that expects more makes the statement costly enough to compile.
+      CREATE FUNCTION take_checked_commit(clock_micros bigint, taking_lock bigint, holders integer, space integer,
+                                          keys integer[], paths text[], times bigint[])
+        RETURNS TABLE (sequence bigint, micros bigint) LANGUAGE plpgsql ROWS 1 AS $$
+      BEGIN
+        PERFORM checked_documents(space, keys, paths, times);
+        RETURN QUERY SELECT taken.sequence, taken.micros FROM take_commit(clock_micros, taking_lock, holders) AS taken;
+      END $$;
+      CREATE FUNCTION take_checked_commit_at(clock_micros bigint, taking_lock bigint, holders integer, space integer,
+                                             keys integer[], paths text[], times bigint[])
+        RETURNS SETOF bigint LANGUAGE plpgsql ROWS 1 AS $$
+      BEGIN
+        PERFORM checked_documents(space, keys, paths, times);
+        RETURN QUERY SELECT take_commit_at(clock_micros, taking_lock, holders);
+      END $$;
+    `,
+  },
 ];
 
 /** Held while the schema is checked and upgraded, so processes starting together take turns. */

@@ -212,6 +212,46 @@ describe.skipIf(!testPostgresUrl)("several PostgreSQL stores on one database", (
       },
     );
 
+    it.each([
+      [
+        "writes what it read",
+        async (transaction: StoreTransaction, meanwhile: () => Promise<unknown>): Promise<unknown> => {
+          const read = await transaction.get("merchants/A/products/P");
+          await meanwhile();
+          transaction.write(bump("merchants/A/products/P", 1, read?.data));
+          return read?.data.n;
+        },
+        10,
+        11,
+      ],
+      [
+        "only reads",
+        async (transaction: StoreTransaction, meanwhile: () => Promise<unknown>): Promise<unknown> => {
+          const first = await transaction.get("merchants/A/products/P");
+          await meanwhile();
+          const second = await transaction.get("merchants/A/products/Q");
+          return [first?.data.n, second?.data.n];
+        },
+        [10, 10],
+        10,
+      ],
+    ])(
+      "runs again a transaction that %s when another process changed its documents after it read them",
+      async (_what, work, answered, stored) => {
+        await first.commit([set("merchants/A/products/P", { n: 0 }), set("merchants/A/products/Q", { n: 0 })]);
+        let runs = 0;
+        const { value } = await first.runTransaction((transaction) =>
+          work(transaction, () =>
+            ++runs === 1
+              ? second.commit([set("merchants/A/products/P", { n: 10 }), set("merchants/A/products/Q", { n: 10 })])
+              : Promise.resolve(),
+          ),
+        );
+        expect(value).toEqual(answered);
+        expect((await second.get("merchants/A/products/P"))?.data.n).toBe(stored);
+      },
+    );
+
     it("runs again a transaction whose query of a whole collection changed before it ended", async () => {
       await first.commit([set("rota/d1", { onCall: true }), set("rota/d2", { onCall: true })]);
       const bothRead = [signal(), signal()];
@@ -280,11 +320,14 @@ describe.skipIf(!testPostgresUrl)("a PostgreSQL database of the older schema", (
       const older = await openPostgresDocumentStore(database.url);
       await older.commit([set("shops/S/stock/P", { count: 5, name: "Sabuni" }), set("shops/S/stock/Q", { count: 1 })]);
       await older.close();
-      // As that schema kept them: an index over every document's fields, and commits taken apart from their writes.
+      // As that schema kept them: an index over every document's fields, commits taken apart from their writes, and
+      // no check of reads made without locks.
       await administer(
         `CREATE INDEX IF NOT EXISTS documents_by_fields ON ${database.schema}.documents USING gin (data jsonb_path_ops); ` +
-          `DROP FUNCTION ${database.schema}.take_commit_at; ` +
-          `DELETE FROM ${database.schema}.schema_migrations WHERE version IN (5, 6)`,
+          `DROP FUNCTION ${database.schema}.take_commit_at; DROP FUNCTION ${database.schema}.checked_documents; ` +
+          `DROP FUNCTION ${database.schema}.take_checked_commit; ` +
+          `DROP FUNCTION ${database.schema}.take_checked_commit_at; ` +
+          `DELETE FROM ${database.schema}.schema_migrations WHERE version IN (5, 6, 7)`,
       );
 
       const store = await openPostgresDocumentStore(database.url);

@@ -4,13 +4,20 @@ import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "#pr
 import { CloudError } from "#protocol/errors.ts";
 import { collectionIdOf, parentCollection, validateDocumentPath } from "#protocol/paths.ts";
 import { runQuery, validateQuery } from "#protocol/query-evaluator.ts";
-import type { Timestamp } from "#protocol/value.ts";
+import { Timestamp } from "#protocol/value.ts";
+import { encodeWire } from "#protocol/wire-codec.ts";
 import { TransactionScope } from "./commit-lock.ts";
 import { fromMicros, planCommit, toMicros, type CommittedState, type DeriveFields } from "./commit-plan.ts";
 import type { CommitOptions, CommitResult, DocumentStore, QueryOptions, StoreTransaction } from "./document-store.ts";
 import { changedEntries, indexEntriesOf, noEntries, type IndexEntries } from "./index-entries.ts";
 import { leftOutRead, planIndexRead, rowRange, type IndexRead, type StoreIndex } from "./index-plan.ts";
-import { commitNotice, noticeChanges, PostgresChangeFeed, type CommitLocks } from "./postgres-change-feed.ts";
+import {
+  commitNotice,
+  NOTICE_BYTES,
+  noticeChanges,
+  PostgresChangeFeed,
+  type CommitLocks,
+} from "./postgres-change-feed.ts";
 import {
   candidateQuery,
   CHANGE_COLUMNS,
@@ -46,10 +53,25 @@ const HOLDER_SPACE_MASK = 0x5eb1e5ed;
 
 /** Marks a run whose queries answered otherwise at its end, in the codes an attempt failed with. */
 const CHANGED_UNDER_IT = "changed";
-/** Serialisation failures, deadlocks, and queries that changed under the run: the transaction is run again. */
-const RETRIED_CODES = new Set(["40001", "40P01", CHANGED_UNDER_IT]);
+/**
+ * Raised by the schema's `checked_documents` when a document read without its scope's lock changed before the
+ * lock was taken; the session's locks are released by then.
+ */
+const CHANGED_BEFORE_LOCKED = "VK001";
+/**
+ * Serialisation failures, deadlocks, queries that changed under the run and reads that changed before they were
+ * locked: the transaction is run again.
+ */
+const RETRIED_CODES = new Set(["40001", "40P01", CHANGED_UNDER_IT, CHANGED_BEFORE_LOCKED]);
+/** Failures after which the next run goes at once: it runs with its locks from the start. */
+const RUN_LOCKED_CODES = new Set([CHANGED_BEFORE_LOCKED]);
 /** Set on a session by a writing statement that took and stored its commit, until its locks are released. */
 const STORED_SETTING = "veko.commit_stored";
+/**
+ * How many writing statements a commit without a record sends, each planned at a new time, before it takes its
+ * time apart from its writes.
+ */
+const TAKING_ATTEMPTS = 3;
 /** Text PostgreSQL cannot hold in JSONB: NUL characters and unpaired surrogates. */
 const UNSTORABLE_TEXT_CODES = new Set(["22P05", "22P02"]);
 
@@ -152,8 +174,10 @@ function preciseClock(): () => number {
 /**
  * The engine for several server processes on one database. Transactions run side by side at READ COMMITTED and
  * are serialisable through locks: a transaction locks each scope it touches (a shop with everything below it: see
- * `lockScopeOf`) before it first reads there, and holds the locks until it has committed, so the transactions of
- * one shop take turns and those of different shops neither wait for nor undo each other. A query no scope covers
+ * `lockScopeOf`), and holds the locks until it has committed, so the transactions of one shop take turns and those
+ * of different shops neither wait for nor undo each other. Its first run reads documents without locks and takes
+ * them as its writing statement begins, checking there that what it read is unchanged (else it runs again, locking
+ * each scope before it first reads there), so a shop waits only while the database stores. A query no scope covers
  * (a top-level collection, a collection group) is read again before the commit, with every lock held and one such
  * check at a time, and the transaction runs again when its answer changed (see `SnapshotState`). At its writing end
  * a transaction takes its sequence and commit time (`take_commit`): both grow in the order they are taken, which
@@ -215,9 +239,11 @@ export class PostgresDocumentStore implements DocumentStore {
     const paths = [...writes.map((write) => write.path), ...(options.reads ?? []).map((read) => read.path)];
     const scopes = new LockScopes(paths.map(lockScopeOf));
     return this.#scope.run(async () => {
-      const result = await this.#attempt(async (client) => {
-        const state = new SnapshotState(client, scopes, this.#scopeLocks, this.#indexes);
-        return this.#writeCommit(client, state, writes, options);
+      const result = await this.#attempt(async (client, attempt) => {
+        // A commit with a record takes its sequence before it writes: it reads under its locks at once.
+        const unlocked = attempt === 1 && !options.record;
+        const state = new SnapshotState(client, scopes, this.#scopeLocks, this.#indexes, unlocked);
+        return state.checkedOnFailure(() => this.#writeCommit(client, state, writes, options));
       });
       await this.#published(result);
       return result;
@@ -231,28 +257,31 @@ export class PostgresDocumentStore implements DocumentStore {
     // What one run touched is locked from the start of the next, should it have to run again.
     const scopes = new LockScopes();
     return this.#scope.run(async () => {
-      const outcome = await this.#attempt(async (client) => {
-        const state = new SnapshotState(client, scopes, this.#scopeLocks, this.#indexes);
-        const writes: Write[] = [];
-        const value = await work({
-          get: async (path) => {
-            validateDocumentPath(path);
-            return state.get(path);
-          },
-          query: async (query) => {
-            validateQuery(query);
-            return runQuery(query, await state.candidates(query));
-          },
-          write: (write) => void writes.push(write),
-        });
-        if (writes.length === 0) {
-          if (state.started) {
-            await state.checkUnlockedQueries();
-            await client.commit();
+      const outcome = await this.#attempt(async (client, attempt) => {
+        const state = new SnapshotState(client, scopes, this.#scopeLocks, this.#indexes, attempt === 1);
+        return state.checkedOnFailure(async () => {
+          const writes: Write[] = [];
+          const value = await work({
+            get: async (path) => {
+              validateDocumentPath(path);
+              return state.get(path);
+            },
+            query: async (query) => {
+              validateQuery(query);
+              return runQuery(query, await state.candidates(query));
+            },
+            write: (write) => void writes.push(write),
+          });
+          if (writes.length === 0) {
+            if (state.started) {
+              await state.checkUnlockedQueries();
+              await state.checkReads({ lock: false });
+              await client.commit();
+            }
+            return { value, commit: null };
           }
-          return { value, commit: null };
-        }
-        return { value, commit: await this.#writeCommit(client, state, writes, options) };
+          return { value, commit: await this.#writeCommit(client, state, writes, options) };
+        });
       });
       if (outcome.commit) await this.#published(outcome.commit);
       return outcome;
@@ -307,8 +336,10 @@ export class PostgresDocumentStore implements DocumentStore {
    * The writing end of a commit: reads what it writes and checks that it has not read yet, plans the commit
    * against `state` at the time checked at, checks that its unlocked queries still answer the same, then stores
    * it, signals it and commits. Without a record of the commit (which needs its sequence), the writing statement
-   * takes the commit itself, and the locks go in the same round trip, when no other commit took that time or a
-   * later one first; else the sequence and time are taken first and the writes applied again at that time.
+   * locks and checks what was read without locks, takes the commit itself, and the locks go in the same round trip:
+   * at the first time free, stamped on what it stores, when the writes hold no time stamp of their commit; else at
+   * the time planned, when no other commit took it or a later one first, planned again under the locks a few times,
+   * and then the sequence and time are taken first and the writes applied again at that time.
    */
   async #writeCommit(
     client: Session,
@@ -318,28 +349,49 @@ export class PostgresDocumentStore implements DocumentStore {
   ): Promise<CommitResult> {
     await state.readAll([...writes.map((write) => write.path), ...(options.reads ?? []).map((read) => read.path)]);
     // Most often free, unless another commit took a time at the same microsecond or later meanwhile.
-    const checkedAt = Math.max(Math.floor(this.#clock() * 1000), this.#lastTakenMicros + 1);
+    const plannedAt = () => Math.max(Math.floor(this.#clock() * 1000), this.#lastTakenMicros + 1);
+    const checkedAt = plannedAt();
     const context = { commitTime: fromMicros(checkedAt), deriveFields: this.#deriveFields };
-    if (!options.record) {
+    // Once the first statement has checked the reads and locked, the next are planned under the locks held.
+    for (let attempt = 1, at = checkedAt; !options.record && attempt <= TAKING_ATTEMPTS; attempt++, at = plannedAt()) {
+      const commitTime = fromMicros(at);
       const planned = await planCommit(state, writes, options, {
-        ...context,
+        commitTime,
+        deriveFields: this.#deriveFields,
         // The statement takes the sequence: the changes learn it once stored.
-        takeCommit: async () => ({ sequence: 0, commitTime: context.commitTime }),
+        takeCommit: async () => ({ sequence: 0, commitTime }),
       });
+      if (planned.changes.length === 0) break;
       await state.checkUnlockedQueries();
-      const sequence = await storeChanges(client, planned.changes, context.commitTime, this.#channel, this.#indexes, {
-        clockMicros: checkedAt,
+      // The statement stamps the time it takes over every stamp equal to the one planned: none other may be so.
+      const anyTime = !planned.changes.some(
+        (change) =>
+          change.after &&
+          (holdsTime(change.after.data, commitTime) ||
+            (!createsDocument(change) && change.after.createTime.isEqual(commitTime))),
+      );
+      const taken = await storeChanges(client, planned.changes, commitTime, this.#channel, this.#indexes, {
+        clockMicros: at,
         locks: this.#locks,
+        anyTime,
+        // Only a statement that is sent takes the check of the reads over.
+        check: () => state.readCheck({ lock: true }),
       });
-      if (sequence !== null) {
-        this.#lastTakenMicros = Math.max(this.#lastTakenMicros, checkedAt);
-        const changes = planned.changes.map((change) => ({ ...change, sequence }));
-        return { commitTime: context.commitTime, sequence, changes };
+      if (taken !== null) {
+        this.#lastTakenMicros = Math.max(this.#lastTakenMicros, taken.micros);
+        const stampedAt = fromMicros(taken.micros);
+        const changes = planned.changes.map((change) => ({
+          ...change,
+          sequence: taken.sequence,
+          after: change.after && stamped(change, stampedAt),
+        }));
+        return { commitTime: stampedAt, sequence: taken.sequence, changes };
       }
     }
     const { sequence, commitTime, changes } = await planCommit(state, writes, options, {
       ...context,
       takeCommit: async () => {
+        await state.checkReads({ lock: true });
         const taken = await client.takeCommit(checkedAt, this.#locks);
         this.#lastTakenMicros = Math.max(this.#lastTakenMicros, toMicros(taken.commitTime));
         return taken;
@@ -376,14 +428,14 @@ export class PostgresDocumentStore implements DocumentStore {
    * their connection: a run refused under load goes again at once instead of queueing anew behind every
    * transaction that waits for a connection.
    */
-  async #attempt<T>(work: (session: Session) => Promise<T>): Promise<T> {
+  async #attempt<T>(work: (session: Session, attempt: number) => Promise<T>): Promise<T> {
     let client: PoolClient | undefined = await this.#transactions.connect();
     try {
       for (let attempt = 1; ; attempt++) {
         client ??= await this.#transactions.connect();
         const session = new Session(client);
         try {
-          return await work(session);
+          return await work(session, attempt);
         } catch (error) {
           if (!session.failedWith(RETRIED_CODES)) throw error;
           if (attempt >= MAX_ATTEMPTS) throw new CloudError("aborted", "Too many concurrent changes; try again.");
@@ -394,7 +446,8 @@ export class PostgresDocumentStore implements DocumentStore {
             client = undefined;
           }
         }
-        await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(50, attempt * 2)));
+        if (!session.failedWith(RUN_LOCKED_CODES))
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(50, attempt * 2)));
       }
     } finally {
       client?.release();
@@ -423,6 +476,7 @@ class Session {
     } catch (error) {
       const code = (error as Partial<DatabaseError>).code;
       if (typeof code === "string") this.#failures.add(code);
+      if (code === CHANGED_BEFORE_LOCKED) this.#locked = false;
       throw error;
     }
   }
@@ -460,13 +514,34 @@ class Session {
   }
 
   /**
+   * Takes the locks of the check's keys, then checks that the documents it names are as they were read (see the
+   * schema's `checked_documents`), in one round trip; fails CHANGED_BEFORE_LOCKED, the locks released, when one
+   * changed.
+   */
+  async checkReads(check: ReadCheck): Promise<void> {
+    this.locksInStatement(check);
+    await this.query(
+      {
+        name: "veko_checked_documents",
+        text: "SELECT checked_documents($1::int, $2::int[], $3::text[], $4::bigint[])",
+      },
+      [check.space, check.keys, check.paths, check.times],
+    );
+  }
+
+  /** Counts the check's locks as held from now: a statement that takes them is about to go out. */
+  locksInStatement(check: ReadCheck): void {
+    if (check.keys.length > 0) this.#locked = true;
+  }
+
+  /**
    * Runs a writing statement that takes its own commit (autocommitted: it is a transaction of its own) and,
    * pipelined behind it, the release of the locks, done only if the statement stored the commit (it marks the
    * session so). Answers the sequence taken, or null when nothing was taken or stored and the locks are still held.
    */
-  async storeTaking(statement: Statement, values: unknown[]): Promise<number | null> {
+  async storeTaking(statement: Statement, values: unknown[]): Promise<Taken | null> {
     const [stored, released] = this.together(() => [
-      this.query<{ sequence: string }>(statement, values),
+      this.query<{ sequence: string; micros: string }>(statement, values),
       this.query(
         `SELECT pg_advisory_unlock_all(), set_config('${STORED_SETTING}', '', false) ` +
           `WHERE current_setting('${STORED_SETTING}', true) = 'yes'`,
@@ -475,7 +550,7 @@ class Session {
     released.catch(() => undefined);
     const { rows } = await stored;
     if ((await released).rows.length > 0) this.#locked = false;
-    return rows[0] ? Number(rows[0].sequence) : null;
+    return rows[0] ? { sequence: Number(rows[0].sequence), micros: Number(rows[0].micros) } : null;
   }
 
   /**
@@ -548,6 +623,12 @@ class Session {
   }
 }
 
+/** The sequence and time a writing statement took. */
+interface Taken {
+  sequence: number;
+  micros: number;
+}
+
 /** Where scope locks live: the lock space of the scope keys, and the key of the checks of unlocked queries. */
 interface ScopeLockSpace {
   space: number;
@@ -555,15 +636,29 @@ interface ScopeLockSpace {
 }
 
 /**
+ * The documents a run read without their scope's lock, with the update time each had (null: missing), and the
+ * keys (in `space`) to lock before they are checked.
+ */
+interface ReadCheck {
+  space: number;
+  keys: number[];
+  paths: string[];
+  times: Array<string | null>;
+}
+
+/**
  * What one run of a transaction reads. Before it first reads in a scope it locks it (all the scopes known from
  * earlier runs with its first read, in one order for all), so what it read there does not change until it has
- * committed, and a document read once is not read again. A query no scope covers is read without a lock and
+ * committed, and a document read once is not read again; or, in a run that reads without locks, it remembers each
+ * document's update time for the check as the commit locks (see `readCheck`). A query no scope covers is read without a lock and
  * remembered with its answer: before the commit, once every other read is done and while the check lock keeps
  * other such checks out until the commit, it is read again, and the run goes again when the answer changed.
  */
 class SnapshotState implements CommittedState {
   readonly #documents = new Map<string, Promise<DocumentSnapshotData | null>>();
   readonly #held = new Set<number>();
+  /** The documents read without their scope's lock, with their update times, until they are checked. */
+  readonly #unchecked = new Map<string, string | null>();
   readonly #unlocked: Array<{ query: QuerySpec; answer: string }> = [];
   #started = false;
   /** The paths asked for in this turn, read together at its end. */
@@ -574,12 +669,24 @@ class SnapshotState implements CommittedState {
   readonly #scopes: LockScopes;
   readonly #locks: ScopeLockSpace;
   readonly #indexes: readonly StoreIndex[];
+  readonly #readsUnlocked: boolean;
 
-  constructor(client: Session, scopes: LockScopes, locks: ScopeLockSpace, indexes: readonly StoreIndex[]) {
+  /**
+   * `unlocked`: documents are read without locks until a query in a scope takes them, and checked as the commit
+   * takes its locks (see `readCheck`), so a shop's lock is held only while the database stores the commit.
+   */
+  constructor(
+    client: Session,
+    scopes: LockScopes,
+    locks: ScopeLockSpace,
+    indexes: readonly StoreIndex[],
+    unlocked: boolean,
+  ) {
     this.#client = client;
     this.#scopes = scopes;
     this.#locks = locks;
     this.#indexes = indexes;
+    this.#readsUnlocked = unlocked;
   }
 
   /** Whether the run has read anything (and so may hold locks). */
@@ -626,24 +733,78 @@ class SnapshotState implements CommittedState {
     return readCandidates(this.#client, query, this.#indexes);
   }
 
-  /** Before the commit: refuses the run (to be run again) when a query read without a lock answers otherwise now. */
+  /**
+   * Before the commit: refuses the run (to be run again) when a query read without a lock answers otherwise now.
+   * Every scope is locked first, and what was read there without its lock checked.
+   */
   async checkUnlockedQueries(): Promise<void> {
     if (this.#unlocked.length === 0) return;
+    await this.checkReads({ lock: true });
     await this.#client.lock(this.#locks.checkKey);
     for (const { query, answer } of this.#unlocked)
       if (answerKey(await readCandidates(this.#client, query, this.#indexes)) !== answer)
         throw this.#client.changedUnderIt();
   }
 
-  /** Reads `paths` (none read yet), first locking their scopes not locked yet. */
+  /**
+   * The check of the documents read without their scope's lock (null when there are none), and, given `lock`, the
+   * scopes to lock before it: every scope touched and not held yet. Counted as done from now: the caller sends it
+   * at once, and the run ends should it fail.
+   */
+  readCheck(options: { lock: boolean }): ReadCheck | null {
+    if (this.#unchecked.size === 0) return null;
+    // Once a scope is locked every scope touched is, so the keys not held are those of reads made without locks.
+    const check: ReadCheck = {
+      space: this.#locks.space,
+      keys: options.lock ? this.#unheld([]) : [],
+      paths: [...this.#unchecked.keys()],
+      times: [...this.#unchecked.values()],
+    };
+    this.#unchecked.clear();
+    return check;
+  }
+
+  /** Sends the check of `readCheck` on its own and waits for it. */
+  async checkReads(options: { lock: boolean }): Promise<void> {
+    const check = this.readCheck(options);
+    if (check) await this.#client.checkReads(check);
+  }
+
+  /**
+   * Runs `work`; should it fail, after reads without locks, those are checked first, so that a failure seen in
+   * documents that changed meanwhile runs the transaction again rather than reaching the caller.
+   */
+  async checkedOnFailure<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      await this.checkReads({ lock: false });
+      throw error;
+    }
+  }
+
+  /**
+   * Reads `paths` (none read yet), first locking their scopes not locked yet; in a run that reads without locks,
+   * until one is taken, remembering what it read for the check.
+   */
   #read(paths: string[]): Promise<Map<string, DocumentSnapshotData>> {
     this.#started = true;
-    // Sent at once: statements go in the order they are asked for, so a read asked for later follows this lock.
-    const keys = this.#unheld(paths.map(lockScopeOf));
-    const rows =
-      keys.length > 0
-        ? this.#client.lockedDocuments(this.#locks.space, keys, paths)
-        : readDocumentRows(this.#client, paths).then((result) => result.rows);
+    let rows: Promise<DocumentRow[]>;
+    if (this.#readsUnlocked && this.#held.size === 0) {
+      for (const path of paths) this.#scopes.touched(lockScopeOf(path));
+      rows = readDocumentRows(this.#client, paths).then(({ rows: found }) => {
+        const times = new Map(found.map((row) => [row.path, row.update_time]));
+        for (const path of paths) this.#unchecked.set(path, times.get(path) ?? null);
+        return found;
+      });
+    } else {
+      // Sent at once: statements go in the order they are asked for, so a read asked for later follows this lock.
+      const keys = this.#unheld(paths.map(lockScopeOf));
+      rows =
+        keys.length > 0
+          ? this.#client.lockedDocuments(this.#locks.space, keys, paths)
+          : readDocumentRows(this.#client, paths).then((result) => result.rows);
+    }
     const read = rows.then((found) => new Map(found.map((row) => [row.path, decodeRow(row)])));
     for (const path of paths) {
       const document = read.then((documents) => documents.get(path) ?? null);
@@ -666,6 +827,26 @@ class SnapshotState implements CommittedState {
     for (const key of keys) this.#held.add(key);
     return keys;
   }
+}
+
+/** Whether `value` holds the time stamp `time` anywhere: a field a commit set to its own time, most often. */
+function holdsTime(value: unknown, time: Timestamp): boolean {
+  if (value instanceof Timestamp) return value.isEqual(time);
+  if (value === null || typeof value !== "object") return false;
+  return Object.values(value).some((inner) => holdsTime(inner, time));
+}
+
+/** The document a change leaves, with the times of a commit made at `time`: a document it creates takes it too. */
+function stamped(change: DocumentChange, time: Timestamp): DocumentSnapshotData | null {
+  const { after } = change;
+  if (!after) return null;
+  return { ...after, createTime: createsDocument(change) ? time : after.createTime, updateTime: time };
+}
+
+/** Whether the change leaves a document its commit created (anew, should it have deleted one before). */
+function createsDocument(change: Pick<DocumentChange, "before" | "after">): boolean {
+  const { before, after } = change;
+  return after !== null && !(before && before.createTime.isEqual(after.createTime));
 }
 
 /** What a query answered, to tell whether it answers otherwise later: each document's path and version. */
@@ -775,7 +956,7 @@ async function storeChanges(
   channel: string,
   indexes: readonly StoreIndex[],
   take?: TakeAt,
-): Promise<number | null> {
+): Promise<Taken | null> {
   if (changes.length === 0) return null;
   const documents = (side: "before" | "after") => changes.flatMap((change) => change[side] ?? []);
   // Only the entries whose keys changed are replaced: a stock count changes none.
@@ -794,6 +975,13 @@ async function storeChanges(
 interface TakeAt {
   clockMicros: number;
   locks: CommitLocks;
+  /**
+   * The writes hold no time of their commit: the statement takes the first time free from `clockMicros` on and
+   * stamps it on what it stores, and so never misses its time.
+   */
+  anyTime?: boolean;
+  /** The check of the reads made without locks that the statement makes first, if any; asked for as it is built. */
+  check?: () => ReadCheck | null;
 }
 
 /**
@@ -814,20 +1002,36 @@ async function writeRows(
     log?: { changes: DocumentChange[]; commitTime: Timestamp; channel: string };
     take?: TakeAt;
   },
-): Promise<number | null> {
+): Promise<Taken | null> {
   const { written, removed = [], staleEntries = noEntries, freshEntries, log } = rows;
+  const created = new Set((log?.changes ?? []).filter(createsDocument).map((change) => change.path));
   const take = log && log.changes.length > 0 ? rows.take : undefined;
   const statement = new WriteStatement();
   // Each part does nothing when the commit could not be taken.
   const and = take ? " AND EXISTS (SELECT FROM taken)" : "";
   const where = take ? " WHERE EXISTS (SELECT FROM taken)" : "";
-  if (take)
+  const check = take?.check?.() ?? null;
+  // Stamped with the time taken: the documents' times, the logged snapshots' and the notice's.
+  const anyTime = take?.anyTime === true;
+  if (take) {
+    if (check) client.locksInStatement(check);
+    // take_commit, take_commit_at, take_checked_commit or take_checked_commit_at: names of this code's own.
+    const taking = `take_${check ? "checked_" : ""}commit${anyTime ? "" : "_at"}`;
+    const checkValues = check ? [check.space, check.keys, check.paths, check.times] : [];
     statement.part(
-      "t",
-      (at) => `SELECT sequence FROM take_commit_at(${at(0)}::bigint, ${at(1)}::bigint, ${at(2)}::int) AS sequence`,
-      [String(take.clockMicros), take.locks.takingKey, take.locks.holderSpace],
+      `${anyTime ? "u" : "t"}${check ? "c" : ""}`,
+      (at) => {
+        const call =
+          `${taking}(${at(0)}::bigint, ${at(1)}::bigint, ${at(2)}::int` +
+          `${check ? `, ${at(3)}::int, ${at(4)}::int[], ${at(5)}::text[], ${at(6)}::bigint[]` : ""})`;
+        return anyTime
+          ? `SELECT sequence, micros FROM ${call}`
+          : `SELECT sequence, ${at(0)}::bigint AS micros FROM ${call} AS sequence`;
+      },
+      [String(take.clockMicros), take.locks.takingKey, take.locks.holderSpace, ...checkValues],
       "taken",
     );
+  }
   if (staleEntries.paths.length > 0)
     statement.part(
       "s",
@@ -844,7 +1048,25 @@ async function writeRows(
         `${at(2)}::text[], ${at(3)}::text[])${where}`,
       indexEntryValues(freshEntries),
     );
-  if (written.length > 0)
+  if (written.length > 0 && anyTime)
+    statement.part(
+      "W",
+      (at) =>
+        `INSERT INTO documents (path, collection, collection_id, data, create_time, update_time) SELECT w.path, ` +
+        `w.collection, w.collection_id, w.data, COALESCE(w.create_time, taken.micros), taken.micros FROM taken, ` +
+        `unnest(${at(0)}::text[], ${at(1)}::text[], ${at(2)}::text[], ${at(3)}::jsonb[], ${at(4)}::bigint[]) AS ` +
+        `w (path, collection, collection_id, data, create_time) ON CONFLICT (path) DO UPDATE SET ` +
+        `data = excluded.data, update_time = excluded.update_time`,
+      [
+        written.map((document) => document.path),
+        written.map((document) => parentCollection(document.path)),
+        written.map((document) => collectionIdOf(document.path)),
+        written.map((document) => encodeFields(document.data)),
+        // Null for a document this commit creates: it takes the commit's time.
+        written.map((document) => (created.has(document.path) ? null : toMicros(document.createTime))),
+      ],
+    );
+  else if (written.length > 0)
     statement.part(
       "w",
       (at) =>
@@ -868,29 +1090,61 @@ async function writeRows(
     const { changes } = log;
     const before = changes.map((change) => encodeSnapshot(change.before));
     const after = changes.map((change) => encodeSnapshot(change.after));
-    const carried = noticeChanges(changes, before, after);
     const sequence = changes[0]!.sequence;
-    statement.part(
-      "l",
-      (at) =>
-        `INSERT INTO changes (sequence, position, path, before, after, commit_time) SELECT ` +
-        `${take ? "taken.sequence" : `${at(4)}::bigint`}, position - 1, path, before, after, ${at(0)}::bigint FROM ` +
-        `${take ? "taken, " : ""}unnest(${at(1)}::text[], ${at(2)}::jsonb[], ${at(3)}::jsonb[]) WITH ORDINALITY ` +
-        `AS change (path, before, after, position)`,
-      [toMicros(log.commitTime), changes.map((change) => change.path), before, after, ...(take ? [] : [sequence])],
-    );
-    // The same payload as `commitNotice` makes, with the sequence the statement took.
-    signal = take
-      ? statement.select(
-          (at) =>
-            `SELECT taken.sequence, pg_notify(${at(0)}, COALESCE('[' || taken.sequence || ',' || ${at(1)}::text || ` +
-            `']', taken.sequence::text)), set_config('${STORED_SETTING}', 'yes', false) FROM taken`,
-          [log.channel, carried],
-        )
-      : statement.select(
-          (at) => `SELECT pg_notify(${at(0)}, ${at(1)})`,
-          [log.channel, commitNotice(sequence, carried)],
-        );
+    if (anyTime) {
+      // The snapshots and the notice are made in the writing process with the time planned, which the statement
+      // replaces with the time it took: the writes hold no other time stamp equal to it.
+      const planned = JSON.stringify(encodeWire(log.commitTime));
+      statement.part(
+        "p",
+        () =>
+          `SELECT '{"$type":"timestamp","seconds":' || micros / 1000000 || ',"nanoseconds":' || ` +
+          `micros % 1000000 * 1000 || '}' AS text FROM taken`,
+        [],
+        "stamp",
+      );
+      statement.part(
+        "L",
+        (at) =>
+          `INSERT INTO changes (sequence, position, path, before, after, commit_time) SELECT taken.sequence, ` +
+          `position - 1, path, before, replace(after, ${at(0)}::text, stamp.text)::jsonb, taken.micros FROM taken, ` +
+          `stamp, unnest(${at(1)}::text[], ${at(2)}::jsonb[], ${at(3)}::text[]) WITH ORDINALITY AS change (path, ` +
+          `before, after, position)`,
+        [planned, changes.map((change) => change.path), before, after],
+      );
+      // As `commitNotice` makes it: the sequence alone when the changes do not fit.
+      signal = statement.select(
+        (at) =>
+          `SELECT taken.sequence, taken.micros, pg_notify(${at(0)}, CASE WHEN octet_length(notice.payload) <= ` +
+          `${NOTICE_BYTES} THEN notice.payload ELSE taken.sequence::text END), set_config('${STORED_SETTING}', ` +
+          `'yes', false) FROM taken, stamp, LATERAL (SELECT '[' || taken.sequence || ',' || ` +
+          `replace(${at(1)}::text, ${at(2)}::text, stamp.text) || ']' AS payload) AS notice`,
+        [log.channel, noticeChanges(changes, before, after), planned],
+      );
+    } else {
+      const carried = noticeChanges(changes, before, after);
+      statement.part(
+        "l",
+        (at) =>
+          `INSERT INTO changes (sequence, position, path, before, after, commit_time) SELECT ` +
+          `${take ? "taken.sequence" : `${at(4)}::bigint`}, position - 1, path, before, after, ${at(0)}::bigint FROM ` +
+          `${take ? "taken, " : ""}unnest(${at(1)}::text[], ${at(2)}::jsonb[], ${at(3)}::jsonb[]) WITH ORDINALITY ` +
+          `AS change (path, before, after, position)`,
+        [toMicros(log.commitTime), changes.map((change) => change.path), before, after, ...(take ? [] : [sequence])],
+      );
+      // The same payload as `commitNotice` makes, with the sequence the statement took.
+      signal = take
+        ? statement.select(
+            (at) =>
+              `SELECT taken.sequence, taken.micros, pg_notify(${at(0)}, COALESCE('[' || taken.sequence || ',' || ` +
+              `${at(1)}::text || ']', taken.sequence::text)), set_config('${STORED_SETTING}', 'yes', false) FROM taken`,
+            [log.channel, carried],
+          )
+        : statement.select(
+            (at) => `SELECT pg_notify(${at(0)}, ${at(1)})`,
+            [log.channel, commitNotice(sequence, carried)],
+          );
+    }
   }
   if (statement.empty && signal === "SELECT 1") return null;
   try {
