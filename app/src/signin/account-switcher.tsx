@@ -11,6 +11,7 @@ import { HubIcon } from "#platform/toolkit/icons.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import type { Route } from "#platform/toolkit/route.ts";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import type { AppSession } from "#accounts/app-session.ts";
 import { merchantSessionFields, SessionService } from "#accounts/session-service.ts";
@@ -106,7 +107,7 @@ function AccountList({ accounts, currentLoginId }: { accounts: readonly SavedVek
 
   return (
     <div
-      className={styles.box}
+      className={modalStyles.dialog}
       role="dialog"
       aria-label={language.translate("My Accounts")}
       data-dialog="account-switcher"
@@ -275,7 +276,12 @@ function LoginPrompt({ loginId, caller }: { loginId: string | undefined; caller:
 
   const title = switchMode ? "Switch Account" : "Add Account";
   return (
-    <div className={styles.box} role="dialog" aria-label={language.translate(title)} data-dialog="account-prompt">
+    <div
+      className={modalStyles.dialog}
+      role="dialog"
+      aria-label={language.translate(title)}
+      data-dialog="account-prompt"
+    >
       <div className={styles.header}>
         <Text className={styles.heading}>{title}</Text>
         <button

@@ -7,6 +7,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { Button } from "#platform/ui/button.tsx";
+import fieldStyles from "#platform/ui/field.module.css";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
 import formStyles from "./add-staff-screen.module.css";
 import { showCredentialSummary } from "./add-staff-summary.tsx";
@@ -158,7 +159,7 @@ function StaffField({
   onChange(value: string): void;
 }) {
   return (
-    <div className={formStyles.field}>
+    <div className={fieldStyles.field}>
       <label className={error === undefined ? formStyles.box : formStyles.boxError}>
         <StaffIcon name={look.icon} color="#4b9089" />
         <span className={formStyles.inputColumn}>

@@ -6,6 +6,7 @@ import type { NavigatorController } from "#platform/toolkit/navigator-controller
 import { RouteContext, useMounted } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { Button } from "#platform/ui/button.tsx";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { StaffAvatar } from "./staff-card.tsx";
 import { StaffIcon } from "./staff-icons.tsx";
@@ -34,12 +35,12 @@ function SuspendStaffPanel({ navigator }: { navigator: NavigatorController }) {
   };
 
   return (
-    <div className={styles.dialog} data-dialog="suspend-staff">
+    <div className={modalStyles.dialog} data-dialog="suspend-staff">
       <div className={styles.row}>
         <span className={dialogStyles.badge}>
           <StaffIcon name="block" color="#fb8c00" />
         </span>
-        <Text className={styles.dialogTitle}>Suspend Staff</Text>
+        <Text className={modalStyles.title}>Suspend Staff</Text>
       </div>
       <Text className={styles.muted}>Select staff member to suspend:</Text>
       {staff.length === 0 && (
@@ -68,7 +69,7 @@ function SuspendStaffPanel({ navigator }: { navigator: NavigatorController }) {
           <Text>{withUserData`${chosen.name} will lose access immediately.`}</Text>
         </div>
       )}
-      <div className={styles.dialogActions}>
+      <div className={modalStyles.actions}>
         <Button variant="text" onClick={close}>
           <Text>Cancel</Text>
         </Button>
