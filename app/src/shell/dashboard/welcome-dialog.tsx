@@ -6,6 +6,7 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import layoutStyles from "#platform/ui/layout.module.css";
 import styles from "./welcome-dialog.module.css";
 
 function WelcomeDialog({ merchant }: { merchant: OnboardedMerchant }) {
@@ -26,7 +27,7 @@ function WelcomeDialog({ merchant }: { merchant: OnboardedMerchant }) {
         <Text>{`Sectors: ${merchant.sectorsDisplay}`}</Text>
         <Text>Next step: Add your first product, stock it, then make your first sale.</Text>
       </div>
-      <div className={styles.buttons}>
+      <div className={layoutStyles.grid}>
         <button type="button" className={styles.outlined} onClick={() => navigator.pop(false)}>
           <Text>Skip Guide</Text>
         </button>

@@ -7,6 +7,7 @@ import { debugLog } from "#platform/log.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import layoutStyles from "#platform/ui/layout.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppUserRole } from "#accounts/app-session.ts";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
@@ -47,7 +48,7 @@ function DrawerItem({
   return (
     <button type="button" className={styles.item} onClick={onTap} data-drawer-entry={entry}>
       <HubIcon name={icon} color={color} size={28} />
-      <span className={styles.itemTexts}>
+      <span className={layoutStyles.column}>
         <Text className={styles.itemTitle}>{title}</Text>
         <Text className={styles.itemSubtitle}>{subtitle}</Text>
       </span>

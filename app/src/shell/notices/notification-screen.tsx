@@ -4,6 +4,7 @@ import { ComposedText, type AppText } from "#platform/language/app-translations.
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
+import shellStyles from "../shell.module.css";
 import { NotificationScreen, type MerchantNotice } from "./merchant-notices.ts";
 import styles from "./notification-screen.module.css";
 
@@ -64,7 +65,7 @@ export function NotificationsPage() {
     setRevision((revision) => revision + 1);
   };
   return (
-    <div className={styles.page} data-screen="notifications">
+    <div className={shellStyles.page} data-screen="notifications">
       <VekoResponsiveAppBar title="Notifications" />
       {notices.length === 0 ? (
         <div className={styles.empty}>

@@ -22,6 +22,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { ProductCodeScanValidator } from "#core/product-code-scan-validator.ts";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
+import shellStyles from "../shell.module.css";
 import styles from "./global-search-screen.module.css";
 import { searchCategory, searchPrice, searchProducts, stockBadge } from "./product-search.ts";
 
@@ -128,7 +129,7 @@ export function GlobalSearchScreen() {
       ? "No products found"
       : "Search products instantly";
   return (
-    <div className={styles.page} data-screen="global-search">
+    <div className={shellStyles.page} data-screen="global-search">
       <header className={styles.bar}>
         {navigator.canPop() && (
           <button
