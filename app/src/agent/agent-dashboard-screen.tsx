@@ -9,6 +9,7 @@ import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
+import { Notice } from "#platform/ui/notice.tsx";
 import { signOutFlowsKey } from "#core/sign-out-flows.ts";
 import { agentNotifications, dummyAgent, generatedQrCodeCount } from "#accounts/agent-portal-data.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -259,7 +260,7 @@ function LoadBanner({ dashboard }: { dashboard: Dashboard }) {
     return <div className={screenStyles.progress} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />;
   if (failure === undefined) return null;
   return (
-    <section className={styles.banner} role="alert">
+    <Notice tone="danger" outlined role="alert" className={styles.banner}>
       <AgentIcon name={failure.sessionExpired ? "lock" : "cloudOff"} size={22} />
       <Text className={styles.grow}>{userData(failure.message)}</Text>
       {failure.sessionExpired ? (
@@ -271,7 +272,7 @@ function LoadBanner({ dashboard }: { dashboard: Dashboard }) {
           <Text>{userData("Jaribu tena")}</Text>
         </Button>
       )}
-    </section>
+    </Notice>
   );
 }
 

@@ -7,6 +7,7 @@ import { ConfirmDialog } from "#platform/toolkit/confirm-dialog.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
+import { Notice } from "#platform/ui/notice.tsx";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { accentStyle, ReadOutCode } from "./agent-page.tsx";
 import styles from "./agent.module.css";
@@ -50,10 +51,9 @@ export async function confirmed(
           </div>
         )}
         {question.warning !== undefined && (
-          <div className={styles.warningBox}>
-            <AgentIcon name="warning" size={20} />
+          <Notice tone="danger" outlined icon={<AgentIcon name="warning" size={20} />}>
             <Text>{question.warning}</Text>
-          </div>
+          </Notice>
         )}
       </ConfirmDialog>
     ),

@@ -11,6 +11,7 @@ import { saveAndShareCsv } from "#platform/sharing/file-sharing.ts";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { Notice } from "#platform/ui/notice.tsx";
 import { Spinner } from "#platform/ui/spinner.tsx";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { accentStyle } from "./agent-page.tsx";
@@ -97,9 +98,9 @@ function ExportSheet({ merchant }: { merchant: OnboardedMerchant }) {
       <Text className={styles.dialogTitle}>{say(language, actionTexts.exportTitle)}</Text>
       <Text className={styles.muted}>{say(language, exportIntro(merchant.businessName))}</Text>
       {error !== undefined && (
-        <div className={styles.warningBox} role="alert">
+        <Notice tone="danger" outlined role="alert">
           <Text>{error}</Text>
-        </div>
+        </Notice>
       )}
       {busy && <Spinner label={language.t("Loading", "Inapakia")} size={28} accent className={sheetStyles.spinner} />}
       {!busy &&

@@ -4,6 +4,7 @@ import { Button } from "./button.tsx";
 import { Chip } from "./chip.tsx";
 import { Field, FieldBox } from "./field.tsx";
 import { IconButton } from "./icon-button.tsx";
+import { ListRow } from "./list-row.tsx";
 import { Spinner } from "./spinner.tsx";
 
 afterEach(cleanup);
@@ -126,5 +127,20 @@ describe("FieldBox", () => {
       </FieldBox>,
     );
     expect(container.querySelector("[data-invalid]")).not.toBeNull();
+  });
+});
+
+describe("ListRow", () => {
+  it("a row that opens something is one button named by its texts, its icon left out; one that does not is no button", () => {
+    const onClick = vi.fn();
+    const draw = (open?: () => void) => (
+      <ListRow icon={<svg>icon</svg>} title="Staff" subtitle="3 people" trailing="›" onClick={open} />
+    );
+    const { rerender } = render(draw(onClick));
+    fireEvent.click(screen.getByRole("button", { name: "Staff 3 people ›" }));
+    expect(onClick).toHaveBeenCalledTimes(1);
+    rerender(draw());
+    expect(screen.queryByRole("button")).toBeNull();
+    expect(screen.getByText("Staff").isConnected).toBe(true);
   });
 });
