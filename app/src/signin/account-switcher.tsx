@@ -12,6 +12,7 @@ import type { NavigatorController } from "#platform/toolkit/navigator-controller
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import type { Route } from "#platform/toolkit/route.ts";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import type { AppSession } from "#accounts/app-session.ts";
 import { merchantSessionFields, SessionService } from "#accounts/session-service.ts";
@@ -170,10 +171,10 @@ function AccountTile({
         <HubIcon name="storefront" color="#4b9089" size={22} />
       </span>
       <span className={styles.texts}>
-        <Text className={styles.tileTitle} maxLines={1} overflow="ellipsis">
+        <Text className={textRoles.name} maxLines={1} overflow="ellipsis">
           {userData(title)}
         </Text>
-        <Text className={styles.tileLine} maxLines={1} overflow="ellipsis">
+        <Text className={textRoles.caption} maxLines={1} overflow="ellipsis">
           {userData(line)}
         </Text>
       </span>
@@ -294,7 +295,7 @@ function LoginPrompt({ loginId, caller }: { loginId: string | undefined; caller:
           <HubIcon name="close" />
         </button>
       </div>
-      <Text className={styles.note}>{say(language, promptTexts.note)}</Text>
+      <Text className={textRoles.caption}>{say(language, promptTexts.note)}</Text>
       <LabelledField
         label="Login ID / Phone"
         icon="badge"

@@ -8,6 +8,7 @@ import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { Button } from "#platform/ui/button.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
 import formStyles from "./add-staff-screen.module.css";
 import { showCredentialSummary } from "./add-staff-summary.tsx";
@@ -88,7 +89,7 @@ export function AddStaffScreen() {
       <InfoHeader title="Add Staff" />
       <div className={styles.body}>
         <section className={styles.card}>
-          <Text className={styles.cardTitle}>Staff Information</Text>
+          <Text className={textRoles.heading}>Staff Information</Text>
           {fieldOrder.map((name) => (
             <StaffField
               key={name}
@@ -100,7 +101,7 @@ export function AddStaffScreen() {
           ))}
         </section>
         <section className={styles.card}>
-          <Text className={styles.cardTitle}>Assign Role</Text>
+          <Text className={textRoles.heading}>Assign Role</Text>
           {MyBusinessService.rolePresets.map((preset) => {
             const name = String(preset["name"]);
             const chosen = name === role;
@@ -115,8 +116,8 @@ export function AddStaffScreen() {
               >
                 <StaffIcon name={roleIconName(preset["icon"])} />
                 <span className={styles.grow}>
-                  <Text className={styles.name}>{name}</Text>
-                  <Text className={styles.muted}>{String(preset["desc"] ?? "")}</Text>
+                  <Text className={textRoles.heading}>{name}</Text>
+                  <Text className={textRoles.subtitle}>{String(preset["desc"] ?? "")}</Text>
                 </span>
                 {chosen && <StaffIcon name="checkCircle" color="#4b9089" />}
               </button>
@@ -127,8 +128,8 @@ export function AddStaffScreen() {
           <label className={styles.row}>
             <StaffIcon name="sms" color="#4b9089" />
             <span className={styles.grow}>
-              <Text className={styles.name}>Send Invite via SMS</Text>
-              <Text className={styles.muted}>Staff receives login credentials</Text>
+              <Text className={textRoles.heading}>Send Invite via SMS</Text>
+              <Text className={textRoles.subtitle}>Staff receives login credentials</Text>
             </span>
             <input
               type="checkbox"
@@ -163,7 +164,7 @@ function StaffField({
       <label className={error === undefined ? formStyles.box : formStyles.boxError}>
         <StaffIcon name={look.icon} color="#4b9089" />
         <span className={formStyles.inputColumn}>
-          <Text className={formStyles.label}>{look.label}</Text>
+          <Text className={textRoles.caption}>{look.label}</Text>
           <input
             className={formStyles.input}
             type={look.type}
