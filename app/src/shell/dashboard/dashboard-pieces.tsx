@@ -4,6 +4,7 @@ import { ComposedText, userData, withUserData } from "#platform/language/app-tra
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { withHitArea } from "#platform/layout/hit-area.ts";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
+import { Notice } from "#platform/ui/notice.tsx";
 import { formatDayMonthYear, nowLocal } from "#core/calendar.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
@@ -79,21 +80,17 @@ export function NoticeBell({
 
 export function CloudDataStatusBanner() {
   return (
-    <div className={styles.errorBanner} role="alert">
-      <HubIcon name="cloudOff" color="#e53935" />
-      <Text className={styles.errorText}>
-        Data haikuweza kusomwa kutoka server zetu. Hakikisha umeingia tena na una mtandao.
-      </Text>
-    </div>
+    <Notice tone="danger" outlined role="alert" icon={<HubIcon name="cloudOff" color="#e53935" />}>
+      <Text>Data haikuweza kusomwa kutoka server zetu. Hakikisha umeingia tena na una mtandao.</Text>
+    </Notice>
   );
 }
 
 export function DataLoadingBanner() {
   return (
-    <div className={styles.loadingBanner} role="status">
-      <span className={styles.ring} aria-hidden="true" />
-      <Text className={styles.loadingText}>Inapakia data...</Text>
-    </div>
+    <Notice tone="info" role="status" icon={<span className={styles.ring} />}>
+      <Text>Inapakia data...</Text>
+    </Notice>
   );
 }
 

@@ -2,6 +2,7 @@ import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { addActions } from "./dashboard-actions.tsx";
 import {
   BusinessChip,
@@ -121,7 +122,7 @@ function TopBar({ view }: { view: DashboardView }) {
     <header className={styles.topBar}>
       <div className={styles.topTitles}>
         <Text className={styles.topTitle}>Dashboard</Text>
-        <Text className={styles.topWelcome} maxLines={1} overflow="ellipsis">
+        <Text className={textRoles.caption} maxLines={1} overflow="ellipsis">
           {withUserData`Welcome back, ${merchant.businessName}`}
         </Text>
       </div>
@@ -186,7 +187,7 @@ export function WideDashboard({ view }: { view: DashboardView }) {
                 <SummaryCard stats={state.stats} day={state.selectedDate} actions={actions} />
               </div>
               <div className={styles.reports}>
-                <Text className={styles.reportsTitle}>Reports & operations</Text>
+                <Text className={textRoles.heading}>Reports & operations</Text>
                 <DashboardGrid cards={cards} desktop width={widths.grid} onOpen={actions.openCard} />
               </div>
             </div>

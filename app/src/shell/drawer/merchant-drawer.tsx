@@ -8,6 +8,7 @@ import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import layoutStyles from "#platform/ui/layout.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppUserRole } from "#accounts/app-session.ts";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
@@ -49,8 +50,8 @@ function DrawerItem({
     <button type="button" className={styles.item} onClick={onTap} data-drawer-entry={entry}>
       <HubIcon name={icon} color={color} size={28} />
       <span className={layoutStyles.column}>
-        <Text className={styles.itemTitle}>{title}</Text>
-        <Text className={styles.itemSubtitle}>{subtitle}</Text>
+        <Text className={textRoles.heading}>{title}</Text>
+        <Text className={textRoles.caption}>{subtitle}</Text>
       </span>
     </button>
   );

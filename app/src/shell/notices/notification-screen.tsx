@@ -4,6 +4,7 @@ import { ComposedText, type AppText } from "#platform/language/app-translations.
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import shellStyles from "../shell.module.css";
 import { NotificationScreen, type MerchantNotice } from "./merchant-notices.ts";
 import styles from "./notification-screen.module.css";
@@ -41,8 +42,8 @@ function NoticeCard({ notice, onClose }: { notice: MerchantNotice; onClose: () =
         <HubIcon name={icon} color={color} />
       </div>
       <div className={styles.texts}>
-        <Text className={styles.title}>{noticeText(notice["title"])}</Text>
-        <Text className={styles.body}>{noticeText(notice["body"])}</Text>
+        <Text className={textRoles.heading}>{noticeText(notice["title"])}</Text>
+        <Text className={textRoles.body}>{noticeText(notice["body"])}</Text>
       </div>
       <button
         type="button"
