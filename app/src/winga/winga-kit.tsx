@@ -14,6 +14,7 @@ import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { EmptyState } from "#platform/ui/empty-state.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
 import pageFrame from "#platform/ui/page-frame.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { formatDayMonthYear, localMidnightOf, nowLocal } from "#core/calendar.ts";
 import { ledgerDataViewKey, type LedgerDataView } from "#core/ledger-data-view.ts";
 import styles from "./winga.module.css";
@@ -118,7 +119,7 @@ export function DayChip({ label, onPick }: { label: string; onPick: () => void }
 export function WingaField({ label, error, children }: { label: AppText; error?: AppText; children: ReactNode }) {
   return (
     <label className={fieldStyles.field}>
-      <Text className={styles.label}>{label}</Text>
+      <Text className={textRoles.label}>{label}</Text>
       {children}
       {error !== undefined && <Text className={styles.fieldError}>{error}</Text>}
     </label>
