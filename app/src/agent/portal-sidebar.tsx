@@ -5,6 +5,7 @@ import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import sidebar from "#platform/ui/sidebar.module.css";
 import { signOutFlowsKey } from "#core/sign-out-flows.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AgentIcon } from "./agent-icons.tsx";
@@ -30,32 +31,27 @@ export function PortalSidebar({ onOpen }: { onOpen(target: PortalTarget | "dashb
   const session = AppAuthService.currentSession;
   return (
     <nav className={styles.sidebar} aria-label="Portal">
-      <div className={styles.sidebarHeader}>
-        <span className={styles.sidebarBadge}>
+      <div className={sidebar.head}>
+        <span className={sidebar.mark}>
           <AgentIcon name="briefcase" size={22} />
         </span>
-        <span className={styles.sidebarWho}>
-          <Text className={styles.sidebarRole} maxLines={1} overflow="ellipsis">
+        <span className={sidebar.headTexts}>
+          <Text className={sidebar.headTitle} maxLines={1} overflow="ellipsis">
             {say(language, session?.isAdmin === true ? frameTexts.vekoAdmin : frameTexts.vekoAgent)}
           </Text>
-          <Text className={styles.sidebarName} maxLines={1} overflow="ellipsis">
+          <Text className={sidebar.headSubtitle} maxLines={1} overflow="ellipsis">
             {userData(sidebarName(language))}
           </Text>
         </span>
       </div>
-      <div className={styles.sidebarEntries}>
+      <div className={sidebar.entries}>
         {sidebarItems(session).map((item) =>
           item.kind === "title" ? (
-            <Text key={item.text[0]} className={styles.sidebarTitle}>
+            <Text key={item.text[0]} className={sidebar.section}>
               {userData(language.t(...item.text).toUpperCase())}
             </Text>
           ) : (
-            <button
-              key={item.text[0]}
-              type="button"
-              className={styles.sidebarEntry}
-              onClick={() => onOpen(item.target)}
-            >
+            <button key={item.text[0]} type="button" className={sidebar.entry} onClick={() => onOpen(item.target)}>
               <AgentIcon name={item.icon} size={20} />
               <Text maxLines={1} overflow="ellipsis">
                 {say(language, item.text)}
