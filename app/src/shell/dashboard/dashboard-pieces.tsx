@@ -5,6 +5,7 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { withHitArea } from "#platform/layout/hit-area.ts";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import { Notice } from "#platform/ui/notice.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { formatDayMonthYear, nowLocal } from "#core/calendar.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
@@ -143,7 +144,7 @@ export function Metric({
   return (
     <button type="button" className={styles.metric} onClick={onTap} data-metric={label}>
       <HubIcon name={icon} color={color} size={22} />
-      <span className={styles.metricValue}>{value}</span>
+      <span className={textRoles.title}>{value}</span>
       <Text className={styles.metricLabel}>{label}</Text>
     </button>
   );
@@ -269,7 +270,7 @@ export function SupportBanner({ wide, busy, onTap }: { wide: boolean; busy: bool
   return (
     <button
       type="button"
-      className={wide ? styles.supportWide : styles.supportPhone}
+      className={styles.support}
       onClick={busy ? undefined : onTap}
       aria-busy={busy}
       data-banner="support"

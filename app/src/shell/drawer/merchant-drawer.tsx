@@ -51,7 +51,7 @@ function DrawerItem({
       <HubIcon name={icon} color={color} size={28} />
       <span className={layoutStyles.column}>
         <Text className={textRoles.heading}>{title}</Text>
-        <Text className={textRoles.caption}>{subtitle}</Text>
+        <Text className={styles.itemSubtitle}>{subtitle}</Text>
       </span>
     </button>
   );
