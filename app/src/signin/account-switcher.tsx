@@ -114,7 +114,7 @@ function AccountList({ accounts, currentLoginId }: { accounts: readonly SavedVek
       data-dialog="account-switcher"
     >
       <div className={styles.header}>
-        <Text className={styles.heading}>My Accounts</Text>
+        <Text className={textRoles.title}>My Accounts</Text>
         <button
           type="button"
           className={withHitArea(styles.close)}
@@ -284,7 +284,7 @@ function LoginPrompt({ loginId, caller }: { loginId: string | undefined; caller:
       data-dialog="account-prompt"
     >
       <div className={styles.header}>
-        <Text className={styles.heading}>{title}</Text>
+        <Text className={textRoles.title}>{title}</Text>
         <button
           type="button"
           className={styles.close}

@@ -29,7 +29,7 @@ function LogOutConfirmation() {
       <span className={styles.badge}>
         <HubIcon name="logout" color="#f44336" size={30} />
       </span>
-      <Text className={styles.title}>Log Out</Text>
+      <Text className={textRoles.title}>Log Out</Text>
       <Text className={textRoles.subtitle}>Are you sure you want to log out of your account?</Text>
       <div className={styles.actions}>
         <button type="button" className={styles.cancel} onClick={() => navigator.pop(false)}>
