@@ -123,7 +123,7 @@ export function WingaDashboard({ businessName, businessId, merchantType }: Winga
                 >
                   <HubIcon name="calendar" color="#fff" size={20} />
                 </button>
-                <Text className={styles.salesLabel}>Sales</Text>
+                <Text className={summaryStyles.collectedLabel}>Sales</Text>
               </div>
               <Text className={summaryStyles.collected}>{withUserData`Tsh ${compactAmount(figures.sales)}`}</Text>
               <div className={summaryStyles.metrics}>
