@@ -38,7 +38,6 @@ export function AboutUsScreen({ settings = signInSettings }: { settings?: SignIn
   return (
     <InfoPage title="About VEKO" screen="about">
       <InfoScroll>
-        <div className={styles.top} />
         <div className={styles.hero}>
           <Text className={styles.logo}>VEKO</Text>
           <Text className={styles.tagline}>{userData(settings.tagline)}</Text>

@@ -20,7 +20,6 @@ function LegalTab({ sections, hidden, name }: { sections: readonly LegalSection[
   return (
     <div role="tabpanel" hidden={hidden} className={styles.panel} data-legal-tab={name}>
       <InfoScroll>
-        <div className={styles.top} />
         {sections.map((section, index) => (
           <section key={section.title} className={styles.section}>
             <Text className={textRoles.name}>{`${index + 1}. ${section.title}`}</Text>
