@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { userData } from "#platform/language/app-translations.ts";
 import { VekoResponsivePage } from "#platform/layout/responsive-page.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import styles from "./feature-gate.module.css";
 
 export interface FeatureGateProps {
@@ -23,8 +24,8 @@ export function FeatureUnavailableScreen({ featureName }: { featureName: string 
     <VekoResponsivePage title={userData(featureName)}>
       <div className={styles.unavailable} data-screen="feature-unavailable">
         <SymbolIcon svg={lockIcon} className={styles.lock} />
-        <p className={styles.headline} lang="en">{`${featureName} is not available for your business`}</p>
-        <p className={styles.hint} lang="en">
+        <p className={textRoles.title} lang="en">{`${featureName} is not available for your business`}</p>
+        <p className={textRoles.subtitle} lang="en">
           Talk to your VEKO agent if you need this feature.
         </p>
       </div>

@@ -10,6 +10,7 @@ import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-
 import { Button } from "#platform/ui/button.tsx";
 import chipStyles from "#platform/ui/chip.module.css";
 import { Chip } from "#platform/ui/chip.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { corporateIndustries } from "#core/corporate-industries.ts";
 import { CampaignField, PictureChip } from "./campaign-field.tsx";
 import { agentPreview, campaignDraftErrors, withRegion, type CampaignDraftErrors } from "./campaign-form.ts";
@@ -124,7 +125,7 @@ export function AddCampaignScreen({ corporateId, industry: givenIndustry }: { co
           onChange={setRequirements}
           disabled={saving}
         />
-        <Say text={texts.industry} className={styles.blockTitle} />
+        <Say text={texts.industry} className={textRoles.name} />
         <div className={styles.wrapChips} style={toneStyle(corporateBlue)}>
           {corporateIndustries.map((name) => (
             <PictureChip
@@ -141,7 +142,7 @@ export function AddCampaignScreen({ corporateId, industry: givenIndustry }: { co
 
       <CampaignPanel tone={corporateBlue}>
         <CampaignSectionTitle title={texts.commission} icon="payments" tone={corporateBlue} />
-        <Say text={commissionExplanation(ratePercent)} className={styles.muted} />
+        <Say text={commissionExplanation(ratePercent)} className={textRoles.subtitle} />
         <div className={styles.buttons} style={toneStyle(corporateBlue)}>
           {(["fixed", "percent"] as const).map((type) => (
             <Chip
@@ -169,7 +170,7 @@ export function AddCampaignScreen({ corporateId, industry: givenIndustry }: { co
         <div className={styles.preview} data-preview>
           <Say
             text={commissionType === "percent" ? texts.previewPercent : texts.previewFixed}
-            className={styles.muted}
+            className={textRoles.subtitle}
           />
           <Plain className={styles.previewValue}>
             {moneyText(agentPreview(commissionType, commissionText), "TSh")}

@@ -23,6 +23,7 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useLiveQuery } from "#platform/toolkit/use-live-query.ts";
 import { Button } from "#platform/ui/button.tsx";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
 import { companyMoney } from "./admin-figures.ts";
@@ -216,7 +217,7 @@ export function AdminCorporateScreen() {
           tone={teal}
           trailing={<CampaignTag text={String(awaiting.length)} tone={teal} />}
         />
-        <Say text={texts.awaitingHint} className={styles.muted} />
+        <Say text={texts.awaitingHint} className={textRoles.subtitle} />
         {awaiting.length === 0 ? (
           <CampaignEmptyState message={texts.nothingWaiting} icon="verified" />
         ) : (
@@ -227,10 +228,10 @@ export function AdminCorporateScreen() {
                 <span className={styles.rowBody}>
                   <Plain className={styles.rowTitle}>{lead.customerName}</Plain>
                   <Plain
-                    className={styles.muted}
+                    className={textRoles.subtitle}
                     maxLines={1}
                   >{`${lead.campaignTitle} · ${lead.agentCode} · ${dayLabel(lead.submittedAt)}`}</Plain>
-                  <Plain className={styles.muted}>
+                  <Plain className={textRoles.subtitle}>
                     {`${t(texts.gross)} ${moneyText(split.grossAmount, "TSh")} · VEKO ${moneyText(split.vekoShare, "TSh")} · ` +
                       `Agent ${moneyText(split.agentShare, "TSh")}`}
                   </Plain>
@@ -284,7 +285,7 @@ export function AdminCorporateScreen() {
                 >
                   <span className={styles.rowBody}>
                     <Plain className={styles.rowTitle}>{company.businessName}</Plain>
-                    <Plain className={styles.muted} maxLines={2}>
+                    <Plain className={textRoles.subtitle} maxLines={2}>
                       {summary}
                     </Plain>
                   </span>
@@ -294,14 +295,14 @@ export function AdminCorporateScreen() {
                   <>
                     <Say text={texts.campaigns} className={styles.subTitle} />
                     {ownCampaigns.length === 0 ? (
-                      <Say text={texts.noneposted} className={styles.muted} />
+                      <Say text={texts.noneposted} className={textRoles.subtitle} />
                     ) : (
                       ownCampaigns.map((campaign) => (
                         <div key={campaign.id} className={styles.rowTop}>
                           <Plain className={styles.rowTitle} maxLines={1}>
                             {campaign.title}
                           </Plain>
-                          <Say text={campaignCommissionLabel(campaign)} className={styles.muted} />
+                          <Say text={campaignCommissionLabel(campaign)} className={textRoles.subtitle} />
                           <CampaignTag
                             text={campaignStatusLabels[campaign.status]}
                             tone={campaignStatusColors[campaign.status]}
@@ -311,7 +312,7 @@ export function AdminCorporateScreen() {
                     )}
                     <Say text={texts.leadsTapToMove} className={styles.subTitle} />
                     {ownLeads.length === 0 ? (
-                      <Say text={texts.noCustomers} className={styles.muted} />
+                      <Say text={texts.noCustomers} className={textRoles.subtitle} />
                     ) : (
                       ownLeads.map((lead) => {
                         const tone = leadStageColors[lead.stage];
@@ -347,7 +348,7 @@ export function AdminCorporateScreen() {
                     )}
                     <Say text={texts.commissionsTapToMove} className={styles.subTitle} />
                     {ownCommissions.length === 0 ? (
-                      <Say text={texts.noConfirmedSale} className={styles.muted} />
+                      <Say text={texts.noConfirmedSale} className={textRoles.subtitle} />
                     ) : (
                       ownCommissions.map((commission) => {
                         const tone = commissionStatusColors[commission.status];
@@ -367,7 +368,7 @@ export function AdminCorporateScreen() {
                                 className={styles.rowTitle}
                                 maxLines={1}
                               >{`${commission.customerName} · ${commission.agentCode}`}</Plain>
-                              <Plain className={styles.muted}>
+                              <Plain className={textRoles.subtitle}>
                                 {`${moneyText(split.grossAmount, "TSh")} · VEKO ${moneyText(split.vekoShare, "TSh")} · agent ` +
                                   `${moneyText(split.agentShare, "TSh")}`}
                               </Plain>
@@ -403,10 +404,10 @@ function LeadDetails({ lead }: { lead: CampaignLead }) {
   return (
     <>
       {lead.region !== "" && (
-        <Plain className={styles.muted}>{`${language.t(...corporateTexts.region)}: ${lead.region}`}</Plain>
+        <Plain className={textRoles.subtitle}>{`${language.t(...corporateTexts.region)}: ${lead.region}`}</Plain>
       )}
       {lead.note !== "" && (
-        <Plain className={styles.muted}>{`${language.t(...corporateTexts.agentNote)}: ${lead.note}`}</Plain>
+        <Plain className={textRoles.subtitle}>{`${language.t(...corporateTexts.agentNote)}: ${lead.note}`}</Plain>
       )}
     </>
   );
@@ -425,7 +426,7 @@ function ConfirmSale({ lines, rows }: { lines: string[]; rows: Array<[string, nu
     >
       <Say text={texts.confirmTitle} className={styles.dialogTitle} />
       {lines.map((line) => (
-        <Plain key={line} className={styles.muted}>
+        <Plain key={line} className={textRoles.subtitle}>
           {line}
         </Plain>
       ))}
@@ -435,7 +436,7 @@ function ConfirmSale({ lines, rows }: { lines: string[]; rows: Array<[string, nu
           <Plain className={styles.amount}>{moneyText(amount, "TSh")}</Plain>
         </div>
       ))}
-      <Say text={texts.confirmNote} className={styles.muted} />
+      <Say text={texts.confirmNote} className={textRoles.subtitle} />
       <div className={modalStyles.actions}>
         <Button variant="text" onClick={() => navigator.pop(false)}>
           <Say text={texts.notYet} />

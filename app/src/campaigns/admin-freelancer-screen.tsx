@@ -6,6 +6,7 @@ import { useAppLanguage } from "#platform/language/text.tsx";
 import { debugLog } from "#platform/log.ts";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { useLiveQuery } from "#platform/toolkit/use-live-query.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import type { AgentProfile } from "#accounts/agent-profile.ts";
 import { FirebaseAgentsStore } from "#accounts/agents-store.ts";
 import { isTopRank, rankFreelancers, type FreelancerRow } from "./admin-figures.ts";
@@ -100,11 +101,11 @@ export function AdminFreelancerScreen() {
                     </Plain>
                     {!row.agent.isActive && <CampaignTag text={texts.off} tone="var(--veko-red-deep)" />}
                   </span>
-                  <Plain className={styles.muted}>
+                  <Plain className={textRoles.subtitle}>
                     {`${row.agent.agentCode} · ${countWith(row.leads, "lead", "leads")} · ${row.confirmed} ` +
                       `${language.t(...texts.confirmedWord)}`}
                   </Plain>
-                  <Plain className={styles.muted} maxLines={2}>
+                  <Plain className={textRoles.subtitle} maxLines={2}>
                     {names.length > 0
                       ? `${language.t(...texts.campaigns)}: ${names.join(" · ")}`
                       : language.t(...texts.noCampaignJoined)}
@@ -112,7 +113,7 @@ export function AdminFreelancerScreen() {
                 </span>
                 <span className={styles.end}>
                   <Plain className={styles.amount}>{money(row.paid)}</Plain>
-                  <Say text={texts.paid} className={styles.muted} />
+                  <Say text={texts.paid} className={textRoles.subtitle} />
                   {row.readyToPay > 0 && <CampaignTag text={`+${moneyText(row.readyToPay, "TSh")}`} tone={gold} />}
                 </span>
               </div>

@@ -54,7 +54,7 @@ export function CampaignField({
   };
   return (
     <div>
-      <div className={styles.field} data-invalid={error !== undefined}>
+      <div className={styles.field} data-invalid={error === undefined ? undefined : ""}>
         <label htmlFor={id} className={styles.fieldLabel}>
           {icon && <CampaignIcon name={icon} size={18} color="var(--tone)" />}
           {language.t(...label)}

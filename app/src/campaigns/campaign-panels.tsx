@@ -11,6 +11,8 @@ import type { LiveQuery } from "#platform/toolkit/use-live-query.ts";
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import { Notice } from "#platform/ui/notice.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { firestoreStreamErrorMessage } from "#sync/stream-checks.ts";
 import { CampaignIcon, type CampaignIconName } from "./campaign-icons.tsx";
 import { leadStageColors, leadStageLabels } from "./campaign-labels.ts";
@@ -92,10 +94,9 @@ export function CampaignLoadError({ error }: { error: unknown }) {
   const language = useAppLanguage();
   const message = firestoreStreamErrorMessage(error, language.isEnglish);
   return (
-    <div className={styles.loadError} role="alert">
-      <CampaignIcon name="error" size={22} color="var(--veko-red-deep)" />
+    <Notice tone="danger" role="alert" icon={<CampaignIcon name="error" size={22} color="var(--veko-red-deep)" />}>
       <Plain>{message}</Plain>
-    </div>
+    </Notice>
   );
 }
 
@@ -204,7 +205,7 @@ function AskDialog({ title, label, explanation, numeric, tone }: AskOptions) {
       style={toneStyle(tone)}
     >
       {title && <Say text={title} className={styles.dialogTitle} />}
-      {explanation && <Say text={explanation} className={styles.muted} />}
+      {explanation && <Say text={explanation} className={textRoles.subtitle} />}
       <label className={styles.field}>
         <span className={styles.fieldLabel}>{fieldLabel}</span>
         {numeric ? (
@@ -273,7 +274,7 @@ function ChoiceSheet<T>({
     <div className={styles.sheet} role="dialog" aria-label={heading}>
       <Plain className={modalStyles.title}>{heading}</Plain>
       {lines.map((line) => (
-        <Plain key={line} className={styles.muted}>
+        <Plain key={line} className={textRoles.subtitle}>
           {line}
         </Plain>
       ))}
@@ -295,7 +296,7 @@ function ChoiceSheet<T>({
           {choice.icon ? <CampaignIcon name={choice.icon} color={choice.tone} /> : <span className={styles.dot} />}
           <span className={styles.choiceText}>
             <Say text={choice.label} className={styles.choiceLabel} />
-            {choice.subtitle && <Say text={choice.subtitle} className={styles.muted} />}
+            {choice.subtitle && <Say text={choice.subtitle} className={textRoles.subtitle} />}
           </span>
         </button>
       ))}

@@ -16,6 +16,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useLiveQuery } from "#platform/toolkit/use-live-query.ts";
 import { Chip } from "#platform/ui/chip.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { signOutFlowsKey } from "#core/sign-out-flows.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AddCampaignScreen } from "./add-campaign-screen.tsx";
@@ -264,7 +265,7 @@ export function CorporateDashboard({
                     <CampaignTag text={campaignStatusLabels[campaign.status]} tone={tone} />
                   </span>
                   <Plain
-                    className={styles.muted}
+                    className={textRoles.subtitle}
                   >{`${language.t(...campaignCommissionLabel(campaign))} · ${language.t(...leadCount)}`}</Plain>
                 </span>
                 {isBusy(campaign.id) ? <Spinner small /> : <CampaignIcon name="more" color="var(--veko-slate)" />}
@@ -325,13 +326,13 @@ function CompanyLeadRow({ lead, busy, onTap }: { lead: CampaignLead; busy: boole
       onClick={onTap}
     >
       <LeadFace lead={lead}>
-        <Plain className={styles.muted}>{`${lead.customerPhone} · ${lead.campaignTitle}`}</Plain>
-        <Plain className={styles.muted}>{third.join(" · ")}</Plain>
+        <Plain className={textRoles.subtitle}>{`${lead.customerPhone} · ${lead.campaignTitle}`}</Plain>
+        <Plain className={textRoles.subtitle}>{third.join(" · ")}</Plain>
         {lead.region !== "" && (
-          <Plain className={styles.muted}>{`${language.t(...texts.region)}: ${lead.region}`}</Plain>
+          <Plain className={textRoles.subtitle}>{`${language.t(...texts.region)}: ${lead.region}`}</Plain>
         )}
         {lead.note !== "" && (
-          <Plain className={styles.muted}>{`${language.t(...texts.agentNote)}: ${lead.note}`}</Plain>
+          <Plain className={textRoles.subtitle}>{`${language.t(...texts.agentNote)}: ${lead.note}`}</Plain>
         )}
       </LeadFace>
       {busy && <Spinner small />}

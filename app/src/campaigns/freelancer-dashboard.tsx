@@ -14,6 +14,7 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useLiveQuery } from "#platform/toolkit/use-live-query.ts";
 import { Button } from "#platform/ui/button.tsx";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { signOutFlowsKey } from "#core/sign-out-flows.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { supportContactSettingsFrom, type SupportContactSettingValues } from "#accounts/support-contact-settings.ts";
@@ -167,11 +168,11 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
             tone={teal}
             trailing={<CampaignTag text={String(freshOffers.length)} tone={teal} />}
           />
-          <Say text={texts.offersHint} className={styles.muted} />
+          <Say text={texts.offersHint} className={textRoles.subtitle} />
           {freshOffers.map((offer) => (
             <div key={offer.id} className={styles.tile} data-offer={offer.title}>
               <Plain className={styles.rowTitle}>{offer.title}</Plain>
-              <Plain className={styles.muted}>
+              <Plain className={textRoles.subtitle}>
                 {[
                   offer.corporateName,
                   ...(offer.industry === "" ? [] : [offer.industry]),
@@ -230,10 +231,10 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
                       </Plain>
                       {joined && <CampaignTag text={texts.joined} tone={teal} />}
                     </span>
-                    <Plain className={styles.muted}>{`${campaign.corporateName} · ${campaign.industry}`}</Plain>
+                    <Plain className={textRoles.subtitle}>{`${campaign.corporateName} · ${campaign.industry}`}</Plain>
                     <Say
                       text={agentEarningLabel(agentFacingCommission(campaign.commissionType, campaign.commissionValue))}
-                      className={styles.muted}
+                      className={textRoles.subtitle}
                     />
                   </span>
                   {isBusy(campaign.id) ? <Spinner small /> : <CampaignIcon name="chevron" color="var(--veko-slate)" />}
@@ -264,7 +265,7 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
               data-lead={lead.customerName}
             >
               <LeadFace lead={lead}>
-                <Plain className={styles.muted}>{`${lead.campaignTitle} · ${dayLabel(lead.submittedAt)}`}</Plain>
+                <Plain className={textRoles.subtitle}>{`${lead.campaignTitle} · ${dayLabel(lead.submittedAt)}`}</Plain>
                 {lead.stage === "rejected" && lead.rejectionReason !== "" && (
                   <Plain className={styles.warning}>{`${language.t(...texts.reason)}: ${lead.rejectionReason}`}</Plain>
                 )}
@@ -279,7 +280,7 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
   const stat = (value: number, caption: PickedText, tone: string) => (
     <div className={styles.statCard} style={toneStyle(tone)}>
       <Plain className={styles.statValue}>{commissions.error === undefined ? moneyText(value, "TSh") : "—"}</Plain>
-      <Say text={caption} className={styles.muted} />
+      <Say text={caption} className={textRoles.subtitle} />
     </div>
   );
   const earningsTab = page(
@@ -291,7 +292,7 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
       </div>
       <CampaignPanel tone={gold} name="commissions">
         <CampaignSectionTitle title={texts.commissions} icon="payments" tone={gold} />
-        <Say text={texts.commissionsHint} className={styles.muted} />
+        <Say text={texts.commissionsHint} className={textRoles.subtitle} />
         <WatchedListBody watched={commissions} empty={texts.noCommissions}>
           {(list) =>
             list.map((commission) => (
@@ -306,7 +307,7 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
                     {commission.customerName === "" ? commission.campaignTitle : commission.customerName}
                   </Plain>
                   <Plain
-                    className={styles.muted}
+                    className={textRoles.subtitle}
                   >{`${commission.campaignTitle} · ${dayLabel(commission.createdAt)}`}</Plain>
                 </span>
                 <span className={styles.end}>
@@ -332,7 +333,7 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
         <CampaignIcon name="supportAgent" color={gold} />
         <span className={styles.rowBody}>
           <Say text={texts.talkToVeko} className={styles.rowTitle} />
-          <Plain className={styles.muted}>
+          <Plain className={textRoles.subtitle}>
             {[support.supportContactName, support.supportPhone].filter((part) => part !== "").join(" · ")}
           </Plain>
         </span>
@@ -391,23 +392,23 @@ function CampaignDetail({ campaign, joined }: { campaign: Campaign; joined: bool
         <Plain className={modalStyles.title}>{campaign.title}</Plain>
         {joined && <CampaignTag text={texts.joined} tone={teal} />}
       </div>
-      <Plain className={styles.muted}>{`${campaign.corporateName} · ${campaign.industry}`}</Plain>
+      <Plain className={textRoles.subtitle}>{`${campaign.corporateName} · ${campaign.industry}`}</Plain>
       <div className={styles.highlight}>
         <Say text={agentEarningLabel(agentFacingCommission(campaign.commissionType, campaign.commissionValue))} />
       </div>
       <div className={styles.block}>
-        <Say text={texts.whatToSell} className={styles.blockTitle} />
+        <Say text={texts.whatToSell} className={textRoles.name} />
         <Plain>{campaign.description}</Plain>
       </div>
       {campaign.requirements !== "" && (
         <div className={styles.block}>
-          <Say text={texts.whatCounts} className={styles.blockTitle} />
+          <Say text={texts.whatCounts} className={textRoles.name} />
           <Plain>{campaign.requirements}</Plain>
         </div>
       )}
       {campaign.regions.length > 0 && (
         <div className={styles.block}>
-          <Say text={texts.regions} className={styles.blockTitle} />
+          <Say text={texts.regions} className={textRoles.name} />
           <Plain>{campaign.regions.join(", ")}</Plain>
         </div>
       )}

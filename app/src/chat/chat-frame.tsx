@@ -102,7 +102,7 @@ export function UnreadPill({ count, tone = "teal" }: { count: number; tone?: "te
 /** A round avatar: the support desk's agent or a shop. */
 export function ChatAvatar({ support, size = 44, onTeal }: { support: boolean; size?: number; onTeal?: boolean }) {
   return (
-    <span className={onTeal ? styles.avatarOnTeal : styles.avatar} style={{ width: size, height: size }}>
+    <span className={onTeal ? styles.avatarOnTeal : styles.circle} style={{ width: size, height: size }}>
       <ChatIcon
         name={support ? "supportAgent" : "storefront"}
         size={Math.round(size * 0.55)}

@@ -11,6 +11,7 @@ import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useCloseOwnRoute, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useLiveQuery } from "#platform/toolkit/use-live-query.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import {
   firestoreStreamErrorMessage,
   firestoreStreamLikelyStalled,
@@ -172,7 +173,7 @@ export function MerchantSupportChatScreen({
         <div className={styles.status}>
           <ChatIcon name="chatBubble" size={56} color="var(--veko-slate-light)" />
           <Text className={styles.statusText}>{say(language, chatTexts.noOthersTitle)}</Text>
-          <Text className={styles.sheetHelp}>{say(language, chatTexts.noOthersLine)}</Text>
+          <Text className={textRoles.subtitle}>{say(language, chatTexts.noOthersLine)}</Text>
         </div>
       );
     }
@@ -181,7 +182,7 @@ export function MerchantSupportChatScreen({
       return (
         <div className={styles.status}>
           <ChatIcon name="searchOff" size={56} color="var(--veko-slate-light)" />
-          <Text className={styles.sectionTitle}>{say(language, chatTexts.noResults)}</Text>
+          <Text className={textRoles.heading}>{say(language, chatTexts.noResults)}</Text>
           <Text className={styles.statusText}>{say(language, chatTexts.noMatches(queryText))}</Text>
         </div>
       );
@@ -248,7 +249,7 @@ export function MerchantSupportChatScreen({
             )}
           </button>
           <div className={styles.sectionRow}>
-            <Text className={styles.sectionTitle}>{say(language, chatTexts.conversations)}</Text>
+            <Text className={textRoles.heading}>{say(language, chatTexts.conversations)}</Text>
             <button type="button" className={styles.newChat} onClick={() => void openNew()}>
               <ChatIcon name="add" size={16} color="white" />
               <Text>{say(language, chatTexts.newChip)}</Text>

@@ -17,6 +17,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useCloseOwnRoute, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { useLiveQuery } from "#platform/toolkit/use-live-query.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import {
   firestoreStreamErrorMessage,
   firestoreStreamLikelyStalled,
@@ -270,7 +271,7 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
         <span className={styles.emptyBadge}>
           <ChatIcon name="chatBubble" size={36} color="var(--veko-teal)" />
         </span>
-        <Text className={styles.emptyTitle}>{say(language, chatTexts.startTitle)}</Text>
+        <Text className={textRoles.title}>{say(language, chatTexts.startTitle)}</Text>
         <Text className={styles.emptyLine}>{typeof line === "string" ? userData(line) : say(language, line)}</Text>
       </div>
     );

@@ -2,6 +2,7 @@ import type { WingaChimboRecord } from "#protocol/winga/winga-records.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { useChimboEdits } from "#core/chimbo-edits.tsx";
 import { chimboProducts } from "#core/chimbo-products.ts";
 import { ChatIcon } from "./chat-icons.tsx";
@@ -26,7 +27,7 @@ export function ChimboSection({ merchantId }: { merchantId: string }) {
       {records.length === 0 ? (
         <div className={styles.panel}>
           <ChatIcon name="handshake" size={44} color="var(--veko-slate-light)" />
-          <Text className={styles.panelLine}>Add a chimbo contact to track supplier details and product prices.</Text>
+          <Text className={textRoles.subtitle}>Add a chimbo contact to track supplier details and product prices.</Text>
         </div>
       ) : (
         records.map((record) => (
@@ -61,7 +62,7 @@ function ChimboCard({
           <Text className={styles.name}>{userData(name)}</Text>
           <span className={styles.chimboPhone}>
             <ChatIcon name="call" size={14} />
-            <Text className={styles.phone}>{userData(record.chimboContact ?? "")}</Text>
+            <Text className={textRoles.subtitle}>{userData(record.chimboContact ?? "")}</Text>
           </span>
         </span>
         <button type="button" className={styles.chimboEdit} onClick={onEdit}>
@@ -82,7 +83,7 @@ function ChimboCard({
               <span key={index} className={styles.chimboProduct}>
                 <Text>{userData(product.name)}</Text>
                 {product.price > 0 && (
-                  <Text className={styles.chimboPrice}>{withUserData`Tsh ${wholeShillings(product.price)}`}</Text>
+                  <Text className={textRoles.name}>{withUserData`Tsh ${wholeShillings(product.price)}`}</Text>
                 )}
               </span>
             ))}

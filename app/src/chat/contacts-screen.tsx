@@ -15,6 +15,7 @@ import { Button } from "#platform/ui/button.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { supportContactSettingsFrom, type SupportContactSettingValues } from "#accounts/support-contact-settings.ts";
 import {
@@ -137,8 +138,8 @@ export function MerchantSupportCallScreen() {
   const panel = (icon: ChatIconName, title: PickedText, line: PickedText | string, retry?: boolean) => (
     <div className={styles.panel}>
       <ChatIcon name={icon} size={44} color="var(--veko-slate-light)" />
-      <Text className={styles.panelTitle}>{say(language, title)}</Text>
-      <Text className={styles.panelLine}>{typeof line === "string" ? userData(line) : say(language, line)}</Text>
+      <Text className={textRoles.heading}>{say(language, title)}</Text>
+      <Text className={textRoles.subtitle}>{typeof line === "string" ? userData(line) : say(language, line)}</Text>
       {retry && (
         <Button
           size="small"
@@ -196,7 +197,7 @@ export function MerchantSupportCallScreen() {
           </span>
           <span className={styles.cardTexts}>
             <Text className={styles.name}>{userData(contact.name)}</Text>
-            <Text className={styles.phone}>{userData(contact.phone)}</Text>
+            <Text className={textRoles.subtitle}>{userData(contact.phone)}</Text>
             {contact.note !== "" && <Text className={styles.note}>{userData(contact.note)}</Text>}
             <span className={styles.badge} style={{ color: look.color }}>
               {contact.category}
@@ -317,7 +318,7 @@ function ContactOptions({
     <div className={modalStyles.sheet}>
       <SheetDragHandle />
       <Text className={styles.name}>{userData(contact.name)}</Text>
-      <Text className={styles.phone}>{userData(contact.phone)}</Text>
+      <Text className={textRoles.subtitle}>{userData(contact.phone)}</Text>
       {row("call", contactTexts.call, onCall)}
       {row("edit", contactTexts.edit, onEdit)}
       {row("delete", contactTexts.deleteContact, onDelete, true)}
@@ -368,7 +369,7 @@ function ContactEditorSheet({ merchantId, existing }: { merchantId: string; exis
   return (
     <div className={modalStyles.sheet} data-sheet="contact-editor">
       <SheetDragHandle />
-      <Text className={styles.sheetTitle}>
+      <Text className={textRoles.title}>
         {say(language, existing ? contactTexts.editContact : contactTexts.addContact)}
       </Text>
       {field(contactTexts.name, name, setName)}

@@ -6,6 +6,7 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SheetDragHandle } from "#platform/toolkit/sheet-panel.tsx";
 import { Button } from "#platform/ui/button.tsx";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
 import { ChatAvatar, Spinner } from "./chat-frame.tsx";
 import { ChatIcon } from "./chat-icons.tsx";
@@ -52,7 +53,7 @@ export function NewConversationSheet({ ownId }: { ownId: string }) {
     <div className={modalStyles.sheet} data-sheet="new-conversation">
       <SheetDragHandle />
       <Text className={modalStyles.title}>{say(language, chatTexts.newConversation)}</Text>
-      <Text className={styles.sheetHelp}>{say(language, chatTexts.newConversationHelp)}</Text>
+      <Text className={textRoles.subtitle}>{say(language, chatTexts.newConversationHelp)}</Text>
       <form
         className={styles.idRow}
         onSubmit={(event) => {

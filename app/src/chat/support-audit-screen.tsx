@@ -11,6 +11,7 @@ import dialogStyles from "#platform/toolkit/dialog.module.css";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useCloseOwnRoute, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { Chip } from "#platform/ui/chip.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { FirebaseSupportAuditStore } from "#accounts/support-audit-store.ts";
 import {
@@ -183,7 +184,7 @@ export function SupportAccessAuditScreen() {
   );
   const line = (label: PickedText, value: string) => (
     <div className={styles.detail}>
-      <Text className={styles.detailLabel}>{say(language, label)}</Text>
+      <Text className={textRoles.subtitle}>{say(language, label)}</Text>
       <Text className={styles.detailValue}>{userData(value)}</Text>
     </div>
   );
@@ -200,7 +201,7 @@ export function SupportAccessAuditScreen() {
         <div className={styles.cardTop}>
           <span className={styles.cardNames}>
             <Text className={styles.business}>{userData(shownBusinessName(entry))}</Text>
-            <Text className={styles.detailLabel}>{userData(`Business ID: ${entry.businessId}`)}</Text>
+            <Text className={textRoles.subtitle}>{userData(`Business ID: ${entry.businessId}`)}</Text>
           </span>
           <Text className={isOpen(entry) ? styles.pillOpen : styles.pillClosed}>
             {say(language, isOpen(entry) ? auditTexts.statusOpen : auditTexts.statusClosed)}

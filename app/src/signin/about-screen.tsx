@@ -1,6 +1,7 @@
 import { userData, type AppText } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { accountCloud } from "#core/account-cloud.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
@@ -16,7 +17,7 @@ function StatCard({ figure, label, icon }: { figure: number; label: string; icon
   return (
     <div className={styles.stat} data-stat={label}>
       <HubIcon name={icon} size={22} color="#4b9089" />
-      <Text className={styles.figure}>{userData(String(Math.trunc(figure)))}</Text>
+      <Text className={textRoles.heading}>{userData(String(Math.trunc(figure)))}</Text>
       <Text className={styles.statLabel}>{label}</Text>
     </div>
   );
@@ -25,7 +26,7 @@ function StatCard({ figure, label, icon }: { figure: number; label: string; icon
 function InfoRow({ label, value }: { label: string; value: AppText }) {
   return (
     <div className={styles.row} data-info-row={label}>
-      <Text className={styles.label}>{label}</Text>
+      <Text className={textRoles.subtitle}>{label}</Text>
       <Text className={styles.value}>{value}</Text>
     </div>
   );
@@ -37,7 +38,6 @@ export function AboutUsScreen({ settings = signInSettings }: { settings?: SignIn
   return (
     <InfoPage title="About VEKO" screen="about">
       <InfoScroll>
-        <div className={styles.top} />
         <div className={styles.hero}>
           <Text className={styles.logo}>VEKO</Text>
           <Text className={styles.tagline}>{userData(settings.tagline)}</Text>

@@ -11,6 +11,8 @@ import { HubIcon } from "#platform/toolkit/icons.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import type { Route } from "#platform/toolkit/route.ts";
+import modalStyles from "#platform/ui/modal-frames.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import type { AppSession } from "#accounts/app-session.ts";
 import { merchantSessionFields, SessionService } from "#accounts/session-service.ts";
@@ -106,13 +108,13 @@ function AccountList({ accounts, currentLoginId }: { accounts: readonly SavedVek
 
   return (
     <div
-      className={styles.box}
+      className={modalStyles.dialog}
       role="dialog"
       aria-label={language.translate("My Accounts")}
       data-dialog="account-switcher"
     >
       <div className={styles.header}>
-        <Text className={styles.heading}>My Accounts</Text>
+        <Text className={textRoles.title}>My Accounts</Text>
         <button
           type="button"
           className={withHitArea(styles.close)}
@@ -169,10 +171,10 @@ function AccountTile({
         <HubIcon name="storefront" color="#4b9089" size={22} />
       </span>
       <span className={styles.texts}>
-        <Text className={styles.tileTitle} maxLines={1} overflow="ellipsis">
+        <Text className={textRoles.name} maxLines={1} overflow="ellipsis">
           {userData(title)}
         </Text>
-        <Text className={styles.tileLine} maxLines={1} overflow="ellipsis">
+        <Text className={textRoles.caption} maxLines={1} overflow="ellipsis">
           {userData(line)}
         </Text>
       </span>
@@ -275,9 +277,14 @@ function LoginPrompt({ loginId, caller }: { loginId: string | undefined; caller:
 
   const title = switchMode ? "Switch Account" : "Add Account";
   return (
-    <div className={styles.box} role="dialog" aria-label={language.translate(title)} data-dialog="account-prompt">
+    <div
+      className={modalStyles.dialog}
+      role="dialog"
+      aria-label={language.translate(title)}
+      data-dialog="account-prompt"
+    >
       <div className={styles.header}>
-        <Text className={styles.heading}>{title}</Text>
+        <Text className={textRoles.title}>{title}</Text>
         <button
           type="button"
           className={styles.close}
@@ -288,7 +295,7 @@ function LoginPrompt({ loginId, caller }: { loginId: string | undefined; caller:
           <HubIcon name="close" />
         </button>
       </div>
-      <Text className={styles.note}>{say(language, promptTexts.note)}</Text>
+      <Text className={textRoles.caption}>{say(language, promptTexts.note)}</Text>
       <LabelledField
         label="Login ID / Phone"
         icon="badge"

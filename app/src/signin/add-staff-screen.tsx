@@ -7,6 +7,8 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { Button } from "#platform/ui/button.tsx";
+import fieldStyles from "#platform/ui/field.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
 import formStyles from "./add-staff-screen.module.css";
 import { showCredentialSummary } from "./add-staff-summary.tsx";
@@ -87,7 +89,7 @@ export function AddStaffScreen() {
       <InfoHeader title="Add Staff" />
       <div className={styles.body}>
         <section className={styles.card}>
-          <Text className={styles.cardTitle}>Staff Information</Text>
+          <Text className={textRoles.heading}>Staff Information</Text>
           {fieldOrder.map((name) => (
             <StaffField
               key={name}
@@ -99,7 +101,7 @@ export function AddStaffScreen() {
           ))}
         </section>
         <section className={styles.card}>
-          <Text className={styles.cardTitle}>Assign Role</Text>
+          <Text className={textRoles.heading}>Assign Role</Text>
           {MyBusinessService.rolePresets.map((preset) => {
             const name = String(preset["name"]);
             const chosen = name === role;
@@ -114,8 +116,8 @@ export function AddStaffScreen() {
               >
                 <StaffIcon name={roleIconName(preset["icon"])} />
                 <span className={styles.grow}>
-                  <Text className={styles.name}>{name}</Text>
-                  <Text className={styles.muted}>{String(preset["desc"] ?? "")}</Text>
+                  <Text className={textRoles.heading}>{name}</Text>
+                  <Text className={textRoles.subtitle}>{String(preset["desc"] ?? "")}</Text>
                 </span>
                 {chosen && <StaffIcon name="checkCircle" color="#4b9089" />}
               </button>
@@ -126,8 +128,8 @@ export function AddStaffScreen() {
           <label className={styles.row}>
             <StaffIcon name="sms" color="#4b9089" />
             <span className={styles.grow}>
-              <Text className={styles.name}>Send Invite via SMS</Text>
-              <Text className={styles.muted}>Staff receives login credentials</Text>
+              <Text className={textRoles.heading}>Send Invite via SMS</Text>
+              <Text className={textRoles.subtitle}>Staff receives login credentials</Text>
             </span>
             <input
               type="checkbox"
@@ -158,11 +160,11 @@ function StaffField({
   onChange(value: string): void;
 }) {
   return (
-    <div className={formStyles.field}>
+    <div className={fieldStyles.field}>
       <label className={error === undefined ? formStyles.box : formStyles.boxError}>
         <StaffIcon name={look.icon} color="#4b9089" />
         <span className={formStyles.inputColumn}>
-          <Text className={formStyles.label}>{look.label}</Text>
+          <Text className={textRoles.caption}>{look.label}</Text>
           <input
             className={formStyles.input}
             type={look.type}

@@ -5,10 +5,10 @@ import { Text } from "#platform/language/text.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import formStyles from "./add-staff-screen.module.css";
 import { staffInviteMailLink, staffInviteMessage, staffInviteSmsLink } from "./staff-invite.ts";
-import styles from "./staff-screens.module.css";
 
 /** Shows the created account with its first-time password and the invitation links; settles once it closes. */
 export async function showCredentialSummary(
@@ -53,15 +53,15 @@ function CredentialSummary({
     ["First-time password", account.temporaryPassword],
   ];
   return (
-    <div className={styles.dialog} data-dialog="staff-summary">
-      <Text className={styles.dialogTitle}>Staff account created</Text>
+    <div className={modalStyles.dialog} data-dialog="staff-summary">
+      <Text className={modalStyles.title}>Staff account created</Text>
       {lines.map(([label, value]) => (
         <div key={label} className={formStyles.summaryLine}>
           <Text className={formStyles.summaryLabel}>{label}</Text>
           <Text className={formStyles.summaryValue}>{userData(value)}</Text>
         </div>
       ))}
-      <div className={styles.dialogActions}>
+      <div className={modalStyles.actions}>
         <Button variant="text" onClick={() => route !== null && navigator.removeRoute(route)}>
           <Text>Close</Text>
         </Button>

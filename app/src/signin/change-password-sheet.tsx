@@ -6,6 +6,7 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SheetDragHandle } from "#platform/toolkit/sheet-panel.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import styles from "./change-password-sheet.module.css";
 import { LabelledField } from "./labelled-field.tsx";
@@ -94,7 +95,7 @@ function ChangePasswordPanel() {
         <span className={styles.titleIcon}>
           <SignInIcon name="lock" size={20} />
         </span>
-        <Text className={styles.title}>Change Password</Text>
+        <Text className={textRoles.title}>Change Password</Text>
       </div>
       {field("current", "Current Password")}
       {field("chosen", "New Password")}

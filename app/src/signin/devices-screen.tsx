@@ -8,7 +8,9 @@ import { ConfirmDialog } from "#platform/toolkit/confirm-dialog.tsx";
 import { HubIcon } from "#platform/toolkit/icons.tsx";
 import type { Overlay } from "#platform/toolkit/overlay.ts";
 import { useMounted, useNavigator, useOverlay } from "#platform/toolkit/route-context.ts";
+import { Notice } from "#platform/ui/notice.tsx";
 import { Spinner } from "#platform/ui/spinner.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { LoginDeviceSessions, type DeviceSessionRow } from "#accounts/login-device-sessions.ts";
 import styles from "./devices-screen.module.css";
 import { InfoIcon } from "./info-icons.tsx";
@@ -36,7 +38,7 @@ function DeviceCard({ row, busy, onRemove }: { row: DeviceSessionRow; busy: bool
       </span>
       <div className={styles.texts}>
         <div className={styles.nameLine}>
-          <Text className={styles.name}>{userData(row.name)}</Text>
+          <Text className={textRoles.name}>{userData(row.name)}</Text>
           {row.isCurrent && <Text className={styles.thisDevice}>This device</Text>}
           <Text className={row.accessRole === "Owner" ? styles.roleOwner : styles.roleOther}>{row.accessRole}</Text>
         </div>
@@ -162,10 +164,9 @@ export function LoggedDevicesScreen() {
   return (
     <InfoPage title="Logged Devices" trailing={shield} screen="logged-devices">
       <InfoScroll>
-        <div className={styles.infoBox}>
-          <InfoIcon name="info" size={20} color="#4b9089" />
+        <Notice tone="info" outlined icon={<InfoIcon name="info" size={20} color="#4b9089" />}>
           <Text>{summary}</Text>
-        </div>
+        </Notice>
         <Text className={styles.heading}>Active Sessions</Text>
         {loading && (
           <div className={styles.progress}>

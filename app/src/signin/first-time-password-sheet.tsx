@@ -9,6 +9,8 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { SheetDragHandle } from "#platform/toolkit/sheet-panel.tsx";
 import { FieldBox } from "#platform/ui/field.tsx";
+import { Notice } from "#platform/ui/notice.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import type { AuthResult, PendingPasswordSetup } from "#accounts/app-session.ts";
 import styles from "./first-time-password-sheet.module.css";
@@ -80,7 +82,7 @@ export function FirstTimePasswordSheet({
       <h2 className={styles.title}>
         <Text>Create Your Password</Text>
       </h2>
-      <p className={styles.line}>
+      <p className={textRoles.subtitle}>
         <Text>{withUserData`${name} is using a first-time password. Create your own password to continue.`}</Text>
       </p>
       <PasswordField
@@ -96,13 +98,13 @@ export function FirstTimePasswordSheet({
         onChange={setConfirmation}
       />
       {supportContactName !== "" && supportPhone !== "" && (
-        <p className={styles.note}>
+        <Notice tone="accent">
           {language.t(
             `For login help or delivery follow-up, contact ${supportContactName} on ${supportPhone}.`,
             `Kwa msaada wa kuingia au ufuatiliaji wa usafirishaji, wasiliana na ${supportContactName} kupitia ` +
               `${supportPhone}.`,
           )}
-        </p>
+        </Notice>
       )}
       <button
         type="button"

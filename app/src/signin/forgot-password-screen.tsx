@@ -10,7 +10,10 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { Button } from "#platform/ui/button.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
+import { Notice } from "#platform/ui/notice.tsx";
 import { PageHeader } from "#platform/ui/page-header.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { PasswordResetService, type PasswordResetStart } from "#accounts/password-reset-service.ts";
 import styles from "./forgot-password-screen.module.css";
 import { SignInIcon, type SignInIconName } from "./signin-icons.tsx";
@@ -259,13 +262,12 @@ export function ForgotPasswordScreen({
       <>
         <Title title={t("Enter the code", "Andika namba ya uthibitisho")} subtitle={codeSubtitle(reply, language)} />
         {reply !== undefined && reply.accountLabel !== "" && (
-          <div className={styles.accountChip}>
-            <SignInIcon name="verifiedUser" />
-            <div>
-              <Text className={styles.accountLabel}>{userData(reply.accountLabel)}</Text>
-              {reply.loginId !== "" && <Text className={styles.accountLogin}>{userData(reply.loginId)}</Text>}
+          <Notice tone="accent" icon={<SignInIcon name="verifiedUser" />}>
+            <div className={layoutStyles.column}>
+              <Text className={textRoles.heading}>{userData(reply.accountLabel)}</Text>
+              {reply.loginId !== "" && <Text className={textRoles.subtitle}>{userData(reply.loginId)}</Text>}
             </div>
-          </div>
+          </Notice>
         )}
         <Field
           icon="code"
@@ -359,10 +361,9 @@ export function ForgotPasswordScreen({
           <div className={styles.card} data-step={step}>
             {body}
             {error !== undefined && (
-              <div className={styles.error} role="alert">
-                <SignInIcon name="error" />
+              <Notice tone="danger" role="alert" icon={<SignInIcon name="error" />}>
                 <Text>{error}</Text>
-              </div>
+              </Notice>
             )}
           </div>
           {supportPhone !== "" && (
@@ -382,8 +383,8 @@ export function ForgotPasswordScreen({
 function Title({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <div className={styles.titles}>
-      <h2 className={styles.title}>{title}</h2>
-      <p className={styles.subtitle}>{subtitle}</p>
+      <h2 className={textRoles.title}>{title}</h2>
+      <p className={textRoles.subtitle}>{subtitle}</p>
     </div>
   );
 }

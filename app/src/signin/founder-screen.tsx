@@ -58,7 +58,6 @@ export function FounderScreen({ settings = signInSettings }: { settings?: SignIn
   return (
     <InfoPage title="About Founder" screen="founder">
       <InfoScroll>
-        <div className={styles.top} />
         <div className={styles.hero}>
           <span className={styles.avatar}>
             <HubIcon name="person" size={60} color="#fff" />

@@ -3,6 +3,7 @@ import { debugLog } from "#platform/log.ts";
 import { HubIcon } from "#platform/toolkit/icons.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import styles from "./log-out-dialog.module.css";
 import { LoginScreen } from "./login-screen.tsx";
@@ -28,8 +29,8 @@ function LogOutConfirmation() {
       <span className={styles.badge}>
         <HubIcon name="logout" color="#f44336" size={30} />
       </span>
-      <Text className={styles.title}>Log Out</Text>
-      <Text className={styles.body}>Are you sure you want to log out of your account?</Text>
+      <Text className={textRoles.title}>Log Out</Text>
+      <Text className={textRoles.subtitle}>Are you sure you want to log out of your account?</Text>
       <div className={styles.actions}>
         <button type="button" className={styles.cancel} onClick={() => navigator.pop(false)}>
           <Text>Cancel</Text>

@@ -5,6 +5,7 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { Button } from "#platform/ui/button.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { InfoHeader } from "./info-page.tsx";
 import roleStyles from "./set-roles-screen.module.css";
@@ -79,7 +80,7 @@ export function SetRolesScreen() {
               <span className={roleStyles.roleBadge}>
                 <StaffIcon name={roleIconName(role.icon)} color="#fff" size={20} />
               </span>
-              <Text className={styles.cardTitle}>
+              <Text className={textRoles.heading}>
                 {userData(
                   language.t(
                     `${language.translate(role.name)} Permissions`,

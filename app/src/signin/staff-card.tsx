@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { isActiveStaff, type StaffRow } from "./staff-rows.ts";
 import styles from "./staff-screens.module.css";
 
@@ -20,10 +21,10 @@ export function StaffCard({ row, children }: { row: StaffRow; children?: ReactNo
       <div className={styles.row}>
         <StaffAvatar row={row} />
         <div className={styles.grow}>
-          <Text className={styles.name}>{userData(row.name)}</Text>
-          <Text className={styles.muted}>{row.role}</Text>
-          <Text className={styles.muted}>{userData(row.phone)}</Text>
-          {row.username !== "" && <Text className={styles.muted}>{withUserData`Login: ${row.username}`}</Text>}
+          <Text className={textRoles.heading}>{userData(row.name)}</Text>
+          <Text className={textRoles.subtitle}>{row.role}</Text>
+          <Text className={textRoles.subtitle}>{userData(row.phone)}</Text>
+          {row.username !== "" && <Text className={textRoles.subtitle}>{withUserData`Login: ${row.username}`}</Text>}
         </div>
         <Text className={isActiveStaff(row) ? styles.statusActive : styles.status}>{row.status}</Text>
       </div>

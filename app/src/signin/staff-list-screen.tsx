@@ -7,6 +7,7 @@ import type { NavigatorController } from "#platform/toolkit/navigator-controller
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { Button } from "#platform/ui/button.tsx";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { AddStaffScreen } from "./add-staff-screen.tsx";
@@ -22,10 +23,10 @@ type Tab = "active" | "suspended";
 /** Answers true only for the dialog's "Delete". */
 function confirmDeletion(navigator: NavigatorController, name: string): Promise<boolean | undefined> {
   return navigator.showDialog<boolean>(() => (
-    <div className={styles.dialog} data-dialog="delete-staff">
-      <Text className={styles.dialogTitle}>Delete Staff</Text>
+    <div className={modalStyles.dialog} data-dialog="delete-staff">
+      <Text className={modalStyles.title}>Delete Staff</Text>
       <Text>{withUserData`Permanently delete ${name} and remove their login access?`}</Text>
-      <div className={styles.dialogActions}>
+      <div className={modalStyles.actions}>
         <Button variant="text" onClick={() => navigator.pop(false)}>
           <Text>Cancel</Text>
         </Button>

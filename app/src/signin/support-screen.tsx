@@ -8,6 +8,7 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { HubIcon } from "#platform/toolkit/icons.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted } from "#platform/toolkit/route-context.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { InfoIcon } from "./info-icons.tsx";
 import { InfoPage, InfoScroll } from "./info-page.tsx";
 import { signInSettings, type SignInSettings } from "./signin-settings.ts";
@@ -47,8 +48,8 @@ function ContactCard({ channel, title, subtitle, badge, colour, icon, onTap }: C
         {icon(colour)}
       </span>
       <span className={styles.contactTexts}>
-        <Text className={styles.contactTitle}>{title}</Text>
-        <Text className={styles.contactSubtitle}>{subtitle}</Text>
+        <Text className={textRoles.name}>{title}</Text>
+        <Text className={textRoles.caption}>{subtitle}</Text>
       </span>
       <Text className={styles.badge} style={{ color: colour, background: tint }}>
         {badge}

@@ -6,6 +6,9 @@ import type { NavigatorController } from "#platform/toolkit/navigator-controller
 import { RouteContext, useMounted } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { Button } from "#platform/ui/button.tsx";
+import modalStyles from "#platform/ui/modal-frames.module.css";
+import { Notice } from "#platform/ui/notice.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { StaffAvatar } from "./staff-card.tsx";
 import { StaffIcon } from "./staff-icons.tsx";
@@ -34,14 +37,14 @@ function SuspendStaffPanel({ navigator }: { navigator: NavigatorController }) {
   };
 
   return (
-    <div className={styles.dialog} data-dialog="suspend-staff">
+    <div className={modalStyles.dialog} data-dialog="suspend-staff">
       <div className={styles.row}>
         <span className={dialogStyles.badge}>
           <StaffIcon name="block" color="#fb8c00" />
         </span>
-        <Text className={styles.dialogTitle}>Suspend Staff</Text>
+        <Text className={modalStyles.title}>Suspend Staff</Text>
       </div>
-      <Text className={styles.muted}>Select staff member to suspend:</Text>
+      <Text className={textRoles.subtitle}>Select staff member to suspend:</Text>
       {staff.length === 0 && (
         <Text className={dialogStyles.none}>There is no active staff account to suspend right now.</Text>
       )}
@@ -56,19 +59,18 @@ function SuspendStaffPanel({ navigator }: { navigator: NavigatorController }) {
         >
           <StaffAvatar row={row} />
           <span className={styles.grow}>
-            <Text className={styles.name}>{userData(row.name)}</Text>
-            <Text className={styles.muted}>{row.role}</Text>
+            <Text className={textRoles.heading}>{userData(row.name)}</Text>
+            <Text className={textRoles.subtitle}>{row.role}</Text>
           </span>
           {row.id === chosenId && <StaffIcon name="checkCircle" color="#4b9089" />}
         </button>
       ))}
       {chosen !== undefined && (
-        <div className={dialogStyles.warning} role="note">
-          <StaffIcon name="warning" color="#e53935" />
+        <Notice tone="danger" role="note" icon={<StaffIcon name="warning" color="#e53935" />}>
           <Text>{withUserData`${chosen.name} will lose access immediately.`}</Text>
-        </div>
+        </Notice>
       )}
-      <div className={styles.dialogActions}>
+      <div className={modalStyles.actions}>
         <Button variant="text" onClick={close}>
           <Text>Cancel</Text>
         </Button>

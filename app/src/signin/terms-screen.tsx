@@ -1,6 +1,8 @@
 import { useRef, useState, type TouchEvent } from "react";
 import { withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
+import { Notice } from "#platform/ui/notice.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { accountCloud } from "#core/account-cloud.ts";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { InfoIcon } from "./info-icons.tsx";
@@ -18,17 +20,15 @@ function LegalTab({ sections, hidden, name }: { sections: readonly LegalSection[
   return (
     <div role="tabpanel" hidden={hidden} className={styles.panel} data-legal-tab={name}>
       <InfoScroll>
-        <div className={styles.top} />
         {sections.map((section, index) => (
           <section key={section.title} className={styles.section}>
-            <Text className={styles.sectionTitle}>{`${index + 1}. ${section.title}`}</Text>
-            <Text className={styles.sectionBody}>{section.body}</Text>
+            <Text className={textRoles.name}>{`${index + 1}. ${section.title}`}</Text>
+            <Text className={textRoles.subtitle}>{section.body}</Text>
           </section>
         ))}
-        <div className={styles.lastUpdated}>
-          <InfoIcon name="update" size={16} color="#4b9089" />
+        <Notice tone="info" outlined icon={<InfoIcon name="update" size={16} color="#4b9089" />}>
           <Text>{withUserData`Last updated: ${updated}`}</Text>
-        </div>
+        </Notice>
       </InfoScroll>
     </div>
   );

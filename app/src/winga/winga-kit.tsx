@@ -13,6 +13,8 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { EmptyState } from "#platform/ui/empty-state.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
+import pageFrame from "#platform/ui/page-frame.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { formatDayMonthYear, localMidnightOf, nowLocal } from "#core/calendar.ts";
 import { ledgerDataViewKey, type LedgerDataView } from "#core/ledger-data-view.ts";
 import styles from "./winga.module.css";
@@ -94,7 +96,7 @@ export function WingaPage({
 }) {
   const column = <div className={styles.column}>{children}</div>;
   return (
-    <div className={styles.page} data-screen={screen}>
+    <div className={pageFrame.page} data-screen={screen}>
       <VekoResponsiveAppBar title={title} actions={actions} />
       <main className={styles.body}>
         {onPull === undefined ? column : <PullToRefresh onRefresh={onPull}>{column}</PullToRefresh>}
@@ -117,7 +119,7 @@ export function DayChip({ label, onPick }: { label: string; onPick: () => void }
 export function WingaField({ label, error, children }: { label: AppText; error?: AppText; children: ReactNode }) {
   return (
     <label className={fieldStyles.field}>
-      <Text className={styles.label}>{label}</Text>
+      <Text className={textRoles.label}>{label}</Text>
       {children}
       {error !== undefined && <Text className={styles.fieldError}>{error}</Text>}
     </label>

@@ -6,6 +6,7 @@ import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import { useCloseOwnRoute, useNavigator } from "#platform/toolkit/route-context.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import {
   cashPaymentsDatabase,
   currentMerchantAllProductsDatabase,
@@ -101,7 +102,7 @@ export function BusinessProfileScreen() {
               <HubIcon name="person" color="#fff" size={40} />
             </span>
             <div className={styles.profileTexts}>
-              <Text className={styles.businessName}>{userData(merchant?.businessName ?? "Business")}</Text>
+              <Text className={textRoles.heading}>{userData(merchant?.businessName ?? "Business")}</Text>
               <Text className={styles.small}>{withUserData`ID NO: ${merchant?.businessId ?? "-"}`}</Text>
               <Text className={styles.small}>
                 {merchant === undefined ? "Sectors: Not set" : withUserData`Sectors: ${merchant.sectorsDisplay}`}
@@ -192,7 +193,7 @@ export function BusinessProfileScreen() {
           <ListRow
             icon="storefront"
             title="About"
-            right={<span className={styles.product}>VEKO</span>}
+            right={<span className={textRoles.title}>VEKO</span>}
             onTap={() => openHubScreen(navigator, "about")}
           />
         </section>

@@ -3,6 +3,7 @@ import { withHitArea } from "#platform/layout/hit-area.ts";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import badgeStyles from "#platform/ui/badge.module.css";
 import styles from "./add-menu.module.css";
 import { addActions } from "./dashboard-actions.tsx";
 
@@ -41,7 +42,7 @@ function AddMenu({ desktop, actions }: { desktop: boolean; actions: readonly Add
           className={desktop ? styles.tile : styles.row}
           onClick={() => navigator.pop(position)}
         >
-          <span className={desktop ? styles.tileIcon : styles.rowIcon}>
+          <span className={desktop ? badgeStyles.mark : styles.rowIcon}>
             <HubIcon name={action.icon} color="#4b9089" />
           </span>
           <Text className={styles.actionTitle}>{action.title}</Text>

@@ -4,6 +4,8 @@ import { ComposedText, userData, withUserData } from "#platform/language/app-tra
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { withHitArea } from "#platform/layout/hit-area.ts";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
+import { Notice } from "#platform/ui/notice.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { formatDayMonthYear, nowLocal } from "#core/calendar.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
@@ -79,21 +81,17 @@ export function NoticeBell({
 
 export function CloudDataStatusBanner() {
   return (
-    <div className={styles.errorBanner} role="alert">
-      <HubIcon name="cloudOff" color="#e53935" />
-      <Text className={styles.errorText}>
-        Data haikuweza kusomwa kutoka server zetu. Hakikisha umeingia tena na una mtandao.
-      </Text>
-    </div>
+    <Notice tone="danger" outlined role="alert" icon={<HubIcon name="cloudOff" color="#e53935" />}>
+      <Text>Data haikuweza kusomwa kutoka server zetu. Hakikisha umeingia tena na una mtandao.</Text>
+    </Notice>
   );
 }
 
 export function DataLoadingBanner() {
   return (
-    <div className={styles.loadingBanner} role="status">
-      <span className={styles.ring} aria-hidden="true" />
-      <Text className={styles.loadingText}>Inapakia data...</Text>
-    </div>
+    <Notice tone="info" role="status" icon={<span className={styles.ring} />}>
+      <Text>Inapakia data...</Text>
+    </Notice>
   );
 }
 
@@ -146,7 +144,7 @@ export function Metric({
   return (
     <button type="button" className={styles.metric} onClick={onTap} data-metric={label}>
       <HubIcon name={icon} color={color} size={22} />
-      <span className={styles.metricValue}>{value}</span>
+      <span className={textRoles.title}>{value}</span>
       <Text className={styles.metricLabel}>{label}</Text>
     </button>
   );
@@ -272,7 +270,7 @@ export function SupportBanner({ wide, busy, onTap }: { wide: boolean; busy: bool
   return (
     <button
       type="button"
-      className={wide ? styles.supportWide : styles.supportPhone}
+      className={styles.support}
       onClick={busy ? undefined : onTap}
       aria-busy={busy}
       data-banner="support"

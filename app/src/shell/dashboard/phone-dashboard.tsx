@@ -2,6 +2,7 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { VekoBottomBarShell } from "#platform/layout/bottom-bar.tsx";
 import { useShrinkToFit } from "#platform/layout/shrink-to-fit.ts";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
+import shellStyles from "../shell.module.css";
 import {
   BusinessChip,
   CountPill,
@@ -75,7 +76,7 @@ export function PhoneDashboard({ view }: { view: DashboardView }) {
   const { merchant, state, actions, cards } = view;
   const language = useAppLanguage();
   return (
-    <div className={styles.page} data-layout="phone">
+    <div className={shellStyles.page} data-layout="phone">
       <header className={styles.topBar}>
         <div className={styles.chipSlot}>
           <BusinessChip {...merchant} onTap={view.openAccountSwitcher} />

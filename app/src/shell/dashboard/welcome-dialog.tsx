@@ -6,6 +6,8 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import layoutStyles from "#platform/ui/layout.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import styles from "./welcome-dialog.module.css";
 
 function WelcomeDialog({ merchant }: { merchant: OnboardedMerchant }) {
@@ -17,7 +19,7 @@ function WelcomeDialog({ merchant }: { merchant: OnboardedMerchant }) {
         <HubIcon name="premium" color="#fff" size={30} />
       </div>
       <Text className={styles.title}>Welcome to VEKO Dashboard</Text>
-      <Text className={styles.body}>
+      <Text className={textRoles.body}>
         {withUserData`${merchant.businessName} is ready. We have prepared a quick guide so you can understand what every dashboard card does before you start working.`}
       </Text>
       <div className={styles.facts}>
@@ -26,7 +28,7 @@ function WelcomeDialog({ merchant }: { merchant: OnboardedMerchant }) {
         <Text>{`Sectors: ${merchant.sectorsDisplay}`}</Text>
         <Text>Next step: Add your first product, stock it, then make your first sale.</Text>
       </div>
-      <div className={styles.buttons}>
+      <div className={layoutStyles.grid}>
         <button type="button" className={styles.outlined} onClick={() => navigator.pop(false)}>
           <Text>Skip Guide</Text>
         </button>
@@ -104,7 +106,7 @@ function DashboardGuideSheet({ businessName, sectors }: { businessName: string; 
       <Text className={styles.guideTitle}>
         {say(language, [`${businessName} Dashboard Guide`, `Mwongozo wa Dashibodi ya ${businessName}`])}
       </Text>
-      <Text className={styles.body}>
+      <Text className={textRoles.body}>
         This walkthrough explains what each main dashboard card is for so a new merchant can start using VEKO
         confidently.
       </Text>
@@ -114,8 +116,8 @@ function DashboardGuideSheet({ businessName, sectors }: { businessName: string; 
             <HubIcon name={card.icon} color="#4b9089" />
           </div>
           <div className={styles.guideTexts}>
-            <Text className={styles.guideCardTitle}>{card.title}</Text>
-            <Text className={styles.body}>{card.body(sectors, language)}</Text>
+            <Text className={textRoles.heading}>{card.title}</Text>
+            <Text className={textRoles.body}>{card.body(sectors, language)}</Text>
           </div>
         </div>
       ))}

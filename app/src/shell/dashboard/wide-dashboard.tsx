@@ -2,6 +2,9 @@ import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
+import sidebar from "#platform/ui/sidebar.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { addActions } from "./dashboard-actions.tsx";
 import {
   BusinessChip,
@@ -45,13 +48,13 @@ function SidebarItem({
   return (
     <button
       type="button"
-      className={selected ? styles.itemSelected : styles.item}
+      className={sidebar.entry}
       onClick={onTap}
       aria-current={selected ? "page" : undefined}
       data-sidebar-item={label}
     >
       <HubIcon name={icon} size={20} color={selected ? "#fff" : "rgb(255 255 255 / 72%)"} />
-      <Text className={styles.itemLabel}>{label}</Text>
+      <Text className={layoutStyles.grow}>{label}</Text>
       <CountPill count={badgeCount} capped className={styles.itemBadge} />
     </button>
   );
@@ -61,21 +64,20 @@ function Sidebar({ view }: { view: DashboardView }) {
   const { actions, merchant } = view;
   const icons: readonly HubIconName[] = ["pointOfSale", "inventory", "addBox", "payments"];
   return (
-    <aside className={styles.sidebar}>
-      <div className={styles.brand}>
-        <span className={styles.brandIcon}>
+    <aside className={sidebar.sidebar}>
+      <div className={sidebar.head}>
+        <span className={sidebar.mark}>
           <HubIcon name="briefcase" color="#fff" />
         </span>
-        <div>
+        <div className={sidebar.headTexts}>
           <div className={styles.brandName}>VEKO</div>
-          <Text className={styles.brandSub}>Business workspace</Text>
+          <Text className={sidebar.headSubtitle}>Business workspace</Text>
         </div>
       </div>
-      <div className={styles.divider} />
-      <nav className={styles.entries}>
+      <nav className={sidebar.entries}>
         <SidebarItem icon="dashboard" label="Dashboard" selected onTap={() => undefined} />
         <SidebarItem icon="storefront" label="My Store" onTap={actions.openMyStore} />
-        <Text className={styles.section}>TRANSACTIONS</Text>
+        <Text className={sidebar.section}>TRANSACTIONS</Text>
         {addActions.map((action, position) => (
           <SidebarItem
             key={action.title}
@@ -84,13 +86,12 @@ function Sidebar({ view }: { view: DashboardView }) {
             onTap={() => actions.openActionAt(position)}
           />
         ))}
-        <Text className={styles.section}>SUPPORT</Text>
+        <Text className={sidebar.section}>SUPPORT</Text>
         <SidebarItem icon="phone" label="Contact Support" onTap={actions.openContact} />
         <SidebarItem icon="chat" label="Support Chat" onTap={actions.openChats} badgeCount={view.chatUnread} />
         <SidebarItem icon="settings" label="Settings & More" onTap={view.openDrawer} />
       </nav>
-      <div className={styles.divider} />
-      <div className={styles.footer}>
+      <div className={sidebar.foot}>
         <button
           type="button"
           className={styles.footerCard}
@@ -121,7 +122,7 @@ function TopBar({ view }: { view: DashboardView }) {
     <header className={styles.topBar}>
       <div className={styles.topTitles}>
         <Text className={styles.topTitle}>Dashboard</Text>
-        <Text className={styles.topWelcome} maxLines={1} overflow="ellipsis">
+        <Text className={textRoles.caption} maxLines={1} overflow="ellipsis">
           {withUserData`Welcome back, ${merchant.businessName}`}
         </Text>
       </div>
@@ -186,7 +187,7 @@ export function WideDashboard({ view }: { view: DashboardView }) {
                 <SummaryCard stats={state.stats} day={state.selectedDate} actions={actions} />
               </div>
               <div className={styles.reports}>
-                <Text className={styles.reportsTitle}>Reports & operations</Text>
+                <Text className={textRoles.heading}>Reports & operations</Text>
                 <DashboardGrid cards={cards} desktop width={widths.grid} onOpen={actions.openCard} />
               </div>
             </div>

@@ -7,6 +7,8 @@ import { debugLog } from "#platform/log.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import layoutStyles from "#platform/ui/layout.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppUserRole } from "#accounts/app-session.ts";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
@@ -47,8 +49,8 @@ function DrawerItem({
   return (
     <button type="button" className={styles.item} onClick={onTap} data-drawer-entry={entry}>
       <HubIcon name={icon} color={color} size={28} />
-      <span className={styles.itemTexts}>
-        <Text className={styles.itemTitle}>{title}</Text>
+      <span className={layoutStyles.column}>
+        <Text className={textRoles.heading}>{title}</Text>
         <Text className={styles.itemSubtitle}>{subtitle}</Text>
       </span>
     </button>

@@ -5,6 +5,7 @@ import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { currentMerchantProductsExpiringWithin, expiryDaysLeft } from "#core/product-expiry.ts";
 import styles from "./expiry-alert.module.css";
 import {
@@ -124,7 +125,7 @@ function ExpiryDialog({
           </li>
         ))}
       </ul>
-      {summary.moreLine !== undefined && <Text className={styles.more}>{say(language, summary.moreLine)}</Text>}
+      {summary.moreLine !== undefined && <Text className={textRoles.caption}>{say(language, summary.moreLine)}</Text>}
       <Text className={styles.date}>{userData(`${formatDay(today)} • ${language.t(...dialogTexts.advice)}`)}</Text>
       <div className={styles.actions}>
         <button type="button" className={styles.later} onClick={() => navigator.pop(false)}>

@@ -4,6 +4,8 @@ import { ComposedText, type AppText } from "#platform/language/app-translations.
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
+import shellStyles from "../shell.module.css";
 import { NotificationScreen, type MerchantNotice } from "./merchant-notices.ts";
 import styles from "./notification-screen.module.css";
 
@@ -40,8 +42,8 @@ function NoticeCard({ notice, onClose }: { notice: MerchantNotice; onClose: () =
         <HubIcon name={icon} color={color} />
       </div>
       <div className={styles.texts}>
-        <Text className={styles.title}>{noticeText(notice["title"])}</Text>
-        <Text className={styles.body}>{noticeText(notice["body"])}</Text>
+        <Text className={textRoles.heading}>{noticeText(notice["title"])}</Text>
+        <Text className={textRoles.body}>{noticeText(notice["body"])}</Text>
       </div>
       <button
         type="button"
@@ -64,7 +66,7 @@ export function NotificationsPage() {
     setRevision((revision) => revision + 1);
   };
   return (
-    <div className={styles.page} data-screen="notifications">
+    <div className={shellStyles.page} data-screen="notifications">
       <VekoResponsiveAppBar title="Notifications" />
       {notices.length === 0 ? (
         <div className={styles.empty}>

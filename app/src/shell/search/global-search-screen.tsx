@@ -20,8 +20,10 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { HubIcon } from "#platform/toolkit/icons.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { ProductCodeScanValidator } from "#core/product-code-scan-validator.ts";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
+import shellStyles from "../shell.module.css";
 import styles from "./global-search-screen.module.css";
 import { searchCategory, searchPrice, searchProducts, stockBadge } from "./product-search.ts";
 
@@ -40,8 +42,8 @@ function ResultCard({ product, isEnglish }: { product: ProductRecord; isEnglish:
         <HubIcon name={category.toLowerCase().includes("phone") ? "smartphone" : "cable"} size={26} />
       </div>
       <div className={styles.details}>
-        <Text className={styles.name}>{userData(getProductDisplayName(product))}</Text>
-        <Text className={styles.meta}>{userData(`${moneyText(searchPrice(product))}  •  ${category}`)}</Text>
+        <Text className={textRoles.name}>{userData(getProductDisplayName(product))}</Text>
+        <Text className={textRoles.caption}>{userData(`${moneyText(searchPrice(product))}  •  ${category}`)}</Text>
       </div>
       <span className={styles.stock} style={{ color: colour, background: `${colour}1f` }} data-stock={badge.color}>
         <Text>{userData(badge.text)}</Text>
@@ -128,7 +130,7 @@ export function GlobalSearchScreen() {
       ? "No products found"
       : "Search products instantly";
   return (
-    <div className={styles.page} data-screen="global-search">
+    <div className={shellStyles.page} data-screen="global-search">
       <header className={styles.bar}>
         {navigator.canPop() && (
           <button

@@ -34,6 +34,7 @@ import frameStyles from "../dashboard/merchant-dashboard.module.css";
 import phoneStyles from "../dashboard/phone-dashboard.module.css";
 import { DashboardBottomBar } from "../dashboard/phone-dashboard.tsx";
 import { MerchantDrawer } from "../drawer/merchant-drawer.tsx";
+import shellStyles from "../shell.module.css";
 import { useWingaDashboard } from "./use-winga-dashboard.ts";
 import styles from "./winga-dashboard.module.css";
 import { wingaAddActions, wingaTiles } from "./winga-tiles.ts";
@@ -88,7 +89,7 @@ export function WingaDashboard({ businessName, businessId, merchantType }: Winga
 
   return (
     <div className={frameStyles.frame} data-screen="dashboard-basic">
-      <div className={phoneStyles.page}>
+      <div className={shellStyles.page}>
         <header className={phoneStyles.topBar}>
           <div className={phoneStyles.chipSlot}>
             <BusinessChip
@@ -122,7 +123,7 @@ export function WingaDashboard({ businessName, businessId, merchantType }: Winga
                 >
                   <HubIcon name="calendar" color="#fff" size={20} />
                 </button>
-                <Text className={styles.salesLabel}>Sales</Text>
+                <Text className={summaryStyles.collectedLabel}>Sales</Text>
               </div>
               <Text className={summaryStyles.collected}>{withUserData`Tsh ${compactAmount(figures.sales)}`}</Text>
               <div className={summaryStyles.metrics}>
