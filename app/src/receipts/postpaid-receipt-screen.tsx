@@ -5,6 +5,7 @@ import { moneyText } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import own from "./postpaid-receipt-screen.module.css";
 import {
   postpaidPdf,
@@ -81,7 +82,7 @@ export function PostpaidReceiptScreen(args: PostpaidRecordArgs) {
           <div key={index} data-receipt-line={index}>
             <ReceiptRow label={data(line.name)} value={data(`x${line.qty}`)} bold />
             <ReceiptRow label={data(moneyText(line.price))} value={data(moneyText(line.price * line.qty))} />
-            {line.imeiSummary !== "" && <Text className={styles.imei}>{data(line.imeiSummary)}</Text>}
+            {line.imeiSummary !== "" && <Text className={textRoles.caption}>{data(line.imeiSummary)}</Text>}
           </div>
         ))}
         <Divider />
