@@ -23,6 +23,7 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import type { DataExportArgs } from "#core/app-screens.ts";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -157,7 +158,7 @@ function DataExport({ businessName, businessId }: { businessName: string; busine
           <section className={`${frameStyles.card} ${exportStyles.periodCard}`} data-card="period">
             <SymbolIcon svg={calendarIcon} size={28} color="var(--veko-teal)" />
             <div className={styles.stack}>
-              <Text className={styles.muted}>Kipindi Kilichochaguliwa</Text>
+              <Text className={textRoles.subtitle}>Kipindi Kilichochaguliwa</Text>
               <Text className={styles.strong}>
                 {userData(
                   `${periodDays(period, now)} ${language.t(...reportsTexts.periodCount(period.count, period.unit))}`,
@@ -231,7 +232,7 @@ function ExportButton({
         <SymbolIcon svg={icon} size={32} color={kind === "csv" ? "var(--veko-green-dark)" : "var(--veko-red-dark)"} />
       </BusyLabel>
       <Text className={styles.strong}>{title}</Text>
-      <Text className={styles.muted}>{subtitle}</Text>
+      <Text className={textRoles.subtitle}>{subtitle}</Text>
     </button>
   );
 }

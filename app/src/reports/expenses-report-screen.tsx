@@ -18,6 +18,7 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { Badge } from "#platform/ui/badge.tsx";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { expensesProviderKey } from "#core/expenses-provider.ts";
 import { useLedgerData, useReportDay } from "#core/report-day.ts";
 import frameStyles from "#sync/report-frame.module.css";
@@ -125,7 +126,7 @@ function ExpenseHeading({ expense }: { expense: ExpenseRecord }) {
       </span>
       <div className={styles.stack}>
         <Text className={styles.strong}>{userData(expense.category ?? "")}</Text>
-        <Text className={styles.muted}>{userData(expenseDateText(expense))}</Text>
+        <Text className={textRoles.subtitle}>{userData(expenseDateText(expense))}</Text>
       </div>
       <Text className={expenseStyles.amount}>{withUserData`- TZS ${wholeShillings(expenseAmount(expense))}`}</Text>
     </>

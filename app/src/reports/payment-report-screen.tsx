@@ -13,6 +13,7 @@ import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { cashPaymentsDatabase, loansDatabase } from "#core/record-lists.ts";
 import { useLedgerData, useReportDay } from "#core/report-day.ts";
 import type { ReportChannel } from "#core/sale-channel-report-filters.ts";
@@ -153,7 +154,7 @@ function PaymentCard({ row }: { row: ChannelView<PaymentRow> }) {
         <Text className={`${styles.strong} ${styles.grow}`} maxLines={1} overflow="ellipsis">
           {userData(textForm(row["id"]))}
         </Text>
-        <Text className={styles.muted}>{userData(textForm(row["time"]))}</Text>
+        <Text className={textRoles.subtitle}>{userData(textForm(row["time"]))}</Text>
       </div>
       <div className={styles.rowBetween}>
         <Text className={styles.grow}>{userData(textForm(row["staff"]))}</Text>

@@ -19,6 +19,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey } from "#core/app-screens.ts";
 import { customerExchangeAllowedForSale } from "#core/customer-exchange-window.ts";
 import { saleItemImeiSummary } from "#core/device-identifiers.ts";
@@ -147,8 +148,8 @@ function StaffSalesCard({ sellers }: { sellers: readonly SellerSales[] }) {
             <Text className={styles.strong}>{withUserData`Tsh ${wholeShillings(seller.amount)}`}</Text>
           </div>
           <div className={styles.chips}>
-            <Text className={styles.muted}>{say(language, reportsTexts.sellerSales(seller.sales))}</Text>
-            <Text className={styles.muted}>{say(language, reportsTexts.sellerUnits(seller.units))}</Text>
+            <Text className={textRoles.subtitle}>{say(language, reportsTexts.sellerSales(seller.sales))}</Text>
+            <Text className={textRoles.subtitle}>{say(language, reportsTexts.sellerUnits(seller.units))}</Text>
           </div>
           {seller.productNames.length > 0 && (
             <div className={styles.chips}>
@@ -187,7 +188,7 @@ function SaleCard({
         <Text className={`${styles.strong} ${styles.grow}`} maxLines={1} overflow="ellipsis">
           {userData(sale.id)}
         </Text>
-        <Text className={styles.muted}>{userData(sale.time ?? "")}</Text>
+        <Text className={textRoles.subtitle}>{userData(sale.time ?? "")}</Text>
         {onExchange !== undefined && (
           <button
             type="button"
@@ -212,7 +213,7 @@ function SaleCard({
       {seller !== "" && (
         <span className={frameStyles.cardHeader}>
           <SymbolIcon svg={personIcon} size={16} color="var(--veko-slate)" />
-          <Text className={styles.muted}>{userData(seller)}</Text>
+          <Text className={textRoles.subtitle}>{userData(seller)}</Text>
         </span>
       )}
       {sale._filteredItems.map((line, index) => {
@@ -225,7 +226,7 @@ function SaleCard({
               </Text>
               <Text>{withUserData`Tsh ${wholeShillings(readIntValue(line.price))}`}</Text>
             </div>
-            {imeis !== "" && <Text className={styles.muted}>{userData(imeis)}</Text>}
+            {imeis !== "" && <Text className={textRoles.subtitle}>{userData(imeis)}</Text>}
           </div>
         );
       })}
@@ -240,7 +241,7 @@ function SaleCard({
       )}
       <div className={frameStyles.divider} />
       <div className={styles.rowBetween}>
-        <Text className={`${styles.muted} ${styles.grow}`} maxLines={1} overflow="ellipsis">
+        <Text className={`${textRoles.subtitle} ${styles.grow}`} maxLines={1} overflow="ellipsis">
           {new ComposedText([sale.method ?? "", " | ", sale._channelLabel])}
         </Text>
         <Text className={styles.strong}>{withUserData`Tsh ${wholeShillings(sale.amount)}`}</Text>

@@ -6,6 +6,7 @@ import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { currentMerchantAllProductsDatabase, salesDatabase } from "#core/record-lists.ts";
 import { useLedgerData, useReportDay } from "#core/report-day.ts";
 import frameStyles from "#sync/report-frame.module.css";
@@ -51,7 +52,7 @@ export function WholesaleReportScreen({ initialDay }: { initialDay: DateTime | u
             <Text className={frameStyles.total} maxLines={1} overflow="ellipsis">
               {withUserData`TZS ${wholeShillings(totals.amount)}`}
             </Text>
-            <Text className={styles.muted}>{new ComposedText(["Wholesale sales on ", day.label])}</Text>
+            <Text className={textRoles.subtitle}>{new ComposedText(["Wholesale sales on ", day.label])}</Text>
           </div>
           <DateChip label={day.label} onPick={day.pickDate} />
         </div>
@@ -103,7 +104,7 @@ function WholesaleLineCard({ line }: { line: WholesaleLine }) {
           <Text>{withUserData`Profit: TZS ${wholeShillings(line.profit)}`}</Text>
         </Badge>
       </div>
-      <Text className={styles.muted} style={{ whiteSpace: "pre-wrap" }}>
+      <Text className={textRoles.subtitle} style={{ whiteSpace: "pre-wrap" }}>
         {
           new ComposedText([
             { userData: line.receiptId },
