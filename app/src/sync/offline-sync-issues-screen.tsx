@@ -7,6 +7,7 @@ import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { AnswerDialog } from "./answer-dialog.tsx";
@@ -69,7 +70,7 @@ function IssueCard({
       </div>
       {detail !== null && <Text>{userData(detail)}</Text>}
       <Text className={styles.reason}>{say(language, offlineQueueFailureReason(entry))}</Text>
-      <Text className={styles.attempts}>{say(language, syncTexts.syncIssueAttempts(entry.attempts))}</Text>
+      <Text className={textRoles.caption}>{say(language, syncTexts.syncIssueAttempts(entry.attempts))}</Text>
       <div className={styles.actions}>
         <button type="button" className={styles.retry} disabled={retrying} onClick={() => void retry()}>
           {retrying && (

@@ -7,6 +7,7 @@ import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { debugLog } from "#platform/log.ts";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { OfflineForceSyncStatus, OfflineSaleQueue, type OfflineForceSyncResult } from "./offline-sale-queue.ts";
@@ -99,7 +100,7 @@ export function StaffSyncScreen() {
             )}
           </div>
           {last !== null && (
-            <Text className={styles.attempts}>
+            <Text className={textRoles.caption}>
               {say(
                 language,
                 syncTexts.staffSyncLastRun(MyBusinessService.formatDate(last.at, { pattern: "dd MMM • HH:mm" })),
@@ -117,7 +118,7 @@ export function StaffSyncScreen() {
         {refused > 0 && last?.result.status !== OfflineForceSyncStatus.blocked && (
           <ResultCard text={syncTexts.staffSyncBlockedBody(refused)} colour={red} />
         )}
-        <Text className={styles.attempts} textAlign="center">
+        <Text className={textRoles.caption} textAlign="center">
           {say(language, syncTexts.staffSyncOwnerNote)}
         </Text>
       </div>
