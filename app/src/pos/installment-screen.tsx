@@ -151,7 +151,7 @@ function ConfirmPlan({ summary }: { summary: Summary }) {
       {rows.map(([label, value]) => (
         <div key={label[0]} className={styles.row}>
           <Picked text={label} className={styles.rowLabel} />
-          <Text className={styles.rowValue}>{userData(value)}</Text>
+          <Text className={styles.lineName}>{userData(value)}</Text>
         </div>
       ))}
       <div className={dialogStyles.confirmActions}>
@@ -272,7 +272,7 @@ export function InstallmentPaymentScreen({ businessName, cartItems: cart, onInst
                       {userData(`Tsh ${wholeShillings(price)}  ×  ${String(line["qty"])}`)}
                     </Text>
                   </div>
-                  <Text className={styles.rowValue}>{userData(`Tsh ${wholeShillings(price * quantity)}`)}</Text>
+                  <Text className={styles.lineName}>{userData(`Tsh ${wholeShillings(price * quantity)}`)}</Text>
                 </div>
               );
             })}

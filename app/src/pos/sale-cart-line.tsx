@@ -115,7 +115,7 @@ export function SaleCartLine({ line, locked, actions }: { line: CartLine; locked
         )}
         <ImeiSection line={line} onPick={actions.pickImei} />
       </div>
-      <div className={styles.qty}>
+      <div className={styles.codeRow}>
         <QtyButton icon={removeIcon} label="Less" onTap={locked ? undefined : actions.minus} />
         <Text className={styles.qtyText}>{userData(`x${textForm(line["qty"])}`)}</Text>
         <QtyButton icon={addIcon} label="More" onTap={locked ? undefined : actions.plus} />
