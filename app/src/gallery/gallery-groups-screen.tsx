@@ -225,7 +225,7 @@ function GroupEditorDialog({ merchantId, group }: { merchantId: string; group: G
         Description
         <textarea rows={2} value={description} onChange={(event) => setDescription(event.target.value)} />
       </label>
-      <div className={styles.buttonRow}>
+      <div className={styles.wrap}>
         <button type="button" className={styles.outlined} disabled={isBusy} onClick={() => void addPhoto()}>
           <GalleryIcon name="image" size={18} />
           Cover photo

@@ -268,7 +268,7 @@ export function GalleryItemEditorScreen({
             onChange={change}
             onNotice={(text) => notify(text)}
             actions={
-              <span className={styles.buttonRow}>
+              <span className={styles.wrap}>
                 <button
                   type="button"
                   className={styles.outlined}

@@ -4,6 +4,7 @@ import { useAppLanguage } from "#platform/language/text.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import iconButtonStyles from "#platform/ui/icon-button.module.css";
+import layoutStyles from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import {
   galleryMediaKindLabel,
@@ -140,7 +141,7 @@ export function GalleryMediaSection({ host }: { host: MediaSectionHost }) {
         <span className={textRoles.subtitle}>Save the product first, then you can add photos, video and audio.</span>
       ) : (
         <>
-          <div className={styles.buttonRow}>
+          <div className={styles.wrap}>
             <button type="button" className={styles.outlined} onClick={() => void addImage()}>
               <GalleryIcon name="photoLibrary" size={18} />
               Photo
@@ -179,7 +180,7 @@ export function GalleryMediaSection({ host }: { host: MediaSectionHost }) {
               <div key={medium.id} className={styles.mediaLine} data-media={medium.kind}>
                 <MediaThumb medium={medium} />
                 <span
-                  className={styles.mediaText}
+                  className={layoutStyles.grow}
                 >{`${galleryMediaKindLabel[medium.kind]} · ${galleryMediaSizeText(medium.sizeBytes)}`}</span>
                 <button
                   type="button"

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import layoutStyles from "#platform/ui/layout.module.css";
 import { Notice as TintedBox } from "#platform/ui/notice.tsx";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { GalleryIcon } from "./gallery-icons.tsx";
@@ -41,7 +42,7 @@ export function Notice({
       role={kind === "error" ? "alert" : "note"}
       icon={<GalleryIcon name={kind === "error" ? "hideImage" : "info"} size={22} />}
     >
-      <span className={styles.noticeText}>{children}</span>
+      <span className={layoutStyles.grow}>{children}</span>
       {action}
     </TintedBox>
   );

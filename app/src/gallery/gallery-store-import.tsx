@@ -54,7 +54,7 @@ export function StoreImportCard({ busy, onChoose }: { busy: boolean; onChoose: (
         Your QR stickers already carry the gender, model number, brand and size of every pair. Pick a model and the card
         fills itself — including which sizes are finished. All you add is the photo.
       </span>
-      <span className={styles.buttonRow}>
+      <span className={styles.wrap}>
         <button type="button" className={styles.outlined} disabled={busy} onClick={onChoose}>
           Choose a model
         </button>
