@@ -148,7 +148,7 @@ export function InstallmentReceiptScreen({ businessName, plan, playSuccessSound 
           {payRow(t.remaining, receipt.amountRemaining, styles.remaining)}
           <div className={styles.progressHead}>
             <Text>{shown(t.progress)}</Text>
-            <Text className={styles.percent}>{userData(`${percent}%`)}</Text>
+            <Text className={styles.cardHeaderTitle}>{userData(`${percent}%`)}</Text>
           </div>
           <div
             className={styles.progressTrack}

@@ -57,10 +57,10 @@ export function PostpaidReceiptScreen(args: PostpaidRecordArgs) {
         <div className={own.header}>
           <Text className={styles.business}>{data(record.businessName.toUpperCase())}</Text>
           {record.businessPhone !== "" && (
-            <Text className={styles.caption}>{withUserData`Phone: ${record.businessPhone}`}</Text>
+            <Text className={styles.subtitle}>{withUserData`Phone: ${record.businessPhone}`}</Text>
           )}
           <Text className={own.badge}>POSTPAID CREDIT RECORD</Text>
-          <Text className={styles.caption}>
+          <Text className={styles.subtitle}>
             Keep this record for both merchant and client until the balance is cleared.
           </Text>
         </div>
@@ -97,7 +97,7 @@ export function PostpaidReceiptScreen(args: PostpaidRecordArgs) {
         <div className={styles.qrFrame}>
           <QrSymbol data={record.qrData} size={120} />
         </div>
-        <Text className={styles.caption}>Scan to verify postpaid record</Text>
+        <Text className={styles.subtitle}>Scan to verify postpaid record</Text>
         <div className={own.signatures}>
           <div className={own.signature}>
             <Text>Merchant Signature</Text>

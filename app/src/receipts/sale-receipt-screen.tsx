@@ -61,7 +61,7 @@ export function SaleReceiptScreen(args: SaleReceiptArgs) {
       <TornReceiptCard cardRef={card}>
         <Text className={styles.business}>{data(receipt.businessName.toUpperCase())}</Text>
         {receipt.businessPhone !== "" && (
-          <Text className={styles.caption}>{withUserData`Phone: ${receipt.businessPhone}`}</Text>
+          <Text className={styles.subtitle}>{withUserData`Phone: ${receipt.businessPhone}`}</Text>
         )}
         <Text className={styles.heading}>SALE RECEIPT</Text>
         <Divider />
@@ -84,7 +84,7 @@ export function SaleReceiptScreen(args: SaleReceiptArgs) {
         <div className={styles.qrFrame}>
           <QrSymbol data={receipt.qrData} size={120} />
         </div>
-        <Text className={styles.caption}>Scan to verify receipt</Text>
+        <Text className={styles.subtitle}>Scan to verify receipt</Text>
         <Text className={styles.thanks}>Thank you for your support!</Text>
       </TornReceiptCard>
     </ReceiptPage>
