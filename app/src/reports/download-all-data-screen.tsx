@@ -23,6 +23,7 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import layoutStyles from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import type { DataExportArgs } from "#core/app-screens.ts";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
@@ -171,7 +172,7 @@ function DataExport({ businessName, businessId }: { businessName: string; busine
             {rows.map((row) => (
               <div key={row.key} className={exportStyles.countRow} data-count={row.key}>
                 <SymbolIcon svg={row.icon} size={22} color="var(--veko-slate-dark)" />
-                <Text className={styles.grow}>{row.label}</Text>
+                <Text className={layoutStyles.grow}>{row.label}</Text>
                 <span
                   className={row.count !== 0 && row.highlight !== false ? exportStyles.present : exportStyles.absent}
                 >

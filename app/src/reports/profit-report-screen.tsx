@@ -18,6 +18,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import layoutStyles from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { localMidnightOf, plusSeconds } from "#core/calendar.ts";
 import { expensesProviderKey } from "#core/expenses-provider.ts";
@@ -309,7 +310,7 @@ function ProfitCard({ item }: { item: ProductProfit }) {
   return (
     <section className={frameStyles.card} data-product={item.productId}>
       <div className={styles.rowBetween}>
-        <Text className={`${styles.strong} ${styles.grow}`}>{userData(item.name)}</Text>
+        <Text className={`${styles.strong} ${layoutStyles.grow}`}>{userData(item.name)}</Text>
         <span className={profitStyles.marginChip}>
           <Text>{withUserData`${profitMargin(item)}% margin`}</Text>
         </span>

@@ -19,6 +19,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey } from "#core/app-screens.ts";
 import { customerExchangeAllowedForSale } from "#core/customer-exchange-window.ts";
@@ -185,7 +186,7 @@ function SaleCard({
   return (
     <section className={frameStyles.card} data-sale={sale.id}>
       <div className={frameStyles.cardHeader}>
-        <Text className={`${styles.strong} ${styles.grow}`} maxLines={1} overflow="ellipsis">
+        <Text className={`${styles.strong} ${layoutStyles.grow}`} maxLines={1} overflow="ellipsis">
           {userData(sale.id)}
         </Text>
         <Text className={textRoles.subtitle}>{userData(sale.time ?? "")}</Text>
@@ -221,7 +222,7 @@ function SaleCard({
         return (
           <div key={index}>
             <div className={styles.rowBetween}>
-              <Text className={styles.grow}>
+              <Text className={layoutStyles.grow}>
                 {userData(`${readIntValue(line.qty, { fallback: 1 })}x ${textForm(line.name)}`)}
               </Text>
               <Text>{withUserData`Tsh ${wholeShillings(readIntValue(line.price))}`}</Text>
@@ -241,7 +242,7 @@ function SaleCard({
       )}
       <div className={frameStyles.divider} />
       <div className={styles.rowBetween}>
-        <Text className={`${textRoles.subtitle} ${styles.grow}`} maxLines={1} overflow="ellipsis">
+        <Text className={`${textRoles.subtitle} ${layoutStyles.grow}`} maxLines={1} overflow="ellipsis">
           {new ComposedText([sale.method ?? "", " | ", sale._channelLabel])}
         </Text>
         <Text className={styles.strong}>{withUserData`Tsh ${wholeShillings(sale.amount)}`}</Text>

@@ -18,6 +18,7 @@ import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { ScanFilterChips } from "#platform/scanner/scan-filter-chips.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { expiryStatusOf } from "#core/product-expiry.ts";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
@@ -158,7 +159,7 @@ function StockCard({ product }: { product: ProductRecord }) {
         <span className={productStyles.iconSquare}>
           <ProductIcon product={product} size={22} color={productIconColours.navy} />
         </span>
-        <Text className={`${styles.strong} ${styles.grow}`}>{userData(getProductDisplayName(product))}</Text>
+        <Text className={`${styles.strong} ${layoutStyles.grow}`}>{userData(getProductDisplayName(product))}</Text>
         <Text className={textRoles.subtitle}>{userData(textForm(product["productId"]))}</Text>
       </div>
       <div className={styles.stack}>

@@ -6,6 +6,7 @@ import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { currentMerchantAllProductsDatabase, salesDatabase } from "#core/record-lists.ts";
 import { useLedgerData, useReportDay } from "#core/report-day.ts";
@@ -84,7 +85,7 @@ function WholesaleLineCard({ line }: { line: WholesaleLine }) {
   return (
     <section className={frameStyles.card} data-wholesale-line={line.receiptId}>
       <div className={styles.rowBetween}>
-        <Text className={`${styles.strong} ${styles.grow}`}>{userData(line.productName)}</Text>
+        <Text className={`${styles.strong} ${layoutStyles.grow}`}>{userData(line.productName)}</Text>
         <Text className={styles.strong}>{withUserData`TZS ${wholeShillings(line.amount)}`}</Text>
       </div>
       <div className={styles.chips}>
