@@ -22,6 +22,7 @@ import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey } from "#core/app-screens.ts";
@@ -104,11 +105,11 @@ function ReceiveDialog({ plan, balance, ports }: { plan: InstallmentRecord; bala
         </div>
       )}
       <div className={styles.dialogActions}>
-        <Button variant="outline" className={styles.grow} onClick={() => navigator.pop(undefined)}>
+        <Button variant="outline" className={layoutStyles.grow} onClick={() => navigator.pop(undefined)}>
           <Picked text={texts.cancel} />
         </Button>
         <Button
-          className={styles.grow}
+          className={layoutStyles.grow}
           busy={action.busy}
           disabled={received <= 0}
           onClick={TapGuard.wrap(() => void confirm())}
