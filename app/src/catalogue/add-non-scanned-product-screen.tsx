@@ -4,6 +4,7 @@ import { userData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { DuplicateProductNameWarning } from "./duplicate-product-name-warning.tsx";
 import { ConfirmProductButton, FormCard, FormTextInput, MoneyInput, ProductFormPage } from "./form-frame.tsx";
@@ -55,7 +56,7 @@ export function AddNonScannedProductScreen() {
       <FormCard>
         {sectors.length >= 2 && (
           <div className={styles.section}>
-            <Text className={styles.label}>Sector ya Bidhaa</Text>
+            <Text className={textRoles.label}>Sector ya Bidhaa</Text>
             <div className={styles.chips}>
               {sectors.map((label) => (
                 <Chip key={label} selected={label === sector} onClick={() => setSector(label)}>

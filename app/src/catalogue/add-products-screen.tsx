@@ -18,6 +18,7 @@ import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import type { ProductIconOption } from "#core/product-icons/product-icon-option.ts";
 import { productIconNavy, ProductOptionIcon } from "#core/product-icons/product-option-icon.tsx";
 import { boutiqueIconByKey, catalogueIconByKey } from "#core/product-icons/sector-icon-lookups.ts";
@@ -139,7 +140,7 @@ function Card({
       ) : (
         <SymbolIcon svg={icon} size={size} color="var(--veko-blue)" />
       )}
-      <Text className={styles.title} textAlign="center">
+      <Text className={textRoles.label} textAlign="center">
         {title}
       </Text>
     </button>

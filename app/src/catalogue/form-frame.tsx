@@ -3,6 +3,7 @@ import type { AppText } from "#platform/language/app-translations.ts";
 import { Text, useInputDecoration } from "#platform/language/text.tsx";
 import { VekoResponsiveAppBar, VekoResponsiveFormBody } from "#platform/layout/responsive-page.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { formatAmountInput } from "./money-input.ts";
 import styles from "./product-form.module.css";
@@ -88,7 +89,7 @@ export type Condition = (typeof conditions)[number];
 export function ConditionButtons({ value, onChange }: { value: Condition; onChange: (condition: Condition) => void }) {
   return (
     <div className={styles.section}>
-      <Text className={styles.sectionLabel}>Condition</Text>
+      <Text className={textRoles.name}>Condition</Text>
       <div className={styles.pair}>
         {conditions.map((condition) => (
           <button

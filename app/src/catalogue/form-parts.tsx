@@ -10,6 +10,7 @@ import { VekoScannerOverlay } from "#platform/scanner/veko-scanner-overlay.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { FormTextInput, MoneyInput } from "./form-frame.tsx";
 import styles from "./product-form.module.css";
 import { genders, type Gender } from "./sector-form-entries.ts";
@@ -65,7 +66,7 @@ export function ChoiceChips({
 }) {
   return (
     <div className={styles.section}>
-      <Text className={styles.sectionLabel}>{label}</Text>
+      <Text className={textRoles.name}>{label}</Text>
       <div className={chosenColour === "accent" ? styles.chips : `${styles.chips} ${styles.primaryChosen}`}>
         {options.map((option) => (
           <Chip key={option} selected={option === value} onClick={() => onChange(option)}>

@@ -33,6 +33,7 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import emptyStyles from "#platform/ui/empty-state.module.css";
+import fieldStyles from "#platform/ui/field.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
 import { imeiMatchesQuery, productMatchesImeiQuery } from "#core/device-identifiers.ts";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
@@ -124,6 +125,7 @@ function ProductPickerSheet({ deviceMode, activeCodes }: { deviceMode: boolean; 
       <div className={styles.row}>
         <label className={`${styles.search} ${layoutStyles.grow}`}>
           <input
+            className={fieldStyles.bare}
             value={search}
             onChange={(event) => setSearch(event.target.value)}
             placeholder="Search My Store"

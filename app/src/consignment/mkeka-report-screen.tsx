@@ -22,6 +22,7 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import emptyStyles from "#platform/ui/empty-state.module.css";
+import fieldStyles from "#platform/ui/field.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import {
@@ -273,6 +274,7 @@ export function MkekaReportScreen({ merchantId, businessId }: { merchantId: stri
     <div className={styles.search}>
       <SymbolIcon svg={searchIcon} size={20} />
       <input
+        className={fieldStyles.bare}
         value={search}
         onChange={(event) => setSearch(event.target.value)}
         placeholder={language.translate("Search VEKO QR, IMEI au Serial number")}

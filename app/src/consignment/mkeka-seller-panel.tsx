@@ -18,6 +18,7 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import emptyStyles from "#platform/ui/empty-state.module.css";
+import fieldStyles from "#platform/ui/field.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { AssignProductSheet } from "./mkeka-handover-sheet.tsx";
@@ -146,6 +147,7 @@ function ReceiveReturnSheet({ merchantId, items }: { merchantId: string; items: 
       <label className={styles.search}>
         <SymbolIcon svg={searchIcon} size={20} />
         <input
+          className={fieldStyles.bare}
           value={query}
           onChange={(event) => setQuery(event.target.value)}
           placeholder={language.translate("Search VEKO QR, IMEI au Serial")}

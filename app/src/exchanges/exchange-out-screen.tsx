@@ -28,6 +28,7 @@ import fieldStyles from "#platform/ui/field.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import pageFrameStyles from "#platform/ui/page-frame.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { ProductCodeScanValidator } from "#core/product-code-scan-validator.ts";
 import { productIsNonScanned } from "#core/product-codes.ts";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
@@ -204,8 +205,8 @@ export function ExchangeOutFlowScreen() {
         <div className={pageFrameStyles.column} style={{ maxWidth: desktop ? 760 : undefined }}>
           {step === 0 && (
             <section className={styles.panel}>
-              <Text className={styles.heading}>Duka linalopokea</Text>
-              <Text className={styles.hint}>
+              <Text className={textRoles.heading}>Duka linalopokea</Text>
+              <Text className={textRoles.subtitle}>
                 Weka namba ya duka linalokuja kuchukua bidhaa — namba pekee inatosha (mf. 5 au 0005 kwa B73910005).
               </Text>
               <div className={styles.row}>
@@ -255,8 +256,8 @@ export function ExchangeOutFlowScreen() {
           {step === 1 && (
             <>
               <section className={styles.panel}>
-                <Text className={styles.heading}>Scan codes za bidhaa</Text>
-                <Text className={styles.hint}>
+                <Text className={textRoles.heading}>Scan codes za bidhaa</Text>
+                <Text className={textRoles.subtitle}>
                   Kila code ni unit moja. Kwa bidhaa zisizo na codes tumia kitufe hapo chini.
                 </Text>
                 <QrScannerInput
@@ -276,7 +277,7 @@ export function ExchangeOutFlowScreen() {
               </section>
               {cart.length > 0 && (
                 <section className={styles.panel} data-exchange-cart>
-                  <Text className={styles.heading}>{withUserData`Orodha ya bidhaa (${cart.length})`}</Text>
+                  <Text className={textRoles.heading}>{withUserData`Orodha ya bidhaa (${cart.length})`}</Text>
                   {cart.map((entry) => (
                     <div key={entry.productId} className={styles.line}>
                       <div className={layoutStyles.grow}>
@@ -305,7 +306,7 @@ export function ExchangeOutFlowScreen() {
           )}
           {step === 2 && (
             <section className={styles.panel}>
-              <Text className={styles.heading}>Hakiki exchange</Text>
+              <Text className={textRoles.heading}>Hakiki exchange</Text>
               <div className={styles.row}>
                 <SymbolIcon svg={receiver.kind === "found" ? storeIcon : personIcon} size={24} />
                 <Text>
@@ -370,7 +371,7 @@ export function LabelledField({
   const language = useAppLanguage();
   const shown = language.translate(label);
   return (
-    <label className={styles.hint}>
+    <label className={textRoles.subtitle}>
       <Text>{label}</Text>
       {multiline ? (
         <textarea
@@ -398,7 +399,7 @@ function AddedDialog({ name, code }: { name: string; code: string }) {
   return (
     <div className={`${modalStyles.dialog} ${styles.dialogCentre}`} role="dialog" aria-label="Bidhaa imeongezwa">
       <SymbolIcon svg={checkIcon} size={48} color="var(--veko-teal)" />
-      <Text className={styles.heading}>Bidhaa imeongezwa</Text>
+      <Text className={textRoles.heading}>Bidhaa imeongezwa</Text>
       <Text>{withUserData`${name}\nCode: ${code}\n\nImeongezwa kwenye orodha ya exchange.`}</Text>
       <Button onClick={() => navigator.pop()}>{"OK"}</Button>
     </div>

@@ -6,6 +6,7 @@ import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import styles from "./exchanges.module.css";
 
 /**
@@ -34,8 +35,8 @@ export function ExchangeQuantityDialog<T>({
   };
   return (
     <div className={modalStyles.dialog} role="dialog" aria-label={title}>
-      <Text className={styles.heading}>{userData(title)}</Text>
-      <label className={styles.hint}>
+      <Text className={textRoles.heading}>{userData(title)}</Text>
+      <label className={textRoles.subtitle}>
         <Text>{label}</Text>
         <input
           className={fieldStyles.input}

@@ -17,6 +17,7 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Button } from "#platform/ui/button.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import pageFrameStyles from "#platform/ui/page-frame.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { LabelledField } from "./exchange-out-screen.tsx";
 import { ExchangeQuantityDialog } from "./exchange-quantity-dialog.tsx";
@@ -142,7 +143,7 @@ export function ExchangeReturnFlowScreen({ record }: { record: ExchangeRecord })
           <section className={styles.panel}>
             <div className={styles.row}>
               <SymbolIcon svg={returnIcon} size={24} color="var(--veko-green-deep)" />
-              <Text className={styles.heading}>
+              <Text className={textRoles.heading}>
                 {noApp
                   ? withUserData`Marejesho kutoka: ${name} (hana VEKO App)`
                   : phraseWith("Marejesho kutoka: ", name)}
@@ -159,8 +160,8 @@ export function ExchangeReturnFlowScreen({ record }: { record: ExchangeRecord })
           </section>
           {scannable && (
             <section className={styles.panel}>
-              <Text className={styles.heading}>Scan codes za bidhaa zinazorudi</Text>
-              <Text className={styles.hint}>Code lazima iwe miongoni mwa zilizotoka kwenye exchange hii.</Text>
+              <Text className={textRoles.heading}>Scan codes za bidhaa zinazorudi</Text>
+              <Text className={textRoles.subtitle}>Code lazima iwe miongoni mwa zilizotoka kwenye exchange hii.</Text>
               <QrScannerInput
                 scannedCode={lastCode}
                 onScanned={scan}
@@ -174,7 +175,7 @@ export function ExchangeReturnFlowScreen({ record }: { record: ExchangeRecord })
             </section>
           )}
           <section className={styles.panel}>
-            <Text className={styles.heading}>{withUserData`Bidhaa za exchange hii (${items.length})`}</Text>
+            <Text className={textRoles.heading}>{withUserData`Bidhaa za exchange hii (${items.length})`}</Text>
             {items.map((item, index) => {
               const productId = itemProductId(item);
               const coded = item.codes.length > 0;

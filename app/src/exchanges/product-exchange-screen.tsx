@@ -20,6 +20,7 @@ import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import pageFrameStyles from "#platform/ui/page-frame.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
 import { currentMerchantExchangesDatabase } from "#core/record-lists.ts";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
@@ -227,7 +228,7 @@ function QuickAction({
     <button type="button" className={styles.action} onClick={onTap}>
       <SymbolIcon svg={icon} size={28} color={colour} />
       <Text className={styles.actionTitle}>{title}</Text>
-      <Text className={styles.actionLine}>{line}</Text>
+      <Text className={textRoles.caption}>{line}</Text>
     </button>
   );
 }

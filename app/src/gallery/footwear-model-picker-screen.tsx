@@ -3,6 +3,7 @@ import { userData } from "#platform/language/app-translations.ts";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { Chip } from "#platform/ui/chip.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import {
   footwearModelInStock,
   footwearModelMatches,
@@ -55,9 +56,9 @@ export function FootwearModelPickerScreen({ models }: { models: readonly Footwea
                   <button type="button" className={lists.row} onClick={() => navigator.pop(model)}>
                     <span className={lists.rowText}>
                       <span className={lists.rowTitle}>{footwearModelTitle(model)}</span>
-                      {inStock.length > 0 && <span className={lists.rowLine}>In stock: {sizeList(inStock)}</span>}
+                      {inStock.length > 0 && <span className={textRoles.subtitle}>In stock: {sizeList(inStock)}</span>}
                       {finished.length > 0 && (
-                        <span className={`${lists.rowLine} ${lists.muted}`}>Finished: {sizeList(finished)}</span>
+                        <span className={`${textRoles.subtitle} ${lists.muted}`}>Finished: {sizeList(finished)}</span>
                       )}
                     </span>
                     <span className={lists.count} data-empty={count === 0}>

@@ -6,6 +6,7 @@ import { Card } from "#platform/ui/card.tsx";
 import chipStyles from "#platform/ui/chip.module.css";
 import fieldStyles from "#platform/ui/field.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import {
   duplicateSizeMessage,
   gallerySizePresetsToOffer,
@@ -54,8 +55,8 @@ export function ProductCardSection({
 
   return (
     <Card as="section" column data-section="product-card">
-      <span className={styles.label}>Product card</span>
-      <span className={styles.note}>
+      <span className={textRoles.name}>Product card</span>
+      <span className={textRoles.subtitle}>
         What a customer asks before buying. It is used for the card you send them — your PILO listing is not affected.
       </span>
       <TextField
@@ -76,8 +77,8 @@ export function ProductCardSection({
       />
       <TextField label="Colour" value={form.color} capitalise="words" onChange={(color) => onChange({ color })} />
       <QuickValues values={colours} onPick={(color) => onChange({ color })} />
-      <span className={styles.label}>Sizes</span>
-      <span className={styles.note}>
+      <span className={textRoles.name}>Sizes</span>
+      <span className={textRoles.subtitle}>
         {form.sizes.length > 0
           ? "Tap a size to mark it finished. Marked sizes are crossed in blue on the card; the rest are the " +
             "ones you still have."
@@ -211,7 +212,7 @@ function SizePrompt() {
         add();
       }}
     >
-      <span className={styles.dialogTitle}>Add a size</span>
+      <span className={textRoles.title}>Add a size</span>
       <label className={styles.field}>
         Size or size range
         <input

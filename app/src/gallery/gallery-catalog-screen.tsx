@@ -12,6 +12,7 @@ import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { useLiveQuery, type LiveListen } from "#platform/toolkit/use-live-query.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { Button } from "#platform/ui/button.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import {
   catalogPicturesNote,
@@ -106,7 +107,7 @@ export function GalleryCatalogScreen({ merchantId }: { merchantId: string }) {
       />
       <div className={`${styles.scroll} ${lists.column}`}>
         <GallerySearchField hint="Search model, brand or colour…" value={query} onChange={setQuery} />
-        <p className={lists.hint}>{choiceHint(chosen.length)}</p>
+        <p className={textRoles.subtitle}>{choiceHint(chosen.length)}</p>
         {waiting && merged.length === 0 ? (
           <div className={styles.spinner} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
         ) : shown.length === 0 ? (
@@ -168,7 +169,7 @@ function PickerTile({ item, position, onToggle }: { item: GalleryItem; position:
         </span>
         <span className={lists.rowText}>
           <span className={lists.rowTitle}>{item.title.trim() === "" ? "Untitled" : item.title.trim()}</span>
-          <span className={lists.rowLine}>{pickerTileLine(item)}</span>
+          <span className={textRoles.subtitle}>{pickerTileLine(item)}</span>
         </span>
         <input
           type="checkbox"

@@ -11,6 +11,7 @@ import { useLiveQuery, type LiveListen } from "#platform/toolkit/use-live-query.
 import { Button } from "#platform/ui/button.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { nowLocal } from "#core/calendar.ts";
 import { uploadingText } from "./gallery-editor-model.ts";
 import { GalleryGroupRepository } from "./gallery-group-repository.ts";
@@ -215,7 +216,7 @@ function GroupEditorDialog({ merchantId, group }: { merchantId: string; group: G
       aria-label={group === undefined ? "Create product group" : "Edit group"}
       data-dialog="gallery-group"
     >
-      <span className={styles.dialogTitle}>{group === undefined ? "Create product group" : "Edit group"}</span>
+      <span className={textRoles.title}>{group === undefined ? "Create product group" : "Edit group"}</span>
       <label className={styles.field}>
         Group name
         <input value={name} onChange={(event) => setName(event.target.value)} />
@@ -224,7 +225,7 @@ function GroupEditorDialog({ merchantId, group }: { merchantId: string; group: G
         Description
         <textarea rows={2} value={description} onChange={(event) => setDescription(event.target.value)} />
       </label>
-      <div className={styles.buttonRow}>
+      <div className={styles.wrap}>
         <button type="button" className={styles.outlined} disabled={isBusy} onClick={() => void addPhoto()}>
           <GalleryIcon name="image" size={18} />
           Cover photo
@@ -234,11 +235,11 @@ function GroupEditorDialog({ merchantId, group }: { merchantId: string; group: G
           Video
         </button>
       </div>
-      {media.length > 0 && <span className={styles.note}>{`${media.length} media file(s) ready`}</span>}
+      {media.length > 0 && <span className={textRoles.subtitle}>{`${media.length} media file(s) ready`}</span>}
       {busy !== undefined && (
         <>
           <progress className={styles.progress} value={busy.progress} max={1} />
-          {busy.status !== "" && <span className={styles.note}>{busy.status}</span>}
+          {busy.status !== "" && <span className={textRoles.subtitle}>{busy.status}</span>}
         </>
       )}
       <div className={modalStyles.actions}>

@@ -9,6 +9,7 @@ import { useLiveQuery, type LiveListen } from "#platform/toolkit/use-live-query.
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { nowLocal } from "#core/calendar.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -250,7 +251,7 @@ export function GalleryItemEditorScreen({
                   </option>
                 ))}
               </select>
-              <span className={styles.note}>Controls where this product appears on your PILO shop.</span>
+              <span className={textRoles.subtitle}>Controls where this product appears on your PILO shop.</span>
             </label>
             <label className={styles.field}>
               Description
@@ -267,7 +268,7 @@ export function GalleryItemEditorScreen({
             onChange={change}
             onNotice={(text) => notify(text)}
             actions={
-              <span className={styles.buttonRow}>
+              <span className={styles.wrap}>
                 <button
                   type="button"
                   className={styles.outlined}
@@ -281,7 +282,7 @@ export function GalleryItemEditorScreen({
             }
           />
           <Card as="section" column data-section="availability">
-            <span className={styles.label}>Availability</span>
+            <span className={textRoles.name}>Availability</span>
             <div className={styles.wrap}>
               {galleryAvailabilityChips.map((chip) => (
                 <Chip

@@ -4,6 +4,8 @@ import { useAppLanguage } from "#platform/language/text.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import iconButtonStyles from "#platform/ui/icon-button.module.css";
+import layoutStyles from "#platform/ui/layout.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import {
   galleryMediaKindLabel,
   galleryMediaSizeText,
@@ -134,12 +136,12 @@ export function GalleryMediaSection({ host }: { host: MediaSectionHost }) {
 
   return (
     <Card as="section" column data-section="media">
-      <span className={styles.label}>Photos, video and audio</span>
+      <span className={textRoles.name}>Photos, video and audio</span>
       {item === undefined ? (
-        <span className={styles.note}>Save the product first, then you can add photos, video and audio.</span>
+        <span className={textRoles.subtitle}>Save the product first, then you can add photos, video and audio.</span>
       ) : (
         <>
-          <div className={styles.buttonRow}>
+          <div className={styles.wrap}>
             <button type="button" className={styles.outlined} onClick={() => void addImage()}>
               <GalleryIcon name="photoLibrary" size={18} />
               Photo
@@ -157,7 +159,7 @@ export function GalleryMediaSection({ host }: { host: MediaSectionHost }) {
               Audio
             </button>
           </div>
-          <span className={styles.note}>
+          <span className={textRoles.subtitle}>
             Photos look best landscape (4:3). Nothing is cropped: the model list shows the whole picture inside a 376 ×
             282 px box, so around 1200 × 900 is plenty.
           </span>
@@ -172,13 +174,13 @@ export function GalleryMediaSection({ host }: { host: MediaSectionHost }) {
             </div>
           )}
           {media.length === 0 ? (
-            <span className={styles.note}>No files yet.</span>
+            <span className={textRoles.subtitle}>No files yet.</span>
           ) : (
             media.map((medium) => (
               <div key={medium.id} className={styles.mediaLine} data-media={medium.kind}>
                 <MediaThumb medium={medium} />
                 <span
-                  className={styles.mediaText}
+                  className={layoutStyles.grow}
                 >{`${galleryMediaKindLabel[medium.kind]} · ${galleryMediaSizeText(medium.sizeBytes)}`}</span>
                 <button
                   type="button"

@@ -49,7 +49,7 @@ export function PublishActions({
 }) {
   if (item.status === "published") {
     return (
-      <span className={styles.buttonRow}>
+      <span className={styles.wrap}>
         <button
           type="button"
           className={styles.filled}
@@ -66,7 +66,7 @@ export function PublishActions({
     );
   }
   return (
-    <span className={styles.buttonRow}>
+    <span className={styles.wrap}>
       <button
         type="button"
         className={styles.filled}

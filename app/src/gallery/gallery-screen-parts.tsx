@@ -1,4 +1,6 @@
 import type { ReactNode } from "react";
+import layoutStyles from "#platform/ui/layout.module.css";
+import { Notice as TintedBox } from "#platform/ui/notice.tsx";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { GalleryIcon } from "./gallery-icons.tsx";
 import styles from "./gallery-screen-parts.module.css";
@@ -35,14 +37,14 @@ export function Notice({
   action?: ReactNode;
 }) {
   return (
-    <div
-      className={kind === "error" ? `${styles.notice} ${styles.error}` : styles.notice}
+    <TintedBox
+      tone={kind === "error" ? "danger" : "info"}
       role={kind === "error" ? "alert" : "note"}
+      icon={<GalleryIcon name={kind === "error" ? "hideImage" : "info"} size={22} />}
     >
-      <GalleryIcon name={kind === "error" ? "hideImage" : "info"} size={22} />
-      <span className={styles.noticeText}>{children}</span>
+      <span className={layoutStyles.grow}>{children}</span>
       {action}
-    </div>
+    </TintedBox>
   );
 }
 

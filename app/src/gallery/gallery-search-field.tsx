@@ -1,3 +1,4 @@
+import fieldStyles from "#platform/ui/field.module.css";
 import { GalleryIcon } from "./gallery-icons.tsx";
 import styles from "./gallery.module.css";
 
@@ -15,6 +16,7 @@ export function GallerySearchField({
     <label className={styles.search}>
       <GalleryIcon name="search" size={22} />
       <input
+        className={fieldStyles.bare}
         type="search"
         placeholder={hint}
         aria-label={hint}

@@ -1,5 +1,6 @@
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { Card } from "#platform/ui/card.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
 import { FootwearModelPickerScreen } from "./footwear-model-picker-screen.tsx";
 import {
@@ -46,14 +47,14 @@ export async function pickModelFromStock(
 export function StoreImportCard({ busy, onChoose }: { busy: boolean; onChoose: () => void }) {
   return (
     <Card as="section" column data-section="store-import">
-      <span className={styles.label}>
+      <span className={textRoles.name}>
         <GalleryIcon name="inventory" size={20} /> Build from your stock
       </span>
-      <span className={styles.note}>
+      <span className={textRoles.subtitle}>
         Your QR stickers already carry the gender, model number, brand and size of every pair. Pick a model and the card
         fills itself — including which sizes are finished. All you add is the photo.
       </span>
-      <span className={styles.buttonRow}>
+      <span className={styles.wrap}>
         <button type="button" className={styles.outlined} disabled={busy} onClick={onChoose}>
           Choose a model
         </button>

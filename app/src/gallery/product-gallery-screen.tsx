@@ -11,6 +11,7 @@ import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { useLiveQuery, type LiveListen } from "#platform/toolkit/use-live-query.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { Chip } from "#platform/ui/chip.tsx";
+import fieldStyles from "#platform/ui/field.module.css";
 import iconButtonStyles from "#platform/ui/icon-button.module.css";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { VekoNetworkStatus } from "#sync/veko-network-status.ts";
@@ -107,6 +108,7 @@ export function ProductGalleryScreen({ merchantId, businessId }: { merchantId: s
         <label className={styles.search}>
           <GalleryIcon name="search" />
           <input
+            className={fieldStyles.bare}
             placeholder="Search products…"
             value={filter.query}
             onChange={(event) => change({ query: event.target.value })}

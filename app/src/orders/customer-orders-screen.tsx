@@ -21,6 +21,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey } from "#core/app-screens.ts";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
 import { getLineItemDisplayName, normalizeLineItems } from "#core/line-items.ts";
@@ -167,7 +168,7 @@ function OrderCard({
     <section className={styles.card} data-order={orderId}>
       <div className={styles.row}>
         <Text className={`${shared.grow} ${styles.orderId}`}>{userData(orderId)}</Text>
-        <Text className={styles.date}>{userData(orderDate(order))}</Text>
+        <Text className={textRoles.subtitle}>{userData(orderDate(order))}</Text>
         <button
           type="button"
           className={styles.cancel}
@@ -178,7 +179,7 @@ function OrderCard({
           <SymbolIcon svg={cancelIcon} size={22} />
         </button>
       </div>
-      <Text className={styles.customer}>{userData(order.customer ?? "")}</Text>
+      <Text className={textRoles.body}>{userData(order.customer ?? "")}</Text>
       {phone !== "" && (
         <button type="button" className={styles.phone} data-action="call" onClick={() => onCall(phone)}>
           <SymbolIcon svg={phoneIcon} size={16} />

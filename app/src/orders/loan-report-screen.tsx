@@ -13,6 +13,7 @@ import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { currentMerchantLoansDatabase } from "#core/record-lists.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { useLedgerData, useReportDay } from "#core/report-day.ts";
@@ -27,8 +28,8 @@ function Tile({ icon, count, label, colour }: { icon: string; count: number; lab
   return (
     <div className={styles.tile} data-tile={label[0]}>
       <SymbolIcon svg={icon} size={22} color={colour} />
-      <Text className={styles.tileCount}>{userData(String(count))}</Text>
-      <Picked text={label} className={styles.muted} />
+      <Text className={textRoles.figure}>{userData(String(count))}</Text>
+      <Picked text={label} className={textRoles.subtitle} />
     </div>
   );
 }
@@ -59,10 +60,12 @@ function LoanCard({ loan, now }: { loan: LoanRecord; now: DateTime }) {
     >
       <header className={styles.headRow}>
         <div className={styles.loanBody}>
-          <Text className={styles.name} maxLines={1} overflow="ellipsis">
+          <Text className={textRoles.heading} maxLines={1} overflow="ellipsis">
             {userData(name)}
           </Text>
-          <Text className={styles.muted}>{userData(`${language.t(...texts.receipt)}${loan.receiptId ?? ""}`)}</Text>
+          <Text className={textRoles.subtitle}>
+            {userData(`${language.t(...texts.receipt)}${loan.receiptId ?? ""}`)}
+          </Text>
         </div>
         <Picked
           text={chip}

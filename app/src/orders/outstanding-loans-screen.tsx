@@ -13,6 +13,7 @@ import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
 import { currentMerchantLoansDatabase } from "#core/record-lists.ts";
 import { RefreshAction } from "#sync/report-frame.tsx";
@@ -40,14 +41,14 @@ function LoanCard({ loan, now }: { loan: LoanRecord; now: DateTime }) {
       </Text>
       <div className={styles.loanBody}>
         <div className={styles.headRow}>
-          <Text className={styles.name} maxLines={1} overflow="ellipsis">
+          <Text className={textRoles.heading} maxLines={1} overflow="ellipsis">
             {userData(name)}
           </Text>
           {overdue && <Picked text={texts.overdue} className={styles.overdueBadge} />}
         </div>
-        {phone !== "" && <Text className={styles.muted}>{userData(phone)}</Text>}
+        {phone !== "" && <Text className={textRoles.subtitle}>{userData(phone)}</Text>}
         {receipt !== "" && (
-          <Text className={styles.muted}>{userData(`${language.t(...texts.receipt)}${receipt}`)}</Text>
+          <Text className={textRoles.subtitle}>{userData(`${language.t(...texts.receipt)}${receipt}`)}</Text>
         )}
         {reminder !== undefined && (
           <span className={overdue ? styles.loanReminderOverdue : styles.loanReminder}>

@@ -13,6 +13,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import emptyStyles from "#platform/ui/empty-state.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
 import { currentMerchantActiveInstallments } from "#core/record-lists.ts";
 import shared from "./orders-page.module.css";
@@ -44,7 +45,7 @@ export function ReservedStockScreen() {
               <span className={styles.emptyIcon}>
                 <SymbolIcon svg={inventoryIcon} size={40} />
               </span>
-              <Text className={styles.emptyTitle}>{say(language, texts.emptyTitle)}</Text>
+              <Text className={textRoles.heading}>{say(language, texts.emptyTitle)}</Text>
               <Text className={styles.emptyBody} textAlign="center">
                 {say(language, texts.emptyBody)}
               </Text>
@@ -67,7 +68,7 @@ export function ReservedStockScreen() {
                   <div className={styles.header}>
                     <div className={`${shared.grow} ${styles.headerText}`}>
                       <Text className={styles.name}>{userData(group.productName)}</Text>
-                      <Text className={styles.muted}>
+                      <Text className={textRoles.subtitle}>
                         {userData(
                           `Tsh ${amount(group.unitPrice)} x ${group.quantity} - ${language.t(...texts.reserved)}`,
                         )}
@@ -100,7 +101,7 @@ function SummaryTile({ icon, figure, label }: { icon: string; figure: string; la
     <div className={styles.tile}>
       <SymbolIcon svg={icon} size={22} />
       <Text className={styles.figure}>{userData(figure)}</Text>
-      <Text className={styles.label}>{label}</Text>
+      <Text className={textRoles.caption}>{label}</Text>
     </div>
   );
 }

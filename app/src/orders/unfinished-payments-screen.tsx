@@ -22,7 +22,9 @@ import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey } from "#core/app-screens.ts";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
 import { currentMerchantActiveInstallments } from "#core/record-lists.ts";
@@ -76,7 +78,7 @@ function ReceiveDialog({ plan, balance, ports }: { plan: InstallmentRecord; bala
 
   return (
     <div className={modalStyles.dialog} role="dialog" data-dialog="receive-payment">
-      <Picked text={texts.receivePayment} className={styles.dialogTitle} />
+      <Picked text={texts.receivePayment} className={textRoles.title} />
       <Text className={styles.dialogLine}>{userData(`${language.t(...texts.remaining)}: Tsh ${amount(balance)}`)}</Text>
       <label className={styles.fieldLabel}>
         <Picked text={texts.amountReceived} />
@@ -103,11 +105,11 @@ function ReceiveDialog({ plan, balance, ports }: { plan: InstallmentRecord; bala
         </div>
       )}
       <div className={styles.dialogActions}>
-        <Button variant="outline" className={styles.grow} onClick={() => navigator.pop(undefined)}>
+        <Button variant="outline" className={layoutStyles.grow} onClick={() => navigator.pop(undefined)}>
           <Picked text={texts.cancel} />
         </Button>
         <Button
-          className={styles.grow}
+          className={layoutStyles.grow}
           busy={action.busy}
           disabled={received <= 0}
           onClick={TapGuard.wrap(() => void confirm())}
@@ -123,7 +125,7 @@ function ReceiveDialog({ plan, balance, ports }: { plan: InstallmentRecord; bala
 function Figure({ label, value }: { label: PickedText; value: number }) {
   return (
     <div className={styles.figure}>
-      <Picked text={label} className={styles.figureLabel} />
+      <Picked text={label} className={textRoles.caption} />
       <Text className={styles.figureValue}>{userData(amount(value))}</Text>
     </div>
   );
@@ -148,14 +150,14 @@ function PlanCard({ plan, now, onReceive }: { plan: InstallmentRecord; now: Date
       <header className={styles.cardHeader}>
         <Text className={styles.badge}>{userData(name.charAt(0).toUpperCase())}</Text>
         <div className={styles.who}>
-          <Text className={styles.name} maxLines={1} overflow="ellipsis">
+          <Text className={textRoles.heading} maxLines={1} overflow="ellipsis">
             {userData(name)}
           </Text>
-          {phone !== "" && <Text className={styles.muted}>{userData(phone)}</Text>}
+          {phone !== "" && <Text className={textRoles.subtitle}>{userData(phone)}</Text>}
         </div>
         {overdue && <Picked text={texts.overdue} className={styles.overdueBadge} />}
       </header>
-      <Text className={styles.goods} maxLines={2} overflow="ellipsis">
+      <Text className={textRoles.subtitle} maxLines={2} overflow="ellipsis">
         {goods === "" ? say(language, texts.goodsFallback) : userData(goods)}
       </Text>
       <div className={styles.figures}>
@@ -173,7 +175,7 @@ function PlanCard({ plan, now, onReceive }: { plan: InstallmentRecord; now: Date
       >
         <span style={{ width: `${progress * 100}%` }} />
       </div>
-      <Text className={styles.muted}>
+      <Text className={textRoles.subtitle}>
         {userData(`${language.t(...texts.progress)} ${Math.round(progress * 100)}%`)}
       </Text>
       {reminder !== undefined && (

@@ -28,6 +28,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey, type AddSaleArgs } from "#core/app-screens.ts";
 import { applyImeiChoice, imeiOptions, lineImeiLabel } from "#core/device-imei-choice.ts";
 import type { SaleChannel } from "#core/line-items.ts";
@@ -517,7 +518,7 @@ export function AddSaleScreen({
                   <Text className={styles.entryTitle}>
                     {settlement ? "Unpaid Order Ready For Payment" : "Chagua Bidhaa kutoka Duka"}
                   </Text>
-                  <Text className={styles.entrySubtitle}>
+                  <Text className={textRoles.caption}>
                     {settlement
                       ? "Use cash payment below."
                       : channel === "wholesale"
@@ -552,7 +553,7 @@ export function AddSaleScreen({
         <div className={styles.panel}>
           {!settlement && (
             <label className={styles.discountRow}>
-              <Text className={styles.panelLabel}>{say(language, posTexts.discountLabel)}</Text>
+              <Text className={textRoles.name}>{say(language, posTexts.discountLabel)}</Text>
               <span className={styles.discountField}>
                 <span>Tsh </span>
                 <input
@@ -568,15 +569,15 @@ export function AddSaleScreen({
           )}
           {appliedDiscount > 0 && (
             <div className={styles.sumRow}>
-              <Text className={styles.panelLabel}>Sub Total</Text>
+              <Text className={textRoles.name}>Sub Total</Text>
               <Text className={styles.struck}>{userData(`Tsh ${wholeShillings(subtotal)}`)}</Text>
             </div>
           )}
           <div className={styles.sumRow}>
-            <Text className={styles.totalLabel}>Total</Text>
-            <Text className={styles.total}>{userData(`Tsh ${wholeShillings(total)}`)}</Text>
+            <Text className={textRoles.title}>Total</Text>
+            <Text className={textRoles.figure}>{userData(`Tsh ${wholeShillings(total)}`)}</Text>
           </div>
-          <Text className={styles.panelLabel}>Payment Method</Text>
+          <Text className={textRoles.name}>Payment Method</Text>
           <div className={styles.cards}>
             <CashPayCard
               settlement={settlement}

@@ -13,6 +13,7 @@ import type { NavigatorController } from "#platform/toolkit/navigator-controller
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { type AgentProductLookupResult } from "#core/product-owner-lookup.ts";
 import { typedAgentPrice } from "./agent-sale-record.ts";
 import { agentComposedTexts as composed, agentTexts as texts } from "./pos-texts.ts";
@@ -45,7 +46,7 @@ function Question({
       <span className={styles.confirmBadge}>
         <SymbolIcon svg={icon} size={34} />
       </span>
-      <Text className={styles.title}>{say(language, title)}</Text>
+      <Text className={textRoles.title}>{say(language, title)}</Text>
       {children}
       <div className={styles.confirmActions}>
         <button type="button" className={styles.outlined} onClick={() => navigator.pop(false)}>
@@ -63,8 +64,8 @@ function OwnerInfo({ lookup }: { lookup: AgentProductLookupResult }) {
   const language = useAppLanguage();
   return (
     <Question icon={storeIcon} title={texts.productFound} no={texts.cancel} yes={texts.goOn}>
-      <div className={styles.note}>
-        <Text className={styles.title}>{userData(lookup.productName)}</Text>
+      <div className={textRoles.subtitle}>
+        <Text className={textRoles.title}>{userData(lookup.productName)}</Text>
         <span>
           <SymbolIcon svg={domainIcon} size={16} /> <Text>{userData(lookup.ownerBusinessName)}</Text>
         </span>
@@ -84,7 +85,7 @@ function Intent({ lookup }: { lookup: AgentProductLookupResult }) {
       <Text className={dialogStyles.body} textAlign="center">
         {composed.sellAsAgent(language.isEnglish, lookup.ownerBusinessName)}
       </Text>
-      <Text className={styles.note}>{composed.profitRule(language.isEnglish, lookup.ownerBusinessName)}</Text>
+      <Text className={textRoles.subtitle}>{composed.profitRule(language.isEnglish, lookup.ownerBusinessName)}</Text>
     </Question>
   );
 }
@@ -114,8 +115,8 @@ function PriceEntry({
       aria-label={say(language, texts.setPrice).toString()}
       data-dialog="agent-price"
     >
-      <Text className={styles.title}>{say(language, texts.setPrice)}</Text>
-      <div className={styles.note}>
+      <Text className={textRoles.title}>{say(language, texts.setPrice)}</Text>
+      <div className={textRoles.subtitle}>
         <Text>{userData(lookup.productName)}</Text>
         <Text>{composed.owner(language.isEnglish, lookup.ownerBusinessName)}</Text>
         <Text>{composed.ownerPrice(language.isEnglish, wholeShillings(ownerPrice))}</Text>

@@ -5,6 +5,7 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { formatDayMonthYear, localDateFromParts } from "#core/calendar.ts";
 import styles from "./sale-dialogs.module.css";
 
@@ -45,7 +46,7 @@ function PickerCard({
   const language = useAppLanguage();
   return (
     <div className={styles.card} role="dialog" aria-label={language.translate(title)} data-dialog="credit-picker">
-      <Text className={styles.title}>{title}</Text>
+      <Text className={textRoles.title}>{title}</Text>
       {children}
       <div className={modalStyles.actions}>
         <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
@@ -76,7 +77,7 @@ function DatePicker({ initial, first, last }: { initial: DateTime; first: DateTi
         value={text}
         onChange={(event) => setText(event.target.value)}
       />
-      {chosen !== undefined && <Text className={styles.note}>{userData(formatDayMonthYear(chosen))}</Text>}
+      {chosen !== undefined && <Text className={textRoles.subtitle}>{userData(formatDayMonthYear(chosen))}</Text>}
     </PickerCard>
   );
 }

@@ -27,6 +27,7 @@ import { applyThousandsSeparator } from "#platform/toolkit/thousands-separator-i
 import { Chip } from "#platform/ui/chip.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey, type InstallmentPlanArgs } from "#core/app-screens.ts";
 import { nowLocal } from "#core/calendar.ts";
 import { getLineItemDisplayName, normalizeLineItems } from "#core/line-items.ts";
@@ -75,7 +76,7 @@ function DurationSheet({ initial }: { initial: Duration }) {
   const [value, setValue] = useState(initial.value);
   return (
     <div className={modalStyles.sheet} data-sheet="duration">
-      <Picked text={texts.chooseDurationTitle} className={dialogStyles.title} />
+      <Picked text={texts.chooseDurationTitle} className={textRoles.title} />
       <div className={styles.chips}>
         {durationUnits.map((candidate) => (
           <Chip
@@ -90,7 +91,7 @@ function DurationSheet({ initial }: { initial: Duration }) {
           </Chip>
         ))}
       </div>
-      <Picked text={durationQuantityLabel(unit)} className={styles.fieldLabel} />
+      <Picked text={durationQuantityLabel(unit)} className={textRoles.label} />
       <div className={styles.row}>
         <BypassTapBlock>
           <button
@@ -146,11 +147,11 @@ function ConfirmPlan({ summary }: { summary: Summary }) {
       <span className={dialogStyles.confirmBadge}>
         <SymbolIcon svg={paymentsIcon} size={30} />
       </span>
-      <Picked text={texts.confirm} className={dialogStyles.title} />
+      <Picked text={texts.confirm} className={textRoles.title} />
       {rows.map(([label, value]) => (
         <div key={label[0]} className={styles.row}>
           <Picked text={label} className={styles.rowLabel} />
-          <Text className={styles.rowValue}>{userData(value)}</Text>
+          <Text className={styles.lineName}>{userData(value)}</Text>
         </div>
       ))}
       <div className={dialogStyles.confirmActions}>
@@ -267,22 +268,22 @@ export function InstallmentPaymentScreen({ businessName, cartItems: cart, onInst
                 <div key={index} className={styles.row} data-plan-line={String(line["productId"] ?? "")}>
                   <div className={styles.lineInfo}>
                     <Text className={styles.lineName}>{userData(getLineItemDisplayName(line))}</Text>
-                    <Text className={styles.note}>
+                    <Text className={textRoles.subtitle}>
                       {userData(`Tsh ${wholeShillings(price)}  ×  ${String(line["qty"])}`)}
                     </Text>
                   </div>
-                  <Text className={styles.rowValue}>{userData(`Tsh ${wholeShillings(price * quantity)}`)}</Text>
+                  <Text className={styles.lineName}>{userData(`Tsh ${wholeShillings(price * quantity)}`)}</Text>
                 </div>
               );
             })}
           </section>
           <section className={`${styles.card} ${styles.row}`}>
-            <Picked text={texts.totalValue} className={styles.totalLabel} />
+            <Picked text={texts.totalValue} className={textRoles.title} />
             <Text className={styles.totalValue}>{userData(`Tsh ${wholeShillings(total)}`)}</Text>
           </section>
           <section className={styles.card}>
             <Picked text={texts.customerInformation} className={styles.heading} />
-            <label className={styles.fieldLabel}>
+            <label className={textRoles.label}>
               <Picked text={texts.customerName} />
               <input
                 className={fieldStyles.input}
@@ -293,7 +294,7 @@ export function InstallmentPaymentScreen({ businessName, cartItems: cart, onInst
               />
             </label>
             {nameError && <Picked text={texts.enterCustomerName} className={styles.fieldError} />}
-            <label className={styles.fieldLabel}>
+            <label className={textRoles.label}>
               <Picked text={texts.phoneNumber} />
               <input
                 className={fieldStyles.input}
@@ -329,7 +330,7 @@ export function InstallmentPaymentScreen({ businessName, cartItems: cart, onInst
               >
                 <SymbolIcon svg={bellIcon} size={20} />
                 <span className={styles.choiceText}>
-                  <Picked text={texts.reminderDate} className={styles.note} />
+                  <Picked text={texts.reminderDate} className={textRoles.subtitle} />
                   <Text>{userData(dayMonthYear(reminder))}</Text>
                 </span>
                 <SymbolIcon svg={calendarIcon} size={20} />
@@ -338,7 +339,7 @@ export function InstallmentPaymentScreen({ businessName, cartItems: cart, onInst
           </section>
           <section className={styles.card}>
             <Picked text={texts.todaysPayment} className={styles.heading} />
-            <label className={styles.fieldLabel}>
+            <label className={textRoles.label}>
               <Picked text={texts.collectedAmount} />
               <input
                 className={fieldStyles.input}

@@ -14,6 +14,7 @@ import dialogStyles from "#platform/toolkit/dialog.module.css";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { paymentModes, type PaymentMode } from "#core/payment-modes.ts";
 import {
   amountOfField,
@@ -49,7 +50,7 @@ function DialogHeader({ title }: { title: string }) {
   const navigator = useNavigator();
   return (
     <div className={styles.header}>
-      <Text className={styles.title}>{title}</Text>
+      <Text className={textRoles.title}>{title}</Text>
       <button
         type="button"
         className={withHitArea(styles.close)}
@@ -88,7 +89,7 @@ function PaymentModeSheet({ allowSplit }: { allowSplit: boolean }) {
             </span>
             <span className={styles.tileText}>
               <Text className={styles.tileTitle}>{tile.title}</Text>
-              <Text className={styles.tileSubtitle}>{tile.subtitle}</Text>
+              <Text className={textRoles.caption}>{tile.subtitle}</Text>
             </span>
             <SymbolIcon svg={chevronIcon} size={22} />
           </button>

@@ -21,6 +21,7 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey, type PostpaidSaleArgs } from "#core/app-screens.ts";
 import { nowLocal } from "#core/calendar.ts";
 import { cartItemStockQuantity, getLineItemDisplayName } from "#core/line-items.ts";
@@ -181,7 +182,7 @@ export function PostpaidScreen({
                 <div className={styles.lineInfo}>
                   <Text className={styles.lineName}>{userData(textForm(line["name"]))}</Text>
                   <Text
-                    className={styles.note}
+                    className={textRoles.subtitle}
                   >{withUserData`Stock: ${String(postpaidStockLimit(line, product))}`}</Text>
                   <button
                     type="button"
@@ -193,7 +194,7 @@ export function PostpaidScreen({
                     <SymbolIcon svg={editIcon} size={14} />
                   </button>
                   {minimum > 0 && (
-                    <Text className={styles.note}>{withUserData`Min: Tsh ${wholeShillings(minimum)}`}</Text>
+                    <Text className={textRoles.subtitle}>{withUserData`Min: Tsh ${wholeShillings(minimum)}`}</Text>
                   )}
                 </div>
                 <div className={styles.stepper}>
@@ -235,7 +236,7 @@ export function PostpaidScreen({
       <div className={styles.footer}>
         <div className={styles.footerInner} style={{ maxWidth: ResponsiveHelper.contentMaxWidth(metrics) }}>
           <div className={styles.row}>
-            <Text className={styles.totalLabel}>Total</Text>
+            <Text className={textRoles.title}>Total</Text>
             <Text className={styles.totalValue}>{userData(`Tsh ${wholeShillings(total)}`)}</Text>
           </div>
           <button

@@ -16,6 +16,8 @@ import { ScanFilterChips } from "#platform/scanner/scan-filter-chips.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import fieldStyles from "#platform/ui/field.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { productWholesaleUnitPrice, productWholesaleUnitQuantity } from "#core/product-labels.ts";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
 import { pickerFilters, pickerResults, type PickerFilter } from "./product-picker-results.ts";
@@ -67,7 +69,13 @@ function ProductPickerScreen({ accent, wholesale }: { accent: string; wholesale:
       <div className={styles.body} data-screen="product-picker">
         <label className={styles.search}>
           <SymbolIcon svg={searchIcon} size={20} />
-          <input type="text" {...decoration} value={query} onChange={(event) => setQuery(event.target.value)} />
+          <input
+            className={fieldStyles.bare}
+            type="text"
+            {...decoration}
+            value={query}
+            onChange={(event) => setQuery(event.target.value)}
+          />
           {query !== "" && (
             <button
               type="button"
@@ -85,7 +93,7 @@ function ProductPickerScreen({ accent, wholesale }: { accent: string; wholesale:
           labels={pickerFilters}
           icons={filterIcons}
         />
-        <Text className={styles.count}>{withUserData`${results.length} bidhaa`}</Text>
+        <Text className={textRoles.label}>{withUserData`${results.length} bidhaa`}</Text>
         {results.length === 0 ? (
           <div className={styles.empty}>
             <SymbolIcon svg={inventoryIcon} size={56} />

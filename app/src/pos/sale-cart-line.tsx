@@ -11,6 +11,7 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { withHitArea } from "#platform/layout/hit-area.ts";
 import { BypassTapBlock } from "#platform/taps/tap-guards.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { chosenImeis, lineImeiLabel } from "#core/device-imei-choice.ts";
 import { cartItemIsWholesale, cartItemStockQtyPerSale } from "#core/line-items.ts";
 import styles from "./add-sale-screen.module.css";
@@ -91,10 +92,10 @@ export function SaleCartLine({ line, locked, actions }: { line: CartLine; locked
             </span>
           )}
         </div>
-        {agent && <Text className={styles.lineNote}>{userData(textForm(line["ownerBusinessName"]))}</Text>}
+        {agent && <Text className={textRoles.caption}>{userData(textForm(line["ownerBusinessName"]))}</Text>}
         {wholesale && (
           <Text
-            className={styles.lineNote}
+            className={textRoles.caption}
           >{withUserData`1 wholesale unit = ${cartItemStockQtyPerSale(line)} retail unit(s)`}</Text>
         )}
         <button
@@ -110,11 +111,11 @@ export function SaleCartLine({ line, locked, actions }: { line: CartLine; locked
           </Text>
         </button>
         {floor > 0 && (
-          <Text className={styles.lineNote}>{withUserData`Last discount: Tsh ${wholeShillings(floor)}`}</Text>
+          <Text className={textRoles.caption}>{withUserData`Last discount: Tsh ${wholeShillings(floor)}`}</Text>
         )}
         <ImeiSection line={line} onPick={actions.pickImei} />
       </div>
-      <div className={styles.qty}>
+      <div className={styles.codeRow}>
         <QtyButton icon={removeIcon} label="Less" onTap={locked ? undefined : actions.minus} />
         <Text className={styles.qtyText}>{userData(`x${textForm(line["qty"])}`)}</Text>
         <QtyButton icon={addIcon} label="More" onTap={locked ? undefined : actions.plus} />

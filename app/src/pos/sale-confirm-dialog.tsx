@@ -4,6 +4,7 @@ import dialogStyles from "#platform/toolkit/dialog.module.css";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import styles from "./sale-dialogs.module.css";
 
 function SaleConfirmation({ icon, title, body }: { icon: string; title: string; body: AppText }) {
@@ -14,7 +15,7 @@ function SaleConfirmation({ icon, title, body }: { icon: string; title: string; 
       <span className={styles.confirmBadge}>
         <SymbolIcon svg={icon} size={34} />
       </span>
-      <Text className={styles.title}>{title}</Text>
+      <Text className={textRoles.title}>{title}</Text>
       <Text className={dialogStyles.body} textAlign="center">
         {body}
       </Text>

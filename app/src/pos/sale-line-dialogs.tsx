@@ -8,6 +8,7 @@ import dialogStyles from "#platform/toolkit/dialog.module.css";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import type { ImeiOption } from "#core/device-imei-choice.ts";
 import { chooseImeiOption } from "#core/device-imei-dialog.ts";
 import type { PriceFloorKind } from "./cart-price-rules.ts";
@@ -95,14 +96,14 @@ function PriceEditor({ edit, warn }: { edit: PriceEdit; warn: (message: AppText,
   };
   return (
     <div className={styles.card} role="dialog" aria-label={language.translate(texts.title)} data-dialog="price-editor">
-      <Text className={styles.title}>{texts.title}</Text>
+      <Text className={textRoles.title}>{texts.title}</Text>
       {texts.lineName !== undefined && <Text className={styles.tileTitle}>{userData(texts.lineName)}</Text>}
       {edit.minimum > 0 && (
-        <Text className={styles.note}>
+        <Text className={textRoles.subtitle}>
           {new ComposedText([texts.floorNote, { userData: wholeShillings(edit.minimum) }])}
         </Text>
       )}
-      {texts.fieldLabel !== undefined && <Text className={styles.note}>{texts.fieldLabel}</Text>}
+      {texts.fieldLabel !== undefined && <Text className={textRoles.subtitle}>{texts.fieldLabel}</Text>}
       <input
         className={styles.input}
         inputMode="numeric"
@@ -144,7 +145,7 @@ export function chooseDeviceImei(
     {
       title: withUserData`Chagua ${label} ya kifaa kilichouzwa`,
       emptyText: "Hakuna IMEI/Serial zilizosalia kwa bidhaa hii.",
-      look: { card: styles.card, title: styles.title, empty: dialogStyles.body, option: styles.option },
+      look: { card: styles.card, title: textRoles.title, empty: dialogStyles.body, option: styles.option },
       name: "imei-choice",
     },
     options,
@@ -161,7 +162,7 @@ function LinkBarcodeQuestion({ code }: { code: string }) {
       aria-label={language.translate("Barcode haijasajiliwa")}
       data-dialog="link-barcode"
     >
-      <Text className={styles.title}>Barcode haijasajiliwa</Text>
+      <Text className={textRoles.title}>Barcode haijasajiliwa</Text>
       <Text className={styles.tileTitle}>{userData(code)}</Text>
       <Text className={dialogStyles.body}>
         QR / barcode hii bado haijaunganishwa na bidhaa yoyote. Unataka kuiunganisha na bidhaa iliyopo ili uweze kuiuza?

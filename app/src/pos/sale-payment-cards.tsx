@@ -31,7 +31,7 @@ export function CashPayCard({
       <span className={styles.payIcon}>
         {processing && !settlement ? <Spinner /> : <SymbolIcon svg={cashIcon} size={22} />}
       </span>
-      <span className={styles.payText}>
+      <span className={styles.entryText}>
         <Text className={styles.payTitle}>{settlement ? "Receive Cash" : "Payment\nMode"}</Text>
         <Text className={styles.paySubtitle}>
           {settlement ? "Receive payment and record this order now" : "Cash · Mobile · Bank"}
@@ -49,7 +49,7 @@ export function InstallmentPayCard({ enabled, onTap }: { enabled: boolean; onTap
       <span className={styles.payIcon}>
         <SymbolIcon svg={scheduleIcon} size={22} />
       </span>
-      <span className={styles.payText}>
+      <span className={styles.entryText}>
         <Text className={styles.payTitle}>{"Malipo ya\nAwamu"}</Text>
         <Text className={styles.paySubtitle}>Lipa kidogo kidogo</Text>
       </span>

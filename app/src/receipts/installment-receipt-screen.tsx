@@ -11,6 +11,7 @@ import { pdfBytes } from "#platform/sharing/pdf-document.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import type { InstallmentReceiptArgs } from "#core/app-screens.ts";
 import { nowLocal } from "#core/calendar.ts";
 import styles from "./installment-receipt-screen.module.css";
@@ -134,7 +135,7 @@ export function InstallmentReceiptScreen({ businessName, plan, playSuccessSound 
           {infoRow("schedule", t.time, receipt.timeText)}
           {receipt.servedBy !== "" && infoRow("badge", t.servedBy, receipt.servedBy)}
           <div className={styles.divider} />
-          <Text className={styles.heading}>{shown(t.products)}</Text>
+          <Text className={textRoles.heading}>{shown(t.products)}</Text>
           {receipt.lines.map((line, index) => (
             <div className={styles.pay} key={index} data-receipt-line={index}>
               <Text>{userData(`${line.name}  ×${line.qty}`)}</Text>
@@ -142,12 +143,12 @@ export function InstallmentReceiptScreen({ businessName, plan, playSuccessSound 
             </div>
           ))}
           <div className={styles.divider} />
-          {payRow(t.total, receipt.totalAmount, styles.total)}
+          {payRow(t.total, receipt.totalAmount, textRoles.title)}
           {payRow(t.paidToday, receipt.amountPaid, styles.paid)}
           {payRow(t.remaining, receipt.amountRemaining, styles.remaining)}
           <div className={styles.progressHead}>
             <Text>{shown(t.progress)}</Text>
-            <Text className={styles.percent}>{userData(`${percent}%`)}</Text>
+            <Text className={styles.cardHeaderTitle}>{userData(`${percent}%`)}</Text>
           </div>
           <div
             className={styles.progressTrack}

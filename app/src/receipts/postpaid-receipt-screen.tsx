@@ -5,6 +5,7 @@ import { moneyText } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import own from "./postpaid-receipt-screen.module.css";
 import {
   postpaidPdf,
@@ -56,10 +57,10 @@ export function PostpaidReceiptScreen(args: PostpaidRecordArgs) {
         <div className={own.header}>
           <Text className={styles.business}>{data(record.businessName.toUpperCase())}</Text>
           {record.businessPhone !== "" && (
-            <Text className={styles.caption}>{withUserData`Phone: ${record.businessPhone}`}</Text>
+            <Text className={styles.subtitle}>{withUserData`Phone: ${record.businessPhone}`}</Text>
           )}
           <Text className={own.badge}>POSTPAID CREDIT RECORD</Text>
-          <Text className={styles.caption}>
+          <Text className={styles.subtitle}>
             Keep this record for both merchant and client until the balance is cleared.
           </Text>
         </div>
@@ -81,7 +82,7 @@ export function PostpaidReceiptScreen(args: PostpaidRecordArgs) {
           <div key={index} data-receipt-line={index}>
             <ReceiptRow label={data(line.name)} value={data(`x${line.qty}`)} bold />
             <ReceiptRow label={data(moneyText(line.price))} value={data(moneyText(line.price * line.qty))} />
-            {line.imeiSummary !== "" && <Text className={styles.imei}>{data(line.imeiSummary)}</Text>}
+            {line.imeiSummary !== "" && <Text className={textRoles.caption}>{data(line.imeiSummary)}</Text>}
           </div>
         ))}
         <Divider />
@@ -96,7 +97,7 @@ export function PostpaidReceiptScreen(args: PostpaidRecordArgs) {
         <div className={styles.qrFrame}>
           <QrSymbol data={record.qrData} size={120} />
         </div>
-        <Text className={styles.caption}>Scan to verify postpaid record</Text>
+        <Text className={styles.subtitle}>Scan to verify postpaid record</Text>
         <div className={own.signatures}>
           <div className={own.signature}>
             <Text>Merchant Signature</Text>

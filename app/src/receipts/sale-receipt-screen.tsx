@@ -5,6 +5,7 @@ import { moneyText } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import type { SaleReceiptArgs } from "#core/app-screens.ts";
 import { nowLocal } from "#core/calendar.ts";
 import { closeWithPageBelow, useReceiptActions } from "./receipt-actions.ts";
@@ -60,7 +61,7 @@ export function SaleReceiptScreen(args: SaleReceiptArgs) {
       <TornReceiptCard cardRef={card}>
         <Text className={styles.business}>{data(receipt.businessName.toUpperCase())}</Text>
         {receipt.businessPhone !== "" && (
-          <Text className={styles.caption}>{withUserData`Phone: ${receipt.businessPhone}`}</Text>
+          <Text className={styles.subtitle}>{withUserData`Phone: ${receipt.businessPhone}`}</Text>
         )}
         <Text className={styles.heading}>SALE RECEIPT</Text>
         <Divider />
@@ -72,7 +73,7 @@ export function SaleReceiptScreen(args: SaleReceiptArgs) {
           <div key={index} data-receipt-line={index}>
             <ReceiptRow label={data(line.name)} value={data(`x${line.qty}`)} bold />
             <ReceiptRow label={data(moneyText(line.price))} value={data(moneyText(line.price * line.qty))} />
-            {line.imeiSummary !== "" && <Text className={styles.imei}>{data(line.imeiSummary)}</Text>}
+            {line.imeiSummary !== "" && <Text className={textRoles.caption}>{data(line.imeiSummary)}</Text>}
           </div>
         ))}
         <Divider />
@@ -83,7 +84,7 @@ export function SaleReceiptScreen(args: SaleReceiptArgs) {
         <div className={styles.qrFrame}>
           <QrSymbol data={receipt.qrData} size={120} />
         </div>
-        <Text className={styles.caption}>Scan to verify receipt</Text>
+        <Text className={styles.subtitle}>Scan to verify receipt</Text>
         <Text className={styles.thanks}>Thank you for your support!</Text>
       </TornReceiptCard>
     </ReceiptPage>

@@ -15,6 +15,7 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import fieldStyles from "#platform/ui/field.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { expensesProviderKey } from "#core/expenses-provider.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import frameStyles from "#sync/report-frame.module.css";
@@ -126,7 +127,7 @@ export function Field({
 }) {
   return (
     <label className={multiline ? `${fieldStyles.field} ${formStyles.multiline}` : fieldStyles.field}>
-      <Text className={formStyles.label}>{label}</Text>
+      <Text className={textRoles.label}>{label}</Text>
       <span className={`${formStyles.inputRow} ${frameStyles.bareInputs}`}>
         {icon !== undefined && <SymbolIcon svg={icon} size={20} color="var(--veko-slate)" />}
         {children}

@@ -23,6 +23,8 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import layoutStyles from "#platform/ui/layout.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import type { DataExportArgs } from "#core/app-screens.ts";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -157,7 +159,7 @@ function DataExport({ businessName, businessId }: { businessName: string; busine
           <section className={`${frameStyles.card} ${exportStyles.periodCard}`} data-card="period">
             <SymbolIcon svg={calendarIcon} size={28} color="var(--veko-teal)" />
             <div className={styles.stack}>
-              <Text className={styles.muted}>Kipindi Kilichochaguliwa</Text>
+              <Text className={textRoles.subtitle}>Kipindi Kilichochaguliwa</Text>
               <Text className={styles.strong}>
                 {userData(
                   `${periodDays(period, now)} ${language.t(...reportsTexts.periodCount(period.count, period.unit))}`,
@@ -170,7 +172,7 @@ function DataExport({ businessName, businessId }: { businessName: string; busine
             {rows.map((row) => (
               <div key={row.key} className={exportStyles.countRow} data-count={row.key}>
                 <SymbolIcon svg={row.icon} size={22} color="var(--veko-slate-dark)" />
-                <Text className={styles.grow}>{row.label}</Text>
+                <Text className={layoutStyles.grow}>{row.label}</Text>
                 <span
                   className={row.count !== 0 && row.highlight !== false ? exportStyles.present : exportStyles.absent}
                 >
@@ -231,7 +233,7 @@ function ExportButton({
         <SymbolIcon svg={icon} size={32} color={kind === "csv" ? "var(--veko-green-dark)" : "var(--veko-red-dark)"} />
       </BusyLabel>
       <Text className={styles.strong}>{title}</Text>
-      <Text className={styles.muted}>{subtitle}</Text>
+      <Text className={textRoles.subtitle}>{subtitle}</Text>
     </button>
   );
 }

@@ -17,7 +17,9 @@ import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { Badge } from "#platform/ui/badge.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { expensesProviderKey } from "#core/expenses-provider.ts";
 import { useLedgerData, useReportDay } from "#core/report-day.ts";
 import frameStyles from "#sync/report-frame.module.css";
@@ -58,7 +60,7 @@ export function ExpensesReportScreen({ initialDay }: { initialDay: DateTime | un
       <section className={expenseStyles.summary} data-card="summary">
         <div className={frameStyles.cardHeader}>
           <SymbolIcon svg={walletIcon} size={22} />
-          <Text className={`${styles.grow} ${expenseStyles.summaryTitle}`}>Total Expenses</Text>
+          <Text className={`${layoutStyles.grow} ${expenseStyles.summaryTitle}`}>Total Expenses</Text>
           <DateChip label={day.label} onPick={day.pickDate} />
         </div>
         <Text className={expenseStyles.summaryTotal} maxLines={1} overflow="ellipsis">
@@ -125,7 +127,7 @@ function ExpenseHeading({ expense }: { expense: ExpenseRecord }) {
       </span>
       <div className={styles.stack}>
         <Text className={styles.strong}>{userData(expense.category ?? "")}</Text>
-        <Text className={styles.muted}>{userData(expenseDateText(expense))}</Text>
+        <Text className={textRoles.subtitle}>{userData(expenseDateText(expense))}</Text>
       </div>
       <Text className={expenseStyles.amount}>{withUserData`- TZS ${wholeShillings(expenseAmount(expense))}`}</Text>
     </>

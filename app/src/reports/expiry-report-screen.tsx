@@ -11,6 +11,7 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { WindowedList } from "#platform/layout/windowed-list.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { currentMerchantExpiringProducts, expiryDaysLeft, readExpiryDate } from "#core/product-expiry.ts";
 import { useLedgerData } from "#core/report-day.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
@@ -142,7 +143,7 @@ function ExpiryCard({ product }: { product: ProductRecord }) {
           {userData(getProductDisplayName(product))}
         </Text>
         <Text
-          className={styles.muted}
+          className={textRoles.subtitle}
         >{withUserData`${expiry === undefined ? "" : formatDatePattern(expiry, "dd MMM yyyy")}  •  Stock: ${readIntValue(product["stock"])}`}</Text>
         <Text style={{ color: colour, fontWeight: 700, fontSize: "var(--text-md)" }}>
           {say(language, countdownText(daysLeft))}

@@ -3,8 +3,8 @@ import type { AppText } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import frameStyles from "#sync/report-frame.module.css";
-import styles from "./reports.module.css";
 
 /** The page a screen shows instead of its content to a session that may not open it. */
 export function OwnerOnlyLock({
@@ -29,7 +29,7 @@ export function OwnerOnlyLock({
         >
           <SymbolIcon svg={lockIcon} size={48} color="var(--veko-blue)" />
           <Text className={frameStyles.cardTitle}>Owner access only</Text>
-          <Text className={styles.muted}>{message}</Text>
+          <Text className={textRoles.subtitle}>{message}</Text>
         </section>
       </main>
     </div>

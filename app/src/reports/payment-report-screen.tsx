@@ -13,6 +13,8 @@ import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { cashPaymentsDatabase, loansDatabase } from "#core/record-lists.ts";
 import { useLedgerData, useReportDay } from "#core/report-day.ts";
 import type { ReportChannel } from "#core/sale-channel-report-filters.ts";
@@ -150,13 +152,13 @@ function PaymentCard({ row }: { row: ChannelView<PaymentRow> }) {
   return (
     <section className={frameStyles.card} data-payment={textForm(row["id"])}>
       <div className={styles.rowBetween}>
-        <Text className={`${styles.strong} ${styles.grow}`} maxLines={1} overflow="ellipsis">
+        <Text className={`${styles.strong} ${layoutStyles.grow}`} maxLines={1} overflow="ellipsis">
           {userData(textForm(row["id"]))}
         </Text>
-        <Text className={styles.muted}>{userData(textForm(row["time"]))}</Text>
+        <Text className={textRoles.subtitle}>{userData(textForm(row["time"]))}</Text>
       </div>
       <div className={styles.rowBetween}>
-        <Text className={styles.grow}>{userData(textForm(row["staff"]))}</Text>
+        <Text className={layoutStyles.grow}>{userData(textForm(row["staff"]))}</Text>
         <Text className={styles.strong}>{withUserData`Tsh ${wholeShillings(row.amount)}`}</Text>
       </div>
       <div className={styles.rowBetween}>

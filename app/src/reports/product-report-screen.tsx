@@ -17,6 +17,7 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { formatDayMonthYear } from "#core/calendar.ts";
 import { readExpiryDate } from "#core/product-expiry.ts";
 import { currentMerchantAllProductsDatabase, salesDatabase } from "#core/record-lists.ts";
@@ -131,7 +132,7 @@ function ProductReport() {
       {products.length === 0 ? (
         <section className={frameStyles.card} data-empty="true">
           <Text className={frameStyles.cardTitle}>No products found</Text>
-          <Text className={styles.muted}>Try another search term or add products to your store.</Text>
+          <Text className={textRoles.subtitle}>Try another search term or add products to your store.</Text>
         </section>
       ) : (
         <WindowedList
@@ -155,10 +156,10 @@ function Tile({ icon, value, label }: { icon: string; value: string; label: AppT
   return (
     <div className={styles.tile} data-tile={typeof label === "string" ? label : undefined}>
       <SymbolIcon svg={icon} size={20} color={productIconColours.navy} />
-      <Text className={styles.tileValue} maxLines={1} overflow="ellipsis">
+      <Text className={textRoles.title} maxLines={1} overflow="ellipsis">
         {userData(value)}
       </Text>
-      <Text className={styles.tileLabel}>{label}</Text>
+      <Text className={textRoles.caption}>{label}</Text>
     </div>
   );
 }
@@ -191,7 +192,7 @@ function ProductListCard({
   return (
     <section className={frameStyles.card} data-card={card}>
       <CardTitle icon={icon} title={title} />
-      <Text className={styles.muted}>{productCountText(products.length, card)}</Text>
+      <Text className={textRoles.subtitle}>{productCountText(products.length, card)}</Text>
       {products.slice(0, 5).map((product, index) => (
         <div key={`${textForm(product["productId"])}-${index}`} className={productStyles.rankRow}>
           <ProductIcon product={product} size={18} color={iconColour} />
@@ -199,7 +200,7 @@ function ProductListCard({
           {children(product)}
         </div>
       ))}
-      {more !== undefined && <Text className={styles.muted}>{more}</Text>}
+      {more !== undefined && <Text className={textRoles.subtitle}>{more}</Text>}
     </section>
   );
 }
@@ -215,7 +216,7 @@ function ProductCard({ product }: { product: ProductRecord }) {
         <ProductIcon product={product} size={24} color={productIconColours.navy} />
         <div className={styles.stack}>
           <Text className={styles.strong}>{userData(getProductDisplayName(product))}</Text>
-          <Text className={styles.muted}>
+          <Text className={textRoles.subtitle}>
             {userData(`${textForm(product["productId"])} \u2022 ${getProductCategoryLabel(product)}`)}
           </Text>
         </div>
@@ -235,7 +236,7 @@ function ProductCard({ product }: { product: ProductRecord }) {
 function Value({ label, amount }: { label: AppText; amount: number }) {
   return (
     <div className={productStyles.value}>
-      <Text className={styles.tileLabel}>{label}</Text>
+      <Text className={textRoles.caption}>{label}</Text>
       <Text className={styles.strong} maxLines={1} overflow="ellipsis">
         {withUserData`TZS ${wholeShillings(amount)}`}
       </Text>

@@ -18,6 +18,8 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import layoutStyles from "#platform/ui/layout.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { localMidnightOf, plusSeconds } from "#core/calendar.ts";
 import { expensesProviderKey } from "#core/expenses-provider.ts";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
@@ -176,7 +178,7 @@ function ProfitReport({
         {summary.expenses > 0 && (
           <>
             <div className={styles.rowBetween} data-row="expenses">
-              <Text className={styles.muted}>Expenses</Text>
+              <Text className={textRoles.subtitle}>Expenses</Text>
               <Text
                 style={{ color: "var(--veko-red)", fontWeight: 800 }}
               >{withUserData`- Tsh ${wholeShillings(summary.expenses)}`}</Text>
@@ -200,7 +202,7 @@ function ProfitReport({
             <Text className={styles.strong}>
               {say(language, reportsTexts.missingBuyPriceTitle(summary.missingBuyPrice))}
             </Text>
-            <Text className={styles.muted}>{say(language, reportsTexts.missingBuyPriceBody)}</Text>
+            <Text className={textRoles.subtitle}>{say(language, reportsTexts.missingBuyPriceBody)}</Text>
           </div>
         </div>
       )}
@@ -222,7 +224,7 @@ function SplitTile({ icon, label, amount }: { icon: string; label: string; amoun
     <div className={styles.tile} data-tile={label}>
       <span className={frameStyles.cardHeader}>
         <SymbolIcon svg={icon} size={18} color="var(--veko-teal)" />
-        <Text className={styles.tileLabel} maxLines={1} overflow="ellipsis">
+        <Text className={textRoles.caption} maxLines={1} overflow="ellipsis">
           {label}
         </Text>
       </span>
@@ -290,7 +292,7 @@ function WeeklyTrendCard({
               {day.profit > 0 && <span className={profitStyles.barAmount}>{barAmount(day.profit)}</span>}
               <span className={profitStyles.bar} style={{ height: heights[index], background: colour }} />
               <span
-                className={profitStyles.barLetter}
+                className={textRoles.caption}
                 style={isToday ? { color: "var(--veko-blue)", fontWeight: 800 } : undefined}
               >
                 {day.label}
@@ -299,7 +301,7 @@ function WeeklyTrendCard({
           );
         })}
       </div>
-      {noProfit && <Text className={styles.muted}>No sales this week</Text>}
+      {noProfit && <Text className={textRoles.subtitle}>No sales this week</Text>}
     </section>
   );
 }
@@ -308,20 +310,20 @@ function ProfitCard({ item }: { item: ProductProfit }) {
   return (
     <section className={frameStyles.card} data-product={item.productId}>
       <div className={styles.rowBetween}>
-        <Text className={`${styles.strong} ${styles.grow}`}>{userData(item.name)}</Text>
+        <Text className={`${styles.strong} ${layoutStyles.grow}`}>{userData(item.name)}</Text>
         <span className={profitStyles.marginChip}>
           <Text>{withUserData`${profitMargin(item)}% margin`}</Text>
         </span>
       </div>
       <div className={styles.rowBetween}>
-        <Text className={styles.muted}>{withUserData`Sold: ${item.qty}`}</Text>
+        <Text className={textRoles.subtitle}>{withUserData`Sold: ${item.qty}`}</Text>
         <Text
           style={{ color: "var(--veko-green-dark)", fontWeight: 800 }}
         >{withUserData`Profit: Tsh ${wholeShillings(item.profit)}`}</Text>
       </div>
       <div className={styles.rowBetween}>
-        <Text className={styles.muted}>{withUserData`Sales: ${wholeShillings(item.sales)}`}</Text>
-        <Text className={styles.muted}>{withUserData`Cost: ${wholeShillings(item.cost)}`}</Text>
+        <Text className={textRoles.subtitle}>{withUserData`Sales: ${wholeShillings(item.sales)}`}</Text>
+        <Text className={textRoles.subtitle}>{withUserData`Cost: ${wholeShillings(item.cost)}`}</Text>
       </div>
     </section>
   );

@@ -20,6 +20,7 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { writeListedRecord } from "#core/listed-write.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { currentMerchantReturnsDatabase, returnsDatabase } from "#core/record-lists.ts";
@@ -140,10 +141,10 @@ function FigureTile({
   return (
     <div className={styles.tile}>
       <SymbolIcon svg={icon} size={20} color="var(--veko-teal)" />
-      <Text className={styles.tileValue} style={{ color: colour }} maxLines={1} overflow="ellipsis">
+      <Text className={textRoles.title} style={{ color: colour }} maxLines={1} overflow="ellipsis">
         {userData(value)}
       </Text>
-      <Text className={styles.tileLabel}>{say(language, label)}</Text>
+      <Text className={textRoles.caption}>{say(language, label)}</Text>
     </div>
   );
 }
@@ -159,7 +160,7 @@ function ReturnCard({ record }: { record: ReturnRecord }) {
         <div className={styles.stack}>
           <Text className={styles.strong}>{userData(record.productName)}</Text>
           {date !== undefined && (
-            <Text className={styles.muted}>
+            <Text className={textRoles.subtitle}>
               {userData(`${formatDatePattern(date, "dd MMM yyyy")}  ${record.time}`)}
             </Text>
           )}
@@ -188,7 +189,7 @@ function PriceTile({ label, amount, colour }: { label: PickedText; amount: numbe
   const language = useAppLanguage();
   return (
     <div className={styles.tile}>
-      <Text className={styles.tileLabel}>{say(language, label)}</Text>
+      <Text className={textRoles.caption}>{say(language, label)}</Text>
       <Text className={styles.strong} style={{ color: colour }} maxLines={1} overflow="ellipsis">
         {userData(wholeShillings(amount))}
       </Text>
@@ -244,7 +245,7 @@ function ReturnForm({ onListed }: { onListed: () => void }) {
       <Field label={label(reportsTexts.sellingPriceField)}>
         <input inputMode="numeric" value={selling} onChange={(event) => setSelling(event.target.value)} />
       </Field>
-      <Text className={styles.muted}>{say(language, reportsTexts.reimbursementType)}</Text>
+      <Text className={textRoles.subtitle}>{say(language, reportsTexts.reimbursementType)}</Text>
       <div className={styles.toggle} role="group">
         {(["Fedha", "Bidhaa"] as const).map((option) => (
           <button

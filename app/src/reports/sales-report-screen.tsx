@@ -19,6 +19,8 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey } from "#core/app-screens.ts";
 import { customerExchangeAllowedForSale } from "#core/customer-exchange-window.ts";
 import { saleItemImeiSummary } from "#core/device-identifiers.ts";
@@ -147,8 +149,8 @@ function StaffSalesCard({ sellers }: { sellers: readonly SellerSales[] }) {
             <Text className={styles.strong}>{withUserData`Tsh ${wholeShillings(seller.amount)}`}</Text>
           </div>
           <div className={styles.chips}>
-            <Text className={styles.muted}>{say(language, reportsTexts.sellerSales(seller.sales))}</Text>
-            <Text className={styles.muted}>{say(language, reportsTexts.sellerUnits(seller.units))}</Text>
+            <Text className={textRoles.subtitle}>{say(language, reportsTexts.sellerSales(seller.sales))}</Text>
+            <Text className={textRoles.subtitle}>{say(language, reportsTexts.sellerUnits(seller.units))}</Text>
           </div>
           {seller.productNames.length > 0 && (
             <div className={styles.chips}>
@@ -184,10 +186,10 @@ function SaleCard({
   return (
     <section className={frameStyles.card} data-sale={sale.id}>
       <div className={frameStyles.cardHeader}>
-        <Text className={`${styles.strong} ${styles.grow}`} maxLines={1} overflow="ellipsis">
+        <Text className={`${styles.strong} ${layoutStyles.grow}`} maxLines={1} overflow="ellipsis">
           {userData(sale.id)}
         </Text>
-        <Text className={styles.muted}>{userData(sale.time ?? "")}</Text>
+        <Text className={textRoles.subtitle}>{userData(sale.time ?? "")}</Text>
         {onExchange !== undefined && (
           <button
             type="button"
@@ -212,7 +214,7 @@ function SaleCard({
       {seller !== "" && (
         <span className={frameStyles.cardHeader}>
           <SymbolIcon svg={personIcon} size={16} color="var(--veko-slate)" />
-          <Text className={styles.muted}>{userData(seller)}</Text>
+          <Text className={textRoles.subtitle}>{userData(seller)}</Text>
         </span>
       )}
       {sale._filteredItems.map((line, index) => {
@@ -220,12 +222,12 @@ function SaleCard({
         return (
           <div key={index}>
             <div className={styles.rowBetween}>
-              <Text className={styles.grow}>
+              <Text className={layoutStyles.grow}>
                 {userData(`${readIntValue(line.qty, { fallback: 1 })}x ${textForm(line.name)}`)}
               </Text>
               <Text>{withUserData`Tsh ${wholeShillings(readIntValue(line.price))}`}</Text>
             </div>
-            {imeis !== "" && <Text className={styles.muted}>{userData(imeis)}</Text>}
+            {imeis !== "" && <Text className={textRoles.subtitle}>{userData(imeis)}</Text>}
           </div>
         );
       })}
@@ -240,7 +242,7 @@ function SaleCard({
       )}
       <div className={frameStyles.divider} />
       <div className={styles.rowBetween}>
-        <Text className={`${styles.muted} ${styles.grow}`} maxLines={1} overflow="ellipsis">
+        <Text className={`${textRoles.subtitle} ${layoutStyles.grow}`} maxLines={1} overflow="ellipsis">
           {new ComposedText([sale.method ?? "", " | ", sale._channelLabel])}
         </Text>
         <Text className={styles.strong}>{withUserData`Tsh ${wholeShillings(sale.amount)}`}</Text>

@@ -18,6 +18,8 @@ import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { ScanFilterChips } from "#platform/scanner/scan-filter-chips.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { expiryStatusOf } from "#core/product-expiry.ts";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
 import { useLedgerData } from "#core/report-day.ts";
@@ -157,12 +159,16 @@ function StockCard({ product }: { product: ProductRecord }) {
         <span className={productStyles.iconSquare}>
           <ProductIcon product={product} size={22} color={productIconColours.navy} />
         </span>
-        <Text className={`${styles.strong} ${styles.grow}`}>{userData(getProductDisplayName(product))}</Text>
-        <Text className={styles.muted}>{userData(textForm(product["productId"]))}</Text>
+        <Text className={`${styles.strong} ${layoutStyles.grow}`}>{userData(getProductDisplayName(product))}</Text>
+        <Text className={textRoles.subtitle}>{userData(textForm(product["productId"]))}</Text>
       </div>
       <div className={styles.stack}>
-        <Text className={styles.muted}>{withUserData`Buy: Tsh ${wholeShillings(productMoney(product, "buy"))}`}</Text>
-        <Text className={styles.muted}>{withUserData`Sell: Tsh ${wholeShillings(productMoney(product, "sell"))}`}</Text>
+        <Text
+          className={textRoles.subtitle}
+        >{withUserData`Buy: Tsh ${wholeShillings(productMoney(product, "buy"))}`}</Text>
+        <Text
+          className={textRoles.subtitle}
+        >{withUserData`Sell: Tsh ${wholeShillings(productMoney(product, "sell"))}`}</Text>
       </div>
       <div className={styles.rowBetween} style={{ alignItems: "center" }}>
         {expiry === undefined ? (

@@ -6,6 +6,8 @@ import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { currentMerchantAllProductsDatabase, salesDatabase } from "#core/record-lists.ts";
 import { useLedgerData, useReportDay } from "#core/report-day.ts";
 import frameStyles from "#sync/report-frame.module.css";
@@ -51,7 +53,7 @@ export function WholesaleReportScreen({ initialDay }: { initialDay: DateTime | u
             <Text className={frameStyles.total} maxLines={1} overflow="ellipsis">
               {withUserData`TZS ${wholeShillings(totals.amount)}`}
             </Text>
-            <Text className={styles.muted}>{new ComposedText(["Wholesale sales on ", day.label])}</Text>
+            <Text className={textRoles.subtitle}>{new ComposedText(["Wholesale sales on ", day.label])}</Text>
           </div>
           <DateChip label={day.label} onPick={day.pickDate} />
         </div>
@@ -83,7 +85,7 @@ function WholesaleLineCard({ line }: { line: WholesaleLine }) {
   return (
     <section className={frameStyles.card} data-wholesale-line={line.receiptId}>
       <div className={styles.rowBetween}>
-        <Text className={`${styles.strong} ${styles.grow}`}>{userData(line.productName)}</Text>
+        <Text className={`${styles.strong} ${layoutStyles.grow}`}>{userData(line.productName)}</Text>
         <Text className={styles.strong}>{withUserData`TZS ${wholeShillings(line.amount)}`}</Text>
       </div>
       <div className={styles.chips}>
@@ -103,7 +105,7 @@ function WholesaleLineCard({ line }: { line: WholesaleLine }) {
           <Text>{withUserData`Profit: TZS ${wholeShillings(line.profit)}`}</Text>
         </Badge>
       </div>
-      <Text className={styles.muted} style={{ whiteSpace: "pre-wrap" }}>
+      <Text className={textRoles.subtitle} style={{ whiteSpace: "pre-wrap" }}>
         {
           new ComposedText([
             { userData: line.receiptId },

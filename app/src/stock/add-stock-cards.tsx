@@ -12,6 +12,7 @@ import { Text, useAppLanguage, useInputDecoration } from "#platform/language/tex
 import { MoneyInput } from "#platform/toolkit/money-input.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { deviceIdentifierLabel, productUsesUnitLabel } from "#core/product-sectors.ts";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
 import {
@@ -90,7 +91,7 @@ export function PricingCard({
         value={fields.lastDiscount}
         onChange={(text) => setField("lastDiscount", text)}
       />
-      <Text className={styles.caption}>
+      <Text className={textRoles.caption}>
         Bei ya chini kabisa muuzaji anayoruhusiwa kuuza. Acha wazi kama hutaki kikomo.
       </Text>
       {state.mode === "quantity" && (
@@ -128,7 +129,7 @@ export function PricingCard({
                   {...unitsDecoration}
                 />
               </div>
-              <div className={styles.caption} data-wholesale-row>
+              <div className={textRoles.caption} data-wholesale-row>
                 {figures.single < 1 || figures.units < 1 ? (
                   <Text>Wholesale price will be calculated automatically</Text>
                 ) : (
@@ -240,7 +241,7 @@ export function IntakeSummary({ state }: { state: AddStockState }) {
       {showIds && (
         <>
           <div className={styles.rule} />
-          <Text className={styles.caption}>{say(language, unitTexts.perUnit)}</Text>
+          <Text className={textRoles.caption}>{say(language, unitTexts.perUnit)}</Text>
           {state.stickerCodes.map((sticker, index) => {
             const identifier = (state.pendingDeviceIds[sticker] ?? "").trim();
             return (

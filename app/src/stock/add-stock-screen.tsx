@@ -29,6 +29,7 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import layoutStyles from "#platform/ui/layout.module.css";
 import pageFrameStyles from "#platform/ui/page-frame.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { formatDayMonthYear, nowLocal } from "#core/calendar.ts";
 import { ProductCodeScanValidator, scanMessages } from "#core/product-code-scan-validator.ts";
 import {
@@ -97,7 +98,7 @@ function ResultRow({ product, onChoose }: { product: ProductRecord; onChoose: ()
       <span className={styles.cardText}>
         <Text className={styles.name}>{userData(getProductDisplayName(product))}</Text>
         <Text
-          className={styles.meta}
+          className={textRoles.subtitle}
         >{withUserData`Stock: ${textForm(product.stock)}${category === "" ? "" : `  •  ${category}`}`}</Text>
       </span>
     </button>
@@ -115,11 +116,11 @@ function ChosenProduct({ state, onClear }: { state: AddStockState; onClear: () =
       <span className={styles.cardText}>
         <Text className={styles.name}>{userData(getProductDisplayName(product))}</Text>
         <span className={styles.badges} style={{ flexDirection: "row", flexWrap: "wrap", alignItems: "center" }}>
-          <Text className={styles.meta}>{withUserData`ID: ${product.productId}`}</Text>
-          <Text className={styles.meta} data-current-stock>
+          <Text className={textRoles.subtitle}>{withUserData`ID: ${product.productId}`}</Text>
+          <Text className={textRoles.subtitle} data-current-stock>
             {withUserData`Stock: ${state.currentStock}`}
           </Text>
-          <Text className={styles.meta}>{productBarcodeTypeLabel(product)}</Text>
+          <Text className={textRoles.subtitle}>{productBarcodeTypeLabel(product)}</Text>
         </span>
       </span>
       <button type="button" className={styles.iconButton} aria-label={language.translate("Close")} onClick={onClear}>

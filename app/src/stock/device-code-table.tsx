@@ -10,6 +10,7 @@ import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { lookupImeiStatus, productSoldCodeDetails } from "#core/device-identifiers.ts";
 import { deviceIdentifierLabel, productUsesUnitLabel } from "#core/product-sectors.ts";
 import { splitSoldCodesByAge } from "#core/stock-write-off.ts";
@@ -79,7 +80,7 @@ function DeviceRows({ product, codes }: { product: ProductRecord; codes: readonl
         <Text>{label}</Text>
         <Text className={styles.right}>QR / Barcode</Text>
       </div>
-      {codes.length === 0 && <Text className={styles.muted}>Hakuna QR / Barcode bado.</Text>}
+      {codes.length === 0 && <Text className={textRoles.caption}>Hakuna QR / Barcode bado.</Text>}
       {shown.map((code) => (
         <DeviceRow
           key={code}
@@ -136,7 +137,7 @@ function SoldSection({ product }: { product: ProductRecord }) {
     <div className={styles.sold} data-sold-section>
       <Text className={styles.soldTitle}>{view.title}</Text>
       {view.codes.length === 0 ? (
-        <Text className={styles.muted}>Hakuna iliyouzwa miezi 3 iliyopita.</Text>
+        <Text className={textRoles.caption}>Hakuna iliyouzwa miezi 3 iliyopita.</Text>
       ) : (
         <div className={styles.chips}>
           {view.codes.map((code) => {
@@ -147,13 +148,13 @@ function SoldSection({ product }: { product: ProductRecord }) {
                 <span>
                   <Text className={styles.struck}>{userData(code)}</Text> <Text className={styles.soldMark}>SOLD</Text>
                 </span>
-                {dateLine !== "" && <Text className={styles.muted}>{userData(dateLine)}</Text>}
+                {dateLine !== "" && <Text className={textRoles.caption}>{userData(dateLine)}</Text>}
               </span>
             );
           })}
         </div>
       )}
-      {view.more > 0 && <Text className={styles.muted}>{withUserData`+${view.more} zaidi zimeuzwa`}</Text>}
+      {view.more > 0 && <Text className={textRoles.caption}>{withUserData`+${view.more} zaidi zimeuzwa`}</Text>}
       {view.olderButton !== null && (
         <button type="button" className={styles.textButton} onClick={() => setShowOlder(true)}>
           <Text>{withUserData`Onyesha za zamani zaidi (${view.olderButton})`}</Text>

@@ -14,6 +14,7 @@ import type { NavigatorController } from "#platform/toolkit/navigator-controller
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { deviceIdentifierLabel, productUsesDeviceImei } from "#core/product-sectors.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { bestDeviceIdentifier } from "./add-stock-form.ts";
@@ -129,7 +130,7 @@ function ImeiEditorDialog({ product }: { product: ProductRecord }) {
   };
   return (
     <EditorCard title={`Ongeza ${label}`} busy={busy}>
-      <Text className={styles.subtitle}>{userData(getProductDisplayName(product))}</Text>
+      <Text className={textRoles.subtitle}>{userData(getProductDisplayName(product))}</Text>
       <CameraView
         camera={scan.camera}
         title={`Scan ${label} ${scan.scanning ?? ""}`.trim()}

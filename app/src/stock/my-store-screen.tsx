@@ -32,6 +32,7 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import emptyStyles from "#platform/ui/empty-state.module.css";
 import pageFrameStyles from "#platform/ui/page-frame.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey } from "#core/app-screens.ts";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
 import { findProductInCurrentMerchantDbs } from "#core/product-codes.ts";
@@ -102,7 +103,9 @@ function ProductCard({ product, onOpen }: { product: ProductRecord; onOpen: () =
       </span>
       <span className={styles.cardText}>
         <Text className={styles.name}>{userData(getProductDisplayName(product))}</Text>
-        <Text className={styles.meta}>{userData(`${getProductCategoryLabel(product)} • ${product.productId}`)}</Text>
+        <Text className={textRoles.subtitle}>
+          {userData(`${getProductCategoryLabel(product)} • ${product.productId}`)}
+        </Text>
         <Text className={styles.price}>{userData(money(product.sell ?? 0))}</Text>
         <BuyPriceReminder product={product} />
       </span>
@@ -134,8 +137,8 @@ function showScanNotFound(navigator: NavigatorController, code: string): void {
   void navigator.showSheet(() => (
     <div className={styles.notFound} data-sheet="scan-not-found">
       <SymbolIcon svg={searchOffIcon} size={44} color="var(--veko-red)" />
-      <Text className={styles.notFoundTitle}>Bidhaa Haijapatikana</Text>
-      <Text className={styles.meta}>{userData(`Code: ${code}`)}</Text>
+      <Text className={textRoles.title}>Bidhaa Haijapatikana</Text>
+      <Text className={textRoles.subtitle}>{userData(`Code: ${code}`)}</Text>
     </div>
   ));
 }

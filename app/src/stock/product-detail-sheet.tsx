@@ -12,6 +12,7 @@ import type { NavigatorController } from "#platform/toolkit/navigator-controller
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { resolveSectorProductIcon } from "#core/product-icons/product-icon-resolution.ts";
 import { productIconNavy, ProductOptionIcon } from "#core/product-icons/product-option-icon.tsx";
 import { DeviceImeiQrTable } from "./device-code-table.tsx";
@@ -26,7 +27,7 @@ const money = (amount: number) => moneyText(amount);
 function Highlight({ label, value }: { label: string; value: string }) {
   return (
     <div className={styles.highlight}>
-      <Text className={styles.caption}>{label}</Text>
+      <Text className={textRoles.caption}>{label}</Text>
       <Text className={styles.highlightValue} maxLines={2} overflow="ellipsis">
         {userData(value)}
       </Text>
@@ -67,7 +68,7 @@ function ProductDetailSheet({
         </span>
         <div className={styles.cardText}>
           <Text className={styles.name}>{userData(getProductDisplayName(product))}</Text>
-          <Text className={styles.meta}>{userData(`ID: ${textForm(product["productId"])}`)}</Text>
+          <Text className={textRoles.subtitle}>{userData(`ID: ${textForm(product["productId"])}`)}</Text>
         </div>
         <button
           type="button"

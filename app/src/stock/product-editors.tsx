@@ -19,6 +19,7 @@ import { MoneyInput } from "#platform/toolkit/money-input.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { productLastDiscountPrice } from "#core/product-labels.ts";
 import { productSaveErrorMessage } from "#core/product-price-rules.ts";
 import { FirebaseMerchantProductsStore } from "#core/products-store.ts";
@@ -83,7 +84,7 @@ function PriceField({
       <span>{label}</span>
       <span className={styles.inputRow}>
         <SymbolIcon svg={icon} size={18} />
-        <span className={styles.prefix}>TZS </span>
+        <span className={textRoles.subtitle}>TZS </span>
         <MoneyInput hint="" label={label} value={value} onChange={onChange} />
       </span>
     </label>
@@ -104,11 +105,11 @@ function PriceDialog({ product }: { product: ProductRecord }) {
   };
   return (
     <EditorCard title="Badilisha Bei" busy={busy}>
-      <Text className={styles.subtitle}>{userData(getProductDisplayName(product))}</Text>
+      <Text className={textRoles.subtitle}>{userData(getProductDisplayName(product))}</Text>
       <PriceField label="Bei ya Kununua (Buy Price)" icon={cartIcon} value={buy} onChange={setBuy} />
       <PriceField label="Bei ya Kuuza (Sell Price)" icon={sellIcon} value={sell} onChange={setSell} />
       <PriceField label="Last Discount Price (optional)" icon={offerIcon} value={discount} onChange={setDiscount} />
-      <Text className={styles.help}>
+      <Text className={textRoles.subtitle}>
         Bei ya chini kabisa muuzaji anayoruhusiwa kuuza bila kukupigia. Acha wazi kama hutaki kikomo.
       </Text>
       <SaveButton busy={busy} onSave={onSave} />
@@ -129,7 +130,7 @@ function RenameDialog({ product }: { product: ProductRecord }) {
   };
   return (
     <EditorCard title="Badilisha Jina" busy={busy}>
-      <Text className={styles.subtitle}>{userData(`ID: ${id}`)}</Text>
+      <Text className={textRoles.subtitle}>{userData(`ID: ${id}`)}</Text>
       <label className={styles.field}>
         <span>Jina la Bidhaa (Product Name)</span>
         <span className={styles.inputRow}>

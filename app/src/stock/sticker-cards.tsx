@@ -13,6 +13,7 @@ import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { deviceIdentifierLabel } from "#core/product-sectors.ts";
 import { identifiedUnitOf } from "./add-stock-form.ts";
 import styles from "./stock-screens.module.css";
@@ -63,7 +64,9 @@ export function StickerCard({
         </span>
         <span className={styles.cardText}>
           <Text className={styles.name}>{scanning ? "Linking QR stickers..." : "Link QR Stickers"}</Text>
-          <Text className={`${styles.meta} ${linked === 0 ? styles.muted : ""}`}>{stickerLine(quantity, linked)}</Text>
+          <Text className={`${textRoles.subtitle} ${linked === 0 ? styles.muted : ""}`}>
+            {stickerLine(quantity, linked)}
+          </Text>
         </span>
         {done ? (
           <SymbolIcon svg={checkIcon} size={26} color="var(--veko-teal)" />
@@ -166,10 +169,10 @@ export function IdentifierCard({ product, stickers, typed, target, onType, onSca
         <SymbolIcon svg={unitIcons[unit]} size={20} />
         <Text>{say(language, texts.title)}</Text>
       </div>
-      <Text className={styles.caption}>{say(language, texts.help)}</Text>
+      <Text className={textRoles.caption}>{say(language, texts.help)}</Text>
       {stickers.map((sticker, index) => (
         <div key={sticker} className={styles.identifierRow} data-sticker={sticker}>
-          <Text className={styles.meta}>{userData(`${index + 1}. ${sticker}`)}</Text>
+          <Text className={textRoles.subtitle}>{userData(`${index + 1}. ${sticker}`)}</Text>
           <div className={styles.row}>
             <IdentifierInput label={label} value={typed[sticker] ?? ""} onChange={(text) => onType(sticker, text)} />
             {target === sticker ? (

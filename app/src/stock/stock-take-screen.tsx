@@ -30,6 +30,7 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Button } from "#platform/ui/button.tsx";
 import pageFrameStyles from "#platform/ui/page-frame.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { productSoldCodeDetails } from "#core/device-identifiers.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
@@ -139,7 +140,7 @@ function Histories({ product }: { product: ProductRecord }) {
                   ),
                 )}
               </Text>
-              <Text className={styles.muted}>
+              <Text className={textRoles.subtitle}>
                 {say(
                   language,
                   stockTakeTexts.writeOffBy(
@@ -346,7 +347,7 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
         onConfirm={async () => true}
       >
         <pre className={styles.confirmCodes}>{listed}</pre>
-        <Text className={styles.muted}>
+        <Text className={textRoles.subtitle}>
           Stickers hizi zitaachiwa ziweze kutumika tena, na kumbukumbu ya nani aliondoa itahifadhiwa. Hatua hii haiwezi
           kutenduliwa.
         </Text>
@@ -420,7 +421,7 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
                 <span style={{ width: `${units === 0 ? 0 : Math.min(1, Math.max(0, found / units)) * 100}%` }} />
               </div>
               {(state.soldScanned.length > 0 || state.unknown.length > 0) && (
-                <Text className={styles.muted}>
+                <Text className={textRoles.subtitle}>
                   {userData(
                     [
                       state.soldScanned.length > 0 ? `Zilizouzwa: ${state.soldScanned.length}` : "",
@@ -471,7 +472,7 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
             {barcodeQty && (
               <div className={styles.panel} data-count-card>
                 <Text className={styles.panelTitle}>Hesabu ya bidhaa za barcode moja</Text>
-                <Text className={styles.muted}>{say(language, stockTakeTexts.countHelp(target))}</Text>
+                <Text className={textRoles.subtitle}>{say(language, stockTakeTexts.countHelp(target))}</Text>
                 <div className={styles.counter}>
                   <button
                     type="button"
@@ -502,7 +503,7 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
                   {expected.map((code) => (
                     <span key={code} className={verified.has(code) ? styles.codeOn : styles.code} data-code={code}>
                       {basis.unitLabels.get(code) !== undefined && (
-                        <Text className={styles.muted}>{userData(basis.unitLabels.get(code)!)}</Text>
+                        <Text className={textRoles.subtitle}>{userData(basis.unitLabels.get(code)!)}</Text>
                       )}
                       <Text>{userData(code)}</Text>
                     </span>
@@ -561,7 +562,7 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
                       <Text>{excluded.size === 0 ? "Ondoa uteuzi" : "Chagua zote"}</Text>
                     </button>
                   </div>
-                  <Text className={styles.muted}>
+                  <Text className={textRoles.subtitle}>
                     Bonyeza code kuiacha kwenye stock. Zilizochaguliwa zitaondolewa na stock itashuka kwa idadi yake.
                   </Text>
                   <div className={styles.codes}>
@@ -582,14 +583,14 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
                       >
                         <SymbolIcon svg={excluded.has(code) ? emptyBoxIcon : checkBoxIcon} size={14} />
                         {basis.unitLabels.get(code) !== undefined && (
-                          <Text className={styles.muted}>{userData(basis.unitLabels.get(code)!)}</Text>
+                          <Text className={textRoles.subtitle}>{userData(basis.unitLabels.get(code)!)}</Text>
                         )}
                         <Text>{userData(code)}</Text>
                       </button>
                     ))}
                   </div>
                   {missing.length > chipLimit && (
-                    <Text className={styles.muted}>
+                    <Text className={textRoles.subtitle}>
                       {say(language, stockTakeTexts.moreNotShown(missing.length - chipLimit))}
                     </Text>
                   )}
@@ -686,9 +687,9 @@ export function StockTakeButton({ product }: { product: ProductRecord }) {
       <span className={styles.entryText}>
         <Text className={styles.strong}>Stock Taking</Text>
         {date === undefined ? (
-          <Text className={styles.muted}>Kagua mzigo wa system dhidi ya halisia</Text>
+          <Text className={textRoles.subtitle}>Kagua mzigo wa system dhidi ya halisia</Text>
         ) : (
-          <span className={styles.muted}>
+          <span className={textRoles.subtitle}>
             <Text>{withUserData`Mwisho: ${formatDatePattern(date, "dd MMM yyyy")} • `}</Text>
             <Text className={balanced ? styles.greenText : styles.amberText}>
               {balanced ? "Sawa ✓" : "Kuna tofauti"}

@@ -1,6 +1,7 @@
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import styles from "./sync-screens.module.css";
 
 /** A dialog of a title and a body that answers false with its first button and true with its second. */
@@ -22,7 +23,7 @@ export function AnswerDialog({
   const language = useAppLanguage();
   return (
     <div className={styles.dialog} role="dialog" aria-modal="true">
-      <Text className={styles.dialogTitle}>{say(language, title)}</Text>
+      <Text className={textRoles.title}>{say(language, title)}</Text>
       <Text>{say(language, body)}</Text>
       <div className={modalStyles.actions}>
         <button type="button" className={styles.textButton} onClick={() => onAnswer(false)}>

@@ -45,7 +45,7 @@ export function BackgroundSyncCard() {
     <section className={`${styles.card} ${styles.backgroundCard}`} data-exempt={exempt}>
       <SymbolIcon svg={exempt ? cloudSyncIcon : syncProblemIcon} size={28} />
       <div className={styles.backgroundCardTexts}>
-        <Text className={styles.kind}>{say(language, syncTexts.backgroundSyncCardTitle)}</Text>
+        <Text className={styles.bannerTitle}>{say(language, syncTexts.backgroundSyncCardTitle)}</Text>
         <Text>{say(language, exempt ? syncTexts.backgroundSyncCardOn : syncTexts.backgroundSyncCardOff)}</Text>
         {!exempt && (
           <button type="button" className={styles.filledButton} disabled={requesting} onClick={() => void request()}>

@@ -7,6 +7,7 @@ import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { AnswerDialog } from "./answer-dialog.tsx";
@@ -64,12 +65,12 @@ function IssueCard({
   return (
     <article className={styles.card} data-queue-id={entry.queueId}>
       <div className={styles.cardHead}>
-        <Text className={styles.kind}>{say(language, offlineQueueKindLabel(entry.kind))}</Text>
+        <Text className={styles.bannerTitle}>{say(language, offlineQueueKindLabel(entry.kind))}</Text>
         <Text>{userData(MyBusinessService.formatDate(entry.createdAt.toLocal(), { pattern: "dd MMM, HH:mm" }))}</Text>
       </div>
       {detail !== null && <Text>{userData(detail)}</Text>}
       <Text className={styles.reason}>{say(language, offlineQueueFailureReason(entry))}</Text>
-      <Text className={styles.attempts}>{say(language, syncTexts.syncIssueAttempts(entry.attempts))}</Text>
+      <Text className={textRoles.caption}>{say(language, syncTexts.syncIssueAttempts(entry.attempts))}</Text>
       <div className={styles.actions}>
         <button type="button" className={styles.retry} disabled={retrying} onClick={() => void retry()}>
           {retrying && (

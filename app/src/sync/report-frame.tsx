@@ -12,6 +12,7 @@ import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { EmptyState } from "#platform/ui/empty-state.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import type { LedgerDataView } from "#core/ledger-data-view.ts";
 import { DataSyncStatusBanner } from "./data-sync-status-banner.tsx";
 import styles from "./report-frame.module.css";
@@ -184,7 +185,7 @@ export function MiniStat({
       <Text className={styles.miniValue} style={{ color: colour }} maxLines={1} overflow="ellipsis">
         {value}
       </Text>
-      <Text className={styles.miniLabel}>{label}</Text>
+      <Text className={textRoles.caption}>{label}</Text>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { debugLog } from "#platform/log.ts";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { OfflineForceSyncStatus, OfflineSaleQueue, type OfflineForceSyncResult } from "./offline-sale-queue.ts";
@@ -79,17 +80,19 @@ export function StaffSyncScreen() {
       <VekoResponsiveAppBar title={say(language, syncTexts.myBusiness)} />
       <div className={styles.list} style={{ maxWidth: 520, margin: "0 auto" }}>
         <div className={styles.card}>
-          <Text className={styles.kind}>{merchant?.businessName ? userData(merchant.businessName) : "Business"}</Text>
+          <Text className={styles.bannerTitle}>
+            {merchant?.businessName ? userData(merchant.businessName) : "Business"}
+          </Text>
           <Text>{withUserData`ID NO: ${merchant?.businessId || "-"}`}</Text>
         </div>
         <div className={styles.card}>
-          <Text className={styles.kind}>{say(language, syncTexts.staffSyncTitle)}</Text>
+          <Text className={styles.bannerTitle}>{say(language, syncTexts.staffSyncTitle)}</Text>
           <Text>{say(language, syncTexts.staffSyncIntro)}</Text>
           <div
             className={styles.reason}
             style={{ color: waiting === 0 ? green : amber, background: waiting === 0 ? "#e8f5e9" : "#fff4e0" }}
           >
-            <Text className={styles.kind}>
+            <Text className={styles.bannerTitle}>
               {say(language, waiting === 0 ? syncTexts.staffSyncClear : syncTexts.staffSyncWaiting(waiting))}
             </Text>
             {waiting > 0 && (
@@ -99,7 +102,7 @@ export function StaffSyncScreen() {
             )}
           </div>
           {last !== null && (
-            <Text className={styles.attempts}>
+            <Text className={textRoles.caption}>
               {say(
                 language,
                 syncTexts.staffSyncLastRun(MyBusinessService.formatDate(last.at, { pattern: "dd MMM • HH:mm" })),
@@ -117,7 +120,7 @@ export function StaffSyncScreen() {
         {refused > 0 && last?.result.status !== OfflineForceSyncStatus.blocked && (
           <ResultCard text={syncTexts.staffSyncBlockedBody(refused)} colour={red} />
         )}
-        <Text className={styles.attempts} textAlign="center">
+        <Text className={textRoles.caption} textAlign="center">
           {say(language, syncTexts.staffSyncOwnerNote)}
         </Text>
       </div>

@@ -6,6 +6,7 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
 import styles from "./sync-screens.module.css";
 import type { SyncText } from "./sync-texts.ts";
@@ -46,7 +47,7 @@ function SynchronizationDialog({ close }: { close: () => void }) {
 
   return (
     <div className={styles.dialog} role="dialog" aria-modal="true">
-      <Text className={styles.dialogTitle}>Synchronization</Text>
+      <Text className={textRoles.title}>Synchronization</Text>
       <div className={styles.intro} style={{ background: "#e8f3f2", color: "#2e6b64" }}>
         <Text>{say(language, reviewNotice)}</Text>
       </div>
@@ -58,15 +59,15 @@ function SynchronizationDialog({ close }: { close: () => void }) {
               {withUserData`Local data review completed at ${MyBusinessService.formatDate(reviewedAt, { pattern: "dd MMM yyyy • HH:mm" })}`}
             </Text>
           ) : (
-            <Text className={styles.attempts}>Reviewing local business data...</Text>
+            <Text className={textRoles.caption}>Reviewing local business data...</Text>
           )}
         </>
       )}
       <div className={styles.cardHead}>
-        <Text className={styles.kind}>Local Records Ready</Text>
-        <Text className={styles.kind}>{userData(String(total))}</Text>
+        <Text className={styles.bannerTitle}>Local Records Ready</Text>
+        <Text className={styles.bannerTitle}>{userData(String(total))}</Text>
       </div>
-      {total === 0 && <Text className={styles.attempts}>There is no local business activity to review yet.</Text>}
+      {total === 0 && <Text className={textRoles.caption}>There is no local business activity to review yet.</Text>}
       {buckets.map((bucket) => (
         <div
           key={bucket.label}
@@ -74,10 +75,10 @@ function SynchronizationDialog({ close }: { close: () => void }) {
           style={done ? { background: "#e8f5e9", borderColor: "#4B9089" } : undefined}
         >
           <div className={styles.cardHead}>
-            <Text className={styles.kind}>{bucket.label}</Text>
+            <Text className={styles.bannerTitle}>{bucket.label}</Text>
             <Text>{userData(`${bucket.count}${done ? " ✓" : ""}`)}</Text>
           </div>
-          <Text className={styles.attempts}>{say(language, recordsText(bucket.count))}</Text>
+          <Text className={textRoles.caption}>{say(language, recordsText(bucket.count))}</Text>
         </div>
       ))}
       <div className={modalStyles.actions}>
