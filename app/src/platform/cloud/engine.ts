@@ -220,7 +220,7 @@ export class DocumentEngine {
     // A copy the cache no longer holds (a write of the copy was lost) leaves both.
     for (const path of unread) this.#removeCached(path);
     this.#takeLog(pending, marks);
-    if (unread.size > 0) await this.#saveRecent({ documents: [], forgotten: this.#forget(unread), bounds: [] });
+    if (unread.size > 0) this.#saveRecent({ documents: [], forgotten: this.#forget(unread), bounds: [] });
     void (this.#options.sessionReady ?? Promise.resolve()).finally(() => this.uploadPending());
   }
 
@@ -605,7 +605,7 @@ export class DocumentEngine {
         this.#recentPaths.add(path);
       } else if (this.#recentPaths.has(path)) leaving.push(path);
     }
-    void this.#saveRecent({ documents, forgotten: this.#forget(leaving), bounds: [bound] });
+    this.#saveRecent({ documents, forgotten: this.#forget(leaving), bounds: [bound] });
   }
 
   #forget(paths: Iterable<string>): string[] {
@@ -629,8 +629,11 @@ export class DocumentEngine {
     return documents.length > 0 || forgotten.length > 0 ? { documents, forgotten, bounds: [] } : undefined;
   }
 
-  #saveRecent(change: RecentChange): Promise<void> {
-    return this.#options.persistence.saveDocuments([], [], [], change);
+  /** A change of the copy alone: the copy is only read first, so a failure to keep it fails nothing else. */
+  #saveRecent(change: RecentChange): void {
+    this.#options.persistence
+      .saveDocuments([], [], [], change)
+      .catch((error: unknown) => console.warn("[cloud] The copy of the recent documents could not be kept.", error));
   }
 
   /** Listens to the view's target again from nothing: the device no longer holds what it resumed from. */
