@@ -228,11 +228,6 @@ describe("a start from the device cache", () => {
     collection: sales,
     where: [{ field: ["createdAt"], op: ">=" as const, value: new Timestamp(seconds, 0) }],
   });
-  // The day's records since 1,000 s, and those of the window since 100 s.
-  const lists = [
-    ["day", since(1_000)],
-    ["window", since(100)],
-  ] as const;
   const dated = (id: number, seconds: number) => ({
     type: "added" as const,
     path: `${sales}/S${id}`,
@@ -250,7 +245,7 @@ describe("a start from the device cache", () => {
    * An engine over the named cache whose live channel answers only when the test makes it, and whose read of the
    * whole cache waits until `release` is called. `keepsRecent` false saves as a build without the recent copy did.
    */
-  function start(name: string, { state = "connected" as LiveChannel["state"], keepsRecent = true } = {}) {
+  function start(name: string, { state = "connected" as LiveChannel["state"], keepsRecent = true, day = 1_000 } = {}) {
     const cache = indexedDbPersistence(name);
     let release = () => {};
     const whole = new Promise<void>((resolve) => (release = resolve));
@@ -269,7 +264,11 @@ describe("a start from the device cache", () => {
     const server = new MemoryServer();
     const engine = new DocumentEngine({ remote: server.remote(), live, persistence });
     const shown: Array<{ list: string; paths: string[]; fromCache: boolean }> = [];
-    for (const [list, query] of lists)
+    // The day's records since `day`, and those of the window since 100 s.
+    for (const [list, query] of [
+      ["day", since(day)],
+      ["window", since(100)],
+    ] as const)
       engine.listen({ query }, false, {
         next: (snapshot) =>
           shown.push({ list, paths: snapshot.documents.map((entry) => entry.path), fromCache: snapshot.fromCache }),
@@ -348,6 +347,27 @@ describe("a start from the device cache", () => {
     const third = start(name);
     await settle();
     expect(third.shown).toEqual([{ list: "day", paths: paths(added), fromCache: true }]);
+    third.engine.close();
+  });
+
+  it("answers the next day from the copy, and an earlier day only from the whole cache once the copy moved on", async () => {
+    const name = `cloud-test-${++databases}`;
+    await firstStart(name);
+    const next = start(name, { day: 1_200 });
+    await settle();
+    // The copy holds the records since 1,000 s: the next day's lie within it.
+    expect(next.shown).toEqual([{ list: "day", paths: paths(later), fromCache: true }]);
+    next.release();
+    await settle();
+    next.engine.close();
+    const third = start(name, { day: 1_000 });
+    third.release();
+    await settle();
+    // The copy now holds the records since 1,200 s only: what it shows of an earlier day is that day's whole.
+    expect(third.shown).toEqual([
+      { list: "day", paths: paths(earlier, later), fromCache: true },
+      { list: "window", paths: paths(older, earlier, later), fromCache: true },
+    ]);
     third.engine.close();
   });
 
