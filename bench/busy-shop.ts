@@ -70,18 +70,20 @@ async function startedSignedIn(page: Page, shop: SeededShop): Promise<void> {
 /**
  * Run in the page before its own scripts (as source: a compiled function would call helpers the page lacks): keeps
  * the live targets the page has asked for that the server has not yet answered in whole (or refused), those of the
- * current socket only, looking at each message's first characters.
+ * current socket only, looking at each message's first characters, and whether the page has asked for any yet.
  */
 const watchLiveTargets = `(() => {
   const unanswered = new Set();
+  let asked = false;
   const head = /^\\{"type":"(listen|unlisten|current|targetError)","targetId":(\\d+)/;
   function note(data) {
     const match = typeof data === "string" ? head.exec(data.slice(0, 64)) : null;
     if (match === null) return;
     if (match[1] === "listen") unanswered.add(Number(match[2]));
     else unanswered.delete(Number(match[2]));
+    asked ||= match[1] === "listen";
   }
-  window.unansweredLiveTargets = () => unanswered.size;
+  window.unansweredLiveTargets = () => (asked ? unanswered.size : Number.POSITIVE_INFINITY);
   const send = WebSocket.prototype.send;
   WebSocket.prototype.send = function (data) {
     note(data);
@@ -123,10 +125,11 @@ async function heapBytes(page: Page): Promise<number> {
 }
 
 /**
- * Waits until the server has answered every live target of the page and the page has then had its main thread free
- * for a while (three idle periods in a row, each within a second): a start done with its work, which then neither
- * changes what the next reload finds nor slows the other phone down. A page that shows its first figures before
- * its listeners' whole results have come idles while it waits for them.
+ * Waits until the page has asked for its live targets and the server has answered every one, and the page has then
+ * had its main thread free for a while (three idle periods in a row, each within a second): a start done with its
+ * work, which then neither changes what the next reload finds nor slows the other phone down. A page that shows its
+ * first figures before its listeners' whole results have come idles while it waits for them; one that shows them
+ * from the device's copy of the recent records idles before it reads the rest of its cache and asks for the targets.
  */
 async function settled(page: Page): Promise<void> {
   const deadline = performance.now() + SETTLE_LIMIT_MS;

@@ -15,7 +15,16 @@ import { encodeWire } from "#protocol/wire-codec.ts";
 import type { ListenTarget } from "#protocol/wire.ts";
 import { firstIndexNotBefore } from "../ordered-lists.ts";
 import { anyQueryMatches, FieldValueIndex } from "./field-value-index.ts";
-import type { CachedDocument, DevicePersistence, PendingBatch, ResumeMark } from "./persistence.ts";
+import type {
+  CachedDocument,
+  DeviceCache,
+  DevicePersistence,
+  PendingBatch,
+  RecentBound,
+  RecentChange,
+  ResumeMark,
+} from "./persistence.ts";
+import { boundOfQuery, isRecent, narrows, withinBound } from "./recent-bounds.ts";
 import {
   isConnectivityFailure,
   type LiveChannel,
@@ -126,9 +135,30 @@ const DEFAULT_RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000];
 const noEstimatedFields: readonly FieldPath[] = Object.freeze([]);
 /** Past this many changed documents a listener's result is worked out whole again, which is then cheaper. */
 const DIRTY_LIMIT = 1_000;
+/** The longest the rest of the cache waits for the page to be idle after the recent documents showed. */
+const wholeReadDelayLimitMs = 1_500;
+
+/** Settles once the page is idle (what it was busy with has drawn), or after `limitMs`. */
+function whenIdle(limitMs: number): Promise<void> {
+  const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options: { timeout: number }) => number })
+    .requestIdleCallback;
+  return new Promise((resolve) => (idle ? idle(() => resolve(), { timeout: limitMs }) : setTimeout(resolve, 0)));
+}
 
 export class DocumentEngine {
-  readonly ready: Promise<void>;
+  #ready: Promise<void> | null = null;
+  /** The copy of the recent documents is in the cache (or could not be read): their listeners may show them. */
+  readonly #recentRead: Promise<void>;
+  /** The whole cache is in: every listener waits for this. */
+  #loaded = false;
+  /** A listener showed the recent documents before the rest of the cache was read. */
+  #shownEarly = false;
+  /** A write was asked for before: a read may not show the server's answer without it. */
+  #writtenBeforeLoad = false;
+  /** Per collection, which of its documents the device keeps a copy of apart, for a start to read first. */
+  readonly #recentBounds = new Map<string, RecentBound>();
+  /** The paths of that copy's documents, so that one leaving it is forgotten there too. */
+  readonly #recentPaths = new Set<string>();
   /**
    * The cached documents, each as a listener shows it while no write of this device is pending on it: one object
    * that every listener's result holding the document shares.
@@ -159,7 +189,14 @@ export class DocumentEngine {
 
   constructor(options: EngineOptions) {
     this.#options = options;
-    this.ready = this.#load();
+    this.#recentRead = options.persistence.loadRecent().then(
+      (recent) => this.#takeRecent(recent),
+      () => undefined,
+    );
+    // With a copy of the recent documents, the rest is read when first needed; pending writes need it for their upload.
+    void this.#recentRead.then(() => {
+      if (this.#recentBounds.size === 0 || this.#pending.length > 0) void this.ready;
+    });
     this.#stopLive = options.live.onStateChange((state) => {
       if (state !== "connected") for (const view of this.#views) view.current = false;
       if (state === "connected") this.uploadPending();
@@ -167,13 +204,44 @@ export class DocumentEngine {
     });
   }
 
+  /** Settles once the whole cache is in, reading it if not yet asked for. */
+  get ready(): Promise<void> {
+    this.#ready ??= this.#load();
+    return this.#ready;
+  }
+
   async #load(): Promise<void> {
+    await this.#recentRead;
+    // What the recent documents showed draws first: reading the rest would hold the page up for as long again.
+    if (this.#shownEarly) await whenIdle(wholeReadDelayLimitMs);
     const { documents, pending, marks } = await this.#options.persistence.load();
-    for (const entry of documents) this.#putCached(entry);
+    this.#loaded = true;
+    const unread = new Set(this.#recentPaths);
+    for (const entry of documents) {
+      unread.delete(entry.path);
+      this.#putCached(entry);
+    }
+    // A copy the cache no longer holds (a write of the copy was lost) leaves both.
+    for (const path of unread) this.#removeCached(path);
+    this.#takeLog(pending, marks);
+    if (unread.size > 0) this.#saveRecent({ documents: [], forgotten: this.#forget(unread), bounds: [] });
+    void (this.#options.sessionReady ?? Promise.resolve()).finally(() => this.uploadPending());
+  }
+
+  /** The recent documents before the rest: the listeners within their bounds show them at once. */
+  #takeRecent({ documents, bounds, pending, marks }: DeviceCache & { bounds: RecentBound[] }): void {
+    for (const entry of documents) {
+      this.#putCached(entry);
+      this.#recentPaths.add(entry.path);
+    }
+    for (const bound of bounds) this.#recentBounds.set(bound.collection, bound);
+    this.#takeLog(pending, marks);
+  }
+
+  #takeLog(pending: PendingBatch[], marks: ResumeMark[]): void {
     for (const mark of marks) this.#resumeMarks.set(mark.key, mark);
     this.#pending = [...pending].sort((a, b) => a.batchId - b.batchId);
     this.#lastBatchId = this.#pending.reduce((max, batch) => Math.max(max, batch.batchId), 0);
-    void (this.#options.sessionReady ?? Promise.resolve()).finally(() => this.uploadPending());
   }
 
   /** Stops listeners and retries; pending writes stay in the log for the next start. */
@@ -188,17 +256,26 @@ export class DocumentEngine {
   // ---- reads
 
   async getDocument(path: string, source: ReadSource): Promise<{ document: LocalDocument; fromCache: boolean }> {
-    await this.ready;
-    if (source === "cache" || (source === "default" && !this.#networkAvailable()))
+    const fromCache = async () => {
+      await this.ready;
       return { document: this.#cachedView(path), fromCache: true };
+    };
+    if (source === "cache" || (source === "default" && !this.#networkAvailable())) return fromCache();
+    // The server's answer does not wait for the whole cache, only for the pending writes that show over it.
+    await this.#recentRead;
     try {
       const response = await this.#options.remote.getDocuments([path]);
-      await this.#storeServerDocuments([{ path, document: response.documents[0] ?? null }], []);
+      const entry: CachedDocument = { path, document: response.documents[0] ?? null };
+      if (!this.#loaded && !this.#writtenBeforeLoad) {
+        void this.ready
+          .then(() => this.#storeServerDocuments([entry], []))
+          .catch((error: unknown) => console.warn("[cloud] A document read could not be kept on the device.", error));
+        return { document: this.#localView(path, entry.document), fromCache: false };
+      }
+      await this.#storeServerDocuments([entry], []);
       return { document: this.#localView(path), fromCache: false };
     } catch (error) {
-      if (source === "default" && error instanceof CloudError && isConnectivityFailure(error)) {
-        return { document: this.#cachedView(path), fromCache: true };
-      }
+      if (source === "default" && error instanceof CloudError && isConnectivityFailure(error)) return fromCache();
       throw error;
     }
   }
@@ -285,6 +362,7 @@ export class DocumentEngine {
 
   /** Applies the writes locally at once; settles when the server accepts or refuses them. */
   async write(writes: Write[]): Promise<void> {
+    if (!this.#loaded) this.#writtenBeforeLoad = true;
     await this.ready;
     if (writes.length === 0) return;
     const batch: PendingBatch = {
@@ -330,7 +408,8 @@ export class DocumentEngine {
   }
 
   async #runUploads(): Promise<void> {
-    if (this.#uploading || this.#closed) return;
+    // An accepted write is applied over the cached document: the whole cache must be in.
+    if (this.#uploading || this.#closed || !this.#loaded) return;
     this.#uploading = true;
     try {
       let renewed = false;
@@ -438,11 +517,26 @@ export class DocumentEngine {
       stop: () => {},
     };
     let stopped = false;
-    void this.ready.then(() => {
-      if (stopped) return;
+    const open = () => {
       view.resumeKey = resumeKeyOf(target, this.#currentUid());
       this.#resumeFromMark(view);
       this.#views.add(view);
+    };
+    // A listener within the bounds of the recent documents shows them while the rest of the cache is read; it
+    // listens to the server once everything is in, as the others do.
+    void this.#recentRead.then(() => {
+      if (stopped || this.#loaded || !("query" in target)) return;
+      if (!withinBound(target.query, this.#recentBounds.get(target.query.collection))) return;
+      open();
+      this.#shownEarly = true;
+      this.#refreshView(view);
+    });
+    void this.ready.then(() => {
+      if (stopped) return;
+      if ("query" in target) this.#keepRecentOf(target.query);
+      // Worked out whole from the whole cache, against what it showed of the recent documents.
+      view.dirty = null;
+      open();
       view.stop = this.#options.live.listen(target, this.#targetHandlers(view));
       this.#refreshView(view);
     });
@@ -494,6 +588,56 @@ export class DocumentEngine {
       if (document && !view.excluded.has(path) && matchesQuery(query, document)) view.remoteKeys.add(path);
     }
     for (const path of view.unmatched) if (this.#cache.get(path)?.document) view.remoteKeys.add(path);
+  }
+
+  /**
+   * A listener of the records since a later time than the collection's bound (or of one with none yet) makes it the
+   * bound: the copy of the recent documents then holds the cached documents within it and forgets the others.
+   */
+  #keepRecentOf(query: QuerySpec): void {
+    const bound = boundOfQuery(query);
+    const held = this.#recentBounds.get(query.collection);
+    if (bound === null || !narrows(bound, held)) return;
+    this.#recentBounds.set(query.collection, bound);
+    const documents: CachedDocument[] = [];
+    const leaving: string[] = [];
+    for (const path of this.#cachedPathsOf(query)) {
+      const entry = this.#cache.get(path);
+      if (entry?.document && isRecent(bound, entry.document)) {
+        // A narrower bound keeps a subset of what is held already.
+        if (held === undefined || !this.#recentPaths.has(path)) documents.push({ path, document: entry.document });
+        this.#recentPaths.add(path);
+      } else if (this.#recentPaths.has(path)) leaving.push(path);
+    }
+    this.#saveRecent({ documents, forgotten: this.#forget(leaving), bounds: [bound] });
+  }
+
+  #forget(paths: Iterable<string>): string[] {
+    const forgotten: string[] = [];
+    for (const path of paths) if (this.#recentPaths.delete(path)) forgotten.push(path);
+    return forgotten;
+  }
+
+  /** The change of the copy of the recent documents that a save of `saved` (after `removed`) makes. */
+  #recentChange(saved: readonly CachedDocument[], removed: readonly string[]): RecentChange | undefined {
+    if (this.#recentBounds.size === 0) return undefined;
+    const forgotten = this.#forget(removed);
+    const documents: CachedDocument[] = [];
+    for (const entry of saved) {
+      const bound = this.#recentBounds.get(parentCollection(entry.path));
+      if (bound !== undefined && entry.document && isRecent(bound, entry.document)) {
+        documents.push(entry);
+        this.#recentPaths.add(entry.path);
+      } else if (this.#recentPaths.delete(entry.path)) forgotten.push(entry.path);
+    }
+    return documents.length > 0 || forgotten.length > 0 ? { documents, forgotten, bounds: [] } : undefined;
+  }
+
+  /** A change of the copy alone: the copy is only read first, so a failure to keep it fails nothing else. */
+  #saveRecent(change: RecentChange): void {
+    this.#options.persistence
+      .saveDocuments([], [], [], change)
+      .catch((error: unknown) => console.warn("[cloud] The copy of the recent documents could not be kept.", error));
   }
 
   /** Listens to the view's target again from nothing: the device no longer holds what it resumed from. */
@@ -755,10 +899,11 @@ export class DocumentEngine {
 
   // ---- the local view
 
-  #localView(path: string): LocalDocument {
+  /** The document with the pending writes applied over `base`, the cached version unless given. */
+  #localView(path: string, base?: CachedDocument["document"]): LocalDocument {
     const cached = this.#cache.get(path);
-    if (cached !== undefined && !this.#hasPendingWrite(path)) return cached;
-    let document = cached?.document ?? null;
+    if (base === undefined && cached !== undefined && !this.#hasPendingWrite(path)) return cached;
+    let document = base === undefined ? (cached?.document ?? null) : base;
     let hasPendingWrites = false;
     let estimatedFields = noEstimatedFields;
     for (const batch of this.#pending) {
@@ -878,7 +1023,7 @@ export class DocumentEngine {
       this.#putCached(entry);
       saved.push(entry);
     }
-    await this.#options.persistence.saveDocuments(saved, removed, marks);
+    await this.#options.persistence.saveDocuments(saved, removed, marks, this.#recentChange(saved, removed));
   }
 
   #putCached(entry: CachedDocument): void {

@@ -2,12 +2,12 @@ import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import { Timestamp } from "#protocol/value.ts";
 import { encodeWire } from "#protocol/wire-codec.ts";
-import { getDocFromCache, getDocsFromCache, setDoc, updateDoc } from "./documents.ts";
+import { getDoc, getDocFromCache, getDocsFromCache, setDoc, updateDoc } from "./documents.ts";
 import { DocumentEngine } from "./engine.ts";
 import { increment, serverTimestamp } from "./field-values.ts";
 import { cacheLoadPage, indexedDbPersistence } from "./indexeddb-persistence.ts";
 import { MemoryServer } from "./memory-server.ts";
-import { memoryPersistence, type CachedDocument, type PendingBatch } from "./persistence.ts";
+import { memoryPersistence, type CachedDocument, type DevicePersistence, type PendingBatch } from "./persistence.ts";
 import { collection, doc, type CloudDocuments } from "./references.ts";
 import type { LiveChannel, TargetHandlers } from "./remote.ts";
 
@@ -218,6 +218,169 @@ describe("the device cache and pending log in IndexedDB", () => {
       { list: "expenses", paths: [], fromCache: true },
     ]);
     expect(next.listens.map((handlers) => handlers.resumeAfter?.())).toEqual([7, 7]);
+    next.engine.close();
+  });
+});
+
+describe("a start from the device cache", () => {
+  const sales = "merchants/M1/sales";
+  const since = (seconds: number) => ({
+    collection: sales,
+    where: [{ field: ["createdAt"], op: ">=" as const, value: new Timestamp(seconds, 0) }],
+  });
+  const dated = (id: number, seconds: number) => ({
+    type: "added" as const,
+    path: `${sales}/S${id}`,
+    document: {
+      path: `${sales}/S${id}`,
+      data: { createdAt: new Timestamp(seconds, 0) },
+      createTime: new Timestamp(seconds, 0),
+      updateTime: new Timestamp(seconds, 5),
+    },
+  });
+  const [older, earlier, later] = [dated(1, 500), dated(2, 1_000), dated(3, 1_500)];
+  const paths = (...changes: Array<{ path: string }>) => changes.map((change) => change.path);
+
+  /**
+   * An engine over the named cache whose live channel answers only when the test makes it, and whose read of the
+   * whole cache waits until `release` is called. `keepsRecent` false saves as a build without the recent copy did.
+   */
+  function start(name: string, { state = "connected" as LiveChannel["state"], keepsRecent = true, day = 1_000 } = {}) {
+    const cache = indexedDbPersistence(name);
+    let release = () => {};
+    const whole = new Promise<void>((resolve) => (release = resolve));
+    const persistence: DevicePersistence = {
+      ...cache,
+      load: async () => (await whole, cache.load()),
+      saveDocuments: (documents, removed, marks, recent) =>
+        cache.saveDocuments(documents, removed, marks, keepsRecent ? recent : undefined),
+    };
+    const listens: TargetHandlers[] = [];
+    const live: LiveChannel = {
+      state,
+      listen: (_target, handlers) => (listens.push(handlers), () => undefined),
+      onStateChange: () => () => undefined,
+    };
+    const server = new MemoryServer();
+    const engine = new DocumentEngine({ remote: server.remote(), live, persistence });
+    const shown: Array<{ list: string; paths: string[]; fromCache: boolean }> = [];
+    // The day's records since `day`, and those of the window since 100 s.
+    for (const [list, query] of [
+      ["day", since(day)],
+      ["window", since(100)],
+    ] as const)
+      engine.listen({ query }, false, {
+        next: (snapshot) =>
+          shown.push({ list, paths: snapshot.documents.map((entry) => entry.path), fromCache: snapshot.fromCache }),
+        error: () => undefined,
+      });
+    return { engine, server, listens, shown, release };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  /** A first start that gets both lists from the server, then closes. */
+  async function firstStart(name: string, keepsRecent = true) {
+    const first = start(name, { keepsRecent });
+    first.release();
+    await settle();
+    first.listens[0]!.changes(true, [earlier, later], [], 7);
+    first.listens[0]!.current(7);
+    first.listens[1]!.changes(true, [older, earlier, later], [], 7);
+    first.listens[1]!.current(7);
+    await settle();
+    first.engine.close();
+  }
+
+  it.each([["connected"], ["offline"]] as const)(
+    "shows the day's records before the rest of the cache is read, then the window's whole (%s)",
+    async (state) => {
+      const name = `cloud-test-${++databases}`;
+      await firstStart(name);
+      const next = start(name, { state });
+      await settle();
+      expect(next.shown).toEqual([{ list: "day", paths: paths(earlier, later), fromCache: true }]);
+      // Nothing is asked of the server before the whole cache is in.
+      expect(next.listens).toEqual([]);
+      next.release();
+      await settle();
+      expect(next.shown).toEqual([
+        { list: "day", paths: paths(earlier, later), fromCache: true },
+        { list: "window", paths: paths(older, earlier, later), fromCache: true },
+      ]);
+      expect(next.listens.map((handlers) => handlers.resumeAfter?.())).toEqual([7, 7]);
+      next.engine.close();
+    },
+  );
+
+  it("reads a cache kept without the copy of the recent records whole, and makes the copy for the next start", async () => {
+    const name = `cloud-test-${++databases}`;
+    await firstStart(name, false);
+    const next = start(name);
+    await settle();
+    expect(next.shown).toEqual([]);
+    next.release();
+    await settle();
+    expect(next.shown).toEqual([
+      { list: "day", paths: paths(earlier, later), fromCache: true },
+      { list: "window", paths: paths(older, earlier, later), fromCache: true },
+    ]);
+    next.engine.close();
+    const third = start(name);
+    await settle();
+    expect(third.shown).toEqual([{ list: "day", paths: paths(earlier, later), fromCache: true }]);
+    third.engine.close();
+  });
+
+  it("keeps the copy as the records change: a record gone, one dated earlier, a new one", async () => {
+    const name = `cloud-test-${++databases}`;
+    await firstStart(name);
+    const next = start(name);
+    next.release();
+    await settle();
+    const moved = { ...later, document: { ...later.document, data: { createdAt: new Timestamp(600, 0) } } };
+    const added = dated(4, 1_200);
+    const gone = { type: "removed" as const, path: earlier.path, document: null };
+    next.listens[0]!.changes(false, [gone, { ...gone, path: moved.path }, added], [], 8);
+    next.listens[1]!.changes(false, [gone, moved, added], [], 8);
+    await settle();
+    next.engine.close();
+    const third = start(name);
+    await settle();
+    expect(third.shown).toEqual([{ list: "day", paths: paths(added), fromCache: true }]);
+    third.engine.close();
+  });
+
+  it("answers the next day from the copy, and an earlier day only from the whole cache once the copy moved on", async () => {
+    const name = `cloud-test-${++databases}`;
+    await firstStart(name);
+    const next = start(name, { day: 1_200 });
+    await settle();
+    // The copy holds the records since 1,000 s: the next day's lie within it.
+    expect(next.shown).toEqual([{ list: "day", paths: paths(later), fromCache: true }]);
+    next.release();
+    await settle();
+    next.engine.close();
+    const third = start(name, { day: 1_000 });
+    third.release();
+    await settle();
+    // The copy now holds the records since 1,200 s only: what it shows of an earlier day is that day's whole.
+    expect(third.shown).toEqual([
+      { list: "day", paths: paths(earlier, later), fromCache: true },
+      { list: "window", paths: paths(older, earlier, later), fromCache: true },
+    ]);
+    third.engine.close();
+  });
+
+  it("answers a read of the server without waiting for the rest of the cache", async () => {
+    const name = `cloud-test-${++databases}`;
+    await firstStart(name);
+    const next = start(name);
+    await next.server.write([{ kind: "set", path: "merchants/M1", data: { name: "Duka" } }]);
+    const read = await getDoc(doc({ engine: next.engine }, "merchants/M1"));
+    expect([read.data(), read.metadata.fromCache]).toEqual([{ name: "Duka" }, false]);
+    next.release();
+    await next.engine.ready;
+    expect((await getDocFromCache(doc({ engine: next.engine }, "merchants/M1"))).data()).toEqual({ name: "Duka" });
     next.engine.close();
   });
 });

@@ -6,7 +6,14 @@
 import { decodeWire, encodeKept, encodeWire } from "#protocol/wire-codec.ts";
 import { debugLog } from "../log.ts";
 import { cachePlace, type CachePlace } from "./cache-place.ts";
-import type { CachedDocument, DevicePersistence, PendingBatch, ResumeMark } from "./persistence.ts";
+import type {
+  CachedDocument,
+  DevicePersistence,
+  PendingBatch,
+  RecentBound,
+  RecentChange,
+  ResumeMark,
+} from "./persistence.ts";
 
 /** One record per document: the cache as earlier builds kept it, read before the batches. */
 const DOCUMENTS = "documents";
@@ -14,6 +21,10 @@ const DOCUMENTS = "documents";
 const BATCHES = "batches";
 const PENDING = "pending";
 const MARKS = "marks";
+/** The copy of the recent documents, in a database of its own beside the cache's: one record per document. */
+const RECENT = "documents";
+/** The bounds of the recent documents, one record per collection. */
+const BOUNDS = "bounds";
 /**
  * Documents read at a time: a large cache is read and decoded a page at a time, each page a request of its own,
  * so that the rest of a start (the stored session, timers, the splash) goes on between pages instead of waiting
@@ -61,6 +72,18 @@ function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
     };
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new Error("The cloud cache could not be opened"));
+  });
+}
+
+function openRecentDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open(name, 1);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore(RECENT, { keyPath: "path" });
+      request.result.createObjectStore(BOUNDS, { keyPath: "collection" });
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error("The copy of the recent documents could not be opened"));
   });
 }
 
@@ -206,7 +229,48 @@ export function indexedDbPersistence(
   place: Promise<CachePlace> = cachePlace(),
 ): DevicePersistence {
   const opened = openCache(databaseName, place);
+  // The copy is only read first: without it (it could not be opened, or a write to it failed) a start reads the cache
+  // whole, as before there was one.
+  const recentOpened = place
+    .then(({ factory }) => openRecentDatabase(factory, `${databaseName}:recent`))
+    .catch((error: unknown) => {
+      debugLog("cloud", "The copy of the recent documents could not be opened: ", error);
+      return null;
+    });
+  const readAll = async (database: IDBDatabase, name: string) =>
+    (await result(database.transaction(name, "readonly").objectStore(name).getAll())).map(decodeWire);
+  const pendingAndMarks = async (database: IDBDatabase) => ({
+    pending: ((await readAll(database, PENDING)) as PendingBatch[]).sort((a, b) => a.batchId - b.batchId),
+    marks: (await readAll(database, MARKS)) as ResumeMark[],
+  });
+  const saveRecent = async ({ documents, forgotten, bounds }: RecentChange) => {
+    const database = await recentOpened;
+    if (database === null) return;
+    try {
+      const transaction = database.transaction([RECENT, BOUNDS], "readwrite");
+      for (const path of forgotten) transaction.objectStore(RECENT).delete(path);
+      for (const entry of documents) transaction.objectStore(RECENT).put(encodeKept(entry));
+      for (const bound of bounds) transaction.objectStore(BOUNDS).put(encodeWire(bound));
+      await completion(transaction);
+    } catch (error) {
+      debugLog("cloud", "The copy of the recent documents could not be written; it is set aside: ", error);
+      // What it holds may now miss a document: with no bounds, no start reads it first until it is made again.
+      const clearing = database.transaction(BOUNDS, "readwrite");
+      clearing.objectStore(BOUNDS).clear();
+      await completion(clearing).catch(() => undefined);
+    }
+  };
   return {
+    async loadRecent() {
+      const database = await recentOpened;
+      const [documents, bounds] =
+        database === null ? [[], []] : await Promise.all([readAll(database, RECENT), readAll(database, BOUNDS)]);
+      return {
+        documents: documents as CachedDocument[],
+        bounds: bounds as RecentBound[],
+        ...(await pendingAndMarks(await opened)),
+      };
+    },
     async load() {
       const database = await opened;
       const cache = await readStoredCache(database);
@@ -215,20 +279,18 @@ export function indexedDbPersistence(
         void fold(database, cache).catch((error: unknown) =>
           debugLog("cloud", "The cache could not be folded: ", error),
         );
-      const readAll = (name: string) =>
-        result(database.transaction(name, "readonly").objectStore(name).getAll()) as Promise<unknown[]>;
-      const pending = (await readAll(PENDING)).map((entry) => decodeWire(entry) as PendingBatch);
-      const marks = (await readAll(MARKS)).map((entry) => decodeWire(entry) as ResumeMark);
-      return { documents, pending: pending.sort((a, b) => a.batchId - b.batchId), marks };
+      return { documents, ...(await pendingAndMarks(database)) };
     },
-    async saveDocuments(documents, removed, marks = []) {
-      if (documents.length === 0 && removed.length === 0 && marks.length === 0) return;
-      const transaction = (await opened).transaction([BATCHES, MARKS], "readwrite");
-      // One record for the whole save: a snapshot of thousands of documents is one write, not one each.
-      if (documents.length > 0 || removed.length > 0)
-        transaction.objectStore(BATCHES).add({ documents: encodeKept(documents), removed } as StoredBatch);
-      for (const mark of marks) transaction.objectStore(MARKS).put(encodeWire(mark));
-      await completion(transaction);
+    async saveDocuments(documents, removed, marks = [], recent) {
+      if (documents.length > 0 || removed.length > 0 || marks.length > 0) {
+        const transaction = (await opened).transaction([BATCHES, MARKS], "readwrite");
+        // One record for the whole save: a snapshot of thousands of documents is one write, not one each.
+        if (documents.length > 0 || removed.length > 0)
+          transaction.objectStore(BATCHES).add({ documents: encodeKept(documents), removed } as StoredBatch);
+        for (const mark of marks) transaction.objectStore(MARKS).put(encodeWire(mark));
+        await completion(transaction);
+      }
+      if (recent !== undefined) await saveRecent(recent);
     },
     async addPending(batch) {
       const transaction = (await opened).transaction(PENDING, "readwrite");

@@ -1,5 +1,5 @@
 /** The device's durable part of the document engine: the document cache and the pending-write log. */
-import type { DocumentSnapshotData, Write } from "#protocol/document.ts";
+import type { DocumentSnapshotData, FieldPath, Write } from "#protocol/document.ts";
 import type { Timestamp } from "#protocol/value.ts";
 
 /** A cached document; `document` null records that the server said it does not exist. */
@@ -36,10 +36,41 @@ export interface ResumeMark {
   excluded?: string[];
 }
 
+/**
+ * The recent documents of a collection: those whose time stamp `field` lies at or after `since`. The device keeps a
+ * copy of them apart from the rest of the cache, which a start reads first.
+ */
+export interface RecentBound {
+  collection: string;
+  field: FieldPath;
+  since: Timestamp;
+}
+
+/** What a save changes in the copy of the recent documents. */
+export interface RecentChange {
+  documents: CachedDocument[];
+  /** Paths no longer among the recent documents. */
+  forgotten: string[];
+  bounds: RecentBound[];
+}
+
+export interface DeviceCache {
+  documents: CachedDocument[];
+  pending: PendingBatch[];
+  marks: ResumeMark[];
+}
+
 export interface DevicePersistence {
-  load(): Promise<{ documents: CachedDocument[]; pending: PendingBatch[]; marks: ResumeMark[] }>;
-  /** Stores `documents` and `marks` and forgets `removed`, in one step. */
-  saveDocuments(documents: CachedDocument[], removed: string[], marks?: ResumeMark[]): Promise<void>;
+  /** What a start reads first: the copy of the recent documents, with their bounds, and the pending writes and marks. */
+  loadRecent(): Promise<DeviceCache & { bounds: RecentBound[] }>;
+  load(): Promise<DeviceCache>;
+  /** Stores `documents` and `marks` and forgets `removed`, in one step; then the change of the recent copy. */
+  saveDocuments(
+    documents: CachedDocument[],
+    removed: string[],
+    marks?: ResumeMark[],
+    recent?: RecentChange,
+  ): Promise<void>;
   addPending(batch: PendingBatch): Promise<void>;
   removePending(batchId: number): Promise<void>;
 }
@@ -49,16 +80,23 @@ export function memoryPersistence(): DevicePersistence {
   const documents = new Map<string, CachedDocument>();
   const pending = new Map<number, PendingBatch>();
   const marks = new Map<string, ResumeMark>();
+  const recent = new Map<string, CachedDocument>();
+  const bounds = new Map<string, RecentBound>();
+  const load = async () => ({
+    documents: [...documents.values()],
+    pending: [...pending.values()].sort((a, b) => a.batchId - b.batchId),
+    marks: [...marks.values()],
+  });
   return {
-    load: async () => ({
-      documents: [...documents.values()],
-      pending: [...pending.values()].sort((a, b) => a.batchId - b.batchId),
-      marks: [...marks.values()],
-    }),
-    saveDocuments: async (saved, removed, savedMarks = []) => {
+    loadRecent: async () => ({ ...(await load()), documents: [...recent.values()], bounds: [...bounds.values()] }),
+    load,
+    saveDocuments: async (saved, removed, savedMarks = [], change) => {
       for (const path of removed) documents.delete(path);
       for (const entry of saved) documents.set(entry.path, entry);
       for (const mark of savedMarks) marks.set(mark.key, mark);
+      for (const path of change?.forgotten ?? []) recent.delete(path);
+      for (const entry of change?.documents ?? []) recent.set(entry.path, entry);
+      for (const bound of change?.bounds ?? []) bounds.set(bound.collection, bound);
     },
     addPending: async (batch) => {
       pending.set(batch.batchId, batch);
