@@ -510,7 +510,7 @@ function RankRow({ item, badge, accent }: { item: MerchantPerformanceItem; badge
     <div className={styles.rankRow} style={{ "--accent": accent } as CSSProperties} data-rank={badge}>
       <Text className={styles.rankBadge}>{badge === "Worst" ? badge : userData(badge)}</Text>
       <span className={styles.grow}>
-        <Text className={styles.rankName} maxLines={1} overflow="ellipsis">
+        <Text className={textRoles.strong} maxLines={1} overflow="ellipsis">
           {userData(item.businessName)}
         </Text>
         <Text className={styles.muted} maxLines={1} overflow="ellipsis">

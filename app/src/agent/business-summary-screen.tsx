@@ -49,7 +49,7 @@ export function BusinessSummaryScreen({ merchant: opened }: { merchant: Onboarde
 
       <section className={pageStyles.card}>
         <div className={pageStyles.row}>
-          <Text className={`${pageStyles.strong} ${pageStyles.grow}`}>Performance — Today's App Use</Text>
+          <Text className={`${textRoles.strong} ${pageStyles.grow}`}>Performance — Today's App Use</Text>
           {today.activity.failed && (
             <button
               type="button"
@@ -93,7 +93,7 @@ export function BusinessSummaryScreen({ merchant: opened }: { merchant: Onboarde
       </section>
 
       <section className={pageStyles.card}>
-        <Text className={pageStyles.strong}>Contact</Text>
+        <Text className={textRoles.strong}>Contact</Text>
         <DetailRow icon="person" label="Owner" value={merchant.fullName} />
         <DetailRow icon="phone" label="Phone" value={merchant.phone} />
         <DetailRow icon="location" label="Region" value={merchant.region} />
