@@ -464,7 +464,7 @@ function SalesCard({ dashboard, analytics }: Figures) {
       </div>
       <Section title="Transactions by Method">
         {analytics.methodCounts.length === 0 ? (
-          <Text className={styles.muted}>No sales transactions recorded yet.</Text>
+          <Text className={textRoles.caption}>No sales transactions recorded yet.</Text>
         ) : (
           <div className={styles.methods}>
             {analytics.methodCounts.map(([label, count]) => (
@@ -477,7 +477,7 @@ function SalesCard({ dashboard, analytics }: Figures) {
       </Section>
       <Section title="Top 10 Businesses by Profit">
         {analytics.topMerchants.length === 0 ? (
-          <Text className={styles.muted}>No business profit data yet.</Text>
+          <Text className={textRoles.caption}>No business profit data yet.</Text>
         ) : (
           analytics.topMerchants.map((item, index) => (
             <RankRow key={index} item={item} badge={`#${index + 1}`} accent="var(--veko-teal)" />
@@ -486,7 +486,7 @@ function SalesCard({ dashboard, analytics }: Figures) {
       </Section>
       <Section title="Worst Business">
         {analytics.worstMerchant === undefined ? (
-          <Text className={styles.muted}>No business performance data yet.</Text>
+          <Text className={textRoles.caption}>No business performance data yet.</Text>
         ) : (
           <RankRow item={analytics.worstMerchant} badge="Worst" accent="var(--veko-red)" />
         )}
@@ -513,13 +513,13 @@ function RankRow({ item, badge, accent }: { item: MerchantPerformanceItem; badge
         <Text className={textRoles.strong} maxLines={1} overflow="ellipsis">
           {userData(item.businessName)}
         </Text>
-        <Text className={styles.muted} maxLines={1} overflow="ellipsis">
+        <Text className={textRoles.caption} maxLines={1} overflow="ellipsis">
           {say(language, portalTexts.ownerSales(item.ownerName, item.salesCount))}
         </Text>
       </span>
       <span className={styles.rankFigures}>
         <Text className={styles.rankProfit}>{userData(shortAmount(item.profit))}</Text>
-        <Text className={styles.muted}>{userData(shortAmount(item.salesAmount))}</Text>
+        <Text className={textRoles.caption}>{userData(shortAmount(item.salesAmount))}</Text>
       </span>
     </div>
   );

@@ -278,7 +278,7 @@ function ManagementRow({
         )}
       </span>
       <span className={pageStyles.grow}>
-        <Text className={styles.managementRowTitle} style={{ color: danger ? "var(--veko-red)" : "var(--veko-blue)" }}>
+        <Text className={textRoles.label} style={{ color: danger ? "var(--veko-red)" : "var(--veko-blue)" }}>
           {title}
         </Text>
         <Text className={pageStyles.muted}>{subtitle}</Text>
