@@ -16,6 +16,7 @@ import { agentNotifications, dummyAgent, generatedQrCodeCount } from "#accounts/
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import styles from "./agent-dashboard.module.css";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
+import pageStyles from "./agent.module.css";
 import { dashboardEntries, type DashboardEntry } from "./dashboard-cards.ts";
 import { dashboardCounts, isToday, type DashboardCounts } from "./dashboard-counts.ts";
 import { useDashboardState } from "./dashboard-state.ts";
@@ -309,7 +310,7 @@ function OverviewHeader({ dashboard }: { dashboard: Dashboard }) {
 function OverviewCard({ dashboard, counts, open }: Figures) {
   const today = isToday(dashboard.state.day);
   return (
-    <section className={styles.card} data-card="overview">
+    <section className={pageStyles.card} data-card="overview">
       <OverviewHeader dashboard={dashboard} />
       <div className={styles.tiles}>
         <Metric
@@ -376,7 +377,7 @@ function Metric({
 
 function FinancialCard({ counts, open }: Figures) {
   return (
-    <section className={styles.card} data-card="financial">
+    <section className={pageStyles.card} data-card="financial">
       <Text className={styles.cardTitle}>Financial</Text>
       <FinancialRow
         icon="payments"
@@ -428,7 +429,7 @@ function FinancialRow({
 function SalesCard({ dashboard, analytics }: Figures) {
   const scope = AppAuthService.currentSession?.isAdmin === true ? "All Businesses" : "My Businesses";
   return (
-    <section className={styles.card} data-card="sales">
+    <section className={pageStyles.card} data-card="sales">
       <div className={styles.cardHeader}>
         <Text className={`${styles.cardTitle} ${styles.grow}`}>Business Sales Intelligence</Text>
         <span className={styles.scopeChip}>
@@ -466,7 +467,7 @@ function SalesCard({ dashboard, analytics }: Figures) {
         {analytics.methodCounts.length === 0 ? (
           <Text className={textRoles.caption}>No sales transactions recorded yet.</Text>
         ) : (
-          <div className={styles.methods}>
+          <div className={pageStyles.chips}>
             {analytics.methodCounts.map(([label, count]) => (
               <Text key={label} className={styles.methodChip}>
                 {withUserData`${label}: ${count}`}
@@ -528,7 +529,7 @@ function RankRow({ item, badge, accent }: { item: MerchantPerformanceItem; badge
 function DesktopSummaryGrid({ dashboard, counts }: { dashboard: Dashboard; counts: DashboardCounts }) {
   const today = isToday(dashboard.state.day);
   return (
-    <section className={styles.card} data-card="overview">
+    <section className={pageStyles.card} data-card="overview">
       <OverviewHeader dashboard={dashboard} />
       <div className={styles.desktopBoxes}>
         <DesktopBox

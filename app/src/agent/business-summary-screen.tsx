@@ -38,7 +38,7 @@ export function BusinessSummaryScreen({ merchant: opened }: { merchant: Onboarde
             <Text className={styles.headerName}>{userData(merchant.businessName)}</Text>
             <Text>{userData(merchant.fullName)}</Text>
           </span>
-          <Text className={styles.statusPill}>{statusLabel}</Text>
+          <Text className={styles.headerPill}>{statusLabel}</Text>
         </div>
         <div className={styles.chips}>
           <IdentityChip icon="store">{userData(merchant.sectorsDisplay)}</IdentityChip>
@@ -170,7 +170,7 @@ export function BusinessSummaryScreen({ merchant: opened }: { merchant: Onboarde
 
 function IdentityChip({ icon, children }: { icon: AgentIconName; children: AppText }) {
   return (
-    <span className={styles.identityChip}>
+    <span className={styles.headerPill}>
       <AgentIcon name={icon} size={16} />
       <Text>{children}</Text>
     </span>
