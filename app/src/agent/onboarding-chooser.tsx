@@ -39,7 +39,7 @@ export function OnboardJourneyCard({
       <span className={styles.journeyText}>
         {tag !== "" && <Text className={styles.journeyTag}>{userData(tag)}</Text>}
         <span className={textRoles.heading}>{title}</span>
-        <span className={textRoles.subtitle}>{description}</span>
+        <span className={styles.journeyDescription}>{description}</span>
       </span>
       <AgentIcon name="chevron" size={26} color={accent} />
     </button>
