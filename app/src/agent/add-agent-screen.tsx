@@ -6,6 +6,7 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { StateError } from "#platform/state-error.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { FirebaseAgentsStore } from "#accounts/agents-store.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AdminOnboardingRequired } from "./admin-onboarding-required.tsx";
@@ -119,7 +120,7 @@ function AgentForm({ agentType }: { agentType: VekoAgentType }) {
       <div className={formStyles.banner}>
         <AgentIcon name={kind.icon} size={30} />
         <span className={styles.grow}>
-          <Text className={styles.strong}>{pick(kind.name)}</Text>
+          <Text className={textRoles.strong}>{pick(kind.name)}</Text>
           <Text>{pick(codePreviewLine(kind.tag, formatVekoAgentCode(agentType, 1)))}</Text>
         </span>
       </div>
@@ -138,7 +139,7 @@ function AgentForm({ agentType }: { agentType: VekoAgentType }) {
         <AgentCard icon="adminPanel" title={pick(agentFormTexts.adminRights)}>
           <label className={styles.row}>
             <span className={styles.grow}>
-              <Text className={styles.strong}>{pick(agentFormTexts.makeAdmin)}</Text>
+              <Text className={textRoles.strong}>{pick(agentFormTexts.makeAdmin)}</Text>
               <Text className={styles.muted}>{pick(agentFormTexts.adminLine)}</Text>
             </span>
             <input

@@ -6,6 +6,7 @@ import { StateError } from "#platform/state-error.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { addAgentNotification } from "#accounts/agent-portal-data.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
@@ -133,7 +134,7 @@ export function AddBasicMerchantScreen() {
       </AgentCard>
       <AgentCard icon="key" title="Generated Access">
         <FirstTimePasswordRow password={password} onRegenerate={setPassword} />
-        <Text className={styles.strong}>Delivery Channels</Text>
+        <Text className={textRoles.strong}>Delivery Channels</Text>
         <ChannelChips channels={channels} onChange={setChannels} />
       </AgentCard>
       <Button

@@ -7,6 +7,7 @@ import { StateError } from "#platform/state-error.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { addAgentNotification } from "#accounts/agent-portal-data.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
@@ -116,7 +117,7 @@ function CorporateForm() {
       </div>
       <AgentCard icon="office" title={pick(corporateTexts.company)}>
         {owner.render([field("businessName", corporateTexts.companyName, "office")], { readOnly: flow.busy })}
-        <Text className={styles.strong}>{pick(corporateTexts.industry)}</Text>
+        <Text className={textRoles.strong}>{pick(corporateTexts.industry)}</Text>
         <div className={styles.chips}>
           {corporateCategories.map((category) => (
             <ChoiceChip

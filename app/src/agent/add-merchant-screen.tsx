@@ -8,6 +8,7 @@ import { StateError } from "#platform/state-error.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { addAgentNotification } from "#accounts/agent-portal-data.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
@@ -156,7 +157,7 @@ export function AddMerchantScreen() {
       </AgentCard>
       <AgentCard icon="storefront" title="Business Details">
         {owner.render(businessFields)}
-        <Text className={styles.strong}>Business Sectors</Text>
+        <Text className={textRoles.strong}>Business Sectors</Text>
         <Text className={styles.muted}>Select one or more sectors this merchant can manage (max 3).</Text>
         <div className={styles.chips}>
           {businessSectorNames.map((sector) => {
@@ -191,12 +192,12 @@ export function AddMerchantScreen() {
       <AgentCard icon="key" title="Generated Access">
         <div className={styles.row}>
           <span className={styles.grow}>
-            <Text className={styles.strong}>Business ID</Text>
+            <Text className={textRoles.strong}>Business ID</Text>
             <Text className={styles.muted}>Assigned on save</Text>
           </span>
         </div>
         <FirstTimePasswordRow password={password} onRegenerate={setPassword} />
-        <Text className={styles.strong}>Credential Dispatch Queue</Text>
+        <Text className={textRoles.strong}>Credential Dispatch Queue</Text>
         <ChannelChips channels={channels} onChange={setChannels} />
         <Text
           className={styles.muted}
@@ -271,7 +272,7 @@ export function AddMerchantScreen() {
         </label>
         {drafts.map((draft, index) => (
           <div key={index} className={formStyles.staffRow} data-staff-row={index + 1}>
-            <Text className={styles.strong}>{withUserData`Staff ${index + 1}`}</Text>
+            <Text className={textRoles.strong}>{withUserData`Staff ${index + 1}`}</Text>
             <AgentField
               label="Username"
               name={`Staff ${index + 1} Username`}
@@ -324,7 +325,7 @@ export function FirstTimePasswordRow({
   return (
     <div>
       <div className={styles.row}>
-        <Text className={`${styles.strong} ${styles.grow}`}>First-Time Password</Text>
+        <Text className={`${textRoles.strong} ${styles.grow}`}>First-Time Password</Text>
         <button
           type="button"
           className={styles.textButton}
@@ -418,7 +419,7 @@ function StaffPasswords({ merchant }: { merchant: OnboardedMerchant }) {
   if (merchant.staffAccounts.length === 0) return null;
   return (
     <>
-      <Text className={styles.strong}>Staff First-Time Passwords</Text>
+      <Text className={textRoles.strong}>Staff First-Time Passwords</Text>
       {merchant.staffAccounts.map((staff) => (
         <div key={staff.id} className={styles.shaded} data-staff-password={staff.username}>
           <Text>{userData(`${staff.username} • ${staff.phone}`)}</Text>

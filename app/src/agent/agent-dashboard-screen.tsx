@@ -16,6 +16,7 @@ import { agentNotifications, dummyAgent, generatedQrCodeCount } from "#accounts/
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import styles from "./agent-dashboard.module.css";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
+import pageStyles from "./agent.module.css";
 import { dashboardEntries, type DashboardEntry } from "./dashboard-cards.ts";
 import { dashboardCounts, isToday, type DashboardCounts } from "./dashboard-counts.ts";
 import { useDashboardState } from "./dashboard-state.ts";
@@ -309,7 +310,7 @@ function OverviewHeader({ dashboard }: { dashboard: Dashboard }) {
 function OverviewCard({ dashboard, counts, open }: Figures) {
   const today = isToday(dashboard.state.day);
   return (
-    <section className={styles.card} data-card="overview">
+    <section className={pageStyles.card} data-card="overview">
       <OverviewHeader dashboard={dashboard} />
       <div className={styles.tiles}>
         <Metric
@@ -376,7 +377,7 @@ function Metric({
 
 function FinancialCard({ counts, open }: Figures) {
   return (
-    <section className={styles.card} data-card="financial">
+    <section className={pageStyles.card} data-card="financial">
       <Text className={styles.cardTitle}>Financial</Text>
       <FinancialRow
         icon="payments"
@@ -428,7 +429,7 @@ function FinancialRow({
 function SalesCard({ dashboard, analytics }: Figures) {
   const scope = AppAuthService.currentSession?.isAdmin === true ? "All Businesses" : "My Businesses";
   return (
-    <section className={styles.card} data-card="sales">
+    <section className={pageStyles.card} data-card="sales">
       <div className={styles.cardHeader}>
         <Text className={`${styles.cardTitle} ${styles.grow}`}>Business Sales Intelligence</Text>
         <span className={styles.scopeChip}>
@@ -464,9 +465,9 @@ function SalesCard({ dashboard, analytics }: Figures) {
       </div>
       <Section title="Transactions by Method">
         {analytics.methodCounts.length === 0 ? (
-          <Text className={styles.muted}>No sales transactions recorded yet.</Text>
+          <Text className={textRoles.caption}>No sales transactions recorded yet.</Text>
         ) : (
-          <div className={styles.methods}>
+          <div className={pageStyles.chips}>
             {analytics.methodCounts.map(([label, count]) => (
               <Text key={label} className={styles.methodChip}>
                 {withUserData`${label}: ${count}`}
@@ -477,7 +478,7 @@ function SalesCard({ dashboard, analytics }: Figures) {
       </Section>
       <Section title="Top 10 Businesses by Profit">
         {analytics.topMerchants.length === 0 ? (
-          <Text className={styles.muted}>No business profit data yet.</Text>
+          <Text className={textRoles.caption}>No business profit data yet.</Text>
         ) : (
           analytics.topMerchants.map((item, index) => (
             <RankRow key={index} item={item} badge={`#${index + 1}`} accent="var(--veko-teal)" />
@@ -486,7 +487,7 @@ function SalesCard({ dashboard, analytics }: Figures) {
       </Section>
       <Section title="Worst Business">
         {analytics.worstMerchant === undefined ? (
-          <Text className={styles.muted}>No business performance data yet.</Text>
+          <Text className={textRoles.caption}>No business performance data yet.</Text>
         ) : (
           <RankRow item={analytics.worstMerchant} badge="Worst" accent="var(--veko-red)" />
         )}
@@ -510,16 +511,16 @@ function RankRow({ item, badge, accent }: { item: MerchantPerformanceItem; badge
     <div className={styles.rankRow} style={{ "--accent": accent } as CSSProperties} data-rank={badge}>
       <Text className={styles.rankBadge}>{badge === "Worst" ? badge : userData(badge)}</Text>
       <span className={styles.grow}>
-        <Text className={styles.rankName} maxLines={1} overflow="ellipsis">
+        <Text className={textRoles.strong} maxLines={1} overflow="ellipsis">
           {userData(item.businessName)}
         </Text>
-        <Text className={styles.muted} maxLines={1} overflow="ellipsis">
+        <Text className={textRoles.caption} maxLines={1} overflow="ellipsis">
           {say(language, portalTexts.ownerSales(item.ownerName, item.salesCount))}
         </Text>
       </span>
       <span className={styles.rankFigures}>
         <Text className={styles.rankProfit}>{userData(shortAmount(item.profit))}</Text>
-        <Text className={styles.muted}>{userData(shortAmount(item.salesAmount))}</Text>
+        <Text className={textRoles.caption}>{userData(shortAmount(item.salesAmount))}</Text>
       </span>
     </div>
   );
@@ -528,7 +529,7 @@ function RankRow({ item, badge, accent }: { item: MerchantPerformanceItem; badge
 function DesktopSummaryGrid({ dashboard, counts }: { dashboard: Dashboard; counts: DashboardCounts }) {
   const today = isToday(dashboard.state.day);
   return (
-    <section className={styles.card} data-card="overview">
+    <section className={pageStyles.card} data-card="overview">
       <OverviewHeader dashboard={dashboard} />
       <div className={styles.desktopBoxes}>
         <DesktopBox

@@ -4,6 +4,7 @@ import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { WindowedList } from "#platform/layout/windowed-list.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { AgentPage } from "./agent-page.tsx";
 import pageStyles from "./agent.module.css";
@@ -54,7 +55,7 @@ export function BusinessListScreen() {
         <div className={pageStyles.row}>
           <AgentIcon name="storefront" size={26} color="var(--veko-teal)" />
           <span className={pageStyles.grow}>
-            <Text className={pageStyles.strong}>Business Directory</Text>
+            <Text className={textRoles.strong}>Business Directory</Text>
             <Text className={pageStyles.muted}>{summaryLine(shown.length, status)}</Text>
           </span>
         </div>
@@ -112,7 +113,7 @@ export function BusinessListScreen() {
       {state.kind === "loaded" && shown.length === 0 && (
         <section className={screenStyles.empty}>
           <AgentIcon name="store" size={40} color="var(--veko-slate-light)" />
-          <Text className={pageStyles.strong}>No businesses found</Text>
+          <Text className={textRoles.strong}>No businesses found</Text>
           {/* One text for both languages, drawn as written. */}
           <Text className={pageStyles.muted}>
             {userData("Badilisha search au filter upate businesses zinazoendana na unachotafuta.")}

@@ -38,7 +38,7 @@ export function BusinessSummaryScreen({ merchant: opened }: { merchant: Onboarde
             <Text className={styles.headerName}>{userData(merchant.businessName)}</Text>
             <Text>{userData(merchant.fullName)}</Text>
           </span>
-          <Text className={styles.statusPill}>{statusLabel}</Text>
+          <Text className={styles.headerPill}>{statusLabel}</Text>
         </div>
         <div className={styles.chips}>
           <IdentityChip icon="store">{userData(merchant.sectorsDisplay)}</IdentityChip>
@@ -49,7 +49,7 @@ export function BusinessSummaryScreen({ merchant: opened }: { merchant: Onboarde
 
       <section className={pageStyles.card}>
         <div className={pageStyles.row}>
-          <Text className={`${pageStyles.strong} ${pageStyles.grow}`}>Performance — Today's App Use</Text>
+          <Text className={`${textRoles.strong} ${pageStyles.grow}`}>Performance — Today's App Use</Text>
           {today.activity.failed && (
             <button
               type="button"
@@ -93,7 +93,7 @@ export function BusinessSummaryScreen({ merchant: opened }: { merchant: Onboarde
       </section>
 
       <section className={pageStyles.card}>
-        <Text className={pageStyles.strong}>Contact</Text>
+        <Text className={textRoles.strong}>Contact</Text>
         <DetailRow icon="person" label="Owner" value={merchant.fullName} />
         <DetailRow icon="phone" label="Phone" value={merchant.phone} />
         <DetailRow icon="location" label="Region" value={merchant.region} />
@@ -170,7 +170,7 @@ export function BusinessSummaryScreen({ merchant: opened }: { merchant: Onboarde
 
 function IdentityChip({ icon, children }: { icon: AgentIconName; children: AppText }) {
   return (
-    <span className={styles.identityChip}>
+    <span className={styles.headerPill}>
       <AgentIcon name={icon} size={16} />
       <Text>{children}</Text>
     </span>
@@ -278,7 +278,7 @@ function ManagementRow({
         )}
       </span>
       <span className={pageStyles.grow}>
-        <Text className={styles.managementRowTitle} style={{ color: danger ? "var(--veko-red)" : "var(--veko-blue)" }}>
+        <Text className={textRoles.label} style={{ color: danger ? "var(--veko-red)" : "var(--veko-blue)" }}>
           {title}
         </Text>
         <Text className={pageStyles.muted}>{subtitle}</Text>

@@ -8,6 +8,7 @@ import { debugLog } from "#platform/log.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useCloseOwnRoute, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { plusSeconds } from "#core/calendar.ts";
 import { addAgentNotification } from "#accounts/agent-portal-data.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -106,7 +107,7 @@ export function CreateLeadScreen() {
         <Text>Record a potential merchant you are following up. You can convert them to a full merchant later.</Text>
       </div>
       <section className={pageStyles.card}>
-        <Text className={pageStyles.strong}>Contact Information</Text>
+        <Text className={textRoles.strong}>Contact Information</Text>
         <AgentField
           label="Full Name"
           name="Full Name"
@@ -136,7 +137,7 @@ export function CreateLeadScreen() {
           error={errors.phone}
         />
 
-        <Text className={pageStyles.strong}>Business Details</Text>
+        <Text className={textRoles.strong}>Business Details</Text>
         <label className={pageStyles.field}>
           <Text className={pageStyles.fieldLabel}>Category</Text>
           <select
@@ -165,7 +166,7 @@ export function CreateLeadScreen() {
           error={errors.potentialFee}
         />
 
-        <Text className={pageStyles.strong}>Status</Text>
+        <Text className={textRoles.strong}>Status</Text>
         <div className={styles.statuses}>
           {leadStatusOptions.map((option) => (
             <button
@@ -181,7 +182,7 @@ export function CreateLeadScreen() {
           ))}
         </div>
 
-        <Text className={pageStyles.strong}>Follow-up Reminder (optional)</Text>
+        <Text className={textRoles.strong}>Follow-up Reminder (optional)</Text>
         <label className={pageStyles.row}>
           <AgentIcon name="alarm" size={20} color="var(--veko-orange)" />
           <Text className={pageStyles.grow}>Set Reminder</Text>
@@ -237,7 +238,7 @@ export function CreateLeadScreen() {
           </>
         )}
 
-        <Text className={pageStyles.strong}>Note (optional)</Text>
+        <Text className={textRoles.strong}>Note (optional)</Text>
         <textarea
           className={styles.note}
           rows={3}

@@ -71,7 +71,9 @@ function LeadCard({ lead }: { lead: Lead }) {
           <Text className={styles.accentLine}>{look.summary}</Text>
         </span>
         <span className={styles.trailing}>
-          <Text className={styles.fee}>{userData(shortAmount(lead.potentialFee))}</Text>
+          <Text className={`${textRoles.strong} ${textRoles.toneWarning}`}>
+            {userData(shortAmount(lead.potentialFee))}
+          </Text>
           <Text className={styles.pill}>{look.label}</Text>
         </span>
       </div>

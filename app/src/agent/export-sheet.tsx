@@ -13,6 +13,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { Notice } from "#platform/ui/notice.tsx";
 import { Spinner } from "#platform/ui/spinner.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { accentStyle } from "./agent-page.tsx";
 import styles from "./agent.module.css";
@@ -117,7 +118,7 @@ function ExportSheet({ merchant }: { merchant: OnboardedMerchant }) {
               <AgentIcon name={option.icon} size={22} />
             </span>
             <span className={styles.grow}>
-              <Text className={styles.strong}>{option.title}</Text>
+              <Text className={textRoles.strong}>{option.title}</Text>
               <Text className={styles.muted}>{option.subtitle}</Text>
             </span>
             <AgentIcon name="download" size={20} color={option.accent} />
@@ -126,7 +127,7 @@ function ExportSheet({ merchant }: { merchant: OnboardedMerchant }) {
       {!busy && done !== undefined && (
         <div className={sheetStyles.done}>
           <AgentIcon name="checkCircle" size={32} color="var(--veko-green)" />
-          <Text className={styles.strong}>{say(language, actionTexts.exportDone)}</Text>
+          <Text className={textRoles.strong}>{say(language, actionTexts.exportDone)}</Text>
           <Text className={styles.muted}>{say(language, exportDoneText(periodNames[done]))}</Text>
         </div>
       )}

@@ -6,6 +6,7 @@ import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { NearScreen } from "#platform/layout/near-screen.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { generatedQrBatches, generatedQrCodeCount, type GeneratedQrBatch } from "#accounts/agent-portal-data.ts";
 import { AgentIcon } from "./agent-icons.tsx";
 import { AgentField, AgentPage } from "./agent-page.tsx";
@@ -89,7 +90,7 @@ function BatchCard({ batch, onChanged }: { batch: GeneratedQrBatch; onChanged():
       <button type="button" className={styles.batchOpen} onClick={() => void open()}>
         <AgentIcon name="folder" size={28} />
         <span className={pageStyles.grow}>
-          <Text className={pageStyles.strong}>{userData(batch.batchName.toUpperCase())}</Text>
+          <Text className={textRoles.strong}>{userData(batch.batchName.toUpperCase())}</Text>
           <Text className={`${styles.badge} ${styles.start}`}>{say(language, portalTexts.generalBatch)}</Text>
           <Text
             className={pageStyles.muted}

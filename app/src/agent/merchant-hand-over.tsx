@@ -7,6 +7,7 @@ import type { NavigatorController } from "#platform/toolkit/navigator-controller
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { AgentIcon } from "./agent-icons.tsx";
 import styles from "./agent.module.css";
 import type { DeliveryChannels, InviteLinks } from "./credential-delivery.ts";
@@ -16,9 +17,9 @@ import formStyles from "./onboarding.module.css";
 export function SummaryLine({ label, value }: { label: AppText; value: string }) {
   return (
     <div className={formStyles.summaryLine} data-line={String(label)}>
-      <Text className={styles.strong}>{label}</Text>
+      <Text className={textRoles.strong}>{label}</Text>
       <Text>{userData(": ")}</Text>
-      <Text className={styles.strong}>{userData(value)}</Text>
+      <Text className={textRoles.strong}>{userData(value)}</Text>
     </div>
   );
 }

@@ -8,7 +8,6 @@ import textRoles from "#platform/ui/text-roles.module.css";
 import { signOutFlowsKey } from "#core/sign-out-flows.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AgentIcon } from "./agent-icons.tsx";
-import pageStyles from "./agent.module.css";
 import { frameTexts } from "./portal-frame-texts.ts";
 import styles from "./portal-frame.module.css";
 import { signedInAgentId } from "./portal-scope.ts";
@@ -84,7 +83,7 @@ export function PortalTopBar({ onOpen, onDashboard }: { onOpen(target: PortalTar
             <span className={styles.menuBarrier} onClick={() => setMenuOpen(false)} />
             <span className={styles.menu} role="menu">
               <span className={styles.menuHeader}>
-                <Text className={pageStyles.strong}>{userData(name)}</Text>
+                <Text className={textRoles.strong}>{userData(name)}</Text>
                 <Text className={textRoles.caption}>{userData(id)}</Text>
               </span>
               <button

@@ -1,6 +1,7 @@
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { NearScreen } from "#platform/layout/near-screen.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import type { GeneratedQrBatch } from "#accounts/agent-portal-data.ts";
 import { AgentPage } from "./agent-page.tsx";
 import pageStyles from "./agent.module.css";
@@ -18,7 +19,7 @@ export function QrBatchDetailScreen({ batch }: { batch: GeneratedQrBatch }) {
     <AgentPage title={userData(batch.batchName.toUpperCase())} screen="qr-batch-detail" maxWidth={760}>
       <section className={pageStyles.card}>
         <Text
-          className={pageStyles.strong}
+          className={textRoles.strong}
         >{withUserData`${batch.category} · ${batch.type} · ${batch.quantity} QR codes`}</Text>
       </section>
       {Array.from({ length: blocks }, (_, block) => (

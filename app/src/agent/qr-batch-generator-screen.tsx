@@ -10,6 +10,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
 import { SpinnerMark } from "#platform/ui/spinner.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { checkBatchRangeAvailability } from "./agent-callables-store.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { AgentField, AgentPage, type AgentFieldProps } from "./agent-page.tsx";
@@ -150,7 +151,7 @@ export function BarcodeGeneratorScreen() {
   return (
     <AgentPage title="Generate QR Stickers" screen="qr-generator" maxWidth={760}>
       <section className={pageStyles.card}>
-        <Text className={pageStyles.strong}>Sticker Size</Text>
+        <Text className={textRoles.strong}>Sticker Size</Text>
         <div className={styles.sizes} role="radiogroup" aria-label={language.translate("Sticker Size")}>
           {stickerSizes.map((option, index) => (
             <button
@@ -162,7 +163,7 @@ export function BarcodeGeneratorScreen() {
               onClick={() => setSizeIndex(index)}
             >
               <AgentIcon name={option.icon} size={26} />
-              <Text className={pageStyles.strong}>{option.name}</Text>
+              <Text className={textRoles.strong}>{option.name}</Text>
               <Text className={pageStyles.muted}>{userData(dimensionsText(option))}</Text>
             </button>
           ))}
@@ -214,7 +215,7 @@ export function BarcodeGeneratorScreen() {
           <SpinnerMark accent />
           <Text>{withUserData`Generating ${progress.generated} / ${progress.total}...`}</Text>
           <progress className={styles.bar} max={1} value={progress.share} />
-          <Text className={pageStyles.strong}>{userData(`${(progress.share * 100).toFixed(1)}%`)}</Text>
+          <Text className={textRoles.strong}>{userData(`${(progress.share * 100).toFixed(1)}%`)}</Text>
         </section>
       ) : (
         <Button block size="large" icon={<AgentIcon name="pdf" size={20} />} onClick={() => void generate()}>
@@ -245,7 +246,7 @@ function Preview({ fields, size }: { fields: GeneratorFields; size: StickerSize 
   return (
     <section className={pageStyles.card} data-preview>
       <div className={pageStyles.row}>
-        <Text className={`${pageStyles.strong} ${pageStyles.grow}`}>Preview</Text>
+        <Text className={`${textRoles.strong} ${pageStyles.grow}`}>Preview</Text>
         <Text className={styles.badge}>{userData(dimensionsText(size))}</Text>
       </div>
       <div className={styles.preview}>
@@ -282,7 +283,7 @@ function InfoRow({ icon, label, value }: { icon: AgentIconName; label: AppText; 
       <AgentIcon name={icon} size={16} />
       <Text>{label}</Text>
       <Text>{userData(":")}</Text>
-      <Text className={pageStyles.strong}>{value}</Text>
+      <Text className={textRoles.strong}>{value}</Text>
     </div>
   );
 }

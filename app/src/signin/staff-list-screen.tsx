@@ -156,10 +156,9 @@ export function StaffListScreen() {
         </div>
       </div>
       {MerchantOwnerAccess.isOwner && (
-        <button type="button" className={listStyles.addButton} onClick={() => void openAddStaff()}>
-          <StaffIcon name="personAdd" color="#fff" />
+        <Button floating icon={<StaffIcon name="personAdd" color="#fff" />} onClick={() => void openAddStaff()}>
           <Text>Add Staff</Text>
-        </button>
+        </Button>
       )}
     </div>
   );

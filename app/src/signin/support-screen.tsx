@@ -8,7 +8,7 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { HubIcon } from "#platform/toolkit/icons.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted } from "#platform/toolkit/route-context.ts";
-import textRoles from "#platform/ui/text-roles.module.css";
+import { ListRow } from "#platform/ui/list-row.tsx";
 import { InfoIcon } from "./info-icons.tsx";
 import { InfoPage, InfoScroll } from "./info-page.tsx";
 import { signInSettings, type SignInSettings } from "./signin-settings.ts";
@@ -43,21 +43,26 @@ interface ContactCardProps {
 function ContactCard({ channel, title, subtitle, badge, colour, icon, onTap }: ContactCardProps) {
   const tint = `${colour}1a`;
   return (
-    <button type="button" className={styles.contact} onClick={() => void onTap()} data-contact={channel}>
-      <span className={styles.contactIcon} style={{ background: tint }}>
-        {icon(colour)}
-      </span>
-      <span className={styles.contactTexts}>
-        <Text className={textRoles.name}>{title}</Text>
-        <Text className={textRoles.caption}>{subtitle}</Text>
-      </span>
-      <Text className={styles.badge} style={{ color: colour, background: tint }}>
-        {badge}
-      </Text>
-      <span className={styles.arrow}>
-        <InfoIcon name="forwardArrow" size={14} />
-      </span>
-    </button>
+    <ListRow
+      className={styles.contact}
+      onClick={() => void onTap()}
+      data-contact={channel}
+      icon={
+        <span className={styles.contactIcon} style={{ background: tint }}>
+          {icon(colour)}
+        </span>
+      }
+      title={<Text>{title}</Text>}
+      subtitle={<Text>{subtitle}</Text>}
+      trailing={
+        <>
+          <Text className={styles.badge} style={{ color: colour, background: tint }}>
+            {badge}
+          </Text>
+          <InfoIcon name="forwardArrow" size={14} />
+        </>
+      }
+    />
   );
 }
 
