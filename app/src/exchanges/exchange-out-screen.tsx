@@ -298,7 +298,9 @@ export function ExchangeOutFlowScreen() {
                       </button>
                     </div>
                   ))}
-                  <Text className={styles.total}>{withUserData`Jumla: ${moneyText(cartTotalValue(cart), "TSh")}`}</Text>
+                  <Text
+                    className={`${textRoles.strong} ${textRoles.toneAccent}`}
+                  >{withUserData`Jumla: ${moneyText(cartTotalValue(cart), "TSh")}`}</Text>
                   <Text className={styles.muted}>{withUserData`Codes ${cartTotalCodes(cart)}`}</Text>
                 </section>
               )}
@@ -332,7 +334,7 @@ export function ExchangeOutFlowScreen() {
                 </div>
               ))}
               <Text
-                className={styles.total}
+                className={`${textRoles.strong} ${textRoles.toneAccent}`}
               >{withUserData`Jumla ya thamani: ${moneyText(cartTotalValue(cart), "TSh")}`}</Text>
               <LabelledField label="Maelezo (hiari)" value={note} onChange={setNote} multiline />
             </section>
