@@ -65,7 +65,7 @@ function IssueCard({
   return (
     <article className={styles.card} data-queue-id={entry.queueId}>
       <div className={styles.cardHead}>
-        <Text className={styles.bannerTitle}>{say(language, offlineQueueKindLabel(entry.kind))}</Text>
+        <Text className={textRoles.strong}>{say(language, offlineQueueKindLabel(entry.kind))}</Text>
         <Text>{userData(MyBusinessService.formatDate(entry.createdAt.toLocal(), { pattern: "dd MMM, HH:mm" }))}</Text>
       </div>
       {detail !== null && <Text>{userData(detail)}</Text>}

@@ -64,8 +64,8 @@ function SynchronizationDialog({ close }: { close: () => void }) {
         </>
       )}
       <div className={styles.cardHead}>
-        <Text className={styles.bannerTitle}>Local Records Ready</Text>
-        <Text className={styles.bannerTitle}>{userData(String(total))}</Text>
+        <Text className={textRoles.strong}>Local Records Ready</Text>
+        <Text className={textRoles.strong}>{userData(String(total))}</Text>
       </div>
       {total === 0 && <Text className={textRoles.caption}>There is no local business activity to review yet.</Text>}
       {buckets.map((bucket) => (
@@ -75,7 +75,7 @@ function SynchronizationDialog({ close }: { close: () => void }) {
           style={done ? { background: "#e8f5e9", borderColor: "#4B9089" } : undefined}
         >
           <div className={styles.cardHead}>
-            <Text className={styles.bannerTitle}>{bucket.label}</Text>
+            <Text className={textRoles.strong}>{bucket.label}</Text>
             <Text>{userData(`${bucket.count}${done ? " ✓" : ""}`)}</Text>
           </div>
           <Text className={textRoles.caption}>{say(language, recordsText(bucket.count))}</Text>
