@@ -20,6 +20,7 @@ import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { Button } from "#platform/ui/button.tsx";
+import { Notice } from "#platform/ui/notice.tsx";
 import pageFrameStyles from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
@@ -310,9 +311,9 @@ function RecordDetails({ record, onReturn }: { record: ExchangeRecord; onReturn:
       )}
       {note !== "" && <Text>{withUserData`Maelezo: ${note}`}</Text>}
       {notice !== "" && (
-        <div className={styles.notice} data-notice>
+        <Notice tone="warning" data-notice>
           <Text>{userData(notice)}</Text>
-        </div>
+        </Notice>
       )}
       <hr className={styles.divider} />
       {exchangeRecordItems(record).map((item, index) => {
