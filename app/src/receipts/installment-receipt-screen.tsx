@@ -11,6 +11,7 @@ import { pdfBytes } from "#platform/sharing/pdf-document.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import type { InstallmentReceiptArgs } from "#core/app-screens.ts";
 import { nowLocal } from "#core/calendar.ts";
@@ -161,13 +162,13 @@ export function InstallmentReceiptScreen({ businessName, plan, playSuccessSound 
             <div className={styles.progressFill} style={{ width: `${percent}%` }} />
           </div>
           {receipt.nextReminderDate !== undefined && (
-            <div className={styles.reminder}>
+            <Notice tone="warning">
               <ReceiptIcon name="bell" size={20} color="var(--veko-orange)" />
               <div>
                 <Text className={styles.reminderTitle}>{shown(t.reminder)}</Text>
                 <Text>{userData(reminderDay(receipt.nextReminderDate, language.locale, { weekday: true }))}</Text>
               </div>
-            </div>
+            </Notice>
           )}
           <Text className={styles.badge}>{shown(t.badge)}</Text>
         </div>
