@@ -290,11 +290,11 @@ function ReturnForm({ onListed }: { onListed: () => void }) {
         <button type="button" className={styles.secondary} onClick={() => navigator.pop()}>
           <Text>{say(language, reportsTexts.cancel)}</Text>
         </button>
-        <button type="button" className={frameStyles.retry} disabled={!canSave} onClick={() => void saveReturn()}>
+        <Button disabled={!canSave} onClick={() => void saveReturn()}>
           <BusyLabel busy={saving}>
             <Text>{say(language, reportsTexts.save)}</Text>
           </BusyLabel>
-        </button>
+        </Button>
       </div>
     </div>
   );
