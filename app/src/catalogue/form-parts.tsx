@@ -215,7 +215,7 @@ export function ExpiryDateField({
   );
   if (value === undefined) return row(<Text className={styles.expiryHint}>Expiry Date (optional)</Text>);
   const expires: AppText = withUserData`Expires: ${formatExpiryDay(value)}`;
-  return row(<Text className={styles.expiryText}>{expires}</Text>);
+  return row(<Text className={`${textRoles.strong} ${textRoles.toneAccent}`}>{expires}</Text>);
 }
 
 /**

@@ -33,6 +33,7 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import styles from "./customer-exchange-dialog.module.css";
@@ -266,7 +267,7 @@ function StepLabel({ number, done, text }: { number: number; done: boolean; text
       ) : (
         <span className={styles.circle}>{number}</span>
       )}
-      <Text className={styles.stepText}>{text}</Text>
+      <Text className={textRoles.strong}>{text}</Text>
     </div>
   );
 }

@@ -27,6 +27,7 @@ import { Button } from "#platform/ui/button.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import { Notice } from "#platform/ui/notice.tsx";
 import pageFrameStyles from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { ProductCodeScanValidator } from "#core/product-code-scan-validator.ts";
@@ -229,19 +230,19 @@ export function ExchangeOutFlowScreen() {
                 </Button>
               </div>
               {receiver.kind === "found" && (
-                <div className={styles.found} data-receiver="found">
+                <Notice tone="accent" className={styles.answer} data-receiver="found">
                   <SymbolIcon svg={verifiedIcon} size={22} />
                   <Text>{userData(`${receiver.businessName}\n${businessIdText.trim().toUpperCase()}`)}</Text>
-                </div>
+                </Notice>
               )}
               {receiver.kind === "notFound" && (
                 <>
-                  <div className={styles.notFound} data-receiver="not-found">
+                  <Notice tone="warning" className={styles.answer} data-receiver="not-found">
                     <Text>
                       {"Business ID haipatikani — mpokeaji hana VEKO App.\nUnaweza kuendelea kurekodi: stock " +
                         "itatoka na rekodi itabaki kwenye Exchange yako."}
                     </Text>
-                  </div>
+                  </Notice>
                   <LabelledField label="Jina la aliyechukua bidhaa *" value={contactName} onChange={setContactName} />
                   <LabelledField
                     label="Namba ya simu (hiari)"
@@ -298,7 +299,9 @@ export function ExchangeOutFlowScreen() {
                       </button>
                     </div>
                   ))}
-                  <Text className={styles.total}>{withUserData`Jumla: ${moneyText(cartTotalValue(cart), "TSh")}`}</Text>
+                  <Text
+                    className={`${textRoles.strong} ${textRoles.toneAccent}`}
+                  >{withUserData`Jumla: ${moneyText(cartTotalValue(cart), "TSh")}`}</Text>
                   <Text className={styles.muted}>{withUserData`Codes ${cartTotalCodes(cart)}`}</Text>
                 </section>
               )}
@@ -316,12 +319,12 @@ export function ExchangeOutFlowScreen() {
                 </Text>
               </div>
               {receiver.kind !== "found" && (
-                <div className={styles.notFound}>
+                <Notice tone="warning" className={styles.answer}>
                   <Text>
                     Mpokeaji hana VEKO App: stock itatoka kwako na rekodi itabaki, lakini bidhaa haitaingia kwenye store
                     ya mtu mwingine.
                   </Text>
-                </div>
+                </Notice>
               )}
               {cart.map((entry) => (
                 <div key={entry.productId} className={styles.line}>
@@ -332,7 +335,7 @@ export function ExchangeOutFlowScreen() {
                 </div>
               ))}
               <Text
-                className={styles.total}
+                className={`${textRoles.strong} ${textRoles.toneAccent}`}
               >{withUserData`Jumla ya thamani: ${moneyText(cartTotalValue(cart), "TSh")}`}</Text>
               <LabelledField label="Maelezo (hiari)" value={note} onChange={setNote} multiline />
             </section>

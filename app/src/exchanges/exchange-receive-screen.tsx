@@ -16,6 +16,7 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
+import { Notice } from "#platform/ui/notice.tsx";
 import pageFrameStyles from "#platform/ui/page-frame.module.css";
 import { lookupProductOwner, type AgentProductLookupResult } from "#core/product-owner-lookup.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -104,14 +105,14 @@ export function ExchangeReceiveFlowScreen() {
       <VekoResponsiveAppBar title="Pokea Bidhaa" subtitle="Scan bidhaa nyingi, hakiki, kisha ingiza stock" />
       <main className={pageFrameStyles.body}>
         <div className={pageFrameStyles.column} style={{ maxWidth: desktop ? 680 : undefined }}>
-          <div className={styles.banner}>
+          <Notice tone="accent">
             <SymbolIcon svg={scannerIcon} size={24} />
             <Text>
               {items.length === 0
                 ? "Scan QR / barcode zote unazotaka kupokea."
                 : withUserData`Zimescaniwa ${items.length}. Endelea kuscan au thibitisha zote.`}
             </Text>
-          </div>
+          </Notice>
           <QrScannerInput
             onScanned={lookup}
             controller={{ value: scanText, setValue: setScanText }}

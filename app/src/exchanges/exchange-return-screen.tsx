@@ -152,7 +152,7 @@ export function ExchangeReturnFlowScreen({ record }: { record: ExchangeRecord })
             <Text className={styles.muted}>
               {withUserData`Exchange ya ${created === undefined ? "—" : MyBusinessService.formatDate(created)}  •  Zimebaki units ${exchangeRecordRemainingUnits(record)}`}
             </Text>
-            <Text className={styles.total}>
+            <Text className={`${textRoles.strong} ${textRoles.toneAccent}`}>
               {noApp
                 ? "Bidhaa zitarudi kwenye store yako kama zilivyokuwa awali."
                 : withUserData`Bidhaa zitarudi kwenye store yako na zitatoka kwenye store ya ${name} moja kwa moja.`}
@@ -234,7 +234,7 @@ export function ExchangeReturnFlowScreen({ record }: { record: ExchangeRecord })
               );
             })}
             <Text
-              className={`${styles.total} ${styles.in}`}
+              className={`${textRoles.strong} ${styles.in}`}
             >{withUserData`Zinazorudi: units ${total}  •  ${moneyText(selectedValue(selection, items), "TSh")}`}</Text>
           </section>
           <LabelledField label="Maelezo (hiari)" value={note} onChange={setNote} multiline />

@@ -19,6 +19,8 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { Button } from "#platform/ui/button.tsx";
+import { Notice } from "#platform/ui/notice.tsx";
 import pageFrameStyles from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
@@ -127,10 +129,10 @@ export function ProductExchangeScreen() {
           </div>
           <div className={styles.values}>
             <Text
-              className={styles.outValue}
+              className={textRoles.toneWarning}
             >{withUserData`Thamani zilizotoka:\n${moneyText(summary.outValue, "TSh")}`}</Text>
             <Text
-              className={styles.inValue}
+              className={textRoles.toneSuccess}
             >{withUserData`Thamani zilizopokelewa:\n${moneyText(summary.incomingValue, "TSh")}`}</Text>
           </div>
           <div className={styles.actions}>
@@ -171,10 +173,10 @@ export function ProductExchangeScreen() {
           <div style={{ height: 80 }} />
         </div>
       </main>
-      <button type="button" className={styles.fab} onClick={openOut} data-action="open-send">
+      <Button floating className={styles.fab} onClick={openOut} data-action="open-send">
         <SymbolIcon svg={swapIcon} size={22} />
         <Text>Toa Bidhaa</Text>
-      </button>
+      </Button>
     </div>
   );
 }
@@ -227,7 +229,7 @@ function QuickAction({
   return (
     <button type="button" className={styles.action} onClick={onTap}>
       <SymbolIcon svg={icon} size={28} color={colour} />
-      <Text className={styles.actionTitle}>{title}</Text>
+      <Text className={textRoles.strong}>{title}</Text>
       <Text className={textRoles.caption}>{line}</Text>
     </button>
   );
@@ -309,9 +311,9 @@ function RecordDetails({ record, onReturn }: { record: ExchangeRecord; onReturn:
       )}
       {note !== "" && <Text>{withUserData`Maelezo: ${note}`}</Text>}
       {notice !== "" && (
-        <div className={styles.notice} data-notice>
+        <Notice tone="warning" data-notice>
           <Text>{userData(notice)}</Text>
-        </div>
+        </Notice>
       )}
       <hr className={styles.divider} />
       {exchangeRecordItems(record).map((item, index) => {

@@ -58,7 +58,7 @@ export function FootwearModelPickerScreen({ models }: { models: readonly Footwea
                       <span className={lists.rowTitle}>{footwearModelTitle(model)}</span>
                       {inStock.length > 0 && <span className={textRoles.subtitle}>In stock: {sizeList(inStock)}</span>}
                       {finished.length > 0 && (
-                        <span className={`${textRoles.subtitle} ${lists.muted}`}>Finished: {sizeList(finished)}</span>
+                        <span className={textRoles.subtitle}>Finished: {sizeList(finished)}</span>
                       )}
                     </span>
                     <span className={lists.count} data-empty={count === 0}>

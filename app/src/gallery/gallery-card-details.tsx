@@ -228,9 +228,9 @@ function SizePrompt() {
         <Button variant="text" size="small" onClick={() => navigator.pop()}>
           Cancel
         </Button>
-        <button type="submit" className={styles.filled}>
+        <Button variant="primary" size="small" type="submit">
           Add
-        </button>
+        </Button>
       </div>
     </form>
   );

@@ -129,8 +129,8 @@ export function GalleryCatalogScreen({ merchantId }: { merchantId: string }) {
           </ul>
         )}
       </div>
-      <button
-        type="button"
+      <Button
+        floating
         className={styles.fab}
         disabled={chosen.length === 0 || busyLabel !== undefined}
         onClick={() => void openPreview()}
@@ -141,7 +141,7 @@ export function GalleryCatalogScreen({ merchantId }: { merchantId: string }) {
           <GalleryIcon name="tableRows" color="var(--veko-white)" />
         )}
         {busyLabel ?? `Preview list (${chosen.length})`}
-      </button>
+      </Button>
       {message.bar}
     </div>
   );

@@ -94,10 +94,10 @@ export function GalleryGroupsScreen({ merchantId }: { merchantId: string }) {
     <div className={styles.page} data-screen="gallery-groups">
       <VekoResponsiveAppBar title={userData("Product groups")} />
       <div className={styles.scroll}>{body()}</div>
-      <button type="button" className={styles.fab} onClick={() => openEditor()}>
+      <Button floating className={styles.fab} onClick={() => openEditor()}>
         <GalleryIcon name="newFolder" color="var(--veko-white)" />
         Create group
-      </button>
+      </Button>
     </div>
   );
 }
@@ -226,14 +226,14 @@ function GroupEditorDialog({ merchantId, group }: { merchantId: string; group: G
         <textarea rows={2} value={description} onChange={(event) => setDescription(event.target.value)} />
       </label>
       <div className={styles.wrap}>
-        <button type="button" className={styles.outlined} disabled={isBusy} onClick={() => void addPhoto()}>
+        <Button variant="outline" size="small" disabled={isBusy} onClick={() => void addPhoto()}>
           <GalleryIcon name="image" size={18} />
           Cover photo
-        </button>
-        <button type="button" className={styles.outlined} disabled={isBusy} onClick={() => void addVideo()}>
+        </Button>
+        <Button variant="outline" size="small" disabled={isBusy} onClick={() => void addVideo()}>
           <GalleryIcon name="videocam" size={18} />
           Video
-        </button>
+        </Button>
       </div>
       {media.length > 0 && <span className={textRoles.subtitle}>{`${media.length} media file(s) ready`}</span>}
       {busy !== undefined && (
@@ -246,9 +246,9 @@ function GroupEditorDialog({ merchantId, group }: { merchantId: string; group: G
         <Button variant="text" size="small" disabled={isBusy} onClick={() => navigator.pop()}>
           Cancel
         </Button>
-        <button type="button" className={styles.filled} disabled={isBusy} onClick={() => void save()}>
+        <Button variant="primary" size="small" disabled={isBusy} onClick={() => void save()}>
           Save group
-        </button>
+        </Button>
       </div>
       {files.input}
       {message.bar}

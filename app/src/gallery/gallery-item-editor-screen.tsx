@@ -269,15 +269,10 @@ export function GalleryItemEditorScreen({
             onNotice={(text) => notify(text)}
             actions={
               <span className={styles.wrap}>
-                <button
-                  type="button"
-                  className={styles.outlined}
-                  disabled={busy}
-                  onClick={() => void openProductCard()}
-                >
+                <Button variant="outline" size="small" disabled={busy} onClick={() => void openProductCard()}>
                   <GalleryIcon name="share" size={18} />
                   Preview &amp; send card
-                </button>
+                </Button>
               </span>
             }
           />

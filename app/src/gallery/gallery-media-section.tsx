@@ -2,6 +2,7 @@ import { useState } from "react";
 import { mediaFilesKey } from "#platform/device/device-keys.ts";
 import { useAppLanguage } from "#platform/language/text.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
+import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import iconButtonStyles from "#platform/ui/icon-button.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
@@ -142,22 +143,22 @@ export function GalleryMediaSection({ host }: { host: MediaSectionHost }) {
       ) : (
         <>
           <div className={styles.wrap}>
-            <button type="button" className={styles.outlined} onClick={() => void addImage()}>
+            <Button variant="outline" size="small" onClick={() => void addImage()}>
               <GalleryIcon name="photoLibrary" size={18} />
               Photo
-            </button>
-            <button type="button" className={styles.outlined} onClick={() => void addImage("environment")}>
+            </Button>
+            <Button variant="outline" size="small" onClick={() => void addImage("environment")}>
               <GalleryIcon name="photoCamera" size={18} />
               Camera
-            </button>
-            <button type="button" className={styles.outlined} onClick={() => void addFile("video")}>
+            </Button>
+            <Button variant="outline" size="small" onClick={() => void addFile("video")}>
               <GalleryIcon name="videocam" size={18} />
               Video
-            </button>
-            <button type="button" className={styles.outlined} onClick={() => void addFile("audio")}>
+            </Button>
+            <Button variant="outline" size="small" onClick={() => void addFile("audio")}>
               <GalleryIcon name="audioFile" size={18} />
               Audio
-            </button>
+            </Button>
           </div>
           <span className={textRoles.subtitle}>
             Photos look best landscape (4:3). Nothing is cropped: the model list shows the whole picture inside a 376 ×

@@ -50,15 +50,10 @@ export function PublishActions({
   if (item.status === "published") {
     return (
       <span className={styles.wrap}>
-        <button
-          type="button"
-          className={styles.filled}
-          disabled={busy}
-          onClick={() => void changePublication(host, "publish")}
-        >
+        <Button variant="primary" size="small" disabled={busy} onClick={() => void changePublication(host, "publish")}>
           <GalleryIcon name="refresh" size={18} />
           Update listing
-        </button>
+        </Button>
         <Button variant="text" size="small" disabled={busy} onClick={() => void changePublication(host, "unpublish")}>
           Remove
         </Button>
@@ -67,15 +62,15 @@ export function PublishActions({
   }
   return (
     <span className={styles.wrap}>
-      <button
-        type="button"
-        className={styles.filled}
+      <Button
+        variant="primary"
+        size="small"
         disabled={busy || !saved}
         onClick={() => void changePublication(host, "publish")}
       >
         <GalleryIcon name="storefront" size={18} />
         Publish to PILO
-      </button>
+      </Button>
     </span>
   );
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { Button } from "#platform/ui/button.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import { Notice as TintedBox } from "#platform/ui/notice.tsx";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -16,10 +17,10 @@ export function currentShopContact(): { businessName: string; whatsappNumber: st
 
 export function SendButton({ busy, onSend }: { busy: boolean; onSend: () => void }) {
   return (
-    <button type="button" className={gallery.filled} disabled={busy} onClick={onSend}>
+    <Button variant="primary" size="small" disabled={busy} onClick={onSend}>
       {busy ? <span className={gallery.smallSpinner} aria-hidden="true" /> : <GalleryIcon name="send" size={20} />}
       {busy ? "Working…" : "Send to customer"}
-    </button>
+    </Button>
   );
 }
 

@@ -1,4 +1,5 @@
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
@@ -55,9 +56,9 @@ export function StoreImportCard({ busy, onChoose }: { busy: boolean; onChoose: (
         fills itself — including which sizes are finished. All you add is the photo.
       </span>
       <span className={styles.wrap}>
-        <button type="button" className={styles.outlined} disabled={busy} onClick={onChoose}>
+        <Button variant="outline" size="small" disabled={busy} onClick={onChoose}>
           Choose a model
-        </button>
+        </Button>
       </span>
     </Card>
   );

@@ -10,6 +10,7 @@ import { useFloatingMessage } from "#platform/toast/floating-message.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { useLiveQuery, type LiveListen } from "#platform/toolkit/use-live-query.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
 import iconButtonStyles from "#platform/ui/icon-button.module.css";
@@ -134,14 +135,14 @@ export function ProductGalleryScreen({ merchantId, businessId }: { merchantId: s
           onSendCard={(item) => void navigator.push(() => <GalleryProductCardScreen item={item} />)}
         />
       </div>
-      <button
-        type="button"
+      <Button
+        floating
         className={message.bar === null ? styles.fab : `${styles.fab} ${styles.fabLifted}`}
         onClick={() => void openEditor()}
       >
         <GalleryIcon name="addPhoto" color="var(--veko-white)" />
         New product
-      </button>
+      </Button>
       {message.bar}
     </div>
   );

@@ -26,6 +26,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import pageFrame from "#platform/ui/page-frame.module.css";
 import { applyImeiChoice, chosenImeis, imeiOptions, lineImeiLabel } from "#core/device-imei-choice.ts";
 import { getLineItemDisplayName } from "#core/line-items.ts";
 import { merchantNoticesKey } from "#core/merchant-notices-port.ts";
@@ -125,7 +126,7 @@ export function CustomerOrderForm({ cloud = queuedOrderCloud }: { cloud?: OrderC
   };
 
   return (
-    <div className={shared.page} data-screen="customer-order-form">
+    <div className={pageFrame.page} data-screen="customer-order-form">
       <VekoResponsiveAppBar title="Create Order" subtitle="Capture customer and product order details" />
       <main className={styles.body}>
         <VekoResponsiveContent maxWidth={ResponsiveHelper.formMaxWidth(metrics)}>

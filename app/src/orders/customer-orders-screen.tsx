@@ -21,6 +21,8 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import layoutStyles from "#platform/ui/layout.module.css";
+import pageFrame from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey } from "#core/app-screens.ts";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
@@ -101,7 +103,7 @@ export function CustomerOrderScreen({ cloud = queuedOrderCloud }: { cloud?: Orde
   const openSearch = () => void navigator.showSheet(() => <SearchSheet initial={search} onChange={setSearch} />);
 
   return (
-    <div className={shared.page} data-screen="customer-orders">
+    <div className={pageFrame.page} data-screen="customer-orders">
       <VekoResponsiveAppBar
         title="Customer Orders"
         subtitle="Create, track and complete customer orders"
@@ -117,7 +119,7 @@ export function CustomerOrderScreen({ cloud = queuedOrderCloud }: { cloud?: Orde
           </button>
         }
       />
-      <main className={shared.body}>
+      <main className={layoutStyles.grow}>
         <VekoResponsiveContent maxWidth={ResponsiveHelper.contentMaxWidth(metrics)}>
           <div className={shared.column}>
             <button
@@ -167,7 +169,7 @@ function OrderCard({
   return (
     <section className={styles.card} data-order={orderId}>
       <div className={styles.row}>
-        <Text className={`${shared.grow} ${styles.orderId}`}>{userData(orderId)}</Text>
+        <Text className={`${shared.grow} ${textRoles.strong}`}>{userData(orderId)}</Text>
         <Text className={textRoles.subtitle}>{userData(orderDate(order))}</Text>
         <button
           type="button"
@@ -197,7 +199,7 @@ function OrderCard({
       ))}
       <div className={styles.rule} />
       <div className={styles.row}>
-        <Text className={`${shared.grow} ${styles.total}`}>{userData(`${order.total ?? 0} TZS`)}</Text>
+        <Text className={`${shared.grow} ${textRoles.strong}`}>{userData(`${order.total ?? 0} TZS`)}</Text>
         {action === "completed" && (
           <span className={styles.completed} data-status="completed">
             <SymbolIcon svg={checkIcon} size={16} />

@@ -13,6 +13,7 @@ import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { currentMerchantLoansDatabase } from "#core/record-lists.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
@@ -117,7 +118,7 @@ export function LoanReportScreen({ initialDay }: { initialDay?: DateTime }) {
           <Picked text={texts.overview} className={styles.summaryTitle} />
           <DateChip label={day.label} onPick={day.pickDate} />
         </header>
-        <div className={styles.tiles}>
+        <div className={layoutStyles.grid}>
           <Tile icon={listIcon} count={loans.length} label={texts.loans} colour="var(--veko-blue)" />
           <Tile icon={scheduleIcon} count={report.activeLoans.length} label={texts.active} colour="var(--veko-teal)" />
           <Tile
@@ -128,7 +129,7 @@ export function LoanReportScreen({ initialDay }: { initialDay?: DateTime }) {
           />
           <Tile icon={warningIcon} count={report.overdueLoans.length} label={texts.overdue} colour="var(--veko-red)" />
         </div>
-        <div className={styles.tiles}>
+        <div className={layoutStyles.grid}>
           <button
             type="button"
             className={styles.amountCardLink}
@@ -162,7 +163,7 @@ export function LoanReportScreen({ initialDay }: { initialDay?: DateTime }) {
             .map(([title, list, key]) => (
               <section key={key} className={styles.section} data-section={key}>
                 <header className={styles.headRow}>
-                  <Picked text={title} className={styles.sectionTitle} />
+                  <Picked text={title} className={textRoles.heading} />
                   <Text className={styles.countPill}>{userData(String(list.length))}</Text>
                 </header>
                 {list.map((loan, index) => (

@@ -29,6 +29,7 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
 import { findProductInCurrentMerchantDbs } from "#core/product-codes.ts";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
 import styles from "./order-form.module.css";
@@ -214,7 +215,7 @@ function ProductTile({
       <span className={styles.tileIcon}>
         <SymbolIcon svg={productIcons[orderProductIcon(product)]} size={22} />
       </span>
-      <span className={styles.tileText}>
+      <span className={`${layoutStyles.column} ${layoutStyles.grow}`}>
         <Text className={styles.tileName}>{userData(picked.name)}</Text>
         {empty ? (
           <Text className={styles.tileOut}>Out of Stock</Text>

@@ -13,6 +13,7 @@ import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import pageFrame from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
 import { currentMerchantLoansDatabase } from "#core/record-lists.ts";
@@ -21,7 +22,6 @@ import { CreditEmptyState, Picked } from "./credit-parts.tsx";
 import { outstandingTexts as texts } from "./credit-texts.ts";
 import styles from "./credit.module.css";
 import { isLoanOverdue, loanAmount, loanDateText, loanReminder, outstandingSections } from "./loan-follow-up.ts";
-import shared from "./orders-page.module.css";
 
 function LoanCard({ loan, now }: { loan: LoanRecord; now: DateTime }) {
   const language = useAppLanguage();
@@ -75,7 +75,7 @@ export function OutstandingLoansScreen() {
   const total = sections.reduce((all, section) => all + section.total, 0);
   const now = DateTime.now();
   return (
-    <div className={shared.page} data-screen="outstanding-loans">
+    <div className={pageFrame.page} data-screen="outstanding-loans">
       <VekoResponsiveAppBar
         title={say(language, texts.title)}
         subtitle={say(language, texts.subtitle)}

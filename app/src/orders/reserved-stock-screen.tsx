@@ -13,6 +13,8 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import emptyStyles from "#platform/ui/empty-state.module.css";
+import layoutStyles from "#platform/ui/layout.module.css";
+import pageFrame from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
 import { currentMerchantActiveInstallments } from "#core/record-lists.ts";
@@ -33,12 +35,12 @@ export function ReservedStockScreen() {
   const items = reservedItems(plans);
   const summary = reservedSummary(plans);
   return (
-    <div className={shared.page} data-screen="reserved-stock">
+    <div className={pageFrame.page} data-screen="reserved-stock">
       <VekoResponsiveAppBar
         title={say(language, texts.title)}
         subtitle="Review inventory held for active installment orders"
       />
-      <main className={shared.body}>
+      <main className={layoutStyles.grow}>
         <VekoResponsiveContent maxWidth={ResponsiveHelper.contentMaxWidth(metrics)}>
           {items.length === 0 ? (
             <div className={emptyStyles.empty} data-state="empty">
@@ -67,7 +69,7 @@ export function ReservedStockScreen() {
                 <section className={styles.group} key={group.productName} data-product={group.productName}>
                   <div className={styles.header}>
                     <div className={`${shared.grow} ${styles.headerText}`}>
-                      <Text className={styles.name}>{userData(group.productName)}</Text>
+                      <Text className={textRoles.strong}>{userData(group.productName)}</Text>
                       <Text className={textRoles.subtitle}>
                         {userData(
                           `Tsh ${amount(group.unitPrice)} x ${group.quantity} - ${language.t(...texts.reserved)}`,

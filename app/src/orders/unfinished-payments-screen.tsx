@@ -24,6 +24,7 @@ import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import pageFrame from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey } from "#core/app-screens.ts";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
@@ -43,7 +44,6 @@ import {
   planProgress,
   typedPaymentAmount,
 } from "./installment-payments.ts";
-import shared from "./orders-page.module.css";
 import {
   devicePaymentPorts,
   receiveInstallmentPayment,
@@ -149,7 +149,7 @@ function PlanCard({ plan, now, onReceive }: { plan: InstallmentRecord; now: Date
     >
       <header className={styles.cardHeader}>
         <Text className={styles.badge}>{userData(name.charAt(0).toUpperCase())}</Text>
-        <div className={styles.who}>
+        <div className={`${layoutStyles.column} ${layoutStyles.grow}`}>
           <Text className={textRoles.heading} maxLines={1} overflow="ellipsis">
             {userData(name)}
           </Text>
@@ -239,7 +239,7 @@ export function UnfinishedPaymentsScreen({
   };
 
   return (
-    <div className={shared.page} data-screen="unfinished-payments">
+    <div className={pageFrame.page} data-screen="unfinished-payments">
       <VekoResponsiveAppBar title={say(language, texts.title)} subtitle={say(language, texts.subtitle)} />
       <VekoResponsiveContent maxWidth={ResponsiveHelper.contentMaxWidth(metrics)}>
         <DataSyncStatusBanner store={store} />

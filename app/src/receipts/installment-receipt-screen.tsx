@@ -11,6 +11,7 @@ import { pdfBytes } from "#platform/sharing/pdf-document.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import type { InstallmentReceiptArgs } from "#core/app-screens.ts";
 import { nowLocal } from "#core/calendar.ts";
@@ -77,8 +78,8 @@ export function InstallmentReceiptScreen({ businessName, plan, playSuccessSound 
   const infoRow = (icon: ReceiptIconName, label: PickedText, value: string) => (
     <div className={styles.info} key={label[0]}>
       <ReceiptIcon name={icon} size={18} color="var(--veko-teal)" />
-      <Text className={styles.infoLabel}>{userData(`${pick(label)}: `)}</Text>
-      <Text className={styles.infoValue}>{userData(value)}</Text>
+      <Text className={textRoles.muted}>{userData(`${pick(label)}: `)}</Text>
+      <Text className={textRoles.strong}>{userData(value)}</Text>
     </div>
   );
   const payRow = (label: PickedText, amount: number, className?: string) => (
@@ -125,7 +126,7 @@ export function InstallmentReceiptScreen({ businessName, plan, playSuccessSound 
       </div>
       <div className={styles.card}>
         <div className={styles.cardHeader}>
-          <Text className={styles.cardHeaderTitle}>{shown(t.header)}</Text>
+          <Text className={textRoles.strong}>{shown(t.header)}</Text>
           <Text>{userData(`#${receipt.id}`)}</Text>
         </div>
         <div className={styles.cardBody}>
@@ -144,11 +145,11 @@ export function InstallmentReceiptScreen({ businessName, plan, playSuccessSound 
           ))}
           <div className={styles.divider} />
           {payRow(t.total, receipt.totalAmount, textRoles.title)}
-          {payRow(t.paidToday, receipt.amountPaid, styles.paid)}
-          {payRow(t.remaining, receipt.amountRemaining, styles.remaining)}
+          {payRow(t.paidToday, receipt.amountPaid, `${textRoles.strong} ${textRoles.toneSuccess}`)}
+          {payRow(t.remaining, receipt.amountRemaining, `${textRoles.strong} ${textRoles.toneWarning}`)}
           <div className={styles.progressHead}>
             <Text>{shown(t.progress)}</Text>
-            <Text className={styles.cardHeaderTitle}>{userData(`${percent}%`)}</Text>
+            <Text className={textRoles.strong}>{userData(`${percent}%`)}</Text>
           </div>
           <div
             className={styles.progressTrack}
@@ -161,13 +162,13 @@ export function InstallmentReceiptScreen({ businessName, plan, playSuccessSound 
             <div className={styles.progressFill} style={{ width: `${percent}%` }} />
           </div>
           {receipt.nextReminderDate !== undefined && (
-            <div className={styles.reminder}>
+            <Notice tone="warning">
               <ReceiptIcon name="bell" size={20} color="var(--veko-orange)" />
               <div>
                 <Text className={styles.reminderTitle}>{shown(t.reminder)}</Text>
                 <Text>{userData(reminderDay(receipt.nextReminderDate, language.locale, { weekday: true }))}</Text>
               </div>
-            </div>
+            </Notice>
           )}
           <Text className={styles.badge}>{shown(t.badge)}</Text>
         </div>

@@ -13,6 +13,7 @@ import type { NavigatorController } from "#platform/toolkit/navigator-controller
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { Chip } from "#platform/ui/chip.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
 import styles from "./printer-sheet.module.css";
 import { sheetErrorMessages, printerTexts as t } from "./printer-texts.ts";
 import { ReceiptIcon } from "./receipt-icons.tsx";
@@ -134,7 +135,7 @@ function ThermalPrinterSheet() {
           <span className={selected ? styles.deviceIconSelected : styles.deviceIcon}>
             <ReceiptIcon name={device.mac.startsWith("serial:") ? "usb" : "bluetooth"} />
           </span>
-          <span className={styles.deviceTexts}>
+          <span className={`${layoutStyles.column} ${layoutStyles.grow}`}>
             <Text className={styles.deviceName}>{userData(device.name === "" ? device.mac : device.name)}</Text>
             <Text className={styles.deviceAddress}>{userData(device.mac)}</Text>
           </span>

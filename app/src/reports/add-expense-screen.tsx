@@ -14,7 +14,9 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { Button } from "#platform/ui/button.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
+import pageFrame from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { expensesProviderKey } from "#core/expenses-provider.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
@@ -65,7 +67,7 @@ export function AddExpensesScreen() {
   };
 
   return (
-    <div className={frameStyles.page} data-screen="add-expense">
+    <div className={pageFrame.page} data-screen="add-expense">
       <VekoResponsiveAppBar title="Add Expenses" subtitle="Record a business or personal expense" />
       <main className={frameStyles.body}>
         <div className={frameStyles.column} style={{ maxWidth: Number.isFinite(formWidth) ? formWidth : undefined }}>
@@ -97,16 +99,11 @@ export function AddExpensesScreen() {
               <textarea rows={3} value={note} onChange={(event) => setNote(event.target.value)} />
             </Field>
           </section>
-          <button
-            type="button"
-            className={`${frameStyles.retry} ${formStyles.save}`}
-            disabled={saving.busy}
-            onClick={saveExpense}
-          >
+          <Button className={formStyles.save} disabled={saving.busy} onClick={saveExpense}>
             <BusyLabel busy={saving.busy}>
               <Text>Save Expense</Text>
             </BusyLabel>
-          </button>
+          </Button>
         </div>
       </main>
     </div>

@@ -24,6 +24,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import layoutStyles from "#platform/ui/layout.module.css";
+import pageFrame from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import type { DataExportArgs } from "#core/app-screens.ts";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
@@ -124,7 +125,7 @@ function DataExport({ businessName, businessId }: { businessName: string; busine
   }
 
   return (
-    <div className={frameStyles.page} data-screen="download-all-data">
+    <div className={pageFrame.page} data-screen="download-all-data">
       <VekoResponsiveAppBar title="Download Business Data" subtitle="Choose period & export to CSV or PDF" />
       <main className={frameStyles.body}>
         <div className={frameStyles.column} style={{ maxWidth: 720 }}>

@@ -3,6 +3,7 @@ import type { AppText } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import pageFrame from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import frameStyles from "#sync/report-frame.module.css";
 
@@ -19,7 +20,7 @@ export function OwnerOnlyLock({
   message: AppText;
 }) {
   return (
-    <div className={frameStyles.page} data-screen={screen}>
+    <div className={pageFrame.page} data-screen={screen}>
       <VekoResponsiveAppBar title={title} subtitle={subtitle} />
       <main className={frameStyles.body} style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
         <section

@@ -19,6 +19,7 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
+import { Button } from "#platform/ui/button.tsx";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { writeListedRecord } from "#core/listed-write.ts";
@@ -78,10 +79,10 @@ export function ReturnReportScreen({ initialDay }: { initialDay: DateTime }) {
       onRefresh={refresh}
       pullWaitMillis={400}
       floating={
-        <button type="button" className={styles.floating} onClick={() => void showReturnForm()}>
+        <Button floating onClick={() => void showReturnForm()}>
           <SymbolIcon svg={addIcon} size={22} />
           <Text>{say(language, reportsTexts.addReturn)}</Text>
-        </button>
+        </Button>
       }
     >
       <section className={frameStyles.card} data-card="summary">
@@ -289,11 +290,11 @@ function ReturnForm({ onListed }: { onListed: () => void }) {
         <button type="button" className={styles.secondary} onClick={() => navigator.pop()}>
           <Text>{say(language, reportsTexts.cancel)}</Text>
         </button>
-        <button type="button" className={frameStyles.retry} disabled={!canSave} onClick={() => void saveReturn()}>
+        <Button disabled={!canSave} onClick={() => void saveReturn()}>
           <BusyLabel busy={saving}>
             <Text>{say(language, reportsTexts.save)}</Text>
           </BusyLabel>
-        </button>
+        </Button>
       </div>
     </div>
   );

@@ -6,6 +6,7 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { batteryOptimizationKey } from "./battery-optimization-service.ts";
 import styles from "./sync-screens.module.css";
 import { syncTexts } from "./sync-texts.ts";
@@ -45,7 +46,7 @@ export function BackgroundSyncCard() {
     <section className={`${styles.card} ${styles.backgroundCard}`} data-exempt={exempt}>
       <SymbolIcon svg={exempt ? cloudSyncIcon : syncProblemIcon} size={28} />
       <div className={styles.backgroundCardTexts}>
-        <Text className={styles.bannerTitle}>{say(language, syncTexts.backgroundSyncCardTitle)}</Text>
+        <Text className={textRoles.strong}>{say(language, syncTexts.backgroundSyncCardTitle)}</Text>
         <Text>{say(language, exempt ? syncTexts.backgroundSyncCardOn : syncTexts.backgroundSyncCardOff)}</Text>
         {!exempt && (
           <button type="button" className={styles.filledButton} disabled={requesting} onClick={() => void request()}>

@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import styles from "./sync-screens.module.css";
 
 /** What the banner reads of the merchant's live view. */
@@ -45,7 +46,7 @@ export function DataSyncStatusBanner({
         />
       )}
       <span className={styles.bannerTexts}>
-        <Text className={styles.bannerTitle}>{failed ? "Data haijapakiwa" : "Inapakia data..."}</Text>
+        <Text className={textRoles.strong}>{failed ? "Data haijapakiwa" : "Inapakia data..."}</Text>
         <Text>
           {failed
             ? "App imeshindwa kusoma data kutoka server. Refresh au login tena; ikiendelea, angalia Firestore " +

@@ -7,6 +7,7 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { useBackgroundUploadPrompt } from "./background-upload-prompt.tsx";
 import { OfflineSaleQueue } from "./offline-sale-queue.ts";
 import { OfflineSyncIssuesScreen } from "./offline-sync-issues-screen.tsx";
@@ -139,7 +140,7 @@ export function OfflineStatusBanner({ navigator }: { navigator: NavigatorControl
           >
             <Sign sign={look.sign} />
             <span className={styles.bannerTexts}>
-              <Text className={styles.bannerTitle}>{say(language, look.title)}</Text>
+              <Text className={textRoles.strong}>{say(language, look.title)}</Text>
               <Text>{say(language, look.body)}</Text>
             </span>
             {refused && <span aria-hidden="true">›</span>}

@@ -7,6 +7,7 @@ import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
@@ -65,7 +66,7 @@ function IssueCard({
   return (
     <article className={styles.card} data-queue-id={entry.queueId}>
       <div className={styles.cardHead}>
-        <Text className={styles.bannerTitle}>{say(language, offlineQueueKindLabel(entry.kind))}</Text>
+        <Text className={textRoles.strong}>{say(language, offlineQueueKindLabel(entry.kind))}</Text>
         <Text>{userData(MyBusinessService.formatDate(entry.createdAt.toLocal(), { pattern: "dd MMM, HH:mm" }))}</Text>
       </div>
       {detail !== null && <Text>{userData(detail)}</Text>}
@@ -102,9 +103,9 @@ export function OfflineSyncIssuesScreen() {
           </div>
         ) : (
           <>
-            <div className={styles.intro}>
+            <Notice tone="danger">
               <Text>{say(language, syncTexts.syncIssuesIntro)}</Text>
-            </div>
+            </Notice>
             {blocked.map((entry) => (
               <IssueCard key={entry.queueId} entry={entry} language={language} queue={queue} />
             ))}

@@ -11,7 +11,9 @@ import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Button } from "#platform/ui/button.tsx";
 import { EmptyState } from "#platform/ui/empty-state.tsx";
+import pageFrame from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import type { LedgerDataView } from "#core/ledger-data-view.ts";
 import { DataSyncStatusBanner } from "./data-sync-status-banner.tsx";
@@ -78,7 +80,7 @@ export function ReportPage({
     </div>
   );
   return (
-    <div className={styles.page} data-screen={screen}>
+    <div className={pageFrame.page} data-screen={screen}>
       <VekoResponsiveAppBar
         title={title}
         subtitle={subtitle}
@@ -211,9 +213,9 @@ export function DayLoadFailure({ onRetry }: { onRetry: () => void }) {
         <Text className={styles.loadFailureTitle}>This day could not be loaded.</Text>
         <Text>Its records may be missing here. Check the connection and try again.</Text>
       </div>
-      <button type="button" className={styles.retry} onClick={onRetry}>
+      <Button onClick={onRetry}>
         <Text>Try again</Text>
-      </button>
+      </Button>
     </div>
   );
 }

@@ -80,19 +80,19 @@ export function StaffSyncScreen() {
       <VekoResponsiveAppBar title={say(language, syncTexts.myBusiness)} />
       <div className={styles.list} style={{ maxWidth: 520, margin: "0 auto" }}>
         <div className={styles.card}>
-          <Text className={styles.bannerTitle}>
+          <Text className={textRoles.strong}>
             {merchant?.businessName ? userData(merchant.businessName) : "Business"}
           </Text>
           <Text>{withUserData`ID NO: ${merchant?.businessId || "-"}`}</Text>
         </div>
         <div className={styles.card}>
-          <Text className={styles.bannerTitle}>{say(language, syncTexts.staffSyncTitle)}</Text>
+          <Text className={textRoles.strong}>{say(language, syncTexts.staffSyncTitle)}</Text>
           <Text>{say(language, syncTexts.staffSyncIntro)}</Text>
           <div
             className={styles.reason}
             style={{ color: waiting === 0 ? green : amber, background: waiting === 0 ? "#e8f5e9" : "#fff4e0" }}
           >
-            <Text className={styles.bannerTitle}>
+            <Text className={textRoles.strong}>
               {say(language, waiting === 0 ? syncTexts.staffSyncClear : syncTexts.staffSyncWaiting(waiting))}
             </Text>
             {waiting > 0 && (

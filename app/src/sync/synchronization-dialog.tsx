@@ -6,6 +6,7 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
 import styles from "./sync-screens.module.css";
@@ -48,9 +49,9 @@ function SynchronizationDialog({ close }: { close: () => void }) {
   return (
     <div className={styles.dialog} role="dialog" aria-modal="true">
       <Text className={textRoles.title}>Synchronization</Text>
-      <div className={styles.intro} style={{ background: "#e8f3f2", color: "#2e6b64" }}>
+      <Notice tone="accent">
         <Text>{say(language, reviewNotice)}</Text>
-      </div>
+      </Notice>
       {(reviewing || done) && (
         <>
           <progress max={1} value={done ? 1 : undefined} />
@@ -64,8 +65,8 @@ function SynchronizationDialog({ close }: { close: () => void }) {
         </>
       )}
       <div className={styles.cardHead}>
-        <Text className={styles.bannerTitle}>Local Records Ready</Text>
-        <Text className={styles.bannerTitle}>{userData(String(total))}</Text>
+        <Text className={textRoles.strong}>Local Records Ready</Text>
+        <Text className={textRoles.strong}>{userData(String(total))}</Text>
       </div>
       {total === 0 && <Text className={textRoles.caption}>There is no local business activity to review yet.</Text>}
       {buckets.map((bucket) => (
@@ -75,7 +76,7 @@ function SynchronizationDialog({ close }: { close: () => void }) {
           style={done ? { background: "#e8f5e9", borderColor: "#4B9089" } : undefined}
         >
           <div className={styles.cardHead}>
-            <Text className={styles.bannerTitle}>{bucket.label}</Text>
+            <Text className={textRoles.strong}>{bucket.label}</Text>
             <Text>{userData(`${bucket.count}${done ? " ✓" : ""}`)}</Text>
           </div>
           <Text className={textRoles.caption}>{say(language, recordsText(bucket.count))}</Text>
