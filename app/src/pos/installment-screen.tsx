@@ -103,7 +103,7 @@ function DurationSheet({ initial }: { initial: Duration }) {
             <SymbolIcon svg={removeIcon} size={18} />
           </button>
         </BypassTapBlock>
-        <Text className={styles.totalValue}>{say(language, durationLabel(unit, value))}</Text>
+        <Text className={textRoles.figure}>{say(language, durationLabel(unit, value))}</Text>
         <BypassTapBlock>
           <button
             type="button"
@@ -279,7 +279,7 @@ export function InstallmentPaymentScreen({ businessName, cartItems: cart, onInst
           </section>
           <section className={`${styles.card} ${styles.row}`}>
             <Picked text={texts.totalValue} className={textRoles.title} />
-            <Text className={styles.totalValue}>{userData(`Tsh ${wholeShillings(total)}`)}</Text>
+            <Text className={textRoles.figure}>{userData(`Tsh ${wholeShillings(total)}`)}</Text>
           </section>
           <section className={styles.card}>
             <Picked text={texts.customerInformation} className={styles.heading} />
