@@ -481,7 +481,7 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
                   >
                     <SymbolIcon svg={removeIcon} size={20} />
                   </button>
-                  <Text className={state.countedQty === target ? styles.countDone : styles.count}>
+                  <Text className={state.countedQty === target ? styles.countDone : textRoles.figure}>
                     {userData(String(state.countedQty))}
                   </Text>
                   <button
