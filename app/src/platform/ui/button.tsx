@@ -11,6 +11,8 @@ export interface ButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement
   size?: "small" | "normal" | "large";
   /** As wide as its column. */
   block?: boolean;
+  /** The screen's main action, floating at its bottom right corner over the list. */
+  floating?: boolean;
   /** While its action runs: a ring in place of the icon, no taps, the label kept so that its name stays. */
   busy?: boolean;
   /** Shown before the label. */
@@ -24,6 +26,7 @@ export function Button({
   variant = "primary",
   size = "normal",
   block = false,
+  floating = false,
   busy = false,
   icon,
   type = "button",
@@ -41,6 +44,7 @@ export function Button({
         styles[variant],
         size !== "normal" && styles[size],
         block && styles.block,
+        floating && styles.floating,
         busy && styles.busy,
         className,
       )}

@@ -11,13 +11,26 @@ export interface ListRowProps {
   /** A row that opens something is a button. */
   onClick?: () => void;
   disabled?: boolean;
+  /** 44 px high instead of 56, with less room around: a short list packed in a card or a sheet. */
+  dense?: boolean;
   className?: string;
   /** Data attributes by which tests and styles find it. */
   [data: `data-${string}`]: string | undefined;
 }
 
 /** A row of a list: an icon, its title over a subtitle, and what it ends with. */
-export function ListRow({ icon, title, subtitle, trailing, onClick, disabled, className, ...data }: ListRowProps) {
+export function ListRow({
+  icon,
+  title,
+  subtitle,
+  trailing,
+  onClick,
+  disabled,
+  dense = false,
+  className,
+  ...data
+}: ListRowProps) {
+  const rowClass = classNames(styles.row, dense && styles.dense, className);
   // The spaces keep the texts apart in the row's name; the flex layout draws none of them.
   const content = (
     <>
@@ -34,11 +47,11 @@ export function ListRow({ icon, title, subtitle, trailing, onClick, disabled, cl
     </>
   );
   return onClick === undefined ? (
-    <div {...data} className={classNames(styles.row, className)}>
+    <div {...data} className={rowClass}>
       {content}
     </div>
   ) : (
-    <button {...data} type="button" className={classNames(styles.row, className)} onClick={onClick} disabled={disabled}>
+    <button {...data} type="button" className={rowClass} onClick={onClick} disabled={disabled}>
       {content}
     </button>
   );

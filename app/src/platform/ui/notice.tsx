@@ -2,7 +2,7 @@ import type { HTMLAttributes, ReactNode } from "react";
 import { classNames } from "./class-names.ts";
 import styles from "./notice.module.css";
 
-export type NoticeTone = "info" | "accent" | "success" | "warning" | "danger";
+export type NoticeTone = "neutral" | "info" | "accent" | "success" | "warning" | "danger";
 
 export interface NoticeProps extends HTMLAttributes<HTMLDivElement> {
   tone?: NoticeTone;
