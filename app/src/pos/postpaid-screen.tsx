@@ -180,7 +180,7 @@ export function PostpaidScreen({
                 data-postpaid-line={textForm(line["productId"] ?? line["id"])}
               >
                 <div className={styles.lineInfo}>
-                  <Text className={styles.lineName}>{userData(textForm(line["name"]))}</Text>
+                  <Text className={textRoles.strong}>{userData(textForm(line["name"]))}</Text>
                   <Text
                     className={textRoles.subtitle}
                   >{withUserData`Stock: ${String(postpaidStockLimit(line, product))}`}</Text>
