@@ -146,7 +146,8 @@ function SoldSection({ product }: { product: ProductRecord }) {
               <span key={code} className={styles.soldChip} data-sold-chip={code}>
                 {label !== "" && <Text className={styles.identifier}>{userData(label)}</Text>}
                 <span>
-                  <Text className={styles.struck}>{userData(code)}</Text> <Text className={styles.soldMark}>SOLD</Text>
+                  <Text className={styles.struck}>{userData(code)}</Text>{" "}
+                  <Text className={`${textRoles.strong} ${textRoles.toneDanger}`}>SOLD</Text>
                 </span>
                 {dateLine !== "" && <Text className={textRoles.caption}>{userData(dateLine)}</Text>}
               </span>

@@ -415,7 +415,7 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
             <div className={styles.panel} data-progress>
               <div className={styles.rowBetween}>
                 <Text>Zimehakikiwa</Text>
-                <Text className={styles.strong}>{userData(`${found} / ${units}`)}</Text>
+                <Text className={textRoles.strong}>{userData(`${found} / ${units}`)}</Text>
               </div>
               <div className={styles.bar}>
                 <span style={{ width: `${units === 0 ? 0 : Math.min(1, Math.max(0, found / units)) * 100}%` }} />
@@ -658,7 +658,7 @@ function ResultRow({
   return (
     <div className={styles.rowBetween}>
       <Text>{label}</Text>
-      <Text className={tone === undefined ? styles.strong : styles[`${tone}Text`]}>{userData(value)}</Text>
+      <Text className={tone === undefined ? textRoles.strong : styles[`${tone}Text`]}>{userData(value)}</Text>
     </div>
   );
 }
@@ -685,7 +685,7 @@ export function StockTakeButton({ product }: { product: ProductRecord }) {
     >
       <SymbolIcon svg={scanIcon} size={24} />
       <span className={styles.entryText}>
-        <Text className={styles.strong}>Stock Taking</Text>
+        <Text className={textRoles.strong}>Stock Taking</Text>
         {date === undefined ? (
           <Text className={textRoles.subtitle}>Kagua mzigo wa system dhidi ya halisia</Text>
         ) : (
