@@ -24,6 +24,7 @@ import { Badge } from "#platform/ui/badge.tsx";
 import emptyStyles from "#platform/ui/empty-state.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { epochMillisToDateTime } from "#core/calendar.ts";
 import { observedWrite } from "#core/observed-write.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
@@ -497,7 +498,11 @@ function RecordEditorSheet({
               </button>
             )}
           </span>
-          {past && <Text className={styles.fieldError}>Muda umepita — chagua muda ujao ili ilie.</Text>}
+          {past && (
+            <Text className={`${textRoles.caption} ${textRoles.toneDanger}`}>
+              Muda umepita — chagua muda ujao ili ilie.
+            </Text>
+          )}
         </WingaField>
       )}
       <button
