@@ -135,7 +135,7 @@ function SoldSection({ product }: { product: ProductRecord }) {
   if (view === null) return null;
   return (
     <div className={styles.sold} data-sold-section>
-      <Text className={styles.soldTitle}>{view.title}</Text>
+      <Text className={`${textRoles.label} ${textRoles.toneDanger}`}>{view.title}</Text>
       {view.codes.length === 0 ? (
         <Text className={textRoles.caption}>Hakuna iliyouzwa miezi 3 iliyopita.</Text>
       ) : (

@@ -64,6 +64,12 @@ import { useCameraBox } from "./use-camera-box.ts";
 type Feedback = { text: PickedText; kind: "success" | "error" | "warning" | "info" };
 
 const chipLimit = 60;
+/** A figure or a verdict in the colour of what it means. */
+const toneText = {
+  red: `${textRoles.strong} ${textRoles.toneDanger}`,
+  amber: `${textRoles.strong} ${textRoles.toneWarning}`,
+  green: `${textRoles.strong} ${textRoles.toneSuccess}`,
+} as const;
 const dayFormat = (value: unknown) => {
   const date = readDateValue(value);
   return date === undefined ? "-" : formatDatePattern(date, "dd MMM yyyy, HH:mm");
@@ -605,7 +611,7 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
                   {state.verified.length === 0 && state.countedQty === 0 && (
                     <>
                       {!state.confirmedEmptyShelf && (
-                        <Text className={styles.amberText}>
+                        <Text className={toneText.amber}>
                           Scan kwanza bidhaa zilizopo rafu — bila hivyo kila code inaonekana inakosekana.
                         </Text>
                       )}
@@ -658,7 +664,7 @@ function ResultRow({
   return (
     <div className={styles.rowBetween}>
       <Text>{label}</Text>
-      <Text className={tone === undefined ? textRoles.strong : styles[`${tone}Text`]}>{userData(value)}</Text>
+      <Text className={tone === undefined ? textRoles.strong : toneText[tone]}>{userData(value)}</Text>
     </div>
   );
 }
@@ -691,9 +697,7 @@ export function StockTakeButton({ product }: { product: ProductRecord }) {
         ) : (
           <span className={textRoles.subtitle}>
             <Text>{withUserData`Mwisho: ${formatDatePattern(date, "dd MMM yyyy")} • `}</Text>
-            <Text className={balanced ? styles.greenText : styles.amberText}>
-              {balanced ? "Sawa ✓" : "Kuna tofauti"}
-            </Text>
+            <Text className={balanced ? toneText.green : toneText.amber}>{balanced ? "Sawa ✓" : "Kuna tofauti"}</Text>
           </span>
         )}
       </span>
