@@ -21,6 +21,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
+import buttonStyles from "#platform/ui/button.module.css";
 import emptyStyles from "#platform/ui/empty-state.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
@@ -276,7 +277,7 @@ export function PersonalRecordsScreen() {
       floating={
         <button
           type="button"
-          className={`${styles.primary} ${styles.floating}`}
+          className={`${styles.primary} ${buttonStyles.floating}`}
           onClick={() => void showEditor()}
           data-action="add-record"
         >
