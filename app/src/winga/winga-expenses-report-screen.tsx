@@ -112,7 +112,7 @@ function ExpenseHeading({ expense }: { expense: ExpenseEntry }) {
       </span>
       <span style={{ textAlign: "right" }}>
         <Text
-          className={`${styles.strong} ${textRoles.toneDanger}`}
+          className={`${textRoles.strong} ${textRoles.toneDanger}`}
         >{withUserData`- TZS ${wholeShillings(wholeReading(expense["amount"]))}`}</Text>
         <br />
         <Badge>
