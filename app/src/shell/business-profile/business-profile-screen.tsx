@@ -6,7 +6,6 @@ import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import { useCloseOwnRoute, useNavigator } from "#platform/toolkit/route-context.ts";
-import { ListRow } from "#platform/ui/list-row.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import {
   cashPaymentsDatabase,
@@ -46,7 +45,7 @@ function MenuItem({ icon, label, onTap }: { icon: HubIconName; label: string; on
   );
 }
 
-function ProfileRow({
+function ListRow({
   icon,
   title,
   right,
@@ -60,15 +59,11 @@ function ProfileRow({
   onTap?: () => void;
 }) {
   return (
-    <ListRow
-      dense
-      className={styles.row}
-      icon={<HubIcon name={icon} color={danger ? "#f44336" : "#4b9089"} />}
-      title={<Text className={danger ? textRoles.toneDanger : undefined}>{title}</Text>}
-      trailing={right}
-      onClick={onTap}
-      data-entry={title}
-    />
+    <button type="button" className={styles.row} onClick={onTap} disabled={onTap === undefined} data-entry={title}>
+      <HubIcon name={icon} color={danger ? "#f44336" : "#4b9089"} />
+      <Text className={danger ? styles.rowTitleDanger : styles.rowTitle}>{title}</Text>
+      <span className={styles.rowRight}>{right}</span>
+    </button>
   );
 }
 
@@ -172,30 +167,30 @@ export function BusinessProfileScreen() {
         </section>
         <Text className={styles.heading}>Security & Access</Text>
         <section className={styles.card}>
-          <ProfileRow
+          <ListRow
             icon="smartphone"
             title="Logged Devices"
             right={<Text>{userData(devicesActive(deviceCount))}</Text>}
             onTap={() => openHubScreen(navigator, "loggedDevices")}
           />
-          <ProfileRow icon="key" title="Change Password" onTap={() => void ChangePasswordSheet.show(navigator)} />
-          <ProfileRow icon="logout" title="Log out" danger onTap={() => void LogOutDialog.show(navigator)} />
+          <ListRow icon="key" title="Change Password" onTap={() => void ChangePasswordSheet.show(navigator)} />
+          <ListRow icon="logout" title="Log out" danger onTap={() => void LogOutDialog.show(navigator)} />
         </section>
         <Text className={styles.heading}>Support & Legal</Text>
         <section className={styles.card}>
-          <ProfileRow
+          <ListRow
             icon="help"
             title="Help/Support"
             right={<HubIcon name="chevron" />}
             onTap={() => openHubScreen(navigator, "support")}
           />
-          <ProfileRow
+          <ListRow
             icon="receipt"
             title="Terms & Privacy"
             right={<HubIcon name="chevron" />}
             onTap={() => openHubScreen(navigator, "termsPrivacy")}
           />
-          <ProfileRow
+          <ListRow
             icon="storefront"
             title="About"
             right={<span className={textRoles.title}>VEKO</span>}
