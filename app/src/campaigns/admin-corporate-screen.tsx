@@ -374,7 +374,7 @@ export function AdminCorporateScreen() {
                               </Plain>
                               {commission.disputeReason !== "" && (
                                 <Plain
-                                  className={styles.warning}
+                                  className={`${textRoles.subtitle} ${textRoles.toneDanger}`}
                                 >{`${t(texts.disputeReason)}: ${commission.disputeReason}`}</Plain>
                               )}
                             </span>

@@ -295,7 +295,7 @@ function ChoiceSheet<T>({
         >
           {choice.icon ? <CampaignIcon name={choice.icon} color={choice.tone} /> : <span className={styles.dot} />}
           <span className={styles.choiceText}>
-            <Say text={choice.label} className={styles.choiceLabel} />
+            <Say text={choice.label} className={textRoles.strong} />
             {choice.subtitle && <Say text={choice.subtitle} className={textRoles.subtitle} />}
           </span>
         </button>

@@ -267,7 +267,9 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
               <LeadFace lead={lead}>
                 <Plain className={textRoles.subtitle}>{`${lead.campaignTitle} · ${dayLabel(lead.submittedAt)}`}</Plain>
                 {lead.stage === "rejected" && lead.rejectionReason !== "" && (
-                  <Plain className={styles.warning}>{`${language.t(...texts.reason)}: ${lead.rejectionReason}`}</Plain>
+                  <Plain
+                    className={`${textRoles.subtitle} ${textRoles.toneDanger}`}
+                  >{`${language.t(...texts.reason)}: ${lead.rejectionReason}`}</Plain>
                 )}
               </LeadFace>
             </div>

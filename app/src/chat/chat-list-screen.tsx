@@ -66,7 +66,7 @@ export function ConversationTile({
       <ChatAvatar support={false} />
       <span className={styles.cardTexts}>
         <Text className={styles.tileName}>{userData(row.peerName)}</Text>
-        <Text className={styles.tileId}>{withUserData`ID: ${row.peerId}`}</Text>
+        <Text className={`${textRoles.caption} ${textRoles.toneAccent}`}>{withUserData`ID: ${row.peerId}`}</Text>
         <Text className={unread ? styles.tilePreviewUnread : styles.tilePreview}>{userData(row.lastMessage)}</Text>
       </span>
       <span className={styles.tileSide} style={unread ? { color: "var(--veko-teal)" } : undefined}>

@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { useCallback, useState, type CSSProperties } from "react";
 import { isBasicMerchantType } from "#protocol/accounts/business-sectors.ts";
 import type { CloudError } from "#platform/cloud/index.ts";
 import { urlLauncherKey } from "#platform/device/device-keys.ts";
@@ -189,10 +189,7 @@ export function MerchantSupportCallScreen() {
       const look = lookOf(contact.category);
       return (
         <div key={contact.id} className={styles.card} data-contact={contact.name}>
-          <span
-            className={styles.categoryIcon}
-            style={{ color: look.color, background: `color-mix(in srgb, ${look.color} 12%, white)` }}
-          >
+          <span className={styles.categoryIcon} style={{ "--tone": look.color } as CSSProperties}>
             <ChatIcon name={look.icon} />
           </span>
           <span className={styles.cardTexts}>

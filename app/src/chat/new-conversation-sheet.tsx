@@ -73,14 +73,16 @@ export function NewConversationSheet({ ownId }: { ownId: string }) {
           {searching ? <Spinner small light /> : <ChatIcon name="search" color="white" />}
         </button>
       </form>
-      {error !== null && <Text className={styles.errorText}>{userData(error)}</Text>}
+      {error !== null && <Text className={`${textRoles.subtitle} ${textRoles.toneDanger}`}>{userData(error)}</Text>}
       {found !== null && (
         <>
           <div className={styles.foundCard}>
             <ChatAvatar support={false} size={40} />
             <div className={styles.cardTexts}>
               <Text className={styles.tileName}>{userData(found.peerName)}</Text>
-              <Text className={styles.tileId}>{withUserData`ID: ${found.peerId}`}</Text>
+              <Text
+                className={`${textRoles.caption} ${textRoles.toneAccent}`}
+              >{withUserData`ID: ${found.peerId}`}</Text>
             </div>
           </div>
           <Button block size="large" className={styles.wideButton} onClick={() => navigator.pop(found)}>

@@ -515,7 +515,7 @@ export function AddSaleScreen({
                   />
                 </span>
                 <span className={styles.entryText}>
-                  <Text className={styles.entryTitle}>
+                  <Text className={textRoles.strong}>
                     {settlement ? "Unpaid Order Ready For Payment" : "Chagua Bidhaa kutoka Duka"}
                   </Text>
                   <Text className={textRoles.caption}>

@@ -103,7 +103,7 @@ function DurationSheet({ initial }: { initial: Duration }) {
             <SymbolIcon svg={removeIcon} size={18} />
           </button>
         </BypassTapBlock>
-        <Text className={styles.totalValue}>{say(language, durationLabel(unit, value))}</Text>
+        <Text className={textRoles.figure}>{say(language, durationLabel(unit, value))}</Text>
         <BypassTapBlock>
           <button
             type="button"
@@ -150,8 +150,8 @@ function ConfirmPlan({ summary }: { summary: Summary }) {
       <Picked text={texts.confirm} className={textRoles.title} />
       {rows.map(([label, value]) => (
         <div key={label[0]} className={styles.row}>
-          <Picked text={label} className={styles.rowLabel} />
-          <Text className={styles.lineName}>{userData(value)}</Text>
+          <Picked text={label} className={textRoles.muted} />
+          <Text className={textRoles.strong}>{userData(value)}</Text>
         </div>
       ))}
       <div className={dialogStyles.confirmActions}>
@@ -267,19 +267,19 @@ export function InstallmentPaymentScreen({ businessName, cartItems: cart, onInst
               return (
                 <div key={index} className={styles.row} data-plan-line={String(line["productId"] ?? "")}>
                   <div className={styles.lineInfo}>
-                    <Text className={styles.lineName}>{userData(getLineItemDisplayName(line))}</Text>
+                    <Text className={textRoles.strong}>{userData(getLineItemDisplayName(line))}</Text>
                     <Text className={textRoles.subtitle}>
                       {userData(`Tsh ${wholeShillings(price)}  ×  ${String(line["qty"])}`)}
                     </Text>
                   </div>
-                  <Text className={styles.lineName}>{userData(`Tsh ${wholeShillings(price * quantity)}`)}</Text>
+                  <Text className={textRoles.strong}>{userData(`Tsh ${wholeShillings(price * quantity)}`)}</Text>
                 </div>
               );
             })}
           </section>
           <section className={`${styles.card} ${styles.row}`}>
             <Picked text={texts.totalValue} className={textRoles.title} />
-            <Text className={styles.totalValue}>{userData(`Tsh ${wholeShillings(total)}`)}</Text>
+            <Text className={textRoles.figure}>{userData(`Tsh ${wholeShillings(total)}`)}</Text>
           </section>
           <section className={styles.card}>
             <Picked text={texts.customerInformation} className={styles.heading} />
@@ -293,7 +293,9 @@ export function InstallmentPaymentScreen({ businessName, cartItems: cart, onInst
                 aria-invalid={nameError || undefined}
               />
             </label>
-            {nameError && <Picked text={texts.enterCustomerName} className={styles.fieldError} />}
+            {nameError && (
+              <Picked text={texts.enterCustomerName} className={`${textRoles.caption} ${textRoles.toneDanger}`} />
+            )}
             <label className={textRoles.label}>
               <Picked text={texts.phoneNumber} />
               <input

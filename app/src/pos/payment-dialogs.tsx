@@ -88,7 +88,7 @@ function PaymentModeSheet({ allowSplit }: { allowSplit: boolean }) {
               <SymbolIcon svg={tile.icon} size={22} />
             </span>
             <span className={styles.tileText}>
-              <Text className={styles.tileTitle}>{tile.title}</Text>
+              <Text className={textRoles.strong}>{tile.title}</Text>
               <Text className={textRoles.caption}>{tile.subtitle}</Text>
             </span>
             <SymbolIcon svg={chevronIcon} size={22} />
@@ -178,7 +178,9 @@ function PaymentSplitSheet({ total }: { total: number }) {
         <Text>{banner.label}</Text>
         <Text>{userData(`TZS ${wholeShillings(banner.amount)}`)}</Text>
       </div>
-      {error !== undefined && <Text className={styles.error}>{userData(error)}</Text>}
+      {error !== undefined && (
+        <Text className={`${textRoles.subtitle} ${textRoles.toneDanger}`}>{userData(error)}</Text>
+      )}
       <button type="button" className={styles.wide} disabled={!splitComplete(amounts, total)} onClick={confirm}>
         <Text>Thibitisha Malipo</Text>
       </button>

@@ -180,7 +180,7 @@ export function PostpaidScreen({
                 data-postpaid-line={textForm(line["productId"] ?? line["id"])}
               >
                 <div className={styles.lineInfo}>
-                  <Text className={styles.lineName}>{userData(textForm(line["name"]))}</Text>
+                  <Text className={textRoles.strong}>{userData(textForm(line["name"]))}</Text>
                   <Text
                     className={textRoles.subtitle}
                   >{withUserData`Stock: ${String(postpaidStockLimit(line, product))}`}</Text>
@@ -237,7 +237,7 @@ export function PostpaidScreen({
         <div className={styles.footerInner} style={{ maxWidth: ResponsiveHelper.contentMaxWidth(metrics) }}>
           <div className={styles.row}>
             <Text className={textRoles.title}>Total</Text>
-            <Text className={styles.totalValue}>{userData(`Tsh ${wholeShillings(total)}`)}</Text>
+            <Text className={textRoles.figure}>{userData(`Tsh ${wholeShillings(total)}`)}</Text>
           </div>
           <button
             type="button"

@@ -36,7 +36,7 @@ function PickerRow({ product, wholesale, accent }: { product: ProductRecord; who
       onClick={() => navigator.pop(product)}
     >
       <span className={styles.rowText}>
-        <Text className={styles.name}>{userData(getProductDisplayName(product))}</Text>
+        <Text className={textRoles.strong}>{userData(getProductDisplayName(product))}</Text>
         <span className={styles.facts}>
           <Text>
             {wholesale

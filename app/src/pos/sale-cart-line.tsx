@@ -80,7 +80,7 @@ export function SaleCartLine({ line, locked, actions }: { line: CartLine; locked
     >
       <div className={styles.lineMain}>
         <div className={styles.lineTitle}>
-          <Text className={styles.lineName}>{userData(textForm(line["name"]))}</Text>
+          <Text className={textRoles.strong}>{userData(textForm(line["name"]))}</Text>
           {agent && (
             <span className={styles.badge} style={{ background: accent }}>
               <Text>AGENT</Text>

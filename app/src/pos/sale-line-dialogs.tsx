@@ -97,7 +97,7 @@ function PriceEditor({ edit, warn }: { edit: PriceEdit; warn: (message: AppText,
   return (
     <div className={styles.card} role="dialog" aria-label={language.translate(texts.title)} data-dialog="price-editor">
       <Text className={textRoles.title}>{texts.title}</Text>
-      {texts.lineName !== undefined && <Text className={styles.tileTitle}>{userData(texts.lineName)}</Text>}
+      {texts.lineName !== undefined && <Text className={textRoles.strong}>{userData(texts.lineName)}</Text>}
       {edit.minimum > 0 && (
         <Text className={textRoles.subtitle}>
           {new ComposedText([texts.floorNote, { userData: wholeShillings(edit.minimum) }])}
@@ -163,7 +163,7 @@ function LinkBarcodeQuestion({ code }: { code: string }) {
       data-dialog="link-barcode"
     >
       <Text className={textRoles.title}>Barcode haijasajiliwa</Text>
-      <Text className={styles.tileTitle}>{userData(code)}</Text>
+      <Text className={textRoles.strong}>{userData(code)}</Text>
       <Text className={dialogStyles.body}>
         QR / barcode hii bado haijaunganishwa na bidhaa yoyote. Unataka kuiunganisha na bidhaa iliyopo ili uweze kuiuza?
       </Text>

@@ -135,7 +135,7 @@ function SoldSection({ product }: { product: ProductRecord }) {
   if (view === null) return null;
   return (
     <div className={styles.sold} data-sold-section>
-      <Text className={styles.soldTitle}>{view.title}</Text>
+      <Text className={`${textRoles.label} ${textRoles.toneDanger}`}>{view.title}</Text>
       {view.codes.length === 0 ? (
         <Text className={textRoles.caption}>Hakuna iliyouzwa miezi 3 iliyopita.</Text>
       ) : (
@@ -146,7 +146,8 @@ function SoldSection({ product }: { product: ProductRecord }) {
               <span key={code} className={styles.soldChip} data-sold-chip={code}>
                 {label !== "" && <Text className={styles.identifier}>{userData(label)}</Text>}
                 <span>
-                  <Text className={styles.struck}>{userData(code)}</Text> <Text className={styles.soldMark}>SOLD</Text>
+                  <Text className={styles.struck}>{userData(code)}</Text>{" "}
+                  <Text className={`${textRoles.strong} ${textRoles.toneDanger}`}>SOLD</Text>
                 </span>
                 {dateLine !== "" && <Text className={textRoles.caption}>{userData(dateLine)}</Text>}
               </span>

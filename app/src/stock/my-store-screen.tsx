@@ -106,7 +106,9 @@ function ProductCard({ product, onOpen }: { product: ProductRecord; onOpen: () =
         <Text className={textRoles.subtitle}>
           {userData(`${getProductCategoryLabel(product)} • ${product.productId}`)}
         </Text>
-        <Text className={styles.price}>{userData(money(product.sell ?? 0))}</Text>
+        <Text className={`${textRoles.subtitle} ${textRoles.strong} ${textRoles.toneAccent}`}>
+          {userData(money(product.sell ?? 0))}
+        </Text>
         <BuyPriceReminder product={product} />
       </span>
       <ProductBadges product={product} />
@@ -126,7 +128,7 @@ function SummaryCard({ figures }: { figures: ReturnType<typeof storeFigures> }) 
       {rows.map(([label, value]) => (
         <div key={label} className={styles.statRow}>
           <Text>{label}</Text>
-          <Text className={styles.statValue}>{userData(value)}</Text>
+          <Text className={textRoles.strong}>{userData(value)}</Text>
         </div>
       ))}
     </div>

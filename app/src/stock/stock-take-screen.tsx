@@ -64,6 +64,12 @@ import { useCameraBox } from "./use-camera-box.ts";
 type Feedback = { text: PickedText; kind: "success" | "error" | "warning" | "info" };
 
 const chipLimit = 60;
+/** A figure or a verdict in the colour of what it means. */
+const toneText = {
+  red: `${textRoles.strong} ${textRoles.toneDanger}`,
+  amber: `${textRoles.strong} ${textRoles.toneWarning}`,
+  green: `${textRoles.strong} ${textRoles.toneSuccess}`,
+} as const;
 const dayFormat = (value: unknown) => {
   const date = readDateValue(value);
   return date === undefined ? "-" : formatDatePattern(date, "dd MMM yyyy, HH:mm");
@@ -415,7 +421,7 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
             <div className={styles.panel} data-progress>
               <div className={styles.rowBetween}>
                 <Text>Zimehakikiwa</Text>
-                <Text className={styles.strong}>{userData(`${found} / ${units}`)}</Text>
+                <Text className={textRoles.strong}>{userData(`${found} / ${units}`)}</Text>
               </div>
               <div className={styles.bar}>
                 <span style={{ width: `${units === 0 ? 0 : Math.min(1, Math.max(0, found / units)) * 100}%` }} />
@@ -481,7 +487,7 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
                   >
                     <SymbolIcon svg={removeIcon} size={20} />
                   </button>
-                  <Text className={state.countedQty === target ? styles.countDone : styles.count}>
+                  <Text className={state.countedQty === target ? styles.countDone : textRoles.figure}>
                     {userData(String(state.countedQty))}
                   </Text>
                   <button
@@ -605,7 +611,7 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
                   {state.verified.length === 0 && state.countedQty === 0 && (
                     <>
                       {!state.confirmedEmptyShelf && (
-                        <Text className={styles.amberText}>
+                        <Text className={toneText.amber}>
                           Scan kwanza bidhaa zilizopo rafu — bila hivyo kila code inaonekana inakosekana.
                         </Text>
                       )}
@@ -658,7 +664,7 @@ function ResultRow({
   return (
     <div className={styles.rowBetween}>
       <Text>{label}</Text>
-      <Text className={tone === undefined ? styles.strong : styles[`${tone}Text`]}>{userData(value)}</Text>
+      <Text className={tone === undefined ? textRoles.strong : toneText[tone]}>{userData(value)}</Text>
     </div>
   );
 }
@@ -685,15 +691,13 @@ export function StockTakeButton({ product }: { product: ProductRecord }) {
     >
       <SymbolIcon svg={scanIcon} size={24} />
       <span className={styles.entryText}>
-        <Text className={styles.strong}>Stock Taking</Text>
+        <Text className={textRoles.strong}>Stock Taking</Text>
         {date === undefined ? (
           <Text className={textRoles.subtitle}>Kagua mzigo wa system dhidi ya halisia</Text>
         ) : (
           <span className={textRoles.subtitle}>
             <Text>{withUserData`Mwisho: ${formatDatePattern(date, "dd MMM yyyy")} • `}</Text>
-            <Text className={balanced ? styles.greenText : styles.amberText}>
-              {balanced ? "Sawa ✓" : "Kuna tofauti"}
-            </Text>
+            <Text className={balanced ? toneText.green : toneText.amber}>{balanced ? "Sawa ✓" : "Kuna tofauti"}</Text>
           </span>
         )}
       </span>

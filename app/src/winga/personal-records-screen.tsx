@@ -21,9 +21,11 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
+import buttonStyles from "#platform/ui/button.module.css";
 import emptyStyles from "#platform/ui/empty-state.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { epochMillisToDateTime } from "#core/calendar.ts";
 import { observedWrite } from "#core/observed-write.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
@@ -275,7 +277,7 @@ export function PersonalRecordsScreen() {
       floating={
         <button
           type="button"
-          className={`${styles.primary} ${styles.floating}`}
+          className={`${styles.primary} ${buttonStyles.floating}`}
           onClick={() => void showEditor()}
           data-action="add-record"
         >
@@ -497,7 +499,11 @@ function RecordEditorSheet({
               </button>
             )}
           </span>
-          {past && <Text className={styles.fieldError}>Muda umepita — chagua muda ujao ili ilie.</Text>}
+          {past && (
+            <Text className={`${textRoles.caption} ${textRoles.toneDanger}`}>
+              Muda umepita — chagua muda ujao ili ilie.
+            </Text>
+          )}
         </WingaField>
       )}
       <button

@@ -3,6 +3,7 @@ import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { signClass } from "./winga-kit.tsx";
 import { saleTotals, type SaleEntry } from "./winga-records.ts";
 import styles from "./winga.module.css";
@@ -35,7 +36,7 @@ export function SaleConfirmation({ entry }: { entry: SaleEntry }) {
       <Line
         label="Profit"
         value={`Tsh ${wholeShillings(profit)}`}
-        className={`${styles.strong} ${signClass(profit)}`}
+        className={`${textRoles.strong} ${signClass(profit)}`}
       />
       <div className={styles.spread}>
         <button type="button" className={styles.textButton} onClick={() => navigator.pop(false)}>

@@ -9,6 +9,7 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey, type WingaSaleArgs } from "#core/app-screens.ts";
 import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
 import { writeListedRecord } from "#core/listed-write.ts";
@@ -174,7 +175,9 @@ export function WingaAddSaleScreen(prefill: WingaSaleArgs) {
         </div>
         <div className={styles.spread}>
           <Text className={styles.strong}>Profit</Text>
-          <Text className={`${styles.strong} ${signClass(profit)}`}>{withUserData`Tsh ${wholeShillings(profit)}`}</Text>
+          <Text
+            className={`${textRoles.strong} ${signClass(profit)}`}
+          >{withUserData`Tsh ${wholeShillings(profit)}`}</Text>
         </div>
       </section>
       <button

@@ -13,6 +13,7 @@ import { Badge } from "#platform/ui/badge.tsx";
 import emptyStyles from "#platform/ui/empty-state.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import type { HubScreenArgs } from "#core/app-screens.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { currentWingaSources, type ExpenseEntry } from "./winga-figures.ts";
@@ -111,7 +112,7 @@ function ExpenseHeading({ expense }: { expense: ExpenseEntry }) {
       </span>
       <span style={{ textAlign: "right" }}>
         <Text
-          className={`${styles.strong} ${styles.negative}`}
+          className={`${textRoles.strong} ${textRoles.toneDanger}`}
         >{withUserData`- TZS ${wholeShillings(wholeReading(expense["amount"]))}`}</Text>
         <br />
         <Badge>

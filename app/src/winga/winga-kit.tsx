@@ -121,7 +121,7 @@ export function WingaField({ label, error, children }: { label: AppText; error?:
     <label className={fieldStyles.field}>
       <Text className={textRoles.label}>{label}</Text>
       {children}
-      {error !== undefined && <Text className={styles.fieldError}>{error}</Text>}
+      {error !== undefined && <Text className={`${textRoles.caption} ${textRoles.toneDanger}`}>{error}</Text>}
     </label>
   );
 }
@@ -138,4 +138,4 @@ export function EmptyNotice({ icon, title, line }: { icon: string; title: AppTex
 }
 
 /** Green for a profit of 0 and more, red below. */
-export const signClass = (amount: number) => (amount < 0 ? styles.negative : styles.positive);
+export const signClass = (amount: number) => (amount < 0 ? textRoles.toneDanger : textRoles.toneSuccess);

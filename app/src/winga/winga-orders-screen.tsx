@@ -14,6 +14,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
+import buttonStyles from "#platform/ui/button.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import { appScreensKey } from "#core/app-screens.ts";
@@ -188,7 +189,7 @@ export function WingaCustomerOrderScreen() {
       floating={
         <button
           type="button"
-          className={`${styles.primary} ${styles.floating}`}
+          className={`${styles.primary} ${buttonStyles.floating}`}
           onClick={() => void showForm(undefined)}
           data-action="create-order"
         >

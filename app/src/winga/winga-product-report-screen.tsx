@@ -3,6 +3,7 @@ import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { currentWingaSalesDatabase } from "#core/record-lists.ts";
 import { EmptyNotice, signClass, useWingaData, WingaPage } from "./winga-kit.tsx";
 import { productRanking, type ProductStats } from "./winga-report-figures.ts";
@@ -56,7 +57,7 @@ function ProductCard({ stats, position }: { stats: ProductStats; position: numbe
         <div className={styles.tile}>
           <Text className={styles.muted}>Profit</Text>
           <Text
-            className={`${styles.strong} ${signClass(stats.profit)}`}
+            className={`${textRoles.strong} ${signClass(stats.profit)}`}
           >{withUserData`Tsh ${wholeShillings(stats.profit)}`}</Text>
         </div>
       </div>

@@ -14,6 +14,7 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import type { HubScreenArgs } from "#core/app-screens.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
@@ -61,7 +62,7 @@ function BuyingPriceDialog({ sale }: { sale: WingaSaleRecord }) {
       <div className={styles.spread}>
         <Text className={styles.muted}>{withUserData`Selling: Tsh ${wholeShillings(selling)} × ${quantity}`}</Text>
         <Text
-          className={`${styles.strong} ${signClass(newProfit)}`}
+          className={`${textRoles.strong} ${signClass(newProfit)}`}
         >{withUserData`New Profit: Tsh ${wholeShillings(newProfit)}`}</Text>
       </div>
       <div className={styles.spread}>
@@ -177,7 +178,7 @@ function SaleCard({ sale, onEdit }: { sale: WingaSaleRecord; onEdit: () => void 
           className={styles.strong}
         >{withUserData`Total: Tsh ${wholeShillings(wholeReading(sale.totalSales))}`}</Text>
         <Text
-          className={`${styles.strong} ${signClass(profit)}`}
+          className={`${textRoles.strong} ${signClass(profit)}`}
         >{withUserData`Profit: Tsh ${wholeShillings(profit)}`}</Text>
       </div>
     </section>

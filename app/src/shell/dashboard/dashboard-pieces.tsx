@@ -4,6 +4,7 @@ import { ComposedText, userData, withUserData } from "#platform/language/app-tra
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { withHitArea } from "#platform/layout/hit-area.ts";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
+import badgeStyles from "#platform/ui/badge.module.css";
 import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { formatDayMonthYear, nowLocal } from "#core/calendar.ts";
@@ -36,7 +37,7 @@ export function CountPill({
 }) {
   if (count <= 0) return null;
   return (
-    <span className={`${styles.pill} ${className ?? ""}`} style={style} id={id} data-badge>
+    <span className={`${badgeStyles.count} ${className ?? ""}`} style={style} id={id} data-badge>
       {capped ? cappedCount(count) : String(count)}
     </span>
   );

@@ -18,7 +18,7 @@ function WelcomeDialog({ merchant }: { merchant: OnboardedMerchant }) {
       <div className={styles.tile}>
         <HubIcon name="premium" color="#fff" size={30} />
       </div>
-      <Text className={styles.title}>Welcome to VEKO Dashboard</Text>
+      <Text className={textRoles.title}>Welcome to VEKO Dashboard</Text>
       <Text className={textRoles.body}>
         {withUserData`${merchant.businessName} is ready. We have prepared a quick guide so you can understand what every dashboard card does before you start working.`}
       </Text>
@@ -103,7 +103,7 @@ function DashboardGuideSheet({ businessName, sectors }: { businessName: string; 
   return (
     <div className={styles.guide} data-screen="dashboard-guide">
       <div className={styles.handle} />
-      <Text className={styles.guideTitle}>
+      <Text className={textRoles.title}>
         {say(language, [`${businessName} Dashboard Guide`, `Mwongozo wa Dashibodi ya ${businessName}`])}
       </Text>
       <Text className={textRoles.body}>

@@ -121,7 +121,7 @@ function TopBar({ view }: { view: DashboardView }) {
   return (
     <header className={styles.topBar}>
       <div className={styles.topTitles}>
-        <Text className={styles.topTitle}>Dashboard</Text>
+        <Text className={textRoles.title}>Dashboard</Text>
         <Text className={textRoles.caption} maxLines={1} overflow="ellipsis">
           {withUserData`Welcome back, ${merchant.businessName}`}
         </Text>

@@ -114,7 +114,7 @@ function ExpiryDialog({
       <Text className={styles.heading}>{say(language, summary.heading)}</Text>
       <ul className={styles.rows}>
         {summary.rows.map((row, index) => (
-          <li key={index} className={row.expired ? styles.expired : styles.soon}>
+          <li key={index} className={row.expired ? textRoles.toneDanger : textRoles.toneWarning}>
             <span className={styles.icon} aria-hidden="true">
               {row.expired ? "⊗" : "⚠"}
             </span>
