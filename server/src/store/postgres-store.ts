@@ -542,10 +542,12 @@ class Session {
   async storeTaking(statement: Statement, values: unknown[]): Promise<Taken | null> {
     const [stored, released] = this.together(() => [
       this.query<{ sequence: string; micros: string }>(statement, values),
-      this.query(
-        `SELECT pg_advisory_unlock_all(), set_config('${STORED_SETTING}', '', false) ` +
+      this.query({
+        name: "veko_release_stored",
+        text:
+          `SELECT pg_advisory_unlock_all(), set_config('${STORED_SETTING}', '', false) ` +
           `WHERE current_setting('${STORED_SETTING}', true) = 'yes'`,
-      ),
+      }),
     ]);
     released.catch(() => undefined);
     const { rows } = await stored;
