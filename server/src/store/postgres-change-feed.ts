@@ -66,10 +66,14 @@ export function commitNotice(sequence: number, changes: string | null): string {
   return changes === null ? String(sequence) : `[${sequence},${changes}]`;
 }
 
-/** The changes of a notification that carries its commit (see `commitNotice`). */
-function noticeCommit(payload: string): DocumentChange[] {
+/** The commit a notification carries, or its sequence alone. */
+function readNotice(payload: string): { sequence: number; changes?: DocumentChange[] } {
+  if (!payload.startsWith("[")) return { sequence: Number(payload) };
   const [sequence, rows] = JSON.parse(payload) as [number, Array<[string, unknown, unknown]>];
-  return rows.map(([path, before, after]) => decodeChange({ sequence: String(sequence), path, before, after }));
+  return {
+    sequence,
+    changes: rows.map(([path, before, after]) => decodeChange({ sequence: String(sequence), path, before, after })),
+  };
 }
 
 /**
@@ -83,11 +87,8 @@ function noticeCommit(payload: string): DocumentChange[] {
  */
 export class PostgresChangeFeed {
   readonly #listeners = new Set<(changes: DocumentChange[]) => void>();
-  /**
-   * Commits handed in, or the notifications carrying them, by sequence, until they are published. A notification
-   * is read only then, and not at all when the store hands its commit in first: a process's own commits, most often.
-   */
-  readonly #handed = new Map<number, DocumentChange[] | string>();
+  /** Commits handed in or carried by their notification, by sequence, until they are published. */
+  readonly #handed = new Map<number, DocumentChange[]>();
   /** The latest sequence known to be committed. */
   #latest: number;
   /** A read of the log for the commits missing before those handed in is due at the end of the wait. */
@@ -160,15 +161,21 @@ export class PostgresChangeFeed {
     const client = this.#options.connect();
     client.on("notification", (message) => {
       const payload = message.payload ?? "";
-      const sequence = Number(/^\[?(\d+)/.exec(payload)?.[1]);
       // A commit published already (this process's own, most often) is not read again.
-      if (sequence <= this.#published) return;
-      if (payload.startsWith("[") && Number.isSafeInteger(sequence)) {
-        if (!this.#handed.has(sequence)) this.#handed.set(sequence, payload);
-        this.#latest = Math.max(this.#latest, sequence);
-      } else
-        this.#latest = Number.isSafeInteger(sequence) ? Math.max(this.#latest, sequence) : Number.POSITIVE_INFINITY;
-      this.#readLog();
+      if (Number(/^\[?(\d+)/.exec(payload)?.[1]) <= this.#published) return;
+      let notice: ReturnType<typeof readNotice>;
+      try {
+        notice = readNotice(payload);
+      } catch (error) {
+        // Read from the log instead.
+        this.#options.onError(error);
+        notice = { sequence: Number.POSITIVE_INFINITY };
+      }
+      if (notice.changes) this.handed(notice.changes);
+      if (!(notice.sequence <= this.#published)) {
+        this.#latest = Math.max(this.#latest, notice.sequence);
+        this.#readLog();
+      }
     });
     client.on("error", (error) => {
       this.#options.onError(error);
@@ -235,7 +242,7 @@ export class PostgresChangeFeed {
   async #readAll(): Promise<void> {
     try {
       for (;;) {
-        for (let next = this.#handedCommit(this.#published + 1); next; next = this.#handedCommit(this.#published + 1))
+        for (let next = this.#handed.get(this.#published + 1); next; next = this.#handed.get(this.#published + 1))
           this.#publish(next);
         this.#releaseWaiters((sequence) => sequence <= this.#published);
         if (this.#closed) return;
@@ -309,39 +316,16 @@ export class PostgresChangeFeed {
    */
   async #readGaps(): Promise<DocumentChange[][]> {
     const last = Math.max(...this.#handed.keys());
-    const handed = new Map<number, DocumentChange[]>();
     const missing: number[] = [];
-    for (let sequence = this.#published + 1; sequence <= last; sequence++) {
-      const changes = this.#handedCommit(sequence);
-      if (changes) handed.set(sequence, changes);
-      else missing.push(sequence);
-    }
+    for (let sequence = this.#published + 1; sequence < last; sequence++)
+      if (!this.#handed.has(sequence)) missing.push(sequence);
     const found = await this.#readSequences(missing);
     const commits: DocumentChange[][] = [];
     for (let sequence = this.#published + 1; sequence <= last; sequence++) {
-      const changes = handed.get(sequence) ?? found.get(sequence);
+      const changes = this.#handed.get(sequence) ?? found.get(sequence);
       if (changes) commits.push(changes);
     }
     return commits;
-  }
-
-  /**
-   * The commit of `sequence` if it was handed in, its notification read now if need be; one whose notification
-   * cannot be read is read from the log instead.
-   */
-  #handedCommit(sequence: number): DocumentChange[] | undefined {
-    const handed = this.#handed.get(sequence);
-    if (typeof handed !== "string") return handed;
-    try {
-      const changes = noticeCommit(handed);
-      this.#handed.set(sequence, changes);
-      return changes;
-    } catch (error) {
-      this.#options.onError(error);
-      this.#handed.delete(sequence);
-      this.#latest = Number.POSITIVE_INFINITY;
-      return undefined;
-    }
   }
 
   /** The stored commits of `sequences`, once the commits under way that took them have ended. */
