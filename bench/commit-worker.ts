@@ -10,6 +10,8 @@ import { sell } from "#server/store/test-support/sale-transaction.ts";
 export interface WorkerSetting {
   /** A postgres:// address, or the data folder of a SQLite store. */
   place: string;
+  /** Names the run in its sale ids, so that a run on a database another run sold in makes new sales, not repeats. */
+  run: string;
   /** The devices of this process, numbered across every process. */
   devices: number[];
   shops: number;
@@ -37,7 +39,8 @@ await Promise.all(
     for (let sale = 0; Date.now() < endAt; sale++) {
       const product = `P${(device + sale) % setting.products}`;
       try {
-        if ((await sell(store, shop, `D${device}-${sale}`, [{ product, quantity: 1 }])) === "sold") tally.sold++;
+        if ((await sell(store, shop, `${setting.run}-D${device}-${sale}`, [{ product, quantity: 1 }])) === "sold")
+          tally.sold++;
       } catch (error) {
         const code = error instanceof CloudError ? error.code : String(error);
         tally.refused[code] = (tally.refused[code] ?? 0) + 1;

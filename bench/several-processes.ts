@@ -47,13 +47,21 @@ async function startWorker(setting: WorkerSetting): Promise<(endAt: number) => P
   };
 }
 
-/** The sales per second of 200 devices of 20 shops spread over `processes` processes on one database. */
-async function salesPerSecond(place: string, processes: number): Promise<{ rate: number; refused: string }> {
+/**
+ * The sales per second of 200 devices of 20 shops spread over `processes` processes on one database. Each run names
+ * its sales apart: the runs before it on the database sold under the same devices.
+ */
+async function salesPerSecond(
+  place: string,
+  processes: number,
+  run: string,
+): Promise<{ rate: number; refused: string }> {
   const devices = Array.from({ length: DEVICES }, (_, device) => device);
   const workers = await Promise.all(
     Array.from({ length: processes }, (_, worker) =>
       startWorker({
         place,
+        run,
         devices: devices.filter((device) => device % processes === worker),
         shops: SHOPS,
         products: PRODUCTS,
@@ -86,9 +94,9 @@ export async function benchSeveralProcesses(): Promise<Figure[]> {
   try {
     await seed(await openPostgresDocumentStore(cluster.url));
     await seed(openSqliteDocumentStore(dataDir));
-    const one = await salesPerSecond(cluster.url, 1);
-    const three = await salesPerSecond(cluster.url, 3);
-    const sqlite = await salesPerSecond(dataDir, 1);
+    const one = await salesPerSecond(cluster.url, 1, "one");
+    const three = await salesPerSecond(cluster.url, 3, "three");
+    const sqlite = await salesPerSecond(dataDir, 1, "sqlite");
     const detail = {
       "3 PostgreSQL processes sales/s": round(three.rate),
       "1 PostgreSQL process sales/s": round(one.rate),

@@ -181,7 +181,7 @@ describe.skipIf(!testPostgresUrl)("the PostgreSQL commands", () => {
   it("migrate creates the schema once and then finds it up to date", async () => {
     expect(await runWith(["migrate"], { DATABASE_URL: database.url })).toEqual({
       code: 0,
-      output: "Upgraded the database schema (steps 1, 2, 3, 4, 5, 6, 7).",
+      output: "Upgraded the database schema (steps 1, 2, 3, 4, 5, 6, 7, 8).",
     });
     expect(await runWith(["migrate"], { DATABASE_URL: database.url })).toEqual({
       code: 0,

@@ -169,6 +169,32 @@ const migrations: ReadonlyArray<{ version: number; sql: string }> = [
       END $$;
     `,
   },
+  {
+    version: 8,
+    sql: `
+      -- As before, with fewer statements under the taking lock: every commit of the installation takes that lock,
+      -- and all of them wait while a holder is descheduled.
+      CREATE OR REPLACE FUNCTION take_commit(clock_micros bigint, taking_lock bigint, holders integer,
+                                             OUT sequence bigint, OUT micros bigint) LANGUAGE plpgsql AS $$
+      BEGIN
+        PERFORM pg_advisory_lock(taking_lock);
+        SELECT taken, setval('commit_clock', GREATEST(clock_micros, CASE WHEN is_called THEN last_value + 1 ELSE 0 END))
+          INTO sequence, micros FROM commit_clock, nextval('commit_sequence') AS taken,
+          pg_advisory_xact_lock(holders, (taken % 2147483647)::integer);
+        PERFORM pg_advisory_unlock(taking_lock);
+      END $$;
+      CREATE OR REPLACE FUNCTION take_commit_at(clock_micros bigint, taking_lock bigint, holders integer)
+        RETURNS SETOF bigint LANGUAGE plpgsql ROWS 1 AS $$
+      BEGIN
+        PERFORM pg_advisory_lock(taking_lock);
+        IF NOT (SELECT is_called AND last_value >= clock_micros FROM commit_clock) THEN
+          RETURN QUERY SELECT taken FROM nextval('commit_sequence') AS taken, setval('commit_clock', clock_micros),
+            pg_advisory_xact_lock(holders, (taken % 2147483647)::integer);
+        END IF;
+        PERFORM pg_advisory_unlock(taking_lock);
+      END $$;
+    `,
+  },
 ];
 
 /** Held while the schema is checked and upgraded, so processes starting together take turns. */

@@ -72,6 +72,19 @@ describe.skipIf(!testPostgresUrl)("several PostgreSQL stores on one database", (
     expect(all.map((change) => change.path).sort()).toEqual(["shops/a", "shops/b", "shops/c", "shops/d"]);
   });
 
+  it("reads from the log a commit whose notice cannot be read", async () => {
+    const seen: DocumentChange[][] = [];
+    second.subscribe((changes) => seen.push(changes));
+    const { sequence } = await first.commit([set("shops/a", { n: 1 })]);
+    // Cut short, and ahead of the notice of the commit it names.
+    await administer("SELECT pg_notify($1, $2)", [changeChannelOf(database.schema), `[${sequence + 1},[["shops/b"`]);
+    await first.commit([set("shops/b", { n: 2 })]);
+    const all = await first.changesSince(0);
+    await vi.waitFor(() => expect(seen.flat()).toEqual(all));
+    expect(errors.length).toBeGreaterThan(0);
+    for (const error of errors) expect(error).toBeInstanceOf(SyntaxError);
+  });
+
   it("keeps 50 transactions split over both exact, with sequences and commit times growing together", async () => {
     const increment = (store: PostgresDocumentStore) =>
       store.runTransaction(async (transaction) => {

@@ -72,6 +72,8 @@ const STORED_SETTING = "veko.commit_stored";
  * time apart from its writes.
  */
 const TAKING_ATTEMPTS = 3;
+/** Reads of up to this many documents name each path in a parameter of its own (see `readDocumentRows`). */
+const LISTED_PATHS = 4;
 /** Text PostgreSQL cannot hold in JSONB: NUL characters and unpaired surrogates. */
 const UNSTORABLE_TEXT_CODES = new Set(["22P05", "22P02"]);
 
@@ -542,10 +544,12 @@ class Session {
   async storeTaking(statement: Statement, values: unknown[]): Promise<Taken | null> {
     const [stored, released] = this.together(() => [
       this.query<{ sequence: string; micros: string }>(statement, values),
-      this.query(
-        `SELECT pg_advisory_unlock_all(), set_config('${STORED_SETTING}', '', false) ` +
+      this.query({
+        name: "veko_release_stored",
+        text:
+          `SELECT pg_advisory_unlock_all(), set_config('${STORED_SETTING}', '', false) ` +
           `WHERE current_setting('${STORED_SETTING}', true) = 'yes'`,
-      ),
+      }),
     ]);
     released.catch(() => undefined);
     const { rows } = await stored;
@@ -906,11 +910,23 @@ async function readDocument(db: Queryable, path: string): Promise<DocumentSnapsh
   return rows[0] ? decodeRow(rows[0]) : null;
 }
 
-/** The rows of the documents of `paths` that exist. */
+/**
+ * The rows of the documents of `paths` that exist. A few paths are each a parameter of their own: a plan for an
+ * array of paths costs more than one for the paths given, so PostgreSQL would plan that statement anew each time.
+ */
 function readDocumentRows(db: Queryable, paths: string[]): Promise<QueryResult<DocumentRow>> {
+  if (paths.length > LISTED_PATHS)
+    return db.query<DocumentRow>(
+      { name: "veko_read_documents", text: `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = ANY($1::text[])` },
+      [paths],
+    );
+  const listed = paths.map((_, at) => `$${at + 1}::text`).join(", ");
   return db.query<DocumentRow>(
-    { name: "veko_read_documents", text: `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = ANY($1::text[])` },
-    [paths],
+    {
+      name: `veko_read_documents_${paths.length}`,
+      text: `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path IN (${listed})`,
+    },
+    paths,
   );
 }
 
