@@ -15,6 +15,7 @@ import { encodeWire } from "#protocol/wire-codec.ts";
 import type { ListenTarget } from "#protocol/wire.ts";
 import { firstIndexNotBefore } from "../ordered-lists.ts";
 import { anyQueryMatches, FieldValueIndex } from "./field-value-index.ts";
+import { nextTask, whenIdle } from "./page-turns.ts";
 import type {
   CachedDocument,
   DeviceCache,
@@ -135,15 +136,10 @@ const DEFAULT_RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000];
 const noEstimatedFields: readonly FieldPath[] = Object.freeze([]);
 /** Past this many changed documents a listener's result is worked out whole again, which is then cheaper. */
 const DIRTY_LIMIT = 1_000;
-/** The longest the rest of the cache waits for the page to be idle after the recent documents showed. */
+/** The longest the rest of the cache waits for the page to be idle when there are recent documents to show first. */
 const wholeReadDelayLimitMs = 1_500;
-
-/** Settles once the page is idle (what it was busy with has drawn), or after `limitMs`. */
-function whenIdle(limitMs: number): Promise<void> {
-  const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options: { timeout: number }) => number })
-    .requestIdleCallback;
-  return new Promise((resolve) => (idle ? idle(() => resolve(), { timeout: limitMs }) : setTimeout(resolve, 0)));
-}
+/** Cached documents put into the engine in one task while the rest of the cache comes in. */
+const cachePutPiece = 2_000;
 
 export class DocumentEngine {
   #ready: Promise<void> | null = null;
@@ -151,8 +147,6 @@ export class DocumentEngine {
   readonly #recentRead: Promise<void>;
   /** The whole cache is in: every listener waits for this. */
   #loaded = false;
-  /** A listener showed the recent documents before the rest of the cache was read. */
-  #shownEarly = false;
   /** A write was asked for before: a read may not show the server's answer without it. */
   #writtenBeforeLoad = false;
   /** Per collection, which of its documents the device keeps a copy of apart, for a start to read first. */
@@ -212,15 +206,20 @@ export class DocumentEngine {
 
   async #load(): Promise<void> {
     await this.#recentRead;
-    // What the recent documents showed draws first: reading the rest would hold the page up for as long again.
-    if (this.#shownEarly) await whenIdle(wholeReadDelayLimitMs);
+    // The recent documents draw first, whoever asked for the rest (the listeners may not be open yet): reading it
+    // would hold the page up for as long again.
+    if (this.#recentBounds.size > 0) await whenIdle(wholeReadDelayLimitMs);
     const { documents, pending, marks } = await this.#options.persistence.load();
-    this.#loaded = true;
     const unread = new Set(this.#recentPaths);
-    for (const entry of documents) {
-      unread.delete(entry.path);
-      this.#putCached(entry);
+    // A piece at a time, each in a task of its own, so that the page goes on drawing and answering in between.
+    for (let start = 0; start < documents.length; start += cachePutPiece) {
+      if (start > 0) await nextTask();
+      for (const entry of documents.slice(start, start + cachePutPiece)) {
+        unread.delete(entry.path);
+        this.#putCached(entry);
+      }
     }
+    this.#loaded = true;
     // A copy the cache no longer holds (a write of the copy was lost) leaves both.
     for (const path of unread) this.#removeCached(path);
     this.#takeLog(pending, marks);
@@ -528,7 +527,6 @@ export class DocumentEngine {
       if (stopped || this.#loaded || !("query" in target)) return;
       if (!withinBound(target.query, this.#recentBounds.get(target.query.collection))) return;
       open();
-      this.#shownEarly = true;
       this.#refreshView(view);
     });
     void this.ready.then(() => {
