@@ -139,7 +139,7 @@ const DIRTY_LIMIT = 1_000;
 /** The longest the rest of the cache waits for the page to be idle when there are recent documents to show first. */
 const wholeReadDelayLimitMs = 1_500;
 /** Cached documents put into the engine in one task while the rest of the cache comes in. */
-const cachePutPiece = 2_000;
+const cachePutPiece = 1_000;
 
 export class DocumentEngine {
   #ready: Promise<void> | null = null;
@@ -147,6 +147,8 @@ export class DocumentEngine {
   readonly #recentRead: Promise<void>;
   /** The whole cache is in: every listener waits for this. */
   #loaded = false;
+  /** The listeners asked for before the whole cache is in, which open once it is; null once they have. */
+  #openOnLoad: Array<() => void> | null = [];
   /** A write was asked for before: a read may not show the server's answer without it. */
   #writtenBeforeLoad = false;
   /** Per collection, which of its documents the device keeps a copy of apart, for a start to read first. */
@@ -225,6 +227,14 @@ export class DocumentEngine {
     this.#takeLog(pending, marks);
     if (unread.size > 0) this.#saveRecent({ documents: [], forgotten: this.#forget(unread), bounds: [] });
     void (this.#options.sessionReady ?? Promise.resolve()).finally(() => this.uploadPending());
+    // Each in a task of its own: over a large cache, every listener's whole first result at once holds the page up
+    // for seconds.
+    const waiting = this.#openOnLoad ?? [];
+    for (let open = waiting.shift(); open !== undefined; open = waiting.shift()) {
+      await nextTask();
+      open();
+    }
+    this.#openOnLoad = null;
   }
 
   /** The recent documents before the rest: the listeners within their bounds show them at once. */
@@ -529,7 +539,7 @@ export class DocumentEngine {
       open();
       this.#refreshView(view);
     });
-    void this.ready.then(() => {
+    const openWhole = () => {
       if (stopped) return;
       if ("query" in target) this.#keepRecentOf(target.query);
       // Worked out whole from the whole cache, against what it showed of the recent documents.
@@ -537,7 +547,13 @@ export class DocumentEngine {
       open();
       view.stop = this.#options.live.listen(target, this.#targetHandlers(view));
       this.#refreshView(view);
-    });
+    };
+    const waiting = this.#openOnLoad;
+    if (waiting === null) void this.ready.then(openWhole);
+    else {
+      waiting.push(openWhole);
+      void this.ready;
+    }
     return () => {
       stopped = true;
       if (this.#views.delete(view)) view.stop();

@@ -236,7 +236,7 @@ describe("the device cache and pending log in IndexedDB", () => {
     const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
     const first = start();
-    await settle();
+    await first.engine.ready;
     // The server matched S2 on a field it does not send, so that this device's copy does not match the query.
     const withAmount = (index: number, amount: number) => {
       const entry = sale(index);
@@ -255,7 +255,7 @@ describe("the device cache and pending log in IndexedDB", () => {
 
     // Both lists show before the server answers, the empty one too.
     const next = start();
-    await settle();
+    await next.engine.ready;
     expect(next.shown).toEqual([
       { list: "sales", paths: [sale(1).path, sale(2).path], fromCache: true },
       { list: "expenses", paths: [], fromCache: true },
@@ -343,7 +343,7 @@ describe("a start from the device cache", () => {
   async function firstStart(name: string, keepsRecent = true, more: Array<ReturnType<typeof dated>> = []) {
     const first = start(name, { keepsRecent });
     first.release();
-    await settle();
+    await first.engine.ready;
     first.listens[0]!.changes(true, [earlier, later], [], 7);
     first.listens[0]!.current(7);
     first.listens[1]!.changes(true, [older, ...more, earlier, later], [], 7);
@@ -363,7 +363,7 @@ describe("a start from the device cache", () => {
       // Nothing is asked of the server before the whole cache is in.
       expect(next.listens).toEqual([]);
       next.release();
-      await settle();
+      await next.engine.ready;
       expect(next.shown).toEqual([
         { list: "day", paths: paths(earlier, later), fromCache: true },
         { list: "window", paths: paths(older, earlier, later), fromCache: true },
@@ -380,7 +380,7 @@ describe("a start from the device cache", () => {
     await settle();
     expect(next.shown).toEqual([]);
     next.release();
-    await settle();
+    await next.engine.ready;
     expect(next.shown).toEqual([
       { list: "day", paths: paths(earlier, later), fromCache: true },
       { list: "window", paths: paths(older, earlier, later), fromCache: true },
@@ -397,7 +397,7 @@ describe("a start from the device cache", () => {
     await firstStart(name);
     const next = start(name);
     next.release();
-    await settle();
+    await next.engine.ready;
     const moved = { ...later, document: { ...later.document, data: { createdAt: new Timestamp(600, 0) } } };
     const added = dated(4, 1_200);
     const gone = { type: "removed" as const, path: earlier.path, document: null };
@@ -419,11 +419,11 @@ describe("a start from the device cache", () => {
     // The copy holds the records since 1,000 s: the next day's lie within it.
     expect(next.shown).toEqual([{ list: "day", paths: paths(later), fromCache: true }]);
     next.release();
-    await settle();
+    await next.engine.ready;
     next.engine.close();
     const third = start(name, { day: 1_000 });
     third.release();
-    await settle();
+    await third.engine.ready;
     // The copy now holds the records since 1,200 s only: what it shows of an earlier day is that day's whole.
     expect(third.shown).toEqual([
       { list: "day", paths: paths(earlier, later), fromCache: true },
@@ -467,6 +467,22 @@ describe("a start from the device cache", () => {
     } finally {
       delete page.requestIdleCallback;
     }
+  });
+
+  it("opens the listeners that waited for the cache one task after another, and never one stopped before its turn", async () => {
+    const name = `cloud-test-${++databases}`;
+    await firstStart(name);
+    const next = start(name, { listening: false });
+    next.engine.listen({ query: { collection: sales } }, false, {
+      next: () => void nextTask().then(stopWindow),
+      error: () => undefined,
+    });
+    const stopWindow = next.listen("window", since(100));
+    next.release();
+    await next.engine.ready;
+    await settle();
+    expect([next.shown, next.listens.length]).toEqual([[], 1]);
+    next.engine.close();
   });
 
   it("puts a large cache in by pieces, with a write and a new listener between them ending as after a whole load", async () => {

@@ -33,7 +33,7 @@ const BOUNDS = "bounds";
  */
 export const cacheLoadPage = 1_000;
 /** Batches read at a time. */
-const batchLoadPage = 8;
+const batchLoadPage = 4;
 /**
  * The most documents one batch holds: a larger save is stored as several, so that no read of a page of batches
  * (nor the decoding of a piece of what was read) holds the page up for long.
