@@ -15,7 +15,7 @@ import { encodeWire } from "#protocol/wire-codec.ts";
 import type { ListenTarget } from "#protocol/wire.ts";
 import { firstIndexNotBefore } from "../ordered-lists.ts";
 import { anyQueryMatches, FieldValueIndex } from "./field-value-index.ts";
-import { nextTask, whenIdle } from "./page-turns.ts";
+import { nextTask, settledOrAfter, whenIdle } from "./page-turns.ts";
 import type {
   CachedDocument,
   DeviceCache,
@@ -147,6 +147,9 @@ export class DocumentEngine {
   readonly #recentRead: Promise<void>;
   /** The whole cache is in: every listener waits for this. */
   #loaded = false;
+  /** Settles once a listener has been asked for, and shown the recent documents when they answer it. */
+  readonly #listenerAsked: Promise<void>;
+  #noteListenerAsked = () => {};
   /** The listeners asked for before the whole cache is in, which open once it is; null once they have. */
   #openOnLoad: Array<() => void> | null = [];
   /** A write was asked for before: a read may not show the server's answer without it. */
@@ -185,6 +188,7 @@ export class DocumentEngine {
 
   constructor(options: EngineOptions) {
     this.#options = options;
+    this.#listenerAsked = new Promise((resolve) => (this.#noteListenerAsked = resolve));
     this.#recentRead = options.persistence.loadRecent().then(
       (recent) => this.#takeRecent(recent),
       () => undefined,
@@ -208,9 +212,13 @@ export class DocumentEngine {
 
   async #load(): Promise<void> {
     await this.#recentRead;
-    // The recent documents draw first, whoever asked for the rest (the listeners may not be open yet): reading it
-    // would hold the page up for as long again.
-    if (this.#recentBounds.size > 0) await whenIdle(wholeReadDelayLimitMs);
+    // The recent documents draw first, whoever asked for the rest (a server read's answer to keep, before any
+    // listener is open): reading it would hold the page up for as long again. So it waits for a listener to have
+    // shown them (or for the limit, on a start that opens none) and then for the page to be idle.
+    if (this.#recentBounds.size > 0) {
+      await settledOrAfter(this.#listenerAsked, wholeReadDelayLimitMs);
+      await whenIdle(wholeReadDelayLimitMs);
+    }
     const { documents, pending, marks } = await this.#options.persistence.load();
     const unread = new Set(this.#recentPaths);
     // A piece at a time, each in a task of its own, so that the page goes on drawing and answering in between.
@@ -534,10 +542,12 @@ export class DocumentEngine {
     // A listener within the bounds of the recent documents shows them while the rest of the cache is read; it
     // listens to the server once everything is in, as the others do.
     void this.#recentRead.then(() => {
-      if (stopped || this.#loaded || !("query" in target)) return;
-      if (!withinBound(target.query, this.#recentBounds.get(target.query.collection))) return;
-      open();
-      this.#refreshView(view);
+      if (!stopped && !this.#loaded && "query" in target)
+        if (withinBound(target.query, this.#recentBounds.get(target.query.collection))) {
+          open();
+          this.#refreshView(view);
+        }
+      this.#noteListenerAsked();
     });
     const openWhole = () => {
       if (stopped) return;

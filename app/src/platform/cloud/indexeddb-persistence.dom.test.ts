@@ -445,7 +445,7 @@ describe("a start from the device cache", () => {
     next.engine.close();
   });
 
-  it("reads the rest of the cache once the page is idle, also when a read of the server asked for it first", async () => {
+  it("reads the rest of the cache once a listener has shown the copy and the page is idle, also when a read of the server asked for it first", async () => {
     const name = `cloud-test-${++databases}`;
     await firstStart(name);
     const idle: Array<() => void> = [];
@@ -454,8 +454,10 @@ describe("a start from the device cache", () => {
     try {
       const next = start(name, { listening: false });
       next.release();
-      // The stored session's merchant is read from the server before the lists open, and kept once the cache is in.
+      // The stored session's merchant is read from the server before the lists open, and kept once the cache is in;
+      // the page is idle while it waits for the server.
       await getDoc(doc({ engine: next.engine }, "merchants/M1"));
+      for (const callback of idle.splice(0)) callback();
       next.listenAll();
       await settle();
       expect(next.shown).toEqual([{ list: "day", paths: paths(earlier, later), fromCache: true }]);

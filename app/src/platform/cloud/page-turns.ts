@@ -21,3 +21,11 @@ export function whenIdle(limitMs: number): Promise<void> {
     .requestIdleCallback;
   return new Promise((resolve) => (idle ? idle(() => resolve(), { timeout: limitMs }) : setTimeout(resolve, 0)));
 }
+
+/** Settles once `promise` has, or after `limitMs`, whichever comes first. */
+export async function settledOrAfter(promise: Promise<unknown>, limitMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)));
+  await Promise.race([promise.then(() => undefined), limit]);
+  clearTimeout(timer);
+}
