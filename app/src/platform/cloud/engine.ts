@@ -15,6 +15,7 @@ import { encodeWire } from "#protocol/wire-codec.ts";
 import type { ListenTarget } from "#protocol/wire.ts";
 import { firstIndexNotBefore } from "../ordered-lists.ts";
 import { anyQueryMatches, FieldValueIndex } from "./field-value-index.ts";
+import { nextTask, settledOrAfter, whenIdle } from "./page-turns.ts";
 import type {
   CachedDocument,
   DeviceCache,
@@ -135,15 +136,10 @@ const DEFAULT_RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000];
 const noEstimatedFields: readonly FieldPath[] = Object.freeze([]);
 /** Past this many changed documents a listener's result is worked out whole again, which is then cheaper. */
 const DIRTY_LIMIT = 1_000;
-/** The longest the rest of the cache waits for the page to be idle after the recent documents showed. */
+/** The longest the rest of the cache waits for the page to be idle when there are recent documents to show first. */
 const wholeReadDelayLimitMs = 1_500;
-
-/** Settles once the page is idle (what it was busy with has drawn), or after `limitMs`. */
-function whenIdle(limitMs: number): Promise<void> {
-  const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options: { timeout: number }) => number })
-    .requestIdleCallback;
-  return new Promise((resolve) => (idle ? idle(() => resolve(), { timeout: limitMs }) : setTimeout(resolve, 0)));
-}
+/** Cached documents put into the engine in one task while the rest of the cache comes in. */
+const cachePutPiece = 1_000;
 
 export class DocumentEngine {
   #ready: Promise<void> | null = null;
@@ -151,8 +147,11 @@ export class DocumentEngine {
   readonly #recentRead: Promise<void>;
   /** The whole cache is in: every listener waits for this. */
   #loaded = false;
-  /** A listener showed the recent documents before the rest of the cache was read. */
-  #shownEarly = false;
+  /** Settles once a listener has been asked for, and shown the recent documents when they answer it. */
+  readonly #listenerAsked: Promise<void>;
+  #noteListenerAsked = () => {};
+  /** The listeners asked for before the whole cache is in, which open once it is; null once they have. */
+  #openOnLoad: Array<() => void> | null = [];
   /** A write was asked for before: a read may not show the server's answer without it. */
   #writtenBeforeLoad = false;
   /** Per collection, which of its documents the device keeps a copy of apart, for a start to read first. */
@@ -189,6 +188,7 @@ export class DocumentEngine {
 
   constructor(options: EngineOptions) {
     this.#options = options;
+    this.#listenerAsked = new Promise((resolve) => (this.#noteListenerAsked = resolve));
     this.#recentRead = options.persistence.loadRecent().then(
       (recent) => this.#takeRecent(recent),
       () => undefined,
@@ -212,20 +212,37 @@ export class DocumentEngine {
 
   async #load(): Promise<void> {
     await this.#recentRead;
-    // What the recent documents showed draws first: reading the rest would hold the page up for as long again.
-    if (this.#shownEarly) await whenIdle(wholeReadDelayLimitMs);
-    const { documents, pending, marks } = await this.#options.persistence.load();
-    this.#loaded = true;
-    const unread = new Set(this.#recentPaths);
-    for (const entry of documents) {
-      unread.delete(entry.path);
-      this.#putCached(entry);
+    // The recent documents draw first, whoever asked for the rest (a server read's answer to keep, before any
+    // listener is open): reading it would hold the page up for as long again. So it waits for a listener to have
+    // shown them (or for the limit, on a start that opens none) and then for the page to be idle.
+    if (this.#recentBounds.size > 0) {
+      await settledOrAfter(this.#listenerAsked, wholeReadDelayLimitMs);
+      await whenIdle(wholeReadDelayLimitMs);
     }
+    const { documents, pending, marks } = await this.#options.persistence.load();
+    const unread = new Set(this.#recentPaths);
+    // A piece at a time, each in a task of its own, so that the page goes on drawing and answering in between.
+    for (let start = 0; start < documents.length; start += cachePutPiece) {
+      if (start > 0) await nextTask();
+      for (const entry of documents.slice(start, start + cachePutPiece)) {
+        unread.delete(entry.path);
+        this.#putCached(entry);
+      }
+    }
+    this.#loaded = true;
     // A copy the cache no longer holds (a write of the copy was lost) leaves both.
     for (const path of unread) this.#removeCached(path);
     this.#takeLog(pending, marks);
     if (unread.size > 0) this.#saveRecent({ documents: [], forgotten: this.#forget(unread), bounds: [] });
     void (this.#options.sessionReady ?? Promise.resolve()).finally(() => this.uploadPending());
+    // Each in a task of its own: over a large cache, every listener's whole first result at once holds the page up
+    // for seconds.
+    const waiting = this.#openOnLoad ?? [];
+    for (let open = waiting.shift(); open !== undefined; open = waiting.shift()) {
+      await nextTask();
+      open();
+    }
+    this.#openOnLoad = null;
   }
 
   /** The recent documents before the rest: the listeners within their bounds show them at once. */
@@ -525,13 +542,14 @@ export class DocumentEngine {
     // A listener within the bounds of the recent documents shows them while the rest of the cache is read; it
     // listens to the server once everything is in, as the others do.
     void this.#recentRead.then(() => {
-      if (stopped || this.#loaded || !("query" in target)) return;
-      if (!withinBound(target.query, this.#recentBounds.get(target.query.collection))) return;
-      open();
-      this.#shownEarly = true;
-      this.#refreshView(view);
+      if (!stopped && !this.#loaded && "query" in target)
+        if (withinBound(target.query, this.#recentBounds.get(target.query.collection))) {
+          open();
+          this.#refreshView(view);
+        }
+      this.#noteListenerAsked();
     });
-    void this.ready.then(() => {
+    const openWhole = () => {
       if (stopped) return;
       if ("query" in target) this.#keepRecentOf(target.query);
       // Worked out whole from the whole cache, against what it showed of the recent documents.
@@ -539,7 +557,13 @@ export class DocumentEngine {
       open();
       view.stop = this.#options.live.listen(target, this.#targetHandlers(view));
       this.#refreshView(view);
-    });
+    };
+    const waiting = this.#openOnLoad;
+    if (waiting === null) void this.ready.then(openWhole);
+    else {
+      waiting.push(openWhole);
+      void this.ready;
+    }
     return () => {
       stopped = true;
       if (this.#views.delete(view)) view.stop();

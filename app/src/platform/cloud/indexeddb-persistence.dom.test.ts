@@ -1,12 +1,14 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
+import type { QuerySpec } from "#protocol/document.ts";
 import { Timestamp } from "#protocol/value.ts";
-import { encodeWire } from "#protocol/wire-codec.ts";
+import { encodeKept, encodeWire } from "#protocol/wire-codec.ts";
 import { getDoc, getDocFromCache, getDocsFromCache, setDoc, updateDoc } from "./documents.ts";
 import { DocumentEngine } from "./engine.ts";
 import { increment, serverTimestamp } from "./field-values.ts";
-import { cacheLoadPage, indexedDbPersistence } from "./indexeddb-persistence.ts";
+import { cacheBatchSize, cacheLoadPage, indexedDbPersistence } from "./indexeddb-persistence.ts";
 import { MemoryServer } from "./memory-server.ts";
+import { nextTask } from "./page-turns.ts";
 import { memoryPersistence, type CachedDocument, type DevicePersistence, type PendingBatch } from "./persistence.ts";
 import { collection, doc, type CloudDocuments } from "./references.ts";
 import type { LiveChannel, TargetHandlers } from "./remote.ts";
@@ -117,6 +119,47 @@ describe("the device cache and pending log in IndexedDB", () => {
     await same();
   });
 
+  it("stores a large save as batches of a few hundred, read back as the one save, and folds a save kept whole", async () => {
+    const factory = new IDBFactory();
+    const cache = (name: string) => indexedDbPersistence(name, Promise.resolve({ factory, previous: null }));
+    const opened = (name: string) =>
+      new Promise<IDBDatabase>(
+        (resolve) => (factory.open(name).onsuccess = (event) => resolve((event.target as IDBOpenDBRequest).result)),
+      );
+    const batchSizes = async (name: string) => {
+      const database = await opened(name);
+      const request = database.transaction("batches", "readonly").objectStore("batches").getAll();
+      const batches = await new Promise<Array<{ documents: unknown[] }>>(
+        (resolve) => (request.onsuccess = () => resolve(request.result)),
+      );
+      database.close();
+      return batches.map((batch) => batch.documents.length);
+    };
+    const byPath = (entries: CachedDocument[]) => [...entries].sort((a, b) => a.path.localeCompare(b.path));
+    const saved = Array.from({ length: 1_200 }, (_, index) => sale(index));
+    const again: CachedDocument = { ...sale(5), document: { ...sale(5).document!, data: { amount: -5 } } };
+    const expected = saved
+      .filter((entry) => entry.path !== sale(7).path)
+      .map((entry) => (entry.path === again.path ? again : entry));
+
+    await cache("cloud-cache-batches").saveDocuments(saved, []);
+    // A save that forgets two and writes one of them again: its removals apply before its documents.
+    await cache("cloud-cache-batches").saveDocuments([again, ...saved.slice(600)], [sale(5).path, sale(7).path]);
+    expect(Math.max(...(await batchSizes("cloud-cache-batches")))).toBeLessThanOrEqual(cacheBatchSize);
+    expect(byPath((await cache("cloud-cache-batches").load()).documents)).toEqual(expected);
+
+    // An earlier build kept each save as one record.
+    await cache("cloud-cache-whole").load();
+    const database = await opened("cloud-cache-whole");
+    const writing = database.transaction("batches", "readwrite");
+    writing.objectStore("batches").add({ documents: encodeKept(expected), removed: [] });
+    await new Promise((resolve) => (writing.oncomplete = resolve));
+    database.close();
+    expect(byPath((await cache("cloud-cache-whole").load()).documents)).toEqual(expected);
+    expect(Math.max(...(await batchSizes("cloud-cache-whole")))).toBeLessThanOrEqual(cacheBatchSize);
+    expect(byPath((await cache("cloud-cache-whole").load()).documents)).toEqual(expected);
+  });
+
   it("moves the cache an earlier build kept in the default storage into its own, pending writes first of all", async () => {
     const defaultStorage = new IDBFactory();
     const bucket = new IDBFactory();
@@ -193,7 +236,7 @@ describe("the device cache and pending log in IndexedDB", () => {
     const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
     const first = start();
-    await settle();
+    await first.engine.ready;
     // The server matched S2 on a field it does not send, so that this device's copy does not match the query.
     const withAmount = (index: number, amount: number) => {
       const entry = sale(index);
@@ -212,7 +255,7 @@ describe("the device cache and pending log in IndexedDB", () => {
 
     // Both lists show before the server answers, the empty one too.
     const next = start();
-    await settle();
+    await next.engine.ready;
     expect(next.shown).toEqual([
       { list: "sales", paths: [sale(1).path, sale(2).path], fromCache: true },
       { list: "expenses", paths: [], fromCache: true },
@@ -244,14 +287,30 @@ describe("a start from the device cache", () => {
   /**
    * An engine over the named cache whose live channel answers only when the test makes it, and whose read of the
    * whole cache waits until `release` is called. `keepsRecent` false saves as a build without the recent copy did.
+   * `midLoad` runs in a task queued as the whole cache has been read, before the engine has put it all in;
+   * `listening` false opens the lists only when `listenAll` is called.
    */
-  function start(name: string, { state = "connected" as LiveChannel["state"], keepsRecent = true, day = 1_000 } = {}) {
+  function start(
+    name: string,
+    {
+      state = "connected" as LiveChannel["state"],
+      keepsRecent = true,
+      day = 1_000,
+      midLoad = () => {},
+      listening = true,
+    } = {},
+  ) {
     const cache = indexedDbPersistence(name);
     let release = () => {};
     const whole = new Promise<void>((resolve) => (release = resolve));
     const persistence: DevicePersistence = {
       ...cache,
-      load: async () => (await whole, cache.load()),
+      load: async () => {
+        await whole;
+        const read = await cache.load();
+        void nextTask().then(midLoad);
+        return read;
+      },
       saveDocuments: (documents, removed, marks, recent) =>
         cache.saveDocuments(documents, removed, marks, keepsRecent ? recent : undefined),
     };
@@ -264,28 +323,30 @@ describe("a start from the device cache", () => {
     const server = new MemoryServer();
     const engine = new DocumentEngine({ remote: server.remote(), live, persistence });
     const shown: Array<{ list: string; paths: string[]; fromCache: boolean }> = [];
-    // The day's records since `day`, and those of the window since 100 s.
-    for (const [list, query] of [
-      ["day", since(day)],
-      ["window", since(100)],
-    ] as const)
+    const listen = (list: string, query: QuerySpec) =>
       engine.listen({ query }, false, {
         next: (snapshot) =>
           shown.push({ list, paths: snapshot.documents.map((entry) => entry.path), fromCache: snapshot.fromCache }),
         error: () => undefined,
       });
-    return { engine, server, listens, shown, release };
+    // The day's records since `day`, and those of the window since 100 s.
+    const listenAll = () => {
+      listen("day", since(day));
+      listen("window", since(100));
+    };
+    if (listening) listenAll();
+    return { engine, server, listens, shown, release, listen, listenAll };
   }
   const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-  /** A first start that gets both lists from the server, then closes. */
-  async function firstStart(name: string, keepsRecent = true) {
+  /** A first start that gets both lists from the server (the window with `more` older records too), then closes. */
+  async function firstStart(name: string, keepsRecent = true, more: Array<ReturnType<typeof dated>> = []) {
     const first = start(name, { keepsRecent });
     first.release();
-    await settle();
+    await first.engine.ready;
     first.listens[0]!.changes(true, [earlier, later], [], 7);
     first.listens[0]!.current(7);
-    first.listens[1]!.changes(true, [older, earlier, later], [], 7);
+    first.listens[1]!.changes(true, [older, ...more, earlier, later], [], 7);
     first.listens[1]!.current(7);
     await settle();
     first.engine.close();
@@ -302,7 +363,7 @@ describe("a start from the device cache", () => {
       // Nothing is asked of the server before the whole cache is in.
       expect(next.listens).toEqual([]);
       next.release();
-      await settle();
+      await next.engine.ready;
       expect(next.shown).toEqual([
         { list: "day", paths: paths(earlier, later), fromCache: true },
         { list: "window", paths: paths(older, earlier, later), fromCache: true },
@@ -319,7 +380,7 @@ describe("a start from the device cache", () => {
     await settle();
     expect(next.shown).toEqual([]);
     next.release();
-    await settle();
+    await next.engine.ready;
     expect(next.shown).toEqual([
       { list: "day", paths: paths(earlier, later), fromCache: true },
       { list: "window", paths: paths(older, earlier, later), fromCache: true },
@@ -336,7 +397,7 @@ describe("a start from the device cache", () => {
     await firstStart(name);
     const next = start(name);
     next.release();
-    await settle();
+    await next.engine.ready;
     const moved = { ...later, document: { ...later.document, data: { createdAt: new Timestamp(600, 0) } } };
     const added = dated(4, 1_200);
     const gone = { type: "removed" as const, path: earlier.path, document: null };
@@ -358,11 +419,11 @@ describe("a start from the device cache", () => {
     // The copy holds the records since 1,000 s: the next day's lie within it.
     expect(next.shown).toEqual([{ list: "day", paths: paths(later), fromCache: true }]);
     next.release();
-    await settle();
+    await next.engine.ready;
     next.engine.close();
     const third = start(name, { day: 1_000 });
     third.release();
-    await settle();
+    await third.engine.ready;
     // The copy now holds the records since 1,200 s only: what it shows of an earlier day is that day's whole.
     expect(third.shown).toEqual([
       { list: "day", paths: paths(earlier, later), fromCache: true },
@@ -381,6 +442,77 @@ describe("a start from the device cache", () => {
     next.release();
     await next.engine.ready;
     expect((await getDocFromCache(doc({ engine: next.engine }, "merchants/M1"))).data()).toEqual({ name: "Duka" });
+    next.engine.close();
+  });
+
+  it("reads the rest of the cache once a listener has shown the copy and the page is idle, also when a read of the server asked for it first", async () => {
+    const name = `cloud-test-${++databases}`;
+    await firstStart(name);
+    const idle: Array<() => void> = [];
+    const page = globalThis as { requestIdleCallback?: (callback: () => void) => number };
+    page.requestIdleCallback = (callback) => idle.push(callback);
+    try {
+      const next = start(name, { listening: false });
+      next.release();
+      // The stored session's merchant is read from the server before the lists open, and kept once the cache is in;
+      // the page is idle while it waits for the server.
+      await getDoc(doc({ engine: next.engine }, "merchants/M1"));
+      for (const callback of idle.splice(0)) callback();
+      next.listenAll();
+      await settle();
+      expect(next.shown).toEqual([{ list: "day", paths: paths(earlier, later), fromCache: true }]);
+      for (const callback of idle.splice(0)) callback();
+      await next.engine.ready;
+      await settle();
+      expect(next.shown.at(-1)).toEqual({ list: "window", paths: paths(older, earlier, later), fromCache: true });
+      next.engine.close();
+    } finally {
+      delete page.requestIdleCallback;
+    }
+  });
+
+  it("opens the listeners that waited for the cache one task after another, and never one stopped before its turn", async () => {
+    const name = `cloud-test-${++databases}`;
+    await firstStart(name);
+    const next = start(name, { listening: false });
+    next.engine.listen({ query: { collection: sales } }, false, {
+      next: () => void nextTask().then(stopWindow),
+      error: () => undefined,
+    });
+    const stopWindow = next.listen("window", since(100));
+    next.release();
+    await next.engine.ready;
+    await settle();
+    expect([next.shown, next.listens.length]).toEqual([[], 1]);
+    next.engine.close();
+  });
+
+  it("puts a large cache in by pieces, with a write and a new listener between them ending as after a whole load", async () => {
+    const name = `cloud-test-${++databases}`;
+    const many = Array.from({ length: 2_500 }, (_, index) => dated(100 + index, 200 + (index % 300)));
+    await firstStart(name, true, many);
+    let loaded = false;
+    let wroteMidLoad = false;
+    const added = `${sales}/S9`;
+    const next = start(name, {
+      midLoad: () => {
+        wroteMidLoad = !loaded;
+        void next.engine.write([{ kind: "set", path: added, data: { createdAt: new Timestamp(1_100, 0) } }]);
+        next.listen("all", { collection: sales });
+      },
+    });
+    void next.engine.ready.then(() => (loaded = true));
+    next.release();
+    await next.engine.ready;
+    await settle();
+    // The page had a turn while the cache went in.
+    expect(wroteMidLoad).toBe(true);
+    const last = (list: string) => next.shown.filter((entry) => entry.list === list).at(-1)?.paths;
+    const window = [older, ...many, earlier, later].map((change) => change.path);
+    expect(last("window")?.sort()).toEqual([...window, added].sort());
+    expect(last("day")).toEqual([earlier.path, later.path, added]);
+    expect(last("all")?.sort()).toEqual([...window, added].sort());
+    expect(next.server.stored(added)?.data).toEqual({ createdAt: new Timestamp(1_100, 0) });
     next.engine.close();
   });
 });

@@ -6,6 +6,7 @@
 import { decodeWire, encodeKept, encodeWire } from "#protocol/wire-codec.ts";
 import { debugLog } from "../log.ts";
 import { cachePlace, type CachePlace } from "./cache-place.ts";
+import { nextTask } from "./page-turns.ts";
 import type {
   CachedDocument,
   DevicePersistence,
@@ -32,11 +33,19 @@ const BOUNDS = "bounds";
  */
 export const cacheLoadPage = 1_000;
 /** Batches read at a time. */
-const batchLoadPage = 8;
-/** A load that finds more batches than this, or far more documents written than held, folds them into few. */
+const batchLoadPage = 4;
+/**
+ * The most documents one batch holds: a larger save is stored as several, so that no read of a page of batches
+ * (nor the decoding of a piece of what was read) holds the page up for long.
+ */
+export const cacheBatchSize = 500;
+/**
+ * A load that finds more batches than this, or far more documents written than held, or a batch larger than
+ * `cacheBatchSize` (an earlier build stored each save whole), folds them into batches of that size.
+ */
 const foldAfterBatches = 500;
-/** Documents per batch when batches are folded. */
-const foldedBatchSize = 2_000;
+/** Documents decoded in one task. */
+const decodePiece = 2_000;
 
 type StoredDocument = { path: string };
 /** What one save stored: the documents it wrote and the paths it forgot. */
@@ -94,11 +103,13 @@ interface StoredCache {
   batchKeys: number[];
   /** Documents and removals read in all. */
   entriesRead: number;
+  /** The most documents one batch held. */
+  largestBatch: number;
 }
 
 /** Reads the documents a page at a time, then the batches in the order they were saved. */
 async function readStoredCache(database: IDBDatabase): Promise<StoredCache> {
-  const cache: StoredCache = { documents: new Map(), batchKeys: [], entriesRead: 0 };
+  const cache: StoredCache = { documents: new Map(), batchKeys: [], entriesRead: 0, largestBatch: 0 };
   let after: string | undefined;
   for (;;) {
     const range = after === undefined ? null : IDBKeyRange.lowerBound(after, true);
@@ -122,6 +133,7 @@ async function readStoredCache(database: IDBDatabase): Promise<StoredCache> {
       for (const path of batch.removed) cache.documents.delete(path);
       for (const entry of batch.documents) cache.documents.set(entry.path, entry);
       cache.entriesRead += batch.removed.length + batch.documents.length;
+      cache.largestBatch = Math.max(cache.largestBatch, batch.documents.length);
     }
     cache.batchKeys.push(...keys);
     if (batches.length < batchLoadPage) return cache;
@@ -129,16 +141,18 @@ async function readStoredCache(database: IDBDatabase): Promise<StoredCache> {
   }
 }
 
+/** Stores the documents as batches of `cacheBatchSize`, the first with the removals: applied in order, the same save. */
 function putFolded(
   store: IDBObjectStore,
   documents: StoredDocument[],
+  removed: string[] = [],
   keyOf?: (index: number, count: number) => number,
 ) {
-  const count = Math.max(1, Math.ceil(documents.length / foldedBatchSize));
+  const count = Math.max(1, Math.ceil(documents.length / cacheBatchSize));
   for (let index = 0; index < count; index++) {
     const batch: StoredBatch = {
-      documents: documents.slice(index * foldedBatchSize, (index + 1) * foldedBatchSize),
-      removed: [],
+      documents: documents.slice(index * cacheBatchSize, (index + 1) * cacheBatchSize),
+      removed: index === 0 ? removed : [],
     };
     if (keyOf === undefined) store.add(batch);
     else store.put(batch, keyOf(index, count));
@@ -155,12 +169,14 @@ async function fold(database: IDBDatabase, cache: StoredCache): Promise<void> {
   const batches = folding.objectStore(BATCHES);
   batches.delete(IDBKeyRange.upperBound(last));
   folding.objectStore(DOCUMENTS).clear();
-  putFolded(batches, [...cache.documents.values()], (index, count) => last - 1 + (index + 1) / count);
+  putFolded(batches, [...cache.documents.values()], [], (index, count) => last - 1 + (index + 1) / count);
   await completion(folding);
 }
 
 const worthFolding = (cache: StoredCache) =>
-  cache.batchKeys.length > foldAfterBatches || cache.entriesRead > 2 * cache.documents.size + foldedBatchSize;
+  cache.batchKeys.length > foldAfterBatches ||
+  cache.entriesRead > 2 * cache.documents.size + 4 * cacheBatchSize ||
+  cache.largestBatch > cacheBatchSize;
 
 /** Copies the documents of `from` into `into` when `into` holds none yet. */
 async function copyDocuments(from: IDBDatabase, into: IDBDatabase): Promise<void> {
@@ -274,7 +290,12 @@ export function indexedDbPersistence(
     async load() {
       const database = await opened;
       const cache = await readStoredCache(database);
-      const documents = [...cache.documents.values()].map((entry) => decodeWire(entry) as CachedDocument);
+      // Decoded a piece at a time, each in a task of its own.
+      const documents: CachedDocument[] = [];
+      for (const entry of cache.documents.values()) {
+        if (documents.length > 0 && documents.length % decodePiece === 0) await nextTask();
+        documents.push(decodeWire(entry) as CachedDocument);
+      }
       if (worthFolding(cache))
         void fold(database, cache).catch((error: unknown) =>
           debugLog("cloud", "The cache could not be folded: ", error),
@@ -284,9 +305,9 @@ export function indexedDbPersistence(
     async saveDocuments(documents, removed, marks = [], recent) {
       if (documents.length > 0 || removed.length > 0 || marks.length > 0) {
         const transaction = (await opened).transaction([BATCHES, MARKS], "readwrite");
-        // One record for the whole save: a snapshot of thousands of documents is one write, not one each.
+        // A few records for the whole save: a snapshot of thousands of documents is a few writes, not one each.
         if (documents.length > 0 || removed.length > 0)
-          transaction.objectStore(BATCHES).add({ documents: encodeKept(documents), removed } as StoredBatch);
+          putFolded(transaction.objectStore(BATCHES), encodeKept(documents) as StoredDocument[], removed);
         for (const mark of marks) transaction.objectStore(MARKS).put(encodeWire(mark));
         await completion(transaction);
       }
