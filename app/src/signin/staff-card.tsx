@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { isActiveStaff, type StaffRow } from "./staff-rows.ts";
 import styles from "./staff-screens.module.css";
@@ -17,7 +18,7 @@ export function StaffAvatar({ row }: { row: StaffRow }) {
 /** One staff member: avatar, name, role, phone and login, the status chip, and the card's buttons under it. */
 export function StaffCard({ row, children }: { row: StaffRow; children?: ReactNode }) {
   return (
-    <article className={styles.card} data-staff={row.id}>
+    <Card as="article" look="raised" column data-staff={row.id}>
       <div className={styles.row}>
         <StaffAvatar row={row} />
         <div className={styles.grow}>
@@ -29,6 +30,6 @@ export function StaffCard({ row, children }: { row: StaffRow; children?: ReactNo
         <Text className={isActiveStaff(row) ? styles.statusActive : styles.status}>{row.status}</Text>
       </div>
       {children}
-    </article>
+    </Card>
   );
 }
