@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import type { AppText } from "../language/app-translations.ts";
 import { Text } from "../language/text.tsx";
+import { Card } from "../ui/card.tsx";
 import styles from "./web-stats.module.css";
 
 export const statGap = 16;
@@ -28,25 +29,24 @@ export function WebStatCard({
   width?: number;
 }) {
   return (
-    <div
-      className={styles.card}
+    <Card
+      className={styles.stat}
       style={{
         width,
-        background: highlighted ? `color-mix(in srgb, ${accent} 6%, #ffffff)` : "#ffffff",
-        borderColor: highlighted ? `color-mix(in srgb, ${accent} 35%, transparent)` : "#e2e9ea",
+        ...(highlighted && {
+          background: `color-mix(in srgb, ${accent} 6%, #ffffff)`,
+          borderColor: `color-mix(in srgb, ${accent} 35%, transparent)`,
+        }),
       }}
     >
-      <div
-        className={styles.icon}
-        style={{ color: accent, background: `color-mix(in srgb, ${accent} 12%, transparent)` }}
-      >
+      <div className={styles.icon} style={{ "--tone": accent } as CSSProperties}>
         {icon}
       </div>
       <div className={styles.value}>{value}</div>
       <Text className={styles.label} maxLines={1} overflow="ellipsis">
         {label}
       </Text>
-    </div>
+    </Card>
   );
 }
 
