@@ -14,6 +14,7 @@ import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { useLoad } from "#platform/toolkit/use-load.ts";
 import { Card } from "#platform/ui/card.tsx";
 import { classNames } from "#platform/ui/class-names.ts";
+import fieldStyles from "#platform/ui/field.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import { Spinner } from "#platform/ui/spinner.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -194,7 +195,7 @@ export function AgentTeamScreen() {
       }
     >
       <Card as="section" look="raised" column>
-        <label className={teamStyles.search}>
+        <label className={fieldStyles.search}>
           <AgentIcon name="search" size={20} />
           <input
             className={teamStyles.searchInput}

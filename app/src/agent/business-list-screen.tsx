@@ -6,6 +6,7 @@ import { Text, useAppLanguage, useInputDecoration } from "#platform/language/tex
 import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
 import { Card } from "#platform/ui/card.tsx";
+import fieldStyles from "#platform/ui/field.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { AgentPage } from "./agent-page.tsx";
@@ -69,7 +70,7 @@ export function BusinessListScreen() {
         <label className={styles.search}>
           <AgentIcon name="search" size={20} />
           <input
-            className={styles.searchInput}
+            className={fieldStyles.bare}
             aria-label={language.translate("Search")}
             {...search}
             value={query}

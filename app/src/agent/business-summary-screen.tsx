@@ -6,6 +6,7 @@ import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { Card } from "#platform/ui/card.tsx";
+import layout from "#platform/ui/layout.module.css";
 import { Spinner } from "#platform/ui/spinner.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -64,7 +65,7 @@ export function BusinessSummaryScreen({ merchant: opened }: { merchant: Onboarde
             </button>
           )}
         </div>
-        <div className={styles.tiles}>
+        <div className={layout.grid}>
           <ActivityTile
             icon="pointOfSale"
             caption={"Sales\nRecording"}

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode }
 import type { AppText } from "../language/app-translations.ts";
 import { Text } from "../language/text.tsx";
 import { Card } from "../ui/card.tsx";
+import layout from "../ui/layout.module.css";
 import styles from "./web-stats.module.css";
 
 export const statGap = 16;
@@ -65,7 +66,7 @@ export function WebStatRow({ cards }: { cards: readonly Omit<Parameters<typeof W
   }, []);
   const width = available > 0 ? statCardWidth(available, cards.length) : undefined;
   return (
-    <div ref={row} className={styles.row} style={{ gap: statGap }}>
+    <div ref={row} className={layout.wrap} style={{ gap: statGap }}>
       {cards.map((card, index) => (
         <WebStatCard key={index} {...card} width={width} />
       ))}
