@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
+import { Badge } from "#platform/ui/badge.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { isActiveStaff, type StaffRow } from "./staff-rows.ts";
@@ -27,7 +28,9 @@ export function StaffCard({ row, children }: { row: StaffRow; children?: ReactNo
           <Text className={textRoles.subtitle}>{userData(row.phone)}</Text>
           {row.username !== "" && <Text className={textRoles.subtitle}>{withUserData`Login: ${row.username}`}</Text>}
         </div>
-        <Text className={isActiveStaff(row) ? styles.statusActive : styles.status}>{row.status}</Text>
+        <Badge tone={isActiveStaff(row) ? "accent" : "danger"}>
+          <Text>{row.status}</Text>
+        </Badge>
       </div>
       {children}
     </Card>
