@@ -7,7 +7,8 @@ export interface IconButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonEle
   /** The button's name, in the user's language: an icon alone says nothing to a screen reader. */
   label: string;
   icon: ReactNode;
-  tone?: "plain" | "tinted" | "danger";
+  /** `filled`: a white icon on the accent's darker end (send, call). */
+  tone?: "plain" | "tinted" | "filled" | "danger";
   busy?: boolean;
 }
 

@@ -19,7 +19,12 @@ function Page({ Frame }: { Frame: typeof Dialog }) {
         open
       </button>
       {open && (
-        <Frame title="Delete sale?" onDismiss={() => setOpen(false)} actions={<button type="button">Delete</button>}>
+        <Frame
+          title="Delete sale?"
+          onDismiss={() => setOpen(false)}
+          actions={<button type="button">Delete</button>}
+          data-dialog="delete-sale"
+        >
           <p>It cannot be undone.</p>
         </Frame>
       )}
@@ -34,6 +39,7 @@ describe("dialog and sheet frames", () => {
     opener.focus();
     fireEvent.click(opener);
     const frame = screen.getByRole("dialog", { name: "Delete sale?" });
+    expect(frame.dataset["dialog"]).toBe("delete-sale");
     expect(frame.parentElement!.contains(document.activeElement)).toBe(true);
     fireEvent.keyDown(document.activeElement!, { key: "Escape" });
     expect(screen.queryByRole("dialog")).toBeNull();

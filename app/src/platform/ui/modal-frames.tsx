@@ -20,6 +20,8 @@ export interface ModalFrameProps {
   /** A data attribute by which tests and styles find the frame. */
   name?: string;
   children?: ReactNode;
+  /** Data attributes by which tests and styles find it, set on the panel. */
+  [data: `data-${string}`]: string | undefined;
 }
 
 type Look = "dialog" | "sheet";
@@ -37,11 +39,13 @@ function ModalPanel({
   className,
   name,
   children,
+  ...data
 }: ModalFrameProps & { look: Look }) {
   const route = useContext(RouteContext);
   const titleId = useId();
   const panel = (
     <div
+      {...data}
       className={classNames(styles[look], className)}
       role="dialog"
       aria-modal="true"
