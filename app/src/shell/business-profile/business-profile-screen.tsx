@@ -6,6 +6,7 @@ import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import { useCloseOwnRoute, useNavigator } from "#platform/toolkit/route-context.ts";
+import { Card } from "#platform/ui/card.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import {
   cashPaymentsDatabase,
@@ -96,7 +97,7 @@ export function BusinessProfileScreen() {
         <span className={styles.version}>v1.3.5</span>
       </header>
       <div className={styles.column} style={{ maxWidth: desktop ? 960 : undefined }}>
-        <section className={styles.card}>
+        <Card as="section" look="raised" column className={styles.section}>
           <div className={styles.profile}>
             <span className={styles.avatar}>
               <HubIcon name="person" color="#fff" size={40} />
@@ -110,18 +111,18 @@ export function BusinessProfileScreen() {
               <Text className={styles.small}>{userData(merchant?.phone ?? "-")}</Text>
             </div>
           </div>
-        </section>
+        </Card>
         {fresh && (
-          <section className={`${styles.card} ${styles.freshCard}`} data-fresh-account>
+          <Card as="section" look="raised" className={styles.freshCard} data-fresh-account>
             <HubIcon name="sparkle" color="#4b9089" />
             <Text className={styles.small}>
               This business account is fresh. Products, stock, expenses, and sales will appear here after the first real
               activity.
             </Text>
-          </section>
+          </Card>
         )}
         <Text className={styles.heading}>Status</Text>
-        <section className={styles.card}>
+        <Card as="section" look="raised" column className={styles.section}>
           {fresh ? (
             <div className={styles.cleanBox}>
               <Text className={styles.small}>
@@ -141,9 +142,9 @@ export function BusinessProfileScreen() {
               </button>
             </div>
           )}
-        </section>
+        </Card>
         <Text className={styles.heading}>Business Setting</Text>
-        <section className={styles.card}>
+        <Card as="section" look="raised" column className={styles.section}>
           <div className={styles.pair}>
             <Text className={styles.rowTitle}>Mode : Owner</Text>
             <Text className={styles.rowTitle}>{withUserData`Name : ${merchant?.fullName ?? "Business Owner"}`}</Text>
@@ -164,9 +165,9 @@ export function BusinessProfileScreen() {
             <MenuItem icon="settings" label="Set Roles" onTap={() => openHubScreen(navigator, "setRoles")} />
             <MenuItem icon="block" label="Suspend Staff" onTap={() => void SuspendStaffDialog.show(navigator)} />
           </div>
-        </section>
+        </Card>
         <Text className={styles.heading}>Security & Access</Text>
-        <section className={styles.card}>
+        <Card as="section" look="raised" column className={styles.section}>
           <ListRow
             icon="smartphone"
             title="Logged Devices"
@@ -175,9 +176,9 @@ export function BusinessProfileScreen() {
           />
           <ListRow icon="key" title="Change Password" onTap={() => void ChangePasswordSheet.show(navigator)} />
           <ListRow icon="logout" title="Log out" danger onTap={() => void LogOutDialog.show(navigator)} />
-        </section>
+        </Card>
         <Text className={styles.heading}>Support & Legal</Text>
-        <section className={styles.card}>
+        <Card as="section" look="raised" column className={styles.section}>
           <ListRow
             icon="help"
             title="Help/Support"
@@ -196,7 +197,7 @@ export function BusinessProfileScreen() {
             right={<span className={textRoles.title}>VEKO</span>}
             onTap={() => openHubScreen(navigator, "about")}
           />
-        </section>
+        </Card>
         <div className={styles.end} />
       </div>
     </div>
