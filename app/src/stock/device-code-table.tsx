@@ -10,6 +10,7 @@ import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { lookupImeiStatus, productSoldCodeDetails } from "#core/device-identifiers.ts";
 import { deviceIdentifierLabel, productUsesUnitLabel } from "#core/product-sectors.ts";
@@ -172,10 +173,10 @@ function SoldSection({ product }: { product: ProductRecord }) {
 export function DeviceImeiQrTable({ product }: { product: ProductRecord }) {
   const [codes] = useState(() => productAssignedCodes(product));
   return (
-    <div className={styles.panel} data-device-table>
+    <Card look="flat" column data-device-table>
       {productUsesUnitLabel(product) ? <DeviceRows product={product} codes={codes} /> : <CodeChips codes={codes} />}
       <SoldSection product={product} />
-    </div>
+    </Card>
   );
 }
 
