@@ -12,6 +12,7 @@ import dialogStyles from "#platform/toolkit/dialog.module.css";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { classNames } from "#platform/ui/class-names.ts";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { type AgentProductLookupResult } from "#core/product-owner-lookup.ts";
@@ -38,7 +39,7 @@ function Question({
   const language = useAppLanguage();
   return (
     <div
-      className={styles.confirmCard}
+      className={classNames(dialogStyles.card, styles.confirm)}
       role="dialog"
       aria-label={say(language, title).toString()}
       data-dialog="agent-sale"
@@ -110,7 +111,7 @@ function PriceEntry({
   };
   return (
     <div
-      className={styles.card}
+      className={dialogStyles.card}
       role="dialog"
       aria-label={say(language, texts.setPrice).toString()}
       data-dialog="agent-price"

@@ -2,6 +2,7 @@ import { useState } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import dialogStyles from "#platform/toolkit/dialog.module.css";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import modalStyles from "#platform/ui/modal-frames.module.css";
@@ -45,7 +46,7 @@ function PickerCard({
   const navigator = useNavigator();
   const language = useAppLanguage();
   return (
-    <div className={styles.card} role="dialog" aria-label={language.translate(title)} data-dialog="credit-picker">
+    <div className={dialogStyles.card} role="dialog" aria-label={language.translate(title)} data-dialog="credit-picker">
       <Text className={textRoles.title}>{title}</Text>
       {children}
       <div className={modalStyles.actions}>

@@ -68,7 +68,7 @@ function PaymentModeSheet({ allowSplit }: { allowSplit: boolean }) {
   const language = useAppLanguage();
   return (
     <div
-      className={styles.card}
+      className={dialogStyles.card}
       role="dialog"
       aria-label={language.translate("Select Payment Mode")}
       data-dialog="payment-mode"
@@ -130,7 +130,7 @@ function PaymentSplitSheet({ total }: { total: number }) {
   const banner = remainderBanner(amounts, total);
   return (
     <div
-      className={styles.card}
+      className={dialogStyles.card}
       role="dialog"
       aria-label={language.translate("Gawa Malipo")}
       data-dialog="payment-split"

@@ -11,6 +11,8 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { withHitArea } from "#platform/layout/hit-area.ts";
 import { BypassTapBlock } from "#platform/taps/tap-guards.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Badge } from "#platform/ui/badge.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { chosenImeis, lineImeiLabel } from "#core/device-imei-choice.ts";
 import { cartItemIsWholesale, cartItemStockQtyPerSale } from "#core/line-items.ts";
@@ -73,7 +75,9 @@ export function SaleCartLine({ line, locked, actions }: { line: CartLine; locked
   const floor = cartLastDiscountFloor(line);
   const price = readIntValue(line.price);
   return (
-    <div
+    <Card
+      look="raised"
+      tight
       className={styles.line}
       data-cart-line={textForm(line["id"])}
       data-channel={wholesale ? "wholesale" : "retail"}
@@ -82,14 +86,14 @@ export function SaleCartLine({ line, locked, actions }: { line: CartLine; locked
         <div className={styles.lineTitle}>
           <Text className={textRoles.strong}>{userData(textForm(line["name"]))}</Text>
           {agent && (
-            <span className={styles.badge} style={{ background: accent }}>
+            <Badge className={styles.onAccent} style={{ background: accent }}>
               <Text>AGENT</Text>
-            </span>
+            </Badge>
           )}
           {wholesale && (
-            <span className={styles.badge} style={{ background: accent }}>
+            <Badge className={styles.onAccent} style={{ background: accent }}>
               <Text>WHOLESALE</Text>
-            </span>
+            </Badge>
           )}
         </div>
         {agent && <Text className={textRoles.caption}>{userData(textForm(line["ownerBusinessName"]))}</Text>}
@@ -129,6 +133,6 @@ export function SaleCartLine({ line, locked, actions }: { line: CartLine; locked
           <SymbolIcon svg={closeIcon} size={18} />
         </button>
       </div>
-    </div>
+    </Card>
   );
 }

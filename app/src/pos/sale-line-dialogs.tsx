@@ -95,7 +95,12 @@ function PriceEditor({ edit, warn }: { edit: PriceEdit; warn: (message: AppText,
     );
   };
   return (
-    <div className={styles.card} role="dialog" aria-label={language.translate(texts.title)} data-dialog="price-editor">
+    <div
+      className={dialogStyles.card}
+      role="dialog"
+      aria-label={language.translate(texts.title)}
+      data-dialog="price-editor"
+    >
       <Text className={textRoles.title}>{texts.title}</Text>
       {texts.lineName !== undefined && <Text className={textRoles.strong}>{userData(texts.lineName)}</Text>}
       {edit.minimum > 0 && (
@@ -145,7 +150,7 @@ export function chooseDeviceImei(
     {
       title: withUserData`Chagua ${label} ya kifaa kilichouzwa`,
       emptyText: "Hakuna IMEI/Serial zilizosalia kwa bidhaa hii.",
-      look: { card: styles.card, title: textRoles.title, empty: dialogStyles.body, option: styles.option },
+      look: { card: dialogStyles.card, title: textRoles.title, empty: dialogStyles.body, option: styles.option },
       name: "imei-choice",
     },
     options,
@@ -157,7 +162,7 @@ function LinkBarcodeQuestion({ code }: { code: string }) {
   const language = useAppLanguage();
   return (
     <div
-      className={styles.card}
+      className={dialogStyles.card}
       role="dialog"
       aria-label={language.translate("Barcode haijasajiliwa")}
       data-dialog="link-barcode"
