@@ -9,11 +9,12 @@ import { useState } from "react";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
-import { withHitArea } from "#platform/layout/hit-area.ts";
 import dialogStyles from "#platform/toolkit/dialog.module.css";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Button } from "#platform/ui/button.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { paymentModes, type PaymentMode } from "#core/payment-modes.ts";
 import {
@@ -51,14 +52,11 @@ function DialogHeader({ title }: { title: string }) {
   return (
     <div className={styles.header}>
       <Text className={textRoles.title}>{title}</Text>
-      <button
-        type="button"
-        className={withHitArea(styles.close)}
-        aria-label={language.translate("Close")}
+      <IconButton
+        label={language.translate("Close")}
+        icon={<SymbolIcon svg={closeIcon} size={20} />}
         onClick={() => navigator.pop()}
-      >
-        <SymbolIcon svg={closeIcon} size={20} />
-      </button>
+      />
     </div>
   );
 }
@@ -181,9 +179,9 @@ function PaymentSplitSheet({ total }: { total: number }) {
       {error !== undefined && (
         <Text className={`${textRoles.subtitle} ${textRoles.toneDanger}`}>{userData(error)}</Text>
       )}
-      <button type="button" className={styles.wide} disabled={!splitComplete(amounts, total)} onClick={confirm}>
+      <Button block disabled={!splitComplete(amounts, total)} onClick={confirm}>
         <Text>Thibitisha Malipo</Text>
-      </button>
+      </Button>
     </div>
   );
 }
