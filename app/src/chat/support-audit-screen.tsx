@@ -15,6 +15,7 @@ import { Card } from "#platform/ui/card.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
 import { classNames } from "#platform/ui/class-names.ts";
 import { EmptyState } from "#platform/ui/empty-state.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { FirebaseSupportAuditStore } from "#accounts/support-audit-store.ts";
@@ -280,7 +281,7 @@ export function SupportAccessAuditScreen() {
             ))}
           </div>
           <Card column>
-            <div className={styles.filtersTop}>
+            <div className={`${layoutStyles.row} ${layoutStyles.spread}`}>
               <Text className={styles.business}>{say(language, auditTexts.filterResults)}</Text>
               {anyFilter && (
                 <button type="button" className={styles.clear} onClick={() => setFilters({})}>

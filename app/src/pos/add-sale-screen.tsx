@@ -29,6 +29,7 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { Card } from "#platform/ui/card.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey, type AddSaleArgs } from "#core/app-screens.ts";
 import { applyImeiChoice, imeiOptions, lineImeiLabel } from "#core/device-imei-choice.ts";
@@ -515,7 +516,7 @@ export function AddSaleScreen({
                     size={22}
                   />
                 </span>
-                <span className={styles.entryText}>
+                <span className={`${layoutStyles.column} ${layoutStyles.grow}`}>
                   <Text className={textRoles.strong}>
                     {settlement ? "Unpaid Order Ready For Payment" : "Chagua Bidhaa kutoka Duka"}
                   </Text>

@@ -15,6 +15,7 @@ import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Button } from "#platform/ui/button.tsx";
 import { IconButton } from "#platform/ui/icon-button.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { paymentModes, type PaymentMode } from "#core/payment-modes.ts";
 import {
@@ -85,7 +86,7 @@ function PaymentModeSheet({ allowSplit }: { allowSplit: boolean }) {
             <span className={styles.tileIcon}>
               <SymbolIcon svg={tile.icon} size={22} />
             </span>
-            <span className={styles.tileText}>
+            <span className={`${layoutStyles.column} ${layoutStyles.grow}`}>
               <Text className={textRoles.strong}>{tile.title}</Text>
               <Text className={textRoles.caption}>{tile.subtitle}</Text>
             </span>

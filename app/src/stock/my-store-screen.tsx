@@ -31,7 +31,7 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { Badge } from "#platform/ui/badge.tsx";
-import emptyStyles from "#platform/ui/empty-state.module.css";
+import { EmptyState } from "#platform/ui/empty-state.tsx";
 import pageFrameStyles from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey } from "#core/app-screens.ts";
@@ -136,11 +136,12 @@ function SummaryCard({ figures }: { figures: ReturnType<typeof storeFigures> }) 
 
 function showScanNotFound(navigator: NavigatorController, code: string): void {
   void navigator.showSheet(() => (
-    <div className={styles.notFound} data-sheet="scan-not-found">
-      <SymbolIcon svg={searchOffIcon} size={44} color="var(--veko-red)" />
-      <Text className={textRoles.title}>Bidhaa Haijapatikana</Text>
-      <Text className={textRoles.subtitle}>{userData(`Code: ${code}`)}</Text>
-    </div>
+    <EmptyState
+      data-sheet="scan-not-found"
+      icon={<SymbolIcon svg={searchOffIcon} size={44} color="var(--color-danger)" />}
+      title={<Text>Bidhaa Haijapatikana</Text>}
+      message={<Text>{userData(`Code: ${code}`)}</Text>}
+    />
   ));
 }
 
@@ -272,10 +273,10 @@ export function MyStoreScreen({ sectorLabel = "All Sectors" }: { sectorLabel?: s
           />
           <ImeiSearchStatusBanner query={query} />
           {shown.length === 0 ? (
-            <div className={emptyStyles.empty}>
-              <SymbolIcon svg={inventoryIcon} size={56} />
-              <Text>No products found for this store yet.</Text>
-            </div>
+            <EmptyState
+              icon={<SymbolIcon svg={inventoryIcon} size={56} />}
+              title={<Text>No products found for this store yet.</Text>}
+            />
           ) : (
             <WindowedList
               items={shown}

@@ -6,7 +6,9 @@ import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import { useCloseOwnRoute, useNavigator } from "#platform/toolkit/route-context.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
+import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import {
   cashPaymentsDatabase,
@@ -104,18 +106,18 @@ export function BusinessProfileScreen() {
             </span>
             <div className={styles.profileTexts}>
               <Text className={textRoles.heading}>{userData(merchant?.businessName ?? "Business")}</Text>
-              <Text className={styles.small}>{withUserData`ID NO: ${merchant?.businessId ?? "-"}`}</Text>
-              <Text className={styles.small}>
+              <Text className={textRoles.body}>{withUserData`ID NO: ${merchant?.businessId ?? "-"}`}</Text>
+              <Text className={textRoles.body}>
                 {merchant === undefined ? "Sectors: Not set" : withUserData`Sectors: ${merchant.sectorsDisplay}`}
               </Text>
-              <Text className={styles.small}>{userData(merchant?.phone ?? "-")}</Text>
+              <Text className={textRoles.body}>{userData(merchant?.phone ?? "-")}</Text>
             </div>
           </div>
         </Card>
         {fresh && (
           <Card as="section" look="raised" className={styles.freshCard} data-fresh-account>
             <HubIcon name="sparkle" color="#4b9089" />
-            <Text className={styles.small}>
+            <Text className={textRoles.body}>
               This business account is fresh. Products, stock, expenses, and sales will appear here after the first real
               activity.
             </Text>
@@ -124,22 +126,22 @@ export function BusinessProfileScreen() {
         <Text className={styles.heading}>Status</Text>
         <Card as="section" look="raised" column className={styles.section}>
           {fresh ? (
-            <div className={styles.cleanBox}>
-              <Text className={styles.small}>
+            <Notice tone="neutral">
+              <Text>
                 Cloud status is already clean. There is nothing to sync yet because this is a brand new account.
               </Text>
-            </div>
+            </Notice>
           ) : (
             <div className={styles.statusRow}>
               <Text className={styles.rowTitle}>Cloud Backup</Text>
               <HubIcon name="checkCircle" color="#4b9089" size={18} />
-              <button
-                type="button"
-                className={styles.pillButton}
+              <Button
+                size="small"
+                className={styles.pushEnd}
                 onClick={() => void SynchronizationDialogs.show(navigator)}
               >
                 <Text>Review Sync</Text>
-              </button>
+              </Button>
             </div>
           )}
         </Card>
@@ -151,7 +153,7 @@ export function BusinessProfileScreen() {
           </div>
           <div className={styles.pair}>
             <Text className={styles.rowTitle}>Phone</Text>
-            <Text className={styles.small}>{userData(merchant?.phone ?? "-")}</Text>
+            <Text className={textRoles.body}>{userData(merchant?.phone ?? "-")}</Text>
           </div>
           <div className={styles.pair}>
             <Text className={styles.rowTitle}>Email</Text>
