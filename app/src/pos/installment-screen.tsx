@@ -280,7 +280,7 @@ export function InstallmentPaymentScreen({ businessName, cartItems: cart, onInst
               );
             })}
           </Card>
-          <Card as="section" look="raised" className={styles.row}>
+          <Card as="section" look="raised" column className={styles.row}>
             <Picked text={texts.totalValue} className={textRoles.title} />
             <Text className={textRoles.figure}>{userData(`Tsh ${wholeShillings(total)}`)}</Text>
           </Card>

@@ -98,6 +98,8 @@ const dialogTexts = {
   open: ["Open Expiry Report", "Fungua Ripoti ya Expiry"],
 } satisfies Record<string, PickedText>;
 
+const rowTone = (expired: boolean) => (expired ? textRoles.toneDanger : textRoles.toneWarning);
+
 function ExpiryDialog({
   summary,
   today,
@@ -117,14 +119,16 @@ function ExpiryDialog({
       <Text className={textRoles.subtitle}>{say(language, summary.heading)}</Text>
       <ul className={styles.rows}>
         {summary.rows.map((row, index) => (
-          <li key={index} className={row.expired ? textRoles.toneDanger : textRoles.toneWarning}>
+          <li key={index} className={rowTone(row.expired)}>
             <span className={styles.icon} aria-hidden="true">
               {row.expired ? "⊗" : "⚠"}
             </span>
             <Text className={styles.name} maxLines={1} overflow="ellipsis">
               {userData(row.name)}
             </Text>
-            <Text className={classNames(textRoles.caption, textRoles.strong)}>{say(language, row.label)}</Text>
+            <Text className={classNames(textRoles.caption, textRoles.strong, rowTone(row.expired))}>
+              {say(language, row.label)}
+            </Text>
           </li>
         ))}
       </ul>
