@@ -30,6 +30,7 @@ import { Chip } from "#platform/ui/chip.tsx";
 import { classNames } from "#platform/ui/class-names.ts";
 import fieldStyles from "#platform/ui/field.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey, type InstallmentPlanArgs } from "#core/app-screens.ts";
 import { nowLocal } from "#core/calendar.ts";
@@ -357,14 +358,14 @@ export function InstallmentPaymentScreen({ businessName, cartItems: cart, onInst
               />
             </label>
             <div className={styles.tiles}>
-              <div className={styles.tilePaid}>
+              <Notice tone="accent" className={styles.tile}>
                 <Picked text={texts.paid} />
                 <Text>{userData(`Tsh ${wholeShillings(paid)}`)}</Text>
-              </div>
-              <div className={styles.tileRemaining}>
+              </Notice>
+              <Notice tone="warning" className={styles.tile}>
                 <Picked text={texts.remaining} />
                 <Text>{userData(`Tsh ${wholeShillings(remaining)}`)}</Text>
-              </div>
+              </Notice>
             </div>
           </Card>
           <Button

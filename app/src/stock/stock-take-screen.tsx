@@ -30,6 +30,7 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
+import { Notice } from "#platform/ui/notice.tsx";
 import pageFrameStyles from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { productSoldCodeDetails } from "#core/device-identifiers.ts";
@@ -449,14 +450,14 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
               <Text>{camera.open ? say(language, stockTakeTexts.stopCamera) : "Scan QR"}</Text>
             </Button>
             {feedback !== null && (
-              <div
-                className={`${styles.feedback} ${styles[feedback.kind]}`}
+              <Notice
+                tone={feedback.kind === "error" ? "danger" : feedback.kind}
+                icon={<SymbolIcon svg={feedback.kind === "success" ? checkCircleIcon : infoIcon} size={20} />}
                 aria-live="polite"
                 data-feedback={feedback.kind}
               >
-                <SymbolIcon svg={feedback.kind === "success" ? checkCircleIcon : infoIcon} size={20} />
                 <Text>{say(language, feedback.text)}</Text>
-              </div>
+              </Notice>
             )}
             <div className={styles.typedRow}>
               <input
@@ -521,15 +522,15 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
           </div>
         ) : (
           <div className={styles.column}>
-            <div
-              className={`${styles.banner} ${balanced ? styles.success : styles.warning}`}
+            <Notice
+              tone={balanced ? "success" : "warning"}
+              icon={<SymbolIcon svg={balanced ? verifiedIcon : warningIcon} size={22} />}
               data-result={balanced ? "balanced" : "variance"}
             >
-              <SymbolIcon svg={balanced ? verifiedIcon : warningIcon} size={22} />
               <Text>
                 {balanced ? "Stock iko SAWA — kila unit imehakikiwa." : "Kuna tofauti kati ya system na halisia."}
               </Text>
-            </div>
+            </Notice>
             <Card column>
               <ResultRow label="System (units)" value={String(units)} />
               <ResultRow label="Zimehakikiwa / kuhesabiwa" value={String(found)} />

@@ -1,13 +1,13 @@
 import type { ReactNode } from "react";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
-import { withHitArea } from "#platform/layout/hit-area.ts";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import { useCloseOwnRoute, useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import {
@@ -87,14 +87,11 @@ export function BusinessProfileScreen() {
   return (
     <div className={styles.page} data-screen="business-profile">
       <header className={styles.band}>
-        <button
-          type="button"
-          className={withHitArea(styles.back)}
-          aria-label={language.translate("Back")}
+        <IconButton
+          label={language.translate("Back")}
+          icon={<HubIcon name="arrowBack" color="#fff" size={22} />}
           onClick={close}
-        >
-          <HubIcon name="arrowBack" color="#fff" size={22} />
-        </button>
+        />
         <Text className={styles.bandTitle}>My Business</Text>
         <span className={styles.version}>v1.3.5</span>
       </header>
