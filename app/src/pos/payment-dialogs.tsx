@@ -160,16 +160,13 @@ function PaymentSplitSheet({ total }: { total: number }) {
                 onChange={(event) => setAmount(mode, event.target.value)}
               />
             </label>
-            <button
-              type="button"
-              className={styles.fill}
-              title={language.translate("Weka kilichobaki")}
-              aria-label={language.translate("Weka kilichobaki")}
+            <IconButton
+              tone="tinted"
+              label={language.translate("Weka kilichobaki")}
+              icon={<SymbolIcon svg={fillIcon} size={18} />}
               disabled={fill < 1}
               onClick={() => fill > 0 && setAmount(mode, String(fill))}
-            >
-              <SymbolIcon svg={fillIcon} size={18} />
-            </button>
+            />
           </div>
         );
       })}
