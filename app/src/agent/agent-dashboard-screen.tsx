@@ -9,6 +9,7 @@ import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { signOutFlowsKey } from "#core/sign-out-flows.ts";
@@ -248,7 +249,7 @@ function BarButton({
   return (
     <button type="button" className={styles.barButton} aria-label={name} title={name} onClick={onTap}>
       <AgentIcon name={icon} size={24} />
-      {badge !== undefined && <span className={styles.badge}>{badge}</span>}
+      {badge !== undefined && <span className={styles.barCount}>{badge}</span>}
     </button>
   );
 }
@@ -310,7 +311,7 @@ function OverviewHeader({ dashboard }: { dashboard: Dashboard }) {
 function OverviewCard({ dashboard, counts, open }: Figures) {
   const today = isToday(dashboard.state.day);
   return (
-    <section className={pageStyles.card} data-card="overview">
+    <Card as="section" look="raised" column data-card="overview">
       <OverviewHeader dashboard={dashboard} />
       <div className={styles.tiles}>
         <Metric
@@ -335,7 +336,7 @@ function OverviewCard({ dashboard, counts, open }: Figures) {
           onTap={() => void open("expectedLeads", "redraw")}
         />
       </div>
-    </section>
+    </Card>
   );
 }
 
@@ -377,7 +378,7 @@ function Metric({
 
 function FinancialCard({ counts, open }: Figures) {
   return (
-    <section className={pageStyles.card} data-card="financial">
+    <Card as="section" look="raised" column data-card="financial">
       <Text className={styles.cardTitle}>Financial</Text>
       <FinancialRow
         icon="payments"
@@ -394,7 +395,7 @@ function FinancialCard({ counts, open }: Figures) {
         value={shortCount(generatedQrCodeCount())}
         onTap={() => void open("generatedBatches", "redraw")}
       />
-    </section>
+    </Card>
   );
 }
 
@@ -429,7 +430,7 @@ function FinancialRow({
 function SalesCard({ dashboard, analytics }: Figures) {
   const scope = AppAuthService.currentSession?.isAdmin === true ? "All Businesses" : "My Businesses";
   return (
-    <section className={pageStyles.card} data-card="sales">
+    <Card as="section" look="raised" column data-card="sales">
       <div className={styles.cardHeader}>
         <Text className={`${styles.cardTitle} ${styles.grow}`}>Business Sales Intelligence</Text>
         <span className={styles.scopeChip}>
@@ -492,7 +493,7 @@ function SalesCard({ dashboard, analytics }: Figures) {
           <RankRow item={analytics.worstMerchant} badge="Worst" accent="var(--veko-red)" />
         )}
       </Section>
-    </section>
+    </Card>
   );
 }
 
@@ -529,7 +530,7 @@ function RankRow({ item, badge, accent }: { item: MerchantPerformanceItem; badge
 function DesktopSummaryGrid({ dashboard, counts }: { dashboard: Dashboard; counts: DashboardCounts }) {
   const today = isToday(dashboard.state.day);
   return (
-    <section className={pageStyles.card} data-card="overview">
+    <Card as="section" look="raised" column data-card="overview">
       <OverviewHeader dashboard={dashboard} />
       <div className={styles.desktopBoxes}>
         <DesktopBox
@@ -553,7 +554,7 @@ function DesktopSummaryGrid({ dashboard, counts }: { dashboard: Dashboard; count
           value={counts.leadCount}
         />
       </div>
-    </section>
+    </Card>
   );
 }
 

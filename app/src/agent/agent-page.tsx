@@ -11,6 +11,7 @@ import { Text, useAppLanguage, useInputDecoration } from "#platform/language/tex
 import { useShrinkToFit } from "#platform/layout/shrink-to-fit.ts";
 import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import styles from "./agent.module.css";
@@ -90,14 +91,14 @@ export function AgentCard({
   children: ReactNode;
 }) {
   return (
-    <section className={styles.card}>
+    <Card as="section" look="raised" column>
       <div className={styles.cardTitle}>
         {icon !== undefined && <AgentIcon name={icon} size={22} />}
         <Text className={styles.grow}>{title}</Text>
         {trailing}
       </div>
       {children}
-    </section>
+    </Card>
   );
 }
 

@@ -12,6 +12,10 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { useLoad } from "#platform/toolkit/use-load.ts";
+import { Card } from "#platform/ui/card.tsx";
+import { classNames } from "#platform/ui/class-names.ts";
+import fieldStyles from "#platform/ui/field.module.css";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { Spinner } from "#platform/ui/spinner.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import type { AgentProfile } from "#accounts/agent-profile.ts";
@@ -190,8 +194,8 @@ export function AgentTeamScreen() {
         </button>
       }
     >
-      <section className={pageStyles.card}>
-        <label className={teamStyles.search}>
+      <Card as="section" look="raised" column>
+        <label className={fieldStyles.search}>
           <AgentIcon name="search" size={20} />
           <input
             className={teamStyles.searchInput}
@@ -215,7 +219,7 @@ export function AgentTeamScreen() {
             </button>
           ))}
         </div>
-      </section>
+      </Card>
       {load.status === "loading" ? (
         <div className={teamStyles.spinnerBox}>
           <Spinner label={language.t("Loading", "Inapakia")} accent />
@@ -352,7 +356,7 @@ function AccessDialog({ agent }: { agent: AgentProfile }) {
     if (route !== null) navigator.removeRoute(route, result);
   };
   return (
-    <div className={pageStyles.dialog} role="dialog" data-dialog="agent-access">
+    <div className={classNames(modalStyles.dialog, textRoles.tonePrimary)} role="dialog" data-dialog="agent-access">
       <Text className={pageStyles.dialogTitle}>{say(language, teamTexts.accessTitle)}</Text>
       <Text className={pageStyles.muted}>{userData(`${agent.name} · ${agent.agentCode}`)}</Text>
       {offeredCapabilities.map(({ capability, label, alwaysOn }) => (

@@ -2,6 +2,7 @@ import type { CSSProperties } from "react";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useLoad } from "#platform/toolkit/use-load.ts";
+import layout from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import type { AgentBarcodeRequest } from "#accounts/agent-portal-data.ts";
 import { AgentIcon } from "./agent-icons.tsx";
@@ -79,7 +80,7 @@ function RequestCard({ request }: { request: AgentBarcodeRequest }) {
         </span>
         <Text className={styles.pill}>{look.label}</Text>
       </div>
-      <div className={styles.details}>
+      <div className={layout.grid}>
         <DetailTile icon="qrCode" label="Requested quantity" value={withUserData`${request.quantity} stickers`} />
         <DetailTile icon="calendar" label="Requested on" value={userData(dayMonthName(request.createdAt))} />
       </div>

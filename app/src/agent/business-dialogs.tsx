@@ -7,7 +7,10 @@ import { ConfirmDialog } from "#platform/toolkit/confirm-dialog.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
+import { classNames } from "#platform/ui/class-names.ts";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { Notice } from "#platform/ui/notice.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { accentStyle, ReadOutCode } from "./agent-page.tsx";
 import styles from "./agent.module.css";
@@ -83,7 +86,7 @@ function DeleteTypeConfirm({ merchant }: { merchant: OnboardedMerchant }) {
   const close = (result: boolean) => route !== null && navigator.removeRoute(route, result);
   return (
     <div
-      className={styles.dialog}
+      className={classNames(modalStyles.dialog, textRoles.tonePrimary)}
       role="dialog"
       data-dialog="delete-type-confirm"
       style={accentStyle("var(--veko-red)")}
@@ -144,7 +147,7 @@ function RenameDialog({ current }: { current: string }) {
     if (name.trim() !== "" && route !== null) navigator.removeRoute(route, name.trim());
   };
   return (
-    <div className={styles.dialog} role="dialog" data-dialog="rename-business">
+    <div className={classNames(modalStyles.dialog, textRoles.tonePrimary)} role="dialog" data-dialog="rename-business">
       <span className={styles.dialogTitle}>
         <span className={styles.tile}>
           <AgentIcon name="storefront" />
@@ -207,7 +210,7 @@ function SuccessSheet({
   const route = useContext(RouteContext);
   return (
     <div
-      className={styles.dialog}
+      className={classNames(modalStyles.dialog, textRoles.tonePrimary)}
       data-sheet="success"
       style={{ ...accentStyle(accent), margin: "0 auto", alignItems: "center", textAlign: "center" }}
     >

@@ -4,6 +4,9 @@ import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { WindowedList } from "#platform/layout/windowed-list.tsx";
+import { Badge } from "#platform/ui/badge.tsx";
+import { Card } from "#platform/ui/card.tsx";
+import fieldStyles from "#platform/ui/field.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { AgentPage } from "./agent-page.tsx";
@@ -51,7 +54,7 @@ export function BusinessListScreen() {
 
   return (
     <AgentPage title="Businesses" screen="business-list" maxWidth={900}>
-      <section className={pageStyles.card}>
+      <Card as="section" look="raised" column>
         <div className={pageStyles.row}>
           <AgentIcon name="storefront" size={26} color="var(--veko-teal)" />
           <span className={pageStyles.grow}>
@@ -67,7 +70,7 @@ export function BusinessListScreen() {
         <label className={styles.search}>
           <AgentIcon name="search" size={20} />
           <input
-            className={styles.searchInput}
+            className={fieldStyles.bare}
             aria-label={language.translate("Search")}
             {...search}
             value={query}
@@ -88,7 +91,7 @@ export function BusinessListScreen() {
             </button>
           ))}
         </div>
-      </section>
+      </Card>
       {state.kind === "loading" && (
         <div className={screenStyles.progress} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
       )}
@@ -142,7 +145,9 @@ function BusinessCard({ business, onTap }: { business: OnboardedMerchant; onTap(
           <Text className={styles.businessName} maxLines={1} overflow="ellipsis">
             {userData(business.businessName)}
           </Text>
-          <Text className={styles.badge}>{business.isActive ? "Active" : "Inactive"}</Text>
+          <Badge tone={business.isActive ? "accent" : "danger"}>
+            <Text>{business.isActive ? "Active" : "Inactive"}</Text>
+          </Badge>
         </span>
         <Text className={pageStyles.muted}>{userData(business.fullName)}</Text>
         <span className={styles.facts}>

@@ -5,6 +5,8 @@ import { userData, type AppText } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { Card } from "#platform/ui/card.tsx";
+import layout from "#platform/ui/layout.module.css";
 import { Spinner } from "#platform/ui/spinner.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -47,7 +49,7 @@ export function BusinessSummaryScreen({ merchant: opened }: { merchant: Onboarde
         </div>
       </section>
 
-      <section className={pageStyles.card}>
+      <Card as="section" look="raised" column>
         <div className={pageStyles.row}>
           <Text className={`${textRoles.strong} ${pageStyles.grow}`}>Performance — Today's App Use</Text>
           {today.activity.failed && (
@@ -63,7 +65,7 @@ export function BusinessSummaryScreen({ merchant: opened }: { merchant: Onboarde
             </button>
           )}
         </div>
-        <div className={styles.tiles}>
+        <div className={layout.grid}>
           <ActivityTile
             icon="pointOfSale"
             caption={"Sales\nRecording"}
@@ -77,9 +79,9 @@ export function BusinessSummaryScreen({ merchant: opened }: { merchant: Onboarde
             failed={today.activity.failed}
           />
         </div>
-      </section>
+      </Card>
 
-      <section className={pageStyles.card}>
+      <Card as="section" look="raised" column>
         <DetailRow icon="calendar" label="Onboarded" value={shortDate(merchant.onboardedAt)} />
         <DetailRow icon="timer" label="Status" value={statusLabel} color={status} translate />
         {!merchant.isActive && merchant.lastActiveAt !== undefined && (
@@ -90,15 +92,15 @@ export function BusinessSummaryScreen({ merchant: opened }: { merchant: Onboarde
             color="var(--veko-red)"
           />
         )}
-      </section>
+      </Card>
 
-      <section className={pageStyles.card}>
+      <Card as="section" look="raised" column>
         <Text className={textRoles.strong}>Contact</Text>
         <DetailRow icon="person" label="Owner" value={merchant.fullName} />
         <DetailRow icon="phone" label="Phone" value={merchant.phone} />
         <DetailRow icon="location" label="Region" value={merchant.region} />
         <DetailRow icon="badge" label="Merchant ID" value={merchant.id} />
-      </section>
+      </Card>
 
       {offersSupport && (
         <button
@@ -116,7 +118,7 @@ export function BusinessSummaryScreen({ merchant: opened }: { merchant: Onboarde
         </button>
       )}
 
-      <section className={pageStyles.card}>
+      <Card as="section" look="raised" column>
         <div className={pageStyles.row}>
           <span className={styles.managementTile}>
             <AgentIcon name="adminShield" size={20} />
@@ -163,7 +165,7 @@ export function BusinessSummaryScreen({ merchant: opened }: { merchant: Onboarde
           onTap={actions.deleteAccount}
           danger
         />
-      </section>
+      </Card>
     </AgentPage>
   );
 }

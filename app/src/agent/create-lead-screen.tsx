@@ -8,6 +8,7 @@ import { debugLog } from "#platform/log.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useCloseOwnRoute, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { plusSeconds } from "#core/calendar.ts";
 import { addAgentNotification } from "#accounts/agent-portal-data.ts";
@@ -106,7 +107,7 @@ export function CreateLeadScreen() {
         <AgentIcon name="info" size={20} />
         <Text>Record a potential merchant you are following up. You can convert them to a full merchant later.</Text>
       </div>
-      <section className={pageStyles.card}>
+      <Card as="section" look="raised" column>
         <Text className={textRoles.strong}>Contact Information</Text>
         <AgentField
           label="Full Name"
@@ -247,7 +248,7 @@ export function CreateLeadScreen() {
           value={form.note}
           onChange={(event) => set("note", event.target.value)}
         />
-      </section>
+      </Card>
       <Button block size="large" busy={saving} icon={<AgentIcon name="save" size={20} />} onClick={() => void save()}>
         <Text>{saving ? "Saving..." : "Save Lead"}</Text>
       </Button>

@@ -8,6 +8,8 @@ import type { NavigatorController } from "#platform/toolkit/navigator-controller
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
+import { classNames } from "#platform/ui/class-names.ts";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { AgentIcon } from "./agent-icons.tsx";
 import { accentStyle, ReadOutCode } from "./agent-page.tsx";
@@ -52,7 +54,12 @@ function Credentials({ dialog }: { dialog: CredentialDialog }) {
     }
   };
   return (
-    <div className={styles.dialog} role="dialog" data-dialog="credentials" style={accentStyle(dialog.accent)}>
+    <div
+      className={classNames(modalStyles.dialog, textRoles.tonePrimary)}
+      role="dialog"
+      data-dialog="credentials"
+      style={accentStyle(dialog.accent)}
+    >
       <span className={styles.dialogTitle}>
         <AgentIcon name="verified" size={26} />
         <Text>{say(language, dialog.title)}</Text>

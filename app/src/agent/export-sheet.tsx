@@ -11,6 +11,8 @@ import { saveAndShareCsv } from "#platform/sharing/file-sharing.ts";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { classNames } from "#platform/ui/class-names.ts";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { Notice } from "#platform/ui/notice.tsx";
 import { Spinner } from "#platform/ui/spinner.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -92,7 +94,7 @@ function ExportSheet({ merchant }: { merchant: OnboardedMerchant }) {
   ];
 
   return (
-    <div className={`${styles.dialog} ${sheetStyles.sheet}`} data-sheet="export">
+    <div className={classNames(modalStyles.dialog, textRoles.tonePrimary, sheetStyles.panel)} data-sheet="export">
       <span className={sheetStyles.circle}>
         <AgentIcon name="download" size={28} color="var(--veko-sky)" />
       </span>
@@ -103,7 +105,7 @@ function ExportSheet({ merchant }: { merchant: OnboardedMerchant }) {
           <Text>{error}</Text>
         </Notice>
       )}
-      {busy && <Spinner label={language.t("Loading", "Inapakia")} size={28} accent className={sheetStyles.spinner} />}
+      {busy && <Spinner label={language.t("Loading", "Inapakia")} size={28} accent className={sheetStyles.waiting} />}
       {!busy &&
         done === undefined &&
         options.map((option) => (

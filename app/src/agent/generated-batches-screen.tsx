@@ -6,6 +6,7 @@ import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { NearScreen } from "#platform/layout/near-screen.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { Badge } from "#platform/ui/badge.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { generatedQrBatches, generatedQrCodeCount, type GeneratedQrBatch } from "#accounts/agent-portal-data.ts";
 import { AgentIcon } from "./agent-icons.tsx";
@@ -91,7 +92,9 @@ function BatchCard({ batch, onChanged }: { batch: GeneratedQrBatch; onChanged():
         <AgentIcon name="folder" size={28} />
         <span className={pageStyles.grow}>
           <Text className={textRoles.strong}>{userData(batch.batchName.toUpperCase())}</Text>
-          <Text className={`${styles.badge} ${styles.start}`}>{say(language, portalTexts.generalBatch)}</Text>
+          <Badge tone="accent" className={styles.start}>
+            <Text>{say(language, portalTexts.generalBatch)}</Text>
+          </Badge>
           <Text
             className={pageStyles.muted}
           >{withUserData`${batch.type} · ${batch.quantity} QR · ${dayMonthNumber(batch.createdAt)}`}</Text>

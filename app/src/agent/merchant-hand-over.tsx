@@ -7,6 +7,8 @@ import type { NavigatorController } from "#platform/toolkit/navigator-controller
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
+import { classNames } from "#platform/ui/class-names.ts";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { AgentIcon } from "./agent-icons.tsx";
 import styles from "./agent.module.css";
@@ -50,7 +52,11 @@ function HandOver({ content }: { content: HandOverContent }) {
     if (!(await launcher.launch(url))) notify(content.launchFailure, "warning");
   };
   return (
-    <div className={styles.dialog} role="dialog" data-dialog="merchant-hand-over">
+    <div
+      className={classNames(modalStyles.dialog, textRoles.tonePrimary)}
+      role="dialog"
+      data-dialog="merchant-hand-over"
+    >
       <Text className={styles.dialogTitle}>{content.title}</Text>
       {content.lines}
       <div className={styles.dialogActions}>

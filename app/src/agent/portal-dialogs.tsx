@@ -3,6 +3,9 @@ import type { AppText } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
+import { classNames } from "#platform/ui/class-names.ts";
+import modalStyles from "#platform/ui/modal-frames.module.css";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { accentStyle } from "./agent-page.tsx";
 import styles from "./agent.module.css";
@@ -53,7 +56,12 @@ function ChoiceDialog<T>({
   const navigator = useNavigator();
   const route = useContext(RouteContext);
   return (
-    <div className={styles.dialog} role="dialog" data-dialog={dialog} style={accentStyle(accent)}>
+    <div
+      className={classNames(modalStyles.dialog, textRoles.tonePrimary)}
+      role="dialog"
+      data-dialog={dialog}
+      style={accentStyle(accent)}
+    >
       <div className={styles.dialogTitle}>
         {icon !== undefined && <AgentIcon name={icon} size={24} />}
         <Text>{title}</Text>

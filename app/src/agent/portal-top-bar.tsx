@@ -4,6 +4,8 @@ import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { classNames } from "#platform/ui/class-names.ts";
+import layout from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { signOutFlowsKey } from "#core/sign-out-flows.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -32,7 +34,7 @@ export function PortalTopBar({ onOpen, onDashboard }: { onOpen(target: PortalTar
   };
   return (
     <header className={styles.topBar}>
-      <span className={styles.topBarWho}>
+      <span className={classNames(layout.column, layout.grow)}>
         <Text className={textRoles.heading} maxLines={1} overflow="ellipsis">
           {say(language, session?.isAdmin === true ? frameTexts.adminPortal : frameTexts.agentPortal)}
         </Text>

@@ -1,10 +1,10 @@
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { NearScreen } from "#platform/layout/near-screen.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import type { GeneratedQrBatch } from "#accounts/agent-portal-data.ts";
 import { AgentPage } from "./agent-page.tsx";
-import pageStyles from "./agent.module.css";
 import styles from "./qr-generator.module.css";
 import { QrImage } from "./qr-image.tsx";
 
@@ -17,11 +17,11 @@ export function QrBatchDetailScreen({ batch }: { batch: GeneratedQrBatch }) {
   const blocks = Math.ceil(batch.quantity / blockSize);
   return (
     <AgentPage title={userData(batch.batchName.toUpperCase())} screen="qr-batch-detail" maxWidth={760}>
-      <section className={pageStyles.card}>
+      <Card as="section" look="raised" column>
         <Text
           className={textRoles.strong}
         >{withUserData`${batch.category} · ${batch.type} · ${batch.quantity} QR codes`}</Text>
-      </section>
+      </Card>
       {Array.from({ length: blocks }, (_, block) => (
         <CodeBlock
           key={block}

@@ -8,7 +8,9 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { Badge } from "#platform/ui/badge.tsx";
 import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import { SpinnerMark } from "#platform/ui/spinner.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { checkBatchRangeAvailability } from "./agent-callables-store.ts";
@@ -150,7 +152,7 @@ export function BarcodeGeneratorScreen() {
 
   return (
     <AgentPage title="Generate QR Stickers" screen="qr-generator" maxWidth={760}>
-      <section className={pageStyles.card}>
+      <Card as="section" look="raised" column>
         <Text className={textRoles.strong}>Sticker Size</Text>
         <div className={styles.sizes} role="radiogroup" aria-label={language.translate("Sticker Size")}>
           {stickerSizes.map((option, index) => (
@@ -168,8 +170,8 @@ export function BarcodeGeneratorScreen() {
             </button>
           ))}
         </div>
-      </section>
-      <section className={pageStyles.card}>
+      </Card>
+      <Card as="section" look="raised" column>
         <GeneratorField
           label="Batch Name"
           hint="e.g. BATCH1"
@@ -208,7 +210,7 @@ export function BarcodeGeneratorScreen() {
           value={fields.profit}
           onChange={set("profit")}
         />
-      </section>
+      </Card>
       <Preview fields={fields} size={size} />
       {progress.busy ? (
         <section className={styles.progress} role="status" aria-live="polite">
@@ -244,10 +246,12 @@ function Preview({ fields, size }: { fields: GeneratorFields; size: StickerSize 
   const quantity = typedQuantity(fields);
   const pages = quantity === undefined ? undefined : pageCount(quantity, size);
   return (
-    <section className={pageStyles.card} data-preview>
+    <Card as="section" look="raised" column data-preview>
       <div className={pageStyles.row}>
         <Text className={`${textRoles.strong} ${pageStyles.grow}`}>Preview</Text>
-        <Text className={styles.badge}>{userData(dimensionsText(size))}</Text>
+        <Badge tone="accent">
+          <Text>{userData(dimensionsText(size))}</Text>
+        </Badge>
       </div>
       <div className={styles.preview}>
         <ProductMockup color="#4b9089" size={size} code={previewCode(fields)} />
@@ -273,7 +277,7 @@ function Preview({ fields, size }: { fields: GeneratorFields; size: StickerSize 
           <Text>{withUserData`This sheet is ${size.pageWidthMm / 10} × ${size.pageHeightMm / 10} cm, smaller than a standard A3 page (29.7 × 42 cm). Print it at actual size, not fitted to the page, so each sticker stays ${size.sideMm} mm.`}</Text>
         </div>
       )}
-    </section>
+    </Card>
   );
 }
 

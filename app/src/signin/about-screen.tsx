@@ -1,6 +1,7 @@
 import { userData, type AppText } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { accountCloud } from "#core/account-cloud.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -43,7 +44,7 @@ export function AboutUsScreen({ settings = signInSettings }: { settings?: SignIn
           <Text className={styles.tagline}>{userData(settings.tagline)}</Text>
           <Text className={styles.tag}>{shownVersion}</Text>
         </div>
-        <section className={styles.mission}>
+        <Card as="section" look="raised" className={styles.mission}>
           <div className={styles.cardHead}>
             <span className={styles.gradientSquare}>
               <InfoIcon name="rocket" size={18} color="#fff" />
@@ -54,13 +55,13 @@ export function AboutUsScreen({ settings = signInSettings }: { settings?: SignIn
             VEKO empowers African merchants with powerful, simple tools to manage their businesses — from sales and
             inventory to staff and reporting. We believe every business deserves world-class tools.
           </Text>
-        </section>
+        </Card>
         <div className={styles.stats}>
           <StatCard figure={MyBusinessService.productCount} label="Products" icon="inventory" />
           <StatCard figure={MyBusinessService.teamCount} label="Team Members" icon="people" />
           <StatCard figure={MyBusinessService.salesCount} label="Sales Logged" icon="pointOfSale" />
         </div>
-        <section className={styles.card}>
+        <Card as="section" look="raised" className={styles.section}>
           <InfoRow label="Version" value={shownVersion} />
           <InfoRow label="Mode" value={accountCloud() === null ? "Local mode" : "Cloud sync"} />
           <InfoRow label="Developer" value={userData(settings.founderName)} />
@@ -68,7 +69,7 @@ export function AboutUsScreen({ settings = signInSettings }: { settings?: SignIn
           <InfoRow label="Support" value={userData(settings.supportEmail)} />
           <InfoRow label="Website" value={userData(settings.webAddress)} />
           {merchant !== undefined && <InfoRow label="Current Business" value={userData(merchant.businessName)} />}
-        </section>
+        </Card>
       </InfoScroll>
     </InfoPage>
   );

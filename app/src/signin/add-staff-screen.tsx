@@ -7,6 +7,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
@@ -88,7 +89,7 @@ export function AddStaffScreen() {
     <div className={styles.page} data-screen="add-staff">
       <InfoHeader title="Add Staff" />
       <div className={styles.body}>
-        <section className={styles.card}>
+        <Card as="section" look="raised" column>
           <Text className={textRoles.heading}>Staff Information</Text>
           {fieldOrder.map((name) => (
             <StaffField
@@ -99,8 +100,8 @@ export function AddStaffScreen() {
               onChange={(value) => setValues((current) => ({ ...current, [name]: value }))}
             />
           ))}
-        </section>
-        <section className={styles.card}>
+        </Card>
+        <Card as="section" look="raised" column>
           <Text className={textRoles.heading}>Assign Role</Text>
           {MyBusinessService.rolePresets.map((preset) => {
             const name = String(preset["name"]);
@@ -123,8 +124,8 @@ export function AddStaffScreen() {
               </button>
             );
           })}
-        </section>
-        <section className={styles.card}>
+        </Card>
+        <Card as="section" look="raised" column>
           <label className={styles.row}>
             <StaffIcon name="sms" color="#4b9089" />
             <span className={styles.grow}>
@@ -139,7 +140,7 @@ export function AddStaffScreen() {
               onChange={(event) => setInvite(event.target.checked)}
             />
           </label>
-        </section>
+        </Card>
         <Button block size="large" busy={saving.busy} onClick={() => void saveStaff()}>
           <Text>Add Staff Member</Text>
         </Button>

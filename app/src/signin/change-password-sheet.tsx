@@ -6,6 +6,8 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SheetDragHandle } from "#platform/toolkit/sheet-panel.tsx";
+import { classNames } from "#platform/ui/class-names.ts";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import styles from "./change-password-sheet.module.css";
@@ -89,7 +91,7 @@ function ChangePasswordPanel() {
   };
 
   return (
-    <div className={styles.sheet} data-screen="change-password">
+    <div className={classNames(modalStyles.sheet, styles.panel)} data-screen="change-password">
       <SheetDragHandle className={styles.handle} />
       <div className={styles.titleRow}>
         <span className={styles.titleIcon}>

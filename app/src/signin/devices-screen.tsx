@@ -8,6 +8,9 @@ import { ConfirmDialog } from "#platform/toolkit/confirm-dialog.tsx";
 import { HubIcon } from "#platform/toolkit/icons.tsx";
 import type { Overlay } from "#platform/toolkit/overlay.ts";
 import { useMounted, useNavigator, useOverlay } from "#platform/toolkit/route-context.ts";
+import { Badge } from "#platform/ui/badge.tsx";
+import { Card } from "#platform/ui/card.tsx";
+import { classNames } from "#platform/ui/class-names.ts";
 import { Notice } from "#platform/ui/notice.tsx";
 import { Spinner } from "#platform/ui/spinner.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -32,15 +35,21 @@ function tellFailure(overlay: Overlay, failure: string, error: unknown): void {
 function DeviceCard({ row, busy, onRemove }: { row: DeviceSessionRow; busy: boolean; onRemove: () => void }) {
   const language = useAppLanguage();
   return (
-    <div className={row.isCurrent ? `${styles.card} ${styles.current}` : styles.card} data-device-row={row.id}>
+    <Card look="raised" className={classNames(styles.device, row.isCurrent && styles.current)} data-device-row={row.id}>
       <span className={row.isCurrent ? styles.tileCurrent : styles.tile}>
         <HubIcon name="smartphone" />
       </span>
       <div className={styles.texts}>
         <div className={styles.nameLine}>
           <Text className={textRoles.name}>{userData(row.name)}</Text>
-          {row.isCurrent && <Text className={styles.thisDevice}>This device</Text>}
-          <Text className={row.accessRole === "Owner" ? styles.roleOwner : styles.roleOther}>{row.accessRole}</Text>
+          {row.isCurrent && (
+            <Badge solid>
+              <Text>This device</Text>
+            </Badge>
+          )}
+          <Badge solid className={row.accessRole === "Owner" ? styles.owner : undefined}>
+            <Text>{row.accessRole}</Text>
+          </Badge>
         </div>
         <Text>{row.type}</Text>
         <span className={styles.meta}>
@@ -63,7 +72,7 @@ function DeviceCard({ row, busy, onRemove }: { row: DeviceSessionRow; busy: bool
           <HubIcon name="logout" size={20} />
         </button>
       )}
-    </div>
+    </Card>
   );
 }
 

@@ -8,7 +8,9 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { SheetDragHandle } from "#platform/toolkit/sheet-panel.tsx";
+import { classNames } from "#platform/ui/class-names.ts";
 import { FieldBox } from "#platform/ui/field.tsx";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -74,7 +76,7 @@ export function FirstTimePasswordSheet({
   const name = merchant?.businessName ?? setup.displayName;
   const { supportContactName, supportPhone } = settings;
   return (
-    <div className={styles.sheet} data-screen="first-time-password">
+    <div className={classNames(modalStyles.sheet, styles.panel)} data-screen="first-time-password">
       <SheetDragHandle className={styles.handle} />
       <div className={styles.language}>
         <LanguageToggle compact />

@@ -10,6 +10,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import { Notice } from "#platform/ui/notice.tsx";
 import { PageHeader } from "#platform/ui/page-header.tsx";
@@ -358,14 +359,14 @@ export function ForgotPasswordScreen({
               />
             ))}
           </div>
-          <div className={styles.card} data-step={step}>
+          <Card column className={styles.step} data-step={step}>
             {body}
             {error !== undefined && (
               <Notice tone="danger" role="alert" icon={<SignInIcon name="error" />}>
                 <Text>{error}</Text>
               </Notice>
             )}
-          </div>
+          </Card>
           {supportPhone !== "" && (
             <p className={styles.footer}>
               {t(

@@ -3,6 +3,7 @@ import { userData } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { HubIcon } from "#platform/toolkit/icons.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import { shownVersion } from "./about-screen.tsx";
 import styles from "./founder-screen.module.css";
 import { InfoIcon } from "./info-icons.tsx";
@@ -68,13 +69,13 @@ export function FounderScreen({ settings = signInSettings }: { settings?: SignIn
         </div>
         <div className={styles.cards}>
           {cards.map((card) => (
-            <section key={card.title[1]} className={styles.card}>
+            <Card as="section" look="raised" key={card.title[1]}>
               <div className={styles.cardHead}>
                 <span className={styles.iconSquare}>{card.icon}</span>
                 <Text>{say(language, card.title)}</Text>
               </div>
               <Text className={styles.body}>{say(language, card.body)}</Text>
-            </section>
+            </Card>
           ))}
         </div>
         <Text className={styles.footer}>{`VEKO ${shownVersion} • Made with ❤️ in Tanzania`}</Text>

@@ -3,6 +3,9 @@ import { debugLog } from "#platform/log.ts";
 import { HubIcon } from "#platform/toolkit/icons.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { Button } from "#platform/ui/button.tsx";
+import { classNames } from "#platform/ui/class-names.ts";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import styles from "./log-out-dialog.module.css";
@@ -25,19 +28,23 @@ function LogOutConfirmation() {
   const navigator = useNavigator();
   const language = useAppLanguage();
   return (
-    <div className={styles.card} role="dialog" aria-label={language.translate("Log Out")}>
-      <span className={styles.badge}>
-        <HubIcon name="logout" color="#f44336" size={30} />
+    <div
+      className={classNames(modalStyles.dialog, styles.centred)}
+      role="dialog"
+      aria-label={language.translate("Log Out")}
+    >
+      <span className={styles.icon}>
+        <HubIcon name="logout" size={30} />
       </span>
       <Text className={textRoles.title}>Log Out</Text>
       <Text className={textRoles.subtitle}>Are you sure you want to log out of your account?</Text>
       <div className={styles.actions}>
-        <button type="button" className={styles.cancel} onClick={() => navigator.pop(false)}>
+        <Button variant="outline" onClick={() => navigator.pop(false)}>
           <Text>Cancel</Text>
-        </button>
-        <button type="button" className={styles.confirm} onClick={() => navigator.pop(true)}>
+        </Button>
+        <Button variant="danger" onClick={() => navigator.pop(true)}>
           <Text>Log Out</Text>
-        </button>
+        </Button>
       </div>
     </div>
   );

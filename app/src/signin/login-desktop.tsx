@@ -1,6 +1,8 @@
 import { userData } from "#platform/language/app-translations.ts";
 import { LanguageToggle } from "#platform/language/language-toggle.tsx";
 import { Text } from "#platform/language/text.tsx";
+import cardStyles from "#platform/ui/card.module.css";
+import { classNames } from "#platform/ui/class-names.ts";
 import { LoginActions } from "./login-actions.tsx";
 import styles from "./login-desktop.module.css";
 import { LoginField } from "./login-field.tsx";
@@ -22,7 +24,7 @@ export function DesktopLogin({ view }: { view: LoginView }) {
   return (
     <div className={styles.screen} data-screen="sign-in">
       <div className={styles.scroll} role="main">
-        <div className={styles.card}>
+        <div className={classNames(cardStyles.card, cardStyles.raised, styles.split)}>
           <div className={styles.brand}>
             <img className={styles.logo} src={logo} alt="VEKO" draggable={false} />
             <ul className={styles.features}>

@@ -5,6 +5,7 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { InfoHeader } from "./info-page.tsx";
@@ -75,7 +76,7 @@ export function SetRolesScreen() {
           ))}
         </div>
         {role !== undefined && (
-          <section className={styles.card} data-role={role.name}>
+          <Card as="section" look="raised" column data-role={role.name}>
             <div className={styles.row}>
               <span className={roleStyles.roleBadge}>
                 <StaffIcon name={roleIconName(role.icon)} color="#fff" size={20} />
@@ -102,7 +103,7 @@ export function SetRolesScreen() {
                 />
               </label>
             ))}
-          </section>
+          </Card>
         )}
         <Button block size="large" busy={saving.busy} onClick={() => void save()}>
           <Text>Save Changes</Text>

@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
+import { Badge } from "#platform/ui/badge.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { isActiveStaff, type StaffRow } from "./staff-rows.ts";
 import styles from "./staff-screens.module.css";
@@ -17,7 +19,7 @@ export function StaffAvatar({ row }: { row: StaffRow }) {
 /** One staff member: avatar, name, role, phone and login, the status chip, and the card's buttons under it. */
 export function StaffCard({ row, children }: { row: StaffRow; children?: ReactNode }) {
   return (
-    <article className={styles.card} data-staff={row.id}>
+    <Card as="article" look="raised" column data-staff={row.id}>
       <div className={styles.row}>
         <StaffAvatar row={row} />
         <div className={styles.grow}>
@@ -26,9 +28,11 @@ export function StaffCard({ row, children }: { row: StaffRow; children?: ReactNo
           <Text className={textRoles.subtitle}>{userData(row.phone)}</Text>
           {row.username !== "" && <Text className={textRoles.subtitle}>{withUserData`Login: ${row.username}`}</Text>}
         </div>
-        <Text className={isActiveStaff(row) ? styles.statusActive : styles.status}>{row.status}</Text>
+        <Badge tone={isActiveStaff(row) ? "accent" : "danger"}>
+          <Text>{row.status}</Text>
+        </Badge>
       </div>
       {children}
-    </article>
+    </Card>
   );
 }

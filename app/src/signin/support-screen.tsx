@@ -8,6 +8,7 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { HubIcon } from "#platform/toolkit/icons.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted } from "#platform/toolkit/route-context.ts";
+import { Badge } from "#platform/ui/badge.tsx";
 import { ListRow } from "#platform/ui/list-row.tsx";
 import { InfoIcon } from "./info-icons.tsx";
 import { InfoPage, InfoScroll } from "./info-page.tsx";
@@ -56,9 +57,9 @@ function ContactCard({ channel, title, subtitle, badge, colour, icon, onTap }: C
       subtitle={<Text>{subtitle}</Text>}
       trailing={
         <>
-          <Text className={styles.badge} style={{ color: colour, background: tint }}>
-            {badge}
-          </Text>
+          <Badge className={styles.oneLine} style={{ color: colour, background: tint }}>
+            <Text>{badge}</Text>
+          </Badge>
           <InfoIcon name="forwardArrow" size={14} />
         </>
       }

@@ -39,14 +39,16 @@ function SuspendStaffPanel({ navigator }: { navigator: NavigatorController }) {
   return (
     <div className={modalStyles.dialog} data-dialog="suspend-staff">
       <div className={styles.row}>
-        <span className={dialogStyles.badge}>
+        <span className={dialogStyles.icon}>
           <StaffIcon name="block" color="#fb8c00" />
         </span>
         <Text className={modalStyles.title}>Suspend Staff</Text>
       </div>
       <Text className={textRoles.subtitle}>Select staff member to suspend:</Text>
       {staff.length === 0 && (
-        <Text className={dialogStyles.none}>There is no active staff account to suspend right now.</Text>
+        <Notice tone="neutral">
+          <Text>There is no active staff account to suspend right now.</Text>
+        </Notice>
       )}
       {staff.map((row) => (
         <button

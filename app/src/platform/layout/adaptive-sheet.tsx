@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { NavigatorController } from "../toolkit/navigator-controller.ts";
+import layout from "../ui/layout.module.css";
 import styles from "./adaptive-sheet.module.css";
 import { ResponsiveHelper, type ScreenMetrics } from "./responsive-helper.ts";
 
@@ -37,7 +38,7 @@ export function showVekoAdaptiveSheet<T>(
   }
   return navigator.showSheet<T>(
     () => (
-      <div className={styles.sheet} style={{ height: `${heightFactor * 100}vh` }}>
+      <div className={layout.column} style={{ height: `${heightFactor * 100}vh` }}>
         {content()}
       </div>
     ),

@@ -1,6 +1,8 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import type { AppText } from "../language/app-translations.ts";
 import { Text } from "../language/text.tsx";
+import { Card } from "../ui/card.tsx";
+import layout from "../ui/layout.module.css";
 import styles from "./web-stats.module.css";
 
 export const statGap = 16;
@@ -28,25 +30,24 @@ export function WebStatCard({
   width?: number;
 }) {
   return (
-    <div
-      className={styles.card}
+    <Card
+      className={styles.stat}
       style={{
         width,
-        background: highlighted ? `color-mix(in srgb, ${accent} 6%, #ffffff)` : "#ffffff",
-        borderColor: highlighted ? `color-mix(in srgb, ${accent} 35%, transparent)` : "#e2e9ea",
+        ...(highlighted && {
+          background: `color-mix(in srgb, ${accent} 6%, #ffffff)`,
+          borderColor: `color-mix(in srgb, ${accent} 35%, transparent)`,
+        }),
       }}
     >
-      <div
-        className={styles.icon}
-        style={{ color: accent, background: `color-mix(in srgb, ${accent} 12%, transparent)` }}
-      >
+      <div className={styles.icon} style={{ "--tone": accent } as CSSProperties}>
         {icon}
       </div>
       <div className={styles.value}>{value}</div>
       <Text className={styles.label} maxLines={1} overflow="ellipsis">
         {label}
       </Text>
-    </div>
+    </Card>
   );
 }
 
@@ -65,7 +66,7 @@ export function WebStatRow({ cards }: { cards: readonly Omit<Parameters<typeof W
   }, []);
   const width = available > 0 ? statCardWidth(available, cards.length) : undefined;
   return (
-    <div ref={row} className={styles.row} style={{ gap: statGap }}>
+    <div ref={row} className={layout.wrap} style={{ gap: statGap }}>
       {cards.map((card, index) => (
         <WebStatCard key={index} {...card} width={width} />
       ))}

@@ -214,7 +214,7 @@ export function QrScannerInput({
     <div className={styles.input} style={colours} data-code-input={screenTag}>
       {onModeChanged !== undefined && <ModeToggle stickerMode={stickerMode} onChoose={chooseMode} />}
       <div
-        className={cameraOpen ? `${styles.card} ${styles.cardOpen}` : styles.card}
+        className={cameraOpen ? `${styles.viewfinder} ${styles.viewfinderOpen}` : styles.viewfinder}
         role={cameraOpen ? undefined : "button"}
         tabIndex={cameraOpen ? undefined : 0}
         aria-label={cameraOpen ? undefined : "Scan QR / Barcode"}

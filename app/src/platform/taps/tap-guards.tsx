@@ -9,9 +9,13 @@ import {
   type SyntheticEvent,
 } from "react";
 import type { AppLifecycle } from "../device/app-lifecycle.ts";
+import spinnerStyles from "../ui/spinner.module.css";
 import { globalTapBlockMs, TapBlock } from "./tap-block.ts";
 import { tapGuardState } from "./tap-guard.ts";
 import styles from "./tap-guards.module.css";
+
+/** The busy ring drawn in place of a raised button's label. */
+const smallRing = { "--spinner-size": "18px" } as CSSProperties;
 
 /**
  * Wraps the navigator: after a touch has reached its control, every further touch is swallowed for a short
@@ -140,7 +144,7 @@ export function SingleTapElevatedButton({
     >
       {busy ? (
         <>
-          <span className={styles.spinner} role="progressbar" aria-labelledby={labelId} />
+          <span className={spinnerStyles.spinner} style={smallRing} role="progressbar" aria-labelledby={labelId} />
           <span id={labelId} hidden>
             {children}
           </span>

@@ -2,6 +2,7 @@ import errorIcon from "@material-symbols/svg-400/rounded/cancel-fill.svg?raw";
 import successIcon from "@material-symbols/svg-400/rounded/check_circle-fill.svg?raw";
 import infoIcon from "@material-symbols/svg-400/rounded/info-fill.svg?raw";
 import warningIcon from "@material-symbols/svg-400/rounded/warning-fill.svg?raw";
+import type { CSSProperties } from "react";
 import type { AppText } from "../language/app-translations.ts";
 import { Text } from "../language/text.tsx";
 import { ResponsiveHelper } from "../layout/responsive-helper.ts";
@@ -81,8 +82,8 @@ function NoticePopup({
         dismiss();
       }}
     >
-      <div className={styles.card} role="status" style={{ maxWidth }}>
-        <div className={styles.badge} style={{ color: accent }}>
+      <div className={styles.popup} role="status" style={{ maxWidth }}>
+        <div className={styles.icon} style={{ "--tone": accent } as CSSProperties}>
           <NoticeIcon type={type} />
         </div>
         <Text className={styles.title} style={{ color: accent }}>

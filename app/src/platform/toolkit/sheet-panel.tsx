@@ -82,7 +82,7 @@ export function SheetPanel({
 
   const height = dragPx !== undefined ? `${dragPx}px` : restSize !== undefined ? `${restSize * 100}%` : undefined;
   const className = [
-    styles.sheet,
+    styles.sheetFrame,
     options.fullHeight || snapSizes.length > 0 ? styles.fullHeight : "",
     options.transparent ? styles.transparent : "",
     dragPx !== undefined ? styles.dragging : "",

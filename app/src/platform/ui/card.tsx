@@ -5,7 +5,8 @@ import { classNames } from "./class-names.ts";
 export interface CardProps extends HTMLAttributes<HTMLElement> {
   /** `section` or `article` where the card is a part of the page of its own. */
   as?: "div" | "section" | "article" | "li";
-  look?: "outlined" | "raised" | "flat";
+  /** `brand` is the accent's gradient with white text on it (`onDark` of the text roles). */
+  look?: "outlined" | "raised" | "flat" | "brand";
   /** Less room inside, for a row of a list. */
   tight?: boolean;
   /** Its children stacked with the scale's gap. */
@@ -13,7 +14,7 @@ export interface CardProps extends HTMLAttributes<HTMLElement> {
   children: ReactNode;
 }
 
-/** A white panel that groups what belongs together. */
+/** A panel that groups what belongs together: white, or the brand's gradient. */
 export function Card({
   as: Element = "div",
   look = "outlined",
