@@ -2,6 +2,7 @@ import addCircleIcon from "@material-symbols/svg-400/rounded/add_circle.svg?raw"
 import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
 import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import removeIcon from "@material-symbols/svg-400/rounded/remove.svg?raw";
+import type { CSSProperties } from "react";
 import { textForm } from "#protocol/map-readers.ts";
 import type { CartLine } from "#protocol/sales/sale-record.ts";
 import { readIntValue } from "#protocol/value-readers.ts";
@@ -86,12 +87,12 @@ export function SaleCartLine({ line, locked, actions }: { line: CartLine; locked
         <div className={styles.lineTitle}>
           <Text className={textRoles.strong}>{userData(textForm(line["name"]))}</Text>
           {agent && (
-            <Badge className={styles.onAccent} style={{ background: accent }}>
+            <Badge solid style={{ "--tone": accent } as CSSProperties}>
               <Text>AGENT</Text>
             </Badge>
           )}
           {wholesale && (
-            <Badge className={styles.onAccent} style={{ background: accent }}>
+            <Badge solid style={{ "--tone": accent } as CSSProperties}>
               <Text>WHOLESALE</Text>
             </Badge>
           )}
