@@ -5,6 +5,7 @@ import { withHitArea } from "#platform/layout/hit-area.ts";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { Button } from "#platform/ui/button.tsx";
+import { Spinner as Ring } from "#platform/ui/spinner.tsx";
 import { ChatIcon, type ChatIconName } from "./chat-icons.tsx";
 import { unreadBadge } from "./chat-model.ts";
 import styles from "./chat.module.css";
@@ -77,13 +78,15 @@ export function ChatStatus({
   );
 }
 
+/** The chats' loading ring: in the middle of the page, or `small` inside a button (`light` on a filled one). */
 export function Spinner({ small, light }: { small?: boolean; light?: boolean }) {
   const language = useAppLanguage();
   return (
-    <span
-      className={[styles.spinner, small ? styles.spinnerSmall : "", light ? styles.spinnerLight : ""].join(" ")}
-      role="progressbar"
-      aria-label={language.t("Loading", "Inapakia")}
+    <Ring
+      label={language.t("Loading", "Inapakia")}
+      size={small ? 16 : 28}
+      accent={!light}
+      className={small ? undefined : styles.pageRing}
     />
   );
 }

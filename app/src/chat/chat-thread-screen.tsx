@@ -17,7 +17,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useCloseOwnRoute, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { useLiveQuery } from "#platform/toolkit/use-live-query.ts";
-import textRoles from "#platform/ui/text-roles.module.css";
+import { EmptyState } from "#platform/ui/empty-state.tsx";
 import {
   firestoreStreamErrorMessage,
   firestoreStreamLikelyStalled,
@@ -267,13 +267,16 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
       );
     }
     const empty = (line: PickedText | string) => (
-      <div className={styles.empty}>
-        <span className={styles.emptyBadge}>
-          <ChatIcon name="chatBubble" size={36} color="var(--veko-teal)" />
-        </span>
-        <Text className={textRoles.title}>{say(language, chatTexts.startTitle)}</Text>
-        <Text className={styles.emptyLine}>{typeof line === "string" ? userData(line) : say(language, line)}</Text>
-      </div>
+      <EmptyState
+        className={styles.empty}
+        icon={
+          <span className={styles.emptyBadge}>
+            <ChatIcon name="chatBubble" size={36} color="var(--veko-teal)" />
+          </span>
+        }
+        title={<Text>{say(language, chatTexts.startTitle)}</Text>}
+        message={<Text>{typeof line === "string" ? userData(line) : say(language, line)}</Text>}
+      />
     );
     if (firestoreStreamLikelyStalled(state, online))
       return empty(firestoreStreamStalledMessage(online, language.isEnglish));

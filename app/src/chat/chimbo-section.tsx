@@ -2,6 +2,9 @@ import type { WingaChimboRecord } from "#protocol/winga/winga-records.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
+import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
+import { EmptyState } from "#platform/ui/empty-state.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { useChimboEdits } from "#core/chimbo-edits.tsx";
 import { chimboProducts } from "#core/chimbo-products.ts";
@@ -19,16 +22,22 @@ export function ChimboSection({ merchantId }: { merchantId: string }) {
     <section className={styles.chimboSection} data-section="chimbo-contacts">
       <div className={styles.chimboHeading}>
         <Text className={styles.heading}>Chimbo Contacts</Text>
-        <button type="button" className={styles.chimboAdd} onClick={() => void openEditor()}>
-          <ChatIcon name="add" size={18} />
+        <Button
+          variant="secondary"
+          size="small"
+          icon={<ChatIcon name="add" size={18} />}
+          onClick={() => void openEditor()}
+        >
           <Text>Add</Text>
-        </button>
+        </Button>
       </div>
       {records.length === 0 ? (
-        <div className={styles.panel}>
-          <ChatIcon name="handshake" size={44} color="var(--veko-slate-light)" />
-          <Text className={textRoles.subtitle}>Add a chimbo contact to track supplier details and product prices.</Text>
-        </div>
+        <Card look="raised">
+          <EmptyState
+            icon={<ChatIcon name="handshake" size={44} />}
+            title={<Text>Add a chimbo contact to track supplier details and product prices.</Text>}
+          />
+        </Card>
       ) : (
         records.map((record) => (
           <ChimboCard
@@ -55,7 +64,7 @@ function ChimboCard({
   const name = record.chimboName ?? "";
   const products = chimboProducts(record);
   return (
-    <div className={styles.chimboCard} data-chimbo={name}>
+    <Card look="raised" tight column data-chimbo={name}>
       <div className={styles.chimboBand}>
         <ChatIcon name="store" color="var(--veko-orange)" />
         <span className={styles.cardTexts}>
@@ -65,10 +74,9 @@ function ChimboCard({
             <Text className={textRoles.subtitle}>{userData(record.chimboContact ?? "")}</Text>
           </span>
         </span>
-        <button type="button" className={styles.chimboEdit} onClick={onEdit}>
-          <ChatIcon name="edit" size={16} />
+        <Button variant="secondary" size="small" icon={<ChatIcon name="edit" size={16} />} onClick={onEdit}>
           <Text>Edit</Text>
-        </button>
+        </Button>
         <button type="button" className={styles.chimboDelete} aria-label={`Delete ${name}`} onClick={onDelete}>
           <ChatIcon name="delete" color="var(--veko-red)" size={20} />
         </button>
@@ -90,6 +98,6 @@ function ChimboCard({
           </div>
         </>
       )}
-    </div>
+    </Card>
   );
 }

@@ -11,8 +11,11 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useCloseOwnRoute, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SheetDragHandle } from "#platform/toolkit/sheet-panel.tsx";
 import { useLiveQuery } from "#platform/toolkit/use-live-query.ts";
+import { Badge } from "#platform/ui/badge.tsx";
 import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
+import { EmptyState } from "#platform/ui/empty-state.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -136,22 +139,26 @@ export function MerchantSupportCallScreen() {
     );
 
   const panel = (icon: ChatIconName, title: PickedText, line: PickedText | string, retry?: boolean) => (
-    <div className={styles.panel}>
-      <ChatIcon name={icon} size={44} color="var(--veko-slate-light)" />
-      <Text className={textRoles.heading}>{say(language, title)}</Text>
-      <Text className={textRoles.subtitle}>{typeof line === "string" ? userData(line) : say(language, line)}</Text>
-      {retry && (
-        <Button
-          size="small"
-          onClick={() => {
-            user.rearm();
-            watch.retry();
-          }}
-        >
-          <Text>{say(language, contactTexts.tryAgain)}</Text>
-        </Button>
-      )}
-    </div>
+    <Card look="raised">
+      <EmptyState
+        icon={<ChatIcon name={icon} size={44} />}
+        title={<Text>{say(language, title)}</Text>}
+        message={<Text>{typeof line === "string" ? userData(line) : say(language, line)}</Text>}
+        action={
+          retry && (
+            <Button
+              size="small"
+              onClick={() => {
+                user.rearm();
+                watch.retry();
+              }}
+            >
+              <Text>{say(language, contactTexts.tryAgain)}</Text>
+            </Button>
+          )
+        }
+      />
+    </Card>
   );
 
   const contactsBody = () => {
@@ -188,7 +195,7 @@ export function MerchantSupportCallScreen() {
     return shown.map((contact) => {
       const look = lookOf(contact.category);
       return (
-        <div key={contact.id} className={styles.card} data-contact={contact.name}>
+        <Card key={contact.id} look="raised" tight className={styles.contact} data-contact={contact.name}>
           <span className={styles.categoryIcon} style={{ "--tone": look.color } as CSSProperties}>
             <ChatIcon name={look.icon} />
           </span>
@@ -196,9 +203,9 @@ export function MerchantSupportCallScreen() {
             <Text className={styles.name}>{userData(contact.name)}</Text>
             <Text className={textRoles.subtitle}>{userData(contact.phone)}</Text>
             {contact.note !== "" && <Text className={styles.note}>{userData(contact.note)}</Text>}
-            <span className={styles.badge} style={{ color: look.color }}>
+            <Badge className={styles.category} style={{ color: look.color }}>
               {contact.category}
-            </span>
+            </Badge>
           </span>
           <button
             type="button"
@@ -216,7 +223,7 @@ export function MerchantSupportCallScreen() {
           >
             <ChatIcon name="moreVert" />
           </button>
-        </div>
+        </Card>
       );
     });
   };
@@ -384,13 +391,9 @@ function ContactEditorSheet({ merchantId, existing }: { merchantId: string; exis
           </Chip>
         ))}
       </div>
-      <button type="button" className={styles.save} disabled={saving} onClick={() => void save()}>
-        {saving ? (
-          <Spinner small light />
-        ) : (
-          <Text>{say(language, existing ? contactTexts.update : contactTexts.save)}</Text>
-        )}
-      </button>
+      <Button size="large" busy={saving} onClick={() => void save()}>
+        <Text>{say(language, existing ? contactTexts.update : contactTexts.save)}</Text>
+      </Button>
     </div>
   );
 }

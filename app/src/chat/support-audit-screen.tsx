@@ -10,7 +10,12 @@ import { AppNotifier, type NotificationType } from "#platform/toast/app-notifier
 import dialogStyles from "#platform/toolkit/dialog.module.css";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useCloseOwnRoute, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { Badge } from "#platform/ui/badge.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
+import { classNames } from "#platform/ui/class-names.ts";
+import { EmptyState } from "#platform/ui/empty-state.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { FirebaseSupportAuditStore } from "#accounts/support-audit-store.ts";
@@ -98,6 +103,11 @@ export function SupportAccessAuditScreen() {
 
   const filtered = filterAuditEntries(entries, filters);
   const counts = auditCounts(filtered);
+  const countTiles = [
+    { name: "total", tone: undefined, count: counts.total, label: auditTexts.total },
+    { name: "open", tone: textRoles.toneSuccess, count: counts.open, label: auditTexts.open },
+    { name: "closed", tone: textRoles.toneDanger, count: counts.closed, label: auditTexts.closed },
+  ];
   const admins = pickerOptions(entries, "admin");
   const merchants = pickerOptions(entries, "merchant");
   const labelOf = (options: Array<{ id: string; label: string }>, id: string | undefined, all: PickedText) =>
@@ -190,12 +200,13 @@ export function SupportAccessAuditScreen() {
   );
 
   const list = () => {
-    if (entries.length === 0) return <Text className={styles.empty}>{say(language, auditTexts.nothingYet)}</Text>;
-    if (filtered.length === 0) return <Text className={styles.empty}>{say(language, auditTexts.noFilterResults)}</Text>;
+    if (entries.length === 0) return <EmptyState title={<Text>{say(language, auditTexts.nothingYet)}</Text>} />;
+    if (filtered.length === 0) return <EmptyState title={<Text>{say(language, auditTexts.noFilterResults)}</Text>} />;
     return filtered.map((entry, index) => (
-      <div
+      <Card
         key={`${entry.merchantId}-${entry.startedAt?.epochMillis ?? index}-${index}`}
-        className={styles.card}
+        column
+        className={styles.entry}
         data-audit-entry={entry.businessId}
       >
         <div className={styles.cardTop}>
@@ -203,9 +214,9 @@ export function SupportAccessAuditScreen() {
             <Text className={styles.business}>{userData(shownBusinessName(entry))}</Text>
             <Text className={textRoles.subtitle}>{userData(`Business ID: ${entry.businessId}`)}</Text>
           </span>
-          <Text className={isOpen(entry) ? styles.pillOpen : styles.pillClosed}>
-            {say(language, isOpen(entry) ? auditTexts.statusOpen : auditTexts.statusClosed)}
-          </Text>
+          <Badge tone={isOpen(entry) ? "success" : "danger"} className={styles.status}>
+            <Text>{say(language, isOpen(entry) ? auditTexts.statusOpen : auditTexts.statusClosed)}</Text>
+          </Badge>
         </div>
         {line(auditTexts.agent, entry.adminAgentName)}
         {line(auditTexts.started, formatDateTime(entry.startedAt?.epochMillis))}
@@ -215,7 +226,7 @@ export function SupportAccessAuditScreen() {
         )}
         {line(auditTexts.duration, formatDuration(sessionDurationMs(entry, now)))}
         {line(auditTexts.exitReason, reason(exitReasonLabel(entry)))}
-      </div>
+      </Card>
     ));
   };
 
@@ -262,21 +273,15 @@ export function SupportAccessAuditScreen() {
       ) : (
         <div className={styles.body}>
           <div className={styles.tiles}>
-            <div className={styles.tile} style={{ color: "var(--veko-blue)" }} data-count="total">
-              <Text className={styles.tileCount}>{userData(String(counts.total))}</Text>
-              <Text>{say(language, auditTexts.total)}</Text>
-            </div>
-            <div className={styles.tile} style={{ color: "var(--veko-green)" }} data-count="open">
-              <Text className={styles.tileCount}>{userData(String(counts.open))}</Text>
-              <Text>{say(language, auditTexts.open)}</Text>
-            </div>
-            <div className={styles.tile} style={{ color: "var(--veko-red)" }} data-count="closed">
-              <Text className={styles.tileCount}>{userData(String(counts.closed))}</Text>
-              <Text>{say(language, auditTexts.closed)}</Text>
-            </div>
+            {countTiles.map(({ name, tone, count, label }) => (
+              <Card key={name} column className={styles.tile} data-count={name}>
+                <Text className={classNames(textRoles.figure, tone)}>{userData(String(count))}</Text>
+                <Text className={textRoles.label}>{say(language, label)}</Text>
+              </Card>
+            ))}
           </div>
-          <div className={styles.filters}>
-            <div className={styles.filtersTop}>
+          <Card column>
+            <div className={`${layoutStyles.row} ${layoutStyles.spread}`}>
               <Text className={styles.business}>{say(language, auditTexts.filterResults)}</Text>
               {anyFilter && (
                 <button type="button" className={styles.clear} onClick={() => setFilters({})}>
@@ -289,7 +294,7 @@ export function SupportAccessAuditScreen() {
               {chip(adminLabel, filters.adminAgentId !== undefined, () => void pickAdmin(), "admin")}
               {chip(merchantLabel, filters.merchantId !== undefined, () => void pickMerchant(), "merchant")}
             </div>
-          </div>
+          </Card>
           {list()}
         </div>
       )}

@@ -28,6 +28,8 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { Card } from "#platform/ui/card.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey, type AddSaleArgs } from "#core/app-screens.ts";
 import { applyImeiChoice, imeiOptions, lineImeiLabel } from "#core/device-imei-choice.ts";
@@ -483,7 +485,7 @@ export function AddSaleScreen({
             ))}
           </div>
         )}
-        <div className={styles.entry} hidden={!entryShown} style={{ borderColor: accent }}>
+        <Card className={styles.entry} hidden={!entryShown} style={{ borderColor: accent }}>
           <div className={styles.camera} hidden={!scanner.open} data-scanner={scanner.open ? "open" : "closed"}>
             <video ref={attachVideo} className={styles.video} muted playsInline />
             {scanner.open && (
@@ -514,7 +516,7 @@ export function AddSaleScreen({
                     size={22}
                   />
                 </span>
-                <span className={styles.entryText}>
+                <span className={`${layoutStyles.column} ${layoutStyles.grow}`}>
                   <Text className={textRoles.strong}>
                     {settlement ? "Unpaid Order Ready For Payment" : "Chagua Bidhaa kutoka Duka"}
                   </Text>
@@ -532,8 +534,8 @@ export function AddSaleScreen({
               {!settlement && codeRow}
             </>
           )}
-        </div>
-        {hasLines && !scanner.open && !settlement && <div className={styles.entry}>{codeRow}</div>}
+        </Card>
+        {hasLines && !scanner.open && !settlement && <Card className={styles.entry}>{codeRow}</Card>}
         <div className={styles.cart} data-cart={cart.length}>
           {cart.map((line, index) => (
             <SaleCartLine
@@ -550,7 +552,7 @@ export function AddSaleScreen({
             />
           ))}
         </div>
-        <div className={styles.panel}>
+        <Card look="raised" column className={styles.panel}>
           {!settlement && (
             <label className={styles.discountRow}>
               <Text className={textRoles.name}>{say(language, posTexts.discountLabel)}</Text>
@@ -587,7 +589,7 @@ export function AddSaleScreen({
             />
             {!settlement && <InstallmentPayCard enabled={hasLines} onTap={openInstallmentPlan} />}
           </div>
-        </div>
+        </Card>
       </div>
     </div>
   );

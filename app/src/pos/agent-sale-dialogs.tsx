@@ -12,6 +12,9 @@ import dialogStyles from "#platform/toolkit/dialog.module.css";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Button } from "#platform/ui/button.tsx";
+import { classNames } from "#platform/ui/class-names.ts";
+import fieldStyles from "#platform/ui/field.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { type AgentProductLookupResult } from "#core/product-owner-lookup.ts";
@@ -38,7 +41,7 @@ function Question({
   const language = useAppLanguage();
   return (
     <div
-      className={styles.confirmCard}
+      className={classNames(dialogStyles.card, styles.confirm)}
       role="dialog"
       aria-label={say(language, title).toString()}
       data-dialog="agent-sale"
@@ -110,7 +113,7 @@ function PriceEntry({
   };
   return (
     <div
-      className={styles.card}
+      className={dialogStyles.card}
       role="dialog"
       aria-label={say(language, texts.setPrice).toString()}
       data-dialog="agent-price"
@@ -123,7 +126,7 @@ function PriceEntry({
       </div>
       <Text className={dialogStyles.body}>{say(language, texts.sellingPrice)}</Text>
       <input
-        className={styles.input}
+        className={fieldStyles.input}
         inputMode="numeric"
         autoFocus
         aria-label={say(language, texts.sellingPrice).toString()}
@@ -131,12 +134,12 @@ function PriceEntry({
         onChange={(event) => setText(event.target.value)}
       />
       <div className={modalStyles.actions}>
-        <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
+        <Button variant="text" onClick={() => navigator.pop()}>
           <Text>{say(language, texts.cancel)}</Text>
-        </button>
-        <button type="button" className={styles.textButton} onClick={add}>
+        </Button>
+        <Button variant="text" onClick={add}>
           <Text>{say(language, texts.addToCart)}</Text>
-        </button>
+        </Button>
       </div>
     </div>
   );

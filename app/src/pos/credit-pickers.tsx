@@ -2,12 +2,14 @@ import { useState } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import dialogStyles from "#platform/toolkit/dialog.module.css";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { Button } from "#platform/ui/button.tsx";
+import fieldStyles from "#platform/ui/field.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { formatDayMonthYear, localDateFromParts } from "#core/calendar.ts";
-import styles from "./sale-dialogs.module.css";
 
 /** The date and time pickers of the credit screens: a calendar day within bounds, and a time of day. */
 
@@ -45,16 +47,16 @@ function PickerCard({
   const navigator = useNavigator();
   const language = useAppLanguage();
   return (
-    <div className={styles.card} role="dialog" aria-label={language.translate(title)} data-dialog="credit-picker">
+    <div className={dialogStyles.card} role="dialog" aria-label={language.translate(title)} data-dialog="credit-picker">
       <Text className={textRoles.title}>{title}</Text>
       {children}
       <div className={modalStyles.actions}>
-        <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
+        <Button variant="text" onClick={() => navigator.pop()}>
           <Text>Cancel</Text>
-        </button>
-        <button type="button" className={styles.textButton} disabled={!valid} onClick={onChoose}>
+        </Button>
+        <Button variant="text" disabled={!valid} onClick={onChoose}>
           <Text>OK</Text>
-        </button>
+        </Button>
       </div>
     </div>
   );
@@ -70,7 +72,7 @@ function DatePicker({ initial, first, last }: { initial: DateTime; first: DateTi
     <PickerCard title="Select date" valid={inRange} onChoose={() => navigator.pop(chosen)}>
       <input
         type="date"
-        className={styles.input}
+        className={fieldStyles.input}
         aria-label={language.translate("Date")}
         min={inputDay(first)}
         max={inputDay(last)}
@@ -92,7 +94,7 @@ function TimePicker({ initial }: { initial: TimeOfDay }) {
     <PickerCard title="Select time" valid={valid} onChoose={() => navigator.pop({ hour, minute })}>
       <input
         type="time"
-        className={styles.input}
+        className={fieldStyles.input}
         aria-label={language.translate("Time")}
         value={text}
         onChange={(event) => setText(event.target.value)}

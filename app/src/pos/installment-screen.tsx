@@ -19,14 +19,18 @@ import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { TapGuard } from "#platform/taps/tap-guard.ts";
 import { BypassTapBlock } from "#platform/taps/tap-guards.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
-import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
+import dialogFrame from "#platform/toolkit/dialog.module.css";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { applyThousandsSeparator } from "#platform/toolkit/thousands-separator-input.ts";
+import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
+import { classNames } from "#platform/ui/class-names.ts";
 import fieldStyles from "#platform/ui/field.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey, type InstallmentPlanArgs } from "#core/app-screens.ts";
 import { nowLocal } from "#core/calendar.ts";
@@ -115,9 +119,9 @@ function DurationSheet({ initial }: { initial: Duration }) {
           </button>
         </BypassTapBlock>
       </div>
-      <button type="button" className={styles.primary} onClick={() => navigator.pop({ unit, value })}>
+      <Button block size="large" onClick={() => navigator.pop({ unit, value })}>
         <Picked text={texts.continue} />
-      </button>
+      </Button>
     </div>
   );
 }
@@ -143,7 +147,7 @@ function ConfirmPlan({ summary }: { summary: Summary }) {
     [texts.reminder, dayMonthYear(summary.reminder)],
   ];
   return (
-    <div className={dialogStyles.card} role="dialog" data-dialog="confirm-installment">
+    <div className={classNames(dialogFrame.card, dialogStyles.confirm)} role="dialog" data-dialog="confirm-installment">
       <span className={dialogStyles.confirmBadge}>
         <SymbolIcon svg={paymentsIcon} size={30} />
       </span>
@@ -256,7 +260,7 @@ export function InstallmentPaymentScreen({ businessName, cartItems: cart, onInst
       <VekoResponsiveAppBar title={say(language, texts.title)} />
       <div className={styles.scroll}>
         <div className={styles.body} style={{ maxWidth: ResponsiveHelper.contentMaxWidth(metrics) }}>
-          <section className={styles.card}>
+          <Card as="section" look="raised" column>
             <span className={styles.heading}>
               <SymbolIcon svg={cartIcon} size={20} />
               <Picked text={texts.selectedProducts} />
@@ -276,12 +280,12 @@ export function InstallmentPaymentScreen({ businessName, cartItems: cart, onInst
                 </div>
               );
             })}
-          </section>
-          <section className={`${styles.card} ${styles.row}`}>
+          </Card>
+          <Card as="section" look="raised" column className={styles.row}>
             <Picked text={texts.totalValue} className={textRoles.title} />
             <Text className={textRoles.figure}>{userData(`Tsh ${wholeShillings(total)}`)}</Text>
-          </section>
-          <section className={styles.card}>
+          </Card>
+          <Card as="section" look="raised" column>
             <Picked text={texts.customerInformation} className={styles.heading} />
             <label className={textRoles.label}>
               <Picked text={texts.customerName} />
@@ -306,8 +310,8 @@ export function InstallmentPaymentScreen({ businessName, cartItems: cart, onInst
                 onChange={(event) => setPhone(event.target.value)}
               />
             </label>
-          </section>
-          <section className={styles.card}>
+          </Card>
+          <Card as="section" look="raised" column>
             <Picked text={texts.paymentDuration} className={styles.heading} />
             <button
               type="button"
@@ -338,8 +342,8 @@ export function InstallmentPaymentScreen({ businessName, cartItems: cart, onInst
                 <SymbolIcon svg={calendarIcon} size={20} />
               </button>
             )}
-          </section>
-          <section className={styles.card}>
+          </Card>
+          <Card as="section" look="raised" column>
             <Picked text={texts.todaysPayment} className={styles.heading} />
             <label className={textRoles.label}>
               <Picked text={texts.collectedAmount} />
@@ -354,27 +358,26 @@ export function InstallmentPaymentScreen({ businessName, cartItems: cart, onInst
               />
             </label>
             <div className={styles.tiles}>
-              <div className={styles.tilePaid}>
+              <Notice tone="accent" className={styles.tile}>
                 <Picked text={texts.paid} />
                 <Text>{userData(`Tsh ${wholeShillings(paid)}`)}</Text>
-              </div>
-              <div className={styles.tileRemaining}>
+              </Notice>
+              <Notice tone="warning" className={styles.tile}>
                 <Picked text={texts.remaining} />
                 <Text>{userData(`Tsh ${wholeShillings(remaining)}`)}</Text>
-              </div>
+              </Notice>
             </div>
-          </section>
-          <button
-            type="button"
-            className={styles.primary}
+          </Card>
+          <Button
+            block
+            size="large"
+            busy={processing}
             disabled={!enabled}
             onClick={TapGuard.wrap(() => void confirm())}
             data-action="confirm-installment"
           >
-            <BusyLabel busy={processing}>
-              <Picked text={texts.confirm} />
-            </BusyLabel>
-          </button>
+            <Picked text={texts.confirm} />
+          </Button>
         </div>
       </div>
     </div>

@@ -9,11 +9,13 @@ import { useState } from "react";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
-import { withHitArea } from "#platform/layout/hit-area.ts";
 import dialogStyles from "#platform/toolkit/dialog.module.css";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Button } from "#platform/ui/button.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { paymentModes, type PaymentMode } from "#core/payment-modes.ts";
 import {
@@ -51,14 +53,11 @@ function DialogHeader({ title }: { title: string }) {
   return (
     <div className={styles.header}>
       <Text className={textRoles.title}>{title}</Text>
-      <button
-        type="button"
-        className={withHitArea(styles.close)}
-        aria-label={language.translate("Close")}
+      <IconButton
+        label={language.translate("Close")}
+        icon={<SymbolIcon svg={closeIcon} size={20} />}
         onClick={() => navigator.pop()}
-      >
-        <SymbolIcon svg={closeIcon} size={20} />
-      </button>
+      />
     </div>
   );
 }
@@ -68,7 +67,7 @@ function PaymentModeSheet({ allowSplit }: { allowSplit: boolean }) {
   const language = useAppLanguage();
   return (
     <div
-      className={styles.card}
+      className={dialogStyles.card}
       role="dialog"
       aria-label={language.translate("Select Payment Mode")}
       data-dialog="payment-mode"
@@ -87,7 +86,7 @@ function PaymentModeSheet({ allowSplit }: { allowSplit: boolean }) {
             <span className={styles.tileIcon}>
               <SymbolIcon svg={tile.icon} size={22} />
             </span>
-            <span className={styles.tileText}>
+            <span className={`${layoutStyles.column} ${layoutStyles.grow}`}>
               <Text className={textRoles.strong}>{tile.title}</Text>
               <Text className={textRoles.caption}>{tile.subtitle}</Text>
             </span>
@@ -130,7 +129,7 @@ function PaymentSplitSheet({ total }: { total: number }) {
   const banner = remainderBanner(amounts, total);
   return (
     <div
-      className={styles.card}
+      className={dialogStyles.card}
       role="dialog"
       aria-label={language.translate("Gawa Malipo")}
       data-dialog="payment-split"
@@ -161,16 +160,13 @@ function PaymentSplitSheet({ total }: { total: number }) {
                 onChange={(event) => setAmount(mode, event.target.value)}
               />
             </label>
-            <button
-              type="button"
-              className={styles.fill}
-              title={language.translate("Weka kilichobaki")}
-              aria-label={language.translate("Weka kilichobaki")}
+            <IconButton
+              tone="tinted"
+              label={language.translate("Weka kilichobaki")}
+              icon={<SymbolIcon svg={fillIcon} size={18} />}
               disabled={fill < 1}
               onClick={() => fill > 0 && setAmount(mode, String(fill))}
-            >
-              <SymbolIcon svg={fillIcon} size={18} />
-            </button>
+            />
           </div>
         );
       })}
@@ -181,9 +177,9 @@ function PaymentSplitSheet({ total }: { total: number }) {
       {error !== undefined && (
         <Text className={`${textRoles.subtitle} ${textRoles.toneDanger}`}>{userData(error)}</Text>
       )}
-      <button type="button" className={styles.wide} disabled={!splitComplete(amounts, total)} onClick={confirm}>
+      <Button block disabled={!splitComplete(amounts, total)} onClick={confirm}>
         <Text>Thibitisha Malipo</Text>
-      </button>
+      </Button>
     </div>
   );
 }

@@ -19,7 +19,10 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import buttonStyles from "#platform/ui/button.module.css";
+import { Card } from "#platform/ui/card.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
+import { classNames } from "#platform/ui/class-names.ts";
 import fieldStyles from "#platform/ui/field.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey, type PostpaidSaleArgs } from "#core/app-screens.ts";
@@ -146,7 +149,7 @@ export function PostpaidScreen({
       <VekoResponsiveAppBar title={say(language, posTexts.postpaidTitle)} />
       <div className={styles.scroll}>
         <div className={styles.body} style={{ maxWidth: ResponsiveHelper.contentMaxWidth(metrics) }}>
-          <section className={styles.card}>
+          <Card as="section" look="raised" column>
             <Text className={styles.heading}>Customer/Agent Info</Text>
             <input
               className={fieldStyles.input}
@@ -169,14 +172,16 @@ export function PostpaidScreen({
                 </Chip>
               ))}
             </div>
-          </section>
+          </Card>
           {cart.map((line, index) => {
             const product = productForCartLine(line);
             const minimum = cartMinimumSalePrice(line, product);
             return (
-              <section
+              <Card
+                as="section"
+                look="raised"
                 key={index}
-                className={styles.lineCard}
+                className={styles.row}
                 data-postpaid-line={textForm(line["productId"] ?? line["id"])}
               >
                 <div className={styles.lineInfo}>
@@ -228,7 +233,7 @@ export function PostpaidScreen({
                     <SymbolIcon svg={closeIcon} size={18} />
                   </button>
                 </div>
-              </section>
+              </Card>
             );
           })}
         </div>
@@ -252,7 +257,10 @@ export function PostpaidScreen({
               <Text>{userData(reminderLabel(reminderDay, reminderTime))}</Text>
             )}
           </button>
-          <SingleTapElevatedButton className={styles.primary} onPressed={cart.length === 0 ? undefined : save}>
+          <SingleTapElevatedButton
+            className={classNames(buttonStyles.button, buttonStyles.primary, buttonStyles.large, buttonStyles.block)}
+            onPressed={cart.length === 0 ? undefined : save}
+          >
             <Text>Save Unpaid Order</Text>
           </SingleTapElevatedButton>
         </div>

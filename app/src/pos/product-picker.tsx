@@ -10,13 +10,16 @@ import { getProductDisplayName } from "#protocol/product-labels.ts";
 import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
+import { withHitArea } from "#platform/layout/hit-area.ts";
 import { VekoResponsivePage } from "#platform/layout/responsive-page.tsx";
 import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { ScanFilterChips } from "#platform/scanner/scan-filter-chips.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { EmptyState } from "#platform/ui/empty-state.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { productWholesaleUnitPrice, productWholesaleUnitQuantity } from "#core/product-labels.ts";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
@@ -77,14 +80,12 @@ function ProductPickerScreen({ accent, wholesale }: { accent: string; wholesale:
             onChange={(event) => setQuery(event.target.value)}
           />
           {query !== "" && (
-            <button
-              type="button"
-              className={styles.clear}
-              aria-label={language.translate("Clear")}
+            <IconButton
+              className={withHitArea(styles.clear)}
+              label={language.translate("Clear")}
+              icon={<SymbolIcon svg={clearIcon} size={18} />}
               onClick={() => setQuery("")}
-            >
-              <SymbolIcon svg={clearIcon} size={18} />
-            </button>
+            />
           )}
         </label>
         <ScanFilterChips
@@ -95,10 +96,10 @@ function ProductPickerScreen({ accent, wholesale }: { accent: string; wholesale:
         />
         <Text className={textRoles.label}>{withUserData`${results.length} bidhaa`}</Text>
         {results.length === 0 ? (
-          <div className={styles.empty}>
-            <SymbolIcon svg={inventoryIcon} size={56} />
-            <Text>{query !== "" ? "Bidhaa haikupatikana" : "Hakuna bidhaa zilizo na stock"}</Text>
-          </div>
+          <EmptyState
+            icon={<SymbolIcon svg={inventoryIcon} size={56} />}
+            title={<Text>{query !== "" ? "Bidhaa haikupatikana" : "Hakuna bidhaa zilizo na stock"}</Text>}
+          />
         ) : (
           <WindowedList
             items={results}

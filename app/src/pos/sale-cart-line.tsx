@@ -2,6 +2,7 @@ import addCircleIcon from "@material-symbols/svg-400/rounded/add_circle.svg?raw"
 import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
 import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import removeIcon from "@material-symbols/svg-400/rounded/remove.svg?raw";
+import type { CSSProperties } from "react";
 import { textForm } from "#protocol/map-readers.ts";
 import type { CartLine } from "#protocol/sales/sale-record.ts";
 import { readIntValue } from "#protocol/value-readers.ts";
@@ -11,6 +12,8 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { withHitArea } from "#platform/layout/hit-area.ts";
 import { BypassTapBlock } from "#platform/taps/tap-guards.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Badge } from "#platform/ui/badge.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { chosenImeis, lineImeiLabel } from "#core/device-imei-choice.ts";
 import { cartItemIsWholesale, cartItemStockQtyPerSale } from "#core/line-items.ts";
@@ -73,7 +76,9 @@ export function SaleCartLine({ line, locked, actions }: { line: CartLine; locked
   const floor = cartLastDiscountFloor(line);
   const price = readIntValue(line.price);
   return (
-    <div
+    <Card
+      look="raised"
+      tight
       className={styles.line}
       data-cart-line={textForm(line["id"])}
       data-channel={wholesale ? "wholesale" : "retail"}
@@ -82,14 +87,14 @@ export function SaleCartLine({ line, locked, actions }: { line: CartLine; locked
         <div className={styles.lineTitle}>
           <Text className={textRoles.strong}>{userData(textForm(line["name"]))}</Text>
           {agent && (
-            <span className={styles.badge} style={{ background: accent }}>
+            <Badge solid style={{ "--tone": accent } as CSSProperties}>
               <Text>AGENT</Text>
-            </span>
+            </Badge>
           )}
           {wholesale && (
-            <span className={styles.badge} style={{ background: accent }}>
+            <Badge solid style={{ "--tone": accent } as CSSProperties}>
               <Text>WHOLESALE</Text>
-            </span>
+            </Badge>
           )}
         </div>
         {agent && <Text className={textRoles.caption}>{userData(textForm(line["ownerBusinessName"]))}</Text>}
@@ -129,6 +134,6 @@ export function SaleCartLine({ line, locked, actions }: { line: CartLine; locked
           <SymbolIcon svg={closeIcon} size={18} />
         </button>
       </div>
-    </div>
+    </Card>
   );
 }

@@ -4,6 +4,7 @@ import dialogStyles from "#platform/toolkit/dialog.module.css";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { classNames } from "#platform/ui/class-names.ts";
 import textRoles from "#platform/ui/text-roles.module.css";
 import styles from "./sale-dialogs.module.css";
 
@@ -11,7 +12,7 @@ function SaleConfirmation({ icon, title, body }: { icon: string; title: string; 
   const navigator = useNavigator();
   const language = useAppLanguage();
   return (
-    <div className={styles.confirmCard} role="dialog" aria-label={language.translate(title)}>
+    <div className={classNames(dialogStyles.card, styles.confirm)} role="dialog" aria-label={language.translate(title)}>
       <span className={styles.confirmBadge}>
         <SymbolIcon svg={icon} size={34} />
       </span>

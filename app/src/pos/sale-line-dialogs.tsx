@@ -7,6 +7,8 @@ import type { NotificationType } from "#platform/toast/app-notifier.tsx";
 import dialogStyles from "#platform/toolkit/dialog.module.css";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { Button } from "#platform/ui/button.tsx";
+import fieldStyles from "#platform/ui/field.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import type { ImeiOption } from "#core/device-imei-choice.ts";
@@ -95,7 +97,12 @@ function PriceEditor({ edit, warn }: { edit: PriceEdit; warn: (message: AppText,
     );
   };
   return (
-    <div className={styles.card} role="dialog" aria-label={language.translate(texts.title)} data-dialog="price-editor">
+    <div
+      className={dialogStyles.card}
+      role="dialog"
+      aria-label={language.translate(texts.title)}
+      data-dialog="price-editor"
+    >
       <Text className={textRoles.title}>{texts.title}</Text>
       {texts.lineName !== undefined && <Text className={textRoles.strong}>{userData(texts.lineName)}</Text>}
       {edit.minimum > 0 && (
@@ -105,7 +112,7 @@ function PriceEditor({ edit, warn }: { edit: PriceEdit; warn: (message: AppText,
       )}
       {texts.fieldLabel !== undefined && <Text className={textRoles.subtitle}>{texts.fieldLabel}</Text>}
       <input
-        className={styles.input}
+        className={fieldStyles.input}
         inputMode="numeric"
         autoFocus
         aria-label={language.translate(texts.fieldLabel ?? texts.title)}
@@ -114,12 +121,12 @@ function PriceEditor({ edit, warn }: { edit: PriceEdit; warn: (message: AppText,
         onKeyDown={(event) => event.key === "Enter" && save()}
       />
       <div className={modalStyles.actions}>
-        <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
+        <Button variant="text" onClick={() => navigator.pop()}>
           <Text>Cancel</Text>
-        </button>
-        <button type="button" className={styles.textButton} onClick={save}>
+        </Button>
+        <Button variant="text" onClick={save}>
           <Text>Save</Text>
-        </button>
+        </Button>
       </div>
     </div>
   );
@@ -145,7 +152,7 @@ export function chooseDeviceImei(
     {
       title: withUserData`Chagua ${label} ya kifaa kilichouzwa`,
       emptyText: "Hakuna IMEI/Serial zilizosalia kwa bidhaa hii.",
-      look: { card: styles.card, title: textRoles.title, empty: dialogStyles.body, option: styles.option },
+      look: { card: dialogStyles.card, title: textRoles.title, empty: dialogStyles.body, option: styles.option },
       name: "imei-choice",
     },
     options,
@@ -157,7 +164,7 @@ function LinkBarcodeQuestion({ code }: { code: string }) {
   const language = useAppLanguage();
   return (
     <div
-      className={styles.card}
+      className={dialogStyles.card}
       role="dialog"
       aria-label={language.translate("Barcode haijasajiliwa")}
       data-dialog="link-barcode"
@@ -168,9 +175,9 @@ function LinkBarcodeQuestion({ code }: { code: string }) {
         QR / barcode hii bado haijaunganishwa na bidhaa yoyote. Unataka kuiunganisha na bidhaa iliyopo ili uweze kuiuza?
       </Text>
       <div className={modalStyles.actions}>
-        <button type="button" className={styles.textButton} onClick={() => navigator.pop(false)}>
+        <Button variant="text" onClick={() => navigator.pop(false)}>
           <Text>Ghairi</Text>
-        </button>
+        </Button>
         <button type="button" className={styles.filled} onClick={() => navigator.pop(true)}>
           <Text>Chagua bidhaa</Text>
         </button>

@@ -3,6 +3,7 @@ import cashIcon from "@material-symbols/svg-400/rounded/payments.svg?raw";
 import scheduleIcon from "@material-symbols/svg-400/rounded/schedule.svg?raw";
 import { Text } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
 import { SpinnerMark } from "#platform/ui/spinner.tsx";
 import styles from "./add-sale-screen.module.css";
 
@@ -31,7 +32,7 @@ export function CashPayCard({
       <span className={styles.payIcon}>
         {processing && !settlement ? <Spinner /> : <SymbolIcon svg={cashIcon} size={22} />}
       </span>
-      <span className={styles.entryText}>
+      <span className={`${layoutStyles.column} ${layoutStyles.grow}`}>
         <Text className={styles.payTitle}>{settlement ? "Receive Cash" : "Payment\nMode"}</Text>
         <Text className={styles.paySubtitle}>
           {settlement ? "Receive payment and record this order now" : "Cash · Mobile · Bank"}
@@ -49,7 +50,7 @@ export function InstallmentPayCard({ enabled, onTap }: { enabled: boolean; onTap
       <span className={styles.payIcon}>
         <SymbolIcon svg={scheduleIcon} size={22} />
       </span>
-      <span className={styles.entryText}>
+      <span className={`${layoutStyles.column} ${layoutStyles.grow}`}>
         <Text className={styles.payTitle}>{"Malipo ya\nAwamu"}</Text>
         <Text className={styles.paySubtitle}>Lipa kidogo kidogo</Text>
       </span>

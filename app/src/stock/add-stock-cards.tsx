@@ -11,6 +11,8 @@ import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { MoneyInput } from "#platform/toolkit/money-input.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Card } from "#platform/ui/card.tsx";
+import fieldStyles from "#platform/ui/field.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { deviceIdentifierLabel, productUsesUnitLabel } from "#core/product-sectors.ts";
@@ -36,7 +38,7 @@ function PlainField({ hint, value, onChange }: { hint: string; value: string; on
   const decoration = useInputDecoration({ hintText: hint });
   return (
     <input
-      className={styles.field}
+      className={fieldStyles.input}
       value={value}
       aria-label={hint}
       autoComplete="off"
@@ -66,27 +68,27 @@ export function PricingCard({
   const unitsDecoration = useInputDecoration({ hintText: "Units per wholesale" });
   const language = useAppLanguage();
   return (
-    <section className={styles.panel} data-card="pricing">
+    <Card as="section" column data-card="pricing">
       <div className={styles.panelHead}>
         <SymbolIcon svg={tagIcon} size={20} />
         <Text>Pricing</Text>
       </div>
       <div className={styles.pair}>
         <MoneyInput
-          className={styles.field}
+          className={fieldStyles.input}
           hint="Buy price"
           value={fields.buy}
           onChange={(text) => setField("buy", text)}
         />
         <MoneyInput
-          className={styles.field}
+          className={fieldStyles.input}
           hint="Retail sell price"
           value={fields.sell}
           onChange={(text) => setField("sell", text)}
         />
       </div>
       <MoneyInput
-        className={styles.field}
+        className={fieldStyles.input}
         hint="Last discount price (optional)"
         value={fields.lastDiscount}
         onChange={(text) => setField("lastDiscount", text)}
@@ -114,13 +116,13 @@ export function PricingCard({
             <>
               <div className={styles.pair}>
                 <MoneyInput
-                  className={styles.field}
+                  className={fieldStyles.input}
                   hint="Wholesale single price"
                   value={fields.wholesaleSingle}
                   onChange={(text) => setField("wholesaleSingle", text)}
                 />
                 <input
-                  className={styles.field}
+                  className={fieldStyles.input}
                   inputMode="numeric"
                   autoComplete="off"
                   aria-label={language.translate("Units per wholesale")}
@@ -140,7 +142,7 @@ export function PricingCard({
           )}
         </>
       )}
-    </section>
+    </Card>
   );
 }
 
@@ -158,7 +160,7 @@ export function SupplierCard({
   const language = useAppLanguage();
   const expiry = state.expiryDate;
   return (
-    <section className={styles.panel} data-card="supplier">
+    <Card as="section" column data-card="supplier">
       <div className={styles.pair}>
         <PlainField
           hint="Supplier (optional)"
@@ -198,7 +200,7 @@ export function SupplierCard({
           </button>
         )}
       </div>
-    </section>
+    </Card>
   );
 }
 
@@ -227,7 +229,7 @@ export function IntakeSummary({ state }: { state: AddStockState }) {
   const unitTexts = unitIdentifierTexts(identifiedUnitOf(product), label);
   const showWholesale = state.mode === "quantity" && isWholesaleOption(state.sellingOption) && figures.packPrice >= 1;
   return (
-    <section className={styles.panel} data-card="summary">
+    <Card as="section" column data-card="summary">
       <SummaryRow label="Mode" value={state.mode === "quantity" ? "Wholesale Unit" : "Retail Unit"} />
       <SummaryRow label="Current Stock" value={userData(String(state.currentStock))} />
       <SummaryRow label="Adding" value={new ComposedText([{ userData: String(quantity) }, unitsSuffix(quantity)])} />
@@ -285,6 +287,6 @@ export function IntakeSummary({ state }: { state: AddStockState }) {
       )}
       <div className={styles.rule} />
       <SummaryRow label="New Total" value={userData(String(state.currentStock + quantity))} highlighted />
-    </section>
+    </Card>
   );
 }

@@ -27,6 +27,8 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { Card } from "#platform/ui/card.tsx";
+import fieldStyles from "#platform/ui/field.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
 import pageFrameStyles from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -91,7 +93,7 @@ const savePorts: StockSavePorts = {
 function ResultRow({ product, onChoose }: { product: ProductRecord; onChoose: () => void }) {
   const category = getProductCategoryLabel(product);
   return (
-    <button type="button" className={styles.card} onClick={onChoose} data-result={product.productId}>
+    <button type="button" className={styles.productCard} onClick={onChoose} data-result={product.productId}>
       <span className={styles.iconTile}>
         <SymbolIcon svg={inventoryIcon} size={24} color="var(--veko-teal)" />
       </span>
@@ -109,7 +111,7 @@ function ChosenProduct({ state, onClear }: { state: AddStockState; onClear: () =
   const language = useAppLanguage();
   const product = state.product!;
   return (
-    <div className={styles.card} data-chosen-product={product.productId}>
+    <div className={styles.productCard} data-chosen-product={product.productId}>
       <span className={styles.iconTile}>
         <ProductOptionIcon option={resolveSectorProductIcon(product)} color={productIconNavy} size={26} />
       </span>
@@ -394,7 +396,7 @@ export function AddStockScreen({ product: given }: { product?: ProductRecord }) 
                 ))}
               </div>
               <input
-                className={styles.field}
+                className={fieldStyles.input}
                 inputMode="numeric"
                 autoComplete="off"
                 aria-label={language.translate("Enter unit quantity to add")}
@@ -412,10 +414,10 @@ export function AddStockScreen({ product: given }: { product?: ProductRecord }) 
               />
               <CameraView camera={identifierCamera} title={`Scan ${identifierLabel}`} sweepMs={1000} height={200} />
               {state.mode === "quantity" ? (
-                <section className={styles.panel} data-card="manufacturer-code">
+                <Card as="section" column data-card="manufacturer-code">
                   <div className={styles.row}>
                     <input
-                      className={`${styles.field} ${layoutStyles.grow}`}
+                      className={`${fieldStyles.input} ${layoutStyles.grow}`}
                       autoComplete="off"
                       autoCorrect="off"
                       spellCheck={false}
@@ -434,7 +436,7 @@ export function AddStockScreen({ product: given }: { product?: ProductRecord }) 
                       {barcodeCamera.open && <Text>Close</Text>}
                     </button>
                   </div>
-                </section>
+                </Card>
               ) : (
                 <StickerCard
                   quantity={quantity}

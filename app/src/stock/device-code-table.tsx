@@ -10,6 +10,8 @@ import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Card } from "#platform/ui/card.tsx";
+import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { lookupImeiStatus, productSoldCodeDetails } from "#core/device-identifiers.ts";
 import { deviceIdentifierLabel, productUsesUnitLabel } from "#core/product-sectors.ts";
@@ -172,13 +174,14 @@ function SoldSection({ product }: { product: ProductRecord }) {
 export function DeviceImeiQrTable({ product }: { product: ProductRecord }) {
   const [codes] = useState(() => productAssignedCodes(product));
   return (
-    <div className={styles.panel} data-device-table>
+    <Card look="flat" column data-device-table>
       {productUsesUnitLabel(product) ? <DeviceRows product={product} codes={codes} /> : <CodeChips codes={codes} />}
       <SoldSection product={product} />
-    </div>
+    </Card>
   );
 }
 
+const bannerTones = { green: "success", red: "danger", amber: "warning" } as const;
 const bannerIcons: Readonly<Record<BannerTone, string>> = { green: checkIcon, red: sellIcon, amber: helpIcon };
 
 /** Where the device a search names stands, while the search looks like an IMEI: in stock, sold or not found. */
@@ -187,14 +190,19 @@ export function ImeiSearchStatusBanner({ query }: { query: string }) {
   const view = imeiBannerView(lookupImeiStatus(query));
   if (view === null) return null;
   return (
-    <div className={`${styles.banner} ${styles[view.tone]}`} data-imei-banner={view.tone} aria-live="polite">
-      <SymbolIcon svg={bannerIcons[view.tone]} size={28} />
+    <Notice
+      tone={bannerTones[view.tone]}
+      className={styles.banner}
+      icon={<SymbolIcon svg={bannerIcons[view.tone]} size={28} />}
+      data-imei-banner={view.tone}
+      aria-live="polite"
+    >
       <div className={styles.bannerText}>
         <Text className={styles.bannerHeadline}>{say(language, view.headline)}</Text>
         {view.lines.map((line, index) => (
           <Text key={index}>{say(language, line)}</Text>
         ))}
       </div>
-    </div>
+    </Notice>
   );
 }

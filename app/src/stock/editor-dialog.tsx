@@ -5,12 +5,14 @@ import type { ProductRecord } from "#protocol/stock/product-record.ts";
 import type { AppText } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
-import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
-import dialogStyles from "#platform/toolkit/dialog.module.css";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { Button } from "#platform/ui/button.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
+import { Dialog } from "#platform/ui/modal-frames.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { productSaveErrorMessage } from "#core/product-price-rules.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { stockFailureMessage } from "#sync/stock-intake-store.ts";
@@ -39,31 +41,26 @@ export function EditorCard({ title, busy, children }: { title: AppText; busy: bo
   const language = useAppLanguage();
   const closeWith = useCloseWith();
   return (
-    <div className={dialogStyles.card} role="dialog" aria-label={typeof title === "string" ? title : undefined}>
+    <Dialog label={typeof title === "string" ? title : undefined}>
       <div className={styles.titleRow}>
-        <Text className={dialogStyles.title}>{title}</Text>
-        <button
-          type="button"
-          className={styles.close}
-          aria-label={language.translate("Close")}
+        <Text className={textRoles.title}>{title}</Text>
+        <IconButton
+          label={language.translate("Close")}
+          icon={<SymbolIcon svg={closeIcon} size={20} />}
           disabled={busy}
           onClick={() => closeWith(false)}
-        >
-          <SymbolIcon svg={closeIcon} size={20} />
-        </button>
+        />
       </div>
       {children}
-    </div>
+    </Dialog>
   );
 }
 
 export function SaveButton({ busy, onSave }: { busy: boolean; onSave: () => void }) {
   return (
-    <button type="button" className={styles.save} disabled={busy} onClick={onSave}>
-      <BusyLabel busy={busy}>
-        <Text>Hifadhi</Text>
-      </BusyLabel>
-    </button>
+    <Button busy={busy} onClick={onSave}>
+      <Text>Hifadhi</Text>
+    </Button>
   );
 }
 

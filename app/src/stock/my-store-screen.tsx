@@ -30,7 +30,8 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
-import emptyStyles from "#platform/ui/empty-state.module.css";
+import { Badge } from "#platform/ui/badge.tsx";
+import { EmptyState } from "#platform/ui/empty-state.tsx";
 import pageFrameStyles from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey } from "#core/app-screens.ts";
@@ -60,6 +61,7 @@ import { useCameraBox } from "./use-camera-box.ts";
 
 const cameraPermission = "Ruhusa ya camera inahitajika. Ruhusu camera kwenye browser yako.";
 const money = (amount: number) => moneyText(amount);
+const stockTones = { red: "danger", orange: "warning", green: "success" } as const;
 
 /** "Out" in red, the count and " in stock" in orange or green; the expiry and exchange badges under it. */
 export function ProductBadges({ product }: { product: ProductRecord }) {
@@ -68,28 +70,25 @@ export function ProductBadges({ product }: { product: ProductRecord }) {
   const expiry = expiryStatusOf(product);
   return (
     <div className={styles.badges}>
-      <span className={`${styles.badge} ${styles[stock.colour]}`} data-stock-badge={stock.colour}>
+      <Badge tone={stockTones[stock.colour]} data-stock-badge={stock.colour}>
         {stock.units === null ? (
           <Text>{say(language, stockTexts.outOfStock)}</Text>
         ) : (
           <Text>{userData(String(stock.units))}</Text>
         )}
         {stock.units !== null && <Text>{" in stock"}</Text>}
-      </span>
+      </Badge>
       {expiry !== undefined && (
-        <span
-          className={`${styles.badge} ${expiry === "expired" ? styles.red : styles.orange}`}
-          data-expiry-badge={expiry}
-        >
+        <Badge tone={expiry === "expired" ? "danger" : "warning"} data-expiry-badge={expiry}>
           <SymbolIcon svg={warningIcon} size={13} />
           <Text>{expiry === "expired" ? "Expired" : "Exp. soon"}</Text>
-        </span>
+        </Badge>
       )}
       {product["receivedViaExchange"] === true && (
-        <span className={`${styles.badge} ${styles.teal}`}>
+        <Badge tone="accent">
           <SymbolIcon svg={swapIcon} size={13} />
           <Text>Exchange</Text>
-        </span>
+        </Badge>
       )}
     </div>
   );
@@ -97,7 +96,7 @@ export function ProductBadges({ product }: { product: ProductRecord }) {
 
 function ProductCard({ product, onOpen }: { product: ProductRecord; onOpen: () => void }) {
   return (
-    <button type="button" className={styles.card} onClick={onOpen} data-product={product.productId}>
+    <button type="button" className={styles.productCard} onClick={onOpen} data-product={product.productId}>
       <span className={styles.iconTile}>
         <ProductOptionIcon option={resolveSectorProductIcon(product)} color={productIconNavy} size={26} />
       </span>
@@ -137,11 +136,12 @@ function SummaryCard({ figures }: { figures: ReturnType<typeof storeFigures> }) 
 
 function showScanNotFound(navigator: NavigatorController, code: string): void {
   void navigator.showSheet(() => (
-    <div className={styles.notFound} data-sheet="scan-not-found">
-      <SymbolIcon svg={searchOffIcon} size={44} color="var(--veko-red)" />
-      <Text className={textRoles.title}>Bidhaa Haijapatikana</Text>
-      <Text className={textRoles.subtitle}>{userData(`Code: ${code}`)}</Text>
-    </div>
+    <EmptyState
+      data-sheet="scan-not-found"
+      icon={<SymbolIcon svg={searchOffIcon} size={44} color="var(--color-danger)" />}
+      title={<Text>Bidhaa Haijapatikana</Text>}
+      message={<Text>{userData(`Code: ${code}`)}</Text>}
+    />
   ));
 }
 
@@ -273,10 +273,10 @@ export function MyStoreScreen({ sectorLabel = "All Sectors" }: { sectorLabel?: s
           />
           <ImeiSearchStatusBanner query={query} />
           {shown.length === 0 ? (
-            <div className={emptyStyles.empty}>
-              <SymbolIcon svg={inventoryIcon} size={56} />
-              <Text>No products found for this store yet.</Text>
-            </div>
+            <EmptyState
+              icon={<SymbolIcon svg={inventoryIcon} size={56} />}
+              title={<Text>No products found for this store yet.</Text>}
+            />
           ) : (
             <WindowedList
               items={shown}

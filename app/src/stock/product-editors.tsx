@@ -19,6 +19,7 @@ import { MoneyInput } from "#platform/toolkit/money-input.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Badge } from "#platform/ui/badge.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { productLastDiscountPrice } from "#core/product-labels.ts";
 import { productSaveErrorMessage } from "#core/product-price-rules.ts";
@@ -61,10 +62,10 @@ export function priceEditOf(buy: number, sell: number, lastDiscount: number): Pr
 export function BuyPriceReminder({ product }: { product: ProductRecord }) {
   if (isStaff() || (product.buy ?? 0) > 0) return null;
   return (
-    <span className={styles.reminder} data-reminder="buy-price">
+    <Badge tone="warning" className={styles.reminder} data-reminder="buy-price">
       <SymbolIcon svg={errorIcon} size={13} />
       <Text>Weka bei ya kununua</Text>
-    </span>
+    </Badge>
   );
 }
 

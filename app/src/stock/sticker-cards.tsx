@@ -12,7 +12,11 @@ import { ComposedText, userData } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Badge } from "#platform/ui/badge.tsx";
+import { Card } from "#platform/ui/card.tsx";
+import fieldStyles from "#platform/ui/field.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
+import { SpinnerMark } from "#platform/ui/spinner.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { deviceIdentifierLabel } from "#core/product-sectors.ts";
 import { identifiedUnitOf } from "./add-stock-form.ts";
@@ -57,7 +61,7 @@ export function StickerCard({
     if (await onSubmitNumber(typed)) setTyped("");
   };
   return (
-    <section className={styles.panel} data-card="stickers" data-active={active}>
+    <Card as="section" column data-card="stickers" data-active={active}>
       <button type="button" className={`${styles.row} ${styles.plainButton}`} disabled={!active} onClick={onToggleScan}>
         <span className={`${styles.iconTile} ${active ? "" : styles.muted}`}>
           <SymbolIcon svg={scanning ? stopIcon : scannerIcon} size={26} />
@@ -71,9 +75,9 @@ export function StickerCard({
         {done ? (
           <SymbolIcon svg={checkIcon} size={26} color="var(--veko-teal)" />
         ) : (
-          <span className={`${styles.badge} ${styles.teal}`} data-linked>
+          <Badge tone="accent" data-linked>
             <Text>{userData(`${linked}/${quantity}`)}</Text>
-          </span>
+          </Badge>
         )}
       </button>
       {active && (
@@ -86,7 +90,7 @@ export function StickerCard({
         >
           <Text className={styles.prefix}>{userData(prefix)}</Text>
           <input
-            className={`${styles.field} ${layoutStyles.grow}`}
+            className={`${fieldStyles.input} ${layoutStyles.grow}`}
             inputMode="numeric"
             autoComplete="off"
             autoCorrect="off"
@@ -111,11 +115,11 @@ export function StickerCard({
             aria-label={language.t("Add sticker", "Ongeza sticker")}
             disabled={checking}
           >
-            {checking ? <span className={styles.spinner} /> : <SymbolIcon svg={addIcon} size={22} />}
+            {checking ? <SpinnerMark size={18} accent /> : <SymbolIcon svg={addIcon} size={22} />}
           </button>
         </form>
       )}
-    </section>
+    </Card>
   );
 }
 
@@ -133,7 +137,7 @@ function IdentifierInput({
   const decoration = useInputDecoration({ hintText: label });
   return (
     <input
-      className={`${styles.field} ${layoutStyles.grow}`}
+      className={`${fieldStyles.input} ${layoutStyles.grow}`}
       autoComplete="off"
       autoCorrect="off"
       spellCheck={false}
@@ -164,7 +168,7 @@ export function IdentifierCard({ product, stickers, typed, target, onType, onSca
   const unit = identifiedUnitOf(product);
   const texts = unitIdentifierTexts(unit, label);
   return (
-    <section className={styles.panel} data-card="identifiers">
+    <Card as="section" column data-card="identifiers">
       <div className={styles.panelHead}>
         <SymbolIcon svg={unitIcons[unit]} size={20} />
         <Text>{say(language, texts.title)}</Text>
@@ -197,6 +201,6 @@ export function IdentifierCard({ product, stickers, typed, target, onType, onSca
           </div>
         </div>
       ))}
-    </section>
+    </Card>
   );
 }

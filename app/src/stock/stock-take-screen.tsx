@@ -29,6 +29,8 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
+import { Notice } from "#platform/ui/notice.tsx";
 import pageFrameStyles from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { productSoldCodeDetails } from "#core/device-identifiers.ts";
@@ -110,7 +112,7 @@ function CodesPanel({
 }) {
   const language = useAppLanguage();
   return (
-    <div className={`${styles.panel} ${styles[tone]}`}>
+    <Card column className={styles[tone]}>
       <Text className={styles.panelTitle}>{title}</Text>
       <div className={styles.codes}>
         {codes.slice(0, chipLimit).map((code) => (
@@ -121,7 +123,7 @@ function CodesPanel({
         ))}
       </div>
       {codes.length > chipLimit && <Text>{say(language, stockTakeTexts.more(codes.length - chipLimit))}</Text>}
-    </div>
+    </Card>
   );
 }
 
@@ -132,7 +134,7 @@ function Histories({ product }: { product: ProductRecord }) {
   return (
     <>
       {writeOffs.length > 0 && (
-        <div className={styles.panel} data-history="write-offs">
+        <Card column data-history="write-offs">
           <Text className={styles.panelTitle}>QR zilizoondolewa kwenye stock</Text>
           {writeOffs.slice(0, 5).map((entry, index) => (
             <div key={index} className={styles.historyLine}>
@@ -158,10 +160,10 @@ function Histories({ product }: { product: ProductRecord }) {
               </Text>
             </div>
           ))}
-        </div>
+        </Card>
       )}
       {takes.length > 0 && (
-        <div className={styles.panel} data-history="stock-takes">
+        <Card column data-history="stock-takes">
           <Text className={styles.panelTitle}>Historia ya ukaguzi</Text>
           {takes.map((entry, index) => (
             <div key={index} className={styles.historyRow}>
@@ -179,7 +181,7 @@ function Histories({ product }: { product: ProductRecord }) {
               </Text>
             </div>
           ))}
-        </div>
+        </Card>
       )}
     </>
   );
@@ -418,7 +420,7 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
       <main className={styles.body}>
         {tab === 0 ? (
           <div className={styles.column}>
-            <div className={styles.panel} data-progress>
+            <Card column data-progress>
               <div className={styles.rowBetween}>
                 <Text>Zimehakikiwa</Text>
                 <Text className={textRoles.strong}>{userData(`${found} / ${units}`)}</Text>
@@ -438,7 +440,7 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
                   )}
                 </Text>
               )}
-            </div>
+            </Card>
             <CameraView camera={camera} title="Scan sticker ya kila unit" sweepMs={1200} height={230} />
             <Button
               variant={camera.open ? "danger" : "primary"}
@@ -448,14 +450,14 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
               <Text>{camera.open ? say(language, stockTakeTexts.stopCamera) : "Scan QR"}</Text>
             </Button>
             {feedback !== null && (
-              <div
-                className={`${styles.feedback} ${styles[feedback.kind]}`}
+              <Notice
+                tone={feedback.kind === "error" ? "danger" : feedback.kind}
+                icon={<SymbolIcon svg={feedback.kind === "success" ? checkCircleIcon : infoIcon} size={20} />}
                 aria-live="polite"
                 data-feedback={feedback.kind}
               >
-                <SymbolIcon svg={feedback.kind === "success" ? checkCircleIcon : infoIcon} size={20} />
                 <Text>{say(language, feedback.text)}</Text>
-              </div>
+              </Notice>
             )}
             <div className={styles.typedRow}>
               <input
@@ -476,7 +478,7 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
               </Button>
             </div>
             {barcodeQty && (
-              <div className={styles.panel} data-count-card>
+              <Card column data-count-card>
                 <Text className={styles.panelTitle}>Hesabu ya bidhaa za barcode moja</Text>
                 <Text className={textRoles.subtitle}>{say(language, stockTakeTexts.countHelp(target))}</Text>
                 <div className={styles.counter}>
@@ -498,10 +500,10 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
                     <SymbolIcon svg={addIcon} size={20} />
                   </button>
                 </div>
-              </div>
+              </Card>
             )}
             {expected.length > 0 && (
-              <div className={styles.panel} data-codes>
+              <Card column data-codes>
                 <Text className={styles.panelTitle}>
                   {say(language, stockTakeTexts.unitCodes(state.verified.length, expected.length))}
                 </Text>
@@ -515,21 +517,21 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
                     </span>
                   ))}
                 </div>
-              </div>
+              </Card>
             )}
           </div>
         ) : (
           <div className={styles.column}>
-            <div
-              className={`${styles.banner} ${balanced ? styles.success : styles.warning}`}
+            <Notice
+              tone={balanced ? "success" : "warning"}
+              icon={<SymbolIcon svg={balanced ? verifiedIcon : warningIcon} size={22} />}
               data-result={balanced ? "balanced" : "variance"}
             >
-              <SymbolIcon svg={balanced ? verifiedIcon : warningIcon} size={22} />
               <Text>
                 {balanced ? "Stock iko SAWA — kila unit imehakikiwa." : "Kuna tofauti kati ya system na halisia."}
               </Text>
-            </div>
-            <div className={styles.panel}>
+            </Notice>
+            <Card column>
               <ResultRow label="System (units)" value={String(units)} />
               <ResultRow label="Zimehakikiwa / kuhesabiwa" value={String(found)} />
               {expected.length > 0 && (
@@ -554,10 +556,10 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
               {removedToday.length > 0 && (
                 <ResultRow label="QR zilizoondolewa leo" value={String(removedToday.length)} tone="green" />
               )}
-            </div>
+            </Card>
             {missing.length > 0 &&
               (canWriteOff ? (
-                <div className={`${styles.panel} ${styles.red}`} data-write-off>
+                <Card column className={styles.red} data-write-off>
                   <div className={styles.rowBetween}>
                     <Text className={styles.panelTitle}>Codes zinazokosekana dukani</Text>
                     <button
@@ -626,7 +628,7 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
                       </button>
                     </>
                   )}
-                </div>
+                </Card>
               ) : (
                 <CodesPanel title="Codes zinazokosekana dukani" codes={missing} tone="red" />
               ))}

@@ -1,5 +1,6 @@
 import businessCenterIcon from "@material-symbols/svg-400/rounded/business_center-fill.svg?raw";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Spinner, SpinnerMark } from "#platform/ui/spinner.tsx";
 import styles from "./splash.module.css";
 
 function BusinessCaseIcon({ size, label }: { size: number; label?: string }) {
@@ -10,11 +11,13 @@ function BusinessCaseIcon({ size, label }: { size: number; label?: string }) {
 export function LoadingSplash() {
   return (
     <div className={styles.splash}>
-      <div className={styles.badge}>
+      <div className={styles.logoMark}>
         <BusinessCaseIcon size={52} />
       </div>
       <div className={styles.spacedTitle}>V E K O</div>
-      <div className={styles.ring} />
+      <div className={styles.ring}>
+        <SpinnerMark size={27} />
+      </div>
     </div>
   );
 }
@@ -25,7 +28,9 @@ export function GateSplash() {
     <div className={styles.splash}>
       <BusinessCaseIcon size={108} label="VEKO" />
       <div className={styles.gateTitle}>VEKO</div>
-      <div className={styles.gateRing} role="progressbar" aria-label="Inapakia" />
+      <div className={styles.ring}>
+        <Spinner size={27} label="Inapakia" />
+      </div>
     </div>
   );
 }

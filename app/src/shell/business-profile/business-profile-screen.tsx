@@ -1,11 +1,14 @@
 import type { ReactNode } from "react";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
-import { withHitArea } from "#platform/layout/hit-area.ts";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import { useCloseOwnRoute, useNavigator } from "#platform/toolkit/route-context.ts";
+import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
+import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import {
   cashPaymentsDatabase,
@@ -84,73 +87,70 @@ export function BusinessProfileScreen() {
   return (
     <div className={styles.page} data-screen="business-profile">
       <header className={styles.band}>
-        <button
-          type="button"
-          className={withHitArea(styles.back)}
-          aria-label={language.translate("Back")}
+        <IconButton
+          label={language.translate("Back")}
+          icon={<HubIcon name="arrowBack" color="#fff" size={22} />}
           onClick={close}
-        >
-          <HubIcon name="arrowBack" color="#fff" size={22} />
-        </button>
+        />
         <Text className={styles.bandTitle}>My Business</Text>
         <span className={styles.version}>v1.3.5</span>
       </header>
       <div className={styles.column} style={{ maxWidth: desktop ? 960 : undefined }}>
-        <section className={styles.card}>
+        <Card as="section" look="raised" column className={styles.section}>
           <div className={styles.profile}>
             <span className={styles.avatar}>
               <HubIcon name="person" color="#fff" size={40} />
             </span>
             <div className={styles.profileTexts}>
               <Text className={textRoles.heading}>{userData(merchant?.businessName ?? "Business")}</Text>
-              <Text className={styles.small}>{withUserData`ID NO: ${merchant?.businessId ?? "-"}`}</Text>
-              <Text className={styles.small}>
+              <Text className={textRoles.body}>{withUserData`ID NO: ${merchant?.businessId ?? "-"}`}</Text>
+              <Text className={textRoles.body}>
                 {merchant === undefined ? "Sectors: Not set" : withUserData`Sectors: ${merchant.sectorsDisplay}`}
               </Text>
-              <Text className={styles.small}>{userData(merchant?.phone ?? "-")}</Text>
+              <Text className={textRoles.body}>{userData(merchant?.phone ?? "-")}</Text>
             </div>
           </div>
-        </section>
+        </Card>
         {fresh && (
-          <section className={`${styles.card} ${styles.freshCard}`} data-fresh-account>
+          <Card as="section" look="raised" className={styles.freshCard} data-fresh-account>
             <HubIcon name="sparkle" color="#4b9089" />
-            <Text className={styles.small}>
+            <Text className={textRoles.body}>
               This business account is fresh. Products, stock, expenses, and sales will appear here after the first real
               activity.
             </Text>
-          </section>
+          </Card>
         )}
         <Text className={styles.heading}>Status</Text>
-        <section className={styles.card}>
+        <Card as="section" look="raised" column className={styles.section}>
           {fresh ? (
-            <div className={styles.cleanBox}>
-              <Text className={styles.small}>
+            <Notice tone="neutral">
+              <Text>
                 Cloud status is already clean. There is nothing to sync yet because this is a brand new account.
               </Text>
-            </div>
+            </Notice>
           ) : (
             <div className={styles.statusRow}>
               <Text className={styles.rowTitle}>Cloud Backup</Text>
               <HubIcon name="checkCircle" color="#4b9089" size={18} />
-              <button
-                type="button"
-                className={styles.pillButton}
+              <Button
+                size="small"
+                className={styles.pushEnd}
                 onClick={() => void SynchronizationDialogs.show(navigator)}
               >
                 <Text>Review Sync</Text>
-              </button>
+              </Button>
             </div>
           )}
-        </section>
+        </Card>
         <Text className={styles.heading}>Business Setting</Text>
-        <section className={styles.card}>
+        <Card as="section" look="raised" column className={styles.section}>
           <div className={styles.pair}>
             <Text className={styles.rowTitle}>Mode : Owner</Text>
             <Text className={styles.rowTitle}>{withUserData`Name : ${merchant?.fullName ?? "Business Owner"}`}</Text>
           </div>
           <div className={styles.pair}>
             <Text className={styles.rowTitle}>Phone</Text>
-            <Text className={styles.small}>{userData(merchant?.phone ?? "-")}</Text>
+            <Text className={textRoles.body}>{userData(merchant?.phone ?? "-")}</Text>
           </div>
           <div className={styles.pair}>
             <Text className={styles.rowTitle}>Email</Text>
@@ -164,9 +164,9 @@ export function BusinessProfileScreen() {
             <MenuItem icon="settings" label="Set Roles" onTap={() => openHubScreen(navigator, "setRoles")} />
             <MenuItem icon="block" label="Suspend Staff" onTap={() => void SuspendStaffDialog.show(navigator)} />
           </div>
-        </section>
+        </Card>
         <Text className={styles.heading}>Security & Access</Text>
-        <section className={styles.card}>
+        <Card as="section" look="raised" column className={styles.section}>
           <ListRow
             icon="smartphone"
             title="Logged Devices"
@@ -175,9 +175,9 @@ export function BusinessProfileScreen() {
           />
           <ListRow icon="key" title="Change Password" onTap={() => void ChangePasswordSheet.show(navigator)} />
           <ListRow icon="logout" title="Log out" danger onTap={() => void LogOutDialog.show(navigator)} />
-        </section>
+        </Card>
         <Text className={styles.heading}>Support & Legal</Text>
-        <section className={styles.card}>
+        <Card as="section" look="raised" column className={styles.section}>
           <ListRow
             icon="help"
             title="Help/Support"
@@ -196,7 +196,7 @@ export function BusinessProfileScreen() {
             right={<span className={textRoles.title}>VEKO</span>}
             onTap={() => openHubScreen(navigator, "about")}
           />
-        </section>
+        </Card>
         <div className={styles.end} />
       </div>
     </div>

@@ -6,6 +6,7 @@ import { withHitArea } from "#platform/layout/hit-area.ts";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import badgeStyles from "#platform/ui/badge.module.css";
 import { Notice } from "#platform/ui/notice.tsx";
+import { SpinnerMark } from "#platform/ui/spinner.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { formatDayMonthYear, nowLocal } from "#core/calendar.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -90,7 +91,7 @@ export function CloudDataStatusBanner() {
 
 export function DataLoadingBanner() {
   return (
-    <Notice tone="info" role="status" icon={<span className={styles.ring} />}>
+    <Notice tone="info" role="status" icon={<SpinnerMark size={14} accent />}>
       <Text>Inapakia data...</Text>
     </Notice>
   );

@@ -6,7 +6,10 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
+import { Dialog, Sheet } from "#platform/ui/modal-frames.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import styles from "./welcome-dialog.module.css";
 
@@ -14,7 +17,7 @@ function WelcomeDialog({ merchant }: { merchant: OnboardedMerchant }) {
   const navigator = useNavigator();
   const language = useAppLanguage();
   return (
-    <div className={styles.dialog} role="dialog" aria-label={language.translate("Welcome to VEKO Dashboard")}>
+    <Dialog label={language.translate("Welcome to VEKO Dashboard")}>
       <div className={styles.tile}>
         <HubIcon name="premium" color="#fff" size={30} />
       </div>
@@ -29,14 +32,14 @@ function WelcomeDialog({ merchant }: { merchant: OnboardedMerchant }) {
         <Text>Next step: Add your first product, stock it, then make your first sale.</Text>
       </div>
       <div className={layoutStyles.grid}>
-        <button type="button" className={styles.outlined} onClick={() => navigator.pop(false)}>
+        <Button variant="outline" onClick={() => navigator.pop(false)}>
           <Text>Skip Guide</Text>
-        </button>
-        <button type="button" className={styles.filled} onClick={() => navigator.pop(true)}>
+        </Button>
+        <Button onClick={() => navigator.pop(true)}>
           <Text>Show Guide</Text>
-        </button>
+        </Button>
       </div>
-    </div>
+    </Dialog>
   );
 }
 
@@ -101,29 +104,30 @@ function DashboardGuideSheet({ businessName, sectors }: { businessName: string; 
   const navigator = useNavigator();
   const language = useAppLanguage();
   return (
-    <div className={styles.guide} data-screen="dashboard-guide">
-      <div className={styles.handle} />
-      <Text className={textRoles.title}>
-        {say(language, [`${businessName} Dashboard Guide`, `Mwongozo wa Dashibodi ya ${businessName}`])}
-      </Text>
-      <Text className={textRoles.body}>
-        This walkthrough explains what each main dashboard card is for so a new merchant can start using VEKO
-        confidently.
-      </Text>
-      {guideCards.map((card) => (
-        <div key={card.title} className={styles.guideCard}>
-          <div className={styles.guideIcon}>
-            <HubIcon name={card.icon} color="#4b9089" />
-          </div>
-          <div className={styles.guideTexts}>
-            <Text className={textRoles.heading}>{card.title}</Text>
-            <Text className={textRoles.body}>{card.body(sectors, language)}</Text>
-          </div>
-        </div>
-      ))}
-      <button type="button" className={styles.filled} onClick={() => navigator.pop()}>
-        <Text>Start Using Dashboard</Text>
-      </button>
+    <div data-screen="dashboard-guide">
+      <Sheet className={styles.guide}>
+        <Text className={textRoles.title}>
+          {say(language, [`${businessName} Dashboard Guide`, `Mwongozo wa Dashibodi ya ${businessName}`])}
+        </Text>
+        <Text className={textRoles.body}>
+          This walkthrough explains what each main dashboard card is for so a new merchant can start using VEKO
+          confidently.
+        </Text>
+        {guideCards.map((card) => (
+          <Card key={card.title} look="flat" className={styles.guideCard}>
+            <div className={styles.guideIcon}>
+              <HubIcon name={card.icon} color="#4b9089" />
+            </div>
+            <div className={styles.guideTexts}>
+              <Text className={textRoles.heading}>{card.title}</Text>
+              <Text className={textRoles.body}>{card.body(sectors, language)}</Text>
+            </div>
+          </Card>
+        ))}
+        <Button onClick={() => navigator.pop()}>
+          <Text>Start Using Dashboard</Text>
+        </Button>
+      </Sheet>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
+import { Button } from "#platform/ui/button.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import sidebar from "#platform/ui/sidebar.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -101,7 +102,7 @@ function Sidebar({ view }: { view: DashboardView }) {
           <span className={styles.footerAvatar}>
             <HubIcon name="storefront" color="#244f4a" size={20} />
           </span>
-          <span className={styles.footerTexts}>
+          <span className={`${layoutStyles.column} ${layoutStyles.grow}`}>
             <Text className={styles.footerName} maxLines={1} overflow="ellipsis">
               {userData(merchant.businessName)}
             </Text>
@@ -120,17 +121,16 @@ function TopBar({ view }: { view: DashboardView }) {
   const { actions, state, merchant } = view;
   return (
     <header className={styles.topBar}>
-      <div className={styles.topTitles}>
+      <div className={`${layoutStyles.column} ${layoutStyles.grow}`}>
         <Text className={textRoles.title}>Dashboard</Text>
         <Text className={textRoles.caption} maxLines={1} overflow="ellipsis">
           {withUserData`Welcome back, ${merchant.businessName}`}
         </Text>
       </div>
       <BusinessChip {...merchant} onTap={view.openAccountSwitcher} className={styles.businessChip} />
-      <button type="button" className={styles.searchButton} onClick={actions.openSearch}>
-        <HubIcon name="search" size={18} />
+      <Button variant="outline" icon={<HubIcon name="search" size={18} />} onClick={actions.openSearch}>
         <Text>Search</Text>
-      </button>
+      </Button>
       <NoticeBell
         count={state.noticeCount}
         className={styles.bellButton}
@@ -155,7 +155,7 @@ export function WideDashboard({ view }: { view: DashboardView }) {
   return (
     <div className={styles.page} data-layout="wide">
       <Sidebar view={view} />
-      <div className={styles.main}>
+      <div className={`${layoutStyles.column} ${layoutStyles.grow}`}>
         <TopBar view={view} />
         <div className={styles.scroll} role="main">
           <div className={styles.column}>

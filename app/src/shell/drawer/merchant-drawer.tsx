@@ -7,6 +7,7 @@ import { debugLog } from "#platform/log.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -188,10 +189,10 @@ export function MerchantDrawer({ businessName, businessId, basicMerchantType, on
             <div className={styles.smallGap} />
           </>
         )}
-        <div className={styles.languageBox}>
+        <Card tight column className={styles.languageBox}>
           <Text className={styles.languageTitle}>{say(language, ["App Language", "Lugha ya App"])}</Text>
           <LanguageToggle choose={(code) => void setLanguage(code)} />
-        </div>
+        </Card>
         {!staff && (
           <>
             <hr className={styles.divider} />

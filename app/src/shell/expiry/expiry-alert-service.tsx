@@ -5,6 +5,9 @@ import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Button } from "#platform/ui/button.tsx";
+import { classNames } from "#platform/ui/class-names.ts";
+import { Dialog } from "#platform/ui/modal-frames.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { currentMerchantProductsExpiringWithin, expiryDaysLeft } from "#core/product-expiry.ts";
 import styles from "./expiry-alert.module.css";
@@ -95,6 +98,8 @@ const dialogTexts = {
   open: ["Open Expiry Report", "Fungua Ripoti ya Expiry"],
 } satisfies Record<string, PickedText>;
 
+const rowTone = (expired: boolean) => (expired ? textRoles.toneDanger : textRoles.toneWarning);
+
 function ExpiryDialog({
   summary,
   today,
@@ -106,35 +111,39 @@ function ExpiryDialog({
 }) {
   const language = useAppLanguage();
   return (
-    <div className={styles.dialog}>
-      <div className={styles.badge}>
+    <Dialog className={styles.alert}>
+      <div className={styles.hourglass}>
         <SymbolIcon svg={hourglassIcon} size={34} color="#e65100" />
       </div>
-      <Text className={styles.title}>{say(language, dialogTexts.title)}</Text>
-      <Text className={styles.heading}>{say(language, summary.heading)}</Text>
+      <Text className={textRoles.title}>{say(language, dialogTexts.title)}</Text>
+      <Text className={textRoles.subtitle}>{say(language, summary.heading)}</Text>
       <ul className={styles.rows}>
         {summary.rows.map((row, index) => (
-          <li key={index} className={row.expired ? textRoles.toneDanger : textRoles.toneWarning}>
+          <li key={index} className={rowTone(row.expired)}>
             <span className={styles.icon} aria-hidden="true">
               {row.expired ? "⊗" : "⚠"}
             </span>
             <Text className={styles.name} maxLines={1} overflow="ellipsis">
               {userData(row.name)}
             </Text>
-            <Text className={styles.label}>{say(language, row.label)}</Text>
+            <Text className={classNames(textRoles.caption, textRoles.strong, rowTone(row.expired))}>
+              {say(language, row.label)}
+            </Text>
           </li>
         ))}
       </ul>
       {summary.moreLine !== undefined && <Text className={textRoles.caption}>{say(language, summary.moreLine)}</Text>}
-      <Text className={styles.date}>{userData(`${formatDay(today)} • ${language.t(...dialogTexts.advice)}`)}</Text>
+      <Text className={textRoles.caption}>
+        {userData(`${formatDay(today)} • ${language.t(...dialogTexts.advice)}`)}
+      </Text>
       <div className={styles.actions}>
-        <button type="button" className={styles.later} onClick={() => navigator.pop(false)}>
+        <Button variant="text" className={styles.later} onClick={() => navigator.pop(false)}>
           <Text>{say(language, dialogTexts.later)}</Text>
-        </button>
-        <button type="button" className={styles.open} onClick={() => navigator.pop(true)}>
+        </Button>
+        <Button className={styles.open} onClick={() => navigator.pop(true)}>
           <Text>{say(language, dialogTexts.open)}</Text>
-        </button>
+        </Button>
       </div>
-    </div>
+    </Dialog>
   );
 }

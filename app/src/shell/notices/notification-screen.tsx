@@ -4,6 +4,9 @@ import { ComposedText, type AppText } from "#platform/language/app-translations.
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
+import { Card } from "#platform/ui/card.tsx";
+import { EmptyState } from "#platform/ui/empty-state.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import shellStyles from "../shell.module.css";
 import { NotificationScreen, type MerchantNotice } from "./merchant-notices.ts";
@@ -37,23 +40,21 @@ function NoticeCard({ notice, onClose }: { notice: MerchantNotice; onClose: () =
   const language = useAppLanguage();
   const { icon, color } = noticeLook(notice["type"]);
   return (
-    <div className={styles.card} data-notice-id={textForm(notice["id"])}>
-      <div className={styles.badge} style={{ background: `${color}1f` }}>
+    <Card className={styles.notice} data-notice-id={textForm(notice["id"])}>
+      <div className={styles.kindMark} style={{ background: `${color}1f` }}>
         <HubIcon name={icon} color={color} />
       </div>
       <div className={styles.texts}>
         <Text className={textRoles.heading}>{noticeText(notice["title"])}</Text>
         <Text className={textRoles.body}>{noticeText(notice["body"])}</Text>
       </div>
-      <button
-        type="button"
-        className={styles.close}
-        aria-label={language.t("Remove notice", "Ondoa taarifa")}
+      <IconButton
+        tone="danger"
+        label={language.t("Remove notice", "Ondoa taarifa")}
+        icon={<HubIcon name="close" size={20} />}
         onClick={onClose}
-      >
-        <HubIcon name="close" size={20} />
-      </button>
-    </div>
+      />
+    </Card>
   );
 }
 
@@ -69,9 +70,7 @@ export function NotificationsPage() {
     <div className={shellStyles.page} data-screen="notifications">
       <VekoResponsiveAppBar title="Notifications" />
       {notices.length === 0 ? (
-        <div className={styles.empty}>
-          <Text>No notifications</Text>
-        </div>
+        <EmptyState className={styles.nothing} title={<Text>No notifications</Text>} />
       ) : (
         <div className={styles.list}>
           {notices.map((notice, index) => (

@@ -20,6 +20,9 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { HubIcon } from "#platform/toolkit/icons.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { Badge } from "#platform/ui/badge.tsx";
+import { Card } from "#platform/ui/card.tsx";
+import { EmptyState } from "#platform/ui/empty-state.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { ProductCodeScanValidator } from "#core/product-code-scan-validator.ts";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
@@ -29,15 +32,14 @@ import { searchCategory, searchPrice, searchProducts, stockBadge } from "./produ
 
 /** Given in Swahili, and shown so in Swahili. */
 const cameraFailure: PickedText = ["Could not open the camera. Try again.", "Imeshindwa kufungua camera. Jaribu tena."];
-const badgeColours = { green: "#4caf50", orange: "#ff9800", red: "#f44336" } as const;
+const badgeTones = { green: "success", orange: "warning", red: "danger" } as const;
 
 /** One product: its name, price and category are shown as stored, never translated. */
 function ResultCard({ product, isEnglish }: { product: ProductRecord; isEnglish: boolean }) {
   const category = searchCategory(product);
   const badge = stockBadge(product, isEnglish);
-  const colour = badgeColours[badge.color];
   return (
-    <div className={styles.card} data-product={product.productId}>
+    <Card look="raised" className={styles.result} data-product={product.productId}>
       <div className={styles.thumb}>
         <HubIcon name={category.toLowerCase().includes("phone") ? "smartphone" : "cable"} size={26} />
       </div>
@@ -45,10 +47,10 @@ function ResultCard({ product, isEnglish }: { product: ProductRecord; isEnglish:
         <Text className={textRoles.name}>{userData(getProductDisplayName(product))}</Text>
         <Text className={textRoles.caption}>{userData(`${moneyText(searchPrice(product))}  •  ${category}`)}</Text>
       </div>
-      <span className={styles.stock} style={{ color: colour, background: `${colour}1f` }} data-stock={badge.color}>
+      <Badge tone={badgeTones[badge.color]} data-stock={badge.color}>
         <Text>{userData(badge.text)}</Text>
-      </span>
-    </div>
+      </Badge>
+    </Card>
   );
 }
 
@@ -180,10 +182,11 @@ export function GlobalSearchScreen() {
         )}
       </div>
       {results.length === 0 ? (
-        <div className={styles.empty}>
-          <HubIcon name={scannerShown ? "qrScanner" : "search"} size={90} />
-          <Text className={styles.emptyText}>{emptyText}</Text>
-        </div>
+        <EmptyState
+          className={styles.nothing}
+          icon={<HubIcon name={scannerShown ? "qrScanner" : "search"} size={90} />}
+          title={<Text>{emptyText}</Text>}
+        />
       ) : (
         <div className={styles.results} style={{ maxWidth: ResponsiveHelper.contentMaxWidth(metrics) }}>
           {results.map((product, index) => (

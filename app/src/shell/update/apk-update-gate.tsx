@@ -3,6 +3,10 @@ import { useEffect, useRef, type ReactNode } from "react";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Button } from "#platform/ui/button.tsx";
+import { classNames } from "#platform/ui/class-names.ts";
+import { Dialog } from "#platform/ui/modal-frames.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import styles from "./apk-update-gate.module.css";
 import type { ApkUpdateInfo } from "./apk-update-info.ts";
 import type { ApkUpdateService } from "./apk-update-service.ts";
@@ -68,33 +72,41 @@ function UpdateDialog({
     }
   };
   return (
-    <div className={styles.dialog} data-update-dialog>
-      <h2 className={styles.title}>Toleo jipya la VEKO App limepatikana</h2>
-      <div className={styles.content}>
-        <p className={styles.message}>{info.message}</p>
-        <p className={styles.version}>{`Version ${info.latestVersion} (${info.latestBuild})`}</p>
-        {info.releaseNotes.length > 0 && (
+    <div data-update-dialog>
+      <Dialog
+        title="Toleo jipya la VEKO App limepatikana"
+        actions={
           <>
-            <p className={styles.notesTitle}>Release notes</p>
-            {info.releaseNotes.map((note, index) => (
-              <p key={index} className={styles.note}>{`- ${note}`}</p>
-            ))}
+            {!info.forceUpdate && (
+              <Button variant="text" onClick={() => navigator.pop()}>
+                Later
+              </Button>
+            )}
+            <Button icon={<SymbolIcon svg={downloadIcon} size={18} />} onClick={() => void download()}>
+              Download Update
+            </Button>
           </>
-        )}
-        <p className={styles.install}>Baada ya kupakua, fungua file uliyo-download kisha bonyeza Install.</p>
-        {info.forceUpdate && <p className={styles.forced}>Update hii ni lazima ili kuendelea kutumia VEKO App.</p>}
-      </div>
-      <div className={styles.actions}>
-        {!info.forceUpdate && (
-          <button type="button" className={styles.later} onClick={() => navigator.pop()}>
-            Later
-          </button>
-        )}
-        <button type="button" className={styles.download} onClick={() => void download()}>
-          <SymbolIcon svg={downloadIcon} size={18} />
-          Download Update
-        </button>
-      </div>
+        }
+      >
+        <div className={styles.content}>
+          <p>{info.message}</p>
+          <p className={textRoles.strong}>{`Version ${info.latestVersion} (${info.latestBuild})`}</p>
+          {info.releaseNotes.length > 0 && (
+            <div>
+              <p className={textRoles.strong}>Release notes</p>
+              {info.releaseNotes.map((note, index) => (
+                <p key={index}>{`- ${note}`}</p>
+              ))}
+            </div>
+          )}
+          <p>Baada ya kupakua, fungua file uliyo-download kisha bonyeza Install.</p>
+          {info.forceUpdate && (
+            <p className={classNames(textRoles.strong, textRoles.toneWarning)}>
+              Update hii ni lazima ili kuendelea kutumia VEKO App.
+            </p>
+          )}
+        </div>
+      </Dialog>
     </div>
   );
 }
