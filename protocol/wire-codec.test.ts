@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { Bytes, Timestamp } from "./value.ts";
-import { decodeParsed, decodeRequest, decodeWire, encodeKept, encodeWire } from "./wire-codec.ts";
+import { decodeParsed, decodeReply, decodeRequest, decodeWire, encodeKept, encodeWire } from "./wire-codec.ts";
 
 const forms: Array<[string, (value: unknown) => unknown]> = [
   ["sent as JSON", (value) => decodeWire(JSON.parse(JSON.stringify(encodeWire(value))))],
   // A body just parsed reads the same whether its maps are copied or taken over in place.
   ["sent as JSON, read in place", (value) => decodeParsed(JSON.parse(JSON.stringify(encodeWire(value))))],
+  ["sent as JSON, read as a reply", (value) => decodeReply(JSON.parse(JSON.stringify(encodeWire(value))))],
   ["kept on a device", (value) => decodeWire(structuredClone(encodeKept(value)))],
 ];
 
@@ -56,9 +57,11 @@ describe.each(forms)("values %s", (_form, roundTrip) => {
 });
 
 describe.each([
-  ["copied", decodeWire],
-  ["in place", decodeParsed],
-])("wire codec, read %s", (_read, decode) => {
+  ["copied", decodeWire, null],
+  ["in place", decodeParsed, null],
+  // A reply's maps keep the prototype, which no key of theirs can reach.
+  ["as a reply", decodeReply, Object.prototype],
+])("wire codec, read %s", (_read, decode, prototype) => {
   it("leaves out undefined fields", () => {
     expect(encodeWire({ a: 1, b: undefined })).toEqual({ a: 1 });
   });
@@ -108,11 +111,52 @@ describe.each([
     expect(decodeRequest(json)).toEqual({ face: "\ud83d\ude00", blob: new Bytes(new Uint8Array([0, 0])) });
   });
 
-  it("reads 100 levels back into maps without prototypes", () => {
+  it("reads 100 levels back into maps of its prototype", () => {
     const decoded = decode(JSON.parse(`{"a": [${"[".repeat(98)}${"]".repeat(98)}, {"b": 1}]}`)) as {
       a: [unknown, object];
     };
-    expect(Object.getPrototypeOf(decoded)).toBeNull();
-    expect(Object.getPrototypeOf(decoded.a[1])).toBeNull();
+    expect(Object.getPrototypeOf(decoded)).toBe(prototype);
+    expect(Object.getPrototypeOf(decoded.a[1])).toBe(prototype);
+  });
+});
+
+describe("a reply read by decodeReply", () => {
+  const sale = (id: string, name: string, at: Timestamp) => ({
+    path: `merchants/m-1/sales/${id}`,
+    data: { items: [{ name, qty: 1 }], note: `${name} `.repeat(20), createdAt: at },
+    updateTime: new Timestamp(1_700_000_100, 7),
+  });
+  const reply = () => [
+    sale("s-1", "Sabuni", new Timestamp(1_700_000_000, 1)),
+    sale("s-2", "Sabuni", new Timestamp(1_700_000_050, 2)),
+    sale("s-3", "Mafuta", new Timestamp(1_700_000_000, 3)),
+  ];
+  const read = () => decodeReply(JSON.parse(JSON.stringify(encodeWire(reply())))) as ReturnType<typeof reply>;
+
+  it("reads what the other readers read", () => {
+    expect(read()).toEqual(decodeWire(JSON.parse(JSON.stringify(encodeWire(reply())))));
+    expect(read()).toEqual(reply());
+  });
+
+  it("holds one time stamp for an instant met again anywhere in it, and one of its own for each other", () => {
+    const [first, second, third] = read();
+    expect(second?.updateTime).toBe(first?.updateTime);
+    expect(third?.updateTime).toBe(first?.updateTime);
+    expect(third?.data.createdAt).toEqual(new Timestamp(1_700_000_000, 3));
+    expect(third?.data.createdAt).not.toBe(first?.data.createdAt);
+  });
+
+  it("keeps each document's maps its own, so that a change of one leaves the others as read", () => {
+    const [first, second] = read();
+    expect(second?.data.items[0]).not.toBe(first?.data.items[0]);
+    (first?.data.items[0] as { qty: number }).qty = 5;
+    expect(second?.data.items[0]).toEqual({ name: "Sabuni", qty: 1 });
+  });
+
+  it("shares nothing with the next reply", () => {
+    const [first] = read();
+    const [again] = read();
+    expect(again?.updateTime).toEqual(first?.updateTime);
+    expect(again?.updateTime).not.toBe(first?.updateTime);
   });
 });

@@ -1,8 +1,11 @@
 /// <reference types="node" />
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { applyWrite } from "#protocol/apply-write.ts";
 import { DateTime } from "#protocol/date-time.ts";
+import type { DocumentSnapshotData } from "#protocol/document.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
-import { Timestamp } from "#protocol/value.ts";
+import { Timestamp, type WriteValue } from "#protocol/value.ts";
+import { decodeReply, encodeWire } from "#protocol/wire-codec.ts";
 import { normalizeFirestoreDoc, prepareMerchantFirestoreWrite } from "./document-conversion.ts";
 
 process.env.TZ = "Africa/Dar_es_Salaam";
@@ -81,6 +84,23 @@ describe("normalizeFirestoreDoc", () => {
       tags: ["x"],
       meta: { note: "n", sent: { at }, kept: { note: "k" }, read: { note: "r" } },
     });
+  });
+  it("shares a reply's sale lines with its record, which a later write of the document leaves as they were", () => {
+    const sent = {
+      path: "merchants/m-1/sales/s-1",
+      data: { items: [{ name: "Sabuni", qty: 1 }], createdAt: new Timestamp(1_709_640_000, 0) },
+      createTime: new Timestamp(1_709_640_000, 0),
+      updateTime: new Timestamp(1_709_640_000, 0),
+    };
+    const cached = decodeReply(JSON.parse(JSON.stringify(encodeWire(sent)))) as DocumentSnapshotData;
+    const record = normalizeFirestoreDoc(cached.data);
+    expect(record["items"]).toBe(cached.data["items"]);
+    expect(String((record["items"] as DataRecord[])[0])).toBe("[object Object]");
+    const fields: Array<[string[], WriteValue]> = [[["items"], [{ name: "Mafuta", qty: 2 }]]];
+    const written = applyWrite(cached, { kind: "update", path: sent.path, fields }, new Timestamp(1_709_640_100, 0));
+    expect(written?.data["items"]).toEqual([{ name: "Mafuta", qty: 2 }]);
+    expect(record["items"]).toEqual([{ name: "Sabuni", qty: 1 }]);
+    expect(cached.data["items"]).toEqual([{ name: "Sabuni", qty: 1 }]);
   });
 });
 

@@ -169,6 +169,17 @@ describe("the cached documents a range between bounds may match", () => {
     const after = candidatesThroughChanges(querySpec, { first, then, removed });
     expect(far.filter((id) => after.has(`${collection}/${id}`))).toEqual([]);
   });
+
+  it("keeps an hour's other documents when those amid them leave it, and takes one back", () => {
+    const indexed = indexedCache();
+    for (const [index, id] of ["A", "B", "C", "D", "E"].entries()) indexed.put(dated(id, stamp(since + index)));
+    indexed.remove("B");
+    indexed.put(dated("D", stamp(since - away)));
+    indexed.put(dated("B", stamp(since + 30)));
+    const day = within("createdAt", [">=", stamp(since)], ["<", stamp(before)]);
+    const ids = [...indexed.candidates(day)].map((path) => path.split("/")[3]);
+    expect(ids.sort()).toEqual(["A", "B", "C", "E"]);
+  });
 });
 
 describe("whether a document matches one of several queries", () => {

@@ -10,10 +10,16 @@ import { DOCUMENT_NAME_FIELD, matchesFilter, matchesQuery } from "#protocol/quer
 import { getField, typeClassOf, type TypeClass } from "#protocol/value-order.ts";
 import { Timestamp, type Value } from "#protocol/value.ts";
 
+/**
+ * The paths of one span: a list for numbers and time stamps, whose hours hold few documents each (a list takes half
+ * a set's room and is soon looked through); a set for the one span of every other class, which may hold them all.
+ */
+type SpanPaths = string[] | Set<string>;
+
 interface FieldEntry {
   field: FieldPath;
   /** Per type class, per span (see `spanOf`). */
-  byClass: Map<TypeClass, Map<number, Set<string>>>;
+  byClass: Map<TypeClass, Map<number, SpanPaths>>;
 }
 
 interface IndexedFields {
@@ -39,6 +45,8 @@ function spanOf(value: Value): number {
   if (value instanceof Timestamp) return Math.floor(value.seconds / SPAN_SECONDS);
   return 0;
 }
+
+const spreadOverSpans = (value: Value) => typeof value === "number" || value instanceof Timestamp;
 
 export class FieldValueIndex {
   /** Per collection path. */
@@ -220,9 +228,10 @@ function add(entry: FieldEntry, value: Value, path: string): void {
   let spans = entry.byClass.get(kind);
   if (!spans) entry.byClass.set(kind, (spans = new Map()));
   const span = spanOf(value);
-  let paths = spans.get(span);
-  if (!paths) spans.set(span, (paths = new Set()));
-  paths.add(path);
+  const paths = spans.get(span);
+  if (paths === undefined) spans.set(span, spreadOverSpans(value) ? [path] : new Set([path]));
+  else if (Array.isArray(paths)) paths.push(path);
+  else paths.add(path);
 }
 
 function remove(entry: FieldEntry, value: Value, path: string): void {
@@ -230,6 +239,10 @@ function remove(entry: FieldEntry, value: Value, path: string): void {
   const span = spanOf(value);
   const paths = spans?.get(span);
   if (!spans || !paths) return;
-  paths.delete(path);
-  if (paths.size === 0) spans.delete(span);
+  if (!Array.isArray(paths)) paths.delete(path);
+  else {
+    const at = paths.indexOf(path);
+    if (at >= 0) paths.splice(at, 1);
+  }
+  if ((Array.isArray(paths) ? paths.length : paths.size) === 0) spans.delete(span);
 }

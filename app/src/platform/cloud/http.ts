@@ -4,7 +4,7 @@
  * "deadline-exceeded".
  */
 import { CloudError, isCloudErrorCode } from "#protocol/errors.ts";
-import { decodeParsed, encodeWire } from "#protocol/wire-codec.ts";
+import { decodeReply, encodeWire } from "#protocol/wire-codec.ts";
 import { headers as headerNames } from "#protocol/wire.ts";
 import { CloudTransportError, noAnswerInTime, unreachable } from "./transport-error.ts";
 
@@ -89,7 +89,7 @@ export async function readReply(response: Response): Promise<unknown> {
     if (response.ok) throw new CloudTransportError("internal", "The server sent a reply that could not be read.");
     throw errorForStatus(response.status);
   }
-  if (response.ok) return decodeParsed(parsed);
+  if (response.ok) return decodeReply(parsed);
   throw refusalOf(parsed, response.status);
 }
 

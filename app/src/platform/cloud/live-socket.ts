@@ -4,7 +4,7 @@
  * reconnect (the server then sends each target whole, or what changed since the client's mark).
  */
 import { CloudError, isCloudErrorCode } from "#protocol/errors.ts";
-import { decodeParsed, encodeWire } from "#protocol/wire-codec.ts";
+import { decodeReply, encodeWire } from "#protocol/wire-codec.ts";
 import { routes, type ClientLiveMessage, type ListenTarget, type ServerLiveMessage } from "#protocol/wire.ts";
 import type { LiveChannel, LiveState, TargetHandlers } from "./remote.ts";
 
@@ -139,7 +139,7 @@ export class WebSocketLiveChannel implements LiveChannel {
   #receive(data: unknown): void {
     let message: ServerLiveMessage;
     try {
-      message = decodeParsed(JSON.parse(String(data))) as ServerLiveMessage;
+      message = decodeReply(JSON.parse(String(data))) as ServerLiveMessage;
     } catch {
       return;
     }
