@@ -27,6 +27,7 @@ import { Button } from "#platform/ui/button.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import { Sheet } from "#platform/ui/modal-frames.tsx";
 import { Notice } from "#platform/ui/notice.tsx";
 import pageFrameStyles from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -411,6 +412,7 @@ function AddedDialog({ name, code }: { name: string; code: string }) {
 
 function NonScannedPicker() {
   const navigator = useNavigator();
+  const language = useAppLanguage();
   const [query, setQuery] = useState("");
   const hint = useInputDecoration({ hintText: "Tafuta bidhaa isiyo na codes" });
   const wanted = query.trim().toLowerCase();
@@ -421,8 +423,11 @@ function NonScannedPicker() {
       (wanted === "" || getProductDisplayName(product).toLowerCase().includes(wanted)),
   );
   return (
-    <div className={styles.sheet} style={{ height: "70vh" }} data-sheet="non-scanned-picker">
-      <div style={{ height: 12 }} />
+    <Sheet
+      label={language.t("Search product", "Tafuta bidhaa")}
+      name="non-scanned-picker"
+      className={styles.pickerSheet}
+    >
       <input
         className={fieldStyles.input}
         aria-label="Tafuta"
@@ -451,6 +456,6 @@ function NonScannedPicker() {
           )}
         />
       )}
-    </div>
+    </Sheet>
   );
 }

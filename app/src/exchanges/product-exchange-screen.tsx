@@ -249,7 +249,7 @@ function RecordCard({ record, onTap }: { record: ExchangeRecord; onTap: () => vo
   return (
     <button
       type="button"
-      className={styles.card}
+      className={styles.recordCard}
       style={{ borderLeftColor: colour }}
       onClick={onTap}
       data-exchange-record={record.id}
@@ -296,7 +296,7 @@ function RecordDetails({ record, onReturn }: { record: ExchangeRecord; onReturn:
   const notice = record.notice.trim();
   const date = readDateValue(record.createdAt);
   return (
-    <div className={styles.sheet} data-sheet="exchange-details">
+    <div className={styles.sheetBody} data-sheet="exchange-details">
       <div className={styles.sheetHeader}>
         <span className={styles.cardIcon} style={{ color: colour }}>
           <SymbolIcon svg={iconOf(record)} size={24} />

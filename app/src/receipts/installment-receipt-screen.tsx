@@ -11,6 +11,8 @@ import { pdfBytes } from "#platform/sharing/pdf-document.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { Badge } from "#platform/ui/badge.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import type { InstallmentReceiptArgs } from "#core/app-screens.ts";
@@ -124,7 +126,7 @@ export function InstallmentReceiptScreen({ businessName, plan, playSuccessSound 
           </Text>
         </div>
       </div>
-      <div className={styles.card}>
+      <Card look="raised" className={styles.receiptCard}>
         <div className={styles.cardHeader}>
           <Text className={textRoles.strong}>{shown(t.header)}</Text>
           <Text>{userData(`#${receipt.id}`)}</Text>
@@ -170,9 +172,11 @@ export function InstallmentReceiptScreen({ businessName, plan, playSuccessSound 
               </div>
             </Notice>
           )}
-          <Text className={styles.badge}>{shown(t.badge)}</Text>
+          <Badge tone="accent" className={styles.kindBadge}>
+            <Text>{shown(t.badge)}</Text>
+          </Badge>
         </div>
-      </div>
+      </Card>
       <div className={styles.buttons}>
         <button
           type="button"

@@ -88,7 +88,7 @@ export function TornReceiptCard({
 /** The pulsing circle at the top of a receipt. */
 export function ReceiptBadge({ icon }: { icon: ReceiptIconName }) {
   return (
-    <div className={styles.badge}>
+    <div className={styles.headMark}>
       <ReceiptIcon name={icon} size={44} color="var(--veko-white)" />
     </div>
   );

@@ -7,6 +7,7 @@ import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { Card } from "#platform/ui/card.tsx";
 import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
@@ -56,7 +57,7 @@ function IssueCard({
         body={syncTexts.syncIssueDiscardBody}
         no={syncTexts.cancel}
         yes={syncTexts.syncIssueDiscard}
-        yesClassName={`${styles.textButton} ${styles.dangerText}`}
+        yesVariant="danger"
         onAnswer={(value) => navigator.pop(value)}
       />
     ));
@@ -64,7 +65,7 @@ function IssueCard({
   };
 
   return (
-    <article className={styles.card} data-queue-id={entry.queueId}>
+    <Card as="article" tight column data-queue-id={entry.queueId}>
       <div className={styles.cardHead}>
         <Text className={textRoles.strong}>{say(language, offlineQueueKindLabel(entry.kind))}</Text>
         <Text>{userData(MyBusinessService.formatDate(entry.createdAt.toLocal(), { pattern: "dd MMM, HH:mm" }))}</Text>
@@ -75,7 +76,7 @@ function IssueCard({
       <div className={styles.actions}>
         <button type="button" className={styles.retry} disabled={retrying} onClick={() => void retry()}>
           {retrying && (
-            <span className={styles.spinner} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
+            <span className={styles.bannerRing} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
           )}
           <Text>{say(language, retrying ? syncTexts.syncIssueRetrying : syncTexts.syncIssueRetry)}</Text>
         </button>
@@ -83,7 +84,7 @@ function IssueCard({
           <Text>{say(language, syncTexts.syncIssueDiscard)}</Text>
         </button>
       </div>
-    </article>
+    </Card>
   );
 }
 

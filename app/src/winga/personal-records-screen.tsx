@@ -22,9 +22,12 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
 import buttonStyles from "#platform/ui/button.module.css";
+import { Card } from "#platform/ui/card.tsx";
+import { Chip } from "#platform/ui/chip.tsx";
 import emptyStyles from "#platform/ui/empty-state.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import choiceToggle from "#platform/ui/reports-choice-toggle.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { epochMillisToDateTime } from "#core/calendar.ts";
 import { observedWrite } from "#core/observed-write.ts";
@@ -319,7 +322,7 @@ function RecordCard({
   const note = textForm(record.fields["note"]).trim();
   const remindAt = record.fields["remindAt"];
   return (
-    <section className={styles.card} data-record={textForm(record.fields["title"])}>
+    <Card as="section" look="raised" column data-record={textForm(record.fields["title"])}>
       <div className={styles.row}>
         <span className={styles.tag} style={{ background: kind.color, padding: 8 }}>
           <SymbolIcon svg={noteIcon} size={20} color="#fff" />
@@ -361,7 +364,7 @@ function RecordCard({
           <SymbolIcon svg={moreIcon} size={22} />
         </button>
       </div>
-    </section>
+    </Card>
   );
 }
 
@@ -435,17 +438,11 @@ function RecordEditorSheet({
   return (
     <div className={modalStyles.sheet} role="dialog" aria-label={existing === undefined ? "Add Record" : "Edit Record"}>
       <Text className={styles.title}>{existing === undefined ? "Add Record" : "Edit Record"}</Text>
-      <div className={styles.toggle} role="group">
+      <div className={choiceToggle.toggle} role="group">
         {recordKinds.map((kind) => (
-          <button
-            key={kind.key}
-            type="button"
-            aria-pressed={type === kind.key}
-            onClick={() => setType(kind.key)}
-            data-kind={kind.key}
-          >
+          <Chip key={kind.key} selected={type === kind.key} onClick={() => setType(kind.key)} data-kind={kind.key}>
             <Text>{kind.label}</Text>
-          </button>
+          </Chip>
         ))}
       </div>
       <WingaField label="Title">

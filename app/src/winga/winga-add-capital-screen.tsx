@@ -12,6 +12,7 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import type { WingaTypedArgs } from "#core/app-screens.ts";
 import { writeListedRecord } from "#core/listed-write.ts";
@@ -126,7 +127,7 @@ export function WingaAddCapitalScreen({ merchantType }: WingaTypedArgs) {
         onChoose={() => setSource("wallet")}
       />
       {source !== undefined && (
-        <section className={styles.card} data-card="amount">
+        <Card as="section" look="raised" column data-card="amount">
           <Text className={styles.title}>Amount</Text>
           <WingaField label="Capital amount (Tsh)">
             <input
@@ -149,7 +150,7 @@ export function WingaAddCapitalScreen({ merchantType }: WingaTypedArgs) {
             </BusyLabel>
             {saving.busy && <Text>Saving...</Text>}
           </button>
-        </section>
+        </Card>
       )}
     </WingaPage>
   );

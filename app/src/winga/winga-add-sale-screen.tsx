@@ -9,6 +9,7 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { Card } from "#platform/ui/card.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey, type WingaSaleArgs } from "#core/app-screens.ts";
 import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
@@ -142,7 +143,7 @@ export function WingaAddSaleScreen(prefill: WingaSaleArgs) {
 
   return (
     <WingaPage screen="winga-add-sale" title="Add Sales">
-      <section className={styles.card}>
+      <Card as="section" look="raised" column>
         <Text className={styles.title}>Product Details</Text>
         <WingaField label="Product Name" error={errorOf("productName")}>
           <input
@@ -167,8 +168,8 @@ export function WingaAddSaleScreen(prefill: WingaSaleArgs) {
             name="quantity"
           />
         </WingaField>
-      </section>
-      <section className={styles.card} data-card="totals">
+      </Card>
+      <Card as="section" look="raised" column data-card="totals">
         <div className={styles.spread}>
           <Text className={styles.strong}>Total Amount</Text>
           <Text className={styles.strong}>{withUserData`Tsh ${wholeShillings(total)}`}</Text>
@@ -179,7 +180,7 @@ export function WingaAddSaleScreen(prefill: WingaSaleArgs) {
             className={`${textRoles.strong} ${signClass(profit)}`}
           >{withUserData`Tsh ${wholeShillings(profit)}`}</Text>
         </div>
-      </section>
+      </Card>
       <button
         type="button"
         className={styles.primary}

@@ -7,6 +7,7 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import type { WingaChimboArgs } from "#core/app-screens.ts";
 import { chimboProducts } from "#core/chimbo-products.ts";
 import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
@@ -76,7 +77,7 @@ export function WingaAddChimboScreen({ existing }: WingaChimboArgs) {
 
   return (
     <WingaPage screen="winga-chimbo-editor" title={editing ? "Edit Chimbo" : "Add Chimbo"}>
-      <section className={styles.card}>
+      <Card as="section" look="raised" column>
         <Text className={styles.title}>Chimbo Details</Text>
         <WingaField label="Chimbo Name" error={checked && name.trim() === "" ? "Required" : undefined}>
           <input
@@ -95,8 +96,8 @@ export function WingaAddChimboScreen({ existing }: WingaChimboArgs) {
             onChange={(event) => setPhone(event.target.value)}
           />
         </WingaField>
-      </section>
-      <section className={styles.card}>
+      </Card>
+      <Card as="section" look="raised" column>
         <div className={styles.spread}>
           <Text className={styles.title}>Chimbo Products</Text>
           <button
@@ -145,7 +146,7 @@ export function WingaAddChimboScreen({ existing }: WingaChimboArgs) {
           </div>
         ))}
         <Text className={styles.muted}>Add the products sold by this chimbo contact.</Text>
-      </section>
+      </Card>
       <button type="button" className={styles.primary} onClick={save} data-action="save-chimbo">
         <Text>{editing ? "Save Changes" : "Add Chimbo"}</Text>
       </button>

@@ -15,6 +15,7 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
 import buttonStyles from "#platform/ui/button.module.css";
+import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import { appScreensKey } from "#core/app-screens.ts";
@@ -260,7 +261,7 @@ function OrderCard({
     </Badge>
   );
   return (
-    <section className={styles.card} style={{ border: `1.5px solid ${colour}` }} data-order={order.id}>
+    <Card as="section" look="raised" column style={{ border: `1.5px solid ${colour}` }} data-order={order.id}>
       <div className={styles.row}>
         <Text className={`${styles.strong} ${layoutStyles.grow}`}>{userData(order.productName ?? "")}</Text>
         <span className={styles.tag} style={{ background: colour }}>
@@ -309,6 +310,6 @@ function OrderCard({
           <Text>Delete</Text>
         </button>
       </div>
-    </section>
+    </Card>
   );
 }

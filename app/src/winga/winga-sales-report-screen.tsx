@@ -12,6 +12,7 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -120,7 +121,7 @@ export function WingaSalesReportScreen({ day }: HubScreenArgs) {
 
   return (
     <WingaPage screen="winga-sales-report" title="Sales Report">
-      <section className={styles.card} data-card="summary">
+      <Card as="section" look="raised" column data-card="summary">
         <div className={styles.spread}>
           <span>
             <DayChip label={shown.label} onPick={shown.pickDate} />
@@ -135,7 +136,7 @@ export function WingaSalesReportScreen({ day }: HubScreenArgs) {
             >{withUserData`Profit: Tsh ${wholeShillings(report.profit)}`}</Text>
           </span>
         </div>
-      </section>
+      </Card>
       {report.sales.length === 0 ? (
         <EmptyNotice icon={barChartIcon} title="No Sales" line="No sales recorded for this date." />
       ) : (
@@ -151,7 +152,7 @@ function SaleCard({ sale, onEdit }: { sale: WingaSaleRecord; onEdit: () => void 
   const language = useAppLanguage();
   const profit = wholeReading(sale.profit);
   return (
-    <section className={styles.card} data-sale={sale.id}>
+    <Card as="section" look="raised" column data-sale={sale.id}>
       <div className={styles.row}>
         <Text className={`${styles.strong} ${layoutStyles.grow}`}>{userData(sale.productName ?? "")}</Text>
         <Text className={styles.muted}>{userData(saleTime(sale))}</Text>
@@ -181,6 +182,6 @@ function SaleCard({ sale, onEdit }: { sale: WingaSaleRecord; onEdit: () => void 
           className={`${textRoles.strong} ${signClass(profit)}`}
         >{withUserData`Profit: Tsh ${wholeShillings(profit)}`}</Text>
       </div>
-    </section>
+    </Card>
   );
 }
