@@ -12,6 +12,7 @@ import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { useLiveQuery, type LiveListen } from "#platform/toolkit/use-live-query.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { Button } from "#platform/ui/button.tsx";
+import { EmptyState } from "#platform/ui/empty-state.tsx";
 import { Spinner, SpinnerMark } from "#platform/ui/spinner.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
@@ -112,11 +113,13 @@ export function GalleryCatalogScreen({ merchantId }: { merchantId: string }) {
         {waiting && merged.length === 0 ? (
           <Spinner label={language.t("Loading", "Inapakia")} size={28} accent className={styles.loadingRing} />
         ) : shown.length === 0 ? (
-          <div className={lists.empty}>
-            {merged.length > 0
-              ? "No product matches."
-              : "Add products to your gallery first — the list is built from them."}
-          </div>
+          <EmptyState
+            title={
+              merged.length > 0
+                ? "No product matches."
+                : "Add products to your gallery first — the list is built from them."
+            }
+          />
         ) : (
           <ul className={lists.list}>
             {shown.map((item) => (

@@ -21,6 +21,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import pageFrame from "#platform/ui/page-frame.module.css";
@@ -123,15 +124,15 @@ export function CustomerOrderScreen({ cloud = queuedOrderCloud }: { cloud?: Orde
       <main className={layoutStyles.grow}>
         <VekoResponsiveContent maxWidth={ResponsiveHelper.contentMaxWidth(metrics)}>
           <div className={shared.column}>
-            <button
-              type="button"
-              className={styles.create}
+            <Button
+              block
+
               data-action="create-order"
               onClick={() => void createOrder()}
             >
               <SymbolIcon svg={addIcon} size={20} />
               <Text>Create New Order</Text>
-            </button>
+            </Button>
             {orders.length === 0 ? (
               <Text className={styles.empty}>No orders found</Text>
             ) : (

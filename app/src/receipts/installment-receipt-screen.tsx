@@ -12,6 +12,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { Badge } from "#platform/ui/badge.tsx";
+import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -29,7 +30,6 @@ import { installmentTexts as t } from "./installment-texts.ts";
 import { usePrintFlow } from "./print-flow.tsx";
 import { currentIssuer } from "./receipt-format.ts";
 import { ReceiptIcon, type ReceiptIconName } from "./receipt-icons.tsx";
-import receiptPartsStyles from "./receipt-parts.module.css";
 import { ReceiptPage, useLongPress } from "./receipt-parts.tsx";
 
 const failureNotice = { durationMs: 4000 } as const;
@@ -178,27 +178,27 @@ export function InstallmentReceiptScreen({ businessName, plan, playSuccessSound 
         </div>
       </Card>
       <div className={styles.buttons}>
-        <button
-          type="button"
-          className={styles.outlined}
+        <Button
+          variant="outline"
+
           onClick={() => press.unlessLongPressed(print)}
           {...press.handlers}
         >
           <ReceiptIcon name="print" size={20} />
           <Text>{shown(t.print)}</Text>
-        </button>
-        <button type="button" className={styles.outlined} onClick={share}>
+        </Button>
+        <Button variant="outline" onClick={share}>
           <ReceiptIcon name="share" size={20} />
           <Text>{shown(t.sharePdf)}</Text>
-        </button>
+        </Button>
       </div>
-      <button
-        type="button"
-        className={receiptPartsStyles.done}
+      <Button
+        size="large"
+
         onClick={() => void navigator.pushNamedAndRemoveUntil("/dashboard", () => false)}
       >
         <Text>{shown(t.backToDashboard)}</Text>
-      </button>
+      </Button>
     </ReceiptPage>
   );
 }

@@ -12,6 +12,7 @@ import { debugLog } from "#platform/log.ts";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
@@ -182,16 +183,16 @@ function ThermalPrinterSheet() {
       {!state.loading && (
         <div className={styles.addRow}>
           {state.schemes.includes("bt") && (
-            <button type="button" className={styles.addButton} onClick={() => void addPrinter("bt")}>
+            <Button variant="secondary" size="small" onClick={() => void addPrinter("bt")}>
               <ReceiptIcon name="bluetooth" size={20} />
               <Text>{say(language, t.addBluetooth)}</Text>
-            </button>
+            </Button>
           )}
           {state.schemes.includes("serial") && (
-            <button type="button" className={styles.addButton} onClick={() => void addPrinter("serial")}>
+            <Button variant="secondary" size="small" onClick={() => void addPrinter("serial")}>
               <ReceiptIcon name="usb" size={20} />
               <Text>{say(language, t.addSerial)}</Text>
-            </button>
+            </Button>
           )}
         </div>
       )}

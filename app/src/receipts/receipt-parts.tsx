@@ -4,6 +4,7 @@ import type { AppText } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { VekoBottomBarShell } from "#platform/layout/bottom-bar.tsx";
 import { debugLog } from "#platform/log.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { ReceiptIcon, type ReceiptIconName } from "./receipt-icons.tsx";
 import styles from "./receipt-parts.module.css";
 import { tornEdgePath } from "./torn-edge.ts";
@@ -157,9 +158,9 @@ export function ReceiptActionPanel({ onPrint, onPrinterSettings, onShare, onDown
             {tile("share", "Share", onShare)}
             {tile("download", "Download", onDownload)}
           </div>
-          <button type="button" className={styles.done} onClick={onDone}>
+          <Button size="large" onClick={onDone}>
             <Text>Done</Text>
-          </button>
+          </Button>
         </div>
       </div>
     </VekoBottomBarShell>

@@ -7,6 +7,7 @@ import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { debugLog } from "#platform/log.ts";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -110,12 +111,12 @@ export function StaffSyncScreen() {
               )}
             </Text>
           )}
-          <button type="button" className={styles.retry} disabled={running} onClick={() => void sync()}>
+          <Button className={styles.retry} disabled={running} onClick={() => void sync()}>
             {running && (
               <span className={styles.bannerRing} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
             )}
             <Text>{say(language, running ? syncTexts.staffSyncRunning : syncTexts.staffSyncButton)}</Text>
-          </button>
+          </Button>
         </Card>
         {last !== null && <ResultCard {...outcome(last.result)} />}
         {refused > 0 && last?.result.status !== OfflineForceSyncStatus.blocked && (

@@ -21,7 +21,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
-import buttonStyles from "#platform/ui/button.module.css";
+import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
 import emptyStyles from "#platform/ui/empty-state.module.css";
@@ -278,14 +278,9 @@ export function PersonalRecordsScreen() {
       screen="personal-records"
       title="Personal Records"
       floating={
-        <button
-          type="button"
-          className={`${styles.primary} ${buttonStyles.floating}`}
-          onClick={() => void showEditor()}
-          data-action="add-record"
-        >
+        <Button floating onClick={() => void showEditor()} data-action="add-record">
           <Text>Add Record</Text>
-        </button>
+        </Button>
       }
     >
       {body()}
@@ -299,9 +294,9 @@ function FailedPanel({ icon, line, onRetry }: { icon: string; line: string; onRe
       <SymbolIcon svg={icon} size={56} color="var(--veko-slate-light)" />
       <Text className={styles.title}>Records failed to load</Text>
       <Text className={styles.muted}>{userData(line)}</Text>
-      <button type="button" className={styles.primary} onClick={onRetry}>
+      <Button size="large" onClick={onRetry}>
         <Text>Try Again</Text>
-      </button>
+      </Button>
     </div>
   );
 }
@@ -374,13 +369,13 @@ function OptionsSheet({ checkable, done }: { checkable: boolean; done: boolean }
   return (
     <div className={modalStyles.sheet} role="dialog" aria-label={language.t("Options", "Chaguo")}>
       {checkable && (
-        <button type="button" className={styles.textButton} onClick={() => navigator.pop("done")}>
+        <Button variant="text" onClick={() => navigator.pop("done")}>
           <Text>{done ? "Mark as not done" : "Mark as done"}</Text>
-        </button>
+        </Button>
       )}
-      <button type="button" className={styles.textButton} onClick={() => navigator.pop("edit")}>
+      <Button variant="text" onClick={() => navigator.pop("edit")}>
         <Text>Edit</Text>
-      </button>
+      </Button>
       <button type="button" className={styles.danger} onClick={() => navigator.pop("delete")}>
         <Text>Delete</Text>
       </button>
@@ -486,14 +481,14 @@ function RecordEditorSheet({
               onChange={(event) => setRemindAt(event.target.value === "" ? undefined : new Date(event.target.value))}
             />
             {remindAt !== undefined && (
-              <button
-                type="button"
-                className={styles.textButton}
+              <Button
+                variant="text"
+
                 aria-label={language.translate("Clear")}
                 onClick={() => setRemindAt(undefined)}
               >
                 ×
-              </button>
+              </Button>
             )}
           </span>
           {past && (
@@ -503,9 +498,9 @@ function RecordEditorSheet({
           )}
         </WingaField>
       )}
-      <button
-        type="button"
-        className={styles.primary}
+      <Button
+        size="large"
+
         disabled={saving}
         onClick={() => void handleSave()}
         data-action="save-record"
@@ -513,7 +508,7 @@ function RecordEditorSheet({
         <BusyLabel busy={saving}>
           <Text>{existing === undefined ? "Save Record" : "Update Record"}</Text>
         </BusyLabel>
-      </button>
+      </Button>
     </div>
   );
 }

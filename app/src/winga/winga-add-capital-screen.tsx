@@ -12,6 +12,7 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import type { WingaTypedArgs } from "#core/app-screens.ts";
@@ -138,9 +139,9 @@ export function WingaAddCapitalScreen({ merchantType }: WingaTypedArgs) {
               onChange={(event) => setAmountText(groupedWhileTyping(event.target.value))}
             />
           </WingaField>
-          <button
-            type="button"
-            className={styles.primary}
+          <Button
+            size="large"
+
             disabled={saving.busy}
             onClick={confirm}
             data-action="confirm-capital"
@@ -149,7 +150,7 @@ export function WingaAddCapitalScreen({ merchantType }: WingaTypedArgs) {
               <Text>Confirm Capital</Text>
             </BusyLabel>
             {saving.busy && <Text>Saving...</Text>}
-          </button>
+          </Button>
         </Card>
       )}
     </WingaPage>

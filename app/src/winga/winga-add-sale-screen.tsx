@@ -9,6 +9,7 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey, type WingaSaleArgs } from "#core/app-screens.ts";
@@ -181,9 +182,9 @@ export function WingaAddSaleScreen(prefill: WingaSaleArgs) {
           >{withUserData`Tsh ${wholeShillings(profit)}`}</Text>
         </div>
       </Card>
-      <button
-        type="button"
-        className={styles.primary}
+      <Button
+        size="large"
+
         disabled={saving.busy}
         onClick={() => void saleNow()}
         data-action="sale-now"
@@ -192,7 +193,7 @@ export function WingaAddSaleScreen(prefill: WingaSaleArgs) {
           <Text>Sale Now</Text>
         </BusyLabel>
         {saving.busy && <Text>Saving...</Text>}
-      </button>
+      </Button>
     </WingaPage>
   );
 }

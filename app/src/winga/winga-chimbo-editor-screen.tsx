@@ -7,6 +7,7 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import type { WingaChimboArgs } from "#core/app-screens.ts";
 import { chimboProducts } from "#core/chimbo-products.ts";
@@ -100,15 +101,15 @@ export function WingaAddChimboScreen({ existing }: WingaChimboArgs) {
       <Card as="section" look="raised" column>
         <div className={styles.spread}>
           <Text className={styles.title}>Chimbo Products</Text>
-          <button
-            type="button"
-            className={styles.textButton}
+          <Button
+            variant="text"
+
             onClick={() => setRows((before) => [...before, draft()])}
             data-action="add-product"
           >
             <SymbolIcon svg={addIcon} size={18} />
             <Text>Add</Text>
-          </button>
+          </Button>
         </div>
         {rows.map((row, index) => (
           <div key={row.key} className={styles.row} data-product-row={index + 1}>
@@ -147,9 +148,9 @@ export function WingaAddChimboScreen({ existing }: WingaChimboArgs) {
         ))}
         <Text className={styles.muted}>Add the products sold by this chimbo contact.</Text>
       </Card>
-      <button type="button" className={styles.primary} onClick={save} data-action="save-chimbo">
+      <Button size="large" onClick={save} data-action="save-chimbo">
         <Text>{editing ? "Save Changes" : "Add Chimbo"}</Text>
-      </button>
+      </Button>
     </WingaPage>
   );
 }

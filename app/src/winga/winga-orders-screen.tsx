@@ -14,7 +14,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
-import buttonStyles from "#platform/ui/button.module.css";
+import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
@@ -105,9 +105,9 @@ function OrderForm({ existing }: { existing: WingaOrderRecord | undefined }) {
       {field("buyingPrice", "Buying Price (Tsh)", true)}
       {field("sellingPrice", "Selling Price (Tsh)", true)}
       {field("quantity", "Quantity", true)}
-      <button type="button" className={styles.primary} onClick={save} data-action="save-order">
+      <Button size="large" onClick={save} data-action="save-order">
         <Text>Save Order</Text>
-      </button>
+      </Button>
     </div>
   );
 }
@@ -188,14 +188,9 @@ export function WingaCustomerOrderScreen() {
       screen="winga-orders"
       title="Customer Orders"
       floating={
-        <button
-          type="button"
-          className={`${styles.primary} ${buttonStyles.floating}`}
-          onClick={() => void showForm(undefined)}
-          data-action="create-order"
-        >
+        <Button floating onClick={() => void showForm(undefined)} data-action="create-order">
           <Text>Create New Order</Text>
-        </button>
+        </Button>
       }
     >
       {orders.length === 0 && (
@@ -292,17 +287,12 @@ function OrderCard({
               <SymbolIcon svg={callIcon} size={22} color="var(--veko-teal)" />
             </button>
           )}
-          <button type="button" className={styles.secondary} onClick={onEdit}>
+          <Button size="large" variant="outline" onClick={onEdit}>
             <Text>Edit</Text>
-          </button>
-          <button
-            type="button"
-            className={`${styles.primary} ${layoutStyles.grow}`}
-            onClick={onSell}
-            data-action="sale-now"
-          >
+          </Button>
+          <Button size="large" className={layoutStyles.grow} onClick={onSell} data-action="sale-now">
             <Text>Sale Now</Text>
-          </button>
+          </Button>
         </div>
       )}
       <div className={styles.row} style={{ justifyContent: "flex-end" }}>

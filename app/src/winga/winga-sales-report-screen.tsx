@@ -12,6 +12,7 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
+import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
@@ -67,17 +68,17 @@ function BuyingPriceDialog({ sale }: { sale: WingaSaleRecord }) {
         >{withUserData`New Profit: Tsh ${wholeShillings(newProfit)}`}</Text>
       </div>
       <div className={styles.spread}>
-        <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
+        <Button variant="text" onClick={() => navigator.pop()}>
           <Text>Cancel</Text>
-        </button>
-        <button
-          type="button"
-          className={styles.primary}
+        </Button>
+        <Button
+          size="large"
+
           disabled={typed < 1 || typed === current}
           onClick={() => navigator.pop(typed)}
         >
           <Text>Save</Text>
-        </button>
+        </Button>
       </div>
     </div>
   );
