@@ -197,12 +197,7 @@ export function ExchangeReturnFlowScreen({ record }: { record: ExchangeRecord })
                       (remaining === 0 ? (
                         <Text className={styles.in}>Zimerudi zote</Text>
                       ) : (
-                        <Button
-                          variant="outline"
-
-                          disabled={busy}
-                          onClick={() => void askQuantity(item)}
-                        >
+                        <Button variant="outline" disabled={busy} onClick={() => void askQuantity(item)}>
                           <Text>{quantity > 0 ? withUserData`Idadi: ${quantity}` : "Weka"}</Text>
                         </Button>
                       ))}

@@ -189,13 +189,7 @@ export function CustomerOrderForm({ cloud = queuedOrderCloud }: { cloud?: OrderC
             <Text className={shared.grow}>Total</Text>
             <Text className={styles.total}>{userData(moneyText(orderTotal(lines)))}</Text>
           </div>
-          <Button
-            block
-            size="large"
-
-            disabled={!submittable}
-            onClick={() => TapGuard.wrap(() => void complete())()}
-          >
+          <Button block size="large" disabled={!submittable} onClick={() => TapGuard.wrap(() => void complete())()}>
             <Text>Complete Order</Text>
           </Button>
         </VekoResponsiveContent>

@@ -124,12 +124,7 @@ export function CustomerOrderScreen({ cloud = queuedOrderCloud }: { cloud?: Orde
       <main className={layoutStyles.grow}>
         <VekoResponsiveContent maxWidth={ResponsiveHelper.contentMaxWidth(metrics)}>
           <div className={shared.column}>
-            <Button
-              block
-
-              data-action="create-order"
-              onClick={() => void createOrder()}
-            >
+            <Button block data-action="create-order" onClick={() => void createOrder()}>
               <SymbolIcon svg={addIcon} size={20} />
               <Text>Create New Order</Text>
             </Button>

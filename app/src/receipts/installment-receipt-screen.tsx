@@ -30,6 +30,7 @@ import { installmentTexts as t } from "./installment-texts.ts";
 import { usePrintFlow } from "./print-flow.tsx";
 import { currentIssuer } from "./receipt-format.ts";
 import { ReceiptIcon, type ReceiptIconName } from "./receipt-icons.tsx";
+import receiptPartsStyles from "./receipt-parts.module.css";
 import { ReceiptPage, useLongPress } from "./receipt-parts.tsx";
 
 const failureNotice = { durationMs: 4000 } as const;
@@ -178,12 +179,7 @@ export function InstallmentReceiptScreen({ businessName, plan, playSuccessSound 
         </div>
       </Card>
       <div className={styles.buttons}>
-        <Button
-          variant="outline"
-
-          onClick={() => press.unlessLongPressed(print)}
-          {...press.handlers}
-        >
+        <Button variant="outline" onClick={() => press.unlessLongPressed(print)} {...press.handlers}>
           <ReceiptIcon name="print" size={20} />
           <Text>{shown(t.print)}</Text>
         </Button>
@@ -194,7 +190,7 @@ export function InstallmentReceiptScreen({ businessName, plan, playSuccessSound 
       </div>
       <Button
         size="large"
-
+        className={receiptPartsStyles.done}
         onClick={() => void navigator.pushNamedAndRemoveUntil("/dashboard", () => false)}
       >
         <Text>{shown(t.backToDashboard)}</Text>

@@ -481,12 +481,7 @@ function RecordEditorSheet({
               onChange={(event) => setRemindAt(event.target.value === "" ? undefined : new Date(event.target.value))}
             />
             {remindAt !== undefined && (
-              <Button
-                variant="text"
-
-                aria-label={language.translate("Clear")}
-                onClick={() => setRemindAt(undefined)}
-              >
+              <Button variant="text" aria-label={language.translate("Clear")} onClick={() => setRemindAt(undefined)}>
                 ×
               </Button>
             )}
@@ -498,13 +493,7 @@ function RecordEditorSheet({
           )}
         </WingaField>
       )}
-      <Button
-        size="large"
-
-        disabled={saving}
-        onClick={() => void handleSave()}
-        data-action="save-record"
-      >
+      <Button size="large" disabled={saving} onClick={() => void handleSave()} data-action="save-record">
         <BusyLabel busy={saving}>
           <Text>{existing === undefined ? "Save Record" : "Update Record"}</Text>
         </BusyLabel>

@@ -139,13 +139,7 @@ export function WingaAddCapitalScreen({ merchantType }: WingaTypedArgs) {
               onChange={(event) => setAmountText(groupedWhileTyping(event.target.value))}
             />
           </WingaField>
-          <Button
-            size="large"
-
-            disabled={saving.busy}
-            onClick={confirm}
-            data-action="confirm-capital"
-          >
+          <Button size="large" disabled={saving.busy} onClick={confirm} data-action="confirm-capital">
             <BusyLabel busy={saving.busy}>
               <Text>Confirm Capital</Text>
             </BusyLabel>

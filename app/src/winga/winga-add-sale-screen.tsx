@@ -182,13 +182,7 @@ export function WingaAddSaleScreen(prefill: WingaSaleArgs) {
           >{withUserData`Tsh ${wholeShillings(profit)}`}</Text>
         </div>
       </Card>
-      <Button
-        size="large"
-
-        disabled={saving.busy}
-        onClick={() => void saleNow()}
-        data-action="sale-now"
-      >
+      <Button size="large" disabled={saving.busy} onClick={() => void saleNow()} data-action="sale-now">
         <BusyLabel busy={saving.busy}>
           <Text>Sale Now</Text>
         </BusyLabel>

@@ -101,12 +101,7 @@ export function WingaAddChimboScreen({ existing }: WingaChimboArgs) {
       <Card as="section" look="raised" column>
         <div className={styles.spread}>
           <Text className={styles.title}>Chimbo Products</Text>
-          <Button
-            variant="text"
-
-            onClick={() => setRows((before) => [...before, draft()])}
-            data-action="add-product"
-          >
+          <Button variant="text" onClick={() => setRows((before) => [...before, draft()])} data-action="add-product">
             <SymbolIcon svg={addIcon} size={18} />
             <Text>Add</Text>
           </Button>

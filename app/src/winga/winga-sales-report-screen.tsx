@@ -71,12 +71,7 @@ function BuyingPriceDialog({ sale }: { sale: WingaSaleRecord }) {
         <Button variant="text" onClick={() => navigator.pop()}>
           <Text>Cancel</Text>
         </Button>
-        <Button
-          size="large"
-
-          disabled={typed < 1 || typed === current}
-          onClick={() => navigator.pop(typed)}
-        >
+        <Button size="large" disabled={typed < 1 || typed === current} onClick={() => navigator.pop(typed)}>
           <Text>Save</Text>
         </Button>
       </div>
