@@ -118,7 +118,11 @@ function ProductReport() {
       )}
       {expired.length > 0 && (
         <ProductListCard card="expired" icon={eventBusyIcon} title="Expired Products" products={expired}>
-          {(product) => <Text className={productStyles.badgeRed}>{userData(expiryDay(product))}</Text>}
+          {(product) => (
+            <Badge tone="danger">
+              <Text>{userData(expiryDay(product))}</Text>
+            </Badge>
+          )}
         </ProductListCard>
       )}
       {deadstock.length > 0 && (

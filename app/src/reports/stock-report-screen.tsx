@@ -18,6 +18,7 @@ import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { ScanFilterChips } from "#platform/scanner/scan-filter-chips.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Badge } from "#platform/ui/badge.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -175,13 +176,10 @@ function StockCard({ product }: { product: ProductRecord }) {
         {expiry === undefined ? (
           <span />
         ) : (
-          <span
-            className={expiry === "expired" ? productStyles.badgeRed : productStyles.badgeOrange}
-            data-expiry={expiry}
-          >
+          <Badge tone={expiry === "expired" ? "danger" : "warning"} data-expiry={expiry}>
             <SymbolIcon svg={warningIcon} size={16} />
             <Text>{expiry === "expired" ? say(language, reportsTexts.expired) : "Expiring soon"}</Text>
-          </span>
+          </Badge>
         )}
         <span
           className={productStyles.stockBadge}
