@@ -135,7 +135,7 @@ describe("exchanges between two shops in Chromium against the server", () => {
         await added.waitFor({ state: "detached" });
       }
       await tap(flow.getByRole("button", { name: "Bidhaa Isiyo na Codes (chagua + idadi)" }));
-      await tap(page.locator("[data-sheet=non-scanned-picker]").getByRole("button", { name: /Phone cover/ }));
+      await tap(page.locator("[data-frame=non-scanned-picker]").getByRole("button", { name: /Phone cover/ }));
       await page.getByRole("textbox", { name: /Idadi inayotoka/ }).fill("3");
       await tap(page.getByRole("button", { name: "Weka" }));
       await flow.locator("[data-exchange-cart]").getByText("Jumla: TSh 506,000").waitFor();
@@ -330,7 +330,7 @@ describe("exchanges between two shops in Chromium against the server", () => {
     await picker.getByLabel("Date").fill(`${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`);
     await tap(picker.getByRole("button", { name: "OK" }));
     await tap(page.locator("[data-sale=RC-SWAP]").getByRole("button", { name: "Exchange Product" }));
-    const dialog = page.locator("[data-dialog=customer-exchange]");
+    const dialog = page.locator("[data-frame=customer-exchange]");
     await dialog.waitFor();
     await typeCode(page, "VEKO-BATCH2-0007");
     await dialog.getByText("paid Tsh 200,000", { exact: false }).waitFor();

@@ -12,6 +12,7 @@ import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import { Notice } from "#platform/ui/notice.tsx";
+import { Spinner as RingSpinner } from "#platform/ui/spinner.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { firestoreStreamErrorMessage } from "#sync/stream-checks.ts";
 import { CampaignIcon, type CampaignIconName } from "./campaign-icons.tsx";
@@ -123,10 +124,10 @@ export function WatchedListBody<T>({
 export function Spinner({ small = false }: { small?: boolean }) {
   const language = useAppLanguage();
   return (
-    <span
-      className={small ? styles.spinnerSmall : styles.spinner}
-      role="progressbar"
-      aria-label={language.t("Loading", "Inapakia")}
+    <RingSpinner
+      label={language.t("Loading", "Inapakia")}
+      size={small ? 18 : 28}
+      className={small ? styles.toneRing : styles.loadingRing}
     />
   );
 }
@@ -271,7 +272,7 @@ function ChoiceSheet<T>({
   const route = useContext(RouteContext);
   const choose = (value: T) => route !== null && navigator.removeRoute(route, value);
   return (
-    <div className={styles.sheet} role="dialog" aria-label={heading}>
+    <div className={styles.sheetBody} role="dialog" aria-label={heading}>
       <Plain className={modalStyles.title}>{heading}</Plain>
       {lines.map((line) => (
         <Plain key={line} className={textRoles.subtitle}>

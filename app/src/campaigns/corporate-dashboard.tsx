@@ -178,7 +178,7 @@ export function CorporateDashboard({
         onClick={() => supportChat.open?.()}
       >
         <CampaignIcon name="chat" color="white" />
-        {badge !== null && <span className={styles.badge}>{badge}</span>}
+        {badge !== null && <span className={styles.barCount}>{badge}</span>}
       </button>
       <button
         type="button"

@@ -375,7 +375,7 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
           >
             <span className={styles.navIcon}>
               <CampaignIcon name={each.icon} />
-              {index === 3 && badge !== null && <span className={styles.badge}>{badge}</span>}
+              {index === 3 && badge !== null && <span className={styles.barCount}>{badge}</span>}
             </span>
             <Say text={each.label} />
           </button>
@@ -389,7 +389,7 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
 function CampaignDetail({ campaign, joined }: { campaign: Campaign; joined: boolean }) {
   const navigator = useNavigator();
   return (
-    <div className={styles.sheet} role="dialog" aria-label={campaign.title} style={toneStyle(joined ? teal : gold)}>
+    <div className={styles.sheetBody} role="dialog" aria-label={campaign.title} style={toneStyle(joined ? teal : gold)}>
       <div className={styles.rowTop}>
         <Plain className={modalStyles.title}>{campaign.title}</Plain>
         {joined && <CampaignTag text={texts.joined} tone={teal} />}

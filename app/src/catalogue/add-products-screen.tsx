@@ -130,7 +130,7 @@ function Card({
   return (
     <button
       type="button"
-      className={desktop ? `${styles.card} ${styles.cardDesktop}` : styles.card}
+      className={desktop ? styles.sectorTile : `${styles.sectorTile} ${styles.sectorTilePhone}`}
       style={{ aspectRatio: desktop ? 1.35 : 0.95 }}
       data-sector={title}
       onClick={onOpen}

@@ -3,6 +3,7 @@ import type { AppText } from "#platform/language/app-translations.ts";
 import { Text, useInputDecoration } from "#platform/language/text.tsx";
 import { VekoResponsiveAppBar, VekoResponsiveFormBody } from "#platform/layout/responsive-page.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { formatAmountInput } from "./money-input.ts";
@@ -40,7 +41,11 @@ export function ProductFormPage({
 }
 
 export function FormCard({ children }: { children: ReactNode }) {
-  return <section className={styles.card}>{children}</section>;
+  return (
+    <Card as="section" look="raised" column className={styles.formCard}>
+      {children}
+    </Card>
+  );
 }
 
 /** A single-line filled input showing its hint (translated) and nothing else. */

@@ -48,7 +48,7 @@ export function MkekaDownloadDialog({
   const tile = (value: MkekaDownloadScope, icon: string, title: string, subtitle: AppText) => (
     <button
       type="button"
-      className={`${scope === value ? styles.selected : styles.card} ${styles.tappable} ${styles.row}`}
+      className={`${scope === value ? styles.selected : styles.entryCard} ${styles.tappable} ${styles.row}`}
       onClick={() => setScope(value)}
       aria-pressed={scope === value}
       data-scope={value}

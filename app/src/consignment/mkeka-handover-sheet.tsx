@@ -151,7 +151,7 @@ function ProductPickerSheet({ deviceMode, activeCodes }: { deviceMode: boolean; 
         renderItem={(product) => (
           <button
             type="button"
-            className={`${styles.card} ${styles.tappable} ${styles.row}`}
+            className={`${styles.entryCard} ${styles.tappable} ${styles.row}`}
             data-pick-product={product.productId}
             onClick={() => navigator.pop({ product, code: "" } satisfies ProductChoice)}
           >
@@ -188,7 +188,7 @@ function useHandOverDate(first: Date) {
   const row = (
     <button
       type="button"
-      className={`${styles.card} ${styles.tappable}`}
+      className={`${styles.entryCard} ${styles.tappable}`}
       onClick={() => void pick()}
       data-action="handover-date"
     >
@@ -443,7 +443,7 @@ export function AssignProductSheet({
         <Text>Record stock ya Zamani</Text>
       </button>
       {product !== undefined && (
-        <div className={styles.card} data-chosen-product={product.productId}>
+        <div className={styles.entryCard} data-chosen-product={product.productId}>
           <Text className={styles.strong}>{userData(getProductDisplayName(product))}</Text>
           <Text className={styles.muted}>{userData(`${getProductCategoryLabel(product)} • Stock ${stock}`)}</Text>
           {deviceMode ? (

@@ -41,7 +41,7 @@ export function shopName(): string {
 
 export function Badge({ tone, children }: { tone: string; children: AppText }) {
   return (
-    <span className={`${styles.badge} ${tone}`}>
+    <span className={`${styles.tonedBadge} ${tone}`}>
       <Text>{children}</Text>
     </span>
   );
@@ -76,7 +76,7 @@ export function SheetFrame({
   const navigator = useNavigator();
   const desktop = ResponsiveHelper.isDesktop(useScreenMetrics());
   return (
-    <div className={styles.sheet} data-sheet={sheet}>
+    <div className={styles.sheetPanel} data-sheet={sheet}>
       <VekoAdaptiveSheetHandle desktop={desktop} />
       <div className={styles.sheetHead}>
         <Text className={styles.title}>{title}</Text>

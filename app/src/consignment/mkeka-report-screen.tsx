@@ -160,7 +160,7 @@ function SellerCard({
   return (
     <button
       type="button"
-      className={`${selected ? styles.selected : styles.card} ${styles.tappable} ${styles.row}`}
+      className={`${selected ? styles.selected : styles.entryCard} ${styles.tappable} ${styles.row}`}
       onClick={onOpen}
       data-seller-card={seller.id}
     >
@@ -180,7 +180,7 @@ function SearchResultCard({ item, onOpen }: { item: MkekaAssignment; onOpen: (()
   return (
     <button
       type="button"
-      className={`${styles.card} ${styles.tappable} ${styles.row}`}
+      className={`${styles.entryCard} ${styles.tappable} ${styles.row}`}
       disabled={onOpen === undefined}
       onClick={onOpen}
       data-search-result={item.id}

@@ -159,7 +159,7 @@ export function MkekaSalesReportSheet({ merchantId, shop }: { merchantId: string
         {summary("Returned", report.returned, statusTones.returned)}
       </div>
       <div
-        className={`${styles.card} ${styles.spread} ${statusTones.assigned}`}
+        className={`${styles.entryCard} ${styles.spread} ${statusTones.assigned}`}
         style={{ background: "var(--veko-orange-pale)" }}
         data-report-outstanding
       >
@@ -173,7 +173,7 @@ export function MkekaSalesReportSheet({ merchantId, shop }: { merchantId: string
         </Text>
       )}
       {report.rows.map((row) => (
-        <div key={row.name} className={styles.card} data-report-row>
+        <div key={row.name} className={styles.entryCard} data-report-row>
           <Text className={styles.strong}>{userData(row.name)}</Text>
           <div className={styles.wrap}>
             <Badge tone={statusTones.sold}>{withUserData`Mauzo ${wholeShillings(row.soldAmount)}`}</Badge>

@@ -132,12 +132,12 @@ function SectionTable({ section, compact }: { section: SalesSection; compact: bo
               <span key="product" className={styles.wrap}>
                 <Text className={styles.strong}>{userData(item.productName || "Bidhaa")}</Text>
                 {item.isLegacyStock ? (
-                  <span className={`${styles.badge} ${styles.toneLegacy}`}>
+                  <span className={`${styles.tonedBadge} ${styles.toneLegacy}`}>
                     <Text>Legacy stock</Text>
                   </span>
                 ) : (
                   item.quantity >= 2 && (
-                    <span className={`${styles.badge} ${styles.toneBlue}`}>{`x${item.quantity}`}</span>
+                    <span className={`${styles.tonedBadge} ${styles.toneBlue}`}>{`x${item.quantity}`}</span>
                   )
                 )}
               </span>,
@@ -165,7 +165,7 @@ function DesktopPanel({ section, compact = false }: { section: SalesSection; com
           title={section.title}
           subtitle={section.subtitle}
           trailing={
-            <span className={`${styles.badge} ${section.tone} ${styles.row}`}>
+            <span className={`${styles.tonedBadge} ${section.tone} ${styles.row}`}>
               <SymbolIcon svg={section.icon} size={14} />
               {`${language.t(...mkekaTexts.items(section.quantity))} • ${moneyText(section.amount)}`}
             </span>
@@ -435,7 +435,7 @@ export function MkekaSalesScreen({ merchantId, date }: { merchantId: string; dat
               dayButtons(
                 <button
                   type="button"
-                  className={`${styles.card} ${styles.tappable} ${layoutStyles.grow}`}
+                  className={`${styles.entryCard} ${styles.tappable} ${layoutStyles.grow}`}
                   style={{ alignItems: "center" }}
                   onClick={() => void chooseDay()}
                   data-action="pick-day"
@@ -469,7 +469,7 @@ export function MkekaSalesScreen({ merchantId, date }: { merchantId: string; dat
                   />
                 </div>
                 <div
-                  className={`${styles.card} ${styles.spread} ${tones.unpaid}`}
+                  className={`${styles.entryCard} ${styles.spread} ${tones.unpaid}`}
                   style={{ background: "var(--veko-orange-pale)" }}
                   data-outstanding
                 >

@@ -216,7 +216,7 @@ export function LastSaleHint({
   const last = lastMkekaSaleDay(items);
   if (last === undefined || last.day.epochMicros === day.epochMicros) return null;
   return (
-    <div className={`${styles.card} ${styles.spread} ${tones.sold}`} data-last-sale>
+    <div className={`${styles.entryCard} ${styles.spread} ${tones.sold}`} data-last-sale>
       <div className={styles.row}>
         <SymbolIcon svg={icons.history} size={20} />
         <Text>{withUserData`Last sale: ${weekdayDate(last.day)} • ${language.t(...mkekaTexts.items(last.quantity))}`}</Text>

@@ -156,7 +156,7 @@ function ReceiveReturnSheet({ merchantId, items }: { merchantId: string; items: 
       </label>
       {shown.length === 0 && <Text className={emptyStyles.empty}>Hakuna bidhaa iliyopatikana.</Text>}
       {shown.map((item) => (
-        <div key={item.id} className={`${styles.card} ${styles.spread}`} data-return-item={item.id}>
+        <div key={item.id} className={`${styles.entryCard} ${styles.spread}`} data-return-item={item.id}>
           <div className={layoutStyles.grow}>
             <Text className={styles.strong}>{userData(item.productName)}</Text>
             <Text className={styles.muted}>
@@ -223,7 +223,7 @@ export function MkekaMerchantPanel({
   };
 
   return (
-    <div className={embedded ? styles.card : styles.sheet} data-panel="mkeka-seller" data-seller={seller.id}>
+    <div className={embedded ? styles.entryCard : styles.sheetPanel} data-panel="mkeka-seller" data-seller={seller.id}>
       {!embedded && <VekoAdaptiveSheetHandle desktop={desktop} />}
       <div className={embedded ? styles.column : styles.sheetBody}>
         <div className={styles.row}>

@@ -26,13 +26,13 @@ import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { QrScannerInput } from "#platform/scanner/qr-scanner-input.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
-import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { MoneyInput } from "#platform/toolkit/money-input.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Button } from "#platform/ui/button.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
-import modalStyles from "#platform/ui/modal-frames.module.css";
+import { Dialog } from "#platform/ui/modal-frames.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -161,101 +161,96 @@ export function CustomerExchangeDialog({ sale }: { sale: DataRecord }) {
   };
 
   return (
-    <div className={styles.barrier}>
-      <div
-        className={styles.dialog}
-        role="dialog"
-        aria-label={language.t(...texts.title)}
-        data-dialog="customer-exchange"
-      >
-        <div className={styles.header}>
-          <SymbolIcon svg={swapIcon} size={28} color="var(--veko-teal)" />
-          <div className={layoutStyles.grow}>
-            <Text className={styles.title}>{say(language, texts.title)}</Text>
-            <Text className={styles.muted}>{userData(textForm(sale["id"] ?? ""))}</Text>
-          </div>
-        </div>
-        <StepLabel number={1} done={returned !== null} text={say(language, texts.returnedStep)} />
-        {returned === null ? (
-          <QrScannerInput
-            onScanned={onReturnedScanned}
-            controller={{ value: returnedText, setValue: setReturnedText }}
-            accentColor="var(--veko-teal)"
-            primaryColor="var(--veko-blue)"
-            screenTag="customer_exchange_returned"
-            stickerMode
-          />
-        ) : (
-          <ChosenTile
-            title={textForm(returned.line["name"])}
-            line={`${returned.code}  •  ${language.t(...texts.paid)} Tsh ${amount(paid)}`}
-            busy={busy}
-            onClear={clearReturned}
-          />
-        )}
-        {returned !== null && (
-          <>
-            <StepLabel number={2} done={replacement !== null} text={say(language, texts.newStep)} />
-            {replacement === null ? (
-              <QrScannerInput
-                onScanned={onNewScanned}
-                controller={{ value: newText, setValue: setNewText }}
-                accentColor="var(--veko-teal)"
-                primaryColor="var(--veko-blue)"
-                screenTag="customer_exchange_new"
-                stickerMode
-              />
-            ) : (
-              <ChosenTile
-                title={getProductDisplayName(replacement.product)}
-                line={
-                  `${replacement.code}  •  ${language.t(...texts.stock)} ` +
-                  `${readIntValue(replacement.product.stock)}`
-                }
-                busy={busy}
-                onClear={clearNew}
-              />
-            )}
-          </>
-        )}
-        {difference !== null && (
-          <>
-            <label className={styles.price}>
-              <SymbolIcon svg={sellIcon} size={20} color="var(--veko-slate)" />
-              <span className={styles.priceField}>
-                <Text className={styles.muted}>{say(language, texts.agreedPrice)}</Text>
-                <fieldset className={styles.plain} disabled={busy}>
-                  <MoneyInput
-                    className={fieldStyles.input}
-                    hint=""
-                    label={language.t(...texts.agreedPrice)}
-                    value={priceText}
-                    onChange={setPriceText}
-                  />
-                </fieldset>
-              </span>
-            </label>
-            <DifferenceBanner difference={difference} />
-          </>
-        )}
-        <div className={modalStyles.actions}>
-          <button type="button" className={styles.cancel} disabled={busy} onClick={() => close(false)}>
+    <Dialog
+      label={language.t(...texts.title)}
+      name="customer-exchange"
+      className={styles.exchangeDialog}
+      actions={
+        <>
+          <Button variant="text" disabled={busy} onClick={() => close(false)}>
             <Text>{say(language, texts.cancel)}</Text>
-          </button>
-          <button
-            type="button"
-            className={styles.confirm}
-            disabled={busy || difference === null}
+          </Button>
+          <Button
+            busy={busy}
+            disabled={difference === null}
             onClick={() => void submit()}
             data-action="confirm-customer-exchange"
           >
-            <BusyLabel busy={busy}>
-              <Text>{say(language, texts.confirm)}</Text>
-            </BusyLabel>
-          </button>
+            <Text>{say(language, texts.confirm)}</Text>
+          </Button>
+        </>
+      }
+    >
+      <div className={styles.header}>
+        <SymbolIcon svg={swapIcon} size={28} color="var(--veko-teal)" />
+        <div className={layoutStyles.grow}>
+          <Text className={styles.title}>{say(language, texts.title)}</Text>
+          <Text className={styles.muted}>{userData(textForm(sale["id"] ?? ""))}</Text>
         </div>
       </div>
-    </div>
+      <StepLabel number={1} done={returned !== null} text={say(language, texts.returnedStep)} />
+      {returned === null ? (
+        <QrScannerInput
+          onScanned={onReturnedScanned}
+          controller={{ value: returnedText, setValue: setReturnedText }}
+          accentColor="var(--veko-teal)"
+          primaryColor="var(--veko-blue)"
+          screenTag="customer_exchange_returned"
+          stickerMode
+        />
+      ) : (
+        <ChosenTile
+          title={textForm(returned.line["name"])}
+          line={`${returned.code}  •  ${language.t(...texts.paid)} Tsh ${amount(paid)}`}
+          busy={busy}
+          onClear={clearReturned}
+        />
+      )}
+      {returned !== null && (
+        <>
+          <StepLabel number={2} done={replacement !== null} text={say(language, texts.newStep)} />
+          {replacement === null ? (
+            <QrScannerInput
+              onScanned={onNewScanned}
+              controller={{ value: newText, setValue: setNewText }}
+              accentColor="var(--veko-teal)"
+              primaryColor="var(--veko-blue)"
+              screenTag="customer_exchange_new"
+              stickerMode
+            />
+          ) : (
+            <ChosenTile
+              title={getProductDisplayName(replacement.product)}
+              line={
+                `${replacement.code}  •  ${language.t(...texts.stock)} ` + `${readIntValue(replacement.product.stock)}`
+              }
+              busy={busy}
+              onClear={clearNew}
+            />
+          )}
+        </>
+      )}
+      {difference !== null && (
+        <>
+          <label className={styles.price}>
+            <SymbolIcon svg={sellIcon} size={20} color="var(--veko-slate)" />
+            <span className={styles.priceField}>
+              <Text className={styles.muted}>{say(language, texts.agreedPrice)}</Text>
+              <fieldset className={styles.plain} disabled={busy}>
+                <MoneyInput
+                  className={fieldStyles.input}
+                  hint=""
+                  label={language.t(...texts.agreedPrice)}
+                  value={priceText}
+                  onChange={setPriceText}
+                />
+              </fieldset>
+            </span>
+          </label>
+          <DifferenceBanner difference={difference} />
+        </>
+      )}
+    </Dialog>
   );
 }
 

@@ -24,9 +24,11 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import { Sheet } from "#platform/ui/modal-frames.tsx";
 import { Notice } from "#platform/ui/notice.tsx";
 import pageFrameStyles from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -205,7 +207,7 @@ export function ExchangeOutFlowScreen() {
       <main className={pageFrameStyles.body}>
         <div className={pageFrameStyles.column} style={{ maxWidth: desktop ? 760 : undefined }}>
           {step === 0 && (
-            <section className={styles.panel}>
+            <Card as="section" column>
               <Text className={textRoles.heading}>Duka linalopokea</Text>
               <Text className={textRoles.subtitle}>
                 Weka namba ya duka linalokuja kuchukua bidhaa — namba pekee inatosha (mf. 5 au 0005 kwa B73910005).
@@ -252,11 +254,11 @@ export function ExchangeOutFlowScreen() {
                   />
                 </>
               )}
-            </section>
+            </Card>
           )}
           {step === 1 && (
             <>
-              <section className={styles.panel}>
+              <Card as="section" column>
                 <Text className={textRoles.heading}>Scan codes za bidhaa</Text>
                 <Text className={textRoles.subtitle}>
                   Kila code ni unit moja. Kwa bidhaa zisizo na codes tumia kitufe hapo chini.
@@ -271,13 +273,13 @@ export function ExchangeOutFlowScreen() {
                   stickerMode={stickerMode}
                   onModeChanged={setStickerMode}
                 />
-                <button type="button" className={styles.outline} onClick={() => void openPicker()}>
+                <Button variant="outline" onClick={() => void openPicker()}>
                   <SymbolIcon svg={addIcon} size={20} />
                   <Text>Bidhaa Isiyo na Codes (chagua + idadi)</Text>
-                </button>
-              </section>
+                </Button>
+              </Card>
               {cart.length > 0 && (
-                <section className={styles.panel} data-exchange-cart>
+                <Card as="section" column data-exchange-cart>
                   <Text className={textRoles.heading}>{withUserData`Orodha ya bidhaa (${cart.length})`}</Text>
                   {cart.map((entry) => (
                     <div key={entry.productId} className={styles.line}>
@@ -303,12 +305,12 @@ export function ExchangeOutFlowScreen() {
                     className={`${textRoles.strong} ${textRoles.toneAccent}`}
                   >{withUserData`Jumla: ${moneyText(cartTotalValue(cart), "TSh")}`}</Text>
                   <Text className={styles.muted}>{withUserData`Codes ${cartTotalCodes(cart)}`}</Text>
-                </section>
+                </Card>
               )}
             </>
           )}
           {step === 2 && (
-            <section className={styles.panel}>
+            <Card as="section" column>
               <Text className={textRoles.heading}>Hakiki exchange</Text>
               <div className={styles.row}>
                 <SymbolIcon svg={receiver.kind === "found" ? storeIcon : personIcon} size={24} />
@@ -338,15 +340,15 @@ export function ExchangeOutFlowScreen() {
                 className={`${textRoles.strong} ${textRoles.toneAccent}`}
               >{withUserData`Jumla ya thamani: ${moneyText(cartTotalValue(cart), "TSh")}`}</Text>
               <LabelledField label="Maelezo (hiari)" value={note} onChange={setNote} multiline />
-            </section>
+            </Card>
           )}
         </div>
       </main>
       <div className={styles.bottomBar}>
         {step > 0 && (
-          <button type="button" className={styles.outline} disabled={submitting} onClick={() => setStep(step - 1)}>
+          <Button variant="outline" disabled={submitting} onClick={() => setStep(step - 1)}>
             <Text>Rudi</Text>
-          </button>
+          </Button>
         )}
         <Button disabled={!enabled} onClick={next} data-action="exchange-next">
           <BusyLabel busy={submitting}>
@@ -411,6 +413,7 @@ function AddedDialog({ name, code }: { name: string; code: string }) {
 
 function NonScannedPicker() {
   const navigator = useNavigator();
+  const language = useAppLanguage();
   const [query, setQuery] = useState("");
   const hint = useInputDecoration({ hintText: "Tafuta bidhaa isiyo na codes" });
   const wanted = query.trim().toLowerCase();
@@ -421,8 +424,11 @@ function NonScannedPicker() {
       (wanted === "" || getProductDisplayName(product).toLowerCase().includes(wanted)),
   );
   return (
-    <div className={styles.sheet} style={{ height: "70vh" }} data-sheet="non-scanned-picker">
-      <div style={{ height: 12 }} />
+    <Sheet
+      label={language.t("Search product", "Tafuta bidhaa")}
+      name="non-scanned-picker"
+      className={styles.pickerSheet}
+    >
       <input
         className={fieldStyles.input}
         aria-label="Tafuta"
@@ -451,6 +457,6 @@ function NonScannedPicker() {
           )}
         />
       )}
-    </div>
+    </Sheet>
   );
 }

@@ -7,7 +7,6 @@ import { Button } from "#platform/ui/button.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
-import styles from "./exchanges.module.css";
 
 /**
  * Asks for a number of units of one product: "Weka" closes with what `apply` makes of the typed text, or shows
@@ -48,9 +47,9 @@ export function ExchangeQuantityDialog<T>({
         />
       </label>
       <div className={modalStyles.actions}>
-        <button type="button" className={styles.outline} onClick={() => navigator.pop()}>
+        <Button variant="outline" onClick={() => navigator.pop()}>
           <Text>Ghairi</Text>
-        </button>
+        </Button>
         <Button onClick={set}>
           <Text>Weka</Text>
         </Button>

@@ -15,6 +15,7 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import { Notice } from "#platform/ui/notice.tsx";
 import pageFrameStyles from "#platform/ui/page-frame.module.css";
@@ -126,7 +127,7 @@ export function ExchangeReceiveFlowScreen() {
           )}
           {items.length > 0 && (
             <>
-              <section className={styles.panel} data-receive-items>
+              <Card as="section" column data-receive-items>
                 {items.map((item, index) => (
                   <div key={item.code} className={styles.line}>
                     <span className={styles.stepCircle}>{index + 1}</span>
@@ -149,7 +150,7 @@ export function ExchangeReceiveFlowScreen() {
                     </button>
                   </div>
                 ))}
-              </section>
+              </Card>
               <LabelledField label="Maelezo ya mzigo (hiari)" value={note} onChange={setNote} multiline />
               <button
                 type="button"

@@ -15,6 +15,7 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import pageFrameStyles from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -140,7 +141,7 @@ export function ExchangeReturnFlowScreen({ record }: { record: ExchangeRecord })
       />
       <main className={pageFrameStyles.body}>
         <div className={pageFrameStyles.column} style={{ maxWidth: desktop ? 760 : undefined }}>
-          <section className={styles.panel}>
+          <Card as="section" column>
             <div className={styles.row}>
               <SymbolIcon svg={returnIcon} size={24} color="var(--veko-green-deep)" />
               <Text className={textRoles.heading}>
@@ -157,9 +158,9 @@ export function ExchangeReturnFlowScreen({ record }: { record: ExchangeRecord })
                 ? "Bidhaa zitarudi kwenye store yako kama zilivyokuwa awali."
                 : withUserData`Bidhaa zitarudi kwenye store yako na zitatoka kwenye store ya ${name} moja kwa moja.`}
             </Text>
-          </section>
+          </Card>
           {scannable && (
-            <section className={styles.panel}>
+            <Card as="section" column>
               <Text className={textRoles.heading}>Scan codes za bidhaa zinazorudi</Text>
               <Text className={textRoles.subtitle}>Code lazima iwe miongoni mwa zilizotoka kwenye exchange hii.</Text>
               <QrScannerInput
@@ -172,9 +173,9 @@ export function ExchangeReturnFlowScreen({ record }: { record: ExchangeRecord })
                 stickerMode={stickerMode}
                 onModeChanged={setStickerMode}
               />
-            </section>
+            </Card>
           )}
-          <section className={styles.panel}>
+          <Card as="section" column>
             <Text className={textRoles.heading}>{withUserData`Bidhaa za exchange hii (${items.length})`}</Text>
             {items.map((item, index) => {
               const productId = itemProductId(item);
@@ -196,14 +197,9 @@ export function ExchangeReturnFlowScreen({ record }: { record: ExchangeRecord })
                       (remaining === 0 ? (
                         <Text className={styles.in}>Zimerudi zote</Text>
                       ) : (
-                        <button
-                          type="button"
-                          className={styles.outline}
-                          disabled={busy}
-                          onClick={() => void askQuantity(item)}
-                        >
+                        <Button variant="outline" disabled={busy} onClick={() => void askQuantity(item)}>
                           <Text>{quantity > 0 ? withUserData`Idadi: ${quantity}` : "Weka"}</Text>
-                        </button>
+                        </Button>
                       ))}
                   </div>
                   <Text className={styles.muted}>
@@ -236,7 +232,7 @@ export function ExchangeReturnFlowScreen({ record }: { record: ExchangeRecord })
             <Text
               className={`${textRoles.strong} ${styles.in}`}
             >{withUserData`Zinazorudi: units ${total}  •  ${moneyText(selectedValue(selection, items), "TSh")}`}</Text>
-          </section>
+          </Card>
           <LabelledField label="Maelezo (hiari)" value={note} onChange={setNote} multiline />
         </div>
       </main>

@@ -20,6 +20,7 @@ import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { Button } from "#platform/ui/button.tsx";
+import { EmptyState } from "#platform/ui/empty-state.tsx";
 import { Notice } from "#platform/ui/notice.tsx";
 import pageFrameStyles from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -159,14 +160,16 @@ export function ProductExchangeScreen() {
             onChange={(event) => setSearch(event.target.value)}
           />
           {shown.length === 0 ? (
-            <div className={styles.empty}>
-              <SymbolIcon svg={swapIcon} size={48} color="var(--veko-grey)" />
-              <Text textAlign="center">
-                {filter !== "all" || search.trim() !== ""
-                  ? "Hakuna rekodi inayolingana na kichujio hiki."
-                  : 'Hakuna rekodi za exchange bado.\nBonyeza "Toa Bidhaa" kuhamisha bidhaa kwenda duka jingine.'}
-              </Text>
-            </div>
+            <EmptyState
+              icon={<SymbolIcon svg={swapIcon} size={48} />}
+              title={
+                <Text>
+                  {filter !== "all" || search.trim() !== ""
+                    ? "Hakuna rekodi inayolingana na kichujio hiki."
+                    : 'Hakuna rekodi za exchange bado.\nBonyeza "Toa Bidhaa" kuhamisha bidhaa kwenda duka jingine.'}
+                </Text>
+              }
+            />
           ) : (
             shown.map((record) => <RecordCard key={record.id} record={record} onTap={() => openRecord(record)} />)
           )}
@@ -249,7 +252,7 @@ function RecordCard({ record, onTap }: { record: ExchangeRecord; onTap: () => vo
   return (
     <button
       type="button"
-      className={styles.card}
+      className={styles.recordCard}
       style={{ borderLeftColor: colour }}
       onClick={onTap}
       data-exchange-record={record.id}
@@ -296,7 +299,7 @@ function RecordDetails({ record, onReturn }: { record: ExchangeRecord; onReturn:
   const notice = record.notice.trim();
   const date = readDateValue(record.createdAt);
   return (
-    <div className={styles.sheet} data-sheet="exchange-details">
+    <div className={styles.sheetBody} data-sheet="exchange-details">
       <div className={styles.sheetHeader}>
         <span className={styles.cardIcon} style={{ color: colour }}>
           <SymbolIcon svg={iconOf(record)} size={24} />

@@ -12,6 +12,8 @@ import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { useLiveQuery, type LiveListen } from "#platform/toolkit/use-live-query.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { Button } from "#platform/ui/button.tsx";
+import { EmptyState } from "#platform/ui/empty-state.tsx";
+import { Spinner, SpinnerMark } from "#platform/ui/spinner.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import {
@@ -109,13 +111,15 @@ export function GalleryCatalogScreen({ merchantId }: { merchantId: string }) {
         <GallerySearchField hint="Search model, brand or colour…" value={query} onChange={setQuery} />
         <p className={textRoles.subtitle}>{choiceHint(chosen.length)}</p>
         {waiting && merged.length === 0 ? (
-          <div className={styles.spinner} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
+          <Spinner label={language.t("Loading", "Inapakia")} size={28} accent className={styles.loadingRing} />
         ) : shown.length === 0 ? (
-          <div className={lists.empty}>
-            {merged.length > 0
-              ? "No product matches."
-              : "Add products to your gallery first — the list is built from them."}
-          </div>
+          <EmptyState
+            title={
+              merged.length > 0
+                ? "No product matches."
+                : "Add products to your gallery first — the list is built from them."
+            }
+          />
         ) : (
           <ul className={lists.list}>
             {shown.map((item) => (
@@ -136,7 +140,7 @@ export function GalleryCatalogScreen({ merchantId }: { merchantId: string }) {
         onClick={() => void openPreview()}
       >
         {busyLabel !== undefined ? (
-          <span className={styles.smallSpinner} />
+          <SpinnerMark size={16} accent />
         ) : (
           <GalleryIcon name="tableRows" color="var(--veko-white)" />
         )}

@@ -28,7 +28,7 @@ export function GalleryCatalogSheet({
 }: GalleryCatalogSheetProps) {
   const whatsapp = whatsappNumber.trim();
   return (
-    <div ref={sheetRef} className={styles.sheet} data-catalog-sheet={pageLabel}>
+    <div ref={sheetRef} className={styles.picture} data-catalog-sheet={pageLabel}>
       <div className={styles.titleRow}>
         <div className={layoutStyles.grow}>
           <div className={styles.business}>

@@ -11,6 +11,7 @@ import { useLiveQuery, type LiveListen } from "#platform/toolkit/use-live-query.
 import { Button } from "#platform/ui/button.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import { Spinner } from "#platform/ui/spinner.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { nowLocal } from "#core/calendar.ts";
 import { uploadingText } from "./gallery-editor-model.ts";
@@ -52,7 +53,7 @@ export function GalleryGroupsScreen({ merchantId }: { merchantId: string }) {
     if (stream.error !== undefined)
       return <GalleryMessage icon="error" title="Could not load the groups" body={errorMessage(stream.error)} />;
     if (stream.value === undefined)
-      return <div className={styles.spinner} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />;
+      return <Spinner label={language.t("Loading", "Inapakia")} size={28} accent className={styles.loadingRing} />;
     if (stream.value.length === 0) {
       return (
         <GalleryMessage

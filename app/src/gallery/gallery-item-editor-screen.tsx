@@ -9,6 +9,7 @@ import { useLiveQuery, type LiveListen } from "#platform/toolkit/use-live-query.
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
+import { SpinnerMark } from "#platform/ui/spinner.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { nowLocal } from "#core/calendar.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
@@ -225,7 +226,7 @@ export function GalleryItemEditorScreen({
         <div className={styles.form} aria-busy={busy}>
           {busy && (
             <span className={styles.busyRow} data-busy>
-              <span className={styles.smallSpinner} />
+              <SpinnerMark size={16} accent />
               {busyLabel}
             </span>
           )}

@@ -6,6 +6,7 @@ import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import iconButtonStyles from "#platform/ui/icon-button.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
+import { SpinnerMark } from "#platform/ui/spinner.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import {
   galleryMediaKindLabel,
@@ -167,7 +168,7 @@ export function GalleryMediaSection({ host }: { host: MediaSectionHost }) {
           {progress !== undefined && (
             <div className={styles.progressBox} data-upload-progress>
               <span className={styles.busyRow}>
-                <span className={styles.smallSpinner} />
+                <SpinnerMark size={16} accent />
                 {`Uploading media… ${Math.round(progress * 100)}%`}
               </span>
               <progress className={styles.progress} value={progress} max={1} />

@@ -37,7 +37,7 @@ export function GalleryProductCard({
   const whatsapp = whatsappNumber.trim();
   const finished = item.sizes.some((size) => !size.available);
   return (
-    <div ref={cardRef} className={styles.card} data-product-card={item.id}>
+    <div ref={cardRef} className={styles.picture} data-product-card={item.id}>
       <div className={styles.header}>
         <div className={styles.business}>{name}</div>
         <div className={styles.headerNote}>Available models</div>

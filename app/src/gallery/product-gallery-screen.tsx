@@ -14,6 +14,7 @@ import { Button } from "#platform/ui/button.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
 import iconButtonStyles from "#platform/ui/icon-button.module.css";
+import { Spinner } from "#platform/ui/spinner.tsx";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { VekoNetworkStatus } from "#sync/veko-network-status.ts";
 import { GalleryCatalogScreen } from "./gallery-catalog-screen.tsx";
@@ -185,7 +186,7 @@ function GalleryItems({
     );
   }
   if (queued.length === 0 && stream.value === undefined)
-    return <div className={styles.spinner} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />;
+    return <Spinner label={language.t("Loading", "Inapakia")} size={28} accent className={styles.loadingRing} />;
   const shown = filterGalleryItems(mergeGalleryItems(stream.value ?? [], queued), filter);
   if (shown.length === 0)
     return (
@@ -221,7 +222,7 @@ function GalleryCard({ item, onOpen, onSendCard }: { item: GalleryItem; onOpen: 
     <div
       role="button"
       tabIndex={0}
-      className={styles.card}
+      className={styles.itemTile}
       data-item={item.id}
       onClick={onOpen}
       onKeyDown={(event) => event.key === "Enter" && onOpen()}
@@ -247,7 +248,7 @@ function GalleryCard({ item, onOpen, onSendCard }: { item: GalleryItem; onOpen: 
         {badges.length > 0 && (
           <span className={styles.badges}>
             {badges.map((badge) => (
-              <span key={badge} className={styles.badge}>
+              <span key={badge} className={styles.photoMark}>
                 <GalleryIcon name={badge} size={16} />
               </span>
             ))}

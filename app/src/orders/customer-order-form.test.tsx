@@ -28,7 +28,7 @@ function showForm() {
 
 const completeButton = () => screen.getByRole("button", { name: "Complete Order" }) as HTMLButtonElement;
 const line = (productId: string) => document.querySelector(`[data-line="${productId}"]`) as HTMLElement;
-const priceField = () => document.querySelector("[data-dialog=order-price] input") as HTMLInputElement;
+const priceField = () => document.querySelector("[data-frame=order-price] input") as HTMLInputElement;
 /** A tap a second after the last one, past the tap guard's window. */
 const tap = (element: Element) => {
   now += 1_000;

@@ -26,6 +26,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { Button } from "#platform/ui/button.tsx";
 import pageFrame from "#platform/ui/page-frame.module.css";
 import { applyImeiChoice, chosenImeis, imeiOptions, lineImeiLabel } from "#core/device-imei-choice.ts";
 import { getLineItemDisplayName } from "#core/line-items.ts";
@@ -155,10 +156,10 @@ export function CustomerOrderForm({ cloud = queuedOrderCloud }: { cloud?: OrderC
                 onChange={(event) => setPhone(event.target.value)}
               />
             </label>
-            <button type="button" className={shared.primary} onClick={openPicker}>
+            <Button onClick={openPicker}>
               <SymbolIcon svg={cartIcon} size={20} />
               <Text>Add Product</Text>
-            </button>
+            </Button>
             {lines.length === 0 ? (
               <div className={styles.noLines}>
                 <SymbolIcon svg={boxIcon} size={36} />
@@ -188,14 +189,9 @@ export function CustomerOrderForm({ cloud = queuedOrderCloud }: { cloud?: OrderC
             <Text className={shared.grow}>Total</Text>
             <Text className={styles.total}>{userData(moneyText(orderTotal(lines)))}</Text>
           </div>
-          <button
-            type="button"
-            className={styles.complete}
-            disabled={!submittable}
-            onClick={() => TapGuard.wrap(() => void complete())()}
-          >
+          <Button block size="large" disabled={!submittable} onClick={() => TapGuard.wrap(() => void complete())()}>
             <Text>Complete Order</Text>
-          </button>
+          </Button>
         </VekoResponsiveContent>
       </footer>
     </div>

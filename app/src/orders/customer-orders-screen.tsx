@@ -21,6 +21,8 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import pageFrame from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -122,15 +124,10 @@ export function CustomerOrderScreen({ cloud = queuedOrderCloud }: { cloud?: Orde
       <main className={layoutStyles.grow}>
         <VekoResponsiveContent maxWidth={ResponsiveHelper.contentMaxWidth(metrics)}>
           <div className={shared.column}>
-            <button
-              type="button"
-              className={styles.create}
-              data-action="create-order"
-              onClick={() => void createOrder()}
-            >
+            <Button block data-action="create-order" onClick={() => void createOrder()}>
               <SymbolIcon svg={addIcon} size={20} />
               <Text>Create New Order</Text>
-            </button>
+            </Button>
             {orders.length === 0 ? (
               <Text className={styles.empty}>No orders found</Text>
             ) : (
@@ -167,7 +164,7 @@ function OrderCard({
   const phone = order.phone ?? "";
   const action = orderCardAction(order);
   return (
-    <section className={styles.card} data-order={orderId}>
+    <Card as="section" look="raised" column className={styles.order} data-order={orderId}>
       <div className={styles.row}>
         <Text className={`${shared.grow} ${textRoles.strong}`}>{userData(orderId)}</Text>
         <Text className={textRoles.subtitle}>{userData(orderDate(order))}</Text>
@@ -219,7 +216,7 @@ function OrderCard({
           </button>
         )}
       </div>
-    </section>
+    </Card>
   );
 }
 
@@ -228,7 +225,7 @@ function SearchSheet({ initial, onChange }: { initial: string; onChange: (search
   const [value, setValue] = useState(initial);
   const decoration = useInputDecoration({ hintText: "Search name / phone / order ID" });
   return (
-    <div className={styles.sheet} data-sheet="order-search">
+    <div className={styles.sheetBody} data-sheet="order-search">
       {/* A text field: a search field would empty itself on Escape, which also closes the sheet. */}
       <input
         type="text"

@@ -4,8 +4,10 @@ import { userData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { Button } from "#platform/ui/button.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import { Dialog } from "#platform/ui/modal-frames.tsx";
 import type { ImeiOption } from "#core/device-imei-choice.ts";
 import { chooseImeiOption } from "#core/device-imei-dialog.ts";
 import styles from "./order-form.module.css";
@@ -19,13 +21,20 @@ function PriceEditor({ price }: { price: number }) {
   const [text, setText] = useState(String(price));
   const save = () => navigator.pop(readIntValue(text));
   return (
-    <div
-      className={styles.dialog}
-      role="dialog"
-      aria-label={language.translate("Edit Price")}
-      data-dialog="order-price"
+    <Dialog
+      title={<Text>Edit Price</Text>}
+      name="order-price"
+      actions={
+        <>
+          <Button variant="text" onClick={() => navigator.pop()}>
+            <Text>Cancel</Text>
+          </Button>
+          <Button variant="text" onClick={save}>
+            <Text>Save</Text>
+          </Button>
+        </>
+      }
     >
-      <Text className={styles.dialogTitle}>Edit Price</Text>
       <label className={styles.priceField}>
         <span>TZS </span>
         <input
@@ -39,15 +48,7 @@ function PriceEditor({ price }: { price: number }) {
           onKeyDown={(event) => event.key === "Enter" && save()}
         />
       </label>
-      <div className={modalStyles.actions}>
-        <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
-          <Text>Cancel</Text>
-        </button>
-        <button type="button" className={styles.textButton} onClick={save}>
-          <Text>Save</Text>
-        </button>
-      </div>
-    </div>
+    </Dialog>
   );
 }
 
@@ -68,7 +69,7 @@ export function chooseOrderImei(
     {
       title: userData(`Chagua ${label} ya kifaa kwenye order`),
       emptyText: userData("Hakuna IMEI/Serial zilizosalia kwa bidhaa hii."),
-      look: { card: styles.dialog, title: styles.dialogTitle, option: styles.option },
+      look: { card: modalStyles.dialog, title: modalStyles.title, option: styles.option },
       name: "order-imei",
     },
     options,

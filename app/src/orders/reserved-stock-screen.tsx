@@ -76,7 +76,9 @@ export function ReservedStockScreen() {
                         )}
                       </Text>
                     </div>
-                    <Text className={styles.badge}>{userData(`${group.quantity} ${language.t(...texts.pieces)}`)}</Text>
+                    <Text className={styles.quantityBadge}>
+                      {userData(`${group.quantity} ${language.t(...texts.pieces)}`)}
+                    </Text>
                   </div>
                   {group.entries.map((entry, index) => (
                     <div className={styles.entry} key={index}>

@@ -148,7 +148,7 @@ function PlanCard({ plan, now, onReceive }: { plan: InstallmentRecord; now: Date
       data-overdue={overdue || undefined}
     >
       <header className={styles.cardHeader}>
-        <Text className={styles.badge}>{userData(name.charAt(0).toUpperCase())}</Text>
+        <Text className={styles.initialMark}>{userData(name.charAt(0).toUpperCase())}</Text>
         <div className={`${layoutStyles.column} ${layoutStyles.grow}`}>
           <Text className={textRoles.heading} maxLines={1} overflow="ellipsis">
             {userData(name)}

@@ -11,6 +11,9 @@ import { pdfBytes } from "#platform/sharing/pdf-document.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { Badge } from "#platform/ui/badge.tsx";
+import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import type { InstallmentReceiptArgs } from "#core/app-screens.ts";
@@ -124,7 +127,7 @@ export function InstallmentReceiptScreen({ businessName, plan, playSuccessSound 
           </Text>
         </div>
       </div>
-      <div className={styles.card}>
+      <Card look="raised" className={styles.receiptCard}>
         <div className={styles.cardHeader}>
           <Text className={textRoles.strong}>{shown(t.header)}</Text>
           <Text>{userData(`#${receipt.id}`)}</Text>
@@ -170,31 +173,28 @@ export function InstallmentReceiptScreen({ businessName, plan, playSuccessSound 
               </div>
             </Notice>
           )}
-          <Text className={styles.badge}>{shown(t.badge)}</Text>
+          <Badge tone="accent" className={styles.kindBadge}>
+            <Text>{shown(t.badge)}</Text>
+          </Badge>
         </div>
-      </div>
+      </Card>
       <div className={styles.buttons}>
-        <button
-          type="button"
-          className={styles.outlined}
-          onClick={() => press.unlessLongPressed(print)}
-          {...press.handlers}
-        >
+        <Button variant="outline" onClick={() => press.unlessLongPressed(print)} {...press.handlers}>
           <ReceiptIcon name="print" size={20} />
           <Text>{shown(t.print)}</Text>
-        </button>
-        <button type="button" className={styles.outlined} onClick={share}>
+        </Button>
+        <Button variant="outline" onClick={share}>
           <ReceiptIcon name="share" size={20} />
           <Text>{shown(t.sharePdf)}</Text>
-        </button>
+        </Button>
       </div>
-      <button
-        type="button"
+      <Button
+        size="large"
         className={receiptPartsStyles.done}
         onClick={() => void navigator.pushNamedAndRemoveUntil("/dashboard", () => false)}
       >
         <Text>{shown(t.backToDashboard)}</Text>
-      </button>
+      </Button>
     </ReceiptPage>
   );
 }

@@ -53,13 +53,13 @@ export function PostpaidReceiptScreen(args: PostpaidRecordArgs) {
       <ReceiptBadge icon="task" />
       <Text className={styles.title}>Postpaid Recorded</Text>
       <Text className={styles.subtitle}>Credit receipt ready for merchant and client record.</Text>
-      <div ref={card} className={own.card} data-receipt-card="">
+      <div ref={card} className={own.recordPicture} data-receipt-card="">
         <div className={own.header}>
           <Text className={styles.business}>{data(record.businessName.toUpperCase())}</Text>
           {record.businessPhone !== "" && (
             <Text className={styles.subtitle}>{withUserData`Phone: ${record.businessPhone}`}</Text>
           )}
-          <Text className={own.badge}>POSTPAID CREDIT RECORD</Text>
+          <Text className={own.recordKind}>POSTPAID CREDIT RECORD</Text>
           <Text className={styles.subtitle}>
             Keep this record for both merchant and client until the balance is cleared.
           </Text>

@@ -12,8 +12,11 @@ import { debugLog } from "#platform/log.ts";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
+import modalStyles from "#platform/ui/modal-frames.module.css";
+import { Spinner } from "#platform/ui/spinner.tsx";
 import styles from "./printer-sheet.module.css";
 import { sheetErrorMessages, printerTexts as t } from "./printer-texts.ts";
 import { ReceiptIcon } from "./receipt-icons.tsx";
@@ -110,7 +113,7 @@ function ThermalPrinterSheet() {
 
   const deviceArea = () => {
     if (state.loading)
-      return <div className={styles.spinner} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />;
+      return <Spinner label={language.t("Loading", "Inapakia")} size={28} accent className={styles.loadingRing} />;
     if (state.error !== null)
       return (
         <>
@@ -147,12 +150,12 @@ function ThermalPrinterSheet() {
 
   return (
     <div
-      className={styles.sheet}
+      className={styles.printerSheet}
       role="dialog"
       aria-label={say(language, t.sheetTitle).toString()}
       data-screen="printer-sheet"
     >
-      <div className={styles.handle} />
+      <div className={modalStyles.handle} aria-hidden="true" />
       <div className={styles.header}>
         <ReceiptIcon name="print" />
         <Text className={styles.title}>{say(language, t.sheetTitle)}</Text>
@@ -180,16 +183,16 @@ function ThermalPrinterSheet() {
       {!state.loading && (
         <div className={styles.addRow}>
           {state.schemes.includes("bt") && (
-            <button type="button" className={styles.addButton} onClick={() => void addPrinter("bt")}>
+            <Button variant="secondary" size="small" onClick={() => void addPrinter("bt")}>
               <ReceiptIcon name="bluetooth" size={20} />
               <Text>{say(language, t.addBluetooth)}</Text>
-            </button>
+            </Button>
           )}
           {state.schemes.includes("serial") && (
-            <button type="button" className={styles.addButton} onClick={() => void addPrinter("serial")}>
+            <Button variant="secondary" size="small" onClick={() => void addPrinter("serial")}>
               <ReceiptIcon name="usb" size={20} />
               <Text>{say(language, t.addSerial)}</Text>
-            </button>
+            </Button>
           )}
         </div>
       )}

@@ -4,6 +4,7 @@ import type { AppText } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { VekoBottomBarShell } from "#platform/layout/bottom-bar.tsx";
 import { debugLog } from "#platform/log.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { ReceiptIcon, type ReceiptIconName } from "./receipt-icons.tsx";
 import styles from "./receipt-parts.module.css";
 import { tornEdgePath } from "./torn-edge.ts";
@@ -88,7 +89,7 @@ export function TornReceiptCard({
 /** The pulsing circle at the top of a receipt. */
 export function ReceiptBadge({ icon }: { icon: ReceiptIconName }) {
   return (
-    <div className={styles.badge}>
+    <div className={styles.headMark}>
       <ReceiptIcon name={icon} size={44} color="var(--veko-white)" />
     </div>
   );
@@ -157,9 +158,9 @@ export function ReceiptActionPanel({ onPrint, onPrinterSettings, onShare, onDown
             {tile("share", "Share", onShare)}
             {tile("download", "Download", onDownload)}
           </div>
-          <button type="button" className={styles.done} onClick={onDone}>
+          <Button size="large" className={styles.done} onClick={onDone}>
             <Text>Done</Text>
-          </button>
+          </Button>
         </div>
       </div>
     </VekoBottomBarShell>

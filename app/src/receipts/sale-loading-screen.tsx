@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { isPlainMap, type FieldsRead } from "#protocol/value-readers.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { Card } from "#platform/ui/card.tsx";
 import type { SaleLoadingArgs } from "#core/app-screens.ts";
 import { nowLocal } from "#core/calendar.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
@@ -76,14 +77,14 @@ export function SaleLoadingScreen(args: SaleLoadingArgs) {
 
   return (
     <div className={styles.screen} data-screen="sale-loading">
-      <div className={styles.card} role="status">
+      <Card look="raised" column className={styles.loadingCard} role="status">
         <div className={styles.dots}>
           {[0, 1, 2].map((index) => (
             <span key={index} className={styles.dot} style={{ animationDelay: `${-0.14 * index}s` }} />
           ))}
         </div>
         <Text className={styles.label}>{postpaid ? "Preparing Credit Record..." : "Processing Sale..."}</Text>
-      </div>
+      </Card>
     </div>
   );
 }

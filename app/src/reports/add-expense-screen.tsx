@@ -15,8 +15,11 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
+import { Chip } from "#platform/ui/chip.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
 import pageFrame from "#platform/ui/page-frame.module.css";
+import choiceToggle from "#platform/ui/reports-choice-toggle.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { expensesProviderKey } from "#core/expenses-provider.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
@@ -26,7 +29,6 @@ import formStyles from "./entry-form.module.css";
 import { buildExpenseRecord, groupedAmountText, readExpenseAmount } from "./expense-record.ts";
 import { ExpensesReportScreen } from "./expenses-report-screen.tsx";
 import type { ExpenseKind } from "./expenses-report.ts";
-import styles from "./reports.module.css";
 
 /** Records one business or personal expense of the current merchant, then shows today's expenses. */
 export function AddExpensesScreen() {
@@ -71,18 +73,12 @@ export function AddExpensesScreen() {
       <VekoResponsiveAppBar title="Add Expenses" subtitle="Record a business or personal expense" />
       <main className={frameStyles.body}>
         <div className={frameStyles.column} style={{ maxWidth: Number.isFinite(formWidth) ? formWidth : undefined }}>
-          <section className={frameStyles.card}>
-            <div className={styles.toggle} role="group">
+          <Card as="section" look="raised" column>
+            <div className={choiceToggle.toggle} role="group">
               {(["Business", "Personal"] as const).map((option) => (
-                <button
-                  key={option}
-                  type="button"
-                  aria-pressed={kind === option}
-                  onClick={() => setKind(option)}
-                  data-kind={option}
-                >
+                <Chip key={option} selected={kind === option} onClick={() => setKind(option)} data-kind={option}>
                   <Text>{option}</Text>
-                </button>
+                </Chip>
               ))}
             </div>
             <Field label="Expense Name" icon={editIcon}>
@@ -98,7 +94,7 @@ export function AddExpensesScreen() {
             <Field label="Note" icon={descriptionIcon} multiline>
               <textarea rows={3} value={note} onChange={(event) => setNote(event.target.value)} />
             </Field>
-          </section>
+          </Card>
           <Button className={formStyles.save} disabled={saving.busy} onClick={saveExpense}>
             <BusyLabel busy={saving.busy}>
               <Text>Save Expense</Text>

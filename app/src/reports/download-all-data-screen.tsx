@@ -23,8 +23,11 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { Card } from "#platform/ui/card.tsx";
+import { Chip } from "#platform/ui/chip.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import pageFrame from "#platform/ui/page-frame.module.css";
+import choiceToggle from "#platform/ui/reports-choice-toggle.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import type { DataExportArgs } from "#core/app-screens.ts";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
@@ -130,17 +133,16 @@ function DataExport({ businessName, businessId }: { businessName: string; busine
       <main className={frameStyles.body}>
         <div className={frameStyles.column} style={{ maxWidth: 720 }}>
           <Text className={exportStyles.sectionLabel}>Chagua Kipindi</Text>
-          <div className={styles.toggle} role="group" data-period-units="true">
+          <div className={choiceToggle.toggle} role="group" data-period-units="true">
             {periodUnits.map((unit) => (
-              <button
+              <Chip
                 key={unit}
-                type="button"
-                aria-pressed={unit === period.unit}
+                selected={unit === period.unit}
                 data-unit={unit}
                 onClick={() => setPeriod((before) => withUnit(before, unit))}
               >
                 <Text>{unit}</Text>
-              </button>
+              </Chip>
             ))}
           </div>
           <Text className={exportStyles.sectionLabel}>{new ComposedText(["Chagua Idadi ya ", period.unit])}</Text>
@@ -157,7 +159,7 @@ function DataExport({ businessName, businessId }: { businessName: string; busine
               </button>
             ))}
           </div>
-          <section className={`${frameStyles.card} ${exportStyles.periodCard}`} data-card="period">
+          <Card as="section" look="raised" column className={exportStyles.periodCard} data-card="period">
             <SymbolIcon svg={calendarIcon} size={28} color="var(--veko-teal)" />
             <div className={styles.stack}>
               <Text className={textRoles.subtitle}>Kipindi Kilichochaguliwa</Text>
@@ -167,8 +169,8 @@ function DataExport({ businessName, businessId }: { businessName: string; busine
                 )}
               </Text>
             </div>
-          </section>
-          <section className={frameStyles.card} data-card="counts">
+          </Card>
+          <Card as="section" look="raised" column data-card="counts">
             <Text className={frameStyles.cardTitle}>Data katika Kipindi Hiki</Text>
             {rows.map((row) => (
               <div key={row.key} className={exportStyles.countRow} data-count={row.key}>
@@ -181,7 +183,7 @@ function DataExport({ businessName, businessId }: { businessName: string; busine
                 </span>
               </div>
             ))}
-          </section>
+          </Card>
           <Text className={exportStyles.sectionLabel}>Hamisha Data</Text>
           <div className={exportStyles.exports}>
             <ExportButton

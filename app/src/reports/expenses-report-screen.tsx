@@ -17,8 +17,10 @@ import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { Badge } from "#platform/ui/badge.tsx";
+import { Chip } from "#platform/ui/chip.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import choiceToggle from "#platform/ui/reports-choice-toggle.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { expensesProviderKey } from "#core/expenses-provider.ts";
 import { useLedgerData, useReportDay } from "#core/report-day.ts";
@@ -72,18 +74,12 @@ export function ExpensesReportScreen({ initialDay }: { initialDay: DateTime | un
           <KindTile kind="Personal" total={expenses.personalTotal} />
         </div>
       </section>
-      <div className={styles.toggle} role="group">
+      <div className={choiceToggle.toggle} role="group">
         {(["Business", "Personal"] as const).map((option) => (
-          <button
-            key={option}
-            type="button"
-            aria-pressed={kind === option}
-            onClick={() => setKind(option)}
-            data-kind={option}
-          >
+          <Chip key={option} selected={kind === option} onClick={() => setKind(option)} data-kind={option}>
             <SymbolIcon svg={kindIcon(option)} size={18} />
             <Text>{option}</Text>
-          </button>
+          </Chip>
         ))}
       </div>
       {day.loadFailed && <DayLoadFailure onRetry={() => void day.retry()} />}

@@ -11,11 +11,11 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { WindowedList } from "#platform/layout/windowed-list.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { currentMerchantExpiringProducts, expiryDaysLeft, readExpiryDate } from "#core/product-expiry.ts";
 import { useLedgerData } from "#core/report-day.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
-import frameStyles from "#sync/report-frame.module.css";
 import { EmptyList, ReportPage, SearchBox } from "#sync/report-frame.tsx";
 import {
   countdownText,
@@ -118,8 +118,11 @@ function ExpiryCard({ product }: { product: ProductRecord }) {
   const colour = toneColours[expiryTone(daysLeft)];
   const expiry = readExpiryDate(product["expiryDate"]);
   return (
-    <section
-      className={`${frameStyles.card} ${productStyles.expiryCard}`}
+    <Card
+      as="section"
+      look="raised"
+      column
+      className={productStyles.expiryCard}
       style={{ flexDirection: "row", borderLeftColor: colour }}
       data-expiry-card={textForm(product["productId"])}
     >
@@ -149,6 +152,6 @@ function ExpiryCard({ product }: { product: ProductRecord }) {
           {say(language, countdownText(daysLeft))}
         </Text>
       </div>
-    </section>
+    </Card>
   );
 }

@@ -3,6 +3,7 @@ import type { AppText } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import pageFrame from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import frameStyles from "#sync/report-frame.module.css";
@@ -23,15 +24,17 @@ export function OwnerOnlyLock({
     <div className={pageFrame.page} data-screen={screen}>
       <VekoResponsiveAppBar title={title} subtitle={subtitle} />
       <main className={frameStyles.body} style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <section
-          className={frameStyles.card}
+        <Card
+          as="section"
+          look="raised"
+          column
           style={{ alignItems: "center", textAlign: "center", maxWidth: 420 }}
           role="alert"
         >
           <SymbolIcon svg={lockIcon} size={48} color="var(--veko-blue)" />
           <Text className={frameStyles.cardTitle}>Owner access only</Text>
           <Text className={textRoles.subtitle}>{message}</Text>
-        </section>
+        </Card>
       </main>
     </div>
   );

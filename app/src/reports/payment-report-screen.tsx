@@ -13,12 +13,12 @@ import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { cashPaymentsDatabase, loansDatabase } from "#core/record-lists.ts";
 import { useLedgerData, useReportDay } from "#core/report-day.ts";
 import type { ReportChannel } from "#core/sale-channel-report-filters.ts";
-import frameStyles from "#sync/report-frame.module.css";
 import {
   DateChip,
   DayLoadFailure,
@@ -150,7 +150,7 @@ function PaymentCard({ row }: { row: ChannelView<PaymentRow> }) {
   const kind = paymentKind(method);
   const status = textForm(row["status"]);
   return (
-    <section className={frameStyles.card} data-payment={textForm(row["id"])}>
+    <Card as="section" look="raised" column data-payment={textForm(row["id"])}>
       <div className={styles.rowBetween}>
         <Text className={`${styles.strong} ${layoutStyles.grow}`} maxLines={1} overflow="ellipsis">
           {userData(textForm(row["id"]))}
@@ -172,6 +172,6 @@ function PaymentCard({ row }: { row: ChannelView<PaymentRow> }) {
           {status}
         </Text>
       </div>
-    </section>
+    </Card>
   );
 }

@@ -17,6 +17,7 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { formatDayMonthYear } from "#core/calendar.ts";
 import { readExpiryDate } from "#core/product-expiry.ts";
@@ -79,7 +80,7 @@ function ProductReport() {
       onRefresh={() => redraw((count) => count + 1)}
     >
       <SearchBox hint="Search product / ID / category" value={searchQuery} onChange={setSearchQuery} />
-      <section className={frameStyles.card} data-card="summary">
+      <Card as="section" look="raised" column data-card="summary">
         <Text className={frameStyles.cardTitle}>Product Overview</Text>
         <div className={styles.tiles}>
           <Tile icon={inventoryIcon} value={String(overview.totalProducts)} label="Products" />
@@ -93,9 +94,9 @@ function ProductReport() {
           <SymbolIcon svg={warningIcon} size={18} />
           <Text>{withUserData`Low stock items: ${overview.lowStockCount}`}</Text>
         </div>
-      </section>
+      </Card>
       {mostSold.length > 0 && (
-        <section className={frameStyles.card} data-card="most-sold">
+        <Card as="section" look="raised" column data-card="most-sold">
           <CardTitle icon={starIcon} title="Most Sold Products" />
           {mostSold.map(({ product, qtySold }, index) => (
             <div
@@ -113,11 +114,15 @@ function ProductReport() {
               </Badge>
             </div>
           ))}
-        </section>
+        </Card>
       )}
       {expired.length > 0 && (
         <ProductListCard card="expired" icon={eventBusyIcon} title="Expired Products" products={expired}>
-          {(product) => <Text className={productStyles.badgeRed}>{userData(expiryDay(product))}</Text>}
+          {(product) => (
+            <Badge tone="danger">
+              <Text>{userData(expiryDay(product))}</Text>
+            </Badge>
+          )}
         </ProductListCard>
       )}
       {deadstock.length > 0 && (
@@ -130,10 +135,10 @@ function ProductReport() {
         </ProductListCard>
       )}
       {products.length === 0 ? (
-        <section className={frameStyles.card} data-empty="true">
+        <Card as="section" look="raised" column data-empty="true">
           <Text className={frameStyles.cardTitle}>No products found</Text>
           <Text className={textRoles.subtitle}>Try another search term or add products to your store.</Text>
-        </section>
+        </Card>
       ) : (
         <WindowedList
           items={products}
@@ -190,7 +195,7 @@ function ProductListCard({
   const more = moreText(products.length, card);
   const iconColour = card === "expired" ? productIconColours.expired : productIconColours.unsold;
   return (
-    <section className={frameStyles.card} data-card={card}>
+    <Card as="section" look="raised" column data-card={card}>
       <CardTitle icon={icon} title={title} />
       <Text className={textRoles.subtitle}>{productCountText(products.length, card)}</Text>
       {products.slice(0, 5).map((product, index) => (
@@ -201,7 +206,7 @@ function ProductListCard({
         </div>
       ))}
       {more !== undefined && <Text className={textRoles.subtitle}>{more}</Text>}
-    </section>
+    </Card>
   );
 }
 
@@ -211,7 +216,7 @@ function ProductCard({ product }: { product: ProductRecord }) {
   const badgeColour = stock <= 0 ? "var(--veko-red-dark)" : stock <= 5 ? "var(--veko-orange)" : "var(--veko-teal-dark)";
   const sell = productMoney(product, "sell");
   return (
-    <section className={frameStyles.card} data-product-card={textForm(product["productId"])}>
+    <Card as="section" look="raised" column data-product-card={textForm(product["productId"])}>
       <div className={frameStyles.cardHeader}>
         <ProductIcon product={product} size={24} color={productIconColours.navy} />
         <div className={styles.stack}>
@@ -229,7 +234,7 @@ function ProductCard({ product }: { product: ProductRecord }) {
         <Value label={say(language, reportsTexts.sell)} amount={sell} />
         <Value label={say(language, reportsTexts.value)} amount={stock * sell} />
       </div>
-    </section>
+    </Card>
   );
 }
 

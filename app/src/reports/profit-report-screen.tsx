@@ -18,6 +18,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { localMidnightOf, plusSeconds } from "#core/calendar.ts";
@@ -249,7 +250,7 @@ function WeeklyTrendCard({
   const noProfit = week.every((day) => day.profit <= 0);
   const language = useAppLanguage();
   return (
-    <section className={frameStyles.card} data-card="weekly-trend">
+    <Card as="section" look="raised" column data-card="weekly-trend">
       <div className={frameStyles.cardHeader}>
         <SymbolIcon svg={barChartIcon} size={22} color="var(--veko-teal)" />
         <Text className={frameStyles.cardTitle}>Weekly Profit Trend</Text>
@@ -302,13 +303,13 @@ function WeeklyTrendCard({
         })}
       </div>
       {noProfit && <Text className={textRoles.subtitle}>No sales this week</Text>}
-    </section>
+    </Card>
   );
 }
 
 function ProfitCard({ item }: { item: ProductProfit }) {
   return (
-    <section className={frameStyles.card} data-product={item.productId}>
+    <Card as="section" look="raised" column data-product={item.productId}>
       <div className={styles.rowBetween}>
         <Text className={`${styles.strong} ${layoutStyles.grow}`}>{userData(item.name)}</Text>
         <span className={profitStyles.marginChip}>
@@ -325,6 +326,6 @@ function ProfitCard({ item }: { item: ProductProfit }) {
         <Text className={textRoles.subtitle}>{withUserData`Sales: ${wholeShillings(item.sales)}`}</Text>
         <Text className={textRoles.subtitle}>{withUserData`Cost: ${wholeShillings(item.cost)}`}</Text>
       </div>
-    </section>
+    </Card>
   );
 }

@@ -20,7 +20,10 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
 import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
+import { Chip } from "#platform/ui/chip.tsx";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import choiceToggle from "#platform/ui/reports-choice-toggle.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { writeListedRecord } from "#core/listed-write.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
@@ -85,7 +88,7 @@ export function ReturnReportScreen({ initialDay }: { initialDay: DateTime }) {
         </Button>
       }
     >
-      <section className={frameStyles.card} data-card="summary">
+      <Card as="section" look="raised" column data-card="summary">
         <div className={frameStyles.cardHeader}>
           <Text className={frameStyles.cardTitle}>{say(language, reportsTexts.returnOverview)}</Text>
           <DateChip label={day.label} onPick={day.pickDate} />
@@ -104,7 +107,7 @@ export function ReturnReportScreen({ initialDay }: { initialDay: DateTime }) {
           value={`TZS ${wholeShillings(totals.totalHasara)}`}
           colour="var(--veko-red)"
         />
-      </section>
+      </Card>
       {day.loadFailed && <DayLoadFailure onRetry={() => void day.retry()} />}
       {returns.length === 0 ? (
         !day.loadFailed && (
@@ -155,7 +158,7 @@ function ReturnCard({ record }: { record: ReturnRecord }) {
   const date = ReportDateUtils.parseFlexibleDate(record.date);
   const cash = record.reimburseType === "Fedha";
   return (
-    <section className={frameStyles.card} data-return={record.id}>
+    <Card as="section" look="raised" column data-return={record.id}>
       <div className={frameStyles.cardHeader}>
         <SymbolIcon svg={returnIcon} size={22} color="var(--veko-red)" />
         <div className={styles.stack}>
@@ -182,7 +185,7 @@ function ReturnCard({ record }: { record: ReturnRecord }) {
         </span>
         <Text style={{ fontWeight: 800 }}>{withUserData`Tsh ${wholeShillings(record.hasara)}`}</Text>
       </div>
-    </section>
+    </Card>
   );
 }
 
@@ -247,17 +250,16 @@ function ReturnForm({ onListed }: { onListed: () => void }) {
         <input inputMode="numeric" value={selling} onChange={(event) => setSelling(event.target.value)} />
       </Field>
       <Text className={textRoles.subtitle}>{say(language, reportsTexts.reimbursementType)}</Text>
-      <div className={styles.toggle} role="group">
+      <div className={choiceToggle.toggle} role="group">
         {(["Fedha", "Bidhaa"] as const).map((option) => (
-          <button
+          <Chip
             key={option}
-            type="button"
-            aria-pressed={reimburseType === option}
+            selected={reimburseType === option}
             onClick={() => setReimburseType(option)}
             data-reimburse={option}
           >
             <Text>{say(language, option === "Fedha" ? reportsTexts.cash : reportsTexts.product)}</Text>
-          </button>
+          </Chip>
         ))}
       </div>
       <Field

@@ -19,6 +19,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey } from "#core/app-screens.ts";
@@ -132,15 +133,10 @@ export function SalesReportScreen({ initialDay }: { initialDay: DateTime | undef
 function StaffSalesCard({ sellers }: { sellers: readonly SellerSales[] }) {
   const language = useAppLanguage();
   return (
-    <section className={frameStyles.card} data-card="staff-sales">
+    <Card as="section" look="raised" column data-card="staff-sales">
       <Text className={frameStyles.cardTitle}>Staff Sales</Text>
       {sellers.map((seller) => (
-        <div
-          key={seller.seller}
-          className={frameStyles.card}
-          style={{ boxShadow: "none", background: "var(--veko-mist-blue)", padding: 12 }}
-          data-seller={seller.seller}
-        >
+        <Card key={seller.seller} look="flat" column data-seller={seller.seller}>
           <div className={styles.rowBetween}>
             <span className={frameStyles.cardHeader}>
               <SymbolIcon svg={personIcon} size={18} color="var(--veko-teal)" />
@@ -161,9 +157,9 @@ function StaffSalesCard({ sellers }: { sellers: readonly SellerSales[] }) {
               ))}
             </div>
           )}
-        </div>
+        </Card>
       ))}
-    </section>
+    </Card>
   );
 }
 
@@ -184,7 +180,7 @@ function SaleCard({
     (line) => line.isAgentSale === true && textForm(line.ownerBusinessId) !== "",
   );
   return (
-    <section className={frameStyles.card} data-sale={sale.id}>
+    <Card as="section" look="raised" column data-sale={sale.id}>
       <div className={frameStyles.cardHeader}>
         <Text className={`${styles.strong} ${layoutStyles.grow}`} maxLines={1} overflow="ellipsis">
           {userData(sale.id)}
@@ -247,6 +243,6 @@ function SaleCard({
         </Text>
         <Text className={styles.strong}>{withUserData`Tsh ${wholeShillings(sale.amount)}`}</Text>
       </div>
-    </section>
+    </Card>
   );
 }

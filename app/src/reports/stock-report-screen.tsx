@@ -18,6 +18,8 @@ import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { ScanFilterChips } from "#platform/scanner/scan-filter-chips.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Badge } from "#platform/ui/badge.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { expiryStatusOf } from "#core/product-expiry.ts";
@@ -154,7 +156,7 @@ function StockCard({ product }: { product: ProductRecord }) {
   const level = stockLevel(stock);
   const expiry = expiryStatusOf(product);
   return (
-    <section className={frameStyles.card} data-stock-card={textForm(product["productId"])} data-level={level}>
+    <Card as="section" look="raised" column data-stock-card={textForm(product["productId"])} data-level={level}>
       <div className={frameStyles.cardHeader}>
         <span className={productStyles.iconSquare}>
           <ProductIcon product={product} size={22} color={productIconColours.navy} />
@@ -174,13 +176,10 @@ function StockCard({ product }: { product: ProductRecord }) {
         {expiry === undefined ? (
           <span />
         ) : (
-          <span
-            className={expiry === "expired" ? productStyles.badgeRed : productStyles.badgeOrange}
-            data-expiry={expiry}
-          >
+          <Badge tone={expiry === "expired" ? "danger" : "warning"} data-expiry={expiry}>
             <SymbolIcon svg={warningIcon} size={16} />
             <Text>{expiry === "expired" ? say(language, reportsTexts.expired) : "Expiring soon"}</Text>
-          </span>
+          </Badge>
         )}
         <span
           className={productStyles.stockBadge}
@@ -189,6 +188,6 @@ function StockCard({ product }: { product: ProductRecord }) {
           <Text>{withUserData`${stock} in stock`}</Text>
         </span>
       </div>
-    </section>
+    </Card>
   );
 }

@@ -6,6 +6,7 @@ import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { currentMerchantAllProductsDatabase, salesDatabase } from "#core/record-lists.ts";
@@ -44,7 +45,7 @@ export function WholesaleReportScreen({ initialDay }: { initialDay: DateTime | u
       pullWaitMillis={0}
     >
       <SearchBox hint="Search product / receipt / seller" value={searchQuery} onChange={setSearchQuery} />
-      <section className={frameStyles.card} data-card="summary">
+      <Card as="section" look="raised" column data-card="summary">
         <div className={frameStyles.cardHeader}>
           <span className={styles.iconButton} style={{ cursor: "default" }}>
             <SymbolIcon svg={packageIcon} size={24} />
@@ -66,7 +67,7 @@ export function WholesaleReportScreen({ initialDay }: { initialDay: DateTime | u
           <MiniStat label="Cost" value={userData(wholeShillings(totals.cost))} colour="var(--veko-orange)" />
           <MiniStat label="Profit" value={userData(wholeShillings(totals.profit))} colour="var(--veko-green-dark)" />
         </MiniStats>
-      </section>
+      </Card>
       {day.loadFailed && <DayLoadFailure onRetry={() => void day.retry()} />}
       {lines.length === 0
         ? !day.loadFailed && (
@@ -83,7 +84,7 @@ export function WholesaleReportScreen({ initialDay }: { initialDay: DateTime | u
 
 function WholesaleLineCard({ line }: { line: WholesaleLine }) {
   return (
-    <section className={frameStyles.card} data-wholesale-line={line.receiptId}>
+    <Card as="section" look="raised" column data-wholesale-line={line.receiptId}>
       <div className={styles.rowBetween}>
         <Text className={`${styles.strong} ${layoutStyles.grow}`}>{userData(line.productName)}</Text>
         <Text className={styles.strong}>{withUserData`TZS ${wholeShillings(line.amount)}`}</Text>
@@ -116,6 +117,6 @@ function WholesaleLineCard({ line }: { line: WholesaleLine }) {
           ])
         }
       </Text>
-    </section>
+    </Card>
   );
 }

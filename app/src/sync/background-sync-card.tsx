@@ -6,6 +6,7 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { batteryOptimizationKey } from "./battery-optimization-service.ts";
 import styles from "./sync-screens.module.css";
@@ -43,7 +44,7 @@ export function BackgroundSyncCard() {
   };
 
   return (
-    <section className={`${styles.card} ${styles.backgroundCard}`} data-exempt={exempt}>
+    <Card as="section" tight column className={styles.backgroundCard} data-exempt={exempt}>
       <SymbolIcon svg={exempt ? cloudSyncIcon : syncProblemIcon} size={28} />
       <div className={styles.backgroundCardTexts}>
         <Text className={textRoles.strong}>{say(language, syncTexts.backgroundSyncCardTitle)}</Text>
@@ -54,6 +55,6 @@ export function BackgroundSyncCard() {
           </button>
         )}
       </div>
-    </section>
+    </Card>
   );
 }

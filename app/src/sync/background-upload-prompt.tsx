@@ -7,7 +7,6 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { AnswerDialog } from "./answer-dialog.tsx";
 import { batteryOptimizationKey } from "./battery-optimization-service.ts";
 import type { OfflineSaleQueue } from "./offline-sale-queue.ts";
-import styles from "./sync-screens.module.css";
 import { syncTexts } from "./sync-texts.ts";
 
 const promptDelayMs = 6_000;
@@ -33,7 +32,7 @@ export function useBackgroundUploadPrompt(navigator: NavigatorController, queue:
           body={syncTexts.backgroundSyncPromptBody}
           no={syncTexts.backgroundSyncLater}
           yes={syncTexts.backgroundSyncAllow}
-          yesClassName={styles.filledButton}
+          yesVariant="primary"
           onAnswer={(answer) => navigator.pop(answer)}
         />
       ));

@@ -39,7 +39,7 @@ export function DataSyncStatusBanner({
         <span aria-hidden="true">☁</span>
       ) : (
         <span
-          className={styles.spinner}
+          className={styles.bannerRing}
           style={{ borderTopColor: colour }}
           role="progressbar"
           aria-label={language.t("Loading", "Inapakia")}

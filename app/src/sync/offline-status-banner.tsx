@@ -78,7 +78,7 @@ const icons: Record<Exclude<BannerLook["sign"], "spinner">, string> = {
 function Sign({ sign }: { sign: BannerLook["sign"] }) {
   const language = useAppLanguage();
   if (sign === "spinner")
-    return <span className={styles.spinner} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />;
+    return <span className={styles.bannerRing} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />;
   return <SymbolIcon svg={icons[sign]} size={22} />;
 }
 

@@ -7,6 +7,9 @@ import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
+import { EmptyState } from "#platform/ui/empty-state.tsx";
 import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
@@ -56,7 +59,7 @@ function IssueCard({
         body={syncTexts.syncIssueDiscardBody}
         no={syncTexts.cancel}
         yes={syncTexts.syncIssueDiscard}
-        yesClassName={`${styles.textButton} ${styles.dangerText}`}
+        yesVariant="danger"
         onAnswer={(value) => navigator.pop(value)}
       />
     ));
@@ -64,7 +67,7 @@ function IssueCard({
   };
 
   return (
-    <article className={styles.card} data-queue-id={entry.queueId}>
+    <Card as="article" tight column data-queue-id={entry.queueId}>
       <div className={styles.cardHead}>
         <Text className={textRoles.strong}>{say(language, offlineQueueKindLabel(entry.kind))}</Text>
         <Text>{userData(MyBusinessService.formatDate(entry.createdAt.toLocal(), { pattern: "dd MMM, HH:mm" }))}</Text>
@@ -73,17 +76,17 @@ function IssueCard({
       <Text className={styles.reason}>{say(language, offlineQueueFailureReason(entry))}</Text>
       <Text className={textRoles.caption}>{say(language, syncTexts.syncIssueAttempts(entry.attempts))}</Text>
       <div className={styles.actions}>
-        <button type="button" className={styles.retry} disabled={retrying} onClick={() => void retry()}>
+        <Button className={styles.retry} disabled={retrying} onClick={() => void retry()}>
           {retrying && (
-            <span className={styles.spinner} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
+            <span className={styles.bannerRing} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
           )}
           <Text>{say(language, retrying ? syncTexts.syncIssueRetrying : syncTexts.syncIssueRetry)}</Text>
-        </button>
+        </Button>
         <button type="button" className={styles.discard} disabled={retrying} onClick={() => void discard()}>
           <Text>{say(language, syncTexts.syncIssueDiscard)}</Text>
         </button>
       </div>
-    </article>
+    </Card>
   );
 }
 
@@ -98,9 +101,7 @@ export function OfflineSyncIssuesScreen() {
       <div className={styles.list}>
         <BackgroundSyncCard />
         {blocked.length === 0 ? (
-          <div className={styles.empty}>
-            <Text>{say(language, syncTexts.syncIssuesEmpty)}</Text>
-          </div>
+          <EmptyState title={<Text>{say(language, syncTexts.syncIssuesEmpty)}</Text>} />
         ) : (
           <>
             <Notice tone="danger">

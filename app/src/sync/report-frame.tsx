@@ -12,6 +12,7 @@ import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import { EmptyState } from "#platform/ui/empty-state.tsx";
 import pageFrame from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -151,7 +152,7 @@ export function SummaryCard({
   children?: ReactNode;
 }) {
   return (
-    <section className={styles.card} data-card="summary">
+    <Card as="section" look="raised" column data-card="summary">
       <div className={styles.cardHeader}>
         <SymbolIcon svg={icon} size={22} color="var(--veko-teal)" />
         <Text className={styles.cardTitle}>{title}</Text>
@@ -164,7 +165,7 @@ export function SummaryCard({
       )}
       {children !== undefined && <div className={styles.divider} />}
       {children}
-    </section>
+    </Card>
   );
 }
 

@@ -7,6 +7,8 @@ import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { debugLog } from "#platform/log.ts";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
@@ -79,13 +81,13 @@ export function StaffSyncScreen() {
     <div>
       <VekoResponsiveAppBar title={say(language, syncTexts.myBusiness)} />
       <div className={styles.list} style={{ maxWidth: 520, margin: "0 auto" }}>
-        <div className={styles.card}>
+        <Card tight column>
           <Text className={textRoles.strong}>
             {merchant?.businessName ? userData(merchant.businessName) : "Business"}
           </Text>
           <Text>{withUserData`ID NO: ${merchant?.businessId || "-"}`}</Text>
-        </div>
-        <div className={styles.card}>
+        </Card>
+        <Card tight column>
           <Text className={textRoles.strong}>{say(language, syncTexts.staffSyncTitle)}</Text>
           <Text>{say(language, syncTexts.staffSyncIntro)}</Text>
           <div
@@ -109,13 +111,13 @@ export function StaffSyncScreen() {
               )}
             </Text>
           )}
-          <button type="button" className={styles.retry} disabled={running} onClick={() => void sync()}>
+          <Button className={styles.retry} disabled={running} onClick={() => void sync()}>
             {running && (
-              <span className={styles.spinner} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
+              <span className={styles.bannerRing} role="progressbar" aria-label={language.t("Loading", "Inapakia")} />
             )}
             <Text>{say(language, running ? syncTexts.staffSyncRunning : syncTexts.staffSyncButton)}</Text>
-          </button>
-        </div>
+          </Button>
+        </Card>
         {last !== null && <ResultCard {...outcome(last.result)} />}
         {refused > 0 && last?.result.status !== OfflineForceSyncStatus.blocked && (
           <ResultCard text={syncTexts.staffSyncBlockedBody(refused)} colour={red} />

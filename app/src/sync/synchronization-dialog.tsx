@@ -5,7 +5,9 @@ import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useMounted } from "#platform/toolkit/route-context.ts";
-import modalStyles from "#platform/ui/modal-frames.module.css";
+import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
+import { Dialog } from "#platform/ui/modal-frames.tsx";
 import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
@@ -47,8 +49,26 @@ function SynchronizationDialog({ close }: { close: () => void }) {
   };
 
   return (
-    <div className={styles.dialog} role="dialog" aria-modal="true">
-      <Text className={textRoles.title}>Synchronization</Text>
+    <Dialog
+      title={<Text>Synchronization</Text>}
+      actions={
+        <>
+          <Button variant="text" onClick={close}>
+            <Text>Close</Text>
+          </Button>
+          {!reviewing && !done && (
+            <Button onClick={() => void startReview()}>
+              <Text>Review Local Data</Text>
+            </Button>
+          )}
+          {done && (
+            <Button onClick={close}>
+              <Text>Done</Text>
+            </Button>
+          )}
+        </>
+      }
+    >
       <Notice tone="accent">
         <Text>{say(language, reviewNotice)}</Text>
       </Notice>
@@ -70,9 +90,10 @@ function SynchronizationDialog({ close }: { close: () => void }) {
       </div>
       {total === 0 && <Text className={textRoles.caption}>There is no local business activity to review yet.</Text>}
       {buckets.map((bucket) => (
-        <div
+        <Card
           key={bucket.label}
-          className={styles.card}
+          tight
+          column
           style={done ? { background: "#e8f5e9", borderColor: "#4B9089" } : undefined}
         >
           <div className={styles.cardHead}>
@@ -80,24 +101,9 @@ function SynchronizationDialog({ close }: { close: () => void }) {
             <Text>{userData(`${bucket.count}${done ? " ✓" : ""}`)}</Text>
           </div>
           <Text className={textRoles.caption}>{say(language, recordsText(bucket.count))}</Text>
-        </div>
+        </Card>
       ))}
-      <div className={modalStyles.actions}>
-        <button type="button" className={styles.textButton} style={{ color: "#78909c" }} onClick={close}>
-          <Text>Close</Text>
-        </button>
-        {!reviewing && !done && (
-          <button type="button" className={styles.retry} onClick={() => void startReview()}>
-            <Text>Review Local Data</Text>
-          </button>
-        )}
-        {done && (
-          <button type="button" className={styles.retry} onClick={close}>
-            <Text>Done</Text>
-          </button>
-        )}
-      </div>
-    </div>
+    </Dialog>
   );
 }
 

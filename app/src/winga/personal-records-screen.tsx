@@ -21,10 +21,13 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
-import buttonStyles from "#platform/ui/button.module.css";
+import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
+import { Chip } from "#platform/ui/chip.tsx";
 import emptyStyles from "#platform/ui/empty-state.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import choiceToggle from "#platform/ui/reports-choice-toggle.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { epochMillisToDateTime } from "#core/calendar.ts";
 import { observedWrite } from "#core/observed-write.ts";
@@ -275,14 +278,9 @@ export function PersonalRecordsScreen() {
       screen="personal-records"
       title="Personal Records"
       floating={
-        <button
-          type="button"
-          className={`${styles.primary} ${buttonStyles.floating}`}
-          onClick={() => void showEditor()}
-          data-action="add-record"
-        >
+        <Button floating onClick={() => void showEditor()} data-action="add-record">
           <Text>Add Record</Text>
-        </button>
+        </Button>
       }
     >
       {body()}
@@ -296,9 +294,9 @@ function FailedPanel({ icon, line, onRetry }: { icon: string; line: string; onRe
       <SymbolIcon svg={icon} size={56} color="var(--veko-slate-light)" />
       <Text className={styles.title}>Records failed to load</Text>
       <Text className={styles.muted}>{userData(line)}</Text>
-      <button type="button" className={styles.primary} onClick={onRetry}>
+      <Button size="large" onClick={onRetry}>
         <Text>Try Again</Text>
-      </button>
+      </Button>
     </div>
   );
 }
@@ -319,7 +317,7 @@ function RecordCard({
   const note = textForm(record.fields["note"]).trim();
   const remindAt = record.fields["remindAt"];
   return (
-    <section className={styles.card} data-record={textForm(record.fields["title"])}>
+    <Card as="section" look="raised" column data-record={textForm(record.fields["title"])}>
       <div className={styles.row}>
         <span className={styles.tag} style={{ background: kind.color, padding: 8 }}>
           <SymbolIcon svg={noteIcon} size={20} color="#fff" />
@@ -361,7 +359,7 @@ function RecordCard({
           <SymbolIcon svg={moreIcon} size={22} />
         </button>
       </div>
-    </section>
+    </Card>
   );
 }
 
@@ -371,13 +369,13 @@ function OptionsSheet({ checkable, done }: { checkable: boolean; done: boolean }
   return (
     <div className={modalStyles.sheet} role="dialog" aria-label={language.t("Options", "Chaguo")}>
       {checkable && (
-        <button type="button" className={styles.textButton} onClick={() => navigator.pop("done")}>
+        <Button variant="text" onClick={() => navigator.pop("done")}>
           <Text>{done ? "Mark as not done" : "Mark as done"}</Text>
-        </button>
+        </Button>
       )}
-      <button type="button" className={styles.textButton} onClick={() => navigator.pop("edit")}>
+      <Button variant="text" onClick={() => navigator.pop("edit")}>
         <Text>Edit</Text>
-      </button>
+      </Button>
       <button type="button" className={styles.danger} onClick={() => navigator.pop("delete")}>
         <Text>Delete</Text>
       </button>
@@ -435,17 +433,11 @@ function RecordEditorSheet({
   return (
     <div className={modalStyles.sheet} role="dialog" aria-label={existing === undefined ? "Add Record" : "Edit Record"}>
       <Text className={styles.title}>{existing === undefined ? "Add Record" : "Edit Record"}</Text>
-      <div className={styles.toggle} role="group">
+      <div className={choiceToggle.toggle} role="group">
         {recordKinds.map((kind) => (
-          <button
-            key={kind.key}
-            type="button"
-            aria-pressed={type === kind.key}
-            onClick={() => setType(kind.key)}
-            data-kind={kind.key}
-          >
+          <Chip key={kind.key} selected={type === kind.key} onClick={() => setType(kind.key)} data-kind={kind.key}>
             <Text>{kind.label}</Text>
-          </button>
+          </Chip>
         ))}
       </div>
       <WingaField label="Title">
@@ -489,14 +481,9 @@ function RecordEditorSheet({
               onChange={(event) => setRemindAt(event.target.value === "" ? undefined : new Date(event.target.value))}
             />
             {remindAt !== undefined && (
-              <button
-                type="button"
-                className={styles.textButton}
-                aria-label={language.translate("Clear")}
-                onClick={() => setRemindAt(undefined)}
-              >
+              <Button variant="text" aria-label={language.translate("Clear")} onClick={() => setRemindAt(undefined)}>
                 ×
-              </button>
+              </Button>
             )}
           </span>
           {past && (
@@ -506,17 +493,11 @@ function RecordEditorSheet({
           )}
         </WingaField>
       )}
-      <button
-        type="button"
-        className={styles.primary}
-        disabled={saving}
-        onClick={() => void handleSave()}
-        data-action="save-record"
-      >
+      <Button size="large" disabled={saving} onClick={() => void handleSave()} data-action="save-record">
         <BusyLabel busy={saving}>
           <Text>{existing === undefined ? "Save Record" : "Update Record"}</Text>
         </BusyLabel>
-      </button>
+      </Button>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { userData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { Button } from "#platform/ui/button.tsx";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { signClass } from "./winga-kit.tsx";
@@ -39,12 +40,12 @@ export function SaleConfirmation({ entry }: { entry: SaleEntry }) {
         className={`${textRoles.strong} ${signClass(profit)}`}
       />
       <div className={styles.spread}>
-        <button type="button" className={styles.textButton} onClick={() => navigator.pop(false)}>
+        <Button variant="text" onClick={() => navigator.pop(false)}>
           <Text>No</Text>
-        </button>
-        <button type="button" className={styles.primary} onClick={() => navigator.pop(true)}>
+        </Button>
+        <Button size="large" onClick={() => navigator.pop(true)}>
           <Text>Yes, Sale Now</Text>
-        </button>
+        </Button>
       </div>
     </div>
   );

@@ -12,6 +12,8 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import type { WingaTypedArgs } from "#core/app-screens.ts";
 import { writeListedRecord } from "#core/listed-write.ts";
@@ -126,7 +128,7 @@ export function WingaAddCapitalScreen({ merchantType }: WingaTypedArgs) {
         onChoose={() => setSource("wallet")}
       />
       {source !== undefined && (
-        <section className={styles.card} data-card="amount">
+        <Card as="section" look="raised" column data-card="amount">
           <Text className={styles.title}>Amount</Text>
           <WingaField label="Capital amount (Tsh)">
             <input
@@ -137,19 +139,13 @@ export function WingaAddCapitalScreen({ merchantType }: WingaTypedArgs) {
               onChange={(event) => setAmountText(groupedWhileTyping(event.target.value))}
             />
           </WingaField>
-          <button
-            type="button"
-            className={styles.primary}
-            disabled={saving.busy}
-            onClick={confirm}
-            data-action="confirm-capital"
-          >
+          <Button size="large" disabled={saving.busy} onClick={confirm} data-action="confirm-capital">
             <BusyLabel busy={saving.busy}>
               <Text>Confirm Capital</Text>
             </BusyLabel>
             {saving.busy && <Text>Saving...</Text>}
-          </button>
-        </section>
+          </Button>
+        </Card>
       )}
     </WingaPage>
   );

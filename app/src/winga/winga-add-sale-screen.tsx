@@ -9,6 +9,8 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey, type WingaSaleArgs } from "#core/app-screens.ts";
 import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
@@ -142,7 +144,7 @@ export function WingaAddSaleScreen(prefill: WingaSaleArgs) {
 
   return (
     <WingaPage screen="winga-add-sale" title="Add Sales">
-      <section className={styles.card}>
+      <Card as="section" look="raised" column>
         <Text className={styles.title}>Product Details</Text>
         <WingaField label="Product Name" error={errorOf("productName")}>
           <input
@@ -167,8 +169,8 @@ export function WingaAddSaleScreen(prefill: WingaSaleArgs) {
             name="quantity"
           />
         </WingaField>
-      </section>
-      <section className={styles.card} data-card="totals">
+      </Card>
+      <Card as="section" look="raised" column data-card="totals">
         <div className={styles.spread}>
           <Text className={styles.strong}>Total Amount</Text>
           <Text className={styles.strong}>{withUserData`Tsh ${wholeShillings(total)}`}</Text>
@@ -179,19 +181,13 @@ export function WingaAddSaleScreen(prefill: WingaSaleArgs) {
             className={`${textRoles.strong} ${signClass(profit)}`}
           >{withUserData`Tsh ${wholeShillings(profit)}`}</Text>
         </div>
-      </section>
-      <button
-        type="button"
-        className={styles.primary}
-        disabled={saving.busy}
-        onClick={() => void saleNow()}
-        data-action="sale-now"
-      >
+      </Card>
+      <Button size="large" disabled={saving.busy} onClick={() => void saleNow()} data-action="sale-now">
         <BusyLabel busy={saving.busy}>
           <Text>Sale Now</Text>
         </BusyLabel>
         {saving.busy && <Text>Saving...</Text>}
-      </button>
+      </Button>
     </WingaPage>
   );
 }

@@ -3,6 +3,7 @@ import { merchantTypeDisplayName } from "#protocol/accounts/business-sectors.ts"
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import type { WingaTypedArgs } from "#core/app-screens.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
@@ -45,7 +46,7 @@ export function WingaCapitalReportScreen({ day, merchantType }: WingaTypedArgs) 
           <Text>{tzs(totals.used)}</Text>
         </div>
       </section>
-      <section className={styles.card} data-card="day-capital">
+      <Card as="section" look="raised" column data-card="day-capital">
         <div className={styles.spread}>
           <Text className={styles.title}>Daily Product Capital</Text>
           <DayChip label={shown.label} onPick={shown.pickDate} />
@@ -70,8 +71,8 @@ export function WingaCapitalReportScreen({ day, merchantType }: WingaTypedArgs) 
             </div>
           ))
         )}
-      </section>
-      <section className={styles.card} data-card="recent-capital">
+      </Card>
+      <Card as="section" look="raised" column data-card="recent-capital">
         <Text className={styles.title}>Recent Capital</Text>
         {recent.length === 0 ? (
           <Text className={styles.muted}>No capital has been added yet.</Text>
@@ -89,7 +90,7 @@ export function WingaCapitalReportScreen({ day, merchantType }: WingaTypedArgs) 
             </div>
           ))
         )}
-      </section>
+      </Card>
     </WingaPage>
   );
 }

@@ -7,6 +7,8 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import type { WingaChimboArgs } from "#core/app-screens.ts";
 import { chimboProducts } from "#core/chimbo-products.ts";
 import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
@@ -76,7 +78,7 @@ export function WingaAddChimboScreen({ existing }: WingaChimboArgs) {
 
   return (
     <WingaPage screen="winga-chimbo-editor" title={editing ? "Edit Chimbo" : "Add Chimbo"}>
-      <section className={styles.card}>
+      <Card as="section" look="raised" column>
         <Text className={styles.title}>Chimbo Details</Text>
         <WingaField label="Chimbo Name" error={checked && name.trim() === "" ? "Required" : undefined}>
           <input
@@ -95,19 +97,14 @@ export function WingaAddChimboScreen({ existing }: WingaChimboArgs) {
             onChange={(event) => setPhone(event.target.value)}
           />
         </WingaField>
-      </section>
-      <section className={styles.card}>
+      </Card>
+      <Card as="section" look="raised" column>
         <div className={styles.spread}>
           <Text className={styles.title}>Chimbo Products</Text>
-          <button
-            type="button"
-            className={styles.textButton}
-            onClick={() => setRows((before) => [...before, draft()])}
-            data-action="add-product"
-          >
+          <Button variant="text" onClick={() => setRows((before) => [...before, draft()])} data-action="add-product">
             <SymbolIcon svg={addIcon} size={18} />
             <Text>Add</Text>
-          </button>
+          </Button>
         </div>
         {rows.map((row, index) => (
           <div key={row.key} className={styles.row} data-product-row={index + 1}>
@@ -145,10 +142,10 @@ export function WingaAddChimboScreen({ existing }: WingaChimboArgs) {
           </div>
         ))}
         <Text className={styles.muted}>Add the products sold by this chimbo contact.</Text>
-      </section>
-      <button type="button" className={styles.primary} onClick={save} data-action="save-chimbo">
+      </Card>
+      <Button size="large" onClick={save} data-action="save-chimbo">
         <Text>{editing ? "Save Changes" : "Add Chimbo"}</Text>
-      </button>
+      </Button>
     </WingaPage>
   );
 }

@@ -10,9 +10,11 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
+import { Chip } from "#platform/ui/chip.tsx";
 import emptyStyles from "#platform/ui/empty-state.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import choiceToggle from "#platform/ui/reports-choice-toggle.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import type { HubScreenArgs } from "#core/app-screens.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
@@ -63,18 +65,12 @@ export function WingaExpensesReportScreen({ day }: HubScreenArgs) {
           ))}
         </div>
       </section>
-      <div className={styles.toggle} role="group">
+      <div className={choiceToggle.toggle} role="group">
         {(["Business", "Personal"] as const).map((option) => (
-          <button
-            key={option}
-            type="button"
-            aria-pressed={kind === option}
-            onClick={() => setKind(option)}
-            data-kind={option}
-          >
+          <Chip key={option} selected={kind === option} onClick={() => setKind(option)} data-kind={option}>
             <SymbolIcon svg={kindLook(option).icon} size={18} />
             <Text>{option}</Text>
-          </button>
+          </Chip>
         ))}
       </div>
       {cards.length === 0 ? (

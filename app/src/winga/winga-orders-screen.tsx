@@ -14,7 +14,8 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
-import buttonStyles from "#platform/ui/button.module.css";
+import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import { appScreensKey } from "#core/app-screens.ts";
@@ -104,9 +105,9 @@ function OrderForm({ existing }: { existing: WingaOrderRecord | undefined }) {
       {field("buyingPrice", "Buying Price (Tsh)", true)}
       {field("sellingPrice", "Selling Price (Tsh)", true)}
       {field("quantity", "Quantity", true)}
-      <button type="button" className={styles.primary} onClick={save} data-action="save-order">
+      <Button size="large" onClick={save} data-action="save-order">
         <Text>Save Order</Text>
-      </button>
+      </Button>
     </div>
   );
 }
@@ -187,14 +188,9 @@ export function WingaCustomerOrderScreen() {
       screen="winga-orders"
       title="Customer Orders"
       floating={
-        <button
-          type="button"
-          className={`${styles.primary} ${buttonStyles.floating}`}
-          onClick={() => void showForm(undefined)}
-          data-action="create-order"
-        >
+        <Button floating onClick={() => void showForm(undefined)} data-action="create-order">
           <Text>Create New Order</Text>
-        </button>
+        </Button>
       }
     >
       {orders.length === 0 && (
@@ -260,7 +256,7 @@ function OrderCard({
     </Badge>
   );
   return (
-    <section className={styles.card} style={{ border: `1.5px solid ${colour}` }} data-order={order.id}>
+    <Card as="section" look="raised" column style={{ border: `1.5px solid ${colour}` }} data-order={order.id}>
       <div className={styles.row}>
         <Text className={`${styles.strong} ${layoutStyles.grow}`}>{userData(order.productName ?? "")}</Text>
         <span className={styles.tag} style={{ background: colour }}>
@@ -291,17 +287,12 @@ function OrderCard({
               <SymbolIcon svg={callIcon} size={22} color="var(--veko-teal)" />
             </button>
           )}
-          <button type="button" className={styles.secondary} onClick={onEdit}>
+          <Button size="large" variant="outline" onClick={onEdit}>
             <Text>Edit</Text>
-          </button>
-          <button
-            type="button"
-            className={`${styles.primary} ${layoutStyles.grow}`}
-            onClick={onSell}
-            data-action="sale-now"
-          >
+          </Button>
+          <Button size="large" className={layoutStyles.grow} onClick={onSell} data-action="sale-now">
             <Text>Sale Now</Text>
-          </button>
+          </Button>
         </div>
       )}
       <div className={styles.row} style={{ justifyContent: "flex-end" }}>
@@ -309,6 +300,6 @@ function OrderCard({
           <Text>Delete</Text>
         </button>
       </div>
-    </section>
+    </Card>
   );
 }

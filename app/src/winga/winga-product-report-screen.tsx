@@ -2,6 +2,7 @@ import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { currentWingaSalesDatabase } from "#core/record-lists.ts";
@@ -29,8 +30,10 @@ export function WingaProductReportScreen() {
 function ProductCard({ stats, position }: { stats: ProductStats; position: number }) {
   const colour = stats.mark === undefined ? "#4b9089" : markColour[stats.mark];
   return (
-    <section
-      className={styles.card}
+    <Card
+      as="section"
+      look="raised"
+      column
       style={stats.mark === undefined ? undefined : { border: `2px solid ${colour}` }}
       data-product={stats.productName}
     >
@@ -61,6 +64,6 @@ function ProductCard({ stats, position }: { stats: ProductStats; position: numbe
           >{withUserData`Tsh ${wholeShillings(stats.profit)}`}</Text>
         </div>
       </div>
-    </section>
+    </Card>
   );
 }

@@ -14,6 +14,7 @@ import { debugLog } from "#platform/log.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import type { HubScreenArgs } from "#core/app-screens.ts";
 import { localMidnightOf, nowLocal, plusSeconds } from "#core/calendar.ts";
@@ -138,7 +139,7 @@ export function WingaProfitReportScreen({ day }: HubScreenArgs) {
           </>
         )}
       </section>
-      <section className={styles.card} data-card="week">
+      <Card as="section" look="raised" column data-card="week">
         <div className={styles.row}>
           <SymbolIcon svg={chartIcon} size={22} color="var(--veko-teal)" />
           <Text className={`${styles.title} ${layoutStyles.grow}`}>Weekly Profit Trend</Text>
@@ -206,7 +207,7 @@ export function WingaProfitReportScreen({ day }: HubScreenArgs) {
           })}
         </div>
         {weekMax === 0 && <Text className={styles.muted}>No sales this week</Text>}
-      </section>
+      </Card>
       {summary.items.length === 0 ? (
         <EmptyNotice icon={chartIcon} title="No profit data" line="No sales recorded for this date" />
       ) : (
@@ -227,7 +228,7 @@ function Mini({ label, amount }: { label: string; amount: number }) {
 
 function ProfitCard({ item }: { item: ProfitItem }) {
   return (
-    <section className={styles.card} data-product={item.name}>
+    <Card as="section" look="raised" column data-product={item.name}>
       <div className={styles.spread}>
         <Text className={styles.strong}>{userData(item.name)}</Text>
         <Text className={styles.muted}>{withUserData`${marginPercent(item)}% margin`}</Text>
@@ -240,6 +241,6 @@ function ProfitCard({ item }: { item: ProfitItem }) {
         <Text className={styles.muted}>{withUserData`Sales: ${wholeShillings(item.sales)}`}</Text>
         <Text className={styles.muted}>{withUserData`Cost: ${wholeShillings(item.cost)}`}</Text>
       </div>
-    </section>
+    </Card>
   );
 }

@@ -12,6 +12,8 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
+import { Button } from "#platform/ui/button.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -66,17 +68,12 @@ function BuyingPriceDialog({ sale }: { sale: WingaSaleRecord }) {
         >{withUserData`New Profit: Tsh ${wholeShillings(newProfit)}`}</Text>
       </div>
       <div className={styles.spread}>
-        <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
+        <Button variant="text" onClick={() => navigator.pop()}>
           <Text>Cancel</Text>
-        </button>
-        <button
-          type="button"
-          className={styles.primary}
-          disabled={typed < 1 || typed === current}
-          onClick={() => navigator.pop(typed)}
-        >
+        </Button>
+        <Button size="large" disabled={typed < 1 || typed === current} onClick={() => navigator.pop(typed)}>
           <Text>Save</Text>
-        </button>
+        </Button>
       </div>
     </div>
   );
@@ -120,7 +117,7 @@ export function WingaSalesReportScreen({ day }: HubScreenArgs) {
 
   return (
     <WingaPage screen="winga-sales-report" title="Sales Report">
-      <section className={styles.card} data-card="summary">
+      <Card as="section" look="raised" column data-card="summary">
         <div className={styles.spread}>
           <span>
             <DayChip label={shown.label} onPick={shown.pickDate} />
@@ -135,7 +132,7 @@ export function WingaSalesReportScreen({ day }: HubScreenArgs) {
             >{withUserData`Profit: Tsh ${wholeShillings(report.profit)}`}</Text>
           </span>
         </div>
-      </section>
+      </Card>
       {report.sales.length === 0 ? (
         <EmptyNotice icon={barChartIcon} title="No Sales" line="No sales recorded for this date." />
       ) : (
@@ -151,7 +148,7 @@ function SaleCard({ sale, onEdit }: { sale: WingaSaleRecord; onEdit: () => void 
   const language = useAppLanguage();
   const profit = wholeReading(sale.profit);
   return (
-    <section className={styles.card} data-sale={sale.id}>
+    <Card as="section" look="raised" column data-sale={sale.id}>
       <div className={styles.row}>
         <Text className={`${styles.strong} ${layoutStyles.grow}`}>{userData(sale.productName ?? "")}</Text>
         <Text className={styles.muted}>{userData(saleTime(sale))}</Text>
@@ -181,6 +178,6 @@ function SaleCard({ sale, onEdit }: { sale: WingaSaleRecord; onEdit: () => void 
           className={`${textRoles.strong} ${signClass(profit)}`}
         >{withUserData`Profit: Tsh ${wholeShillings(profit)}`}</Text>
       </div>
-    </section>
+    </Card>
   );
 }
