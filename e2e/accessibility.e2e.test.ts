@@ -63,7 +63,7 @@ async function seedFirstTimePassword(app: SeededApp): Promise<string> {
  * colour chosen otherwise on the same element is still a fault.
  */
 const keptColours: readonly { selector: string; colour: string }[] = [
-  { selector: "[class*='_newEntry_'] *, [class*='_filled_'] *, [class*='_channel_'] *", colour: "#4b9089" },
+  { selector: "[class*='_filled_'] *, [class*='_channel_'] *", colour: "#4b9089" },
   { selector: "[class*='_metricLabel_'], [class*='_linePrice_'] *, [class*='_barLabel_'] *", colour: "#4b9089" },
   // The drawer's entries: subtitles in the titles' blue at 60 %, the sign-out in red, on the drawer's grey.
   { selector: "[class*='_itemSubtitle_']", colour: "#56829c" },
@@ -86,14 +86,13 @@ const keptColours: readonly { selector: string; colour: string }[] = [
       "[class*='_statRow_'] *, [class*='_selected_'] *, [class*='_chosen_'] *, [class*='_confirm_'] *, " +
       "[class*='_outlined_'] *, [class*='_journeyTag_'], [class*='_chip_'] *, [class*='_dateChip_'], " +
       "[class*='_scopeChip_'] *, [class*='_dayLabel_'], [class*='_rankBadge_'], [class*='_rankProfit_'], " +
-      "[class*='_primaryButton_'] *, [class*='_save_'] *",
+      "[class*='_save_'] *",
     colour: "#4b9089",
   },
   { selector: "[class*='_tinted_'] *, [class*='_codeChip_'] *", colour: "#407773" },
   { selector: "[class*='_journeyTag_']", colour: "#b8860b" },
-  // The onboarding form's dark blue at 70 % and the product sheet's red Delete.
+  // The onboarding form's dark blue at 70 %.
   { selector: "[class*='_muted_']", colour: "#4f82a1" },
-  { selector: "[class*='_deleteButton_'] *", colour: "#f44336" },
 ];
 
 interface Finding {

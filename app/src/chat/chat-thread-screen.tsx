@@ -18,6 +18,7 @@ import { useCloseOwnRoute, useMounted, useNavigator } from "#platform/toolkit/ro
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { useLiveQuery } from "#platform/toolkit/use-live-query.ts";
 import { EmptyState } from "#platform/ui/empty-state.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import {
   firestoreStreamErrorMessage,
   firestoreStreamLikelyStalled,
@@ -364,14 +365,13 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
                 color={voice.recording ? (voice.cancelArmed ? "var(--veko-blue)" : "var(--veko-red)") : "white"}
               />
             </button>
-            <button
-              type="button"
+            <IconButton
+              tone="filled"
               className={styles.send}
-              aria-label={language.t("Send", "Tuma")}
+              label={language.t("Send", "Tuma")}
+              icon={sending ? <Spinner small light /> : <ChatIcon name="send" color="white" />}
               onClick={() => void send()}
-            >
-              {sending ? <Spinner small light /> : <ChatIcon name="send" color="white" />}
-            </button>
+            />
           </div>
           {voice.recording && (
             <div className={styles.recordStrip} data-recording>

@@ -17,6 +17,7 @@ import { Card } from "#platform/ui/card.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
 import { EmptyState } from "#platform/ui/empty-state.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -207,14 +208,13 @@ export function MerchantSupportCallScreen() {
               {contact.category}
             </Badge>
           </span>
-          <button
-            type="button"
+          <IconButton
+            tone="filled"
             className={styles.callButton}
-            aria-label={`Call ${contact.name}`}
+            label={`Call ${contact.name}`}
+            icon={<ChatIcon name="call" color="white" size={20} />}
             onClick={() => void call(contact.phone)}
-          >
-            <ChatIcon name="call" color="white" size={20} />
-          </button>
+          />
           <button
             type="button"
             className={styles.moreButton}

@@ -8,19 +8,18 @@ import { wholeShillings } from "#platform/language/money-format.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import type { NotificationType } from "#platform/toast/app-notifier.tsx";
-import dialogStyles from "#platform/toolkit/dialog.module.css";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Button } from "#platform/ui/button.tsx";
-import { classNames } from "#platform/ui/class-names.ts";
 import fieldStyles from "#platform/ui/field.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import { Dialog } from "#platform/ui/modal-frames.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { type AgentProductLookupResult } from "#core/product-owner-lookup.ts";
 import { typedAgentPrice } from "./agent-sale-record.ts";
 import { agentComposedTexts as composed, agentTexts as texts } from "./pos-texts.ts";
-import styles from "./sale-dialogs.module.css";
+import { ConfirmFrame } from "./sale-confirm-dialog.tsx";
 
 /** The three dialogs before a unit of another shop's product enters the cart: the owner, the intent, the price. */
 
@@ -37,29 +36,19 @@ function Question({
   no: PickedText;
   yes: PickedText;
 }) {
-  const navigator = useNavigator();
   const language = useAppLanguage();
   return (
-    <div
-      className={classNames(dialogStyles.card, styles.confirm)}
-      role="dialog"
-      aria-label={say(language, title).toString()}
-      data-dialog="agent-sale"
+    <ConfirmFrame
+      icon={icon}
+      iconSize={34}
+      label={say(language, title).toString()}
+      name="agent-sale"
+      title={<Text className={textRoles.title}>{say(language, title)}</Text>}
+      back={<Text>{say(language, no)}</Text>}
+      proceed={<Text>{say(language, yes)}</Text>}
     >
-      <span className={styles.confirmBadge}>
-        <SymbolIcon svg={icon} size={34} />
-      </span>
-      <Text className={textRoles.title}>{say(language, title)}</Text>
       {children}
-      <div className={styles.confirmActions}>
-        <button type="button" className={styles.outlined} onClick={() => navigator.pop(false)}>
-          <Text>{say(language, no)}</Text>
-        </button>
-        <button type="button" className={styles.filled} onClick={() => navigator.pop(true)}>
-          <Text>{say(language, yes)}</Text>
-        </button>
-      </div>
-    </div>
+    </ConfirmFrame>
   );
 }
 
@@ -76,7 +65,7 @@ function OwnerInfo({ lookup }: { lookup: AgentProductLookupResult }) {
           <SymbolIcon svg={tagIcon} size={16} /> <Text>{withUserData`Business ID: ${lookup.ownerBusinessId}`}</Text>
         </span>
       </div>
-      <Text className={dialogStyles.body}>{say(language, texts.belongsToOther)}</Text>
+      <Text className={textRoles.body}>{say(language, texts.belongsToOther)}</Text>
     </Question>
   );
 }
@@ -85,7 +74,7 @@ function Intent({ lookup }: { lookup: AgentProductLookupResult }) {
   const language = useAppLanguage();
   return (
     <Question icon={handshakeIcon} title={texts.confirmDecision} no={texts.no} yes={texts.yesGoOn}>
-      <Text className={dialogStyles.body} textAlign="center">
+      <Text className={textRoles.body} textAlign="center">
         {composed.sellAsAgent(language.isEnglish, lookup.ownerBusinessName)}
       </Text>
       <Text className={textRoles.subtitle}>{composed.profitRule(language.isEnglish, lookup.ownerBusinessName)}</Text>
@@ -112,19 +101,14 @@ function PriceEntry({
     navigator.pop(price);
   };
   return (
-    <div
-      className={dialogStyles.card}
-      role="dialog"
-      aria-label={say(language, texts.setPrice).toString()}
-      data-dialog="agent-price"
-    >
+    <Dialog label={say(language, texts.setPrice).toString()} data-dialog="agent-price">
       <Text className={textRoles.title}>{say(language, texts.setPrice)}</Text>
       <div className={textRoles.subtitle}>
         <Text>{userData(lookup.productName)}</Text>
         <Text>{composed.owner(language.isEnglish, lookup.ownerBusinessName)}</Text>
         <Text>{composed.ownerPrice(language.isEnglish, wholeShillings(ownerPrice))}</Text>
       </div>
-      <Text className={dialogStyles.body}>{say(language, texts.sellingPrice)}</Text>
+      <Text className={textRoles.body}>{say(language, texts.sellingPrice)}</Text>
       <input
         className={fieldStyles.input}
         inputMode="numeric"
@@ -141,7 +125,7 @@ function PriceEntry({
           <Text>{say(language, texts.addToCart)}</Text>
         </Button>
       </div>
-    </div>
+    </Dialog>
   );
 }
 

@@ -2,12 +2,11 @@ import { useState } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
-import dialogStyles from "#platform/toolkit/dialog.module.css";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
-import modalStyles from "#platform/ui/modal-frames.module.css";
+import { Dialog } from "#platform/ui/modal-frames.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { formatDayMonthYear, localDateFromParts } from "#core/calendar.ts";
 
@@ -45,20 +44,23 @@ function PickerCard({
   children: React.ReactNode;
 }) {
   const navigator = useNavigator();
-  const language = useAppLanguage();
   return (
-    <div className={dialogStyles.card} role="dialog" aria-label={language.translate(title)} data-dialog="credit-picker">
-      <Text className={textRoles.title}>{title}</Text>
+    <Dialog
+      title={<Text>{title}</Text>}
+      data-dialog="credit-picker"
+      actions={
+        <>
+          <Button variant="text" onClick={() => navigator.pop()}>
+            <Text>Cancel</Text>
+          </Button>
+          <Button variant="text" disabled={!valid} onClick={onChoose}>
+            <Text>OK</Text>
+          </Button>
+        </>
+      }
+    >
       {children}
-      <div className={modalStyles.actions}>
-        <Button variant="text" onClick={() => navigator.pop()}>
-          <Text>Cancel</Text>
-        </Button>
-        <Button variant="text" disabled={!valid} onClick={onChoose}>
-          <Text>OK</Text>
-        </Button>
-      </div>
-    </div>
+    </Dialog>
   );
 }
 

@@ -19,7 +19,6 @@ import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { TapGuard } from "#platform/taps/tap-guard.ts";
 import { BypassTapBlock } from "#platform/taps/tap-guards.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
-import dialogFrame from "#platform/toolkit/dialog.module.css";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
@@ -27,7 +26,6 @@ import { applyThousandsSeparator } from "#platform/toolkit/thousands-separator-i
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
-import { classNames } from "#platform/ui/class-names.ts";
 import fieldStyles from "#platform/ui/field.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import { Notice } from "#platform/ui/notice.tsx";
@@ -56,7 +54,7 @@ import {
   type DurationUnit,
 } from "./installment-plan.ts";
 import { installmentTexts as texts } from "./pos-texts.ts";
-import dialogStyles from "./sale-dialogs.module.css";
+import { ConfirmFrame } from "./sale-confirm-dialog.tsx";
 
 interface Duration {
   unit: DurationUnit;
@@ -138,7 +136,6 @@ interface Summary {
 const grouped = (amount: number) => String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
 
 function ConfirmPlan({ summary }: { summary: Summary }) {
-  const navigator = useNavigator();
   const rows: [PickedText, string][] = [
     [texts.customerName, summary.name],
     [texts.totalValue, `Tsh ${grouped(summary.total)}`],
@@ -147,26 +144,21 @@ function ConfirmPlan({ summary }: { summary: Summary }) {
     [texts.reminder, dayMonthYear(summary.reminder)],
   ];
   return (
-    <div className={classNames(dialogFrame.card, dialogStyles.confirm)} role="dialog" data-dialog="confirm-installment">
-      <span className={dialogStyles.confirmBadge}>
-        <SymbolIcon svg={paymentsIcon} size={30} />
-      </span>
-      <Picked text={texts.confirm} className={textRoles.title} />
+    <ConfirmFrame
+      icon={paymentsIcon}
+      iconSize={30}
+      name="confirm-installment"
+      title={<Picked text={texts.confirm} className={textRoles.title} />}
+      back={<Picked text={texts.back} />}
+      proceed={<Picked text={texts.confirmShort} />}
+    >
       {rows.map(([label, value]) => (
         <div key={label[0]} className={styles.row}>
           <Picked text={label} className={textRoles.muted} />
           <Text className={textRoles.strong}>{userData(value)}</Text>
         </div>
       ))}
-      <div className={dialogStyles.confirmActions}>
-        <button type="button" className={dialogStyles.outlined} onClick={() => navigator.pop(false)}>
-          <Picked text={texts.back} />
-        </button>
-        <button type="button" className={dialogStyles.filled} onClick={() => navigator.pop(true)}>
-          <Picked text={texts.confirmShort} />
-        </button>
-      </div>
-    </div>
+    </ConfirmFrame>
   );
 }
 

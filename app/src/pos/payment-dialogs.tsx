@@ -9,13 +9,13 @@ import { useState } from "react";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
-import dialogStyles from "#platform/toolkit/dialog.module.css";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Button } from "#platform/ui/button.tsx";
 import { IconButton } from "#platform/ui/icon-button.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
+import { Dialog } from "#platform/ui/modal-frames.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { paymentModes, type PaymentMode } from "#core/payment-modes.ts";
 import {
@@ -66,12 +66,7 @@ function PaymentModeSheet({ allowSplit }: { allowSplit: boolean }) {
   const navigator = useNavigator();
   const language = useAppLanguage();
   return (
-    <div
-      className={dialogStyles.card}
-      role="dialog"
-      aria-label={language.translate("Select Payment Mode")}
-      data-dialog="payment-mode"
-    >
+    <Dialog label={language.translate("Select Payment Mode")} data-dialog="payment-mode">
       <DialogHeader title="Select Payment Mode" />
       {tiles
         .filter((tile) => allowSplit || tile.value !== splitValue)
@@ -93,7 +88,7 @@ function PaymentModeSheet({ allowSplit }: { allowSplit: boolean }) {
             <SymbolIcon svg={chevronIcon} size={22} />
           </button>
         ))}
-    </div>
+    </Dialog>
   );
 }
 
@@ -128,15 +123,10 @@ function PaymentSplitSheet({ total }: { total: number }) {
   };
   const banner = remainderBanner(amounts, total);
   return (
-    <div
-      className={dialogStyles.card}
-      role="dialog"
-      aria-label={language.translate("Gawa Malipo")}
-      data-dialog="payment-split"
-    >
+    <Dialog label={language.translate("Gawa Malipo")} data-dialog="payment-split">
       <DialogHeader title="Gawa Malipo" />
       <Text
-        className={dialogStyles.body}
+        className={textRoles.body}
       >{withUserData`Jaza kiasi kwa kila njia iliyotumika. Jumla lazima ifike TZS ${wholeShillings(total)}.`}</Text>
       {paymentModes.map((mode) => {
         const fill = splitFillFor(amounts, mode, total);
@@ -180,7 +170,7 @@ function PaymentSplitSheet({ total }: { total: number }) {
       <Button block disabled={!splitComplete(amounts, total)} onClick={confirm}>
         <Text>Thibitisha Malipo</Text>
       </Button>
-    </div>
+    </Dialog>
   );
 }
 

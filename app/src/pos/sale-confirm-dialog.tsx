@@ -1,34 +1,70 @@
+import type { ReactNode } from "react";
 import type { AppText } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
-import dialogStyles from "#platform/toolkit/dialog.module.css";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
-import { classNames } from "#platform/ui/class-names.ts";
+import { Button } from "#platform/ui/button.tsx";
+import { Dialog } from "#platform/ui/modal-frames.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import styles from "./sale-dialogs.module.css";
 
-function SaleConfirmation({ icon, title, body }: { icon: string; title: string; body: AppText }) {
+/** A confirmation with a round mark above its title and a back and a go-ahead button side by side; pops true on the latter. */
+export function ConfirmFrame({
+  icon,
+  iconSize,
+  label,
+  title,
+  back,
+  proceed,
+  name,
+  children,
+}: {
+  icon: string;
+  iconSize: number;
+  /** The frame's name, in the user's language. */
+  label?: string;
+  title: ReactNode;
+  back: ReactNode;
+  proceed: ReactNode;
+  name?: string;
+  children: ReactNode;
+}) {
   const navigator = useNavigator();
+  return (
+    <Dialog className={styles.confirm} label={label} data-dialog={name}>
+      <span className={styles.confirmBadge}>
+        <SymbolIcon svg={icon} size={iconSize} />
+      </span>
+      {title}
+      {children}
+      <div className={styles.confirmActions}>
+        <Button variant="outline" block onClick={() => navigator.pop(false)}>
+          {back}
+        </Button>
+        <Button block onClick={() => navigator.pop(true)}>
+          {proceed}
+        </Button>
+      </div>
+    </Dialog>
+  );
+}
+
+function SaleConfirmation({ icon, title, body }: { icon: string; title: string; body: AppText }) {
   const language = useAppLanguage();
   return (
-    <div className={classNames(dialogStyles.card, styles.confirm)} role="dialog" aria-label={language.translate(title)}>
-      <span className={styles.confirmBadge}>
-        <SymbolIcon svg={icon} size={34} />
-      </span>
-      <Text className={textRoles.title}>{title}</Text>
-      <Text className={dialogStyles.body} textAlign="center">
+    <ConfirmFrame
+      icon={icon}
+      iconSize={34}
+      label={language.translate(title)}
+      title={<Text className={textRoles.title}>{title}</Text>}
+      back={<Text>No</Text>}
+      proceed={<Text>Yes</Text>}
+    >
+      <Text className={textRoles.body} textAlign="center">
         {body}
       </Text>
-      <div className={styles.confirmActions}>
-        <button type="button" className={styles.outlined} onClick={() => navigator.pop(false)}>
-          <Text>No</Text>
-        </button>
-        <button type="button" className={styles.filled} onClick={() => navigator.pop(true)}>
-          <Text>Yes</Text>
-        </button>
-      </div>
-    </div>
+    </ConfirmFrame>
   );
 }
 

@@ -10,6 +10,7 @@ import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import { Dialog } from "#platform/ui/modal-frames.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import type { ImeiOption } from "#core/device-imei-choice.ts";
 import { chooseImeiOption } from "#core/device-imei-dialog.ts";
@@ -97,12 +98,7 @@ function PriceEditor({ edit, warn }: { edit: PriceEdit; warn: (message: AppText,
     );
   };
   return (
-    <div
-      className={dialogStyles.card}
-      role="dialog"
-      aria-label={language.translate(texts.title)}
-      data-dialog="price-editor"
-    >
+    <Dialog label={language.translate(texts.title)} data-dialog="price-editor">
       <Text className={textRoles.title}>{texts.title}</Text>
       {texts.lineName !== undefined && <Text className={textRoles.strong}>{userData(texts.lineName)}</Text>}
       {edit.minimum > 0 && (
@@ -128,7 +124,7 @@ function PriceEditor({ edit, warn }: { edit: PriceEdit; warn: (message: AppText,
           <Text>Save</Text>
         </Button>
       </div>
-    </div>
+    </Dialog>
   );
 }
 
@@ -152,7 +148,7 @@ export function chooseDeviceImei(
     {
       title: withUserData`Chagua ${label} ya kifaa kilichouzwa`,
       emptyText: "Hakuna IMEI/Serial zilizosalia kwa bidhaa hii.",
-      look: { card: dialogStyles.card, title: textRoles.title, empty: dialogStyles.body, option: styles.option },
+      look: { card: dialogStyles.card, title: textRoles.title, empty: textRoles.body, option: styles.option },
       name: "imei-choice",
     },
     options,
@@ -163,15 +159,10 @@ function LinkBarcodeQuestion({ code }: { code: string }) {
   const navigator = useNavigator();
   const language = useAppLanguage();
   return (
-    <div
-      className={dialogStyles.card}
-      role="dialog"
-      aria-label={language.translate("Barcode haijasajiliwa")}
-      data-dialog="link-barcode"
-    >
+    <Dialog label={language.translate("Barcode haijasajiliwa")} data-dialog="link-barcode">
       <Text className={textRoles.title}>Barcode haijasajiliwa</Text>
       <Text className={textRoles.strong}>{userData(code)}</Text>
-      <Text className={dialogStyles.body}>
+      <Text className={textRoles.body}>
         QR / barcode hii bado haijaunganishwa na bidhaa yoyote. Unataka kuiunganisha na bidhaa iliyopo ili uweze kuiuza?
       </Text>
       <div className={modalStyles.actions}>
@@ -182,7 +173,7 @@ function LinkBarcodeQuestion({ code }: { code: string }) {
           <Text>Chagua bidhaa</Text>
         </button>
       </div>
-    </div>
+    </Dialog>
   );
 }
 

@@ -27,6 +27,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
@@ -474,15 +475,9 @@ export function AddStockScreen({ product: given }: { product?: ProductRecord }) 
               />
               <IntakeSummary state={state} />
               <div style={{ height: 22 }} />
-              <button
-                type="button"
-                className={styles.primaryButton}
-                disabled={saving.busy}
-                onClick={() => void save()}
-                data-action="save-stock"
-              >
+              <Button block disabled={saving.busy} onClick={() => void save()} data-action="save-stock">
                 <Text>{saving.busy ? "Saving..." : "Save Stock"}</Text>
-              </button>
+              </Button>
             </>
           )}
         </div>

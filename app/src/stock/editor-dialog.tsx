@@ -115,15 +115,15 @@ export function SheetActionButton({
   const navigator = useNavigator();
   const isShown = useMounted();
   return (
-    <button
-      type="button"
-      className={danger ? styles.deleteButton : styles.outlined}
+    <Button
+      variant={danger ? "danger" : "outline"}
+      block
+      icon={<SymbolIcon svg={icon} size={20} />}
       onClick={async () => {
         if ((await open(navigator, product)) && isShown()) navigator.pop();
       }}
     >
-      <SymbolIcon svg={icon} size={20} />
       <Text>{label}</Text>
-    </button>
+    </Button>
   );
 }

@@ -11,6 +11,7 @@ import { withHitArea } from "#platform/layout/hit-area.ts";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Button } from "#platform/ui/button.tsx";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { resolveSectorProductIcon } from "#core/product-icons/product-icon-resolution.ts";
@@ -92,17 +93,16 @@ function ProductDetailSheet({
       <OwnerActionButtons product={product} />
       <StockTakeButton product={product} />
       <DeviceImeiQrTable product={product} />
-      <button
-        type="button"
-        className={styles.primaryButton}
+      <Button
+        block
+        icon={<SymbolIcon svg={addIcon} size={20} />}
         onClick={() => {
           navigator.pop();
           onAddStock(product);
         }}
       >
-        <SymbolIcon svg={addIcon} size={20} />
         <Text>Add Stock</Text>
-      </button>
+      </Button>
     </div>
   );
 }

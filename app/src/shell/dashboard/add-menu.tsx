@@ -19,38 +19,36 @@ function AddMenu({ desktop, actions }: { desktop: boolean; actions: readonly Add
   const navigator = useNavigator();
   const Frame = desktop ? Dialog : Sheet;
   return (
-    <div data-screen="add-menu">
-      <Frame className={desktop ? styles.wide : undefined}>
-        {desktop && (
-          <div className={styles.header}>
-            <div>
-              <Text className={styles.title}>Create new entry</Text>
-              <Text className={styles.subtitle}>Choose what you would like to record.</Text>
-            </div>
-            <IconButton
-              className={styles.close}
-              label={language.translate("Close")}
-              icon={<HubIcon name="close" />}
-              onClick={() => navigator.pop()}
-            />
+    <Frame data-screen="add-menu" className={desktop ? styles.wide : undefined}>
+      {desktop && (
+        <div className={styles.header}>
+          <div>
+            <Text className={styles.title}>Create new entry</Text>
+            <Text className={styles.subtitle}>Choose what you would like to record.</Text>
           </div>
-        )}
-        {actions.map((action, position) => (
-          <button
-            key={action.title}
-            type="button"
-            className={desktop ? styles.tile : styles.row}
-            onClick={() => navigator.pop(position)}
-          >
-            <span className={desktop ? badgeStyles.mark : styles.rowIcon}>
-              <HubIcon name={action.icon} color="#4b9089" />
-            </span>
-            <Text className={styles.actionTitle}>{action.title}</Text>
-            {desktop && <HubIcon name="arrowForward" color="#4b9089" size={20} />}
-          </button>
-        ))}
-      </Frame>
-    </div>
+          <IconButton
+            className={styles.close}
+            label={language.translate("Close")}
+            icon={<HubIcon name="close" />}
+            onClick={() => navigator.pop()}
+          />
+        </div>
+      )}
+      {actions.map((action, position) => (
+        <button
+          key={action.title}
+          type="button"
+          className={desktop ? styles.tile : styles.row}
+          onClick={() => navigator.pop(position)}
+        >
+          <span className={desktop ? badgeStyles.mark : styles.rowIcon}>
+            <HubIcon name={action.icon} color="#4b9089" />
+          </span>
+          <Text className={styles.actionTitle}>{action.title}</Text>
+          {desktop && <HubIcon name="arrowForward" color="#4b9089" size={20} />}
+        </button>
+      ))}
+    </Frame>
   );
 }
 

@@ -104,31 +104,29 @@ function DashboardGuideSheet({ businessName, sectors }: { businessName: string; 
   const navigator = useNavigator();
   const language = useAppLanguage();
   return (
-    <div data-screen="dashboard-guide">
-      <Sheet className={styles.guide}>
-        <Text className={textRoles.title}>
-          {say(language, [`${businessName} Dashboard Guide`, `Mwongozo wa Dashibodi ya ${businessName}`])}
-        </Text>
-        <Text className={textRoles.body}>
-          This walkthrough explains what each main dashboard card is for so a new merchant can start using VEKO
-          confidently.
-        </Text>
-        {guideCards.map((card) => (
-          <Card key={card.title} look="flat" className={styles.guideCard}>
-            <div className={styles.guideIcon}>
-              <HubIcon name={card.icon} color="#4b9089" />
-            </div>
-            <div className={styles.guideTexts}>
-              <Text className={textRoles.heading}>{card.title}</Text>
-              <Text className={textRoles.body}>{card.body(sectors, language)}</Text>
-            </div>
-          </Card>
-        ))}
-        <Button onClick={() => navigator.pop()}>
-          <Text>Start Using Dashboard</Text>
-        </Button>
-      </Sheet>
-    </div>
+    <Sheet data-screen="dashboard-guide" className={styles.guide}>
+      <Text className={textRoles.title}>
+        {say(language, [`${businessName} Dashboard Guide`, `Mwongozo wa Dashibodi ya ${businessName}`])}
+      </Text>
+      <Text className={textRoles.body}>
+        This walkthrough explains what each main dashboard card is for so a new merchant can start using VEKO
+        confidently.
+      </Text>
+      {guideCards.map((card) => (
+        <Card key={card.title} look="flat" className={styles.guideCard}>
+          <div className={styles.guideIcon}>
+            <HubIcon name={card.icon} color="#4b9089" />
+          </div>
+          <div className={styles.guideTexts}>
+            <Text className={textRoles.heading}>{card.title}</Text>
+            <Text className={textRoles.body}>{card.body(sectors, language)}</Text>
+          </div>
+        </Card>
+      ))}
+      <Button onClick={() => navigator.pop()}>
+        <Text>Start Using Dashboard</Text>
+      </Button>
+    </Sheet>
   );
 }
 

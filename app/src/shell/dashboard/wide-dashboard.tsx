@@ -139,10 +139,9 @@ function TopBar({ view }: { view: DashboardView }) {
         title="Notifications"
         onTap={actions.openNotices}
       />
-      <button type="button" className={styles.newEntry} onClick={actions.showAddMenu}>
-        <HubIcon name="add" color="#fff" size={20} />
+      <Button icon={<HubIcon name="add" color="#fff" size={20} />} onClick={actions.showAddMenu}>
         <Text>New entry</Text>
-      </button>
+      </Button>
     </header>
   );
 }

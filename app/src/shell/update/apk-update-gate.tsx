@@ -72,41 +72,40 @@ function UpdateDialog({
     }
   };
   return (
-    <div data-update-dialog>
-      <Dialog
-        title="Toleo jipya la VEKO App limepatikana"
-        actions={
-          <>
-            {!info.forceUpdate && (
-              <Button variant="text" onClick={() => navigator.pop()}>
-                Later
-              </Button>
-            )}
-            <Button icon={<SymbolIcon svg={downloadIcon} size={18} />} onClick={() => void download()}>
-              Download Update
+    <Dialog
+      data-update-dialog=""
+      title="Toleo jipya la VEKO App limepatikana"
+      actions={
+        <>
+          {!info.forceUpdate && (
+            <Button variant="text" onClick={() => navigator.pop()}>
+              Later
             </Button>
-          </>
-        }
-      >
-        <div className={styles.content}>
-          <p>{info.message}</p>
-          <p className={textRoles.strong}>{`Version ${info.latestVersion} (${info.latestBuild})`}</p>
-          {info.releaseNotes.length > 0 && (
-            <div>
-              <p className={textRoles.strong}>Release notes</p>
-              {info.releaseNotes.map((note, index) => (
-                <p key={index}>{`- ${note}`}</p>
-              ))}
-            </div>
           )}
-          <p>Baada ya kupakua, fungua file uliyo-download kisha bonyeza Install.</p>
-          {info.forceUpdate && (
-            <p className={classNames(textRoles.strong, textRoles.toneWarning)}>
-              Update hii ni lazima ili kuendelea kutumia VEKO App.
-            </p>
-          )}
-        </div>
-      </Dialog>
-    </div>
+          <Button icon={<SymbolIcon svg={downloadIcon} size={18} />} onClick={() => void download()}>
+            Download Update
+          </Button>
+        </>
+      }
+    >
+      <div className={styles.content}>
+        <p>{info.message}</p>
+        <p className={textRoles.strong}>{`Version ${info.latestVersion} (${info.latestBuild})`}</p>
+        {info.releaseNotes.length > 0 && (
+          <div>
+            <p className={textRoles.strong}>Release notes</p>
+            {info.releaseNotes.map((note, index) => (
+              <p key={index}>{`- ${note}`}</p>
+            ))}
+          </div>
+        )}
+        <p>Baada ya kupakua, fungua file uliyo-download kisha bonyeza Install.</p>
+        {info.forceUpdate && (
+          <p className={classNames(textRoles.strong, textRoles.toneWarning)}>
+            Update hii ni lazima ili kuendelea kutumia VEKO App.
+          </p>
+        )}
+      </div>
+    </Dialog>
   );
 }
