@@ -18,7 +18,6 @@ import { countWith, say, type PickedText } from "#platform/language/picked-text.
 import { useAppLanguage } from "#platform/language/text.tsx";
 import { debugLog } from "#platform/log.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
-import dialogStyles from "#platform/toolkit/dialog.module.css";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useLiveQuery } from "#platform/toolkit/use-live-query.ts";
 import { Button } from "#platform/ui/button.tsx";
@@ -419,7 +418,7 @@ function ConfirmSale({ lines, rows }: { lines: string[]; rows: Array<[string, nu
   const language = useAppLanguage();
   return (
     <div
-      className={dialogStyles.card}
+      className={modalStyles.dialog}
       role="dialog"
       aria-label={language.t(...texts.confirmTitle)}
       style={toneStyle(teal)}

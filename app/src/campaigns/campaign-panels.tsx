@@ -5,7 +5,6 @@ import { userData, type AppText } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { withHitArea } from "#platform/layout/hit-area.ts";
-import dialogStyles from "#platform/toolkit/dialog.module.css";
 import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
 import type { LiveQuery } from "#platform/toolkit/use-live-query.ts";
 import { Button } from "#platform/ui/button.tsx";
@@ -200,7 +199,7 @@ function AskDialog({ title, label, explanation, numeric, tone }: AskOptions) {
   const fieldLabel = language.t(...label);
   return (
     <div
-      className={dialogStyles.card}
+      className={modalStyles.dialog}
       role="dialog"
       aria-label={title ? language.t(...title) : fieldLabel}
       style={toneStyle(tone)}

@@ -6,6 +6,7 @@ import { Text } from "#platform/language/text.tsx";
 import dialogStyles from "#platform/toolkit/dialog.module.css";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { formatAmountInput } from "./money-input.ts";
 import styles from "./product-form.module.css";
 
@@ -14,7 +15,7 @@ function JoinGroupDialog({ group, modelLabel }: { group: ProductRecord; modelLab
   const name = getProductDisplayName(group);
   const price = formatAmountInput(String(readIntValue(group["sell"])));
   return (
-    <div className={dialogStyles.card} role="dialog" aria-label="Kiatu hiki kina kundi">
+    <div className={modalStyles.dialog} role="dialog" aria-label="Kiatu hiki kina kundi">
       <Text className={dialogStyles.title}>Kiatu hiki kina kundi</Text>
       <Text
         className={dialogStyles.body}

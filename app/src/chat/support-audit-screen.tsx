@@ -16,6 +16,7 @@ import { Chip } from "#platform/ui/chip.tsx";
 import { classNames } from "#platform/ui/class-names.ts";
 import { EmptyState } from "#platform/ui/empty-state.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { FirebaseSupportAuditStore } from "#accounts/support-audit-store.ts";
@@ -318,7 +319,7 @@ function OptionPicker({
   const navigator = useNavigator();
   const [choice, setChoice] = useState(current ?? "");
   return (
-    <div className={dialogStyles.card} role="dialog" aria-label={language.t(...title)}>
+    <div className={modalStyles.dialog} role="dialog" aria-label={language.t(...title)}>
       <Text className={dialogStyles.title}>{say(language, title)}</Text>
       <select className={dialogStyles.input} value={choice} onChange={(event) => setChoice(event.target.value)}>
         <option value="">{language.t(...all)}</option>
@@ -376,7 +377,7 @@ function DateRangePicker({ current }: { current: { firstMs: number; lastMs: numb
     </label>
   );
   return (
-    <div className={dialogStyles.card} role="dialog" aria-label={language.t(...auditTexts.chooseDates)}>
+    <div className={modalStyles.dialog} role="dialog" aria-label={language.t(...auditTexts.chooseDates)}>
       <Text className={dialogStyles.title}>{say(language, auditTexts.chooseDates)}</Text>
       {input(auditTexts.from, first, setFirst)}
       {input(auditTexts.to, last, setLast)}

@@ -4,7 +4,6 @@ import { ComposedText, userData, withUserData, type AppText } from "#platform/la
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import type { NotificationType } from "#platform/toast/app-notifier.tsx";
-import dialogStyles from "#platform/toolkit/dialog.module.css";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
@@ -148,7 +147,7 @@ export function chooseDeviceImei(
     {
       title: withUserData`Chagua ${label} ya kifaa kilichouzwa`,
       emptyText: "Hakuna IMEI/Serial zilizosalia kwa bidhaa hii.",
-      look: { card: dialogStyles.card, title: textRoles.title, empty: textRoles.body, option: styles.option },
+      look: { card: modalStyles.dialog, title: textRoles.title, empty: textRoles.body, option: styles.option },
       name: "imei-choice",
     },
     options,

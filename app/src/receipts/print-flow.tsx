@@ -15,6 +15,7 @@ import dialogStyles from "#platform/toolkit/dialog.module.css";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import styles from "./print-flow.module.css";
 import { showThermalPrinterSheet } from "./printer-sheet.tsx";
 import {
@@ -53,7 +54,7 @@ function ChoiceDialog<T>({
   const navigator = useNavigator();
   const route = useContext(RouteContext);
   return (
-    <div className={dialogStyles.card} role="dialog" aria-label={pick(title).toString()}>
+    <div className={modalStyles.dialog} role="dialog" aria-label={pick(title).toString()}>
       <Text className={dialogStyles.title}>{pick(title)}</Text>
       <Text className={dialogStyles.body}>{pick(message)}</Text>
       {steps !== undefined && <Text className={dialogStyles.body}>{pick(steps)}</Text>}

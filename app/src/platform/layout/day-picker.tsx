@@ -5,6 +5,7 @@ import { Text, useAppLanguage } from "../language/text.tsx";
 import styles from "../toolkit/dialog.module.css";
 import type { NavigatorController } from "../toolkit/navigator-controller.ts";
 import { useNavigator } from "../toolkit/route-context.ts";
+import modalStyles from "../ui/modal-frames.module.css";
 
 /** Local midnight of the day of `date`. */
 export function startOfDay(date: Date): Date {
@@ -47,7 +48,7 @@ function DayPicker({ title, initial, first, last, shownAs }: DayChoice) {
   const chosen = typed !== undefined && typed.getTime() === clampDay(typed, first, last).getTime() ? typed : undefined;
   return (
     <div
-      className={styles.card}
+      className={modalStyles.dialog}
       role="dialog"
       aria-label={typeof title === "string" ? language.translate(title) : undefined}
     >

@@ -5,6 +5,7 @@ import styles from "#platform/toolkit/dialog.module.css";
 import { HubIcon } from "#platform/toolkit/icons.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import modalStyles from "#platform/ui/modal-frames.module.css";
 import { SpinnerMark } from "#platform/ui/spinner.tsx";
 
 function DeleteAccountDialog({
@@ -33,7 +34,7 @@ function DeleteAccountDialog({
             `records. Business ID ${businessId} itarudi kutumika kwa merchant mwingine. Uendelee?`,
         );
   return (
-    <div className={styles.card} role="dialog" aria-label={language.t("Delete Account?", "Futa Akaunti?")}>
+    <div className={modalStyles.dialog} role="dialog" aria-label={language.t("Delete Account?", "Futa Akaunti?")}>
       <div className={styles.title}>{language.t("Delete Account?", "Futa Akaunti?")}</div>
       <p className={styles.body}>{body}</p>
       <input
