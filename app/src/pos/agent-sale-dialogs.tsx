@@ -13,7 +13,6 @@ import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Button } from "#platform/ui/button.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
-import modalStyles from "#platform/ui/modal-frames.module.css";
 import { Dialog } from "#platform/ui/modal-frames.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { type AgentProductLookupResult } from "#core/product-owner-lookup.ts";
@@ -101,7 +100,20 @@ function PriceEntry({
     navigator.pop(price);
   };
   return (
-    <Dialog label={say(language, texts.setPrice).toString()} data-dialog="agent-price">
+    <Dialog
+      label={say(language, texts.setPrice).toString()}
+      data-dialog="agent-price"
+      actions={
+        <>
+          <Button variant="text" onClick={() => navigator.pop()}>
+            <Text>{say(language, texts.cancel)}</Text>
+          </Button>
+          <Button variant="text" onClick={add}>
+            <Text>{say(language, texts.addToCart)}</Text>
+          </Button>
+        </>
+      }
+    >
       <Text className={textRoles.title}>{say(language, texts.setPrice)}</Text>
       <div className={textRoles.subtitle}>
         <Text>{userData(lookup.productName)}</Text>
@@ -117,14 +129,6 @@ function PriceEntry({
         value={text}
         onChange={(event) => setText(event.target.value)}
       />
-      <div className={modalStyles.actions}>
-        <Button variant="text" onClick={() => navigator.pop()}>
-          <Text>{say(language, texts.cancel)}</Text>
-        </Button>
-        <Button variant="text" onClick={add}>
-          <Text>{say(language, texts.addToCart)}</Text>
-        </Button>
-      </div>
     </Dialog>
   );
 }

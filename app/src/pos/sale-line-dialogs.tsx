@@ -97,7 +97,20 @@ function PriceEditor({ edit, warn }: { edit: PriceEdit; warn: (message: AppText,
     );
   };
   return (
-    <Dialog label={language.translate(texts.title)} data-dialog="price-editor">
+    <Dialog
+      label={language.translate(texts.title)}
+      data-dialog="price-editor"
+      actions={
+        <>
+          <Button variant="text" onClick={() => navigator.pop()}>
+            <Text>Cancel</Text>
+          </Button>
+          <Button variant="text" onClick={save}>
+            <Text>Save</Text>
+          </Button>
+        </>
+      }
+    >
       <Text className={textRoles.title}>{texts.title}</Text>
       {texts.lineName !== undefined && <Text className={textRoles.strong}>{userData(texts.lineName)}</Text>}
       {edit.minimum > 0 && (
@@ -115,14 +128,6 @@ function PriceEditor({ edit, warn }: { edit: PriceEdit; warn: (message: AppText,
         onChange={(event) => setText(event.target.value)}
         onKeyDown={(event) => event.key === "Enter" && save()}
       />
-      <div className={modalStyles.actions}>
-        <Button variant="text" onClick={() => navigator.pop()}>
-          <Text>Cancel</Text>
-        </Button>
-        <Button variant="text" onClick={save}>
-          <Text>Save</Text>
-        </Button>
-      </div>
     </Dialog>
   );
 }
@@ -158,20 +163,25 @@ function LinkBarcodeQuestion({ code }: { code: string }) {
   const navigator = useNavigator();
   const language = useAppLanguage();
   return (
-    <Dialog label={language.translate("Barcode haijasajiliwa")} data-dialog="link-barcode">
+    <Dialog
+      label={language.translate("Barcode haijasajiliwa")}
+      data-dialog="link-barcode"
+      actions={
+        <>
+          <Button variant="text" onClick={() => navigator.pop(false)}>
+            <Text>Ghairi</Text>
+          </Button>
+          <button type="button" className={styles.filled} onClick={() => navigator.pop(true)}>
+            <Text>Chagua bidhaa</Text>
+          </button>
+        </>
+      }
+    >
       <Text className={textRoles.title}>Barcode haijasajiliwa</Text>
       <Text className={textRoles.strong}>{userData(code)}</Text>
       <Text className={textRoles.body}>
         QR / barcode hii bado haijaunganishwa na bidhaa yoyote. Unataka kuiunganisha na bidhaa iliyopo ili uweze kuiuza?
       </Text>
-      <div className={modalStyles.actions}>
-        <Button variant="text" onClick={() => navigator.pop(false)}>
-          <Text>Ghairi</Text>
-        </Button>
-        <button type="button" className={styles.filled} onClick={() => navigator.pop(true)}>
-          <Text>Chagua bidhaa</Text>
-        </button>
-      </div>
     </Dialog>
   );
 }
