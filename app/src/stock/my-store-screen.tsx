@@ -32,6 +32,7 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { Badge } from "#platform/ui/badge.tsx";
 import { EmptyState } from "#platform/ui/empty-state.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import pageFrameStyles from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey } from "#core/app-screens.ts";
@@ -214,14 +215,13 @@ export function MyStoreScreen({ sectorLabel = "All Sectors" }: { sectorLabel?: s
               aria-label={language.translate("Search product / code")}
               {...decoration}
             />
-            <button
-              type="button"
+            <IconButton
+              tone="filled"
               className={styles.iconButton}
-              aria-label={language.t("Scan", "Scan kwa kamera")}
+              label={language.t("Scan", "Scan kwa kamera")}
+              icon={<SymbolIcon svg={qrIcon} size={22} />}
               onClick={() => void (camera.open ? camera.stop() : camera.start())}
-            >
-              <SymbolIcon svg={qrIcon} size={22} />
-            </button>
+            />
           </div>
           {showsPhoneTypeFilter(managed, products) && (
             <ScanFilterChips
