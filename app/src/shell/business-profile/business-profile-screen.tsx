@@ -8,6 +8,7 @@ import { useCloseOwnRoute, useNavigator } from "#platform/toolkit/route-context.
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import { IconButton } from "#platform/ui/icon-button.tsx";
+import { ListRow } from "#platform/ui/list-row.tsx";
 import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import {
@@ -48,7 +49,7 @@ function MenuItem({ icon, label, onTap }: { icon: HubIconName; label: string; on
   );
 }
 
-function ListRow({
+function ProfileRow({
   icon,
   title,
   right,
@@ -62,11 +63,15 @@ function ListRow({
   onTap?: () => void;
 }) {
   return (
-    <button type="button" className={styles.row} onClick={onTap} disabled={onTap === undefined} data-entry={title}>
-      <HubIcon name={icon} color={danger ? "#f44336" : "#4b9089"} />
-      <Text className={danger ? styles.rowTitleDanger : styles.rowTitle}>{title}</Text>
-      <span className={styles.rowRight}>{right}</span>
-    </button>
+    <ListRow
+      dense
+      className={styles.row}
+      icon={<HubIcon name={icon} color={danger ? "#f44336" : "#4b9089"} />}
+      title={<Text className={danger ? textRoles.toneDanger : undefined}>{title}</Text>}
+      trailing={right}
+      onClick={onTap}
+      data-entry={title}
+    />
   );
 }
 
@@ -167,30 +172,30 @@ export function BusinessProfileScreen() {
         </Card>
         <Text className={styles.heading}>Security & Access</Text>
         <Card as="section" look="raised" column className={styles.section}>
-          <ListRow
+          <ProfileRow
             icon="smartphone"
             title="Logged Devices"
             right={<Text>{userData(devicesActive(deviceCount))}</Text>}
             onTap={() => openHubScreen(navigator, "loggedDevices")}
           />
-          <ListRow icon="key" title="Change Password" onTap={() => void ChangePasswordSheet.show(navigator)} />
-          <ListRow icon="logout" title="Log out" danger onTap={() => void LogOutDialog.show(navigator)} />
+          <ProfileRow icon="key" title="Change Password" onTap={() => void ChangePasswordSheet.show(navigator)} />
+          <ProfileRow icon="logout" title="Log out" danger onTap={() => void LogOutDialog.show(navigator)} />
         </Card>
         <Text className={styles.heading}>Support & Legal</Text>
         <Card as="section" look="raised" column className={styles.section}>
-          <ListRow
+          <ProfileRow
             icon="help"
             title="Help/Support"
             right={<HubIcon name="chevron" />}
             onTap={() => openHubScreen(navigator, "support")}
           />
-          <ListRow
+          <ProfileRow
             icon="receipt"
             title="Terms & Privacy"
             right={<HubIcon name="chevron" />}
             onTap={() => openHubScreen(navigator, "termsPrivacy")}
           />
-          <ListRow
+          <ProfileRow
             icon="storefront"
             title="About"
             right={<span className={textRoles.title}>VEKO</span>}
