@@ -31,6 +31,7 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { Badge } from "#platform/ui/badge.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import { EmptyState } from "#platform/ui/empty-state.tsx";
 import { IconButton } from "#platform/ui/icon-button.tsx";
 import pageFrameStyles from "#platform/ui/page-frame.module.css";
@@ -124,14 +125,14 @@ function SummaryCard({ figures }: { figures: ReturnType<typeof storeFigures> }) 
     ["Stock Value", money(figures.totalValue)],
   ];
   return (
-    <div className={styles.summary} data-summary="store">
+    <Card look="brand" className={styles.summary} data-summary="store">
       {rows.map(([label, value]) => (
         <div key={label} className={styles.statRow}>
           <Text>{label}</Text>
           <Text className={textRoles.strong}>{userData(value)}</Text>
         </div>
       ))}
-    </div>
+    </Card>
   );
 }
 
