@@ -53,9 +53,9 @@ function ImeiSection({ line, onPick }: { line: CartLine; onPick: () => void }) {
   return (
     <div className={styles.imeis}>
       {chosen.map((imei) => (
-        <span key={imei} className={styles.imeiChip}>
+        <Badge key={imei}>
           <Text>{userData(`${label}: ${imei}`)}</Text>
-        </span>
+        </Badge>
       ))}
       {chosen.length < readIntValue(line.qty, { fallback: 1 }) && (
         <button type="button" className={styles.imeiLink} onClick={onPick}>

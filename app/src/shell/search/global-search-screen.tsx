@@ -24,6 +24,7 @@ import { Badge } from "#platform/ui/badge.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import { EmptyState } from "#platform/ui/empty-state.tsx";
 import { IconButton } from "#platform/ui/icon-button.tsx";
+import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { ProductCodeScanValidator } from "#core/product-code-scan-validator.ts";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
@@ -193,9 +194,9 @@ export function GlobalSearchScreen() {
         </div>
       )}
       {cameraFailed && (
-        <div className={styles.snack} role="alert">
+        <Notice tone="danger" className={styles.snack} role="alert">
           {language.t(...cameraFailure)}
-        </div>
+        </Notice>
       )}
     </div>
   );
