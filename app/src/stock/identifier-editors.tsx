@@ -14,6 +14,7 @@ import type { NavigatorController } from "#platform/toolkit/navigator-controller
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import fieldStyles from "#platform/ui/field.module.css";
 import { IconButton } from "#platform/ui/icon-button.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { deviceIdentifierLabel, productUsesDeviceImei } from "#core/product-sectors.ts";
@@ -87,6 +88,7 @@ function IdentifierField({
       <span className={styles.identifierRow}>
         <span className={styles.inputRow}>
           <input
+            className={fieldStyles.bare}
             value={value}
             aria-label={label}
             inputMode={numeric ? "numeric" : "text"}
