@@ -125,7 +125,7 @@ function SummaryCard({ figures }: { figures: ReturnType<typeof storeFigures> }) 
     ["Stock Value", money(figures.totalValue)],
   ];
   return (
-    <Card look="brand" className={styles.summary} data-summary="store">
+    <Card look="brand" column className={styles.summary} data-summary="store">
       {rows.map(([label, value]) => (
         <div key={label} className={styles.statRow}>
           <Text>{label}</Text>
