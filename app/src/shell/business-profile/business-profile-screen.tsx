@@ -44,7 +44,7 @@ function MenuItem({ icon, label, onTap }: { icon: HubIconName; label: string; on
   return (
     <button type="button" className={styles.menuItem} onClick={onTap} data-entry={label}>
       <HubIcon name={icon} color="#4b9089" size={30} />
-      <Text className={styles.menuLabel}>{label}</Text>
+      <Text className={textRoles.name}>{label}</Text>
     </button>
   );
 }
@@ -135,7 +135,7 @@ export function BusinessProfileScreen() {
             </Notice>
           ) : (
             <div className={styles.statusRow}>
-              <Text className={styles.rowTitle}>Cloud Backup</Text>
+              <Text className={textRoles.name}>Cloud Backup</Text>
               <HubIcon name="checkCircle" color="#4b9089" size={18} />
               <Button
                 size="small"
@@ -150,15 +150,15 @@ export function BusinessProfileScreen() {
         <Text className={styles.heading}>Business Setting</Text>
         <Card as="section" look="raised" column className={styles.section}>
           <div className={styles.pair}>
-            <Text className={styles.rowTitle}>Mode : Owner</Text>
-            <Text className={styles.rowTitle}>{withUserData`Name : ${merchant?.fullName ?? "Business Owner"}`}</Text>
+            <Text className={textRoles.name}>Mode : Owner</Text>
+            <Text className={textRoles.name}>{withUserData`Name : ${merchant?.fullName ?? "Business Owner"}`}</Text>
           </div>
           <div className={styles.pair}>
-            <Text className={styles.rowTitle}>Phone</Text>
+            <Text className={textRoles.name}>Phone</Text>
             <Text className={textRoles.body}>{userData(merchant?.phone ?? "-")}</Text>
           </div>
           <div className={styles.pair}>
-            <Text className={styles.rowTitle}>Email</Text>
+            <Text className={textRoles.name}>Email</Text>
             <Text className={styles.email}>{email}</Text>
           </div>
           <div className={styles.menu}>
