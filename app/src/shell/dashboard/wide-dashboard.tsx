@@ -171,7 +171,9 @@ export function WideDashboard({ view }: { view: DashboardView }) {
             <div className={styles.overviewHead}>
               <div className={layoutStyles.column}>
                 <Text className={textRoles.title}>Business overview</Text>
-                <Text className={textRoles.subtitle}>Your performance and reports in one workspace.</Text>
+                <Text className={`${textRoles.subtitle} ${textRoles.toneStrong}`}>
+                  Your performance and reports in one workspace.
+                </Text>
               </div>
               <button type="button" className={styles.dayButton} onClick={actions.pickDate}>
                 <HubIcon name="calendar" size={18} />
