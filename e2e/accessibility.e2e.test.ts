@@ -66,7 +66,6 @@ const keptColours: readonly { selector: string; colour: string }[] = [
   { selector: "[class*='_filled_'] *, [class*='_channel_'] *", colour: "#4b9089" },
   { selector: "[class*='_metricLabel_'], [class*='_linePrice_'] *, [class*='_barLabel_'] *", colour: "#4b9089" },
   // The drawer's entries: subtitles in the titles' blue at 60 %, the sign-out in red, on the drawer's grey.
-  { selector: "[class*='_itemSubtitle_']", colour: "#56829c" },
   { selector: "[class*='_signOut_'] *", colour: "#f44336" },
   {
     selector:

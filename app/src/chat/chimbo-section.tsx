@@ -68,7 +68,7 @@ function ChimboCard({
       <div className={styles.chimboBand}>
         <ChatIcon name="store" color="var(--veko-orange)" />
         <span className={styles.cardTexts}>
-          <Text className={styles.name}>{userData(name)}</Text>
+          <Text className={textRoles.name}>{userData(name)}</Text>
           <span className={styles.chimboPhone}>
             <ChatIcon name="call" size={14} />
             <Text className={textRoles.subtitle}>{userData(record.chimboContact ?? "")}</Text>

@@ -18,6 +18,7 @@ import { Chip } from "#platform/ui/chip.tsx";
 import { EmptyState } from "#platform/ui/empty-state.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
 import { IconButton } from "#platform/ui/icon-button.tsx";
+import { ListRow } from "#platform/ui/list-row.tsx";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -201,7 +202,7 @@ export function MerchantSupportCallScreen() {
             <ChatIcon name={look.icon} />
           </span>
           <span className={styles.cardTexts}>
-            <Text className={styles.name}>{userData(contact.name)}</Text>
+            <Text className={textRoles.name}>{userData(contact.name)}</Text>
             <Text className={textRoles.subtitle}>{userData(contact.phone)}</Text>
             {contact.note !== "" && <Text className={styles.note}>{userData(contact.note)}</Text>}
             <Badge className={styles.category} style={{ color: look.color }}>
@@ -267,9 +268,11 @@ export function MerchantSupportCallScreen() {
         >
           <ChatIcon name="headsetMic" color="white" size={32} />
           <span className={styles.cardTexts}>
-            <Text className={styles.supportName}>{userData(support.supportContactName)}</Text>
+            <Text className={`${textRoles.heading} ${textRoles.onDark}`}>{userData(support.supportContactName)}</Text>
             {support.supportPhone !== "" && <Text>{userData(support.supportPhone)}</Text>}
-            <Text className={styles.supportLine}>{say(language, contactTexts.regularCall)}</Text>
+            <Text className={`${textRoles.caption} ${textRoles.onDarkMuted}`}>
+              {say(language, contactTexts.regularCall)}
+            </Text>
           </span>
           <ChatIcon name="call" color="white" />
         </button>
@@ -278,15 +281,13 @@ export function MerchantSupportCallScreen() {
         {contactsBody()}
       </div>
       {user.ready && (
-        <button
-          type="button"
+        <IconButton
+          tone="filled"
           className={styles.fab}
-          title={language.t(...contactTexts.addContact)}
-          aria-label={language.t(...contactTexts.addContact)}
+          label={language.t(...contactTexts.addContact)}
+          icon={<ChatIcon name="personAdd" />}
           onClick={() => openEditor()}
-        >
-          <ChatIcon name="personAdd" color="white" />
-        </button>
+        />
       )}
     </div>
   );
@@ -306,22 +307,20 @@ function ContactOptions({
   const language = useAppLanguage();
   const navigator = useNavigator();
   const row = (icon: ChatIconName, label: PickedText, action: () => void, danger = false) => (
-    <button
-      type="button"
-      className={danger ? styles.optionDanger : styles.option}
+    <ListRow
+      dense
+      icon={<ChatIcon name={icon} color={danger ? "var(--color-danger)" : undefined} />}
+      title={<Text className={danger ? textRoles.toneDanger : undefined}>{say(language, label)}</Text>}
       onClick={() => {
         navigator.pop();
         action();
       }}
-    >
-      <ChatIcon name={icon} />
-      <Text>{say(language, label)}</Text>
-    </button>
+    />
   );
   return (
     <div className={modalStyles.sheet}>
       <SheetDragHandle />
-      <Text className={styles.name}>{userData(contact.name)}</Text>
+      <Text className={textRoles.name}>{userData(contact.name)}</Text>
       <Text className={textRoles.subtitle}>{userData(contact.phone)}</Text>
       {row("call", contactTexts.call, onCall)}
       {row("edit", contactTexts.edit, onEdit)}

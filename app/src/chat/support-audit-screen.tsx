@@ -212,7 +212,7 @@ export function SupportAccessAuditScreen() {
       >
         <div className={styles.cardTop}>
           <span className={styles.cardNames}>
-            <Text className={styles.business}>{userData(shownBusinessName(entry))}</Text>
+            <Text className={textRoles.name}>{userData(shownBusinessName(entry))}</Text>
             <Text className={textRoles.subtitle}>{userData(`Business ID: ${entry.businessId}`)}</Text>
           </span>
           <Badge tone={isOpen(entry) ? "success" : "danger"} className={styles.status}>
@@ -267,7 +267,7 @@ export function SupportAccessAuditScreen() {
           </span>
         }
       >
-        <Text className={styles.title}>{say(language, auditTexts.title)}</Text>
+        <Text className={shared.headerTitle}>{say(language, auditTexts.title)}</Text>
       </ChatHeader>
       {loading ? (
         <Spinner />
@@ -283,7 +283,7 @@ export function SupportAccessAuditScreen() {
           </div>
           <Card column>
             <div className={`${layoutStyles.row} ${layoutStyles.spread}`}>
-              <Text className={styles.business}>{say(language, auditTexts.filterResults)}</Text>
+              <Text className={textRoles.heading}>{say(language, auditTexts.filterResults)}</Text>
               {anyFilter && (
                 <button type="button" className={styles.clear} onClick={() => setFilters({})}>
                   <Text>{say(language, auditTexts.clearFilters)}</Text>

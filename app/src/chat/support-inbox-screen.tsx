@@ -7,6 +7,7 @@ import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useCloseOwnRoute, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useLiveQuery } from "#platform/toolkit/use-live-query.ts";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { useScreenFrame } from "#core/screen-frame.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { firestoreStreamErrorMessage } from "#sync/stream-checks.ts";
@@ -17,8 +18,8 @@ import { readConversation, sortConversations } from "./chat-model.ts";
 import { listenConversations, type LiveDocuments } from "./chat-store.ts";
 import { inboxTexts } from "./chat-texts.ts";
 import { ChatThreadScreen } from "./chat-thread-screen.tsx";
+import shared from "./chat.module.css";
 import { NewConversationSheet, type FoundPeer } from "./new-conversation-sheet.tsx";
-import audit from "./support-audit.module.css";
 import styles from "./support-inbox.module.css";
 import { useChatUnread } from "./use-chat-unread.ts";
 import { useMinuteClock } from "./use-clock.ts";
@@ -56,7 +57,7 @@ export function MerchantChatSupportScreen() {
     <div className={styles.page} data-screen="business-support">
       <ChatHeader onBack={close}>
         <ChatIcon name="supportAgent" color="white" />
-        <Text className={audit.title}>{say(language, inboxTexts.businessSupport)}</Text>
+        <Text className={shared.headerTitle}>{say(language, inboxTexts.businessSupport)}</Text>
       </ChatHeader>
       <div className={styles.tiles}>
         {actions.map((action, index) => (
@@ -187,7 +188,7 @@ export function AgentMessageInboxScreen() {
           </button>
         }
       >
-        <Text className={audit.title}>{say(language, inboxTexts.inboxTitle)}</Text>
+        <Text className={shared.headerTitle}>{say(language, inboxTexts.inboxTitle)}</Text>
       </ChatHeader>
       <div className={styles.panes}>
         <div className={wide ? styles.listPane : styles.listFull}>{list()}</div>
@@ -198,7 +199,7 @@ export function AgentMessageInboxScreen() {
                 <span className={styles.placeholderCircle}>
                   <ChatIcon name="forum" size={40} color="var(--veko-teal)" />
                 </span>
-                <Text className={audit.title}>{say(language, inboxTexts.inboxTitle)}</Text>
+                <Text className={textRoles.title}>{say(language, inboxTexts.inboxTitle)}</Text>
                 <Text className={styles.placeholderLine}>{say(language, inboxTexts.pickConversation)}</Text>
               </div>
             ) : (

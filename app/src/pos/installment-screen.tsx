@@ -27,6 +27,7 @@ import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -96,25 +97,23 @@ function DurationSheet({ initial }: { initial: Duration }) {
       <Picked text={durationQuantityLabel(unit)} className={textRoles.label} />
       <div className={styles.row}>
         <BypassTapBlock>
-          <button
-            type="button"
+          <IconButton
+            tone="tinted"
             className={styles.stepButton}
-            aria-label={language.translate("Less")}
+            label={language.translate("Less")}
+            icon={<SymbolIcon svg={removeIcon} size={18} />}
             onClick={() => setValue((current) => Math.max(1, current - 1))}
-          >
-            <SymbolIcon svg={removeIcon} size={18} />
-          </button>
+          />
         </BypassTapBlock>
         <Text className={textRoles.figure}>{say(language, durationLabel(unit, value))}</Text>
         <BypassTapBlock>
-          <button
-            type="button"
+          <IconButton
+            tone="tinted"
             className={styles.stepButton}
-            aria-label={language.translate("More")}
+            label={language.translate("More")}
+            icon={<SymbolIcon svg={addIcon} size={18} />}
             onClick={() => setValue((current) => Math.min(durationMax(unit), current + 1))}
-          >
-            <SymbolIcon svg={addIcon} size={18} />
-          </button>
+          />
         </BypassTapBlock>
       </div>
       <Button block size="large" onClick={() => navigator.pop({ unit, value })}>

@@ -24,6 +24,7 @@ import { Card } from "#platform/ui/card.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
 import { classNames } from "#platform/ui/class-names.ts";
 import fieldStyles from "#platform/ui/field.module.css";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey, type PostpaidSaleArgs } from "#core/app-screens.ts";
 import { nowLocal } from "#core/calendar.ts";
@@ -204,34 +205,31 @@ export function PostpaidScreen({
                 </div>
                 <div className={styles.stepper}>
                   <BypassTapBlock>
-                    <button
-                      type="button"
+                    <IconButton
+                      tone="tinted"
                       className={styles.stepButton}
-                      aria-label={language.translate("Less")}
+                      label={language.translate("Less")}
+                      icon={<SymbolIcon svg={removeIcon} size={18} />}
                       onClick={() => decrease(line)}
-                    >
-                      <SymbolIcon svg={removeIcon} size={18} />
-                    </button>
+                    />
                   </BypassTapBlock>
                   <Text className={styles.stepValue}>{userData(String(postpaidCartQuantity(line)))}</Text>
                   <BypassTapBlock>
-                    <button
-                      type="button"
+                    <IconButton
+                      tone="tinted"
                       className={styles.stepButton}
-                      aria-label={language.translate("More")}
+                      label={language.translate("More")}
+                      icon={<SymbolIcon svg={addIcon} size={18} />}
                       onClick={() => increase(line)}
-                    >
-                      <SymbolIcon svg={addIcon} size={18} />
-                    </button>
+                    />
                   </BypassTapBlock>
-                  <button
-                    type="button"
+                  <IconButton
+                    tone="danger"
                     className={styles.removeButton}
-                    aria-label={language.translate("Remove")}
+                    label={language.translate("Remove")}
+                    icon={<SymbolIcon svg={closeIcon} size={18} />}
                     onClick={() => remove(line)}
-                  >
-                    <SymbolIcon svg={closeIcon} size={18} />
-                  </button>
+                  />
                 </div>
               </Card>
             );

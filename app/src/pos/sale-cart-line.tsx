@@ -14,6 +14,7 @@ import { BypassTapBlock } from "#platform/taps/tap-guards.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
 import { Card } from "#platform/ui/card.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { chosenImeis, lineImeiLabel } from "#core/device-imei-choice.ts";
 import { cartItemIsWholesale, cartItemStockQtyPerSale } from "#core/line-items.ts";
@@ -32,15 +33,14 @@ export interface CartLineActions {
 function QtyButton({ icon, label, onTap }: { icon: string; label: string; onTap?: () => void }) {
   return (
     <BypassTapBlock>
-      <button
-        type="button"
+      <IconButton
+        tone="tinted"
         className={withHitArea(styles.qtyButton)}
-        aria-label={label}
+        label={label}
+        icon={<SymbolIcon svg={icon} size={18} />}
         disabled={onTap === undefined}
         onClick={onTap}
-      >
-        <SymbolIcon svg={icon} size={18} />
-      </button>
+      />
     </BypassTapBlock>
   );
 }
@@ -53,9 +53,9 @@ function ImeiSection({ line, onPick }: { line: CartLine; onPick: () => void }) {
   return (
     <div className={styles.imeis}>
       {chosen.map((imei) => (
-        <span key={imei} className={styles.imeiChip}>
+        <Badge key={imei}>
           <Text>{userData(`${label}: ${imei}`)}</Text>
-        </span>
+        </Badge>
       ))}
       {chosen.length < readIntValue(line.qty, { fallback: 1 }) && (
         <button type="button" className={styles.imeiLink} onClick={onPick}>
@@ -124,15 +124,14 @@ export function SaleCartLine({ line, locked, actions }: { line: CartLine; locked
         <QtyButton icon={removeIcon} label="Less" onTap={locked ? undefined : actions.minus} />
         <Text className={styles.qtyText}>{userData(`x${textForm(line["qty"])}`)}</Text>
         <QtyButton icon={addIcon} label="More" onTap={locked ? undefined : actions.plus} />
-        <button
-          type="button"
+        <IconButton
+          tone="danger"
           className={withHitArea(styles.remove)}
-          aria-label={language.translate("Remove")}
+          label={language.translate("Remove")}
+          icon={<SymbolIcon svg={closeIcon} size={18} />}
           disabled={locked}
           onClick={actions.remove}
-        >
-          <SymbolIcon svg={closeIcon} size={18} />
-        </button>
+        />
       </div>
     </Card>
   );

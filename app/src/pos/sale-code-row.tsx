@@ -3,7 +3,7 @@ import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
 import { userData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
-import { SpinnerMark } from "#platform/ui/spinner.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import styles from "./add-sale-screen.module.css";
 
 export interface SaleCodeField {
@@ -67,16 +67,14 @@ export function SaleCodeRow({
           </button>
         )}
       </label>
-      <button
-        type="button"
-        className={styles.searchCode}
+      <IconButton
+        tone="filled"
         style={{ background: accent }}
-        aria-label={language.t("Search code", "Tafuta msimbo")}
-        disabled={submitting}
+        label={language.t("Search code", "Tafuta msimbo")}
+        icon={<SymbolIcon svg={searchIcon} size={20} />}
+        busy={submitting}
         onClick={onSubmit}
-      >
-        {submitting ? <SpinnerMark size={18} /> : <SymbolIcon svg={searchIcon} size={20} />}
-      </button>
+      />
     </div>
   );
 }

@@ -171,9 +171,9 @@ function LinkBarcodeQuestion({ code }: { code: string }) {
           <Button variant="text" onClick={() => navigator.pop(false)}>
             <Text>Ghairi</Text>
           </Button>
-          <button type="button" className={styles.filled} onClick={() => navigator.pop(true)}>
+          <Button onClick={() => navigator.pop(true)}>
             <Text>Chagua bidhaa</Text>
-          </button>
+          </Button>
         </>
       }
     >

@@ -13,6 +13,7 @@ import { MoneyInput } from "#platform/toolkit/money-input.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { deviceIdentifierLabel, productUsesUnitLabel } from "#core/product-sectors.ts";
@@ -190,14 +191,13 @@ export function SupplierCard({
           )}
         </button>
         {expiry !== undefined && (
-          <button
-            type="button"
+          <IconButton
+            tone="tinted"
             className={styles.iconButton}
-            aria-label={language.t("Clear expiry date", "Ondoa tarehe ya kuisha")}
+            label={language.t("Clear expiry date", "Ondoa tarehe ya kuisha")}
+            icon={<SymbolIcon svg={closeIcon} size={18} />}
             onClick={clearExpiry}
-          >
-            <SymbolIcon svg={closeIcon} size={18} />
-          </button>
+          />
         )}
       </div>
     </Card>

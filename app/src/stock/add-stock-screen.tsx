@@ -30,6 +30,7 @@ import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import pageFrameStyles from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -126,9 +127,13 @@ function ChosenProduct({ state, onClear }: { state: AddStockState; onClear: () =
           <Text className={textRoles.subtitle}>{productBarcodeTypeLabel(product)}</Text>
         </span>
       </span>
-      <button type="button" className={styles.iconButton} aria-label={language.translate("Close")} onClick={onClear}>
-        <SymbolIcon svg={closeIcon} size={20} />
-      </button>
+      <IconButton
+        tone="tinted"
+        className={styles.iconButton}
+        label={language.translate("Close")}
+        icon={<SymbolIcon svg={closeIcon} size={20} />}
+        onClick={onClear}
+      />
     </div>
   );
 }
@@ -359,14 +364,13 @@ export function AddStockScreen({ product: given }: { product?: ProductRecord }) 
               {...searchDecoration}
             />
             <span className={styles.divider} />
-            <button
-              type="button"
+            <IconButton
+              tone="filled"
               className={styles.iconButton}
-              aria-label={language.t("Scan", "Scan kwa kamera")}
+              label={language.t("Scan", "Scan kwa kamera")}
+              icon={<SymbolIcon svg={searchCamera.open ? closeIcon : scannerIcon} size={22} />}
               onClick={() => void (searchCamera.open ? searchCamera.stop() : startSearchScan())}
-            >
-              <SymbolIcon svg={searchCamera.open ? closeIcon : scannerIcon} size={22} />
-            </button>
+            />
           </div>
           <CameraView camera={searchCamera} title="Scan to find product" sweepMs={1000} height={200} />
           {results.length > 0 && (

@@ -10,6 +10,7 @@ import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -96,13 +97,14 @@ function DeviceRows({ product, codes }: { product: ProductRecord; codes: readonl
         />
       ))}
       {remaining > 0 && (
-        <button
-          type="button"
-          className={styles.textButton}
+        <Button
+          variant="text"
+          size="small"
+          className={styles.more}
           onClick={() => setVisible((count) => count + deviceRowStep)}
         >
           <Text>{withUserData`Onyesha zaidi (${remaining} zimebaki)`}</Text>
-        </button>
+        </Button>
       )}
     </div>
   );
@@ -159,9 +161,9 @@ function SoldSection({ product }: { product: ProductRecord }) {
       )}
       {view.more > 0 && <Text className={textRoles.caption}>{withUserData`+${view.more} zaidi zimeuzwa`}</Text>}
       {view.olderButton !== null && (
-        <button type="button" className={styles.textButton} onClick={() => setShowOlder(true)}>
+        <Button variant="text" size="small" className={styles.more} onClick={() => setShowOlder(true)}>
           <Text>{withUserData`Onyesha za zamani zaidi (${view.olderButton})`}</Text>
-        </button>
+        </Button>
       )}
     </div>
   );

@@ -14,6 +14,8 @@ import type { NavigatorController } from "#platform/toolkit/navigator-controller
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import fieldStyles from "#platform/ui/field.module.css";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { deviceIdentifierLabel, productUsesDeviceImei } from "#core/product-sectors.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -86,6 +88,7 @@ function IdentifierField({
       <span className={styles.identifierRow}>
         <span className={styles.inputRow}>
           <input
+            className={fieldStyles.bare}
             value={value}
             aria-label={label}
             inputMode={numeric ? "numeric" : "text"}
@@ -95,14 +98,12 @@ function IdentifierField({
             onChange={(event) => onChange(event.target.value)}
           />
         </span>
-        <button
-          type="button"
-          className={styles.scanButton}
-          aria-label={scanning ? `Close ${label}` : `Scan ${label}`}
+        <IconButton
+          tone="filled"
+          label={scanning ? `Close ${label}` : `Scan ${label}`}
+          icon={<SymbolIcon svg={scanning ? closeIcon : scanIcon} size={20} />}
           onClick={scanning ? onStop : onScan}
-        >
-          <SymbolIcon svg={scanning ? closeIcon : scanIcon} size={20} />
-        </button>
+        />
       </span>
     </label>
   );

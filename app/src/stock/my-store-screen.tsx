@@ -31,7 +31,9 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { Badge } from "#platform/ui/badge.tsx";
+import { Card } from "#platform/ui/card.tsx";
 import { EmptyState } from "#platform/ui/empty-state.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import pageFrameStyles from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey } from "#core/app-screens.ts";
@@ -123,14 +125,14 @@ function SummaryCard({ figures }: { figures: ReturnType<typeof storeFigures> }) 
     ["Stock Value", money(figures.totalValue)],
   ];
   return (
-    <div className={styles.summary} data-summary="store">
+    <Card look="brand" column className={styles.summary} data-summary="store">
       {rows.map(([label, value]) => (
         <div key={label} className={styles.statRow}>
           <Text>{label}</Text>
           <Text className={textRoles.strong}>{userData(value)}</Text>
         </div>
       ))}
-    </div>
+    </Card>
   );
 }
 
@@ -214,14 +216,13 @@ export function MyStoreScreen({ sectorLabel = "All Sectors" }: { sectorLabel?: s
               aria-label={language.translate("Search product / code")}
               {...decoration}
             />
-            <button
-              type="button"
+            <IconButton
+              tone="filled"
               className={styles.iconButton}
-              aria-label={language.t("Scan", "Scan kwa kamera")}
+              label={language.t("Scan", "Scan kwa kamera")}
+              icon={<SymbolIcon svg={qrIcon} size={22} />}
               onClick={() => void (camera.open ? camera.stop() : camera.start())}
-            >
-              <SymbolIcon svg={qrIcon} size={22} />
-            </button>
+            />
           </div>
           {showsPhoneTypeFilter(managed, products) && (
             <ScanFilterChips

@@ -12,6 +12,7 @@ import type { NavigatorController } from "#platform/toolkit/navigator-controller
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Button } from "#platform/ui/button.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { resolveSectorProductIcon } from "#core/product-icons/product-icon-resolution.ts";
@@ -71,14 +72,13 @@ function ProductDetailSheet({
           <Text className={styles.name}>{userData(getProductDisplayName(product))}</Text>
           <Text className={textRoles.subtitle}>{userData(`ID: ${textForm(product["productId"])}`)}</Text>
         </div>
-        <button
-          type="button"
+        <IconButton
+          tone="tinted"
           className={withHitArea(styles.iconButton)}
-          aria-label={language.translate("Close")}
+          label={language.translate("Close")}
+          icon={<SymbolIcon svg={closeIcon} size={20} />}
           onClick={() => navigator.pop()}
-        >
-          <SymbolIcon svg={closeIcon} size={20} />
-        </button>
+        />
       </div>
       <div className={styles.highlights}>
         <Highlight label="Sell Price" value={money(readIntValue(product["sell"]))} />

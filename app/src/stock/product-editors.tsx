@@ -20,6 +20,7 @@ import type { NavigatorController } from "#platform/toolkit/navigator-controller
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
+import fieldStyles from "#platform/ui/field.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { productLastDiscountPrice } from "#core/product-labels.ts";
 import { productSaveErrorMessage } from "#core/product-price-rules.ts";
@@ -86,7 +87,7 @@ function PriceField({
       <span className={styles.inputRow}>
         <SymbolIcon svg={icon} size={18} />
         <span className={textRoles.subtitle}>TZS </span>
-        <MoneyInput hint="" label={label} value={value} onChange={onChange} />
+        <MoneyInput className={fieldStyles.bare} hint="" label={label} value={value} onChange={onChange} />
       </span>
     </label>
   );
@@ -137,6 +138,7 @@ function RenameDialog({ product }: { product: ProductRecord }) {
         <span className={styles.inputRow}>
           <SymbolIcon svg={renameIcon} size={18} />
           <input
+            className={fieldStyles.bare}
             value={name}
             autoFocus
             autoCapitalize="words"

@@ -15,6 +15,7 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import { SpinnerMark } from "#platform/ui/spinner.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -100,18 +101,17 @@ export function StickerCard({
             {...decoration}
           />
           {typed !== "" && (
-            <button
-              type="button"
+            <IconButton
+              tone="tinted"
               className={styles.iconButton}
-              aria-label={language.translate("Clear")}
+              label={language.translate("Clear")}
+              icon={<SymbolIcon svg={closeIcon} size={18} />}
               onClick={() => setTyped("")}
-            >
-              <SymbolIcon svg={closeIcon} size={18} />
-            </button>
+            />
           )}
           <button
             type="submit"
-            className={styles.iconButton}
+            className={styles.submitIcon}
             aria-label={language.t("Add sticker", "Ongeza sticker")}
             disabled={checking}
           >
@@ -179,25 +179,13 @@ export function IdentifierCard({ product, stickers, typed, target, onType, onSca
           <Text className={textRoles.subtitle}>{userData(`${index + 1}. ${sticker}`)}</Text>
           <div className={styles.row}>
             <IdentifierInput label={label} value={typed[sticker] ?? ""} onChange={(text) => onType(sticker, text)} />
-            {target === sticker ? (
-              <button
-                type="button"
-                className={styles.iconButton}
-                aria-label={language.translate("Close")}
-                onClick={onStopScan}
-              >
-                <SymbolIcon svg={closeIcon} size={20} />
-              </button>
-            ) : (
-              <button
-                type="button"
-                className={styles.iconButton}
-                aria-label={language.t("Scan", "Scan kwa kamera")}
-                onClick={() => onScan(sticker)}
-              >
-                <SymbolIcon svg={scannerIcon} size={20} />
-              </button>
-            )}
+            <IconButton
+              tone="filled"
+              className={styles.iconButton}
+              label={target === sticker ? language.translate("Close") : language.t("Scan", "Scan kwa kamera")}
+              icon={<SymbolIcon svg={target === sticker ? closeIcon : scannerIcon} size={20} />}
+              onClick={target === sticker ? onStopScan : () => onScan(sticker)}
+            />
           </div>
         </div>
       ))}

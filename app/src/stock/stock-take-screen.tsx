@@ -30,6 +30,8 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
+import { ListRow } from "#platform/ui/list-row.tsx";
 import { Notice } from "#platform/ui/notice.tsx";
 import pageFrameStyles from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -118,7 +120,7 @@ function CodesPanel({
         {codes.slice(0, chipLimit).map((code) => (
           <span key={code} className={styles.code}>
             <Text className={struck ? codeTable.struck : undefined}>{userData(code)}</Text>
-            {struck && <Text className={codeTable.soldMark}>SOLD</Text>}
+            {struck && <Text className={`${textRoles.strong} ${textRoles.toneDanger}`}>SOLD</Text>}
           </span>
         ))}
       </div>
@@ -482,23 +484,21 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
                 <Text className={styles.panelTitle}>Hesabu ya bidhaa za barcode moja</Text>
                 <Text className={textRoles.subtitle}>{say(language, stockTakeTexts.countHelp(target))}</Text>
                 <div className={styles.counter}>
-                  <button
-                    type="button"
-                    aria-label={language.translate("Less")}
+                  <IconButton
+                    tone="tinted"
+                    label={language.translate("Less")}
+                    icon={<SymbolIcon svg={removeIcon} size={20} />}
                     onClick={() => state.countedQty > 0 && void change({ ...state, countedQty: state.countedQty - 1 })}
-                  >
-                    <SymbolIcon svg={removeIcon} size={20} />
-                  </button>
+                  />
                   <Text className={state.countedQty === target ? styles.countDone : textRoles.figure}>
                     {userData(String(state.countedQty))}
                   </Text>
-                  <button
-                    type="button"
-                    aria-label={language.translate("More")}
+                  <IconButton
+                    tone="tinted"
+                    label={language.translate("More")}
+                    icon={<SymbolIcon svg={addIcon} size={20} />}
                     onClick={() => void change({ ...state, countedQty: state.countedQty + 1 })}
-                  >
-                    <SymbolIcon svg={addIcon} size={20} />
-                  </button>
+                  />
                 </div>
               </Card>
             )}
@@ -562,13 +562,13 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
                 <Card column className={styles.red} data-write-off>
                   <div className={styles.rowBetween}>
                     <Text className={styles.panelTitle}>Codes zinazokosekana dukani</Text>
-                    <button
-                      type="button"
-                      className={styles.textButton}
+                    <Button
+                      variant="text"
+                      size="small"
                       onClick={() => void change({ ...state, writeOffExcluded: excluded.size === 0 ? missing : [] })}
                     >
                       <Text>{excluded.size === 0 ? "Ondoa uteuzi" : "Chagua zote"}</Text>
-                    </button>
+                    </Button>
                   </div>
                   <Text className={textRoles.subtitle}>
                     Bonyeza code kuiacha kwenye stock. Zilizochaguliwa zitaondolewa na stock itashuka kwa idadi yake.
@@ -617,15 +617,16 @@ export function StockTakeScreen({ product }: { product: ProductRecord }) {
                           Scan kwanza bidhaa zilizopo rafu — bila hivyo kila code inaonekana inakosekana.
                         </Text>
                       )}
-                      <button
-                        type="button"
-                        className={styles.textButton}
+                      <Button
+                        variant="text"
+                        size="small"
+                        className={styles.confirmShelf}
                         aria-pressed={state.confirmedEmptyShelf}
+                        icon={<SymbolIcon svg={state.confirmedEmptyShelf ? checkBoxIcon : emptyBoxIcon} size={16} />}
                         onClick={() => void change({ ...state, confirmedEmptyShelf: !state.confirmedEmptyShelf })}
                       >
-                        <SymbolIcon svg={state.confirmedEmptyShelf ? checkBoxIcon : emptyBoxIcon} size={16} />
                         <Text>Nathibitisha hakuna unit yoyote ya bidhaa hii rafuni.</Text>
-                      </button>
+                      </Button>
                     </>
                   )}
                 </Card>
@@ -682,28 +683,27 @@ export function StockTakeButton({ product }: { product: ProductRecord }) {
   const date = isPlainMap(last) ? readDateValue(last["date"]) : undefined;
   const balanced = isPlainMap(last) && last["status"] === "balanced";
   return (
-    <button
-      type="button"
-      className={styles.entry}
-      data-entry="stock-take"
-      onClick={async () => {
-        await navigator.push(() => <StockTakeScreen product={product} />);
-        if (isShown()) setRedraws((count) => count + 1);
-      }}
-    >
-      <SymbolIcon svg={scanIcon} size={24} />
-      <span className={styles.entryText}>
-        <Text className={textRoles.strong}>Stock Taking</Text>
-        {date === undefined ? (
-          <Text className={textRoles.subtitle}>Kagua mzigo wa system dhidi ya halisia</Text>
-        ) : (
-          <span className={textRoles.subtitle}>
-            <Text>{withUserData`Mwisho: ${formatDatePattern(date, "dd MMM yyyy")} • `}</Text>
-            <Text className={balanced ? toneText.green : toneText.amber}>{balanced ? "Sawa ✓" : "Kuna tofauti"}</Text>
-          </span>
-        )}
-      </span>
-      <SymbolIcon svg={chevronIcon} size={20} />
-    </button>
+    <Card className={styles.entry}>
+      <ListRow
+        data-entry="stock-take"
+        icon={<SymbolIcon svg={scanIcon} size={24} />}
+        title={<Text>Stock Taking</Text>}
+        subtitle={
+          date === undefined ? (
+            <Text>Kagua mzigo wa system dhidi ya halisia</Text>
+          ) : (
+            <>
+              <Text>{withUserData`Mwisho: ${formatDatePattern(date, "dd MMM yyyy")} • `}</Text>
+              <Text className={balanced ? toneText.green : toneText.amber}>{balanced ? "Sawa ✓" : "Kuna tofauti"}</Text>
+            </>
+          )
+        }
+        trailing={<SymbolIcon svg={chevronIcon} size={20} />}
+        onClick={async () => {
+          await navigator.push(() => <StockTakeScreen product={product} />);
+          if (isShown()) setRedraws((count) => count + 1);
+        }}
+      />
+    </Card>
   );
 }

@@ -8,6 +8,7 @@ import { useCloseOwnRoute, useNavigator } from "#platform/toolkit/route-context.
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import { IconButton } from "#platform/ui/icon-button.tsx";
+import { ListRow } from "#platform/ui/list-row.tsx";
 import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import {
@@ -43,12 +44,12 @@ function MenuItem({ icon, label, onTap }: { icon: HubIconName; label: string; on
   return (
     <button type="button" className={styles.menuItem} onClick={onTap} data-entry={label}>
       <HubIcon name={icon} color="#4b9089" size={30} />
-      <Text className={styles.menuLabel}>{label}</Text>
+      <Text className={textRoles.name}>{label}</Text>
     </button>
   );
 }
 
-function ListRow({
+function ProfileRow({
   icon,
   title,
   right,
@@ -62,11 +63,15 @@ function ListRow({
   onTap?: () => void;
 }) {
   return (
-    <button type="button" className={styles.row} onClick={onTap} disabled={onTap === undefined} data-entry={title}>
-      <HubIcon name={icon} color={danger ? "#f44336" : "#4b9089"} />
-      <Text className={danger ? styles.rowTitleDanger : styles.rowTitle}>{title}</Text>
-      <span className={styles.rowRight}>{right}</span>
-    </button>
+    <ListRow
+      dense
+      className={styles.row}
+      icon={<HubIcon name={icon} color={danger ? "#f44336" : "#4b9089"} />}
+      title={<Text className={danger ? textRoles.toneDanger : undefined}>{title}</Text>}
+      trailing={right}
+      onClick={onTap}
+      data-entry={title}
+    />
   );
 }
 
@@ -130,7 +135,7 @@ export function BusinessProfileScreen() {
             </Notice>
           ) : (
             <div className={styles.statusRow}>
-              <Text className={styles.rowTitle}>Cloud Backup</Text>
+              <Text className={textRoles.name}>Cloud Backup</Text>
               <HubIcon name="checkCircle" color="#4b9089" size={18} />
               <Button
                 size="small"
@@ -145,15 +150,15 @@ export function BusinessProfileScreen() {
         <Text className={styles.heading}>Business Setting</Text>
         <Card as="section" look="raised" column className={styles.section}>
           <div className={styles.pair}>
-            <Text className={styles.rowTitle}>Mode : Owner</Text>
-            <Text className={styles.rowTitle}>{withUserData`Name : ${merchant?.fullName ?? "Business Owner"}`}</Text>
+            <Text className={textRoles.name}>Mode : Owner</Text>
+            <Text className={textRoles.name}>{withUserData`Name : ${merchant?.fullName ?? "Business Owner"}`}</Text>
           </div>
           <div className={styles.pair}>
-            <Text className={styles.rowTitle}>Phone</Text>
+            <Text className={textRoles.name}>Phone</Text>
             <Text className={textRoles.body}>{userData(merchant?.phone ?? "-")}</Text>
           </div>
           <div className={styles.pair}>
-            <Text className={styles.rowTitle}>Email</Text>
+            <Text className={textRoles.name}>Email</Text>
             <Text className={styles.email}>{email}</Text>
           </div>
           <div className={styles.menu}>
@@ -167,30 +172,30 @@ export function BusinessProfileScreen() {
         </Card>
         <Text className={styles.heading}>Security & Access</Text>
         <Card as="section" look="raised" column className={styles.section}>
-          <ListRow
+          <ProfileRow
             icon="smartphone"
             title="Logged Devices"
             right={<Text>{userData(devicesActive(deviceCount))}</Text>}
             onTap={() => openHubScreen(navigator, "loggedDevices")}
           />
-          <ListRow icon="key" title="Change Password" onTap={() => void ChangePasswordSheet.show(navigator)} />
-          <ListRow icon="logout" title="Log out" danger onTap={() => void LogOutDialog.show(navigator)} />
+          <ProfileRow icon="key" title="Change Password" onTap={() => void ChangePasswordSheet.show(navigator)} />
+          <ProfileRow icon="logout" title="Log out" danger onTap={() => void LogOutDialog.show(navigator)} />
         </Card>
         <Text className={styles.heading}>Support & Legal</Text>
         <Card as="section" look="raised" column className={styles.section}>
-          <ListRow
+          <ProfileRow
             icon="help"
             title="Help/Support"
             right={<HubIcon name="chevron" />}
             onTap={() => openHubScreen(navigator, "support")}
           />
-          <ListRow
+          <ProfileRow
             icon="receipt"
             title="Terms & Privacy"
             right={<HubIcon name="chevron" />}
             onTap={() => openHubScreen(navigator, "termsPrivacy")}
           />
-          <ListRow
+          <ProfileRow
             icon="storefront"
             title="About"
             right={<span className={textRoles.title}>VEKO</span>}

@@ -102,9 +102,9 @@ export function FreshStartBanner() {
     <div className={styles.freshBanner} data-banner="fresh-start">
       <div className={styles.freshHead}>
         <HubIcon name="sparkle" color="#fff" />
-        <Text className={styles.freshTitle}>Fresh Business Setup</Text>
+        <Text className={`${textRoles.title} ${textRoles.onDark}`}>Fresh Business Setup</Text>
       </div>
-      <Text className={styles.freshBody}>
+      <Text className={`${textRoles.subtitle} ${textRoles.onDark}`}>
         Your dashboard is still empty, which is correct for a new merchant. Start with Add Product, then Add Stock, then
         make your first sale.
       </Text>

@@ -103,10 +103,10 @@ function Sidebar({ view }: { view: DashboardView }) {
             <HubIcon name="storefront" color="#244f4a" size={20} />
           </span>
           <span className={`${layoutStyles.column} ${layoutStyles.grow}`}>
-            <Text className={styles.footerName} maxLines={1} overflow="ellipsis">
+            <Text className={sidebar.headTitle} maxLines={1} overflow="ellipsis">
               {userData(merchant.businessName)}
             </Text>
-            <Text className={styles.footerId} maxLines={1} overflow="ellipsis">
+            <Text className={sidebar.headSubtitle} maxLines={1} overflow="ellipsis">
               {userData(merchant.businessId)}
             </Text>
           </span>
@@ -169,9 +169,11 @@ export function WideDashboard({ view }: { view: DashboardView }) {
             )}
             <StatusBanners store={state.store} stats={state.stats} gap={18} />
             <div className={styles.overviewHead}>
-              <div>
-                <Text className={styles.overviewTitle}>Business overview</Text>
-                <Text className={styles.overviewSub}>Your performance and reports in one workspace.</Text>
+              <div className={layoutStyles.column}>
+                <Text className={textRoles.title}>Business overview</Text>
+                <Text className={`${textRoles.subtitle} ${textRoles.toneStrong}`}>
+                  Your performance and reports in one workspace.
+                </Text>
               </div>
               <button type="button" className={styles.dayButton} onClick={actions.pickDate}>
                 <HubIcon name="calendar" size={18} />

@@ -8,7 +8,7 @@ import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { Card } from "#platform/ui/card.tsx";
-import layoutStyles from "#platform/ui/layout.module.css";
+import { ListRow } from "#platform/ui/list-row.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppUserRole } from "#accounts/app-session.ts";
@@ -48,13 +48,14 @@ function DrawerItem({
   onTap: () => void;
 }) {
   return (
-    <button type="button" className={styles.item} onClick={onTap} data-drawer-entry={entry}>
-      <HubIcon name={icon} color={color} size={28} />
-      <span className={layoutStyles.column}>
-        <Text className={textRoles.heading}>{title}</Text>
-        <Text className={styles.itemSubtitle}>{subtitle}</Text>
-      </span>
-    </button>
+    <ListRow
+      dense
+      icon={<HubIcon name={icon} color={color} size={28} />}
+      title={<Text className={textRoles.heading}>{title}</Text>}
+      subtitle={<Text className={textRoles.tonePrimary}>{subtitle}</Text>}
+      onClick={onTap}
+      data-drawer-entry={entry}
+    />
   );
 }
 
@@ -156,8 +157,8 @@ export function MerchantDrawer({ businessName, businessId, basicMerchantType, on
         <span className={styles.avatar}>
           <HubIcon name="storefront" color="#4b9089" size={40} />
         </span>
-        <Text className={styles.name}>{userData(businessName)}</Text>
-        <Text className={styles.businessId}>{withUserData`Business ID: ${businessId}`}</Text>
+        <Text className={`${textRoles.title} ${textRoles.onDark}`}>{userData(businessName)}</Text>
+        <Text className={textRoles.onDarkMuted}>{withUserData`Business ID: ${businessId}`}</Text>
       </header>
       <div className={styles.list}>
         {!staff && (

@@ -23,6 +23,8 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { Badge } from "#platform/ui/badge.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import { EmptyState } from "#platform/ui/empty-state.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
+import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { ProductCodeScanValidator } from "#core/product-code-scan-validator.ts";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
@@ -135,14 +137,12 @@ export function GlobalSearchScreen() {
     <div className={shellStyles.page} data-screen="global-search">
       <header className={styles.bar}>
         {navigator.canPop() && (
-          <button
-            type="button"
+          <IconButton
             className={withHitArea(styles.back)}
-            aria-label={language.translate("Back")}
+            label={language.translate("Back")}
+            icon={<HubIcon name="arrowForward" style={{ transform: "scaleX(-1)" }} />}
             onClick={() => navigator.pop()}
-          >
-            <HubIcon name="arrowForward" style={{ transform: "scaleX(-1)" }} />
-          </button>
+          />
         )}
         <div className={styles.box}>
           <HubIcon name="search" size={20} color="rgb(4 77 121 / 40%)" />
@@ -154,14 +154,13 @@ export function GlobalSearchScreen() {
             aria-label={language.t("Search products", "Tafuta bidhaa")}
             {...decoration}
           />
-          <button
-            type="button"
+          <IconButton
+            tone="filled"
             className={styles.scanButton}
-            aria-label={language.t("Scan", "Scan kwa kamera")}
+            label={language.t("Scan", "Scan kwa kamera")}
+            icon={<HubIcon name="qrScanner" size={22} />}
             onClick={() => void toggleScanner()}
-          >
-            <HubIcon name="qrScanner" size={22} />
-          </button>
+          />
         </div>
       </header>
       <div
@@ -195,9 +194,9 @@ export function GlobalSearchScreen() {
         </div>
       )}
       {cameraFailed && (
-        <div className={styles.snack} role="alert">
+        <Notice tone="danger" className={styles.snack} role="alert">
           {language.t(...cameraFailure)}
-        </div>
+        </Notice>
       )}
     </div>
   );
