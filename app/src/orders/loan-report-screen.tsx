@@ -18,7 +18,7 @@ import textRoles from "#platform/ui/text-roles.module.css";
 import { currentMerchantLoansDatabase } from "#core/record-lists.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { useLedgerData, useReportDay } from "#core/report-day.ts";
-import { DateChip, DayLoadFailure, ReportPage } from "#sync/report-frame.tsx";
+import { DateChip, DayLoadFailure, FigureTile, ReportPage } from "#sync/report-frame.tsx";
 import { CreditEmptyState, Picked } from "./credit-parts.tsx";
 import { loanReportTexts as texts } from "./credit-texts.ts";
 import styles from "./credit.module.css";
@@ -27,11 +27,13 @@ import { OutstandingLoansScreen } from "./outstanding-loans-screen.tsx";
 
 function Tile({ icon, count, label, colour }: { icon: string; count: number; label: PickedText; colour: string }) {
   return (
-    <div className={styles.tile} data-tile={label[0]}>
-      <SymbolIcon svg={icon} size={22} color={colour} />
-      <Text className={textRoles.figure}>{userData(String(count))}</Text>
-      <Picked text={label} className={textRoles.subtitle} />
-    </div>
+    <FigureTile
+      icon={icon}
+      iconColour={colour}
+      figure={userData(String(count))}
+      caption={say(useAppLanguage(), label)}
+      name={label[0]}
+    />
   );
 }
 

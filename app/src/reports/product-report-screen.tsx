@@ -25,7 +25,7 @@ import { currentMerchantAllProductsDatabase, salesDatabase } from "#core/record-
 import { useLedgerData } from "#core/report-day.ts";
 import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
 import frameStyles from "#sync/report-frame.module.css";
-import { ReportPage, SearchBox } from "#sync/report-frame.tsx";
+import { FigureTile, ReportPage, SearchBox } from "#sync/report-frame.tsx";
 import { OwnerOnlyLock } from "./owner-only-lock.tsx";
 import { ProductIcon, productIconColours } from "./product-icon.tsx";
 import {
@@ -66,6 +66,17 @@ function ProductReport() {
   const all = currentMerchantAllProductsDatabase();
   const products = reportProducts(all, searchQuery);
   const overview = productOverview(products);
+  // Two rows of two: the counts, then the stock's worth.
+  const overviewTiles: readonly (readonly [icon: string, figure: string, caption: AppText][])[] = [
+    [
+      [inventoryIcon, String(overview.totalProducts), "Products"],
+      [categoryIcon, String(overview.totalUnits), say(language, reportsTexts.units)],
+    ],
+    [
+      [paymentsIcon, `TZS ${wholeShillings(overview.totalBuyValue)}`, "Buy Value"],
+      [sellIcon, `TZS ${wholeShillings(overview.totalSellValue)}`, "Sell Value"],
+    ],
+  ];
   const sold = soldQtyByProductId(salesDatabase);
   const mostSold = mostSoldProducts(all, sold);
   const expired = expiredProducts(all);
@@ -82,14 +93,20 @@ function ProductReport() {
       <SearchBox hint="Search product / ID / category" value={searchQuery} onChange={setSearchQuery} />
       <Card as="section" look="raised" column data-card="summary">
         <Text className={frameStyles.cardTitle}>Product Overview</Text>
-        <div className={styles.tiles}>
-          <Tile icon={inventoryIcon} value={String(overview.totalProducts)} label="Products" />
-          <Tile icon={categoryIcon} value={String(overview.totalUnits)} label={say(language, reportsTexts.units)} />
-        </div>
-        <div className={styles.tiles}>
-          <Tile icon={paymentsIcon} value={`TZS ${wholeShillings(overview.totalBuyValue)}`} label="Buy Value" />
-          <Tile icon={sellIcon} value={`TZS ${wholeShillings(overview.totalSellValue)}`} label="Sell Value" />
-        </div>
+        {overviewTiles.map((row, index) => (
+          <div key={index} className={styles.tiles}>
+            {row.map(([icon, figure, caption]) => (
+              <FigureTile
+                key={icon}
+                icon={icon}
+                iconColour={productIconColours.navy}
+                figure={userData(figure)}
+                caption={caption}
+                name={typeof caption === "string" ? caption : undefined}
+              />
+            ))}
+          </div>
+        ))}
         <div className={productStyles.alertOrange} data-low-stock="true">
           <SymbolIcon svg={warningIcon} size={18} />
           <Text>{withUserData`Low stock items: ${overview.lowStockCount}`}</Text>
@@ -155,18 +172,6 @@ function ProductReport() {
 function expiryDay(product: ProductRecord): string {
   const expiry = readExpiryDate(product["expiryDate"]);
   return expiry === undefined ? "" : formatDayMonthYear(expiry);
-}
-
-function Tile({ icon, value, label }: { icon: string; value: string; label: AppText }) {
-  return (
-    <div className={styles.tile} data-tile={typeof label === "string" ? label : undefined}>
-      <SymbolIcon svg={icon} size={20} color={productIconColours.navy} />
-      <Text className={textRoles.title} maxLines={1} overflow="ellipsis">
-        {userData(value)}
-      </Text>
-      <Text className={textRoles.caption}>{label}</Text>
-    </div>
-  );
 }
 
 function CardTitle({ icon, title }: { icon: string; title: AppText }) {

@@ -222,7 +222,7 @@ function ProfitReport({
 
 function SplitTile({ icon, label, amount }: { icon: string; label: string; amount: number }) {
   return (
-    <div className={styles.tile} data-tile={label}>
+    <div className={frameStyles.tile} data-tile={label}>
       <span className={frameStyles.cardHeader}>
         <SymbolIcon svg={icon} size={18} color="var(--veko-teal)" />
         <Text className={textRoles.caption} maxLines={1} overflow="ellipsis">

@@ -193,6 +193,35 @@ export function MiniStat({
   );
 }
 
+/** A figure of a report on a pale tile: its icon, the figure, and what it counts beneath. */
+export function FigureTile({
+  icon,
+  iconColour = "var(--veko-teal)",
+  figure,
+  caption,
+  colour,
+  name,
+}: {
+  icon: string;
+  iconColour?: string;
+  figure: AppText;
+  caption: AppText;
+  /** The figure's colour where it tells something (a loss in red); else the titles' blue. */
+  colour?: string;
+  /** Its `data-tile`, by which tests find it. */
+  name?: string;
+}) {
+  return (
+    <div className={styles.tile} data-tile={name}>
+      <SymbolIcon svg={icon} size={20} color={iconColour} />
+      <Text className={textRoles.title} style={{ color: colour }} maxLines={1} overflow="ellipsis">
+        {figure}
+      </Text>
+      <Text className={textRoles.caption}>{caption}</Text>
+    </div>
+  );
+}
+
 /** What stands in place of an empty list. */
 export function EmptyList({ icon, message, detail }: { icon: string; message: AppText; detail?: AppText }) {
   return (
