@@ -24,6 +24,7 @@ import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import { Notice } from "#platform/ui/notice.tsx";
 import pageFrame from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey } from "#core/app-screens.ts";
@@ -92,17 +93,18 @@ function ReceiveDialog({ plan, balance, ports }: { plan: InstallmentRecord; bala
         />
       </label>
       {preview !== undefined && (
-        <div
-          className={preview.completes ? styles.previewDone : styles.previewLeft}
+        <Notice
+          tone={preview.completes ? "success" : "warning"}
+          className={textRoles.strong}
+          icon={<SymbolIcon svg={preview.completes ? doneIcon : pendingIcon} size={20} />}
           data-preview={preview.completes ? "completes" : "remaining"}
         >
-          <SymbolIcon svg={preview.completes ? doneIcon : pendingIcon} size={20} />
           {preview.completes ? (
             <Picked text={texts.willComplete} />
           ) : (
             <Text>{userData(`${language.t(...texts.remaining)}: Tsh ${amount(preview.remaining)}`)}</Text>
           )}
-        </div>
+        </Notice>
       )}
       <div className={styles.dialogActions}>
         <Button variant="outline" className={layoutStyles.grow} onClick={() => navigator.pop(undefined)}>

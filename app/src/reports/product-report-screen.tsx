@@ -18,6 +18,7 @@ import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
 import { Card } from "#platform/ui/card.tsx";
+import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { formatDayMonthYear } from "#core/calendar.ts";
 import { readExpiryDate } from "#core/product-expiry.ts";
@@ -107,10 +108,14 @@ function ProductReport() {
             ))}
           </div>
         ))}
-        <div className={productStyles.alertOrange} data-low-stock="true">
-          <SymbolIcon svg={warningIcon} size={18} />
+        <Notice
+          tone="warning"
+          className={textRoles.strong}
+          icon={<SymbolIcon svg={warningIcon} size={18} />}
+          data-low-stock="true"
+        >
           <Text>{withUserData`Low stock items: ${overview.lowStockCount}`}</Text>
-        </div>
+        </Notice>
       </Card>
       {mostSold.length > 0 && (
         <Card as="section" look="raised" column data-card="most-sold">

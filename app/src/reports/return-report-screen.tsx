@@ -270,9 +270,9 @@ function ReturnForm({ onListed }: { onListed: () => void }) {
         </div>
       )}
       <div className={formStyles.buttons}>
-        <button type="button" className={styles.secondary} onClick={() => navigator.pop()}>
+        <Button variant="outline" onClick={() => navigator.pop()}>
           <Text>{say(language, reportsTexts.cancel)}</Text>
-        </button>
+        </Button>
         <Button disabled={!canSave} onClick={() => void saveReturn()}>
           <BusyLabel busy={saving}>
             <Text>{say(language, reportsTexts.save)}</Text>
