@@ -9,6 +9,7 @@ import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
 import type { LiveQuery } from "#platform/toolkit/use-live-query.ts";
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
+import { EmptyState } from "#platform/ui/empty-state.tsx";
 import { Field } from "#platform/ui/field.tsx";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import { Notice } from "#platform/ui/notice.tsx";
@@ -83,10 +84,10 @@ export function CampaignSectionTitle({
 
 export function CampaignEmptyState({ message, icon = "empty" }: { message: PickedText; icon?: CampaignIconName }) {
   return (
-    <div className={styles.empty}>
-      <CampaignIcon name={icon} size={34} color="rgb(var(--veko-blue-rgb) / 25%)" />
-      <Say text={message} />
-    </div>
+    <EmptyState
+      icon={<CampaignIcon name={icon} size={34} color="rgb(var(--veko-blue-rgb) / 25%)" />}
+      title={<Say text={message} />}
+    />
   );
 }
 

@@ -14,6 +14,7 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import { EmptyState } from "#platform/ui/empty-state.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import pageFrame from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import type { LedgerDataView } from "#core/ledger-data-view.ts";
@@ -23,11 +24,7 @@ import styles from "./report-frame.module.css";
 /** The bar's "Refresh" action. */
 export function RefreshAction({ onRefresh }: { onRefresh: () => void }) {
   const label = useAppLanguage().translate("Refresh");
-  return (
-    <button type="button" className={styles.barAction} title={label} aria-label={label} onClick={onRefresh}>
-      <SymbolIcon svg={refreshIcon} />
-    </button>
-  );
+  return <IconButton label={label} icon={<SymbolIcon svg={refreshIcon} />} onClick={onRefresh} />;
 }
 
 /** How long a pull down a report waits before it refreshes, unless the report says otherwise. */
