@@ -13,6 +13,7 @@ import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Badge } from "#platform/ui/badge.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { currentMerchantLoansDatabase } from "#core/record-lists.ts";
@@ -70,10 +71,9 @@ function LoanCard({ loan, now }: { loan: LoanRecord; now: DateTime }) {
             {userData(`${language.t(...texts.receipt)}${loan.receiptId ?? ""}`)}
           </Text>
         </div>
-        <Picked
-          text={chip}
-          className={completed ? styles.chipCompleted : overdue ? styles.chipOverdue : styles.chipActive}
-        />
+        <Badge tone={completed ? "success" : overdue ? "danger" : "accent"}>
+          <Picked text={chip} />
+        </Badge>
       </header>
       <Row label={texts.phone} value={loan.phone || "-"} />
       {/* The stored customer type is translated like any other text ("Customer" and "Agent" have rows). */}
@@ -166,7 +166,9 @@ export function LoanReportScreen({ initialDay }: { initialDay?: DateTime }) {
               <section key={key} className={styles.section} data-section={key}>
                 <header className={styles.headRow}>
                   <Picked text={title} className={textRoles.heading} />
-                  <Text className={styles.countPill}>{userData(String(list.length))}</Text>
+                  <Badge solid>
+                    <Text>{userData(String(list.length))}</Text>
+                  </Badge>
                 </header>
                 {list.map((loan, index) => (
                   <LoanCard key={`${loan.id}:${index}`} loan={loan} now={now} />

@@ -20,6 +20,7 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { Badge } from "#platform/ui/badge.tsx";
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
@@ -157,7 +158,11 @@ function PlanCard({ plan, now, onReceive }: { plan: InstallmentRecord; now: Date
           </Text>
           {phone !== "" && <Text className={textRoles.subtitle}>{userData(phone)}</Text>}
         </div>
-        {overdue && <Picked text={texts.overdue} className={styles.overdueBadge} />}
+        {overdue && (
+          <Badge tone="danger">
+            <Picked text={texts.overdue} />
+          </Badge>
+        )}
       </header>
       <Text className={textRoles.subtitle} maxLines={2} overflow="ellipsis">
         {goods === "" ? say(language, texts.goodsFallback) : userData(goods)}
