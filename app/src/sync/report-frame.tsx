@@ -24,7 +24,14 @@ import styles from "./report-frame.module.css";
 /** The bar's "Refresh" action. */
 export function RefreshAction({ onRefresh }: { onRefresh: () => void }) {
   const label = useAppLanguage().translate("Refresh");
-  return <IconButton label={label} icon={<SymbolIcon svg={refreshIcon} />} onClick={onRefresh} />;
+  return (
+    <IconButton
+      className={styles.barAction}
+      label={label}
+      icon={<SymbolIcon svg={refreshIcon} />}
+      onClick={onRefresh}
+    />
+  );
 }
 
 /** How long a pull down a report waits before it refreshes, unless the report says otherwise. */
