@@ -423,7 +423,7 @@ function ConfirmSale({ lines, rows }: { lines: string[]; rows: Array<[string, nu
       aria-label={language.t(...texts.confirmTitle)}
       style={toneStyle(teal)}
     >
-      <Say text={texts.confirmTitle} className={styles.dialogTitle} />
+      <Say text={texts.confirmTitle} className={textRoles.title} />
       {lines.map((line) => (
         <Plain key={line} className={textRoles.subtitle}>
           {line}

@@ -1,13 +1,13 @@
-import { useId } from "react";
 import type { PickedText } from "#platform/language/picked-text.ts";
 import { useAppLanguage } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
+import { Field } from "#platform/ui/field.tsx";
 import { CampaignIcon, type CampaignIconName } from "./campaign-icons.tsx";
 import { Say } from "./campaign-panels.tsx";
 import styles from "./campaigns.module.css";
 
-/** A text field of the campaign forms: filled, its label above, an error under it once the form was checked. */
+/** A text field of the campaign forms: its label above, an error under it once the form was checked. */
 export function CampaignField({
   label,
   hint,
@@ -40,26 +40,28 @@ export function CampaignField({
   maxLength?: number;
 }) {
   const language = useAppLanguage();
-  const id = useId();
   const change = (text: string) => onChange(allowed ? [...text].filter((each) => allowed.test(each)).join("") : text);
-  const common = {
-    id,
-    className: styles.fieldInput,
-    name,
-    value,
-    disabled,
-    maxLength,
-    placeholder: hint ? language.t(...hint) : undefined,
-    "aria-invalid": error !== undefined,
-  };
   return (
-    <div>
-      <div className={styles.field} data-invalid={error === undefined ? undefined : ""}>
-        <label htmlFor={id} className={styles.fieldLabel}>
+    <Field
+      className={styles.field}
+      label={
+        <span className={styles.fieldLabel}>
           {icon && <CampaignIcon name={icon} size={18} color="var(--tone)" />}
           {language.t(...label)}
-        </label>
-        {lines > 1 ? (
+        </span>
+      }
+      error={error && <Say text={error} />}
+    >
+      {(control) => {
+        const common = {
+          ...control,
+          name,
+          value,
+          disabled,
+          maxLength,
+          placeholder: hint ? language.t(...hint) : undefined,
+        };
+        return lines > 1 ? (
           <textarea {...common} rows={lines} onChange={(event) => change(event.target.value)} />
         ) : (
           <input
@@ -74,10 +76,9 @@ export function CampaignField({
               }
             }}
           />
-        )}
-      </div>
-      {error && <Say text={error} className={styles.fieldError} />}
-    </div>
+        );
+      }}
+    </Field>
   );
 }
 

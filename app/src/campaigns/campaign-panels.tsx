@@ -9,6 +9,8 @@ import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
 import type { LiveQuery } from "#platform/toolkit/use-live-query.ts";
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
+import { EmptyState } from "#platform/ui/empty-state.tsx";
+import { Field } from "#platform/ui/field.tsx";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import { Notice } from "#platform/ui/notice.tsx";
 import { Spinner as RingSpinner } from "#platform/ui/spinner.tsx";
@@ -82,10 +84,10 @@ export function CampaignSectionTitle({
 
 export function CampaignEmptyState({ message, icon = "empty" }: { message: PickedText; icon?: CampaignIconName }) {
   return (
-    <div className={styles.empty}>
-      <CampaignIcon name={icon} size={34} color="rgb(var(--veko-blue-rgb) / 25%)" />
-      <Say text={message} />
-    </div>
+    <EmptyState
+      icon={<CampaignIcon name={icon} size={34} color="rgb(var(--veko-blue-rgb) / 25%)" />}
+      title={<Say text={message} />}
+    />
   );
 }
 
@@ -204,31 +206,30 @@ function AskDialog({ title, label, explanation, numeric, tone }: AskOptions) {
       aria-label={title ? language.t(...title) : fieldLabel}
       style={toneStyle(tone)}
     >
-      {title && <Say text={title} className={styles.dialogTitle} />}
+      {title && <Say text={title} className={textRoles.title} />}
       {explanation && <Say text={explanation} className={textRoles.subtitle} />}
-      <label className={styles.field}>
-        <span className={styles.fieldLabel}>{fieldLabel}</span>
-        {numeric ? (
-          <input
-            autoFocus
-            className={styles.fieldInput}
-            inputMode="decimal"
-            aria-label={fieldLabel}
-            value={value}
-            onChange={(event) => setValue(event.target.value)}
-          />
-        ) : (
-          <textarea
-            autoFocus
-            className={styles.fieldInput}
-            rows={3}
-            maxLength={campaignTextLimits.reason}
-            aria-label={fieldLabel}
-            value={value}
-            onChange={(event) => setValue(event.target.value)}
-          />
-        )}
-      </label>
+      <Field className={styles.field} label={fieldLabel}>
+        {(control) =>
+          numeric ? (
+            <input
+              {...control}
+              autoFocus
+              inputMode="decimal"
+              value={value}
+              onChange={(event) => setValue(event.target.value)}
+            />
+          ) : (
+            <textarea
+              {...control}
+              autoFocus
+              rows={3}
+              maxLength={campaignTextLimits.reason}
+              value={value}
+              onChange={(event) => setValue(event.target.value)}
+            />
+          )
+        }
+      </Field>
       <div className={modalStyles.actions}>
         <Button variant="text" onClick={() => close()}>
           <Say text={campaignTexts.cancel} />

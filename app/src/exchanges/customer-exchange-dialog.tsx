@@ -31,6 +31,7 @@ import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Button } from "#platform/ui/button.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import { Dialog } from "#platform/ui/modal-frames.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -184,7 +185,7 @@ export function CustomerExchangeDialog({ sale }: { sale: DataRecord }) {
       <div className={styles.header}>
         <SymbolIcon svg={swapIcon} size={28} color="var(--veko-teal)" />
         <div className={layoutStyles.grow}>
-          <Text className={styles.title}>{say(language, texts.title)}</Text>
+          <Text className={textRoles.title}>{say(language, texts.title)}</Text>
           <Text className={styles.muted}>{userData(textForm(sale["id"] ?? ""))}</Text>
         </div>
       </div>
@@ -284,11 +285,7 @@ function ChosenTile({
         <Text className={styles.tileTitle}>{userData(title)}</Text>
         <Text className={styles.muted}>{userData(line)}</Text>
       </div>
-      {!busy && (
-        <button type="button" className={styles.clear} aria-label="Ondoa" onClick={onClear}>
-          <SymbolIcon svg={closeIcon} size={18} />
-        </button>
-      )}
+      {!busy && <IconButton label="Ondoa" icon={<SymbolIcon svg={closeIcon} size={18} />} onClick={onClear} />}
     </div>
   );
 }

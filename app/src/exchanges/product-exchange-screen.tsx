@@ -5,7 +5,7 @@ import chevronIcon from "@material-symbols/svg-400/rounded/chevron_right.svg?raw
 import outboxIcon from "@material-symbols/svg-400/rounded/outbox.svg?raw";
 import scannerIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
 import swapIcon from "@material-symbols/svg-400/rounded/swap_horiz.svg?raw";
-import { useState, type ReactNode } from "react";
+import { useState, type CSSProperties, type ReactNode } from "react";
 import type { ExchangeRecord } from "#protocol/exchanges/exchange-record.ts";
 import { readDateValue } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
@@ -19,8 +19,11 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import badgeStyles from "#platform/ui/badge.module.css";
 import { Button } from "#platform/ui/button.tsx";
+import { classNames } from "#platform/ui/class-names.ts";
 import { EmptyState } from "#platform/ui/empty-state.tsx";
+import fieldStyles from "#platform/ui/field.module.css";
 import { Notice } from "#platform/ui/notice.tsx";
 import pageFrameStyles from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -153,7 +156,7 @@ export function ProductExchangeScreen() {
             />
           </div>
           <input
-            className={styles.search}
+            className={fieldStyles.input}
             aria-label="Tafuta"
             value={search}
             {...hint}
@@ -240,7 +243,7 @@ function QuickAction({
 
 function Pill({ colour, children }: { colour: string; children: ReactNode }) {
   return (
-    <span className={styles.pill} style={{ color: colour, borderColor: colour }}>
+    <span className={classNames(badgeStyles.badge, badgeStyles.toned)} style={{ "--tone": colour } as CSSProperties}>
       {children}
     </span>
   );
@@ -304,7 +307,7 @@ function RecordDetails({ record, onReturn }: { record: ExchangeRecord; onReturn:
         <span className={styles.cardIcon} style={{ color: colour }}>
           <SymbolIcon svg={iconOf(record)} size={24} />
         </span>
-        <Text className={styles.sheetTitle}>{phraseWith(sheetTitle(record), exchangeCounterpartyName(record))}</Text>
+        <Text className={textRoles.heading}>{phraseWith(sheetTitle(record), exchangeCounterpartyName(record))}</Text>
       </div>
       {date !== undefined && <Text className={styles.cardDate}>{userData(recordDate(record))}</Text>}
       {exchangeHasNoApp(record) && (
@@ -335,16 +338,16 @@ function RecordDetails({ record, onReturn }: { record: ExchangeRecord; onReturn:
             )}
             <div className={styles.codeChips}>
               {item.codes.map((code) => (
-                <span key={code} className={styles.pill} style={{ color: colour, borderColor: colour }}>
+                <Pill key={code} colour={colour}>
                   {code}
-                </span>
+                </Pill>
               ))}
             </div>
           </div>
         );
       })}
       <hr className={styles.divider} />
-      <Text className={styles.sheetTitle} style={{ color: colour }}>
+      <Text className={textRoles.heading} style={{ color: colour }}>
         {withUserData`Jumla: ${moneyText(record.totalValue, "TSh")}`}
       </Text>
       {exchangeCanReceiveReturn(record) && (

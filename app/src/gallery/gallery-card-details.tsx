@@ -4,7 +4,7 @@ import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import chipStyles from "#platform/ui/chip.module.css";
-import fieldStyles from "#platform/ui/field.module.css";
+import { Field } from "#platform/ui/field.tsx";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import {
@@ -180,19 +180,17 @@ export function TextField({
   onChange: (text: string) => void;
 }) {
   return (
-    <div className={styles.field}>
-      <label className={styles.field}>
-        {label}
+    <Field label={label} error={error}>
+      {(control) => (
         <input
+          {...control}
           value={value}
           placeholder={hint}
           autoCapitalize={capitalise}
-          aria-invalid={error !== undefined}
           onChange={(event) => onChange(event.target.value)}
         />
-      </label>
-      {error !== undefined && <span className={fieldStyles.error}>{error}</span>}
-    </div>
+      )}
+    </Field>
   );
 }
 
@@ -213,17 +211,19 @@ function SizePrompt() {
       }}
     >
       <span className={textRoles.title}>Add a size</span>
-      <label className={styles.field}>
-        Size or size range
-        <input
-          autoFocus
-          value={typed}
-          placeholder="e.g. 37-42"
-          autoCapitalize="characters"
-          enterKeyHint="done"
-          onChange={(event) => setTyped(event.target.value)}
-        />
-      </label>
+      <Field label="Size or size range">
+        {(control) => (
+          <input
+            {...control}
+            autoFocus
+            value={typed}
+            placeholder="e.g. 37-42"
+            autoCapitalize="characters"
+            enterKeyHint="done"
+            onChange={(event) => setTyped(event.target.value)}
+          />
+        )}
+      </Field>
       <div className={modalStyles.actions}>
         <Button variant="text" size="small" onClick={() => navigator.pop()}>
           Cancel

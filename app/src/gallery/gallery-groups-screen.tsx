@@ -9,6 +9,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useLiveQuery, type LiveListen } from "#platform/toolkit/use-live-query.ts";
 import { Button } from "#platform/ui/button.tsx";
+import { Field } from "#platform/ui/field.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import { Spinner } from "#platform/ui/spinner.tsx";
@@ -218,14 +219,19 @@ function GroupEditorDialog({ merchantId, group }: { merchantId: string; group: G
       data-dialog="gallery-group"
     >
       <span className={textRoles.title}>{group === undefined ? "Create product group" : "Edit group"}</span>
-      <label className={styles.field}>
-        Group name
-        <input value={name} onChange={(event) => setName(event.target.value)} />
-      </label>
-      <label className={styles.field}>
-        Description
-        <textarea rows={2} value={description} onChange={(event) => setDescription(event.target.value)} />
-      </label>
+      <Field label="Group name">
+        {(control) => <input {...control} value={name} onChange={(event) => setName(event.target.value)} />}
+      </Field>
+      <Field label="Description">
+        {(control) => (
+          <textarea
+            {...control}
+            rows={2}
+            value={description}
+            onChange={(event) => setDescription(event.target.value)}
+          />
+        )}
+      </Field>
       <div className={styles.wrap}>
         <Button variant="outline" size="small" disabled={isBusy} onClick={() => void addPhoto()}>
           <GalleryIcon name="image" size={18} />

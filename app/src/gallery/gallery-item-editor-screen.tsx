@@ -9,6 +9,7 @@ import { useLiveQuery, type LiveListen } from "#platform/toolkit/use-live-query.
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
+import { Field } from "#platform/ui/field.tsx";
 import { SpinnerMark } from "#platform/ui/spinner.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { nowLocal } from "#core/calendar.ts";
@@ -239,29 +240,32 @@ export function GalleryItemEditorScreen({
               error={nameError}
               onChange={(title) => change({ title })}
             />
-            <label className={styles.field}>
-              Product group / collection
-              <select
-                value={galleryGroupChoice(groups, form.groupId)}
-                onChange={(event) => change(galleryGroupChosen(groups, event.target.value))}
-              >
-                <option value="">No group</option>
-                {groups.map((group) => (
-                  <option key={group.id} value={group.id}>
-                    {group.name}
-                  </option>
-                ))}
-              </select>
-              <span className={textRoles.subtitle}>Controls where this product appears on your PILO shop.</span>
-            </label>
-            <label className={styles.field}>
-              Description
-              <textarea
-                rows={4}
-                value={form.description}
-                onChange={(event) => change({ description: event.target.value })}
-              />
-            </label>
+            <Field label="Product group / collection" hint="Controls where this product appears on your PILO shop.">
+              {(control) => (
+                <select
+                  {...control}
+                  value={galleryGroupChoice(groups, form.groupId)}
+                  onChange={(event) => change(galleryGroupChosen(groups, event.target.value))}
+                >
+                  <option value="">No group</option>
+                  {groups.map((group) => (
+                    <option key={group.id} value={group.id}>
+                      {group.name}
+                    </option>
+                  ))}
+                </select>
+              )}
+            </Field>
+            <Field label="Description">
+              {(control) => (
+                <textarea
+                  {...control}
+                  rows={4}
+                  value={form.description}
+                  onChange={(event) => change({ description: event.target.value })}
+                />
+              )}
+            </Field>
           </Card>
           <ProductCardSection
             form={form}

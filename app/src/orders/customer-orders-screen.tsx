@@ -23,6 +23,7 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import pageFrame from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -109,17 +110,7 @@ export function CustomerOrderScreen({ cloud = queuedOrderCloud }: { cloud?: Orde
       <VekoResponsiveAppBar
         title="Customer Orders"
         subtitle="Create, track and complete customer orders"
-        actions={
-          <button
-            type="button"
-            className={styles.barAction}
-            title={searchLabel}
-            aria-label={searchLabel}
-            onClick={openSearch}
-          >
-            <SymbolIcon svg={searchIcon} />
-          </button>
-        }
+        actions={<IconButton label={searchLabel} icon={<SymbolIcon svg={searchIcon} />} onClick={openSearch} />}
       />
       <main className={layoutStyles.grow}>
         <VekoResponsiveContent maxWidth={ResponsiveHelper.contentMaxWidth(metrics)}>

@@ -13,12 +13,13 @@ import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Badge } from "#platform/ui/badge.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { currentMerchantLoansDatabase } from "#core/record-lists.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { useLedgerData, useReportDay } from "#core/report-day.ts";
-import { DateChip, DayLoadFailure, ReportPage } from "#sync/report-frame.tsx";
+import { DateChip, DayLoadFailure, FigureTile, ReportPage } from "#sync/report-frame.tsx";
 import { CreditEmptyState, Picked } from "./credit-parts.tsx";
 import { loanReportTexts as texts } from "./credit-texts.ts";
 import styles from "./credit.module.css";
@@ -27,11 +28,13 @@ import { OutstandingLoansScreen } from "./outstanding-loans-screen.tsx";
 
 function Tile({ icon, count, label, colour }: { icon: string; count: number; label: PickedText; colour: string }) {
   return (
-    <div className={styles.tile} data-tile={label[0]}>
-      <SymbolIcon svg={icon} size={22} color={colour} />
-      <Text className={textRoles.figure}>{userData(String(count))}</Text>
-      <Picked text={label} className={textRoles.subtitle} />
-    </div>
+    <FigureTile
+      icon={icon}
+      iconColour={colour}
+      figure={userData(String(count))}
+      caption={say(useAppLanguage(), label)}
+      name={label[0]}
+    />
   );
 }
 
@@ -68,10 +71,9 @@ function LoanCard({ loan, now }: { loan: LoanRecord; now: DateTime }) {
             {userData(`${language.t(...texts.receipt)}${loan.receiptId ?? ""}`)}
           </Text>
         </div>
-        <Picked
-          text={chip}
-          className={completed ? styles.chipCompleted : overdue ? styles.chipOverdue : styles.chipActive}
-        />
+        <Badge tone={completed ? "success" : overdue ? "danger" : "accent"}>
+          <Picked text={chip} />
+        </Badge>
       </header>
       <Row label={texts.phone} value={loan.phone || "-"} />
       {/* The stored customer type is translated like any other text ("Customer" and "Agent" have rows). */}
@@ -164,7 +166,9 @@ export function LoanReportScreen({ initialDay }: { initialDay?: DateTime }) {
               <section key={key} className={styles.section} data-section={key}>
                 <header className={styles.headRow}>
                   <Picked text={title} className={textRoles.heading} />
-                  <Text className={styles.countPill}>{userData(String(list.length))}</Text>
+                  <Badge solid>
+                    <Text>{userData(String(list.length))}</Text>
+                  </Badge>
                 </header>
                 {list.map((loan, index) => (
                   <LoanCard key={`${loan.id}:${index}`} loan={loan} now={now} />

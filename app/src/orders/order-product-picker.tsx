@@ -29,6 +29,7 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import { findProductInCurrentMerchantDbs } from "#core/product-codes.ts";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
@@ -153,15 +154,13 @@ export function OrderProductPicker({ onPick }: { onPick: (product: PickedProduct
             {...decoration}
           />
         </label>
-        <button
-          type="button"
-          className={scannerOpen ? `${styles.scanButton} ${styles.scanOpen}` : styles.scanButton}
-          aria-label={language.translate("Scan Product")}
+        <IconButton
+          tone={scannerOpen ? "filled" : "tinted"}
+          label={language.translate("Scan Product")}
           aria-pressed={scannerOpen}
+          icon={<SymbolIcon svg={scannerOpen ? closeIcon : scannerIcon} size={22} />}
           onClick={() => void toggleScanner()}
-        >
-          <SymbolIcon svg={scannerOpen ? closeIcon : scannerIcon} size={22} />
-        </button>
+        />
       </div>
       <div className={styles.camera} hidden={!scannerOpen} data-scanner={scannerOpen ? "shown" : "hidden"}>
         <video ref={videoRef} className={styles.video} muted playsInline />

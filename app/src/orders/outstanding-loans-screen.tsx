@@ -13,6 +13,7 @@ import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { Badge } from "#platform/ui/badge.tsx";
 import pageFrame from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
@@ -44,7 +45,11 @@ function LoanCard({ loan, now }: { loan: LoanRecord; now: DateTime }) {
           <Text className={textRoles.heading} maxLines={1} overflow="ellipsis">
             {userData(name)}
           </Text>
-          {overdue && <Picked text={texts.overdue} className={styles.overdueBadge} />}
+          {overdue && (
+            <Badge tone="danger">
+              <Picked text={texts.overdue} />
+            </Badge>
+          )}
         </div>
         {phone !== "" && <Text className={textRoles.subtitle}>{userData(phone)}</Text>}
         {receipt !== "" && (
@@ -59,7 +64,9 @@ function LoanCard({ loan, now }: { loan: LoanRecord; now: DateTime }) {
       </div>
       <div className={styles.loanSide}>
         <Text className={styles.amount}>{userData(moneyText(loanAmount(loan)))}</Text>
-        <Picked text={texts.active} className={styles.chipActive} />
+        <Badge tone="accent">
+          <Picked text={texts.active} />
+        </Badge>
       </div>
     </article>
   );

@@ -12,6 +12,7 @@ import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { Badge } from "#platform/ui/badge.tsx";
 import emptyStyles from "#platform/ui/empty-state.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
 import pageFrame from "#platform/ui/page-frame.module.css";
@@ -76,9 +77,9 @@ export function ReservedStockScreen() {
                         )}
                       </Text>
                     </div>
-                    <Text className={styles.quantityBadge}>
-                      {userData(`${group.quantity} ${language.t(...texts.pieces)}`)}
-                    </Text>
+                    <Badge solid>
+                      <Text>{userData(`${group.quantity} ${language.t(...texts.pieces)}`)}</Text>
+                    </Badge>
                   </div>
                   {group.entries.map((entry, index) => (
                     <div className={styles.entry} key={index}>

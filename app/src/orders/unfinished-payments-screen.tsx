@@ -20,10 +20,12 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { Badge } from "#platform/ui/badge.tsx";
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
+import { Notice } from "#platform/ui/notice.tsx";
 import pageFrame from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey } from "#core/app-screens.ts";
@@ -92,17 +94,18 @@ function ReceiveDialog({ plan, balance, ports }: { plan: InstallmentRecord; bala
         />
       </label>
       {preview !== undefined && (
-        <div
-          className={preview.completes ? styles.previewDone : styles.previewLeft}
+        <Notice
+          tone={preview.completes ? "success" : "warning"}
+          className={textRoles.strong}
+          icon={<SymbolIcon svg={preview.completes ? doneIcon : pendingIcon} size={20} />}
           data-preview={preview.completes ? "completes" : "remaining"}
         >
-          <SymbolIcon svg={preview.completes ? doneIcon : pendingIcon} size={20} />
           {preview.completes ? (
             <Picked text={texts.willComplete} />
           ) : (
             <Text>{userData(`${language.t(...texts.remaining)}: Tsh ${amount(preview.remaining)}`)}</Text>
           )}
-        </div>
+        </Notice>
       )}
       <div className={styles.dialogActions}>
         <Button variant="outline" className={layoutStyles.grow} onClick={() => navigator.pop(undefined)}>
@@ -155,7 +158,11 @@ function PlanCard({ plan, now, onReceive }: { plan: InstallmentRecord; now: Date
           </Text>
           {phone !== "" && <Text className={textRoles.subtitle}>{userData(phone)}</Text>}
         </div>
-        {overdue && <Picked text={texts.overdue} className={styles.overdueBadge} />}
+        {overdue && (
+          <Badge tone="danger">
+            <Picked text={texts.overdue} />
+          </Badge>
+        )}
       </header>
       <Text className={textRoles.subtitle} maxLines={2} overflow="ellipsis">
         {goods === "" ? say(language, texts.goodsFallback) : userData(goods)}

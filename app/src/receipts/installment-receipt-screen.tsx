@@ -14,6 +14,7 @@ import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { Badge } from "#platform/ui/badge.tsx";
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import type { InstallmentReceiptArgs } from "#core/app-screens.ts";
@@ -93,15 +94,7 @@ export function InstallmentReceiptScreen({ businessName, plan, playSuccessSound 
   );
   const percent = Math.round(receipt.progress * 100);
   const iconButton = (icon: ReceiptIconName, tooltip: PickedText, onClick: () => void) => (
-    <button
-      type="button"
-      className={styles.barButton}
-      title={pick(tooltip)}
-      aria-label={pick(tooltip)}
-      onClick={onClick}
-    >
-      <ReceiptIcon name={icon} color="currentColor" />
-    </button>
+    <IconButton label={pick(tooltip)} icon={<ReceiptIcon name={icon} color="currentColor" />} onClick={onClick} />
   );
   return (
     <ReceiptPage

@@ -15,8 +15,8 @@ import dialogStyles from "#platform/toolkit/dialog.module.css";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
-import modalStyles from "#platform/ui/modal-frames.module.css";
-import styles from "./print-flow.module.css";
+import { Button } from "#platform/ui/button.tsx";
+import { Dialog } from "#platform/ui/modal-frames.tsx";
 import { showThermalPrinterSheet } from "./printer-sheet.tsx";
 import {
   bluetoothErrorMessages,
@@ -54,23 +54,21 @@ function ChoiceDialog<T>({
   const navigator = useNavigator();
   const route = useContext(RouteContext);
   return (
-    <div className={modalStyles.dialog} role="dialog" aria-label={pick(title).toString()}>
-      <Text className={dialogStyles.title}>{pick(title)}</Text>
+    <Dialog
+      title={<Text>{pick(title)}</Text>}
+      actions={actions.map((action) => (
+        <Button
+          key={action.label[0]}
+          variant={action.filled ? "primary" : "text"}
+          onClick={() => route !== null && navigator.removeRoute(route, action.value)}
+        >
+          <Text>{pick(action.label)}</Text>
+        </Button>
+      ))}
+    >
       <Text className={dialogStyles.body}>{pick(message)}</Text>
       {steps !== undefined && <Text className={dialogStyles.body}>{pick(steps)}</Text>}
-      <div className={styles.actions}>
-        {actions.map((action) => (
-          <button
-            key={action.label[0]}
-            type="button"
-            className={action.filled ? styles.filled : dialogStyles.textButton}
-            onClick={() => route !== null && navigator.removeRoute(route, action.value)}
-          >
-            <Text>{pick(action.label)}</Text>
-          </button>
-        ))}
-      </div>
-    </div>
+    </Dialog>
   );
 }
 

@@ -14,9 +14,11 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import { Spinner } from "#platform/ui/spinner.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import styles from "./printer-sheet.module.css";
 import { sheetErrorMessages, printerTexts as t } from "./printer-texts.ts";
 import { ReceiptIcon } from "./receipt-icons.tsx";
@@ -139,7 +141,7 @@ function ThermalPrinterSheet() {
             <ReceiptIcon name={device.mac.startsWith("serial:") ? "usb" : "bluetooth"} />
           </span>
           <span className={`${layoutStyles.column} ${layoutStyles.grow}`}>
-            <Text className={styles.deviceName}>{userData(device.name === "" ? device.mac : device.name)}</Text>
+            <Text className={textRoles.strong}>{userData(device.name === "" ? device.mac : device.name)}</Text>
             <Text className={styles.deviceAddress}>{userData(device.mac)}</Text>
           </span>
           {selected && <ReceiptIcon name="check" color="var(--veko-teal)" />}
@@ -158,21 +160,17 @@ function ThermalPrinterSheet() {
       <div className={modalStyles.handle} aria-hidden="true" />
       <div className={styles.header}>
         <ReceiptIcon name="print" />
-        <Text className={styles.title}>{say(language, t.sheetTitle)}</Text>
-        <button
-          type="button"
-          className={styles.iconButton}
-          title={say(language, t.refresh).toString()}
-          aria-label={say(language, t.refresh).toString()}
+        <Text className={`${textRoles.title} ${layoutStyles.grow}`}>{say(language, t.sheetTitle)}</Text>
+        <IconButton
+          label={say(language, t.refresh).toString()}
+          icon={<ReceiptIcon name="refresh" />}
           disabled={state.loading}
           onClick={() => void load()}
-        >
-          <ReceiptIcon name="refresh" />
-        </button>
+        />
       </div>
       <Text className={styles.hint}>{say(language, t.pairHint)}</Text>
       <div className={styles.paperRow}>
-        <Text className={styles.paperLabel}>{say(language, t.paper)}</Text>
+        <Text className={`${textRoles.strong} ${textRoles.toneStrong}`}>{say(language, t.paper)}</Text>
         {[80, 58].map((width) => (
           <Chip key={width} selected={state.paperMm === width} onClick={() => void setPaper(width)}>
             <Text>{userData(`${width}mm`)}</Text>
@@ -201,7 +199,7 @@ function ThermalPrinterSheet() {
         <span className={styles.deviceIcon}>
           <ReceiptIcon name="pdf" />
         </span>
-        <Text className={styles.deviceName}>{say(language, t.viaPdf)}</Text>
+        <Text className={textRoles.strong}>{say(language, t.viaPdf)}</Text>
       </button>
     </div>
   );

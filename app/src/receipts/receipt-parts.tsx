@@ -158,7 +158,7 @@ export function ReceiptActionPanel({ onPrint, onPrinterSettings, onShare, onDown
             {tile("share", "Share", onShare)}
             {tile("download", "Download", onDownload)}
           </div>
-          <Button size="large" className={styles.done} onClick={onDone}>
+          <Button size="large" onClick={onDone}>
             <Text>Done</Text>
           </Button>
         </div>

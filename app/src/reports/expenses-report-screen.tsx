@@ -152,7 +152,7 @@ function ExpenseNoteSheet({ expense, desktop }: { expense: ExpenseRecord; deskto
       role="dialog"
       aria-label={language.t(...reportsTexts.noteHeading)}
     >
-      <div className={expenseStyles.handle} />
+      <div className={modalStyles.handle} aria-hidden="true" />
       <div className={frameStyles.cardHeader}>
         <ExpenseHeading expense={expense} />
       </div>

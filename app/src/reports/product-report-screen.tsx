@@ -18,6 +18,7 @@ import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
 import { Card } from "#platform/ui/card.tsx";
+import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { formatDayMonthYear } from "#core/calendar.ts";
 import { readExpiryDate } from "#core/product-expiry.ts";
@@ -25,7 +26,7 @@ import { currentMerchantAllProductsDatabase, salesDatabase } from "#core/record-
 import { useLedgerData } from "#core/report-day.ts";
 import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
 import frameStyles from "#sync/report-frame.module.css";
-import { ReportPage, SearchBox } from "#sync/report-frame.tsx";
+import { FigureTile, ReportPage, SearchBox } from "#sync/report-frame.tsx";
 import { OwnerOnlyLock } from "./owner-only-lock.tsx";
 import { ProductIcon, productIconColours } from "./product-icon.tsx";
 import {
@@ -66,6 +67,17 @@ function ProductReport() {
   const all = currentMerchantAllProductsDatabase();
   const products = reportProducts(all, searchQuery);
   const overview = productOverview(products);
+  // Two rows of two: the counts, then the stock's worth.
+  const overviewTiles: readonly (readonly [icon: string, figure: string, caption: AppText][])[] = [
+    [
+      [inventoryIcon, String(overview.totalProducts), "Products"],
+      [categoryIcon, String(overview.totalUnits), say(language, reportsTexts.units)],
+    ],
+    [
+      [paymentsIcon, `TZS ${wholeShillings(overview.totalBuyValue)}`, "Buy Value"],
+      [sellIcon, `TZS ${wholeShillings(overview.totalSellValue)}`, "Sell Value"],
+    ],
+  ];
   const sold = soldQtyByProductId(salesDatabase);
   const mostSold = mostSoldProducts(all, sold);
   const expired = expiredProducts(all);
@@ -82,18 +94,28 @@ function ProductReport() {
       <SearchBox hint="Search product / ID / category" value={searchQuery} onChange={setSearchQuery} />
       <Card as="section" look="raised" column data-card="summary">
         <Text className={frameStyles.cardTitle}>Product Overview</Text>
-        <div className={styles.tiles}>
-          <Tile icon={inventoryIcon} value={String(overview.totalProducts)} label="Products" />
-          <Tile icon={categoryIcon} value={String(overview.totalUnits)} label={say(language, reportsTexts.units)} />
-        </div>
-        <div className={styles.tiles}>
-          <Tile icon={paymentsIcon} value={`TZS ${wholeShillings(overview.totalBuyValue)}`} label="Buy Value" />
-          <Tile icon={sellIcon} value={`TZS ${wholeShillings(overview.totalSellValue)}`} label="Sell Value" />
-        </div>
-        <div className={productStyles.alertOrange} data-low-stock="true">
-          <SymbolIcon svg={warningIcon} size={18} />
+        {overviewTiles.map((row, index) => (
+          <div key={index} className={styles.tiles}>
+            {row.map(([icon, figure, caption]) => (
+              <FigureTile
+                key={icon}
+                icon={icon}
+                iconColour={productIconColours.navy}
+                figure={userData(figure)}
+                caption={caption}
+                name={typeof caption === "string" ? caption : undefined}
+              />
+            ))}
+          </div>
+        ))}
+        <Notice
+          tone="warning"
+          className={textRoles.strong}
+          icon={<SymbolIcon svg={warningIcon} size={18} />}
+          data-low-stock="true"
+        >
           <Text>{withUserData`Low stock items: ${overview.lowStockCount}`}</Text>
-        </div>
+        </Notice>
       </Card>
       {mostSold.length > 0 && (
         <Card as="section" look="raised" column data-card="most-sold">
@@ -155,18 +177,6 @@ function ProductReport() {
 function expiryDay(product: ProductRecord): string {
   const expiry = readExpiryDate(product["expiryDate"]);
   return expiry === undefined ? "" : formatDayMonthYear(expiry);
-}
-
-function Tile({ icon, value, label }: { icon: string; value: string; label: AppText }) {
-  return (
-    <div className={styles.tile} data-tile={typeof label === "string" ? label : undefined}>
-      <SymbolIcon svg={icon} size={20} color={productIconColours.navy} />
-      <Text className={textRoles.title} maxLines={1} overflow="ellipsis">
-        {userData(value)}
-      </Text>
-      <Text className={textRoles.caption}>{label}</Text>
-    </div>
-  );
 }
 
 function CardTitle({ icon, title }: { icon: string; title: AppText }) {

@@ -19,6 +19,7 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { Card } from "#platform/ui/card.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { localMidnightOf, plusSeconds } from "#core/calendar.ts";
@@ -222,7 +223,7 @@ function ProfitReport({
 
 function SplitTile({ icon, label, amount }: { icon: string; label: string; amount: number }) {
   return (
-    <div className={styles.tile} data-tile={label}>
+    <div className={frameStyles.tile} data-tile={label}>
       <span className={frameStyles.cardHeader}>
         <SymbolIcon svg={icon} size={18} color="var(--veko-teal)" />
         <Text className={textRoles.caption} maxLines={1} overflow="ellipsis">
@@ -254,35 +255,29 @@ function WeeklyTrendCard({
       <div className={frameStyles.cardHeader}>
         <SymbolIcon svg={barChartIcon} size={22} color="var(--veko-teal)" />
         <Text className={frameStyles.cardTitle}>Weekly Profit Trend</Text>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={language.translate("Select any day in the week")}
+        <IconButton
+          tone="tinted"
+          label={language.translate("Select any day in the week")}
+          icon={<SymbolIcon svg={calendarIcon} size={20} />}
           onClick={() => void ranges.pickWeekDate()}
-        >
-          <SymbolIcon svg={calendarIcon} size={20} />
-        </button>
+        />
       </div>
       <div className={profitStyles.weekRow}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={language.translate("Previous week")}
+        <IconButton
+          tone="tinted"
+          label={language.translate("Previous week")}
+          icon={<SymbolIcon svg={chevronLeftIcon} size={20} />}
           onClick={ranges.previousWeek}
-        >
-          <SymbolIcon svg={chevronLeftIcon} size={20} />
-        </button>
+        />
         <Text className={styles.strong} data-week-label="true">
           {userData(first === undefined || last === undefined ? "" : `${shortDay(first)} – ${shortDay(last)}`)}
         </Text>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={language.translate("Next week")}
+        <IconButton
+          tone="tinted"
+          label={language.translate("Next week")}
+          icon={<SymbolIcon svg={chevronRightIcon} size={20} />}
           onClick={ranges.nextWeek}
-        >
-          <SymbolIcon svg={chevronRightIcon} size={20} />
-        </button>
+        />
       </div>
       <div className={profitStyles.bars}>
         {week.map((day, index) => {

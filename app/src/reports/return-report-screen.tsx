@@ -33,7 +33,7 @@ import { useLedgerData, useReportDay } from "#core/report-day.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import frameStyles from "#sync/report-frame.module.css";
-import { DateChip, DayLoadFailure, EmptyList, ReportPage } from "#sync/report-frame.tsx";
+import { DateChip, DayLoadFailure, EmptyList, FigureTile, ReportPage } from "#sync/report-frame.tsx";
 import { Field } from "./add-expense-screen.tsx";
 import formStyles from "./entry-form.module.css";
 import { reportsTexts } from "./reports-texts.ts";
@@ -94,17 +94,21 @@ export function ReturnReportScreen({ initialDay }: { initialDay: DateTime }) {
           <DateChip label={day.label} onPick={day.pickDate} />
         </div>
         <div className={styles.tiles}>
-          <FigureTile icon={inventoryIcon} label={reportsTexts.returnedProducts} value={String(totals.totalReturns)} />
+          <FigureTile
+            icon={inventoryIcon}
+            caption={say(language, reportsTexts.returnedProducts)}
+            figure={userData(String(totals.totalReturns))}
+          />
           <FigureTile
             icon={currencyExchangeIcon}
-            label={reportsTexts.totalReturnValue}
-            value={`TZS ${wholeShillings(totals.totalRefunded)}`}
+            caption={say(language, reportsTexts.totalReturnValue)}
+            figure={userData(`TZS ${wholeShillings(totals.totalRefunded)}`)}
           />
         </div>
         <FigureTile
           icon={trendingDownIcon}
-          label={reportsTexts.totalLoss}
-          value={`TZS ${wholeShillings(totals.totalHasara)}`}
+          caption={say(language, reportsTexts.totalLoss)}
+          figure={userData(`TZS ${wholeShillings(totals.totalHasara)}`)}
           colour="var(--veko-red)"
         />
       </Card>
@@ -127,29 +131,6 @@ export function ReturnReportScreen({ initialDay }: { initialDay: DateTime }) {
         />
       )}
     </ReportPage>
-  );
-}
-
-function FigureTile({
-  icon,
-  label,
-  value,
-  colour = "var(--veko-blue)",
-}: {
-  icon: string;
-  label: PickedText;
-  value: string;
-  colour?: string;
-}) {
-  const language = useAppLanguage();
-  return (
-    <div className={styles.tile}>
-      <SymbolIcon svg={icon} size={20} color="var(--veko-teal)" />
-      <Text className={textRoles.title} style={{ color: colour }} maxLines={1} overflow="ellipsis">
-        {userData(value)}
-      </Text>
-      <Text className={textRoles.caption}>{say(language, label)}</Text>
-    </div>
   );
 }
 
@@ -192,7 +173,7 @@ function ReturnCard({ record }: { record: ReturnRecord }) {
 function PriceTile({ label, amount, colour }: { label: PickedText; amount: number; colour: string }) {
   const language = useAppLanguage();
   return (
-    <div className={styles.tile}>
+    <div className={frameStyles.tile}>
       <Text className={textRoles.caption}>{say(language, label)}</Text>
       <Text className={styles.strong} style={{ color: colour }} maxLines={1} overflow="ellipsis">
         {userData(wholeShillings(amount))}
@@ -289,9 +270,9 @@ function ReturnForm({ onListed }: { onListed: () => void }) {
         </div>
       )}
       <div className={formStyles.buttons}>
-        <button type="button" className={styles.secondary} onClick={() => navigator.pop()}>
+        <Button variant="outline" onClick={() => navigator.pop()}>
           <Text>{say(language, reportsTexts.cancel)}</Text>
-        </button>
+        </Button>
         <Button disabled={!canSave} onClick={() => void saveReturn()}>
           <BusyLabel busy={saving}>
             <Text>{say(language, reportsTexts.save)}</Text>

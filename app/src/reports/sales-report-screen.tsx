@@ -20,6 +20,7 @@ import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
 import { Card } from "#platform/ui/card.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { appScreensKey } from "#core/app-screens.ts";
@@ -187,25 +188,19 @@ function SaleCard({
         </Text>
         <Text className={textRoles.subtitle}>{userData(sale.time ?? "")}</Text>
         {onExchange !== undefined && (
-          <button
-            type="button"
-            className={styles.iconButton}
-            title={exchangeLabel}
-            aria-label={exchangeLabel}
+          <IconButton
+            tone="tinted"
+            label={exchangeLabel}
+            icon={<SymbolIcon svg={swapIcon} size={20} />}
             onClick={onExchange}
-          >
-            <SymbolIcon svg={swapIcon} size={20} />
-          </button>
+          />
         )}
-        <button
-          type="button"
-          className={styles.iconButton}
-          title={printLabel}
-          aria-label={printLabel}
+        <IconButton
+          tone="tinted"
+          label={printLabel}
+          icon={<SymbolIcon svg={printIcon} size={20} />}
           onClick={onReprint}
-        >
-          <SymbolIcon svg={printIcon} size={20} />
-        </button>
+        />
       </div>
       {seller !== "" && (
         <span className={frameStyles.cardHeader}>

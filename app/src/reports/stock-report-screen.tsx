@@ -21,6 +21,7 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
+import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { expiryStatusOf } from "#core/product-expiry.ts";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
@@ -102,14 +103,15 @@ export function StockReportScreen() {
           />
         </MiniStats>
         {alert !== undefined && (
-          <div
-            className={alert.tone === "red" ? productStyles.alertRed : productStyles.alertOrange}
+          <Notice
+            tone={alert.tone === "red" ? "danger" : "warning"}
+            className={textRoles.strong}
+            icon={<SymbolIcon svg={warningIcon} size={20} />}
             role="status"
             data-expiry-alert={alert.tone}
           >
-            <SymbolIcon svg={warningIcon} size={20} />
             <Text>{say(language, alert.text)}</Text>
-          </div>
+          </Notice>
         )}
       </SummaryCard>
       <StockFilterChips selected={selectedFilter} onSelected={setSelectedFilter} />

@@ -5,6 +5,7 @@ import { ComposedText, userData, withUserData } from "#platform/language/app-tra
 import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import badgeStyles from "#platform/ui/badge.module.css";
 import { Badge } from "#platform/ui/badge.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
@@ -47,7 +48,7 @@ export function WholesaleReportScreen({ initialDay }: { initialDay: DateTime | u
       <SearchBox hint="Search product / receipt / seller" value={searchQuery} onChange={setSearchQuery} />
       <Card as="section" look="raised" column data-card="summary">
         <div className={frameStyles.cardHeader}>
-          <span className={styles.iconButton} style={{ cursor: "default" }}>
+          <span className={badgeStyles.mark}>
             <SymbolIcon svg={packageIcon} size={24} />
           </span>
           <div className={styles.stack}>

@@ -6,6 +6,7 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { batteryOptimizationKey } from "./battery-optimization-service.ts";
@@ -50,9 +51,9 @@ export function BackgroundSyncCard() {
         <Text className={textRoles.strong}>{say(language, syncTexts.backgroundSyncCardTitle)}</Text>
         <Text>{say(language, exempt ? syncTexts.backgroundSyncCardOn : syncTexts.backgroundSyncCardOff)}</Text>
         {!exempt && (
-          <button type="button" className={styles.filledButton} disabled={requesting} onClick={() => void request()}>
+          <Button size="small" disabled={requesting} onClick={() => void request()}>
             <Text>{say(language, syncTexts.backgroundSyncCardAction)}</Text>
-          </button>
+          </Button>
         )}
       </div>
     </Card>

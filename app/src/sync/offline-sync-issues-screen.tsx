@@ -82,9 +82,9 @@ function IssueCard({
           )}
           <Text>{say(language, retrying ? syncTexts.syncIssueRetrying : syncTexts.syncIssueRetry)}</Text>
         </Button>
-        <button type="button" className={styles.discard} disabled={retrying} onClick={() => void discard()}>
+        <Button variant="danger" disabled={retrying} onClick={() => void discard()}>
           <Text>{say(language, syncTexts.syncIssueDiscard)}</Text>
-        </button>
+        </Button>
       </div>
     </Card>
   );

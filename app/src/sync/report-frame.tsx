@@ -14,6 +14,7 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import { EmptyState } from "#platform/ui/empty-state.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import pageFrame from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import type { LedgerDataView } from "#core/ledger-data-view.ts";
@@ -24,9 +25,12 @@ import styles from "./report-frame.module.css";
 export function RefreshAction({ onRefresh }: { onRefresh: () => void }) {
   const label = useAppLanguage().translate("Refresh");
   return (
-    <button type="button" className={styles.barAction} title={label} aria-label={label} onClick={onRefresh}>
-      <SymbolIcon svg={refreshIcon} />
-    </button>
+    <IconButton
+      className={styles.barAction}
+      label={label}
+      icon={<SymbolIcon svg={refreshIcon} />}
+      onClick={onRefresh}
+    />
   );
 }
 
@@ -189,6 +193,35 @@ export function MiniStat({
         {value}
       </Text>
       <Text className={textRoles.caption}>{label}</Text>
+    </div>
+  );
+}
+
+/** A figure of a report on a pale tile: its icon, the figure, and what it counts beneath. */
+export function FigureTile({
+  icon,
+  iconColour = "var(--veko-teal)",
+  figure,
+  caption,
+  colour,
+  name,
+}: {
+  icon: string;
+  iconColour?: string;
+  figure: AppText;
+  caption: AppText;
+  /** The figure's colour where it tells something (a loss in red); else the titles' blue. */
+  colour?: string;
+  /** Its `data-tile`, by which tests find it. */
+  name?: string;
+}) {
+  return (
+    <div className={styles.tile} data-tile={name}>
+      <SymbolIcon svg={icon} size={20} color={iconColour} />
+      <Text className={textRoles.title} style={{ color: colour }} maxLines={1} overflow="ellipsis">
+        {figure}
+      </Text>
+      <Text className={textRoles.caption}>{caption}</Text>
     </div>
   );
 }

@@ -25,6 +25,7 @@ import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
 import emptyStyles from "#platform/ui/empty-state.module.css";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import choiceToggle from "#platform/ui/reports-choice-toggle.module.css";
@@ -346,18 +347,23 @@ function RecordCard({
           </span>
         </span>
         {isCheckable(kind.key) && (
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={language.translate(done ? "Mark as not done" : "Mark as done")}
+          <IconButton
+            label={language.translate(done ? "Mark as not done" : "Mark as done")}
+            icon={
+              <SymbolIcon
+                svg={done ? checkIcon : circleIcon}
+                size={26}
+                color={done ? "#388e3c" : "var(--veko-slate)"}
+              />
+            }
             onClick={() => onToggle(!done)}
-          >
-            <SymbolIcon svg={done ? checkIcon : circleIcon} size={26} color={done ? "#388e3c" : "var(--veko-slate)"} />
-          </button>
+          />
         )}
-        <button type="button" className={styles.iconButton} aria-label={language.t("More", "Zaidi")} onClick={onMore}>
-          <SymbolIcon svg={moreIcon} size={22} />
-        </button>
+        <IconButton
+          label={language.t("More", "Zaidi")}
+          icon={<SymbolIcon svg={moreIcon} size={22} />}
+          onClick={onMore}
+        />
       </div>
     </Card>
   );

@@ -9,6 +9,7 @@ import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import type { WingaChimboArgs } from "#core/app-screens.ts";
 import { chimboProducts } from "#core/chimbo-products.ts";
 import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
@@ -130,14 +131,11 @@ export function WingaAddChimboScreen({ existing }: WingaChimboArgs) {
               </WingaField>
             </div>
             {rows.length > 1 && (
-              <button
-                type="button"
-                className={styles.iconButton}
-                aria-label={language.translate("Remove")}
+              <IconButton
+                label={language.translate("Remove")}
+                icon={<SymbolIcon svg={removeIcon} size={22} color="var(--veko-red-dark)" />}
                 onClick={() => setRows((before) => before.filter((other) => other.key !== row.key))}
-              >
-                <SymbolIcon svg={removeIcon} size={22} color="var(--veko-red-dark)" />
-              </button>
+              />
             )}
           </div>
         ))}

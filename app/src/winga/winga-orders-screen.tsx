@@ -16,6 +16,7 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import { appScreensKey } from "#core/app-screens.ts";
@@ -278,14 +279,11 @@ function OrderCard({
       {pending && (
         <div className={styles.row}>
           {phone !== "" && (
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label={language.t("Call", "Piga simu")}
+            <IconButton
+              label={language.t("Call", "Piga simu")}
+              icon={<SymbolIcon svg={callIcon} size={22} color="var(--veko-teal)" />}
               onClick={onCall}
-            >
-              <SymbolIcon svg={callIcon} size={22} color="var(--veko-teal)" />
-            </button>
+            />
           )}
           <Button size="large" variant="outline" onClick={onEdit}>
             <Text>Edit</Text>

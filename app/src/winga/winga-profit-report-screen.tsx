@@ -15,6 +15,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Card } from "#platform/ui/card.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import type { HubScreenArgs } from "#core/app-screens.ts";
 import { localMidnightOf, nowLocal, plusSeconds } from "#core/calendar.ts";
@@ -90,14 +91,11 @@ export function WingaProfitReportScreen({ day }: HubScreenArgs) {
       title="Profit Report"
       onPull={() => void pulled()}
       actions={
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={language.translate("Refresh")}
+        <IconButton
+          label={language.translate("Refresh")}
+          icon={<SymbolIcon svg={refreshIcon} size={22} />}
           onClick={() => setRevision((revision) => revision + 1)}
-        >
-          <SymbolIcon svg={refreshIcon} size={22} />
-        </button>
+        />
       }
     >
       <input
@@ -143,35 +141,26 @@ export function WingaProfitReportScreen({ day }: HubScreenArgs) {
         <div className={styles.row}>
           <SymbolIcon svg={chartIcon} size={22} color="var(--veko-teal)" />
           <Text className={`${styles.title} ${layoutStyles.grow}`}>Weekly Profit Trend</Text>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={language.translate("Select any day in the week")}
+          <IconButton
+            label={language.translate("Select any day in the week")}
+            icon={<SymbolIcon svg={calendarIcon} size={22} color="var(--veko-blue)" />}
             onClick={() => void pickWeek()}
-          >
-            <SymbolIcon svg={calendarIcon} size={22} color="var(--veko-blue)" />
-          </button>
+          />
         </div>
         <div className={styles.spread}>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={language.translate("Previous week")}
+          <IconButton
+            label={language.translate("Previous week")}
+            icon={<SymbolIcon svg={leftIcon} size={22} />}
             onClick={() => moveWeek(-1)}
-          >
-            <SymbolIcon svg={leftIcon} size={22} />
-          </button>
+          />
           <Text className={styles.strong}>
             {userData(`${shortDate(start)} - ${shortDate(plusSeconds(start, 6 * 86_400) ?? start)}`)}
           </Text>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={language.translate("Next week")}
+          <IconButton
+            label={language.translate("Next week")}
+            icon={<SymbolIcon svg={rightIcon} size={22} />}
             onClick={() => moveWeek(1)}
-          >
-            <SymbolIcon svg={rightIcon} size={22} />
-          </button>
+          />
         </div>
         <div style={{ display: "flex", alignItems: "flex-end", gap: 8, height: 150 }}>
           {week.map((entry) => {

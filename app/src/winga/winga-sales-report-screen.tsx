@@ -14,6 +14,7 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Badge } from "#platform/ui/badge.tsx";
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -152,14 +153,11 @@ function SaleCard({ sale, onEdit }: { sale: WingaSaleRecord; onEdit: () => void 
       <div className={styles.row}>
         <Text className={`${styles.strong} ${layoutStyles.grow}`}>{userData(sale.productName ?? "")}</Text>
         <Text className={styles.muted}>{userData(saleTime(sale))}</Text>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={language.translate("Edit Buying Price")}
+        <IconButton
+          label={language.translate("Edit Buying Price")}
+          icon={<SymbolIcon svg={editIcon} size={20} color="var(--veko-blue)" />}
           onClick={onEdit}
-        >
-          <SymbolIcon svg={editIcon} size={20} color="var(--veko-blue)" />
-        </button>
+        />
       </div>
       <div className={styles.wrap}>
         <Badge>{`${wholeReading(sale.quantity)}x`}</Badge>
