@@ -108,6 +108,22 @@ describe("the milliseconds since the epoch", () => {
   });
 });
 
+describe("the microseconds and the zone kind", () => {
+  const millis = 1_766_000_000_123;
+  it.each([
+    [0, false],
+    [0, true],
+    [1, false],
+    [999, true],
+    [999, false],
+  ])("%i µs, held in UTC: %s, read back", (micros, isUtc) => {
+    const value = DateTime.fromEpochMicros(millis * 1000 + micros, isUtc);
+    expect([value.epochMillis, value.micros, value.isUtc]).toEqual([millis, micros, isUtc]);
+    expect(value).not.toEqual(DateTime.fromEpochMicros(millis * 1000 + micros, !isUtc));
+    expect(value).not.toEqual(DateTime.fromEpochMicros(millis * 1000 + ((micros + 1) % 1000), isUtc));
+  });
+});
+
 describe("range", () => {
   it("refuses milliseconds beyond the range of date-times", () => {
     expect(() => DateTime.fromEpochMillis(8.64e15 + 1)).toThrow(RangeError);

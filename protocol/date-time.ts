@@ -16,24 +16,33 @@ export interface CalendarParts {
  * written back with "Z"; a local value is written without a zone.
  */
 export class DateTime {
-  /** The whole milliseconds since the epoch in two parts (`epochMillis` joins them): a device holds many dates. */
+  /**
+   * The whole milliseconds since the epoch in two parts (`epochMillis` joins them), and the microseconds within that
+   * millisecond times two, plus one for a value held in UTC: three small integers, as a device holds many dates.
+   */
   readonly millisHigh: number;
   readonly millisLow: number;
-  /** The microseconds within that millisecond, 0 to 999. */
-  readonly micros: number;
-  readonly isUtc: boolean;
+  readonly microsAndZone: number;
 
   private constructor(epochMillis: number, micros: number, isUtc: boolean) {
     this.millisHigh = highPart(epochMillis);
     this.millisLow = lowPart(epochMillis, this.millisHigh);
-    this.micros = micros + 0;
-    this.isUtc = isUtc;
+    this.microsAndZone = micros * 2 + (isUtc ? 1 : 0);
     Object.freeze(this);
   }
 
   /** Whole milliseconds since the epoch. */
   get epochMillis(): number {
     return joinedParts(this.millisHigh, this.millisLow);
+  }
+
+  /** The microseconds within that millisecond, 0 to 999. */
+  get micros(): number {
+    return this.microsAndZone >> 1;
+  }
+
+  get isUtc(): boolean {
+    return (this.microsAndZone & 1) === 1;
   }
 
   /** The range of `Date`: 100,000,000 days either side of the epoch. */
