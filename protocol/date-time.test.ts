@@ -88,6 +88,42 @@ describe("microseconds", () => {
   });
 });
 
+describe("the milliseconds since the epoch", () => {
+  it.each([
+    ["the epoch", 0],
+    ["the millisecond before it", -1],
+    ["the first millisecond held in two parts", 2 ** 30],
+    ["a millisecond of 2026", 1_766_000_000_123],
+    ["the end of the range", 8.64e15],
+    ["the start of the range", -8.64e15],
+  ])("reads back %s and tells it from the next one", (_name, millis) => {
+    const value = DateTime.fromEpochMillis(millis, true);
+    expect([value.epochMillis, value.toDate().getTime()]).toEqual([millis, millis]);
+    const neighbour = DateTime.fromEpochMillis(millis === 8.64e15 ? millis - 1 : millis + 1, true);
+    expect(value.isEqual(neighbour)).toBe(false);
+    // Records holding date-times are compared field by field.
+    expect(value).toEqual(DateTime.fromEpochMillis(millis, true));
+    expect(value).not.toEqual(neighbour);
+    expect(value).not.toEqual(value.toLocal());
+  });
+});
+
+describe("the microseconds and the zone kind", () => {
+  const millis = 1_766_000_000_123;
+  it.each([
+    [0, false],
+    [0, true],
+    [1, false],
+    [999, true],
+    [999, false],
+  ])("%i µs, held in UTC: %s, read back", (micros, isUtc) => {
+    const value = DateTime.fromEpochMicros(millis * 1000 + micros, isUtc);
+    expect([value.epochMillis, value.micros, value.isUtc]).toEqual([millis, micros, isUtc]);
+    expect(value).not.toEqual(DateTime.fromEpochMicros(millis * 1000 + micros, !isUtc));
+    expect(value).not.toEqual(DateTime.fromEpochMicros(millis * 1000 + ((micros + 1) % 1000), isUtc));
+  });
+});
+
 describe("range", () => {
   it("refuses milliseconds beyond the range of date-times", () => {
     expect(() => DateTime.fromEpochMillis(8.64e15 + 1)).toThrow(RangeError);

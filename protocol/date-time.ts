@@ -1,3 +1,5 @@
+import { highPart, joinedParts, lowPart } from "./whole-parts.ts";
+
 /** Calendar fields of a moment, month and day counted from 1. */
 export interface CalendarParts {
   year: number;
@@ -14,14 +16,33 @@ export interface CalendarParts {
  * written back with "Z"; a local value is written without a zone.
  */
 export class DateTime {
-  private constructor(
-    /** Whole milliseconds since the epoch. */
-    readonly epochMillis: number,
-    /** The microseconds within that millisecond, 0 to 999. */
-    readonly micros: number,
-    readonly isUtc: boolean,
-  ) {
+  /**
+   * The whole milliseconds since the epoch in two parts (`epochMillis` joins them), and the microseconds within that
+   * millisecond times two, plus one for a value held in UTC: three small integers, as a device holds many dates.
+   */
+  readonly millisHigh: number;
+  readonly millisLow: number;
+  readonly microsAndZone: number;
+
+  private constructor(epochMillis: number, micros: number, isUtc: boolean) {
+    this.millisHigh = highPart(epochMillis);
+    this.millisLow = lowPart(epochMillis, this.millisHigh);
+    this.microsAndZone = micros * 2 + (isUtc ? 1 : 0);
     Object.freeze(this);
+  }
+
+  /** Whole milliseconds since the epoch. */
+  get epochMillis(): number {
+    return joinedParts(this.millisHigh, this.millisLow);
+  }
+
+  /** The microseconds within that millisecond, 0 to 999. */
+  get micros(): number {
+    return this.microsAndZone >> 1;
+  }
+
+  get isUtc(): boolean {
+    return (this.microsAndZone & 1) === 1;
   }
 
   /** The range of `Date`: 100,000,000 days either side of the epoch. */

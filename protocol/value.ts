@@ -2,16 +2,26 @@
  * Values a document field can hold, shared by the app and the server.
  * Numbers stay plain numbers: a whole number is an integer, anything else a double.
  */
+import { highPart, joinedParts, lowPart } from "./whole-parts.ts";
 
 /** A point in time with nanosecond resolution, as the cloud stores it. */
 export class Timestamp {
-  constructor(
-    readonly seconds: number,
-    readonly nanoseconds: number,
-  ) {
+  /** The seconds since 1970 in two parts (`seconds` joins them): a device holds a time stamp for every record. */
+  readonly secondsHigh: number;
+  readonly secondsLow: number;
+  readonly nanoseconds: number;
+
+  constructor(seconds: number, nanoseconds: number) {
     if (!Number.isInteger(seconds) || !Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds >= 1e9) {
       throw new RangeError(`Not a valid time stamp: ${seconds}s ${nanoseconds}ns`);
     }
+    this.secondsHigh = highPart(seconds);
+    this.secondsLow = lowPart(seconds, this.secondsHigh);
+    this.nanoseconds = nanoseconds + 0;
+  }
+
+  get seconds(): number {
+    return joinedParts(this.secondsHigh, this.secondsLow);
   }
 
   static fromMillis(millis: number): Timestamp {

@@ -8,7 +8,7 @@ import { memoryPersistence } from "./persistence.ts";
 import type { LiveChannel, TargetHandlers } from "./remote.ts";
 
 /** A live channel whose messages the test sends by hand, and a server that accepts every commit at once. */
-function handDrivenEngine() {
+function handDrivenEngine(persistence = memoryPersistence()) {
   const targets: TargetHandlers[] = [];
   const live: LiveChannel = {
     state: "connected",
@@ -27,11 +27,13 @@ function handDrivenEngine() {
       commit: async () => ({ commitTime, sequence: 2 }),
     },
     live,
-    persistence: memoryPersistence(),
+    persistence,
     networkAvailable: () => true,
   });
   return { engine, targets, commitTime };
 }
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const shownPaths = (snapshots: ViewSnapshot[]) => snapshots.map((snapshot) => snapshot.documents.map((d) => d.path));
 
@@ -127,6 +129,48 @@ function wholeChanges(before: ReturnType<typeof wholeResult>, after: ReturnType<
     }),
   ];
 }
+
+describe("a cached document", () => {
+  const version = (amount: number, updated: number): DocumentSnapshotData => ({
+    path: "sales/a",
+    data: { amount, lines: [{ name: "Sukari", qty: 2 }], paidAt: new Timestamp(1_766_000_000, 5) },
+    createTime: new Timestamp(1_766_000_000, 5),
+    updateTime: new Timestamp(updated, 0),
+  });
+
+  it("reads back as the server sent it, after a later version, a reload and a removal", async () => {
+    const persistence = memoryPersistence();
+    const { engine, targets } = handDrivenEngine(persistence);
+    const seen: ViewSnapshot[] = [];
+    engine.listen({ query: { collection: "sales" } }, false, { next: (next) => seen.push(next), error: () => {} });
+    await engine.ready;
+    await settle();
+    const sent = (document: DocumentSnapshotData) => ({ type: "modified" as const, path: document.path, document });
+    targets[0]!.changes(true, [sent(version(10, 1_766_000_100))]);
+    targets[0]!.current();
+    await settle();
+    targets[0]!.changes(false, [sent(version(20, 1_766_000_200))]);
+    await settle();
+    const reloaded = handDrivenEngine(persistence).engine;
+    const afterReload = await reloaded.getDocument("sales/a", "cache");
+    targets[0]!.changes(false, [{ type: "removed", path: "sales/a", document: null }]);
+    await settle();
+
+    const read = (local: LocalDocument | undefined) =>
+      local && { document: local.document, pending: local.hasPendingWrites, estimated: local.estimatedFields };
+    expect([...seen.map((snapshot) => read(snapshot.documents[0])), read(afterReload.document)]).toEqual([
+      { document: version(10, 1_766_000_100), pending: false, estimated: [] },
+      { document: version(20, 1_766_000_200), pending: false, estimated: [] },
+      undefined,
+      { document: version(20, 1_766_000_200), pending: false, estimated: [] },
+    ]);
+    expect(seen.at(-1)!.changes.map((change) => [change.type, change.document.document])).toEqual([
+      ["removed", version(20, 1_766_000_200)],
+    ]);
+    engine.close();
+    reloaded.close();
+  });
+});
 
 describe("a query listener's result over a run of changes", () => {
   it("shows after every step what the whole result shows, with the changes between them", async () => {

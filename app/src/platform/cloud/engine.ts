@@ -10,7 +10,7 @@ import { CloudError } from "#protocol/errors.ts";
 import { autoId, collectionIdOf, parentCollection } from "#protocol/paths.ts";
 import { compareDocuments, isWholeQuery, matchesQuery, runQuery } from "#protocol/query-evaluator.ts";
 import { compareStrings, compareValues, isFieldTransform, isValueMap } from "#protocol/value-order.ts";
-import { Timestamp, type WriteValue } from "#protocol/value.ts";
+import { Timestamp, type DocumentData, type WriteValue } from "#protocol/value.ts";
 import { encodeWire } from "#protocol/wire-codec.ts";
 import type { ListenTarget } from "#protocol/wire.ts";
 import { firstIndexNotBefore } from "../ordered-lists.ts";
@@ -134,6 +134,36 @@ interface ViewResult {
 const DEFAULT_RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000];
 /** What most documents hold, shared by all of them. */
 const noEstimatedFields: readonly FieldPath[] = Object.freeze([]);
+
+/**
+ * A cached document as every listener shows it while no write of this device is pending on it. It is its own
+ * snapshot data, a copy of the server's version: the cache holds one object per document instead of two.
+ */
+class CachedDocumentView implements LocalDocument, DocumentSnapshotData {
+  readonly path: string;
+  readonly data: DocumentData;
+  readonly createTime: Timestamp;
+  readonly updateTime: Timestamp;
+
+  constructor({ path, data, createTime, updateTime }: DocumentSnapshotData) {
+    this.path = path;
+    this.data = data;
+    this.createTime = createTime;
+    this.updateTime = updateTime;
+  }
+
+  get document(): DocumentSnapshotData {
+    return this;
+  }
+
+  get hasPendingWrites(): boolean {
+    return false;
+  }
+
+  get estimatedFields(): readonly FieldPath[] {
+    return noEstimatedFields;
+  }
+}
 /** Past this many changed documents a listener's result is worked out whole again, which is then cheaper. */
 const DIRTY_LIMIT = 1_000;
 /** The longest the rest of the cache waits for the page to be idle when there are recent documents to show first. */
@@ -1054,7 +1084,12 @@ export class DocumentEngine {
     const collection = parentCollection(entry.path);
     this.#byFieldValue.update(collection, entry.path, this.#cache.get(entry.path)?.document, entry.document);
     const { path, document } = entry;
-    this.#cache.set(path, { path, document, hasPendingWrites: false, estimatedFields: noEstimatedFields });
+    this.#cache.set(
+      path,
+      document === null
+        ? { path, document, hasPendingWrites: false, estimatedFields: noEstimatedFields }
+        : new CachedDocumentView(document),
+    );
     this.#changed(entry.path);
     let paths = this.#byCollection.get(collection);
     if (!paths) this.#byCollection.set(collection, (paths = new Set()));

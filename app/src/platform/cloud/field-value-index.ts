@@ -1,6 +1,6 @@
 /**
  * Which cached documents of a collection hold a value under a field, by the value's type class and, for numbers and
- * time stamps, by the hour of seconds the value falls in, for each field a query has filtered on. A filter leaves
+ * time stamps, by the day of seconds the value falls in, for each field a query has filtered on. A filter leaves
  * out every document without its field, and a range filter every value of another type class or outside its
  * bounds, so a query's possible matches among the cached documents are found without a pass over the whole
  * collection: those of a day out of months of records, for a range over a day.
@@ -11,8 +11,9 @@ import { getField, typeClassOf, type TypeClass } from "#protocol/value-order.ts"
 import { Timestamp, type Value } from "#protocol/value.ts";
 
 /**
- * The paths of one span: a list for numbers and time stamps, whose hours hold few documents each (a list takes half
- * a set's room and is soon looked through); a set for the one span of every other class, which may hold them all.
+ * The paths of one span: a list for numbers and time stamps, whose days hold a small part of the documents each (a
+ * list takes half a set's room and is soon looked through); a set for the one span of every other class, which may
+ * hold them all.
  */
 type SpanPaths = string[] | Set<string>;
 
@@ -33,11 +34,12 @@ type DocumentOf = (path: string) => DocumentSnapshotData | null | undefined;
 
 const rangeOps: ReadonlySet<string> = new Set(["<", "<=", ">", ">="]);
 const fieldKey = (field: FieldPath) => field.join("\u0000");
-const SPAN_SECONDS = 3_600;
+/** A day: an hour's span would hold a handful of a shop's records, and the lists' own room would outweigh them. */
+const SPAN_SECONDS = 86_400;
 
 /**
  * Where a value falls among the values of its class, in the order of the class: a number by its value, a time stamp
- * by its seconds, each in spans of an hour: a value that matches a range falls in a span between its bounds' spans
+ * by its seconds, each in spans of a day: a value that matches a range falls in a span between its bounds' spans
  * (NaN's span is NaN, which every range keeps). Every other value falls in one span.
  */
 function spanOf(value: Value): number {

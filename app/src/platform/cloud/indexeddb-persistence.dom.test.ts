@@ -305,6 +305,7 @@ describe("a start from the device cache", () => {
     const whole = new Promise<void>((resolve) => (release = resolve));
     const persistence: DevicePersistence = {
       ...cache,
+      loadRecent: () => tracked(cache.loadRecent()),
       load: async () => {
         await whole;
         const read = await cache.load();
@@ -312,7 +313,7 @@ describe("a start from the device cache", () => {
         return read;
       },
       saveDocuments: (documents, removed, marks, recent) =>
-        cache.saveDocuments(documents, removed, marks, keepsRecent ? recent : undefined),
+        tracked(cache.saveDocuments(documents, removed, marks, keepsRecent ? recent : undefined)),
     };
     const listens: TargetHandlers[] = [];
     const live: LiveChannel = {
@@ -337,7 +338,21 @@ describe("a start from the device cache", () => {
     if (listening) listenAll();
     return { engine, server, listens, shown, release, listen, listenAll };
   }
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  /** The reads of the recent copy and the saves begun and not yet done: a save of the copy is not waited for. */
+  const cacheWork = new Set<Promise<unknown>>();
+  function tracked<T>(work: Promise<T>): Promise<T> {
+    cacheWork.add(work);
+    void work.catch(() => undefined).finally(() => cacheWork.delete(work));
+    return work;
+  }
+  /** A moment, then until the cache's reads and saves begun by then, and those they lead to, are done. */
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    while (cacheWork.size > 0) {
+      await Promise.allSettled([...cacheWork]);
+      await nextTask();
+    }
+  };
 
   /** A first start that gets both lists from the server (the window with `more` older records too), then closes. */
   async function firstStart(name: string, keepsRecent = true, more: Array<ReturnType<typeof dated>> = []) {
@@ -385,6 +400,7 @@ describe("a start from the device cache", () => {
       { list: "day", paths: paths(earlier, later), fromCache: true },
       { list: "window", paths: paths(older, earlier, later), fromCache: true },
     ]);
+    await settle();
     next.engine.close();
     const third = start(name);
     await settle();
