@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { CloudError } from "#protocol/errors.ts";
-import type { DocumentData, Value } from "#protocol/value.ts";
+import { Timestamp, type DocumentData, type Value } from "#protocol/value.ts";
 import type { StoreTransaction } from "../store/document-store.ts";
 
 /**
@@ -18,6 +18,8 @@ export const changedRequestMessage = "Ombi hili lilishatumwa likiwa na taarifa t
 
 function canonical(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(canonical);
+  // Named apart from how a time stamp holds its parts, so that stored fingerprints still match after a change of it.
+  if (value instanceof Timestamp) return { nanoseconds: value.nanoseconds, seconds: value.seconds };
   if (value !== null && typeof value === "object") {
     return Object.fromEntries(
       Object.keys(value)
