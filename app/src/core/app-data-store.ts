@@ -36,6 +36,7 @@ import { currentMerchantId, currentMerchantType, merchantRecordLists, productLis
 import { recordCacheKey, replaceContents, sortRecordsByDateDesc } from "./record-order.ts";
 import { noteListChange } from "./records-by-day.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
+import { SnapshotRecords } from "./snapshot-records.ts";
 import { applyPendingStockIntakes } from "./stock-intake-records.ts";
 import {
   pendingRecordsOf,
@@ -96,7 +97,7 @@ export interface LiveSnapshot {
   docChanges?(): readonly { readonly type: "added" | "modified" | "removed"; readonly doc: StoredDocument }[];
 }
 
-/** A ledger sub-collection's last snapshot: its records by document and by record key. */
+/** A ledger sub-collection's last snapshot: its records by record key and by document. */
 interface LedgerSnapshot {
   merchantId: string;
   /**
@@ -104,10 +105,8 @@ interface LedgerSnapshot {
    * taken, the snapshot they are read from on the next rebuild (a whole snapshot is not kept, its records are).
    */
   ordered: KeyedRecords | LiveSnapshot;
-  byDocument: Map<string, LedgerRecord>;
-  byKey: Map<string, LedgerRecord>;
-  /** Two of its documents are one record: only the whole snapshot tells which one the list shows. */
-  shared: boolean;
+  /** When two of its documents are one record, only the whole snapshot tells which one the list shows. */
+  records: SnapshotRecords<LedgerRecord>;
 }
 
 /** Records, and the record key of each at the same place. */
@@ -123,7 +122,10 @@ interface PlacedProducts {
   lists: ProductRecord[][];
 }
 
-/** What the store last put in a ledger list (which a screen may change since), and those records by key. */
+/**
+ * What the store last put in a ledger list (which a screen may change since), and those records by key (before the
+ * plans' pending payments replaced any).
+ */
 interface PlacedList {
   records: LedgerRecord[];
   byKey: Map<string, LedgerRecord>;
@@ -132,6 +134,9 @@ interface PlacedList {
 }
 
 type LedgerListenerSpec = Extract<ListenerSpec, { list: LedgerRecord[] }>;
+
+/** The plans' pending payments replace listed plans: that list is rebuilt every time. */
+const patchable = (name: LedgerName) => name !== "installments";
 
 const sameRecords = <T extends object>(a: readonly T[], b: readonly T[]) =>
   a.length === b.length && a.every((record, index) => record === b[index]);
@@ -185,10 +190,8 @@ export class AppDataStore extends ChangeNotifier {
   /** The records of the products' last snapshot. */
   #snapshotProducts: ProductRecord[] = [];
   #placedProducts: PlacedProducts | undefined;
-  /** What the store last put in each ledger list it can patch. */
+  /** What the store last put in each ledger list: any other record in it is one a screen added itself. */
   #placedLists = new Map<string, PlacedList>();
-  /** Records this store put into the lists, as opposed to records a screen added itself. */
-  #placed = new WeakSet<object>();
   #loadedRanges: LedgerRangeLoad[] = [];
   /** The unsubscribes of today's listeners whose window's listener has not delivered yet. */
   #earlyListeners = new Map<string, () => void>();
@@ -578,32 +581,23 @@ export class AppDataStore extends ChangeNotifier {
   /** Takes the snapshot whole: its records, and the held copies it replaces or that left with its documents. */
   #takeWholeSnapshot(name: LedgerName, snapshot: LiveSnapshot, merchantId: string): void {
     const ordered: KeyedRecords = { records: [], keys: [] };
-    const taken: LedgerSnapshot = {
-      merchantId,
-      ordered,
-      byDocument: new Map(),
-      byKey: new Map(),
-      shared: false,
-    };
+    const records = new SnapshotRecords<LedgerRecord>();
     for (const document of snapshot.docs) {
       const record = storedRecordOf(name, document, merchantId);
       if (record === null) continue;
-      const key = recordCacheKey(record);
-      const size = taken.byKey.size;
-      taken.byKey.set(key, record);
-      taken.shared ||= taken.byKey.size === size;
+      const key = this.#keyOf(record);
+      records.set(document.id, key, record);
       ordered.records.push(record);
       ordered.keys.push(key);
-      taken.byDocument.set(documentIdOf(document, record), record);
     }
     const held = this.#loadedLedgerRecords.get(name);
     if (held !== undefined) {
-      for (const key of taken.byKey.keys()) if (held.get(key)?.["_offlinePending"] === true) held.delete(key);
+      for (const key of records.byKey.keys()) if (held.get(key)?.["_offlinePending"] === true) held.delete(key);
       // A loaded copy of a document that has left the listened window (deleted) must not bring it back.
-      for (const key of this.#ledgerSnapshots.get(name)?.byKey.keys() ?? [])
-        if (!taken.byKey.has(key) && held.get(key)?.["_offlinePending"] !== true) held.delete(key);
+      for (const key of this.#ledgerSnapshots.get(name)?.records.byKey.keys() ?? [])
+        if (!records.byKey.has(key) && held.get(key)?.["_offlinePending"] !== true) held.delete(key);
     }
-    this.#ledgerSnapshots.set(name, taken);
+    this.#ledgerSnapshots.set(name, { merchantId, ordered, records });
   }
 
   /**
@@ -619,7 +613,7 @@ export class AppDataStore extends ChangeNotifier {
       changes === undefined ||
       changes.length > patchedRecordsLimit ||
       last === undefined ||
-      last.shared ||
+      last.records.shared ||
       last.merchantId !== merchantId
     )
       return undefined;
@@ -627,16 +621,16 @@ export class AppDataStore extends ChangeNotifier {
       const record = change.type === "removed" ? null : storedRecordOf(name, change.doc, merchantId);
       return {
         id: change.doc.id,
-        before: last.byDocument.get(change.doc.id),
+        before: last.records.ofDocument(change.doc.id),
         record,
-        key: record === null ? "" : recordCacheKey(record),
+        key: record === null ? "" : this.#keyOf(record),
       };
     });
     const leaving = new Set(read.map(({ before }) => before));
     const arriving = new Set<string>();
     for (const { record, key } of read) {
       if (record === null) continue;
-      const holder = last.byKey.get(key);
+      const holder = last.records.byKey.get(key);
       if ((holder !== undefined && !leaving.has(holder)) || arriving.has(key)) return undefined;
       arriving.add(key);
     }
@@ -644,30 +638,28 @@ export class AppDataStore extends ChangeNotifier {
     const left: string[] = [];
     for (const { id, before } of read) {
       if (before === undefined) continue;
-      const key = recordCacheKey(before);
-      last.byDocument.delete(id);
-      last.byKey.delete(key);
+      const key = this.#keyOf(before);
+      last.records.delete(id, key);
       touched.add(key);
       left.push(key);
     }
     for (const { id, record, key } of read) {
       if (record === null) continue;
-      last.byDocument.set(id, record);
-      last.byKey.set(key, record);
+      last.records.set(id, key, record);
       touched.add(key);
     }
     last.ordered = snapshot;
     const held = this.#loadedLedgerRecords.get(name);
     if (held !== undefined) {
       for (const [key, record] of held) {
-        if (record["_offlinePending"] === true && last.byKey.has(key)) {
+        if (record["_offlinePending"] === true && last.records.byKey.has(key)) {
           held.delete(key);
           touched.add(key);
         }
       }
       for (const key of left) {
         const copy = held.get(key);
-        if (copy !== undefined && !last.byKey.has(key) && copy["_offlinePending"] !== true) {
+        if (copy !== undefined && !last.records.byKey.has(key) && copy["_offlinePending"] !== true) {
           held.delete(key);
           touched.add(key);
         }
@@ -682,7 +674,7 @@ export class AppDataStore extends ChangeNotifier {
     if (last === undefined) return { records: [], keys: [] };
     if (!("records" in last.ordered)) {
       const records = storedRecordsOf(name, last.ordered.docs, last.merchantId);
-      last.ordered = { records, keys: records.map(recordCacheKey) };
+      last.ordered = { records, keys: records.map((record) => this.#keyOf(record)) };
     }
     return last.ordered;
   }
@@ -705,16 +697,16 @@ export class AppDataStore extends ChangeNotifier {
     const asPlaced = placed !== undefined && sameRecords(list, placed.records);
     const screen = new Map<string, LedgerRecord>();
     if (!fromSnapshot && !asPlaced)
-      for (const record of list) if (!this.#placed.has(record)) screen.set(recordCacheKey(record), record);
+      for (const record of this.#screenRecords(name, list)) screen.set(this.#keyOf(record), record);
     const stored = (key: string) =>
-      this.#ledgerSnapshots.get(name)?.byKey.get(key) ?? this.#loadedLedgerRecords.get(name)?.get(key);
+      this.#ledgerSnapshots.get(name)?.records.byKey.get(key) ?? this.#loadedLedgerRecords.get(name)?.get(key);
     const keys = new Set([...touched, ...(placed?.screenKeys ?? []), ...screen.keys()]);
     const recordsOf = (byKey: ReadonlyMap<string, LedgerRecord>) =>
       [...keys].map((key) => byKey.get(key)).filter((record) => record !== undefined);
     // A list as the store last put it changes by the keys' records alone: told record by record.
     const removed = asPlaced ? recordsOf(placed.byKey) : undefined;
     const next =
-      placed === undefined
+      placed === undefined || !patchable(name)
         ? undefined
         : patchedOrderedList(
             placed.records,
@@ -730,10 +722,12 @@ export class AppDataStore extends ChangeNotifier {
     replaceContents(list, next, removed && { removed, added: recordsOf(placed.byKey) });
     placed.records = next;
     placed.screenKeys = new Set([...screen.keys()].filter((key) => stored(key) === undefined));
-    for (const key of keys) {
-      const record = placed.byKey.get(key);
-      if (record !== undefined) this.#placed.add(record);
-    }
+  }
+
+  /** The records of the list that the store did not put there when it last placed it. */
+  #screenRecords(name: LedgerName, list: readonly LedgerRecord[]): LedgerRecord[] {
+    const placed = new Set(this.#placedLists.get(name)?.records);
+    return list.filter((record) => !placed.has(record));
   }
 
   /**
@@ -750,9 +744,8 @@ export class AppDataStore extends ChangeNotifier {
     const byKey = new Map<string, LedgerRecord>();
     const screenKeys = new Set<string>();
     if (!fromSnapshot)
-      for (const record of list) {
-        if (this.#placed.has(record)) continue;
-        const key = recordCacheKey(record);
+      for (const record of this.#screenRecords(name, list)) {
+        const key = this.#keyOf(record);
         byKey.set(key, record);
         screenKeys.add(key);
       }
@@ -767,12 +760,9 @@ export class AppDataStore extends ChangeNotifier {
       screenKeys.delete(key);
     });
     replaceContents(list, [...byKey.values()]);
-    // The plans' pending payments replace listed plans: that list is rebuilt every time.
-    const patchable = name !== "installments";
-    if (!patchable && merchantId !== null) this.#applyPendingPayments(merchantId);
-    for (const record of list) this.#placed.add(record);
+    if (!patchable(name) && merchantId !== null) this.#applyPendingPayments(merchantId);
     sortRecordsByDateDesc(list, ledgerDateKeys(name));
-    if (patchable) this.#placedLists.set(name, { records: list.slice(), byKey, screenKeys });
+    this.#placedLists.set(name, { records: list.slice(), byKey, screenKeys });
   }
 
   #rebuildProductLists(merchantId: string): void {
@@ -857,7 +847,7 @@ export class AppDataStore extends ChangeNotifier {
   #projectPendingOfflineRecords(merchantId: string): void {
     for (const { read, name } of pendingProjections) {
       const held = this.#heldRecords(name);
-      const stored = this.#ledgerSnapshots.get(name)?.byKey;
+      const stored = this.#ledgerSnapshots.get(name)?.records.byKey;
       const touched = new Set<string>();
       for (const [key, record] of held) {
         if (record["_offlinePending"] !== true) continue;
@@ -867,7 +857,7 @@ export class AppDataStore extends ChangeNotifier {
         }
       }
       for (const record of pendingRecordsOf(name, this.#queue[read](merchantId))) {
-        const key = recordCacheKey(record);
+        const key = this.#keyOf(record);
         held.set(key, record);
         touched.add(key);
       }
@@ -904,6 +894,11 @@ export class AppDataStore extends ChangeNotifier {
     applyPendingStockIntakes(productLists, this.#queue.pendingStockIntakesForMerchant(merchantId));
   }
 
+  /** The record's key among the current merchant's records. */
+  #keyOf(record: LedgerRecord): string {
+    return recordCacheKey(record, this.#merchantId ?? "");
+  }
+
   #heldRecords(name: LedgerName): Map<string, LedgerRecord> {
     let held = this.#loadedLedgerRecords.get(name);
     if (held === undefined) {
@@ -918,7 +913,7 @@ export class AppDataStore extends ChangeNotifier {
     const held = this.#heldRecords(name);
     const touched = new Set<string>();
     for (const record of records) {
-      const key = recordCacheKey(record);
+      const key = this.#keyOf(record);
       held.set(key, record);
       touched.add(key);
     }
