@@ -38,13 +38,7 @@ import { noteListChange } from "./records-by-day.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
 import { SnapshotRecords } from "./snapshot-records.ts";
 import { applyPendingStockIntakes } from "./stock-intake-records.ts";
-import {
-  pendingRecordsOf,
-  storedRecordOf,
-  storedRecordsOf,
-  type LedgerName,
-  type LedgerRecord,
-} from "./stored-records.ts";
+import { pendingRecordsOf, storedRecordOf, type LedgerName, type LedgerRecord } from "./stored-records.ts";
 
 const component = "AppDataStore";
 const initialSnapshotWaitMs = 6_000;
@@ -101,18 +95,12 @@ export interface LiveSnapshot {
 interface LedgerSnapshot {
   merchantId: string;
   /**
-   * Its records in the snapshot's order with their record keys, read when a list is rebuilt; once changes were
-   * taken, the snapshot they are read from on the next rebuild (a whole snapshot is not kept, its records are).
+   * In the snapshot's order by key, as a rebuild of the list reads them, until changes were taken. When two of its
+   * documents are one record, only the whole snapshot tells which one the list shows.
    */
-  ordered: KeyedRecords | LiveSnapshot;
-  /** When two of its documents are one record, only the whole snapshot tells which one the list shows. */
   records: SnapshotRecords<LedgerRecord>;
-}
-
-/** Records, and the record key of each at the same place. */
-interface KeyedRecords {
-  readonly records: LedgerRecord[];
-  readonly keys: string[];
+  /** Once changes were taken, the snapshot whose order the next rebuild puts the records in first. */
+  changed?: LiveSnapshot;
 }
 
 /** The product lists as the store last filled them from a snapshot alone, and the snapshot's products by document. */
@@ -580,15 +568,10 @@ export class AppDataStore extends ChangeNotifier {
 
   /** Takes the snapshot whole: its records, and the held copies it replaces or that left with its documents. */
   #takeWholeSnapshot(name: LedgerName, snapshot: LiveSnapshot, merchantId: string): void {
-    const ordered: KeyedRecords = { records: [], keys: [] };
     const records = new SnapshotRecords<LedgerRecord>();
     for (const document of snapshot.docs) {
       const record = storedRecordOf(name, document, merchantId);
-      if (record === null) continue;
-      const key = this.#keyOf(record);
-      records.set(document.id, key, record);
-      ordered.records.push(record);
-      ordered.keys.push(key);
+      if (record !== null) records.set(document.id, this.#keyOf(record), record);
     }
     const held = this.#loadedLedgerRecords.get(name);
     if (held !== undefined) {
@@ -597,7 +580,7 @@ export class AppDataStore extends ChangeNotifier {
       for (const key of this.#ledgerSnapshots.get(name)?.records.byKey.keys() ?? [])
         if (!records.byKey.has(key) && held.get(key)?.["_offlinePending"] !== true) held.delete(key);
     }
-    this.#ledgerSnapshots.set(name, { merchantId, ordered, records });
+    this.#ledgerSnapshots.set(name, { merchantId, records });
   }
 
   /**
@@ -648,7 +631,7 @@ export class AppDataStore extends ChangeNotifier {
       last.records.set(id, key, record);
       touched.add(key);
     }
-    last.ordered = snapshot;
+    last.changed = snapshot;
     const held = this.#loadedLedgerRecords.get(name);
     if (held !== undefined) {
       for (const [key, record] of held) {
@@ -668,15 +651,20 @@ export class AppDataStore extends ChangeNotifier {
     return touched;
   }
 
-  /** The records of the sub-collection's last snapshot, in its order, with their keys. */
-  #orderedSnapshotRecords(name: LedgerName): KeyedRecords {
+  /** The records of the sub-collection's last snapshot by key, in its order. */
+  #orderedSnapshotRecords(name: LedgerName): ReadonlyMap<string, LedgerRecord> {
     const last = this.#ledgerSnapshots.get(name);
-    if (last === undefined) return { records: [], keys: [] };
-    if (!("records" in last.ordered)) {
-      const records = storedRecordsOf(name, last.ordered.docs, last.merchantId);
-      last.ordered = { records, keys: records.map((record) => this.#keyOf(record)) };
+    if (last === undefined) return new Map();
+    if (last.changed !== undefined) {
+      const ordered = new SnapshotRecords<LedgerRecord>();
+      for (const { id } of last.changed.docs) {
+        const record = last.records.ofDocument(id);
+        if (record !== undefined) ordered.set(id, this.#keyOf(record), record);
+      }
+      last.records = ordered;
+      last.changed = undefined;
     }
-    return last.ordered;
+    return last.records.byKey;
   }
 
   /**
@@ -753,12 +741,10 @@ export class AppDataStore extends ChangeNotifier {
       byKey.set(key, record);
       screenKeys.delete(key);
     }
-    const { records, keys } = this.#orderedSnapshotRecords(name);
-    records.forEach((record, index) => {
-      const key = keys[index] as string;
+    for (const [key, record] of this.#orderedSnapshotRecords(name)) {
       byKey.set(key, record);
       screenKeys.delete(key);
-    });
+    }
     replaceContents(list, [...byKey.values()]);
     if (!patchable(name) && merchantId !== null) this.#applyPendingPayments(merchantId);
     sortRecordsByDateDesc(list, ledgerDateKeys(name));
