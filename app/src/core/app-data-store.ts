@@ -110,13 +110,9 @@ interface PlacedProducts {
   lists: ProductRecord[][];
 }
 
-/**
- * What the store last put in a ledger list (which a screen may change since), and those records by key (before the
- * plans' pending payments replaced any).
- */
+/** What the store last put in a ledger list (which a screen may change since), one record per key. */
 interface PlacedList {
   records: LedgerRecord[];
-  byKey: Map<string, LedgerRecord>;
   /** The keys whose records were a screen's own: the next rebuild keeps them only if stored or held. */
   screenKeys: Set<string>;
 }
@@ -689,16 +685,12 @@ export class AppDataStore extends ChangeNotifier {
     const stored = (key: string) =>
       this.#ledgerSnapshots.get(name)?.records.byKey.get(key) ?? this.#loadedLedgerRecords.get(name)?.get(key);
     const keys = new Set([...touched, ...(placed?.screenKeys ?? []), ...screen.keys()]);
-    const recordsOf = (byKey: ReadonlyMap<string, LedgerRecord>) =>
-      [...keys].map((key) => byKey.get(key)).filter((record) => record !== undefined);
-    // A list as the store last put it changes by the keys' records alone: told record by record.
-    const removed = asPlaced ? recordsOf(placed.byKey) : undefined;
     const next =
       placed === undefined || !patchable(name)
         ? undefined
         : patchedOrderedList(
             placed.records,
-            placed.byKey,
+            (record) => this.#keyOf(record),
             keys,
             (key) => stored(key) ?? screen.get(key),
             ledgerDateKeys(name),
@@ -707,8 +699,9 @@ export class AppDataStore extends ChangeNotifier {
       this.#rebuildLedgerList(name, merchantId, { fromSnapshot });
       return;
     }
-    replaceContents(list, next, removed && { removed, added: recordsOf(placed.byKey) });
-    placed.records = next;
+    // A list as the store last put it changes by the keys' records alone: told record by record.
+    replaceContents(list, next.records, asPlaced ? { removed: next.left, added: next.came } : undefined);
+    placed.records = next.records;
     placed.screenKeys = new Set([...screen.keys()].filter((key) => stored(key) === undefined));
   }
 
@@ -748,7 +741,7 @@ export class AppDataStore extends ChangeNotifier {
     replaceContents(list, [...byKey.values()]);
     if (!patchable(name) && merchantId !== null) this.#applyPendingPayments(merchantId);
     sortRecordsByDateDesc(list, ledgerDateKeys(name));
-    this.#placedLists.set(name, { records: list.slice(), byKey, screenKeys });
+    this.#placedLists.set(name, { records: list.slice(), screenKeys });
   }
 
   #rebuildProductLists(merchantId: string): void {
