@@ -138,10 +138,10 @@ describe("a stored record taken as it is", () => {
     if (read !== undefined) expect(inKeyOrder(read)).toStrictEqual(inKeyOrder(schema.parse(stored)));
   });
 
-  it("gives each record a default of its own", () => {
+  it("lets no record change a default that another record shows", () => {
     const first = readAsIs(cashPaymentRecordSchema, { id: "CASH1" }) as { items: unknown[] };
     const second = readAsIs(cashPaymentRecordSchema, { id: "CASH2" }) as { items: unknown[] };
-    first.items.push({ productId: "P1" });
+    expect(() => first.items.push({ productId: "P1" })).toThrow(TypeError);
     expect(second.items).toEqual([]);
   });
 });

@@ -97,12 +97,15 @@ const paidRecordShape = {
   ...merchantScopeFields,
 };
 
+/** The lines of a record stored without any: one frozen empty list serves them all, which no reader may change. */
+const noLines = Object.freeze([]) as never[];
+
 /** A sale as the merchant's "sales" collection stores it (a cash sale, or an order's settled sale). */
 export const saleRecordSchema = storedMap(
   {},
   z.looseObject({
     ...paidRecordShape,
-    items: nullAsMissing(storedMapList(saleLineSchema).default([])),
+    items: nullAsMissing(storedMapList(saleLineSchema).default(() => noLines)),
     paymentStatus: optionalText,
     loanId: optionalText,
   }),
@@ -115,7 +118,7 @@ export const cashPaymentRecordSchema = storedMap(
   {},
   z.looseObject({
     ...paidRecordShape,
-    items: nullAsMissing(storedMapList(cartLineSchema).default([])),
+    items: nullAsMissing(storedMapList(cartLineSchema).default(() => noLines)),
     paymentMethod: optionalText,
     type: optionalText,
     saleId: optionalText,

@@ -762,6 +762,24 @@ describe("a list kept by the changed records", () => {
         { name: "more at once than a list is patched by", act: sales({ S4: day("2025-03-10"), ...many }) },
         { name: "then one change among them", act: sales({ S4: day("2025-03-10"), ...many, M3: day("2025-03-11") }) },
         { name: "then one removal among them", act: sales({ ...many, M3: day("2025-03-11") }) },
+        {
+          name: "a record whose own id names another document",
+          act: sales({ ...many, M3: day("2025-03-11"), X1: { ...day("2025-03-12"), id: "S9" } }),
+        },
+        {
+          name: "that id then a document's own, and two documents with each other's ids",
+          act: sales({
+            ...many,
+            M3: day("2025-03-11"),
+            X1: { ...day("2025-03-12"), id: "X2" },
+            S9: day("2025-03-13"),
+            X2: { ...day("2025-03-14"), id: "X1" },
+          }),
+        },
+        {
+          name: "one of those two removed",
+          act: sales({ ...many, M3: day("2025-03-11"), S9: day("2025-03-13"), X2: { ...day("2025-03-14"), id: "X1" } }),
+        },
       ],
     },
     {

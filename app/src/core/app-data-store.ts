@@ -36,14 +36,9 @@ import { currentMerchantId, currentMerchantType, merchantRecordLists, productLis
 import { recordCacheKey, replaceContents, sortRecordsByDateDesc } from "./record-order.ts";
 import { noteListChange } from "./records-by-day.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
+import { SnapshotRecords } from "./snapshot-records.ts";
 import { applyPendingStockIntakes } from "./stock-intake-records.ts";
-import {
-  pendingRecordsOf,
-  storedRecordOf,
-  storedRecordsOf,
-  type LedgerName,
-  type LedgerRecord,
-} from "./stored-records.ts";
+import { pendingRecordsOf, storedRecordOf, type LedgerName, type LedgerRecord } from "./stored-records.ts";
 
 const component = "AppDataStore";
 const initialSnapshotWaitMs = 6_000;
@@ -96,24 +91,16 @@ export interface LiveSnapshot {
   docChanges?(): readonly { readonly type: "added" | "modified" | "removed"; readonly doc: StoredDocument }[];
 }
 
-/** A ledger sub-collection's last snapshot: its records by document and by record key. */
+/** A ledger sub-collection's last snapshot: its records by record key and by document. */
 interface LedgerSnapshot {
   merchantId: string;
   /**
-   * Its records in the snapshot's order with their record keys, read when a list is rebuilt; once changes were
-   * taken, the snapshot they are read from on the next rebuild (a whole snapshot is not kept, its records are).
+   * In the snapshot's order by key, as a rebuild of the list reads them, until changes were taken. When two of its
+   * documents are one record, only the whole snapshot tells which one the list shows.
    */
-  ordered: KeyedRecords | LiveSnapshot;
-  byDocument: Map<string, LedgerRecord>;
-  byKey: Map<string, LedgerRecord>;
-  /** Two of its documents are one record: only the whole snapshot tells which one the list shows. */
-  shared: boolean;
-}
-
-/** Records, and the record key of each at the same place. */
-interface KeyedRecords {
-  readonly records: LedgerRecord[];
-  readonly keys: string[];
+  records: SnapshotRecords<LedgerRecord>;
+  /** Once changes were taken, the snapshot whose order the next rebuild puts the records in first. */
+  changed?: LiveSnapshot;
 }
 
 /** The product lists as the store last filled them from a snapshot alone, and the snapshot's products by document. */
@@ -123,15 +110,17 @@ interface PlacedProducts {
   lists: ProductRecord[][];
 }
 
-/** What the store last put in a ledger list (which a screen may change since), and those records by key. */
+/** What the store last put in a ledger list (which a screen may change since), one record per key. */
 interface PlacedList {
   records: LedgerRecord[];
-  byKey: Map<string, LedgerRecord>;
   /** The keys whose records were a screen's own: the next rebuild keeps them only if stored or held. */
   screenKeys: Set<string>;
 }
 
 type LedgerListenerSpec = Extract<ListenerSpec, { list: LedgerRecord[] }>;
+
+/** The plans' pending payments replace listed plans: that list is rebuilt every time. */
+const patchable = (name: LedgerName) => name !== "installments";
 
 const sameRecords = <T extends object>(a: readonly T[], b: readonly T[]) =>
   a.length === b.length && a.every((record, index) => record === b[index]);
@@ -185,10 +174,8 @@ export class AppDataStore extends ChangeNotifier {
   /** The records of the products' last snapshot. */
   #snapshotProducts: ProductRecord[] = [];
   #placedProducts: PlacedProducts | undefined;
-  /** What the store last put in each ledger list it can patch. */
+  /** What the store last put in each ledger list: any other record in it is one a screen added itself. */
   #placedLists = new Map<string, PlacedList>();
-  /** Records this store put into the lists, as opposed to records a screen added itself. */
-  #placed = new WeakSet<object>();
   #loadedRanges: LedgerRangeLoad[] = [];
   /** The unsubscribes of today's listeners whose window's listener has not delivered yet. */
   #earlyListeners = new Map<string, () => void>();
@@ -577,33 +564,19 @@ export class AppDataStore extends ChangeNotifier {
 
   /** Takes the snapshot whole: its records, and the held copies it replaces or that left with its documents. */
   #takeWholeSnapshot(name: LedgerName, snapshot: LiveSnapshot, merchantId: string): void {
-    const ordered: KeyedRecords = { records: [], keys: [] };
-    const taken: LedgerSnapshot = {
-      merchantId,
-      ordered,
-      byDocument: new Map(),
-      byKey: new Map(),
-      shared: false,
-    };
+    const records = new SnapshotRecords<LedgerRecord>();
     for (const document of snapshot.docs) {
       const record = storedRecordOf(name, document, merchantId);
-      if (record === null) continue;
-      const key = recordCacheKey(record);
-      const size = taken.byKey.size;
-      taken.byKey.set(key, record);
-      taken.shared ||= taken.byKey.size === size;
-      ordered.records.push(record);
-      ordered.keys.push(key);
-      taken.byDocument.set(documentIdOf(document, record), record);
+      if (record !== null) records.set(document.id, this.#keyOf(record), record);
     }
     const held = this.#loadedLedgerRecords.get(name);
     if (held !== undefined) {
-      for (const key of taken.byKey.keys()) if (held.get(key)?.["_offlinePending"] === true) held.delete(key);
+      for (const key of records.byKey.keys()) if (held.get(key)?.["_offlinePending"] === true) held.delete(key);
       // A loaded copy of a document that has left the listened window (deleted) must not bring it back.
-      for (const key of this.#ledgerSnapshots.get(name)?.byKey.keys() ?? [])
-        if (!taken.byKey.has(key) && held.get(key)?.["_offlinePending"] !== true) held.delete(key);
+      for (const key of this.#ledgerSnapshots.get(name)?.records.byKey.keys() ?? [])
+        if (!records.byKey.has(key) && held.get(key)?.["_offlinePending"] !== true) held.delete(key);
     }
-    this.#ledgerSnapshots.set(name, taken);
+    this.#ledgerSnapshots.set(name, { merchantId, records });
   }
 
   /**
@@ -619,7 +592,7 @@ export class AppDataStore extends ChangeNotifier {
       changes === undefined ||
       changes.length > patchedRecordsLimit ||
       last === undefined ||
-      last.shared ||
+      last.records.shared ||
       last.merchantId !== merchantId
     )
       return undefined;
@@ -627,16 +600,16 @@ export class AppDataStore extends ChangeNotifier {
       const record = change.type === "removed" ? null : storedRecordOf(name, change.doc, merchantId);
       return {
         id: change.doc.id,
-        before: last.byDocument.get(change.doc.id),
+        before: last.records.ofDocument(change.doc.id),
         record,
-        key: record === null ? "" : recordCacheKey(record),
+        key: record === null ? "" : this.#keyOf(record),
       };
     });
     const leaving = new Set(read.map(({ before }) => before));
     const arriving = new Set<string>();
     for (const { record, key } of read) {
       if (record === null) continue;
-      const holder = last.byKey.get(key);
+      const holder = last.records.byKey.get(key);
       if ((holder !== undefined && !leaving.has(holder)) || arriving.has(key)) return undefined;
       arriving.add(key);
     }
@@ -644,30 +617,28 @@ export class AppDataStore extends ChangeNotifier {
     const left: string[] = [];
     for (const { id, before } of read) {
       if (before === undefined) continue;
-      const key = recordCacheKey(before);
-      last.byDocument.delete(id);
-      last.byKey.delete(key);
+      const key = this.#keyOf(before);
+      last.records.delete(id, key);
       touched.add(key);
       left.push(key);
     }
     for (const { id, record, key } of read) {
       if (record === null) continue;
-      last.byDocument.set(id, record);
-      last.byKey.set(key, record);
+      last.records.set(id, key, record);
       touched.add(key);
     }
-    last.ordered = snapshot;
+    last.changed = snapshot;
     const held = this.#loadedLedgerRecords.get(name);
     if (held !== undefined) {
       for (const [key, record] of held) {
-        if (record["_offlinePending"] === true && last.byKey.has(key)) {
+        if (record["_offlinePending"] === true && last.records.byKey.has(key)) {
           held.delete(key);
           touched.add(key);
         }
       }
       for (const key of left) {
         const copy = held.get(key);
-        if (copy !== undefined && !last.byKey.has(key) && copy["_offlinePending"] !== true) {
+        if (copy !== undefined && !last.records.byKey.has(key) && copy["_offlinePending"] !== true) {
           held.delete(key);
           touched.add(key);
         }
@@ -676,15 +647,20 @@ export class AppDataStore extends ChangeNotifier {
     return touched;
   }
 
-  /** The records of the sub-collection's last snapshot, in its order, with their keys. */
-  #orderedSnapshotRecords(name: LedgerName): KeyedRecords {
+  /** The records of the sub-collection's last snapshot by key, in its order. */
+  #orderedSnapshotRecords(name: LedgerName): ReadonlyMap<string, LedgerRecord> {
     const last = this.#ledgerSnapshots.get(name);
-    if (last === undefined) return { records: [], keys: [] };
-    if (!("records" in last.ordered)) {
-      const records = storedRecordsOf(name, last.ordered.docs, last.merchantId);
-      last.ordered = { records, keys: records.map(recordCacheKey) };
+    if (last === undefined) return new Map();
+    if (last.changed !== undefined) {
+      const ordered = new SnapshotRecords<LedgerRecord>();
+      for (const { id } of last.changed.docs) {
+        const record = last.records.ofDocument(id);
+        if (record !== undefined) ordered.set(id, this.#keyOf(record), record);
+      }
+      last.records = ordered;
+      last.changed = undefined;
     }
-    return last.ordered;
+    return last.records.byKey;
   }
 
   /**
@@ -705,20 +681,16 @@ export class AppDataStore extends ChangeNotifier {
     const asPlaced = placed !== undefined && sameRecords(list, placed.records);
     const screen = new Map<string, LedgerRecord>();
     if (!fromSnapshot && !asPlaced)
-      for (const record of list) if (!this.#placed.has(record)) screen.set(recordCacheKey(record), record);
+      for (const record of this.#screenRecords(name, list)) screen.set(this.#keyOf(record), record);
     const stored = (key: string) =>
-      this.#ledgerSnapshots.get(name)?.byKey.get(key) ?? this.#loadedLedgerRecords.get(name)?.get(key);
+      this.#ledgerSnapshots.get(name)?.records.byKey.get(key) ?? this.#loadedLedgerRecords.get(name)?.get(key);
     const keys = new Set([...touched, ...(placed?.screenKeys ?? []), ...screen.keys()]);
-    const recordsOf = (byKey: ReadonlyMap<string, LedgerRecord>) =>
-      [...keys].map((key) => byKey.get(key)).filter((record) => record !== undefined);
-    // A list as the store last put it changes by the keys' records alone: told record by record.
-    const removed = asPlaced ? recordsOf(placed.byKey) : undefined;
     const next =
-      placed === undefined
+      placed === undefined || !patchable(name)
         ? undefined
         : patchedOrderedList(
             placed.records,
-            placed.byKey,
+            (record) => this.#keyOf(record),
             keys,
             (key) => stored(key) ?? screen.get(key),
             ledgerDateKeys(name),
@@ -727,13 +699,16 @@ export class AppDataStore extends ChangeNotifier {
       this.#rebuildLedgerList(name, merchantId, { fromSnapshot });
       return;
     }
-    replaceContents(list, next, removed && { removed, added: recordsOf(placed.byKey) });
-    placed.records = next;
+    // A list as the store last put it changes by the keys' records alone: told record by record.
+    replaceContents(list, next.records, asPlaced ? { removed: next.left, added: next.came } : undefined);
+    placed.records = next.records;
     placed.screenKeys = new Set([...screen.keys()].filter((key) => stored(key) === undefined));
-    for (const key of keys) {
-      const record = placed.byKey.get(key);
-      if (record !== undefined) this.#placed.add(record);
-    }
+  }
+
+  /** The records of the list that the store did not put there when it last placed it. */
+  #screenRecords(name: LedgerName, list: readonly LedgerRecord[]): LedgerRecord[] {
+    const placed = new Set(this.#placedLists.get(name)?.records);
+    return list.filter((record) => !placed.has(record));
   }
 
   /**
@@ -750,9 +725,8 @@ export class AppDataStore extends ChangeNotifier {
     const byKey = new Map<string, LedgerRecord>();
     const screenKeys = new Set<string>();
     if (!fromSnapshot)
-      for (const record of list) {
-        if (this.#placed.has(record)) continue;
-        const key = recordCacheKey(record);
+      for (const record of this.#screenRecords(name, list)) {
+        const key = this.#keyOf(record);
         byKey.set(key, record);
         screenKeys.add(key);
       }
@@ -760,19 +734,14 @@ export class AppDataStore extends ChangeNotifier {
       byKey.set(key, record);
       screenKeys.delete(key);
     }
-    const { records, keys } = this.#orderedSnapshotRecords(name);
-    records.forEach((record, index) => {
-      const key = keys[index] as string;
+    for (const [key, record] of this.#orderedSnapshotRecords(name)) {
       byKey.set(key, record);
       screenKeys.delete(key);
-    });
+    }
     replaceContents(list, [...byKey.values()]);
-    // The plans' pending payments replace listed plans: that list is rebuilt every time.
-    const patchable = name !== "installments";
-    if (!patchable && merchantId !== null) this.#applyPendingPayments(merchantId);
-    for (const record of list) this.#placed.add(record);
+    if (!patchable(name) && merchantId !== null) this.#applyPendingPayments(merchantId);
     sortRecordsByDateDesc(list, ledgerDateKeys(name));
-    if (patchable) this.#placedLists.set(name, { records: list.slice(), byKey, screenKeys });
+    this.#placedLists.set(name, { records: list.slice(), screenKeys });
   }
 
   #rebuildProductLists(merchantId: string): void {
@@ -857,7 +826,7 @@ export class AppDataStore extends ChangeNotifier {
   #projectPendingOfflineRecords(merchantId: string): void {
     for (const { read, name } of pendingProjections) {
       const held = this.#heldRecords(name);
-      const stored = this.#ledgerSnapshots.get(name)?.byKey;
+      const stored = this.#ledgerSnapshots.get(name)?.records.byKey;
       const touched = new Set<string>();
       for (const [key, record] of held) {
         if (record["_offlinePending"] !== true) continue;
@@ -867,7 +836,7 @@ export class AppDataStore extends ChangeNotifier {
         }
       }
       for (const record of pendingRecordsOf(name, this.#queue[read](merchantId))) {
-        const key = recordCacheKey(record);
+        const key = this.#keyOf(record);
         held.set(key, record);
         touched.add(key);
       }
@@ -904,6 +873,11 @@ export class AppDataStore extends ChangeNotifier {
     applyPendingStockIntakes(productLists, this.#queue.pendingStockIntakesForMerchant(merchantId));
   }
 
+  /** The record's key among the current merchant's records. */
+  #keyOf(record: LedgerRecord): string {
+    return recordCacheKey(record, this.#merchantId ?? "");
+  }
+
   #heldRecords(name: LedgerName): Map<string, LedgerRecord> {
     let held = this.#loadedLedgerRecords.get(name);
     if (held === undefined) {
@@ -918,7 +892,7 @@ export class AppDataStore extends ChangeNotifier {
     const held = this.#heldRecords(name);
     const touched = new Set<string>();
     for (const record of records) {
-      const key = recordCacheKey(record);
+      const key = this.#keyOf(record);
       held.set(key, record);
       touched.add(key);
     }

@@ -17,6 +17,7 @@ const shopSales = () => {
 };
 /** A whole day of an older week, a sale every two minutes. */
 const olderDay = Array.from({ length: 720 }, (_, index) => sale(`D${index}`, 200 + index / 30));
+const keyOf = (record: OrderedRecord) => String(record["id"]);
 
 describe("an ordered list patched by keys", () => {
   it.each<{ name: string; records: OrderedRecord[] }>([
@@ -40,29 +41,27 @@ describe("an ordered list patched by keys", () => {
     { name: "a removal", records: [] },
   ])("puts $name where sorting the whole list puts them", ({ records }) => {
     const list = shopSales();
-    const listed = new Map(list.map((record) => [String(record["id"]), record]));
-    const current = new Map(records.map((record) => [String(record["id"]), record]));
+    const current = new Map(records.map((record) => [keyOf(record), record]));
     const keys = new Set([...current.keys(), "S5"]);
-    const whole = [...list.filter((record) => !keys.has(String(record["id"]))), ...records];
+    const whole = [...list.filter((record) => !keys.has(keyOf(record))), ...records];
     sortRecordsByDateDesc(whole, dateKeys);
 
-    const patched = patchedOrderedList(list, listed, keys, (key) => current.get(key), dateKeys);
+    const patched = patchedOrderedList(list, keyOf, keys, (key) => current.get(key), dateKeys);
 
-    expect(patched?.map((record) => record["id"])).toEqual(whole.map((record) => record["id"]));
-    expect(new Set(listed.values())).toEqual(new Set(whole));
+    expect(patched?.records.map(keyOf)).toEqual(whole.map(keyOf));
+    expect(new Set(patched?.left)).toEqual(new Set(list.filter((record) => keys.has(keyOf(record)))));
+    expect(new Set(patched?.came)).toEqual(new Set(records));
   });
 
   it.each<{ name: string; records: OrderedRecord[] }>([
     { name: "dates the same as a listed record", records: [...olderDay, sale("X", 1003)] },
     { name: "dates the same as another coming", records: [...olderDay, sale("X", 200)] },
-  ])("gives nothing and changes nothing when a record $name", ({ records }) => {
+  ])("gives nothing when a record $name", ({ records }) => {
     const list = shopSales();
-    const listed = new Map(list.map((record) => [String(record["id"]), record]));
-    const current = new Map(records.map((record) => [String(record["id"]), record]));
+    const current = new Map(records.map((record) => [keyOf(record), record]));
 
-    const patched = patchedOrderedList(list, listed, new Set(current.keys()), (key) => current.get(key), dateKeys);
+    const patched = patchedOrderedList(list, keyOf, new Set(current.keys()), (key) => current.get(key), dateKeys);
 
     expect(patched).toBeUndefined();
-    expect([...listed.values()]).toEqual(list);
   });
 });

@@ -1,7 +1,7 @@
 import { textForm } from "#protocol/map-readers.ts";
 import type { InstallmentRecord } from "#protocol/sales/installment-record.ts";
 import { readIntValue, type FieldsRead } from "#protocol/value-readers.ts";
-import { recordCacheKey } from "./record-order.ts";
+import { merchantRecordKey, recordCacheKey } from "./record-order.ts";
 
 export const finalPaymentNote = "Malipo ya mwisho";
 export const regularPaymentNote = "Malipo ya kawaida";
@@ -21,7 +21,8 @@ export function applyPendingInstallmentPayments(
     const operationId = textForm(payment.operationId);
     const received = readIntValue(payment.receivedAmount);
     if (installmentId === "" || operationId === "" || received <= 0) continue;
-    const index = plans.findIndex((plan) => recordCacheKey(plan) === `${merchantId}::${installmentId}`);
+    const key = merchantRecordKey(merchantId, installmentId, merchantId);
+    const index = plans.findIndex((plan) => recordCacheKey(plan, merchantId) === key);
     if (index < 0) continue;
     const plan = { ...(plans[index] as InstallmentRecord) };
     const entries = (plan.payments ?? []).map((entry) => ({ ...entry }));

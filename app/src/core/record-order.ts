@@ -26,18 +26,28 @@ function identityOf(record: object): string {
 }
 
 /**
- * The key that names one record across snapshots, loaded days and pending copies: its merchant (else the
- * current merchant), "::", and its first present id. A record without a usable id gets a key of its own that no
- * other record object shares.
+ * The key that names one record across snapshots, loaded days and pending copies, among the records kept for
+ * `merchantId`: its first present id when the record is that merchant's (by its own merchant, else the current
+ * merchant), else its merchant, "::" and that id. A record without a usable id gets a key of its own that no other
+ * record object shares.
  */
-export function recordCacheKey(record: NamedRecord): string {
+export function recordCacheKey(record: NamedRecord, merchantId: string): string {
   const merchant =
     Object.hasOwn(record, "merchantId") && record.merchantId !== null && record.merchantId !== undefined
       ? textForm(record.merchantId)
       : (currentMerchantId() ?? "");
   const idKey = recordIdKeys.find((key) => record[key] !== null && record[key] !== undefined);
   const id = idKey === undefined ? "" : textForm(record[idKey]);
-  return `${merchant}::${id === "" ? identityOf(record) : id}`;
+  return id === "" ? `${merchant}::${identityOf(record)}` : merchantRecordKey(merchant, id, merchantId);
+}
+
+/**
+ * The key of the merchant's record of the id among those kept for `merchantId`. The id alone names a record of that
+ * merchant (so the key is the record's own id text, with nothing built per record); an id holding "::" is named with
+ * its merchant as any other merchant's record is, so that the two forms never meet.
+ */
+export function merchantRecordKey(merchant: string, id: string, merchantId: string): string {
+  return merchant === merchantId && !id.includes("::") ? id : `${merchant}::${id}`;
 }
 
 /** Newest first by record date; dated records before undated ones, which go by id text, greatest first. */
