@@ -8,6 +8,7 @@ import type { NavigatorController } from "#platform/toolkit/navigator-controller
 import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
 import { classNames } from "#platform/ui/class-names.ts";
+import { FieldBox } from "#platform/ui/field.tsx";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -101,21 +102,26 @@ function DeleteTypeConfirm({ merchant }: { merchant: OnboardedMerchant }) {
       <div className={styles.shaded}>
         <ReadOutCode code={expected} />
       </div>
-      <label className={styles.fieldBox}>
-        <AgentIcon
-          name={matches ? "checkCircle" : "keyboard"}
-          color={matches ? "var(--veko-green)" : "var(--veko-grey)"}
-        />
-        <input
-          className={styles.input}
-          autoFocus
-          autoCapitalize="characters"
-          aria-label="Business ID"
-          placeholder={language.t(...typeToConfirm(expected))}
-          value={typed}
-          onChange={(event) => setTyped(event.target.value)}
-        />
-      </label>
+      <FieldBox
+        icon={
+          <AgentIcon
+            name={matches ? "checkCircle" : "keyboard"}
+            color={matches ? "var(--veko-green)" : "var(--veko-grey)"}
+          />
+        }
+      >
+        {(inputClassName) => (
+          <input
+            className={inputClassName}
+            autoFocus
+            autoCapitalize="characters"
+            aria-label="Business ID"
+            placeholder={language.t(...typeToConfirm(expected))}
+            value={typed}
+            onChange={(event) => setTyped(event.target.value)}
+          />
+        )}
+      </FieldBox>
       <div className={styles.dialogActions}>
         <button
           type="button"
@@ -155,12 +161,10 @@ function RenameDialog({ current }: { current: string }) {
         <Text>{say(language, actionTexts.renameTitle)}</Text>
       </span>
       <Text className={styles.muted}>{say(language, actionTexts.renameText)}</Text>
-      <label className={styles.fieldBox}>
-        <AgentIcon name="edit" />
-        <span className={styles.fieldColumn}>
-          <Text className={styles.fieldLabel}>{say(language, actionTexts.newName)}</Text>
+      <FieldBox icon={<AgentIcon name="edit" />} label={<Text>{say(language, actionTexts.newName)}</Text>}>
+        {(inputClassName) => (
           <input
-            className={styles.input}
+            className={inputClassName}
             autoFocus
             autoCapitalize="words"
             aria-label={language.t(...actionTexts.newName)}
@@ -168,8 +172,8 @@ function RenameDialog({ current }: { current: string }) {
             onChange={(event) => setName(event.target.value)}
             onKeyDown={(event) => event.key === "Enter" && save()}
           />
-        </span>
-      </label>
+        )}
+      </FieldBox>
       <div className={styles.dialogActions}>
         <button
           type="button"

@@ -11,6 +11,7 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { Badge } from "#platform/ui/badge.tsx";
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
+import fieldStyles from "#platform/ui/field.module.css";
 import { SpinnerMark } from "#platform/ui/spinner.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { checkBatchRangeAvailability } from "./agent-callables-store.ts";
@@ -234,7 +235,7 @@ function GeneratorField({
   ...field
 }: Omit<AgentFieldProps, "label" | "name"> & { label: string; caption: string }) {
   return (
-    <div className={pageStyles.field}>
+    <div className={fieldStyles.field}>
       <AgentField {...field} label={label} name={label} />
       <Text className={pageStyles.muted}>{caption}</Text>
     </div>

@@ -128,6 +128,26 @@ describe("FieldBox", () => {
     );
     expect(container.querySelector("[data-invalid]")).not.toBeNull();
   });
+
+  it("shows its hint under the box, and an error in its place that draws the box invalid, both describing the input", () => {
+    const draw = (error?: string) => (
+      <FieldBox label="Phone" hint="Starts with 0" error={error}>
+        {(className, describedBy) => <input className={className} aria-describedby={describedBy} />}
+      </FieldBox>
+    );
+    const { container, rerender } = render(draw());
+    const input = () => screen.getByRole("textbox", { name: "Phone" });
+    expect(descriptionOf(input())).toBe("Starts with 0");
+    expect(container.querySelector("[data-invalid]")).toBeNull();
+
+    input().focus();
+    rerender(draw("Enter a phone number"));
+    expect(descriptionOf(input())).toBe("Enter a phone number");
+    expect(screen.getByRole("alert").textContent).toBe("Enter a phone number");
+    expect(container.querySelector("[data-invalid]")).not.toBeNull();
+    // The input is the same one: the error coming does not take the focus away from it.
+    expect(document.activeElement).toBe(input());
+  });
 });
 
 describe("ListRow", () => {
