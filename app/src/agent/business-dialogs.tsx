@@ -122,15 +122,10 @@ function DeleteTypeConfirm({ merchant }: { merchant: OnboardedMerchant }) {
           />
         )}
       </FieldBox>
-      <div className={styles.dialogActions}>
-        <button
-          type="button"
-          className={styles.textButton}
-          style={{ color: "var(--veko-slate)" }}
-          onClick={() => close(false)}
-        >
+      <div className={modalStyles.actions}>
+        <Button variant="text" onClick={() => close(false)}>
           <Text>{say(language, actionTexts.cancel)}</Text>
-        </button>
+        </Button>
         <Button disabled={!matches} icon={<AgentIcon name="deleteForever" size={20} />} onClick={() => close(true)}>
           <Text>{say(language, actionTexts.deletePermanently)}</Text>
         </Button>
@@ -174,15 +169,10 @@ function RenameDialog({ current }: { current: string }) {
           />
         )}
       </FieldBox>
-      <div className={styles.dialogActions}>
-        <button
-          type="button"
-          className={styles.textButton}
-          style={{ color: "var(--veko-slate)" }}
-          onClick={() => route !== null && navigator.removeRoute(route)}
-        >
+      <div className={modalStyles.actions}>
+        <Button variant="text" onClick={() => route !== null && navigator.removeRoute(route)}>
           <Text>{say(language, actionTexts.cancel)}</Text>
-        </button>
+        </Button>
         <Button icon={<AgentIcon name="save" size={20} />} onClick={save}>
           <Text>{say(language, actionTexts.save)}</Text>
         </Button>
