@@ -48,12 +48,25 @@ describe("buttons", () => {
     expect((screen.getByRole("button", { name: "Save" }) as HTMLButtonElement).disabled).toBe(false);
   });
 
-  it("submits a form only when asked to", () => {
+  it.each([
+    [
+      "a button",
+      <Button key="plain">Plain</Button>,
+      <Button key="send" type="submit">
+        Send
+      </Button>,
+    ],
+    [
+      "an icon button",
+      <IconButton key="plain" label="Plain" icon={<svg />} />,
+      <IconButton key="send" label="Send" icon={<svg />} type="submit" />,
+    ],
+  ])("%s submits a form only when asked to", (_kind, plain, send) => {
     const onSubmit = vi.fn((event: { preventDefault(): void }) => event.preventDefault());
     render(
       <form onSubmit={onSubmit}>
-        <Button>Plain</Button>
-        <Button type="submit">Send</Button>
+        {plain}
+        {send}
       </form>,
     );
     fireEvent.click(screen.getByRole("button", { name: "Plain" }));
