@@ -12,6 +12,7 @@ import { Badge } from "#platform/ui/badge.tsx";
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import { classNames } from "#platform/ui/class-names.ts";
+import layout from "#platform/ui/layout.module.css";
 import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { signOutFlowsKey } from "#core/sign-out-flows.ts";
@@ -394,7 +395,7 @@ function FinancialCard({ counts, open }: Figures) {
         value={shortAmount(counts.expectedFromLeads)}
         onTap={() => void open("expectedLeads", "nothing")}
       />
-      <hr className={styles.divider} />
+      <hr className={layout.divider} />
       <FinancialRow
         icon="qrCode2"
         accent="var(--veko-violet)"
