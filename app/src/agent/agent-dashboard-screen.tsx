@@ -8,8 +8,11 @@ import { PullToRefresh } from "#platform/layout/pull-to-refresh.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { Badge } from "#platform/ui/badge.tsx";
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
+import { classNames } from "#platform/ui/class-names.ts";
+import layout from "#platform/ui/layout.module.css";
 import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { signOutFlowsKey } from "#core/sign-out-flows.ts";
@@ -32,6 +35,9 @@ import { DesktopAgentLayout, portalFrameMinWidth, usePortalNavigation } from "./
 import screenStyles from "./portal-screens.module.css";
 import type { PortalTarget } from "./portal-sections.tsx";
 import { portalTexts } from "./portal-texts.ts";
+
+/** The day a card shows, beside its title or under its scope. */
+const dayLabel = classNames(textRoles.caption, textRoles.strong, textRoles.toneAccent);
 
 type Dashboard = ReturnType<typeof useDashboardState>;
 
@@ -289,7 +295,7 @@ function OverviewHeader({ dashboard }: { dashboard: Dashboard }) {
   return (
     <div className={styles.cardHeader}>
       <Text className={styles.cardTitle}>Overview</Text>
-      {!isToday(day) && <Text className={styles.dayLabel}>{withUserData`· ${dayMonthName(day)}`}</Text>}
+      {!isToday(day) && <Text className={dayLabel}>{withUserData`· ${dayMonthName(day)}`}</Text>}
       <button
         type="button"
         className={styles.iconButton}
@@ -303,7 +309,9 @@ function OverviewHeader({ dashboard }: { dashboard: Dashboard }) {
         <AgentIcon name="calendar" size={20} />
       </button>
       <span className={styles.grow} />
-      <Text className={styles.dateChip}>{userData(dayMonthName(day))}</Text>
+      <Badge tone="accent" className={textRoles.strong}>
+        <Text>{userData(dayMonthName(day))}</Text>
+      </Badge>
     </div>
   );
 }
@@ -358,7 +366,7 @@ function Metric({
   const content = (
     <>
       <AgentIcon name={icon} size={22} />
-      <Text className={styles.metricValue}>{userData(String(value))}</Text>
+      <Text className={screenStyles.counterValue}>{userData(String(value))}</Text>
       {subtitle !== "" && <Text className={styles.metricSubtitle}>{userData(subtitle)}</Text>}
       <Text className={styles.metricLabel}>{label}</Text>
       {onTap !== undefined && <AgentIcon name="arrowForward" size={14} />}
@@ -387,7 +395,7 @@ function FinancialCard({ counts, open }: Figures) {
         value={shortAmount(counts.expectedFromLeads)}
         onTap={() => void open("expectedLeads", "nothing")}
       />
-      <hr className={styles.divider} />
+      <hr className={layout.divider} />
       <FinancialRow
         icon="qrCode2"
         accent="var(--veko-violet)"
@@ -435,7 +443,7 @@ function SalesCard({ dashboard, analytics }: Figures) {
         <Text className={`${styles.cardTitle} ${styles.grow}`}>Business Sales Intelligence</Text>
         <span className={styles.scopeChip}>
           <Text>{scope}</Text>
-          <Text className={styles.dayLabel}>{selectedDayLabel(dashboard)}</Text>
+          <Text className={dayLabel}>{selectedDayLabel(dashboard)}</Text>
         </span>
       </div>
       <div className={styles.tiles}>
@@ -470,9 +478,9 @@ function SalesCard({ dashboard, analytics }: Figures) {
         ) : (
           <div className={pageStyles.chips}>
             {analytics.methodCounts.map(([label, count]) => (
-              <Text key={label} className={styles.methodChip}>
-                {withUserData`${label}: ${count}`}
-              </Text>
+              <Badge key={label} className={textRoles.strong}>
+                <Text>{withUserData`${label}: ${count}`}</Text>
+              </Badge>
             ))}
           </div>
         )}

@@ -13,6 +13,7 @@ import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
+import { FieldBox } from "#platform/ui/field.tsx";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import styles from "./agent.module.css";
 
@@ -136,31 +137,29 @@ export function AgentField({
 }: AgentFieldProps) {
   const decoration = useInputDecoration({ hintText: hint });
   return (
-    <div className={styles.field}>
-      <label className={styles.fieldBox} data-invalid={error === undefined ? undefined : ""}>
-        {icon !== undefined && <AgentIcon name={icon} size={20} />}
-        <span className={styles.fieldColumn}>
-          <Text className={styles.fieldLabel}>{label}</Text>
-          <input
-            className={styles.input}
-            type={type}
-            inputMode={inputMode}
-            {...decoration}
-            value={value}
-            readOnly={readOnly}
-            aria-label={name}
-            aria-invalid={error !== undefined || undefined}
-            autoComplete="off"
-            onChange={(event) => onChange(event.target.value)}
-          />
-        </span>
-      </label>
-      {error !== undefined ? (
-        <Text className={styles.fieldError}>{error}</Text>
-      ) : (
-        note !== undefined && <Text className={styles.fieldNote}>{note}</Text>
+    <FieldBox
+      className={styles.fieldBox}
+      icon={icon !== undefined && <AgentIcon name={icon} size={20} />}
+      label={<Text>{label}</Text>}
+      error={error !== undefined && <Text>{error}</Text>}
+      hint={note !== undefined && <Text className={styles.fieldNote}>{note}</Text>}
+    >
+      {(inputClassName, describedBy) => (
+        <input
+          className={inputClassName}
+          type={type}
+          inputMode={inputMode}
+          {...decoration}
+          value={value}
+          readOnly={readOnly}
+          aria-label={name}
+          aria-invalid={error !== undefined || undefined}
+          aria-describedby={describedBy}
+          autoComplete="off"
+          onChange={(event) => onChange(event.target.value)}
+        />
       )}
-    </div>
+    </FieldBox>
   );
 }
 

@@ -12,9 +12,12 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { useLoad } from "#platform/toolkit/use-load.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
+import { Chip } from "#platform/ui/chip.tsx";
 import { classNames } from "#platform/ui/class-names.ts";
 import fieldStyles from "#platform/ui/field.module.css";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import { Spinner } from "#platform/ui/spinner.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -207,16 +210,16 @@ export function AgentTeamScreen() {
         </label>
         <div className={teamStyles.filters}>
           {chips.map(([key, label, colour]) => (
-            <button
+            <Chip
               key={key}
-              type="button"
+              tinted
+              selected={filter === key}
               className={teamStyles.filter}
               style={{ "--accent": colour } as CSSProperties}
-              aria-pressed={filter === key}
               onClick={() => setFilter(key)}
             >
               <Text>{userData(`${language.t(...label)} (${counts[key]})`)}</Text>
-            </button>
+            </Chip>
           ))}
         </div>
       </Card>
@@ -309,16 +312,13 @@ function AgentCard({
         <Spinner label={language.t("Loading", "Inapakia")} accent />
       ) : (
         <span className={teamStyles.menuAnchor}>
-          <button
-            type="button"
+          <IconButton
             className={teamStyles.menuButton}
-            aria-label={language.t(...teamTexts.actions)}
-            title={language.t(...teamTexts.actions)}
+            label={language.t(...teamTexts.actions)}
+            icon={<AgentIcon name="moreVert" size={22} />}
             aria-expanded={menuOpen}
             onClick={() => setMenuOpen(true)}
-          >
-            <AgentIcon name="moreVert" size={22} />
-          </button>
+          />
           {menuOpen && (
             <>
               <span className={frameStyles.menuBarrier} onClick={() => setMenuOpen(false)} />
@@ -378,13 +378,13 @@ function AccessDialog({ agent }: { agent: AgentProfile }) {
           </span>
         </label>
       ))}
-      <div className={pageStyles.dialogActions}>
-        <button type="button" className={pageStyles.textButton} onClick={() => close()}>
+      <div className={modalStyles.actions}>
+        <Button variant="text" onClick={() => close()}>
           <Text>{say(language, teamTexts.cancel)}</Text>
-        </button>
-        <button type="button" className={pageStyles.dialogFilled} onClick={() => close(chosen)}>
+        </Button>
+        <Button onClick={() => close(chosen)}>
           <Text>{say(language, teamTexts.save)}</Text>
-        </button>
+        </Button>
       </div>
     </div>
   );

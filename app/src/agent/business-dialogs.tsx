@@ -8,6 +8,7 @@ import type { NavigatorController } from "#platform/toolkit/navigator-controller
 import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
 import { classNames } from "#platform/ui/class-names.ts";
+import { FieldBox } from "#platform/ui/field.tsx";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import { Notice } from "#platform/ui/notice.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -101,30 +102,30 @@ function DeleteTypeConfirm({ merchant }: { merchant: OnboardedMerchant }) {
       <div className={styles.shaded}>
         <ReadOutCode code={expected} />
       </div>
-      <label className={styles.fieldBox}>
-        <AgentIcon
-          name={matches ? "checkCircle" : "keyboard"}
-          color={matches ? "var(--veko-green)" : "var(--veko-grey)"}
-        />
-        <input
-          className={styles.input}
-          autoFocus
-          autoCapitalize="characters"
-          aria-label="Business ID"
-          placeholder={language.t(...typeToConfirm(expected))}
-          value={typed}
-          onChange={(event) => setTyped(event.target.value)}
-        />
-      </label>
-      <div className={styles.dialogActions}>
-        <button
-          type="button"
-          className={styles.textButton}
-          style={{ color: "var(--veko-slate)" }}
-          onClick={() => close(false)}
-        >
+      <FieldBox
+        icon={
+          <AgentIcon
+            name={matches ? "checkCircle" : "keyboard"}
+            color={matches ? "var(--veko-green)" : "var(--veko-grey)"}
+          />
+        }
+      >
+        {(inputClassName) => (
+          <input
+            className={inputClassName}
+            autoFocus
+            autoCapitalize="characters"
+            aria-label="Business ID"
+            placeholder={language.t(...typeToConfirm(expected))}
+            value={typed}
+            onChange={(event) => setTyped(event.target.value)}
+          />
+        )}
+      </FieldBox>
+      <div className={modalStyles.actions}>
+        <Button variant="text" onClick={() => close(false)}>
           <Text>{say(language, actionTexts.cancel)}</Text>
-        </button>
+        </Button>
         <Button disabled={!matches} icon={<AgentIcon name="deleteForever" size={20} />} onClick={() => close(true)}>
           <Text>{say(language, actionTexts.deletePermanently)}</Text>
         </Button>
@@ -155,12 +156,10 @@ function RenameDialog({ current }: { current: string }) {
         <Text>{say(language, actionTexts.renameTitle)}</Text>
       </span>
       <Text className={styles.muted}>{say(language, actionTexts.renameText)}</Text>
-      <label className={styles.fieldBox}>
-        <AgentIcon name="edit" />
-        <span className={styles.fieldColumn}>
-          <Text className={styles.fieldLabel}>{say(language, actionTexts.newName)}</Text>
+      <FieldBox icon={<AgentIcon name="edit" />} label={<Text>{say(language, actionTexts.newName)}</Text>}>
+        {(inputClassName) => (
           <input
-            className={styles.input}
+            className={inputClassName}
             autoFocus
             autoCapitalize="words"
             aria-label={language.t(...actionTexts.newName)}
@@ -168,17 +167,12 @@ function RenameDialog({ current }: { current: string }) {
             onChange={(event) => setName(event.target.value)}
             onKeyDown={(event) => event.key === "Enter" && save()}
           />
-        </span>
-      </label>
-      <div className={styles.dialogActions}>
-        <button
-          type="button"
-          className={styles.textButton}
-          style={{ color: "var(--veko-slate)" }}
-          onClick={() => route !== null && navigator.removeRoute(route)}
-        >
+        )}
+      </FieldBox>
+      <div className={modalStyles.actions}>
+        <Button variant="text" onClick={() => route !== null && navigator.removeRoute(route)}>
           <Text>{say(language, actionTexts.cancel)}</Text>
-        </button>
+        </Button>
         <Button icon={<AgentIcon name="save" size={20} />} onClick={save}>
           <Text>{say(language, actionTexts.save)}</Text>
         </Button>

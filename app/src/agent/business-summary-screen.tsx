@@ -5,6 +5,7 @@ import { userData, type AppText } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import layout from "#platform/ui/layout.module.css";
 import { Spinner } from "#platform/ui/spinner.tsx";
@@ -103,19 +104,15 @@ export function BusinessSummaryScreen({ merchant: opened }: { merchant: Onboarde
       </Card>
 
       {offersSupport && (
-        <button
-          type="button"
-          className={styles.supportButton}
-          disabled={busy.support}
+        <Button
+          variant="blue"
+          size="large"
+          busy={busy.support}
+          icon={<AgentIcon name="adminShield" size={20} />}
           onClick={() => void actions.openSupportAccess()}
         >
-          {busy.support ? (
-            <Spinner label={language.t("Loading", "Inapakia")} size={18} />
-          ) : (
-            <AgentIcon name="adminShield" size={20} />
-          )}
           <Text>{busy.support ? "Opening..." : "Open Business for Support"}</Text>
-        </button>
+        </Button>
       )}
 
       <Card as="section" look="raised" column>

@@ -9,6 +9,7 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useCloseOwnRoute, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
+import { Field } from "#platform/ui/field.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { plusSeconds } from "#core/calendar.ts";
 import { addAgentNotification } from "#accounts/agent-portal-data.ts";
@@ -139,23 +140,23 @@ export function CreateLeadScreen() {
         />
 
         <Text className={textRoles.strong}>Business Details</Text>
-        <label className={pageStyles.field}>
-          <Text className={pageStyles.fieldLabel}>Category</Text>
-          <select
-            className={pageStyles.select}
-            aria-label={language.translate("Category")}
-            value={form.category ?? ""}
-            onChange={(event) => set("category", event.target.value === "" ? undefined : event.target.value)}
-          >
-            <option value="">{language.translate("Select Category")}</option>
-            {leadCategories.map((category) => (
-              <option key={category} value={category}>
-                {category}
-              </option>
-            ))}
-          </select>
-          {errors.category !== undefined && <Text className={pageStyles.fieldError}>{errors.category}</Text>}
-        </label>
+        <Field label={<Text>Category</Text>} error={errors.category !== undefined && <Text>{errors.category}</Text>}>
+          {(control) => (
+            <select
+              {...control}
+              className={pageStyles.select}
+              value={form.category ?? ""}
+              onChange={(event) => set("category", event.target.value === "" ? undefined : event.target.value)}
+            >
+              <option value="">{language.translate("Select Category")}</option>
+              {leadCategories.map((category) => (
+                <option key={category} value={category}>
+                  {category}
+                </option>
+              ))}
+            </select>
+          )}
+        </Field>
         <AgentField
           label="Potential Monthly Fee (TZS)"
           name="Potential Monthly Fee (TZS)"

@@ -11,6 +11,8 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { Badge } from "#platform/ui/badge.tsx";
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
+import fieldStyles from "#platform/ui/field.module.css";
+import { Notice } from "#platform/ui/notice.tsx";
 import { SpinnerMark } from "#platform/ui/spinner.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { checkBatchRangeAvailability } from "./agent-callables-store.ts";
@@ -234,7 +236,7 @@ function GeneratorField({
   ...field
 }: Omit<AgentFieldProps, "label" | "name"> & { label: string; caption: string }) {
   return (
-    <div className={pageStyles.field}>
+    <div className={fieldStyles.field}>
       <AgentField {...field} label={label} name={label} />
       <Text className={pageStyles.muted}>{caption}</Text>
     </div>
@@ -317,7 +319,7 @@ async function runAvailabilityCheck(
         { label: swahiliOnly("Endelea"), value: true, look: "filled" },
       ],
       children: (
-        <Text className={styles.dialogText}>
+        <Text className={textRoles.body}>
           {swahiliOnly(
             "Mtandao ulikatika — haikuweza kukagua ni namba ngapi tayari zinatumika.\n\nUnaweza kuendelea, " +
               "lakini namba zilizoshikwa na bidhaa hazitaweza kutumiwa tena na wafanyabiashara.",
@@ -345,13 +347,10 @@ async function runAvailabilityCheck(
     children: (
       <>
         <Text className={pageStyles.muted}>{swahiliOnly(finding.coverage)}</Text>
-        <Text
-          className={styles.finding}
-          style={{ "--finding": finding.blocked ? "var(--veko-red)" : "#ef6c00" } as CSSProperties}
-        >
-          {swahiliOnly(finding.finding)}
-        </Text>
-        <Text className={styles.dialogText}>
+        <Notice tone={finding.blocked ? "danger" : "warning"} outlined className={textRoles.strong}>
+          <Text>{swahiliOnly(finding.finding)}</Text>
+        </Notice>
+        <Text className={textRoles.body}>
           {swahiliOnly(
             finding.blocked
               ? "Namba hizi zote zina bidhaa za wafanyabiashara. Badilisha Batch Name au Start Number ili " +

@@ -10,6 +10,7 @@ import { wholeShillings } from "#platform/language/money-format.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Button } from "#platform/ui/button.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import type { MkekaAssignment } from "./mkeka-records.ts";
@@ -112,13 +113,17 @@ export function MkekaDownloadDialog({
         "Everything since the first handover: Sold, Unpaid and Returned",
       )}
       <div className={styles.row} style={{ justifyContent: "flex-end" }}>
-        <button type="button" className={styles.outlined} onClick={() => navigator.pop()}>
+        <Button variant="outline" onClick={() => navigator.pop()}>
           <Text>Cancel</Text>
-        </button>
-        <button type="button" className={styles.primary} onClick={choose} data-action="statement-go">
-          <SymbolIcon svg={share ? shareIcon : downloadIcon} size={18} />
+        </Button>
+        <Button
+          variant="blue"
+          icon={<SymbolIcon svg={share ? shareIcon : downloadIcon} size={18} />}
+          onClick={choose}
+          data-action="statement-go"
+        >
           <Text>{share ? "Share" : "Download"}</Text>
-        </button>
+        </Button>
       </div>
     </div>
   );

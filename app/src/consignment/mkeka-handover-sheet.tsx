@@ -27,11 +27,11 @@ import { pickCalendarDay } from "#platform/layout/day-picker.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { WindowedList } from "#platform/layout/windowed-list.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
-import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { Button } from "#platform/ui/button.tsx";
 import emptyStyles from "#platform/ui/empty-state.module.css";
 import fieldStyles from "#platform/ui/field.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
@@ -132,15 +132,14 @@ function ProductPickerSheet({ deviceMode, activeCodes }: { deviceMode: boolean; 
             aria-label={language.translate("Search My Store")}
           />
         </label>
-        <button
-          type="button"
-          className={styles.primary}
+        <Button
+          variant="blue"
           aria-label={language.t("Scan", "Scan kwa kamera")}
           title={language.t("Scan", "Scan kwa kamera")}
           onClick={() => void scan()}
         >
           <SymbolIcon svg={qrIcon} size={20} />
-        </button>
+        </Button>
       </div>
       {shown.length === 0 && <Text className={emptyStyles.empty}>Hakuna bidhaa yenye stock inayopatikana.</Text>}
       <WindowedList
@@ -255,17 +254,15 @@ function LegacyStockSheet({ merchantId, seller }: { merchantId: string; seller: 
       title="Record stock ya Zamani"
       sheet="mkeka-legacy-stock"
       foot={
-        <button
-          type="button"
-          className={`${styles.primary} ${styles.full}`}
-          disabled={saving}
+        <Button
+          variant="blue"
+          block
+          busy={saving}
+          icon={<SymbolIcon svg={saveIcon} size={18} />}
           onClick={() => void save()}
         >
-          <BusyLabel busy={saving}>
-            <SymbolIcon svg={saveIcon} size={18} />
-          </BusyLabel>
           <Text>{saving ? "Inahifadhi..." : "Hifadhi stock"}</Text>
-        </button>
+        </Button>
       }
     >
       <Text
@@ -400,48 +397,52 @@ export function AssignProductSheet({
       title={withUserData`Assign kwa ${seller.merchantBusinessName}`}
       sheet="mkeka-assign"
       foot={
-        <button
-          type="button"
-          className={`${styles.primary} ${styles.full}`}
-          disabled={saving}
+        <Button
+          variant="blue"
+          block
+          busy={saving}
+          icon={<SymbolIcon svg={assignmentIcon} size={18} />}
           onClick={() => void save()}
           data-action="confirm-assignment"
         >
-          <BusyLabel busy={saving}>
-            <SymbolIcon svg={assignmentIcon} size={18} />
-          </BusyLabel>
           <Text>{saving ? "Ina-assign..." : "Confirm Assignment"}</Text>
-        </button>
+        </Button>
       }
     >
       <div className={styles.buttons}>
-        <button
-          type="button"
-          className={deviceMode ? styles.primary : styles.typeOff}
+        <Button
+          variant={deviceMode ? "blue" : "outline"}
+          icon={<SymbolIcon svg={devicesIcon} size={18} />}
           onClick={() => setMode(true)}
           aria-pressed={deviceMode}
         >
-          <SymbolIcon svg={devicesIcon} size={18} />
           <Text>Phone / Computer</Text>
-        </button>
-        <button
-          type="button"
-          className={deviceMode ? styles.typeOff : styles.primary}
+        </Button>
+        <Button
+          variant={deviceMode ? "outline" : "blue"}
+          icon={<SymbolIcon svg={headphonesIcon} size={18} />}
           onClick={() => setMode(false)}
           aria-pressed={!deviceMode}
         >
-          <SymbolIcon svg={headphonesIcon} size={18} />
           <Text>Accessories</Text>
-        </button>
+        </Button>
       </div>
-      <button type="button" className={styles.outlined} onClick={() => void pickProduct()} data-action="pick-product">
-        <SymbolIcon svg={storeIcon} size={18} />
+      <Button
+        variant="outline"
+        icon={<SymbolIcon svg={storeIcon} size={18} />}
+        onClick={() => void pickProduct()}
+        data-action="pick-product"
+      >
         <Text>{product === undefined ? "Chagua au scan kutoka My Store" : "Badilisha bidhaa"}</Text>
-      </button>
-      <button type="button" className={styles.outlined} disabled={saving} onClick={() => void recordLegacy()}>
-        <SymbolIcon svg={historyIcon} size={18} />
+      </Button>
+      <Button
+        variant="outline"
+        icon={<SymbolIcon svg={historyIcon} size={18} />}
+        disabled={saving}
+        onClick={() => void recordLegacy()}
+      >
         <Text>Record stock ya Zamani</Text>
-      </button>
+      </Button>
       {product !== undefined && (
         <div className={styles.entryCard} data-chosen-product={product.productId}>
           <Text className={styles.strong}>{userData(getProductDisplayName(product))}</Text>

@@ -18,9 +18,9 @@ import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { VekoResponsiveAppBar, WebPanel, WebSectionHeader } from "#platform/layout/responsive-page.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
-import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Button } from "#platform/ui/button.tsx";
 import emptyStyles from "#platform/ui/empty-state.module.css";
 import fieldStyles from "#platform/ui/field.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
@@ -116,21 +116,18 @@ function AddSellerDialog({ merchantId }: { merchantId: string }) {
       {field("merchantBusinessName", "Jina la biashara", shopIcon)}
       {field("phone", "Namba ya simu", phoneIcon, "tel")}
       <div className={styles.row} style={{ justifyContent: "flex-end" }}>
-        <button type="button" className={styles.outlined} disabled={saving} onClick={() => navigator.pop()}>
+        <Button variant="outline" disabled={saving} onClick={() => navigator.pop()}>
           <Text>Ghairi</Text>
-        </button>
-        <button
-          type="button"
-          className={styles.primary}
-          disabled={saving}
+        </Button>
+        <Button
+          variant="blue"
+          busy={saving}
+          icon={<SymbolIcon svg={personAddIcon} size={18} />}
           onClick={() => void save()}
           data-action="save-seller"
         >
-          <BusyLabel busy={saving}>
-            <SymbolIcon svg={personAddIcon} size={18} />
-          </BusyLabel>
           <Text>{saving ? "Inahifadhi..." : "Hifadhi"}</Text>
-        </button>
+        </Button>
       </div>
     </div>
   );
@@ -303,15 +300,15 @@ export function MkekaReportScreen({ merchantId, businessId }: { merchantId: stri
     </div>
   );
   const addButton = (
-    <button
-      type="button"
-      className={`${styles.primary} ${layoutStyles.grow}`}
+    <Button
+      variant="blue"
+      className={layoutStyles.grow}
+      icon={<SymbolIcon svg={personAddIcon} size={18} />}
       onClick={addSeller}
       data-action="add-seller"
     >
-      <SymbolIcon svg={personAddIcon} size={18} />
       <Text>Add Merchant</Text>
-    </button>
+    </Button>
   );
   const heading = (
     <Text className={styles.heading}>
@@ -362,9 +359,9 @@ export function MkekaReportScreen({ merchantId, businessId }: { merchantId: stri
                 ? "Tap Add Merchant to start the first mkeka."
                 : "Their items, Sold / Paid, returns and their mkeka statement all open right here."}
             </Text>
-            <button type="button" className={styles.outlined} onClick={openSalesReport}>
+            <Button variant="outline" onClick={openSalesReport}>
               <Text>Mkeka Sales Report</Text>
-            </button>
+            </Button>
           </div>
         </WebPanel>
       );

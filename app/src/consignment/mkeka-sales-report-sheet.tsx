@@ -10,10 +10,10 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { pickCalendarDay } from "#platform/layout/day-picker.tsx";
 import { exportReceiptPdf, saveAndSharePdf } from "#platform/sharing/file-sharing.ts";
 import { pdfBytes } from "#platform/sharing/pdf-document.ts";
-import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Button } from "#platform/ui/button.tsx";
 import emptyStyles from "#platform/ui/empty-state.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
@@ -96,22 +96,23 @@ export function MkekaSalesReportSheet({ merchantId, shop }: { merchantId: string
       sheet="mkeka-sales-report"
       foot={
         <div className={styles.buttons}>
-          <button type="button" className={styles.primary} disabled={busy} onClick={() => void download()}>
-            <BusyLabel busy={busy}>
-              <SymbolIcon svg={downloadIcon} size={18} />
-            </BusyLabel>
+          <Button
+            variant="blue"
+            busy={busy}
+            icon={<SymbolIcon svg={downloadIcon} size={18} />}
+            onClick={() => void download()}
+          >
             <Text>Download</Text>
-          </button>
-          <button
-            type="button"
-            className={styles.outlined}
+          </Button>
+          <Button
+            variant="outline"
+            icon={<SymbolIcon svg={shareIcon} size={18} />}
             disabled={busy}
             onClick={() => void shareFile()}
             data-action="share-sales-report"
           >
-            <SymbolIcon svg={shareIcon} size={18} />
             <Text>Share</Text>
-          </button>
+          </Button>
         </div>
       }
     >
@@ -138,16 +139,15 @@ export function MkekaSalesReportSheet({ merchantId, shop }: { merchantId: string
       </div>
       <div className={styles.wrap}>
         {chips.map(([value, label, helpText]) => (
-          <button
+          <Button
             key={value}
-            type="button"
-            className={period === value ? styles.primary : styles.typeOff}
+            variant={period === value ? "blue" : "outline"}
             onClick={() => void selectPeriod(value, helpText)}
             aria-pressed={period === value}
             data-period={value}
           >
             <Text>{label}</Text>
-          </button>
+          </Button>
         ))}
       </div>
       <Text className={styles.strong} textAlign="center">

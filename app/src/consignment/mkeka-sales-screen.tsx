@@ -23,10 +23,10 @@ import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { WebStatRow } from "#platform/layout/web-stats.tsx";
 import { exportReceiptPdf, saveAndSharePdf } from "#platform/sharing/file-sharing.ts";
 import { pdfBytes } from "#platform/sharing/pdf-document.ts";
-import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Button } from "#platform/ui/button.tsx";
 import emptyStyles from "#platform/ui/empty-state.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
 import { nowLocal, plusSeconds } from "#core/calendar.ts";
@@ -237,17 +237,16 @@ export function MkekaSalesScreen({ merchantId, date }: { merchantId: string; dat
           ["wholePeriod", "Whole period", icons.history],
         ] as const
       ).map(([value, label, icon]) => (
-        <button
+        <Button
           key={value}
-          type="button"
+          variant={scope === value ? "blue" : "outline"}
+          icon={<SymbolIcon svg={icon} size={18} />}
           role="tab"
           aria-selected={scope === value}
-          className={scope === value ? styles.primary : styles.typeOff}
           onClick={() => setScope(value)}
         >
-          <SymbolIcon svg={icon} size={18} />
           <Text>{label}</Text>
-        </button>
+        </Button>
       ))}
     </div>
   );
@@ -277,28 +276,24 @@ export function MkekaSalesScreen({ merchantId, date }: { merchantId: string; dat
   );
   const actionButtons = (
     <>
-      <button
-        type="button"
-        className={styles.primary}
-        disabled={busy}
+      <Button
+        variant="blue"
+        busy={busy}
+        icon={<SymbolIcon svg={downloadIcon} size={18} />}
         onClick={() => void openDownload(false)}
         data-action="sales-download"
       >
-        <BusyLabel busy={busy}>
-          <SymbolIcon svg={downloadIcon} size={18} />
-        </BusyLabel>
         <Text>{desktop ? "Download report" : "Download"}</Text>
-      </button>
-      <button
-        type="button"
-        className={styles.outlined}
+      </Button>
+      <Button
+        variant="outline"
+        icon={<SymbolIcon svg={shareIcon} size={18} />}
         disabled={busy}
         onClick={() => void openDownload(true)}
         data-action="sales-share"
       >
-        <SymbolIcon svg={shareIcon} size={18} />
         <Text>Share</Text>
-      </button>
+      </Button>
     </>
   );
   const hint = scope === "day" && dayReport.soldQuantity === 0 && (
@@ -386,23 +381,21 @@ export function MkekaSalesScreen({ merchantId, date }: { merchantId: string; dat
                   <div style={{ width: 320 }}>{scopeTabs}</div>
                   {scope === "day" &&
                     dayButtons(
-                      <button type="button" className={styles.outlined} onClick={() => void chooseDay()}>
-                        <SymbolIcon svg={calendarIcon} size={18} />
+                      <Button
+                        variant="outline"
+                        icon={<SymbolIcon svg={calendarIcon} size={18} />}
+                        onClick={() => void chooseDay()}
+                      >
                         <span>{weekdayDate(day)}</span>
-                      </button>,
+                      </Button>,
                     )}
                   {scope === "day" &&
                     (isToday ? (
                       <Badge tone={styles.toneTeal!}>Today</Badge>
                     ) : (
-                      <button
-                        type="button"
-                        className={styles.outlined}
-                        style={{ border: "none" }}
-                        onClick={() => setDay(today())}
-                      >
+                      <Button variant="text" onClick={() => setDay(today())}>
                         <Text>Back to today</Text>
-                      </button>
+                      </Button>
                     ))}
                 </div>
                 <div className={styles.row}>{actionButtons}</div>

@@ -9,6 +9,7 @@ import { moneyText } from "#platform/language/money-format.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Button } from "#platform/ui/button.tsx";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { Badge } from "./mkeka-kit.tsx";
 import {
@@ -221,9 +222,9 @@ export function LastSaleHint({
         <SymbolIcon svg={icons.history} size={20} />
         <Text>{withUserData`Last sale: ${weekdayDate(last.day)} • ${language.t(...mkekaTexts.items(last.quantity))}`}</Text>
       </div>
-      <button type="button" className={styles.outlined} onClick={() => onOpen(last.day)}>
+      <Button variant="outline" onClick={() => onOpen(last.day)}>
         <Text>{say(language, mkekaTexts.openLastSaleDay)}</Text>
-      </button>
+      </Button>
     </div>
   );
 }

@@ -17,6 +17,7 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Button } from "#platform/ui/button.tsx";
 import emptyStyles from "#platform/ui/empty-state.module.css";
 import fieldStyles from "#platform/ui/field.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
@@ -99,14 +100,18 @@ function AssignmentCard({ merchantId, item }: { merchantId: string; item: MkekaA
       {item.status !== "returned" && (
         <div className={styles.row}>
           {item.status === "assigned" && (
-            <button type="button" className={styles.primary} disabled={busy} onClick={() => void sold()}>
-              <SymbolIcon svg={tagIcon} size={18} />
+            <Button
+              variant="blue"
+              icon={<SymbolIcon svg={tagIcon} size={18} />}
+              disabled={busy}
+              onClick={() => void sold()}
+            >
               <Text>Sold / Paid</Text>
-            </button>
+            </Button>
           )}
-          <button type="button" className={styles.outlined} disabled={busy} onClick={() => void takeBack()}>
+          <Button variant="outline" disabled={busy} onClick={() => void takeBack()}>
             <Text>Return</Text>
-          </button>
+          </Button>
         </div>
       )}
       {busy && <div className={styles.progress} />}
@@ -163,16 +168,11 @@ function ReceiveReturnSheet({ merchantId, items }: { merchantId: string; items: 
               {userData([item.assignedCode, item.deviceIdentifier].filter((part) => part !== "").join(" • "))}
             </Text>
           </div>
-          <button
-            type="button"
-            className={styles.primary}
-            disabled={running !== undefined}
-            onClick={() => void takeBack(item)}
-          >
+          <Button variant="blue" disabled={running !== undefined} onClick={() => void takeBack(item)}>
             <BusyLabel busy={running === item.id}>
               <Text>Return</Text>
             </BusyLabel>
-          </button>
+          </Button>
         </div>
       ))}
     </SheetFrame>
@@ -251,19 +251,16 @@ export function MkekaMerchantPanel({
           <CountCard label="Returned" count={counts.returned} icon={returnIcon} tone={statusTones.returned} />
         </div>
         <div className={styles.buttons}>
-          <button type="button" className={styles.primary} onClick={() => void assign()}>
-            <SymbolIcon svg={addIcon} size={18} />
+          <Button variant="blue" icon={<SymbolIcon svg={addIcon} size={18} />} onClick={() => void assign()}>
             <Text>Assign Device</Text>
-          </button>
-          <button type="button" className={styles.outlined} onClick={receiveReturn}>
-            <SymbolIcon svg={returnIcon} size={18} />
+          </Button>
+          <Button variant="outline" icon={<SymbolIcon svg={returnIcon} size={18} />} onClick={receiveReturn}>
             <Text>Receive Return</Text>
-          </button>
+          </Button>
         </div>
-        <button type="button" className={`${styles.primary} ${styles.full}`} onClick={openReceipt}>
-          <SymbolIcon svg={receiptIcon} size={18} />
+        <Button variant="blue" block icon={<SymbolIcon svg={receiptIcon} size={18} />} onClick={openReceipt}>
           <Text>Download Mkeka</Text>
-        </button>
+        </Button>
         {items.length === 0 && (
           <div className={emptyStyles.empty} data-empty="seller-items">
             <Text>Bado hakuna bidhaa iliyo-assigned.</Text>

@@ -9,10 +9,10 @@ import { Text } from "#platform/language/text.tsx";
 import { exportReceiptPdf, saveAndSharePdf } from "#platform/sharing/file-sharing.ts";
 import { pdfBytes } from "#platform/sharing/pdf-document.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
-import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { Button } from "#platform/ui/button.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { Badge, SheetFrame, statusTones } from "./mkeka-kit.tsx";
@@ -87,28 +87,24 @@ export function MkekaReceiptSheet({
       sheet="mkeka-receipt"
       foot={
         <div className={styles.buttons}>
-          <button
-            type="button"
-            className={styles.primary}
-            disabled={busy}
+          <Button
+            variant="blue"
+            busy={busy}
+            icon={<SymbolIcon svg={downloadIcon} size={18} />}
             onClick={() => void download()}
             data-action="download-statement"
           >
-            <BusyLabel busy={busy}>
-              <SymbolIcon svg={downloadIcon} size={18} />
-            </BusyLabel>
             <Text>Download</Text>
-          </button>
-          <button
-            type="button"
-            className={styles.outlined}
+          </Button>
+          <Button
+            variant="outline"
+            icon={<SymbolIcon svg={shareIcon} size={18} />}
             disabled={busy}
             onClick={() => void shareFile()}
             data-action="share-statement"
           >
-            <SymbolIcon svg={shareIcon} size={18} />
             <Text>Share</Text>
-          </button>
+          </Button>
         </div>
       }
     >

@@ -51,7 +51,7 @@ export function AboutUsScreen({ settings = signInSettings }: { settings?: SignIn
             </span>
             <Text>Our Mission</Text>
           </div>
-          <Text className={styles.missionText}>
+          <Text className={styles.cardText}>
             VEKO empowers African merchants with powerful, simple tools to manage their businesses — from sales and
             inventory to staff and reporting. We believe every business deserves world-class tools.
           </Text>

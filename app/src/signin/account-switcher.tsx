@@ -11,6 +11,7 @@ import { HubIcon } from "#platform/toolkit/icons.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import type { Route } from "#platform/toolkit/route.ts";
+import { Button } from "#platform/ui/button.tsx";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -135,14 +136,13 @@ function AccountList({ accounts, currentLoginId }: { accounts: readonly SavedVek
           />
         ))}
       </div>
-      <button
-        type="button"
-        className={styles.addAccount}
+      <Button
+        variant="outline"
+        icon={<HubIcon name="add" size={20} />}
         onClick={() => navigator.pop({ loginId: undefined } satisfies SwitcherChoice)}
       >
-        <HubIcon name="add" size={20} />
         <Text>Add Account</Text>
-      </button>
+      </Button>
     </div>
   );
 }

@@ -8,10 +8,9 @@ import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
-import fieldStyles from "#platform/ui/field.module.css";
+import { FieldBox } from "#platform/ui/field.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
-import formStyles from "./add-staff-screen.module.css";
 import { showCredentialSummary } from "./add-staff-summary.tsx";
 import { InfoHeader } from "./info-page.tsx";
 import { roleIconName, StaffIcon, type StaffIconName } from "./staff-icons.tsx";
@@ -161,22 +160,22 @@ function StaffField({
   onChange(value: string): void;
 }) {
   return (
-    <div className={fieldStyles.field}>
-      <label className={error === undefined ? formStyles.box : formStyles.boxError}>
-        <StaffIcon name={look.icon} color="#4b9089" />
-        <span className={formStyles.inputColumn}>
-          <Text className={textRoles.caption}>{look.label}</Text>
-          <input
-            className={formStyles.input}
-            type={look.type}
-            value={value}
-            autoComplete={look.autoComplete}
-            aria-invalid={error !== undefined || undefined}
-            onChange={(event) => onChange(event.target.value)}
-          />
-        </span>
-      </label>
-      {error !== undefined && <Text className={formStyles.error}>{error}</Text>}
-    </div>
+    <FieldBox
+      icon={<StaffIcon name={look.icon} color="#4b9089" />}
+      label={<Text>{look.label}</Text>}
+      error={error !== undefined && <Text>{error}</Text>}
+    >
+      {(inputClassName, describedBy) => (
+        <input
+          className={inputClassName}
+          type={look.type}
+          value={value}
+          autoComplete={look.autoComplete}
+          aria-invalid={error !== undefined || undefined}
+          aria-describedby={describedBy}
+          onChange={(event) => onChange(event.target.value)}
+        />
+      )}
+    </FieldBox>
   );
 }

@@ -9,6 +9,7 @@ import { HubIcon } from "#platform/toolkit/icons.tsx";
 import type { Overlay } from "#platform/toolkit/overlay.ts";
 import { useMounted, useNavigator, useOverlay } from "#platform/toolkit/route-context.ts";
 import { Badge } from "#platform/ui/badge.tsx";
+import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import { classNames } from "#platform/ui/class-names.ts";
 import { Notice } from "#platform/ui/notice.tsx";
@@ -17,7 +18,7 @@ import textRoles from "#platform/ui/text-roles.module.css";
 import { LoginDeviceSessions, type DeviceSessionRow } from "#accounts/login-device-sessions.ts";
 import styles from "./devices-screen.module.css";
 import { InfoIcon } from "./info-icons.tsx";
-import { InfoPage, InfoScroll } from "./info-page.tsx";
+import { InfoHeading, InfoPage, InfoScroll } from "./info-page.tsx";
 
 const retryHint = "Check your connection and try again.";
 const failures = {
@@ -176,7 +177,7 @@ export function LoggedDevicesScreen() {
         <Notice tone="info" outlined icon={<InfoIcon name="info" size={20} color="#4b9089" />}>
           <Text>{summary}</Text>
         </Notice>
-        <Text className={styles.heading}>Active Sessions</Text>
+        <InfoHeading>Active Sessions</InfoHeading>
         {loading && (
           <div className={styles.progress}>
             <Spinner label={language.t("Loading", "Inapakia")} />
@@ -196,17 +197,18 @@ export function LoggedDevicesScreen() {
           />
         ))}
         {count > 1 && (
-          <button
-            type="button"
+          <Button
+            variant="danger"
+            block
             className={styles.logOutAll}
+            icon={<HubIcon name="logout" size={20} />}
             disabled={busy !== null}
             onClick={() => void logOutOthers()}
           >
-            <HubIcon name="logout" size={20} />
             <BusyLabel busy={busy === "logOutOthers"}>
               <Text>Log Out All Other Devices</Text>
             </BusyLabel>
-          </button>
+          </Button>
         )}
       </InfoScroll>
     </InfoPage>

@@ -4,6 +4,7 @@ import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { HubIcon } from "#platform/toolkit/icons.tsx";
 import { Card } from "#platform/ui/card.tsx";
+import aboutStyles from "./about-screen.module.css";
 import { shownVersion } from "./about-screen.tsx";
 import styles from "./founder-screen.module.css";
 import { InfoIcon } from "./info-icons.tsx";
@@ -70,11 +71,11 @@ export function FounderScreen({ settings = signInSettings }: { settings?: SignIn
         <div className={styles.cards}>
           {cards.map((card) => (
             <Card as="section" look="raised" key={card.title[1]}>
-              <div className={styles.cardHead}>
+              <div className={aboutStyles.cardHead}>
                 <span className={styles.iconSquare}>{card.icon}</span>
                 <Text>{say(language, card.title)}</Text>
               </div>
-              <Text className={styles.body}>{say(language, card.body)}</Text>
+              <Text className={aboutStyles.cardText}>{say(language, card.body)}</Text>
             </Card>
           ))}
         </div>

@@ -37,6 +37,11 @@ export function InfoScroll({ children }: { children: ReactNode }) {
   );
 }
 
+/** The heading over a list of the scrolling column. */
+export function InfoHeading({ children }: { children: AppText }) {
+  return <Text className={styles.heading}>{children}</Text>;
+}
+
 /** An information page: the band with its title over the grey page, and `children` between them and the bottom. */
 export function InfoPage({
   title,

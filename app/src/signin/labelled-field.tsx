@@ -1,4 +1,3 @@
-import { useId } from "react";
 import type { AppText } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { FieldBox } from "#platform/ui/field.tsx";
@@ -34,54 +33,46 @@ export function LabelledField({
   problem,
   onDone,
 }: LabelledFieldProps) {
-  const problemId = useId();
   return (
-    <div className={styles.block}>
-      <FieldBox
-        className={styles.field}
-        icon={icon !== undefined && <SignInIcon name={icon} />}
-        label={<Text>{label}</Text>}
-        invalid={problem !== undefined}
-        end={
-          secret !== undefined && (
-            <button
-              type="button"
-              className={styles.eye}
-              disabled={disabled}
-              aria-label={secret.hidden ? `Show ${label}` : `Hide ${label}`}
-              onClick={secret.toggle}
-            >
-              <SignInIcon name={secret.hidden === (secret.eye === "action") ? "visibility" : "visibilityOff"} />
-            </button>
-          )
-        }
-      >
-        {(inputClassName) => (
-          <input
-            className={inputClassName}
-            type={secret?.hidden ? "password" : "text"}
-            value={value}
+    <FieldBox
+      className={styles.field}
+      icon={icon !== undefined && <SignInIcon name={icon} />}
+      label={<Text>{label}</Text>}
+      error={problem !== undefined && <Text>{problem}</Text>}
+      end={
+        secret !== undefined && (
+          <button
+            type="button"
+            className={styles.eye}
             disabled={disabled}
-            autoComplete="off"
-            autoCapitalize="off"
-            spellCheck={false}
-            enterKeyHint={onDone === undefined ? undefined : "done"}
-            aria-invalid={problem !== undefined || undefined}
-            aria-describedby={problem === undefined ? undefined : problemId}
-            onChange={(event) => onChange(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key !== "Enter" || onDone === undefined) return;
-              event.preventDefault();
-              onDone();
-            }}
-          />
-        )}
-      </FieldBox>
-      {problem !== undefined && (
-        <span id={problemId} className={styles.problem}>
-          <Text>{problem}</Text>
-        </span>
+            aria-label={secret.hidden ? `Show ${label}` : `Hide ${label}`}
+            onClick={secret.toggle}
+          >
+            <SignInIcon name={secret.hidden === (secret.eye === "action") ? "visibility" : "visibilityOff"} />
+          </button>
+        )
+      }
+    >
+      {(inputClassName, describedBy) => (
+        <input
+          className={inputClassName}
+          type={secret?.hidden ? "password" : "text"}
+          value={value}
+          disabled={disabled}
+          autoComplete="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          enterKeyHint={onDone === undefined ? undefined : "done"}
+          aria-invalid={problem !== undefined || undefined}
+          aria-describedby={describedBy}
+          onChange={(event) => onChange(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key !== "Enter" || onDone === undefined) return;
+            event.preventDefault();
+            onDone();
+          }}
+        />
       )}
-    </div>
+    </FieldBox>
   );
 }

@@ -131,24 +131,24 @@ export function StaffListScreen() {
             <StaffCard key={row.id} row={row}>
               {tab === "suspended" && (
                 <div className={styles.actions}>
-                  <button
-                    type="button"
-                    className={styles.outline}
+                  <Button
+                    variant="outline"
+                    size="small"
+                    icon={<StaffIcon name="check" size={18} />}
                     disabled={action.busy}
                     onClick={() => void unsuspendStaff(row)}
                   >
-                    <StaffIcon name="check" size={18} />
                     <Text>Unsuspend</Text>
-                  </button>
-                  <button
-                    type="button"
-                    className={styles.outlineDanger}
+                  </Button>
+                  <Button
+                    variant="danger"
+                    size="small"
+                    icon={<StaffIcon name="bin" size={18} />}
                     disabled={action.busy}
                     onClick={() => void deleteStaff(row)}
                   >
-                    <StaffIcon name="bin" size={18} />
                     <Text>Delete</Text>
-                  </button>
+                  </Button>
                 </div>
               )}
             </StaffCard>

@@ -11,7 +11,7 @@ import { useMounted } from "#platform/toolkit/route-context.ts";
 import { Badge } from "#platform/ui/badge.tsx";
 import { ListRow } from "#platform/ui/list-row.tsx";
 import { InfoIcon } from "./info-icons.tsx";
-import { InfoPage, InfoScroll } from "./info-page.tsx";
+import { InfoHeading, InfoPage, InfoScroll } from "./info-page.tsx";
 import { signInSettings, type SignInSettings } from "./signin-settings.ts";
 import { emailLink, telephoneLink, whatsAppLink } from "./support-links.ts";
 import styles from "./support-screen.module.css";
@@ -163,7 +163,7 @@ export function SupportScreen({ settings = signInSettings }: { settings?: SignIn
             </div>
           </>
         )}
-        <Text className={styles.faqHeading}>Frequently Asked Questions</Text>
+        <InfoHeading>Frequently Asked Questions</InfoHeading>
         {questions.map(([question, answer]) => (
           <QuestionCard key={question} question={question} answer={answer} />
         ))}

@@ -2,10 +2,12 @@ import { useState } from "react";
 import { DateTime } from "#protocol/date-time.ts";
 import { userData, type AppText } from "../language/app-translations.ts";
 import { Text, useAppLanguage } from "../language/text.tsx";
-import styles from "../toolkit/dialog.module.css";
 import type { NavigatorController } from "../toolkit/navigator-controller.ts";
 import { useNavigator } from "../toolkit/route-context.ts";
-import modalStyles from "../ui/modal-frames.module.css";
+import { Button } from "../ui/button.tsx";
+import fieldStyles from "../ui/field.module.css";
+import { Dialog } from "../ui/modal-frames.tsx";
+import textRoles from "../ui/text-roles.module.css";
 
 /** Local midnight of the day of `date`. */
 export function startOfDay(date: Date): Date {
@@ -47,15 +49,22 @@ function DayPicker({ title, initial, first, last, shownAs }: DayChoice) {
   const typed = dayOfInput(value);
   const chosen = typed !== undefined && typed.getTime() === clampDay(typed, first, last).getTime() ? typed : undefined;
   return (
-    <div
-      className={modalStyles.dialog}
-      role="dialog"
-      aria-label={typeof title === "string" ? language.translate(title) : undefined}
+    <Dialog
+      title={<Text>{title}</Text>}
+      actions={
+        <>
+          <Button variant="text" onClick={() => navigator.pop()}>
+            <Text>Cancel</Text>
+          </Button>
+          <Button disabled={chosen === undefined} onClick={() => navigator.pop(chosen)}>
+            <Text>OK</Text>
+          </Button>
+        </>
+      }
     >
-      <Text className={styles.title}>{title}</Text>
       <input
         type="date"
-        className={styles.input}
+        className={fieldStyles.input}
         min={inputText(first)}
         max={inputText(last)}
         value={value}
@@ -63,24 +72,11 @@ function DayPicker({ title, initial, first, last, shownAs }: DayChoice) {
         aria-label={language.translate("Date")}
       />
       {chosen !== undefined && (
-        <div className={styles.chosen} data-chosen-day>
+        <div className={textRoles.name} style={{ textAlign: "center" }} data-chosen-day>
           <Text>{userData(shownAs(chosen))}</Text>
         </div>
       )}
-      <div className={styles.actions}>
-        <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
-          <Text>Cancel</Text>
-        </button>
-        <button
-          type="button"
-          className={styles.primary}
-          disabled={chosen === undefined}
-          onClick={() => navigator.pop(chosen)}
-        >
-          <Text>OK</Text>
-        </button>
-      </div>
-    </div>
+    </Dialog>
   );
 }
 

@@ -4,6 +4,7 @@ import type { AppText } from "../language/app-translations.ts";
 import { Text, useAppLanguage } from "../language/text.tsx";
 import { useNavigator } from "../toolkit/route-context.ts";
 import { SymbolIcon } from "../toolkit/symbol-icon.tsx";
+import { IconButton } from "../ui/icon-button.tsx";
 import { withHitArea } from "./hit-area.ts";
 import { ResponsiveHelper } from "./responsive-helper.ts";
 import styles from "./responsive-page.module.css";
@@ -29,14 +30,12 @@ export function VekoResponsiveAppBar({
   const back =
     leading ??
     (automaticallyImplyLeading && navigator.canPop() ? (
-      <button
-        type="button"
+      <IconButton
         className={withHitArea(styles.back)}
-        aria-label={language.translate("Back")}
+        label={language.translate("Back")}
+        icon={<SymbolIcon svg={arrowBackIcon} size={desktop ? 22 : 24} />}
         onClick={() => navigator.back()}
-      >
-        <SymbolIcon svg={arrowBackIcon} />
-      </button>
+      />
     ) : undefined);
   const showSubtitle = desktop && subtitle !== undefined && String(subtitle).trim() !== "";
   return (

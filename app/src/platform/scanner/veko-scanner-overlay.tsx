@@ -7,6 +7,7 @@ import type { AppText } from "../language/app-translations.ts";
 import { Text } from "../language/text.tsx";
 import { useMounted } from "../toolkit/route-context.ts";
 import { SymbolIcon } from "../toolkit/symbol-icon.tsx";
+import { IconButton } from "../ui/icon-button.tsx";
 import { scannerOverlayGeometry, type Rect } from "./scanner-overlay-geometry.ts";
 import styles from "./veko-scanner-overlay.module.css";
 
@@ -64,9 +65,13 @@ function ScannerIconButton({
   pressed?: boolean;
 }) {
   return (
-    <button type="button" className={styles.iconButton} aria-label={label} aria-pressed={pressed} onClick={onClick}>
-      <SymbolIcon svg={icon} size={19} />
-    </button>
+    <IconButton
+      className={styles.iconButton}
+      label={label}
+      icon={<SymbolIcon svg={icon} size={19} />}
+      aria-pressed={pressed}
+      onClick={onClick}
+    />
   );
 }
 

@@ -9,12 +9,14 @@ import {
   type SyntheticEvent,
 } from "react";
 import type { AppLifecycle } from "../device/app-lifecycle.ts";
+import buttonStyles from "../ui/button.module.css";
+import { classNames } from "../ui/class-names.ts";
 import spinnerStyles from "../ui/spinner.module.css";
 import { globalTapBlockMs, TapBlock } from "./tap-block.ts";
 import { tapGuardState } from "./tap-guard.ts";
 import styles from "./tap-guards.module.css";
 
-/** The busy ring drawn in place of a raised button's label. */
+/** The busy ring drawn in place of the button's label. */
 const smallRing = { "--spinner-size": "18px" } as CSSProperties;
 
 /**
@@ -99,8 +101,8 @@ export function BypassTapBlock({ children }: { children: ReactNode }) {
 }
 
 /**
- * A raised button that runs its action once at a time, showing a spinner while it runs. The spinner is named by the
- * button's own label, kept out of sight, so the busy button keeps its name in the caller's words.
+ * The kit's primary button that runs its action once at a time, showing a spinner while it runs. The spinner is named
+ * by the button's own label, kept out of sight, so the busy button keeps its name in the caller's words.
  */
 export function SingleTapElevatedButton({
   onPressed,
@@ -136,7 +138,7 @@ export function SingleTapElevatedButton({
   return (
     <button
       type="button"
-      className={[styles.raised, className].filter(Boolean).join(" ")}
+      className={classNames(buttonStyles.button, buttonStyles.primary, busy && buttonStyles.busy, className)}
       style={style}
       disabled={onPressed === undefined || busy}
       onClick={() => void press()}

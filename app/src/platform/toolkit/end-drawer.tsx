@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { useAppLanguage } from "../language/text.tsx";
+import { IconButton } from "../ui/icon-button.tsx";
 import styles from "./end-drawer.module.css";
 import { HubIcon } from "./icons.tsx";
 import { useModalFrame } from "./modal-frame.ts";
@@ -19,15 +20,13 @@ export function EndDrawer({ onClose, children }: { onClose(): void; children: Re
         aria-label={language.t("Menu", "Menyu")}
         onClick={(event) => event.stopPropagation()}
       >
-        <button
-          type="button"
+        <IconButton
           className={styles.close}
-          aria-label={language.t("Close menu", "Funga menyu")}
+          label={language.t("Close menu", "Funga menyu")}
+          icon={<HubIcon name="close" color="currentColor" size={24} />}
           onClick={onClose}
           data-drawer-close
-        >
-          <HubIcon name="close" color="currentColor" size={24} />
-        </button>
+        />
         {children}
       </div>
     </div>

@@ -1,4 +1,5 @@
 import { createContext, useContext, useRef, useState, type PointerEvent, type ReactNode } from "react";
+import modalStyles from "../ui/modal-frames.module.css";
 import styles from "./navigator.module.css";
 import type { SheetOptions } from "./route.ts";
 import { endSheetDrag } from "./sheet-drag.ts";
@@ -19,7 +20,11 @@ const SheetDragContext = createContext<DragHandlers | null>(null);
 export function SheetDragHandle({ className }: { className?: string }) {
   const handlers = useContext(SheetDragContext);
   if (!handlers) return null;
-  return <div className={[styles.dragHandle, className].filter(Boolean).join(" ")} {...handlers} />;
+  return (
+    <div className={[styles.dragHandle, className].filter(Boolean).join(" ")} {...handlers}>
+      <span className={modalStyles.handle} aria-hidden="true" />
+    </div>
+  );
 }
 
 interface Drag {

@@ -3,7 +3,8 @@ import styles from "./button.module.css";
 import { classNames } from "./class-names.ts";
 import { SpinnerMark } from "./spinner.tsx";
 
-export type ButtonVariant = "primary" | "secondary" | "outline" | "text" | "danger";
+/** `blue`: white on the primary blue, for the screens whose actions are blue rather than the accent. */
+export type ButtonVariant = "primary" | "secondary" | "outline" | "text" | "blue" | "danger";
 
 export interface ButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, "type"> {
   variant?: ButtonVariant;

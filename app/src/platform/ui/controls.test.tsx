@@ -48,12 +48,25 @@ describe("buttons", () => {
     expect((screen.getByRole("button", { name: "Save" }) as HTMLButtonElement).disabled).toBe(false);
   });
 
-  it("submits a form only when asked to", () => {
+  it.each([
+    [
+      "a button",
+      <Button key="plain">Plain</Button>,
+      <Button key="send" type="submit">
+        Send
+      </Button>,
+    ],
+    [
+      "an icon button",
+      <IconButton key="plain" label="Plain" icon={<svg />} />,
+      <IconButton key="send" label="Send" icon={<svg />} type="submit" />,
+    ],
+  ])("%s submits a form only when asked to", (_kind, plain, send) => {
     const onSubmit = vi.fn((event: { preventDefault(): void }) => event.preventDefault());
     render(
       <form onSubmit={onSubmit}>
-        <Button>Plain</Button>
-        <Button type="submit">Send</Button>
+        {plain}
+        {send}
       </form>,
     );
     fireEvent.click(screen.getByRole("button", { name: "Plain" }));
@@ -127,6 +140,26 @@ describe("FieldBox", () => {
       </FieldBox>,
     );
     expect(container.querySelector("[data-invalid]")).not.toBeNull();
+  });
+
+  it("shows its hint under the box, and an error in its place that draws the box invalid, both describing the input", () => {
+    const draw = (error?: string) => (
+      <FieldBox label="Phone" hint="Starts with 0" error={error}>
+        {(className, describedBy) => <input className={className} aria-describedby={describedBy} />}
+      </FieldBox>
+    );
+    const { container, rerender } = render(draw());
+    const input = () => screen.getByRole("textbox", { name: "Phone" });
+    expect(descriptionOf(input())).toBe("Starts with 0");
+    expect(container.querySelector("[data-invalid]")).toBeNull();
+
+    input().focus();
+    rerender(draw("Enter a phone number"));
+    expect(descriptionOf(input())).toBe("Enter a phone number");
+    expect(screen.getByRole("alert").textContent).toBe("Enter a phone number");
+    expect(container.querySelector("[data-invalid]")).not.toBeNull();
+    // The input is the same one: the error coming does not take the focus away from it.
+    expect(document.activeElement).toBe(input());
   });
 });
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { AriaRole, ReactNode } from "react";
 import { classNames } from "./class-names.ts";
 import styles from "./empty-state.module.css";
 
@@ -9,14 +9,16 @@ export interface EmptyStateProps {
   /** What the user can do about it (a button). */
   action?: ReactNode;
   className?: string;
+  /** "status" where the screen tells a screen reader of it as it comes (a list still loading, a failure). */
+  role?: AriaRole;
   /** Data attributes by which tests and styles find it. */
   [data: `data-${string}`]: string | undefined;
 }
 
 /** What a list or a page says when it has nothing to show. */
-export function EmptyState({ icon, title, message, action, className, ...data }: EmptyStateProps) {
+export function EmptyState({ icon, title, message, action, className, role, ...data }: EmptyStateProps) {
   return (
-    <div {...data} className={classNames(styles.empty, className)}>
+    <div {...data} role={role} className={classNames(styles.empty, className)}>
       {icon !== undefined && (
         <span className={styles.icon} aria-hidden="true">
           {icon}

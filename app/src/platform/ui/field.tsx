@@ -23,9 +23,7 @@ export interface FieldProps {
 /** A labelled form control with its hint or error beneath. */
 export function Field({ label, hint, error, className, children }: FieldProps) {
   const id = useId();
-  const noteId = `${id}-note`;
-  const hasError = error !== undefined && error !== null && error !== false;
-  const note = hasError ? error : hint;
+  const note = useFieldNote(hint, error);
   return (
     <div className={classNames(styles.field, className)}>
       <label className={styles.label} htmlFor={id}>
@@ -34,16 +32,29 @@ export function Field({ label, hint, error, className, children }: FieldProps) {
       {children({
         id,
         className: styles.input,
-        "aria-invalid": hasError || undefined,
-        "aria-describedby": note === undefined ? undefined : noteId,
+        "aria-invalid": note.invalid || undefined,
+        "aria-describedby": note.id,
       })}
-      {note !== undefined && (
-        <p id={noteId} className={hasError ? styles.error : styles.hint} role={hasError ? "alert" : undefined}>
-          {note}
-        </p>
-      )}
+      {note.element}
     </div>
   );
+}
+
+/** The hint or, in its place, the error under a control: the id that describes the control by it, and its line. */
+function useFieldNote(hint: ReactNode, error: ReactNode) {
+  const id = useId();
+  const invalid = error !== undefined && error !== null && error !== false;
+  const note = invalid ? error : hint;
+  const shown = note !== undefined && note !== null && note !== false;
+  return {
+    invalid,
+    id: shown ? id : undefined,
+    element: shown && (
+      <p id={id} className={invalid ? styles.error : styles.hint} role={invalid ? "alert" : undefined}>
+        {note}
+      </p>
+    ),
+  };
 }
 
 export interface FieldBoxProps {
@@ -55,21 +66,33 @@ export interface FieldBoxProps {
   end?: ReactNode;
   /** Draws the box's border in the danger colour. */
   invalid?: boolean;
+  /** Under the box, as under a `Field`. */
+  hint?: ReactNode;
+  /** Shown under the box in place of the hint; the box is then drawn invalid. */
+  error?: ReactNode;
+  /** The box's own class. */
   className?: string;
-  /** Draws the input with the class that makes it the box's bare text. */
-  children: (inputClassName: string | undefined) => ReactNode;
+  /**
+   * Draws the input with the class that makes it the box's bare text, and the id of the hint or error under the
+   * box, which describes it.
+   */
+  children: (inputClassName: string | undefined, describedBy: string | undefined) => ReactNode;
 }
 
 /** A filled box that draws the field itself: an icon, the label over a bare input, and a button at its end. */
-export function FieldBox({ label, icon, end, invalid = false, className, children }: FieldBoxProps) {
+export function FieldBox({ label, icon, end, invalid = false, hint, error, className, children }: FieldBoxProps) {
+  const note = useFieldNote(hint, error);
   return (
-    <div className={classNames(styles.box, className)} data-invalid={invalid ? "" : undefined}>
-      {icon}
-      <label className={styles.boxBody}>
-        {label !== undefined && <span className={styles.boxLabel}>{label}</span>}
-        {children(styles.boxInput)}
-      </label>
-      {end}
+    <div className={styles.field}>
+      <div className={classNames(styles.box, className)} data-invalid={invalid || note.invalid ? "" : undefined}>
+        {icon}
+        <label className={styles.boxBody}>
+          {label !== undefined && <span className={styles.boxLabel}>{label}</span>}
+          {children(styles.boxInput, note.id)}
+        </label>
+        {end}
+      </div>
+      {note.element}
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import type { ButtonHTMLAttributes, ReactNode } from "react";
+import { withHitArea } from "../layout/hit-area.ts";
 import { classNames } from "./class-names.ts";
 import styles from "./icon-button.module.css";
 import { SpinnerMark } from "./spinner.tsx";
@@ -9,7 +10,11 @@ export interface IconButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonEle
   icon: ReactNode;
   /** `filled`: a white icon on the accent's darker end (send, call). */
   tone?: "plain" | "tinted" | "filled" | "danger";
+  /** `small`: 32 px across, for a row's, a chip's or a field's own button; a finger still reaches it 44 px across. */
+  size?: "normal" | "small";
   busy?: boolean;
+  /** "submit" for the button that sends its form. */
+  type?: "button" | "submit";
 }
 
 /** A round button that shows only an icon; its label names it and shows as its tooltip. */
@@ -17,7 +22,9 @@ export function IconButton({
   label,
   icon,
   tone = "plain",
+  size = "normal",
   busy = false,
+  type = "button",
   disabled,
   className,
   ...rest
@@ -25,8 +32,13 @@ export function IconButton({
   return (
     <button
       {...rest}
-      type="button"
-      className={classNames(styles.iconButton, tone !== "plain" && styles[tone], className)}
+      type={type}
+      className={classNames(
+        styles.iconButton,
+        tone !== "plain" && styles[tone],
+        size === "small" && withHitArea(styles.small),
+        className,
+      )}
       aria-label={label}
       title={rest.title ?? label}
       disabled={busy || disabled}
