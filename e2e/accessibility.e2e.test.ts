@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import type { Locator, Page } from "playwright-core";
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Write } from "#protocol/document.ts";
 import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
@@ -337,6 +337,8 @@ describe("the app for keyboards and screen readers, in Chromium against the serv
   });
   // Each case sells from the shop as seeded: a sale leaves the sold product's record as the sale wrote it.
   beforeEach(() => seedShop(app));
+  // A case that fails stops before it closes its pages; closed here, they cannot hold up the cases after it.
+  afterEach(() => Promise.all(app.browser.contexts().map((context) => context.close())));
 
   it("signs in, sells, pays, opens My Store and closes each dialog, sheet and the drawer with the keyboard alone", async () => {
     const page = await openSignIn(app.browser, app.server.url, 360);
