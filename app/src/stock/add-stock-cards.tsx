@@ -237,13 +237,13 @@ export function IntakeSummary({ state }: { state: AddStockState }) {
       {state.mode === "quantity" && code !== "" && <SummaryRow label="Product QR / Barcode" value={userData(code)} />}
       {state.mode === "itemized" && requiresStickerPerUnit(product) && (
         <>
-          <div className={styles.rule} />
+          <hr className={layoutStyles.divider} />
           <SummaryRow label="QR Linked" value={userData(`${state.stickerCodes.length}/${quantity}`)} />
         </>
       )}
       {showIds && (
         <>
-          <div className={styles.rule} />
+          <hr className={layoutStyles.divider} />
           <Text className={textRoles.caption}>{say(language, unitTexts.perUnit)}</Text>
           {state.stickerCodes.map((sticker, index) => {
             const identifier = (state.pendingDeviceIds[sticker] ?? "").trim();
@@ -269,7 +269,7 @@ export function IntakeSummary({ state }: { state: AddStockState }) {
       )}
       {showWholesale && (
         <>
-          <div className={styles.rule} />
+          <hr className={layoutStyles.divider} />
           <SummaryRow label="Wholesale Price" value={userData(`TZS ${formatMoneyInput(figures.packPrice)}`)} />
           <SummaryRow
             label="Wholesale Unit"
@@ -286,7 +286,7 @@ export function IntakeSummary({ state }: { state: AddStockState }) {
           )}
         </>
       )}
-      <div className={styles.rule} />
+      <hr className={layoutStyles.divider} />
       <SummaryRow label="New Total" value={userData(String(state.currentStock + quantity))} highlighted />
     </Card>
   );
