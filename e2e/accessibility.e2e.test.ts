@@ -68,12 +68,11 @@ const keptColours: readonly { selector: string; colour: string }[] = [
   // The drawer's entries: subtitles in the titles' blue at 60 %, the sign-out in red, on the drawer's grey.
   { selector: "[class*='_signOut_'] *", colour: "#f44336" },
   {
-    selector:
-      "[class*='_topWelcome_'], [class*='_overviewSub_'], [class*='_tileSubtitle_'], [class*='_card_'] > [class*='_label_']",
+    selector: "[class*='_card_'] > [class*='_label_']",
     colour: "#78909c",
   },
   {
-    selector: "[class*='_subtitle_'], [class*='_entrySubtitle_'], [class*='_discountField_'] > span",
+    selector: "[class*='_subtitle_'], [class*='_discountField_'] > span",
     colour: "#78909c",
   },
   { selector: "[class*='_subtitle_']", colour: "#607d8b" },

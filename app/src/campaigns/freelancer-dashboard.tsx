@@ -13,6 +13,7 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useLiveQuery } from "#platform/toolkit/use-live-query.ts";
 import { Button } from "#platform/ui/button.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { signOutFlowsKey } from "#core/sign-out-flows.ts";
@@ -341,7 +342,7 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
         </span>
         <CampaignIcon name="chevron" color="var(--veko-slate)" />
       </button>
-      <hr className={styles.divider} />
+      <hr className={layoutStyles.divider} />
       <button
         type="button"
         className={styles.listEntry}

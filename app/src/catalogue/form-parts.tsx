@@ -10,6 +10,7 @@ import { VekoScannerOverlay } from "#platform/scanner/veko-scanner-overlay.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { FormTextInput, MoneyInput } from "./form-frame.tsx";
 import styles from "./product-form.module.css";
@@ -202,14 +203,13 @@ export function ExpiryDateField({
         {content}
       </button>
       {value !== undefined && (
-        <button
-          type="button"
+        <IconButton
+          size="small"
           className={styles.expiryClear}
-          aria-label={language.t("Remove expiry date", "Ondoa tarehe ya kuisha")}
+          label={language.t("Remove expiry date", "Ondoa tarehe ya kuisha")}
+          icon={<SymbolIcon svg={closeIcon} size={18} />}
           onClick={() => onChange(undefined)}
-        >
-          <SymbolIcon svg={closeIcon} size={18} />
-        </button>
+        />
       )}
     </div>
   );

@@ -5,6 +5,7 @@ import { withHitArea } from "#platform/layout/hit-area.ts";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { Button } from "#platform/ui/button.tsx";
+import { EmptyState } from "#platform/ui/empty-state.tsx";
 import { Spinner as Ring } from "#platform/ui/spinner.tsx";
 import { ChatIcon, type ChatIconName } from "./chat-icons.tsx";
 import { unreadBadge } from "./chat-model.ts";
@@ -66,15 +67,19 @@ export function ChatStatus({
   iconColor?: string;
 }) {
   return (
-    <div className={styles.status} role="status">
-      <ChatIcon name={icon} size={56} color={iconColor ?? "var(--veko-slate-light)"} />
-      <Text className={styles.statusText}>{text}</Text>
-      {action && (
-        <Button onClick={action.onTap}>
-          <Text>{action.label}</Text>
-        </Button>
-      )}
-    </div>
+    <EmptyState
+      role="status"
+      className={styles.status}
+      icon={<ChatIcon name={icon} size={56} color={iconColor ?? "var(--veko-slate-light)"} />}
+      title={<Text className={styles.statusText}>{text}</Text>}
+      action={
+        action && (
+          <Button onClick={action.onTap}>
+            <Text>{action.label}</Text>
+          </Button>
+        )
+      }
+    />
   );
 }
 

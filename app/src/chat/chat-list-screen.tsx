@@ -11,6 +11,7 @@ import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useCloseOwnRoute, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useLiveQuery } from "#platform/toolkit/use-live-query.ts";
+import { EmptyState } from "#platform/ui/empty-state.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import {
   firestoreStreamErrorMessage,
@@ -170,21 +171,23 @@ export function MerchantSupportChatScreen({
     );
     if (others.length === 0) {
       return (
-        <div className={styles.status}>
-          <ChatIcon name="chatBubble" size={56} color="var(--veko-slate-light)" />
-          <Text className={styles.statusText}>{say(language, chatTexts.noOthersTitle)}</Text>
-          <Text className={textRoles.subtitle}>{say(language, chatTexts.noOthersLine)}</Text>
-        </div>
+        <EmptyState
+          className={styles.status}
+          icon={<ChatIcon name="chatBubble" size={56} color="var(--veko-slate-light)" />}
+          title={<Text className={styles.statusText}>{say(language, chatTexts.noOthersTitle)}</Text>}
+          message={<Text>{say(language, chatTexts.noOthersLine)}</Text>}
+        />
       );
     }
     const shown = filterConversations(others, queryText);
     if (shown.length === 0) {
       return (
-        <div className={styles.status}>
-          <ChatIcon name="searchOff" size={56} color="var(--veko-slate-light)" />
-          <Text className={textRoles.heading}>{say(language, chatTexts.noResults)}</Text>
-          <Text className={styles.statusText}>{say(language, chatTexts.noMatches(queryText))}</Text>
-        </div>
+        <EmptyState
+          className={styles.status}
+          icon={<ChatIcon name="searchOff" size={56} color="var(--veko-slate-light)" />}
+          title={<Text>{say(language, chatTexts.noResults)}</Text>}
+          message={<Text className={styles.statusText}>{say(language, chatTexts.noMatches(queryText))}</Text>}
+        />
       );
     }
     return shown.map((row) => (

@@ -5,10 +5,11 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SheetDragHandle } from "#platform/toolkit/sheet-panel.tsx";
 import { Button } from "#platform/ui/button.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
-import { ChatAvatar, Spinner } from "./chat-frame.tsx";
+import { ChatAvatar } from "./chat-frame.tsx";
 import { ChatIcon } from "./chat-icons.tsx";
 import { refreshCloudToken } from "./chat-store.ts";
 import { chatTexts } from "./chat-texts.ts";
@@ -69,9 +70,14 @@ export function NewConversationSheet({ ownId }: { ownId: string }) {
           aria-label="Business ID"
           onChange={(event) => setTyped(event.target.value)}
         />
-        <button type="submit" className={styles.squareButton} aria-label={language.translate("Search")}>
-          {searching ? <Spinner small light /> : <ChatIcon name="search" color="white" />}
-        </button>
+        <IconButton
+          type="submit"
+          tone="filled"
+          className={styles.squareButton}
+          label={language.translate("Search")}
+          icon={<ChatIcon name="search" color="white" />}
+          busy={searching}
+        />
       </form>
       {error !== null && <Text className={`${textRoles.subtitle} ${textRoles.toneDanger}`}>{userData(error)}</Text>}
       {found !== null && (

@@ -7,16 +7,17 @@ import { debugLog } from "#platform/log.ts";
 import { saveAndShareCsv, saveAndSharePdf } from "#platform/sharing/file-sharing.ts";
 import { pdfBytes } from "#platform/sharing/pdf-document.ts";
 import { AppNotifier, type NotificationType } from "#platform/toast/app-notifier.tsx";
-import dialogStyles from "#platform/toolkit/dialog.module.css";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useCloseOwnRoute, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { Badge } from "#platform/ui/badge.tsx";
+import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
 import { classNames } from "#platform/ui/class-names.ts";
 import { EmptyState } from "#platform/ui/empty-state.tsx";
+import fieldStyles from "#platform/ui/field.module.css";
 import layoutStyles from "#platform/ui/layout.module.css";
-import modalStyles from "#platform/ui/modal-frames.module.css";
+import { Dialog } from "#platform/ui/modal-frames.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { FirebaseSupportAuditStore } from "#accounts/support-audit-store.ts";
@@ -319,9 +320,20 @@ function OptionPicker({
   const navigator = useNavigator();
   const [choice, setChoice] = useState(current ?? "");
   return (
-    <div className={modalStyles.dialog} role="dialog" aria-label={language.t(...title)}>
-      <Text className={dialogStyles.title}>{say(language, title)}</Text>
-      <select className={dialogStyles.input} value={choice} onChange={(event) => setChoice(event.target.value)}>
+    <Dialog
+      title={<Text>{say(language, title)}</Text>}
+      actions={
+        <>
+          <Button variant="text" onClick={() => navigator.pop()}>
+            <Text>{say(language, auditTexts.cancel)}</Text>
+          </Button>
+          <Button variant="text" onClick={() => navigator.pop({ id: choice === "" ? undefined : choice })}>
+            <Text>{say(language, auditTexts.save)}</Text>
+          </Button>
+        </>
+      }
+    >
+      <select className={fieldStyles.input} value={choice} onChange={(event) => setChoice(event.target.value)}>
         <option value="">{language.t(...all)}</option>
         {options.map((option) => (
           <option key={option.id} value={option.id}>
@@ -329,19 +341,7 @@ function OptionPicker({
           </option>
         ))}
       </select>
-      <div className={dialogStyles.actions}>
-        <button type="button" className={dialogStyles.textButton} onClick={() => navigator.pop()}>
-          <Text>{say(language, auditTexts.cancel)}</Text>
-        </button>
-        <button
-          type="button"
-          className={dialogStyles.textButton}
-          onClick={() => navigator.pop({ id: choice === "" ? undefined : choice })}
-        >
-          <Text>{say(language, auditTexts.save)}</Text>
-        </button>
-      </div>
-    </div>
+    </Dialog>
   );
 }
 
@@ -367,7 +367,7 @@ function DateRangePicker({ current }: { current: { firstMs: number; lastMs: numb
     <label className={styles.dateField}>
       <Text>{say(language, label)}</Text>
       <input
-        className={dialogStyles.input}
+        className={fieldStyles.input}
         type="date"
         min="2020-01-01"
         max="2100-01-01"
@@ -377,18 +377,21 @@ function DateRangePicker({ current }: { current: { firstMs: number; lastMs: numb
     </label>
   );
   return (
-    <div className={modalStyles.dialog} role="dialog" aria-label={language.t(...auditTexts.chooseDates)}>
-      <Text className={dialogStyles.title}>{say(language, auditTexts.chooseDates)}</Text>
+    <Dialog
+      title={<Text>{say(language, auditTexts.chooseDates)}</Text>}
+      actions={
+        <>
+          <Button variant="text" onClick={() => navigator.pop()}>
+            <Text>{say(language, auditTexts.cancel)}</Text>
+          </Button>
+          <Button variant="text" disabled={!ready} onClick={save}>
+            <Text>{say(language, auditTexts.save)}</Text>
+          </Button>
+        </>
+      }
+    >
       {input(auditTexts.from, first, setFirst)}
       {input(auditTexts.to, last, setLast)}
-      <div className={dialogStyles.actions}>
-        <button type="button" className={dialogStyles.textButton} onClick={() => navigator.pop()}>
-          <Text>{say(language, auditTexts.cancel)}</Text>
-        </button>
-        <button type="button" className={dialogStyles.textButton} disabled={!ready} onClick={save}>
-          <Text>{say(language, auditTexts.save)}</Text>
-        </button>
-      </div>
-    </div>
+    </Dialog>
   );
 }

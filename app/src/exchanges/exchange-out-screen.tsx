@@ -26,6 +26,7 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import { Sheet } from "#platform/ui/modal-frames.tsx";
@@ -291,14 +292,13 @@ export function ExchangeOutFlowScreen() {
                             : withUserData`Idadi: ${entry.quantity}  •  ${moneyText(entryValue(entry), "TSh")}`}
                         </Text>
                       </div>
-                      <button
-                        type="button"
-                        className={styles.danger}
-                        aria-label="Ondoa"
+                      <IconButton
+                        size="small"
+                        tone="danger"
+                        label="Ondoa"
+                        icon={<SymbolIcon svg={deleteIcon} size={20} />}
                         onClick={() => setCart(cart.filter((each) => each.productId !== entry.productId))}
-                      >
-                        <SymbolIcon svg={deleteIcon} size={20} />
-                      </button>
+                      />
                     </div>
                   ))}
                   <Text

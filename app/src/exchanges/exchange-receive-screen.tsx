@@ -16,6 +16,7 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Card } from "#platform/ui/card.tsx";
+import { IconButton } from "#platform/ui/icon-button.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
 import { Notice } from "#platform/ui/notice.tsx";
 import pageFrameStyles from "#platform/ui/page-frame.module.css";
@@ -139,15 +140,14 @@ export function ExchangeReceiveFlowScreen() {
                         )}
                       </Text>
                     </div>
-                    <button
-                      type="button"
-                      className={styles.danger}
-                      aria-label="Ondoa"
+                    <IconButton
+                      size="small"
+                      tone="danger"
+                      label="Ondoa"
+                      icon={<SymbolIcon svg={closeIcon} size={20} />}
                       disabled={submitting}
                       onClick={() => setItems((list) => list.filter((each) => each.code !== item.code))}
-                    >
-                      <SymbolIcon svg={closeIcon} size={20} />
-                    </button>
+                    />
                   </div>
                 ))}
               </Card>

@@ -11,12 +11,12 @@ import { withUserData, type ComposedText } from "#platform/language/app-translat
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
-import dialogStyles from "#platform/toolkit/dialog.module.css";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { Button } from "#platform/ui/button.tsx";
 import { Dialog } from "#platform/ui/modal-frames.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
 import { showThermalPrinterSheet } from "./printer-sheet.tsx";
 import {
   bluetoothErrorMessages,
@@ -66,8 +66,8 @@ function ChoiceDialog<T>({
         </Button>
       ))}
     >
-      <Text className={dialogStyles.body}>{pick(message)}</Text>
-      {steps !== undefined && <Text className={dialogStyles.body}>{pick(steps)}</Text>}
+      <Text className={textRoles.body}>{pick(message)}</Text>
+      {steps !== undefined && <Text className={textRoles.body}>{pick(steps)}</Text>}
     </Dialog>
   );
 }

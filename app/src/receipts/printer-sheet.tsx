@@ -194,7 +194,7 @@ function ThermalPrinterSheet() {
           )}
         </div>
       )}
-      <div className={styles.divider} />
+      <hr className={layoutStyles.divider} />
       <button type="button" className={styles.device} onClick={() => close({ device: null, usePdf: true })}>
         <span className={styles.deviceIcon}>
           <ReceiptIcon name="pdf" />

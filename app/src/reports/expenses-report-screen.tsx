@@ -156,7 +156,7 @@ function ExpenseNoteSheet({ expense, desktop }: { expense: ExpenseRecord; deskto
       <div className={frameStyles.cardHeader}>
         <ExpenseHeading expense={expense} />
       </div>
-      <div className={expenseStyles.rule} style={{ background: "var(--veko-line)" }} />
+      <hr className={layoutStyles.divider} />
       <span className={frameStyles.cardHeader} style={{ color: kindColour(type) }}>
         <SymbolIcon svg={notesIcon} size={20} />
         <Text className={styles.strong} style={{ color: "inherit" }}>

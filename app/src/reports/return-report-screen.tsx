@@ -22,6 +22,7 @@ import { Badge } from "#platform/ui/badge.tsx";
 import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import { Chip } from "#platform/ui/chip.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
 import modalStyles from "#platform/ui/modal-frames.module.css";
 import choiceToggle from "#platform/ui/reports-choice-toggle.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
@@ -265,7 +266,7 @@ function ReturnForm({ onListed }: { onListed: () => void }) {
             amount={figures.reimbursement}
             colour="var(--veko-orange)"
           />
-          <div className={frameStyles.divider} />
+          <hr className={layoutStyles.divider} />
           <CalculationRow label={reportsTexts.loss} amount={figures.loss} colour="var(--veko-red)" bold />
         </div>
       )}

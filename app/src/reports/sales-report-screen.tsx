@@ -231,7 +231,7 @@ function SaleCard({
           ))}
         </div>
       )}
-      <div className={frameStyles.divider} />
+      <hr className={layoutStyles.divider} />
       <div className={styles.rowBetween}>
         <Text className={`${textRoles.subtitle} ${layoutStyles.grow}`} maxLines={1} overflow="ellipsis">
           {new ComposedText([sale.method ?? "", " | ", sale._channelLabel])}

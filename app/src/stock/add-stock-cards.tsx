@@ -12,6 +12,7 @@ import { Text, useAppLanguage, useInputDecoration } from "#platform/language/tex
 import { MoneyInput } from "#platform/toolkit/money-input.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { Card } from "#platform/ui/card.tsx";
+import { Chip } from "#platform/ui/chip.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
 import { IconButton } from "#platform/ui/icon-button.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
@@ -101,16 +102,15 @@ export function PricingCard({
         <>
           <div className={styles.highlights} role="radiogroup">
             {sellingChoices.map(([option, label]) => (
-              <button
+              <Chip
                 key={option}
-                type="button"
-                role="radio"
-                aria-checked={state.sellingOption === option}
-                className={`${styles.choice} ${state.sellingOption === option ? styles.tinted : ""}`}
+                checked={state.sellingOption === option}
+                tinted={state.sellingOption === option}
+                className={styles.choiceChip}
                 onClick={() => setSellingOption(option)}
               >
                 <Text>{say(language, label)}</Text>
-              </button>
+              </Chip>
             ))}
           </div>
           {isWholesaleOption(state.sellingOption) && (
@@ -174,8 +174,9 @@ export function SupplierCard({
           onChange={(text) => setField("batchNumber", text)}
         />
       </div>
-      <div
-        className={`${styles.choice} ${expiry !== undefined ? styles.tinted : ""}`}
+      <Chip
+        tinted={expiry !== undefined}
+        className={styles.expiryChip}
         data-expiry={expiry === undefined ? "none" : "set"}
       >
         <button
@@ -199,7 +200,7 @@ export function SupplierCard({
             onClick={clearExpiry}
           />
         )}
-      </div>
+      </Chip>
     </Card>
   );
 }
@@ -236,13 +237,13 @@ export function IntakeSummary({ state }: { state: AddStockState }) {
       {state.mode === "quantity" && code !== "" && <SummaryRow label="Product QR / Barcode" value={userData(code)} />}
       {state.mode === "itemized" && requiresStickerPerUnit(product) && (
         <>
-          <div className={styles.rule} />
+          <hr className={layoutStyles.divider} />
           <SummaryRow label="QR Linked" value={userData(`${state.stickerCodes.length}/${quantity}`)} />
         </>
       )}
       {showIds && (
         <>
-          <div className={styles.rule} />
+          <hr className={layoutStyles.divider} />
           <Text className={textRoles.caption}>{say(language, unitTexts.perUnit)}</Text>
           {state.stickerCodes.map((sticker, index) => {
             const identifier = (state.pendingDeviceIds[sticker] ?? "").trim();
@@ -268,7 +269,7 @@ export function IntakeSummary({ state }: { state: AddStockState }) {
       )}
       {showWholesale && (
         <>
-          <div className={styles.rule} />
+          <hr className={layoutStyles.divider} />
           <SummaryRow label="Wholesale Price" value={userData(`TZS ${formatMoneyInput(figures.packPrice)}`)} />
           <SummaryRow
             label="Wholesale Unit"
@@ -285,7 +286,7 @@ export function IntakeSummary({ state }: { state: AddStockState }) {
           )}
         </>
       )}
-      <div className={styles.rule} />
+      <hr className={layoutStyles.divider} />
       <SummaryRow label="New Total" value={userData(String(state.currentStock + quantity))} highlighted />
     </Card>
   );

@@ -17,7 +17,6 @@ import { Card } from "#platform/ui/card.tsx";
 import fieldStyles from "#platform/ui/field.module.css";
 import { IconButton } from "#platform/ui/icon-button.tsx";
 import layoutStyles from "#platform/ui/layout.module.css";
-import { SpinnerMark } from "#platform/ui/spinner.tsx";
 import textRoles from "#platform/ui/text-roles.module.css";
 import { deviceIdentifierLabel } from "#core/product-sectors.ts";
 import { identifiedUnitOf } from "./add-stock-form.ts";
@@ -109,14 +108,14 @@ export function StickerCard({
               onClick={() => setTyped("")}
             />
           )}
-          <button
+          <IconButton
             type="submit"
-            className={styles.submitIcon}
-            aria-label={language.t("Add sticker", "Ongeza sticker")}
-            disabled={checking}
-          >
-            {checking ? <SpinnerMark size={18} accent /> : <SymbolIcon svg={addIcon} size={22} />}
-          </button>
+            tone="tinted"
+            className={styles.iconButton}
+            label={language.t("Add sticker", "Ongeza sticker")}
+            icon={<SymbolIcon svg={addIcon} size={22} />}
+            busy={checking}
+          />
         </form>
       )}
     </Card>

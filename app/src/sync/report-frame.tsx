@@ -15,6 +15,7 @@ import { Button } from "#platform/ui/button.tsx";
 import { Card } from "#platform/ui/card.tsx";
 import { EmptyState } from "#platform/ui/empty-state.tsx";
 import { IconButton } from "#platform/ui/icon-button.tsx";
+import layoutStyles from "#platform/ui/layout.module.css";
 import pageFrame from "#platform/ui/page-frame.module.css";
 import textRoles from "#platform/ui/text-roles.module.css";
 import type { LedgerDataView } from "#core/ledger-data-view.ts";
@@ -167,7 +168,7 @@ export function SummaryCard({
           {total}
         </Text>
       )}
-      {children !== undefined && <div className={styles.divider} />}
+      {children !== undefined && <hr className={layoutStyles.divider} />}
       {children}
     </Card>
   );

@@ -1,8 +1,10 @@
 import { useContext, useRef, useState, type ReactNode } from "react";
 import { translateAppText, type AppText } from "../language/app-translations.ts";
 import { Text, useAppLanguage } from "../language/text.tsx";
+import { Button } from "../ui/button.tsx";
+import { Dialog } from "../ui/modal-frames.tsx";
+import textRoles from "../ui/text-roles.module.css";
 import { BusyLabel } from "./busy-label.tsx";
-import styles from "./dialog.module.css";
 import { RouteContext, useMounted, useNavigator } from "./route-context.ts";
 
 export interface ConfirmDialogProps {
@@ -50,29 +52,30 @@ export function ConfirmDialog({
     if (done) close(true);
     else if (isShown()) setBusy(false);
   };
-  // Names in the chosen language, as the texts shown; the button keeps its name while its busy ring shows.
-  const label = translateAppText(title, isEnglish);
+  // The button keeps its name, in the chosen language, while its busy ring shows.
   return (
-    <div className={styles.card} role="dialog" aria-label={label}>
-      <Text className={styles.title}>{title}</Text>
-      <Text className={styles.body}>{body}</Text>
+    <Dialog
+      title={<Text>{title}</Text>}
+      actions={
+        <>
+          <Button variant="text" disabled={busy} onClick={() => close()}>
+            <Text>{cancelLabel}</Text>
+          </Button>
+          <Button
+            variant="danger"
+            disabled={busy}
+            aria-label={translateAppText(confirmLabel, isEnglish)}
+            onClick={() => void confirm()}
+          >
+            <BusyLabel busy={busy}>
+              <Text>{confirmLabel}</Text>
+            </BusyLabel>
+          </Button>
+        </>
+      }
+    >
+      <Text className={textRoles.body}>{body}</Text>
       {children}
-      <div className={styles.actions}>
-        <button type="button" className={styles.textButton} disabled={busy} onClick={() => close()}>
-          <Text>{cancelLabel}</Text>
-        </button>
-        <button
-          type="button"
-          className={styles.danger}
-          disabled={busy}
-          aria-label={translateAppText(confirmLabel, isEnglish)}
-          onClick={() => void confirm()}
-        >
-          <BusyLabel busy={busy}>
-            <Text>{confirmLabel}</Text>
-          </BusyLabel>
-        </button>
-      </div>
-    </div>
+    </Dialog>
   );
 }

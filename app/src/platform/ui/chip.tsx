@@ -9,6 +9,8 @@ export interface ChipProps {
   tinted?: boolean;
   /** Makes the chip a button. */
   onClick?: () => void;
+  /** Makes the button one choice of a radio group, checked or not, rather than a pressed toggle. */
+  checked?: boolean;
   disabled?: boolean;
   icon?: ReactNode;
   className?: string;
@@ -23,6 +25,7 @@ export function Chip({
   selected,
   tinted = false,
   onClick,
+  checked,
   disabled,
   icon,
   className,
@@ -45,7 +48,9 @@ export function Chip({
       type="button"
       className={className_}
       style={style}
-      aria-pressed={selected ?? false}
+      role={checked === undefined ? undefined : "radio"}
+      aria-checked={checked}
+      aria-pressed={checked === undefined ? (selected ?? false) : undefined}
       disabled={disabled}
       onClick={onClick}
     >

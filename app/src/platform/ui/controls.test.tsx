@@ -77,7 +77,7 @@ describe("buttons", () => {
 });
 
 describe("chips and spinners", () => {
-  it("a chip with an action is a toggle that says whether it is chosen; one without is a label", () => {
+  it("a chip with an action is a toggle, or a radio when checked is given, that says whether it is chosen; one without is a label", () => {
     const onClick = vi.fn();
     const { rerender } = render(<Chip onClick={onClick}>Today</Chip>);
     expect(screen.getByRole("button", { name: "Today" }).getAttribute("aria-pressed")).toBe("false");
@@ -89,6 +89,13 @@ describe("chips and spinners", () => {
     fireEvent.click(screen.getByRole("button", { name: "Today" }));
     expect(screen.getByRole("button", { name: "Today" }).getAttribute("aria-pressed")).toBe("true");
     expect(onClick).toHaveBeenCalledTimes(1);
+    rerender(
+      <Chip checked tinted onClick={onClick}>
+        Today
+      </Chip>,
+    );
+    const radio = screen.getByRole("radio", { name: "Today", checked: true });
+    expect(radio.hasAttribute("aria-pressed")).toBe(false);
     rerender(<Chip>Today</Chip>);
     expect(screen.queryByRole("button")).toBeNull();
   });

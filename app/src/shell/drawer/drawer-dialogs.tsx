@@ -1,12 +1,15 @@
 import { useState } from "react";
 import { merchantTypeDisplayName } from "#protocol/accounts/business-sectors.ts";
 import { useAppLanguage } from "#platform/language/text.tsx";
-import styles from "#platform/toolkit/dialog.module.css";
 import { HubIcon } from "#platform/toolkit/icons.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
-import modalStyles from "#platform/ui/modal-frames.module.css";
+import { Button } from "#platform/ui/button.tsx";
+import fieldStyles from "#platform/ui/field.module.css";
+import { Dialog } from "#platform/ui/modal-frames.tsx";
 import { SpinnerMark } from "#platform/ui/spinner.tsx";
+import textRoles from "#platform/ui/text-roles.module.css";
+import styles from "./merchant-drawer.module.css";
 
 function DeleteAccountDialog({
   businessId,
@@ -34,33 +37,35 @@ function DeleteAccountDialog({
             `records. Business ID ${businessId} itarudi kutumika kwa merchant mwingine. Uendelee?`,
         );
   return (
-    <div className={modalStyles.dialog} role="dialog" aria-label={language.t("Delete Account?", "Futa Akaunti?")}>
-      <div className={styles.title}>{language.t("Delete Account?", "Futa Akaunti?")}</div>
-      <p className={styles.body}>{body}</p>
+    <Dialog
+      title={language.t("Delete Account?", "Futa Akaunti?")}
+      actions={
+        <>
+          <Button variant="text" onClick={() => navigator.pop()}>
+            {language.t("No", "Hapana")}
+          </Button>
+          <Button
+            variant="danger"
+            icon={<HubIcon name="deleteForever" color="#fff" size={18} />}
+            disabled={password === ""}
+            onClick={() => navigator.pop(password)}
+          >
+            {language.t("Yes, Delete", "Ndio, Futa")}
+          </Button>
+        </>
+      }
+    >
+      <p className={textRoles.body}>{body}</p>
       <input
         type="password"
-        className={styles.input}
+        className={fieldStyles.input}
         value={password}
         onChange={(event) => setPassword(event.target.value)}
         placeholder={language.t("Your password", "Password yako")}
         aria-label={language.t("Your password", "Password yako")}
         autoComplete="current-password"
       />
-      <div className={styles.actions}>
-        <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
-          {language.t("No", "Hapana")}
-        </button>
-        <button
-          type="button"
-          className={styles.danger}
-          disabled={password === ""}
-          onClick={() => navigator.pop(password)}
-        >
-          <HubIcon name="deleteForever" color="#fff" size={18} />
-          {language.t("Yes, Delete", "Ndio, Futa")}
-        </button>
-      </div>
-    </div>
+    </Dialog>
   );
 }
 
