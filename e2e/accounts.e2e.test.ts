@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { passwords } from "#server/functions/accounts/test-support/seed.ts";
 import { openSignIn, saveShotsAtBothWidths, seededApp, signIn } from "./support/app-pages.ts";
+import { controlledByWorker } from "./support/offline-pages.ts";
 
 describe("staff and agent accounts in Chromium against the server", () => {
   const app = seededApp();
@@ -38,6 +39,7 @@ describe("staff and agent accounts in Chromium against the server", () => {
       await page.locator(`[data-screen=${screen}]`).waitFor();
       expect(new URL(page.url()).pathname).toBe(route);
       await saveShotsAtBothWidths(page, screen);
+      await controlledByWorker(page);
       await page.reload();
       await page.locator(`[data-screen=${screen}]`).waitFor();
       expect(new URL(page.url()).pathname).toBe(route);

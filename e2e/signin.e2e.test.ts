@@ -8,6 +8,7 @@ import { amina, passwords } from "#server/functions/accounts/test-support/seed.t
 import { OUTBOX_FOLDER } from "#server/mail/mailer.ts";
 import { businessLoginHint, openSignIn as openSignInPage, saveShot, signIn, tap } from "./support/app-pages.ts";
 import { launchBrowser, startServer, type RunningServer } from "./support/browser.ts";
+import { controlledByWorker } from "./support/offline-pages.ts";
 
 const firstTimePassword = "VEKOFIRST234";
 
@@ -53,6 +54,7 @@ describe("signing in, in Chromium against the server", () => {
     await signIn(page, "B73910001", passwords.owner);
     await page.locator("[data-screen=dashboard-merchant]").waitFor();
     expect(new URL(page.url()).pathname).toBe("/dashboard");
+    await controlledByWorker(page);
     await page.reload();
     await page.locator("[data-screen=dashboard-merchant]").waitFor();
     await page.context().close();
@@ -91,6 +93,7 @@ describe("signing in, in Chromium against the server", () => {
       await page.reload();
       await signIn(page, "B73910001", passwords.owner);
       await page.locator("[data-screen=dashboard-merchant]").waitFor();
+      await controlledByWorker(page);
       await page.reload();
       await page.locator("[data-screen=dashboard-merchant]").waitFor();
       expect(await page.evaluate(() => (window as { signInDrawn?: boolean }).signInDrawn ?? false)).toBe(false);

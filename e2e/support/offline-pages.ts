@@ -27,7 +27,11 @@ export async function servePagesWhileOffline(
   );
 }
 
-/** Resolves once the app's worker has kept this build's files and serves the page, as on an installed app. */
+/**
+ * Resolves once the app's worker has kept this build's files and serves the page, as on an installed app. A test
+ * reloads only after it: a reload in the moment the worker first takes the page over can leave headless Chromium on a
+ * blank page.
+ */
 export const controlledByWorker = (page: Page) =>
   page.waitForFunction(
     async () => (await navigator.serviceWorker.ready) !== undefined && navigator.serviceWorker.controller !== null,
